@@ -1,0 +1,30 @@
+// Two projects: the app under jest-expo (Skia on real CanvasKit), and the demo server under plain node.
+const appPlatform = ['files', 'secureStore', 'random'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testEnvironment: '<rootDir>/jest/appEnv.js',
+      setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest/nodeHttp.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia))',
+      ],
+      // Platform adapters run on node in tests: a real temporary directory, memory secrets, node crypto.
+      moduleNameMapper: Object.fromEntries(
+        appPlatform.map((name) => [
+          `^(\\.{1,2}/)+platform/${name}$`,
+          `<rootDir>/src/platform/${name}.node.ts`,
+        ]),
+      ),
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,248 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { files } from '../platform/files';
+
+type Api = typeof import('./api');
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Reply = { status?: number; type?: string; body?: string | Buffer };
+
+let server: Server;
+let api: Api;
+let seen: Seen[] = [];
+let reply: (req: Seen) => Reply = () => ({ body: '{}' });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const entry = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(entry);
+      const { status = 200, type = 'application/json', body = '' } = reply(entry);
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  // One trailing "/" on the setting is dropped.
+  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = `http://127.0.0.1:${port}/`;
+  jest.isolateModules(() => {
+    api = require('./api');
+  });
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeEach(() => {
+  seen = [];
+  reply = () => ({ body: '{}' });
+  api.setAuth(null, null);
+});
+
+const base = () => `http://127.0.0.1:${(server.address() as AddressInfo).port}/kavelo/api`;
+
+test('the base is the origin setting followed by /kavelo/api', () => {
+  expect(api.API_BASE).toBe(base());
+});
+
+test('headers carry the credentials, and a content type only with a JSON body', async () => {
+  await api.get('/a');
+  api.setAuth('tok-1', 'm-7');
+  await api.post('/b', { x: 1 });
+  await api.put('/c');
+  const [a, b, c] = seen;
+  expect(a.headers.authorization).toBeUndefined();
+  expect(a.headers['x-member-id']).toBeUndefined();
+  expect(a.headers['content-type']).toBeUndefined();
+  expect(b).toMatchObject({ method: 'POST', url: '/kavelo/api/b', body: '{"x":1}' });
+  expect(b.headers.authorization).toBe('Bearer tok-1');
+  expect(b.headers['x-member-id']).toBe('m-7');
+  expect(b.headers['content-type']).toBe('application/json');
+  expect(c).toMatchObject({ method: 'PUT', body: '' });
+  expect(c.headers['content-type']).toBeUndefined();
+  expect(api.getAuth()).toEqual({ token: 'tok-1', memberId: 'm-7' });
+});
+
+test.each<[string, Reply, { status: number; code: string; message: string; body: unknown }]>([
+  [
+    'JSON error body',
+    { status: 403, body: '{"error":"forbidden","message":"Not your visit"}' },
+    {
+      status: 403,
+      code: 'forbidden',
+      message: 'Not your visit',
+      body: { error: 'forbidden', message: 'Not your visit' },
+    },
+  ],
+  [
+    'HTML body',
+    { status: 502, type: 'text/html', body: '<html><body>Bad gateway</body></html>' },
+    { status: 502, code: 'error', message: 'HTTP 502', body: null },
+  ],
+  [
+    'empty body',
+    { status: 404, body: '' },
+    { status: 404, code: 'error', message: 'HTTP 404', body: null },
+  ],
+  [
+    'JSON without the fields',
+    { status: 500, body: '{"detail":1}' },
+    { status: 500, code: 'error', message: 'HTTP 500', body: { detail: 1 } },
+  ],
+])('a failed answer with %s becomes an ApiError', async (_name, answer, expected) => {
+  reply = () => answer;
+  const error = await api.get('/x').catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(api.ApiError);
+  expect(error).toMatchObject(expected);
+});
+
+test('a success with an empty or non-JSON body gives none', async () => {
+  reply = () => ({ body: '' });
+  await expect(api.get('/x')).resolves.toBeNull();
+  reply = () => ({ type: 'text/plain', body: 'ok' });
+  await expect(api.get('/x')).resolves.toBeNull();
+});
+
+test('an unreachable server fails with the platform error, not an ApiError', async () => {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  let isolated!: Api;
+  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = `http://127.0.0.1:${port}`;
+  jest.isolateModules(() => {
+    isolated = require('./api');
+  });
+  const error = await isolated.apiMe().catch((e: unknown) => e);
+  // Node's fetch fails with its own TypeError (from another realm, so compared by name).
+  expect(error).toHaveProperty('name', 'TypeError');
+  expect(error).not.toBeInstanceOf(isolated.ApiError);
+});
+
+test.each([
+  [undefined, ''],
+  [{ mine: true }, '?mine=1'],
+  [{ lowOnly: false }, '?lowOnly=0'],
+  [{ a: '', b: null, c: undefined }, ''],
+  [{ q: 'kopi susu & gula', n: 3, x: '' }, '?q=kopi+susu+%26+gula&n=3'],
+])('query %j gives %j', (params, expected) => {
+  expect(api.query(params)).toBe(expected);
+});
+
+test('absolute links', () => {
+  const origin = base().replace('/kavelo/api', '');
+  expect(api.absolute('')).toBe('');
+  expect(api.absolute('https://cdn.example/logo.png')).toBe('https://cdn.example/logo.png');
+  expect(api.absolute('HTTP://cdn.example/a')).toBe('HTTP://cdn.example/a');
+  expect(api.absolute('/media/logo.png')).toBe(`${origin}/media/logo.png`);
+  expect(api.absolute('media/logo.png')).toBe(`${base()}/media/logo.png`);
+});
+
+test('endpoint paths and list unwrapping', async () => {
+  reply = ({ url }) => {
+    if (url.startsWith('/kavelo/api/captures')) return { body: '{"captures":[{"code":"A"}]}' };
+    if (url === '/kavelo/api/members') return { body: '[{"id":"m1"}]' };
+    if (url === '/kavelo/api/attendance') return { body: '{"attendance":[{"date":"d"}]}' };
+    return { body: '{"unexpected":true}' };
+  };
+  await expect(api.apiMine()).resolves.toEqual([{ code: 'A' }]);
+  await expect(api.apiMembers()).resolves.toEqual([{ id: 'm1' }]);
+  await expect(api.apiAttendanceList()).resolves.toEqual([{ date: 'd' }]);
+  await expect(api.apiProjects()).resolves.toEqual([]);
+  await api.apiCheck(' ab12 cd34\tef56 ');
+  await api.apiJoinVisit('v 1/2', 'k&=');
+  await api.apiGeocode(-6.2, 106.816666, 'id');
+  await api.apiOrderAction('SO/1', 'approve');
+  await api.apiOrderAction('SO/1', 'reject', 'too much');
+  await api.apiStartVisit();
+  expect(seen.map((s) => `${s.method} ${s.url.replace('/kavelo/api', '')} ${s.body}`)).toEqual([
+    'GET /captures?mine=1 ',
+    'GET /members ',
+    'GET /attendance ',
+    'GET /projects ',
+    'GET /check/AB12CD34EF56 ',
+    'GET /visits/v%201%2F2/join?k=k%26%3D ',
+    'GET /geocode?lat=-6.2&lon=106.816666&lang=id ',
+    'PUT /orders/SO%2F1 {"action":"approve"}',
+    'PUT /orders/SO%2F1 {"action":"reject","managerNote":"too much"}',
+    'POST /visits {"companyType":"fmcg"}',
+  ]);
+});
+
+test('companies fall back to the built-in profiles on an empty list or a failure', async () => {
+  reply = () => ({ body: '{"companies":[]}' });
+  expect((await api.apiCompanies()).map((c) => c.id)).toEqual(['fmcg', 'construction', 'service']);
+  reply = () => ({ status: 500, body: '' });
+  expect((await api.apiCompanies()).map((c) => c.id)).toEqual(['fmcg', 'construction', 'service']);
+  reply = () => ({ body: '[{"id":"service"}]' });
+  expect(await api.apiCompanies()).toEqual([{ id: 'service' }]);
+});
+
+test.each([
+  [
+    'project and reference',
+    { project: { id: 'p', code: 'C1' }, crmSyncRef: 'CRM-9' },
+    'CRM-9',
+    'p',
+  ],
+  ['project without reference', { project: { id: 'p', code: 'C1' } }, 'C1', 'p'],
+  ['project without code', { project: { id: 'p' } }, 'CRM-PROS-NEW', 'p'],
+  ['bare project with code', { id: 'p', code: 'C2' }, 'C2', 'p'],
+  ['bare project without code', { id: 'p' }, 'CRM-PROS-NEW', 'p'],
+])('a created prospect answer of %s', async (_name, answer, ref, id) => {
+  reply = () => ({ body: JSON.stringify(answer) });
+  const created = await api.apiCreateProject({} as never);
+  expect(created.crmSyncRef).toBe(ref);
+  expect(created.project?.id).toBe(id);
+});
+
+test('map tiles come as bytes; a failed tile raises without reading the body', async () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  reply = () => ({ type: 'image/png', body: png });
+  const bytes = await api.apiMap(-6.2, 106.8166666);
+  expect(Buffer.from(bytes)).toEqual(png);
+  expect(seen[0].url).toBe('/kavelo/api/map?lat=-6.200000&lon=106.816667');
+  reply = () => ({ status: 503, body: '{"error":"busy","message":"try later"}' });
+  await expect(api.apiMap(0, 0)).rejects.toMatchObject({
+    status: 503,
+    code: 'map',
+    message: 'HTTP 503',
+  });
+});
+
+test('a report is saved in the cache folder and a second download replaces it', async () => {
+  api.setAuth('tok-r', null);
+  reply = () => ({ type: 'application/pdf', body: Buffer.from('%PDF-first version') });
+  const first = await api.apiDownloadReport('photos.pdf', { lang: 'en' });
+  expect(seen[0].url).toBe('/kavelo/api/reports/photos.pdf?lang=en');
+  expect(seen[0].headers.authorization).toBe('Bearer tok-r');
+  expect(first).toEqual({
+    filename: 'kavelo-photo-report.pdf',
+    savedTo: `${files.cacheDir}/reports/kavelo-photo-report.pdf`,
+    sizeBytes: 18,
+  });
+  reply = () => ({ type: 'application/pdf', body: Buffer.from('%PDF-2') });
+  const second = await api.apiDownloadReport('photos.pdf');
+  expect(second.sizeBytes).toBe(6);
+  expect(await files.readText(second.savedTo)).toBe('%PDF-2');
+  reply = () => ({ status: 401, body: '{"error":"auth","message":"no"}' });
+  await expect(api.apiDownloadReport('orders.xlsx')).rejects.toMatchObject({
+    status: 401,
+    code: 'report',
+    message: 'HTTP 401',
+  });
+});

@@ -1,0 +1,46 @@
+import { launchLink } from '../platform/launchLink';
+import { isCompanyType } from './companies';
+import type { LaunchQuery, Persona } from './types';
+
+const NO_QUERY: LaunchQuery = { join: null, company: null, persona: null, tour: false };
+
+function decode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+function param(link: string, key: string): string | null {
+  const match = new RegExp(`[?&]${key}=([^&#]*)`).exec(link);
+  return match ? match[1] : null;
+}
+
+/** The keys of a launch link: a visit to join, a company, a persona and the tour flag. */
+export function parseLaunchQuery(link: string): LaunchQuery {
+  const visit = param(link, 'visit');
+  const k = param(link, 'k');
+  const company = decode(param(link, 'company') ?? '').toLowerCase();
+  const persona = decode(param(link, 'persona') ?? '').toLowerCase();
+  const personas: Record<string, Persona> = {
+    manager: 'manager',
+    p2: 'manager',
+    field: 'field',
+    p1: 'field',
+  };
+  return {
+    join: visit !== null && k !== null ? { visit: decode(visit), k: decode(k) } : null,
+    company: isCompanyType(company) ? company : null,
+    persona: personas[persona] ?? null,
+    tour: /[?&]tour=(1|true)/i.test(link),
+  };
+}
+
+export async function readLaunchQuery(): Promise<LaunchQuery> {
+  try {
+    return parseLaunchQuery((await launchLink()) ?? '');
+  } catch {
+    return NO_QUERY;
+  }
+}
