@@ -1,0 +1,225 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(() => server.close());
+
+const DAY = 24 * 3600 * 1000;
+
+async function start(companyType?: string) {
+  const res = await server.request('/visits', {
+    method: 'POST',
+    body: companyType === undefined ? {} : { companyType },
+  });
+  expect(res.status).toBe(201);
+  return res.body;
+}
+
+describe('starting and joining visits', () => {
+  test.each(['fmcg', 'construction', 'service'])(
+    'a %s visit starts with its own world',
+    async (type) => {
+      const answer = await start(type);
+      expect(answer).toMatchObject({
+        companyType: type,
+        visit: { id: answer.visitId, companyType: type },
+        companyMeta: { id: type },
+      });
+      expect(answer.token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 32 random bytes
+      expect(answer.members[0].role).toBe('manager');
+      expect(
+        answer.members.filter((m: { role: string }) => m.role === 'field').length,
+      ).toBeGreaterThanOrEqual(4);
+      expect(answer.projects.length).toBeGreaterThanOrEqual(8);
+      const link = new URL(answer.joinUrl);
+      expect(link.origin + link.pathname).toBe('http://demo.test/');
+      expect(link.searchParams.get('visit')).toBe(answer.visitId);
+    },
+  );
+
+  test('no company type means fmcg; an unknown one is refused with a message', async () => {
+    expect((await start()).companyType).toBe('fmcg');
+    const res = await server.request('/visits', {
+      method: 'POST',
+      body: { companyType: 'bakery' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toContain('bakery');
+    const wrongType = await server.request('/visits', { method: 'POST', body: { companyType: 7 } });
+    expect(wrongType.status).toBe(400);
+    expect(wrongType.body.message).toMatch(/^companyType: /);
+  });
+
+  test('the join link admits a second device to the same visit', async () => {
+    const answer = await start('construction');
+    const link = new URL(answer.joinUrl);
+    const path = `/visits/${link.searchParams.get('visit')}/join?k=${encodeURIComponent(link.searchParams.get('k')!)}`;
+    const joined = await server.request(path);
+    expect(joined.status).toBe(200);
+    expect(joined.body).toMatchObject({ visitId: answer.visitId, companyType: 'construction' });
+    expect(joined.body.token).not.toBe(answer.token);
+    const me = await server.request('/me', { token: joined.body.token });
+    expect(me.body.visit.id).toBe(answer.visitId);
+  });
+
+  test.each([
+    ['a wrong key', (id: string) => `/visits/${id}/join?k=nope`, 403],
+    ['no key', (id: string) => `/visits/${id}/join`, 403],
+    ['an unknown visit', () => '/visits/v-nothing/join?k=nope', 404],
+  ])('joining with %s is refused', async (_name, path, status) => {
+    const answer = await start();
+    const res = await server.request(path(answer.visitId));
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: expect.any(String), message: expect.any(String) });
+  });
+});
+
+describe('access', () => {
+  test('/me answers the visit of its token, and the member it names', async () => {
+    const answer = await start('service');
+    const rep = answer.members[1];
+    const me = await server.request('/me', { token: answer.token, member: rep.id });
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({
+      visit: { id: answer.visitId },
+      member: rep,
+      members: answer.members,
+      projects: answer.projects,
+      joinUrl: answer.joinUrl,
+      companyMeta: { id: 'service' },
+    });
+    expect((await server.request('/me', { token: answer.token })).body.member).toBeNull();
+  });
+
+  test('/me without a token, with a wrong one, or naming a member of another visit is refused', async () => {
+    const answer = await start();
+    const other = await start();
+    const cases = [
+      [{}, 401],
+      [{ token: 'x'.repeat(43) }, 401],
+      [{ token: `${answer.token}x` }, 401],
+      [{ token: answer.token, member: other.members[1].id }, 403],
+      [{ token: answer.token, member: 'm-ghost' }, 403],
+    ] as const;
+    for (const [init, status] of cases) {
+      const res = await server.request('/me', init);
+      expect([init, res.status]).toEqual([init, status]);
+      expect(res.body).toEqual({ error: expect.any(String), message: expect.any(String) });
+    }
+  });
+
+  test('visits never see each other', async () => {
+    const a = await start('fmcg');
+    const b = await start('fmcg');
+    const db = new Database(join(server.dataDir, 'kavelo.db'));
+    db.prepare("UPDATE projects SET name = 'Changed in A' WHERE visit_id = ? AND id = ?").run(
+      a.visitId,
+      a.projects[0].id,
+    );
+    db.close();
+    const projectsA = await server.request('/projects', { token: a.token });
+    const projectsB = await server.request('/projects', { token: b.token });
+    expect(projectsA.body.projects[0].name).toBe('Changed in A');
+    expect(projectsB.body.projects[0].name).toBe(b.projects[0].name);
+    expect((await server.request('/me', { token: b.token })).body.visit.id).toBe(b.visitId);
+  });
+
+  test('tokens are kept only as digests', async () => {
+    const answer = await start();
+    const db = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
+    const dump = JSON.stringify(db.prepare('SELECT * FROM tokens').all());
+    db.close();
+    expect(dump).not.toContain(answer.token);
+  });
+
+  test('the clock, visit start and join need no token; the rest does', async () => {
+    const time = await server.request('/time');
+    expect(Math.abs(time.body.now - Date.now())).toBeLessThan(5000);
+    for (const path of ['/companies', '/members', '/projects', '/settings']) {
+      expect((await server.request(path)).status).toBe(401);
+    }
+  });
+});
+
+describe('visit data', () => {
+  test('members, projects, companies and the stamp logo', async () => {
+    const answer = await start('construction');
+    const { token } = answer;
+    expect((await server.request('/members', { token })).body.members).toEqual(answer.members);
+    expect((await server.request('/projects', { token })).body.projects).toEqual(answer.projects);
+    const companies = await server.request('/companies', { token });
+    expect(companies.body.companies.map((c: { id: string }) => c.id)).toEqual([
+      'fmcg',
+      'construction',
+      'service',
+    ]);
+    const settings = await server.request('/settings', { token });
+    expect(settings.body.logoUrl).toBe('/kavelo/api/logos/construction.png');
+    const logo = await fetch(server.base + settings.body.logoUrl);
+    expect(logo.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await logo.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 128]);
+  });
+});
+
+describe('expiry', () => {
+  test('a visit ends after 24 hours: /me answers 404, and its data and files go', async () => {
+    const answer = await start();
+    const media = join(server.dataDir, 'media', answer.visitId);
+    mkdirSync(media, { recursive: true });
+    writeFileSync(join(media, 'proof.jpg'), 'jpeg');
+    server.advance(DAY - 60_000);
+    expect((await server.request('/me', { token: answer.token })).status).toBe(200);
+    server.advance(120_000);
+    await server.restart(); // the sweep at start
+    expect(existsSync(media)).toBe(false);
+    const me = await server.request('/me', { token: answer.token });
+    expect(me.status).toBe(404);
+    const db = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
+    const left = ['visits', 'members', 'projects', 'sku_items', 'tokens'].map(
+      (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    );
+    db.close();
+    expect(left).toEqual([0, 0, 0, 0, 0]);
+    const link = new URL(answer.joinUrl);
+    expect(
+      (await server.request(`/visits/${answer.visitId}/join?k=${link.searchParams.get('k')}`))
+        .status,
+    ).toBe(404);
+  });
+
+  test('a restart keeps live visits', async () => {
+    const answer = await start('service');
+    await server.restart();
+    const me = await server.request('/me', { token: answer.token, member: answer.members[0].id });
+    expect(me.status).toBe(200);
+    expect(me.body.projects).toEqual(answer.projects);
+  });
+});
+
+describe('errors', () => {
+  test.each([
+    ['malformed JSON', { method: 'POST', raw: '{"companyType": ' }, 400],
+    ['an unknown route', { method: 'GET' }, 404],
+    [
+      'an oversized body',
+      { method: 'POST', raw: JSON.stringify({ companyType: 'x'.repeat(300 * 1024) }) },
+      413,
+    ],
+  ])('%s answers JSON with its status', async (name, init, status) => {
+    const path = name === 'an unknown route' ? '/nothing/here?k=secret' : '/visits';
+    const res = await server.request(path, init);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: expect.any(String), message: expect.any(String) });
+    expect(res.body.message).not.toMatch(/at .*\.ts|secret/);
+  });
+});

@@ -1,0 +1,73 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { COMPANY_TYPES, type CompanyType } from '../src/app/companies';
+import { authenticate } from './auth';
+import type { ServerContext } from './context';
+import { openDb } from './db';
+import { installErrorHandlers, notFound } from './errors';
+import { companyLogoPng } from './logo';
+import { visitRoutes } from './routes/visits';
+import { worldRoutes } from './routes/world';
+import { sweepExpired } from './visits';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
+
+export const API_PREFIX = '/kavelo/api';
+export const VISIT_TTL_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+export interface AppOptions {
+  dataDir: string;
+  publicOrigin: string;
+  now?: () => number;
+  visitTtlMs?: number;
+}
+
+/** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const ctx: ServerContext = {
+    db: openDb(options.dataDir),
+    dataDir: options.dataDir,
+    publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
+    now: options.now ?? Date.now,
+    visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
+  };
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  installErrorHandlers(app);
+  app.decorate('ctx', ctx);
+  app.decorateRequest('visit', null as never);
+  app.decorateRequest('memberId', null);
+
+  sweepExpired(ctx);
+  const sweep = setInterval(() => sweepExpired(ctx), SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    ctx.db.close();
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/time', async () => ({ now: ctx.now() }));
+      api.get<{ Params: { type: string } }>('/logos/:type.png', async (request, reply) => {
+        const type = request.params.type as CompanyType;
+        if (!COMPANY_TYPES.includes(type)) throw notFound('There is no such logo.');
+        return reply
+          .type('image/png')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(companyLogoPng(type));
+      });
+      visitRoutes(api, ctx);
+      await api.register(async (authed) => {
+        authed.addHook('onRequest', authenticate(ctx));
+        worldRoutes(authed, ctx);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  return app;
+}

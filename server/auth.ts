@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from './context';
+import { HttpError } from './errors';
+import { findMember, lookupToken, type VisitRow } from './visits';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The visit of the request's token; set on every authenticated route. */
+    visit: VisitRow;
+    /** The acting member named by "X-Member-Id", when one was sent. */
+    memberId: string | null;
+  }
+}
+
+/** The request's bearer token must name a live visit, and its member id a member of that visit. */
+export function authenticate(ctx: ServerContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!match) throw new HttpError(401, 'unauthorized', 'A bearer token is required.');
+    const found = lookupToken(ctx, match[1]);
+    if (found.state === 'expired') {
+      throw new HttpError(
+        404,
+        'visit_expired',
+        'This demo visit has ended and its data was deleted.',
+      );
+    }
+    if (found.state === 'unknown')
+      throw new HttpError(401, 'unauthorized', 'The token is not valid.');
+    const rawMember = request.headers['x-member-id'];
+    const memberId = (Array.isArray(rawMember) ? rawMember[0] : rawMember)?.trim() || null;
+    if (memberId && !findMember(ctx, found.visit.id, memberId)) {
+      throw new HttpError(403, 'forbidden', 'That member is not part of this visit.');
+    }
+    request.visit = found.visit;
+    request.memberId = memberId;
+  };
+}

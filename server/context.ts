@@ -1,0 +1,11 @@
+import type { Db } from './db';
+
+/** What every route of the demo server works with. */
+export interface ServerContext {
+  db: Db;
+  dataDir: string;
+  /** Origin that join links point at (the web app's address). */
+  publicOrigin: string;
+  now: () => number;
+  visitTtlMs: number;
+}

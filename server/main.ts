@@ -1,0 +1,29 @@
+import { buildApp } from './app';
+import { HELP, readSettings } from './settings';
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--help') || process.argv.includes('-h')) {
+    process.stdout.write(HELP);
+    return;
+  }
+  const settings = readSettings(process.env);
+  const app = await buildApp({ dataDir: settings.dataDir, publicOrigin: settings.publicOrigin });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(
+    `Kavelo demo server on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`,
+  );
+  console.log(`  API     http://localhost:${port}/kavelo/api`);
+  console.log(`  data    ${settings.dataDir}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

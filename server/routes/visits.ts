@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { COMPANY_TYPES, type CompanyType } from '../../src/app/companies';
+import type { ServerContext } from '../context';
+import { badRequest, HttpError, notFound } from '../errors';
+import { createVisit, findVisit, joinKeyMatches, joinVisit, startAnswer } from '../visits';
+
+const StartBody = z.object({ companyType: z.string().optional() }).nullish();
+
+/** Starting and joining visits: the only routes besides the clock that need no token. */
+export function visitRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/visits', async (request, reply) => {
+    const companyType = StartBody.parse(request.body)?.companyType ?? 'fmcg';
+    if (!COMPANY_TYPES.includes(companyType as CompanyType)) {
+      throw badRequest(
+        `Unknown company type "${companyType}"; use one of ${COMPANY_TYPES.join(', ')}.`,
+        'unknown_company',
+      );
+    }
+    const { visit, token } = createVisit(ctx, companyType as CompanyType);
+    return reply.status(201).send(startAnswer(ctx, visit, token));
+  });
+
+  app.get<{ Params: { id: string }; Querystring: { k?: string } }>(
+    '/visits/:id/join',
+    async (request) => {
+      const visit = findVisit(ctx, request.params.id);
+      if (!visit || visit.expires_at <= ctx.now()) throw notFound('There is no such demo visit.');
+      const k = typeof request.query.k === 'string' ? request.query.k : '';
+      if (!joinKeyMatches(visit, k)) {
+        throw new HttpError(403, 'forbidden', 'The join key does not match this visit.');
+      }
+      return startAnswer(ctx, visit, joinVisit(ctx, visit));
+    },
+  );
+}

@@ -1,0 +1,33 @@
+import { resolve } from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicOrigin: string;
+}
+
+export const HELP = `Kavelo demo server
+
+Usage: npm start [-- --help]
+
+Settings (environment variables):
+  PORT                  port to listen on (default 8787)
+  HOST                  address to listen on (default 127.0.0.1; 0.0.0.0 lets phones on your network in)
+  KAVELO_DATA_DIR       folder for the database and media files (default .kavelo-data)
+  KAVELO_PUBLIC_ORIGIN  origin that join links point at (default http://localhost:PORT)
+`;
+
+export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const rawPort = env.PORT ?? '8787';
+  const port = Number(rawPort);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${rawPort}".`);
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.KAVELO_DATA_DIR || '.kavelo-data'),
+    publicOrigin: env.KAVELO_PUBLIC_ORIGIN || `http://localhost:${port}`,
+  };
+}

@@ -1,0 +1,83 @@
+// Test support: a demo server on an ephemeral loopback port over a fresh data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+  request(
+    path: string,
+    init?: {
+      method?: string;
+      token?: string;
+      member?: string;
+      body?: unknown;
+      raw?: string;
+      headers?: Record<string, string>;
+    },
+  ): Promise<{ status: number; body: any; bytes: Buffer; type: string | null }>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  dataDir = mkdtempSync(join(tmpdir(), 'kavelo-server-')),
+): Promise<TestServer> {
+  let offset = 0;
+  const now = () => Date.now() + offset;
+  let app = await buildApp({ dataDir, publicOrigin: 'http://demo.test', now });
+  let base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const server: TestServer = {
+    get app() {
+      return app;
+    },
+    get base() {
+      return base;
+    },
+    dataDir,
+    advance(ms) {
+      offset += ms;
+    },
+    async request(path, init = {}) {
+      const headers: Record<string, string> = { ...init.headers };
+      if (init.token) headers.Authorization = `Bearer ${init.token}`;
+      if (init.member) headers['X-Member-Id'] = init.member;
+      let body: string | undefined = init.raw;
+      if (init.body !== undefined) {
+        body = JSON.stringify(init.body);
+        headers['Content-Type'] = 'application/json';
+      } else if (init.raw !== undefined) {
+        headers['Content-Type'] ??= 'application/json';
+      }
+      const res = await fetch(`${base}/kavelo/api${path}`, {
+        method: init.method ?? 'GET',
+        headers,
+        body,
+      });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const type = res.headers.get('content-type');
+      let parsed: unknown = null;
+      if (type?.includes('json')) parsed = JSON.parse(bytes.toString('utf8'));
+      return { status: res.status, body: parsed, bytes, type };
+    },
+    async restart() {
+      await app.close();
+      app = await buildApp({ dataDir, publicOrigin: 'http://demo.test', now });
+      base = await app.listen({ port: 0, host: '127.0.0.1' });
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
