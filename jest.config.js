@@ -1,5 +1,5 @@
 // Two projects: the app under jest-expo (Skia on real CanvasKit), and the demo server under plain node.
-const appPlatform = ['files', 'secureStore', 'random'];
+const appPlatform = ['files', 'secureStore', 'random', 'assetBytes'];
 
 module.exports = {
   projects: [

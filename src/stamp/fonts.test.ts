@@ -1,0 +1,167 @@
+/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BundledAsset } from '../platform/assetBytes';
+
+type Fonts = typeof import('./fonts');
+type SkiaModule = typeof import('@shopify/react-native-skia');
+
+const CARLITO_400 = 'carlito-400';
+const CARLITO_700 = 'carlito-700';
+const NOTO_400 = 'NotoSansJP-Regular';
+const NOTO_700 = 'NotoSansJP-Bold';
+const fileOf = (path: string) => path.replace(/^assets\/fonts\/(.*)\.ttf$/, '$1');
+
+// A fresh fonts module (empty slots, empty cache) whose asset reads fail for the given files.
+function freshFonts(failing: string[] = [], registration?: () => Promise<void>) {
+  jest.resetModules();
+  const requested: string[] = [];
+  const registered: string[] = [];
+  jest.doMock('../platform/assetBytes', () => {
+    const real = jest.requireActual('../platform/assetBytes');
+    return {
+      assetBytes: (asset: BundledAsset) => {
+        requested.push(fileOf(asset.path));
+        return failing.includes(fileOf(asset.path))
+          ? Promise.reject(new Error('missing'))
+          : real.assetBytes(asset);
+      },
+    };
+  });
+  jest.doMock('expo-font', () => ({
+    loadAsync: (map: Record<string, unknown>) => {
+      registered.push(...Object.keys(map));
+      return registration ? registration() : Promise.resolve();
+    },
+  }));
+  const fonts: Fonts = require('./fonts');
+  const { Skia }: SkiaModule = require('@shopify/react-native-skia');
+  // Tells the faces apart by the width of a probe text, against faces made from the files here.
+  const probe = 'Kavelo 東京';
+  const refs = [CARLITO_400, CARLITO_700, NOTO_400, NOTO_700].map((path) => {
+    const bytes = readFileSync(join(__dirname, '..', '..', 'assets', 'fonts', `${path}.ttf`));
+    const face = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes))!;
+    return { path, width: Skia.Font(face, 20).getTextWidth(probe) };
+  });
+  const faceUsed = (bold: boolean, text: string) => {
+    const width = fonts.fontFor(20, bold, text).getTextWidth(probe);
+    return refs.find((r) => Math.abs(r.width - width) < 1e-6)?.path ?? 'default';
+  };
+  return { fonts, Skia, requested, registered, faceUsed };
+}
+
+afterEach(() => {
+  jest.dontMock('../platform/assetBytes');
+  jest.dontMock('expo-font');
+});
+
+describe('loading the stamp fonts', () => {
+  // Faces in use for Latin regular, Latin bold, Japanese regular, Japanese bold.
+  it.each([
+    { failing: [], tried: 4, faces: [CARLITO_400, CARLITO_700, NOTO_400, NOTO_700] },
+    { failing: [CARLITO_400], tried: 3, faces: ['default', 'default', NOTO_400, NOTO_700] },
+    { failing: [CARLITO_700], tried: 4, faces: [CARLITO_400, 'default', NOTO_400, NOTO_700] },
+    { failing: [NOTO_400], tried: 3, faces: [CARLITO_400, CARLITO_700, CARLITO_400, CARLITO_700] },
+    { failing: [NOTO_700], tried: 4, faces: [CARLITO_400, CARLITO_700, NOTO_400, CARLITO_700] },
+    {
+      failing: [CARLITO_400, NOTO_400],
+      tried: 2,
+      faces: ['default', 'default', 'default', 'default'],
+    },
+  ])('with $failing failing uses $faces', async ({ failing, tried, faces }) => {
+    const { fonts, requested, faceUsed } = freshFonts(failing);
+    await expect(fonts.loadStampFonts()).resolves.toBeUndefined();
+    expect(requested).toHaveLength(tried);
+    // A failed regular face means its bold sibling is never tried.
+    if (failing.includes(CARLITO_400)) expect(requested).not.toContain(CARLITO_700);
+    if (failing.includes(NOTO_400)) expect(requested).not.toContain(NOTO_700);
+    expect([
+      faceUsed(false, 'Jalan Sudirman'),
+      faceUsed(true, 'Jalan Sudirman'),
+      faceUsed(false, '東京都千代田区'),
+      faceUsed(true, '東京都千代田区'),
+    ]).toEqual(faces);
+  });
+
+  it('registers the screen fonts first, and skips the stamp fonts when that fails', async () => {
+    const ok = freshFonts();
+    await ok.fonts.loadFonts();
+    expect(ok.registered).toEqual(['Carlito_400', 'Carlito_700']);
+    expect(ok.faceUsed(false, 'Jalan')).toBe(CARLITO_400);
+
+    const failed = freshFonts([], () => Promise.reject(new Error('no fonts')));
+    await expect(failed.fonts.loadFonts()).rejects.toThrow('no fonts');
+    expect(failed.requested).toEqual([]);
+    expect(failed.faceUsed(true, 'Jalan')).toBe('default');
+  });
+});
+
+describe('font keys', () => {
+  it.each([
+    { failing: [], size: 13.5, bold: true, text: 'Jl. Sudirman', key: '13.50-true-c' },
+    { failing: [], size: 40, bold: false, text: '東京都', key: '40.00-false-jc' },
+    { failing: [NOTO_400], size: 12.5, bold: false, text: '東京都', key: '12.50-false-jc' },
+    { failing: [CARLITO_400], size: 12.5, bold: false, text: 'Jalan', key: '12.50-false-d' },
+    {
+      failing: [CARLITO_400, NOTO_400],
+      size: 9.125,
+      bold: true,
+      text: '東京',
+      key: '9.13-true-jd',
+    },
+  ])('$text at $size with $failing failing is $key', async ({ failing, size, bold, text, key }) => {
+    const { fonts } = freshFonts(failing);
+    await fonts.loadStampFonts();
+    expect(fonts.fontKey(size, bold, text)).toBe(key);
+  });
+
+  it('makes one font per key and shares it between texts of that key', async () => {
+    const { fonts } = freshFonts();
+    await fonts.loadStampFonts();
+    expect(fonts.fontFor(13.5, false, 'Jalan')).toBe(fonts.fontFor(13.5, false, 'Kota'));
+    expect(fonts.fontFor(13.5, false, 'Jalan')).not.toBe(fonts.fontFor(13.5, false, '東京'));
+    expect(fonts.fontFor(13.5, false, 'Jalan')).not.toBe(fonts.fontFor(13.5, true, 'Jalan'));
+  });
+
+  it('replaces a stand-in font once the real face has loaded', async () => {
+    const { fonts, faceUsed } = freshFonts();
+    expect(faceUsed(false, 'Jalan')).toBe('default');
+    await fonts.loadStampFonts();
+    expect(faceUsed(false, 'Jalan')).toBe(CARLITO_400);
+  });
+});
+
+describe('stampMeasure', () => {
+  it('gives the advance the painted text takes', async () => {
+    const { fonts, Skia } = freshFonts();
+    await fonts.loadStampFonts();
+    const surface = Skia.Surface.Make(300, 60)!;
+    const canvas = surface.getCanvas();
+    canvas.clear(Float32Array.of(0, 0, 0, 1));
+    const paint = Skia.Paint();
+    paint.setColor(Float32Array.of(1, 1, 1, 1));
+    canvas.drawText('HHHH', 10, 45, paint, fonts.fontFor(40, true, 'HHHH'));
+    const px = surface.makeImageSnapshot().readPixels()!;
+    let right = 0;
+    for (let x = 0; x < 300; x++) {
+      for (let y = 0; y < 60; y++) if (px[(y * 300 + x) * 4] > 128) right = x;
+    }
+    const advance = fonts.stampMeasure('HHHH', 40, true);
+    // The ink ends within the last letter's side bearing of the measured advance.
+    expect(10 + advance - right).toBeGreaterThan(0);
+    expect(10 + advance - right).toBeLessThan(6);
+  });
+
+  it('measures Japanese in the Japanese face, and a missing text as empty', async () => {
+    const { fonts } = freshFonts();
+    await fonts.loadStampFonts();
+    // Noto Sans JP sets every ideograph on a full em.
+    expect(fonts.stampMeasure('東京都', 20, false)).toBeCloseTo(60, 3);
+    expect(fonts.stampMeasure('Jalan', 20, true)).toBeGreaterThan(
+      fonts.stampMeasure('Jalan', 20, false),
+    );
+    expect(fonts.stampMeasure(undefined, 20, false)).toBe(0);
+    expect(fonts.stampMeasure(null, 20, true)).toBe(0);
+  });
+});
