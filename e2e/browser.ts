@@ -1,0 +1,32 @@
+// One Chromium per test file, a phone-sized context per scenario.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const BASE = process.env.KAVELO_E2E_BASE ?? 'http://127.0.0.1:8787';
+const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.KAVELO_CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    permissions: ['camera', 'geolocation'],
+    geolocation: JAKARTA,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}

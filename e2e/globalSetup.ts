@@ -1,0 +1,15 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../server/app';
+
+export default async function globalSetup() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-e2e-'));
+  const app = await buildApp({ dataDir, publicOrigin: 'http://127.0.0.1', webDir: 'dist' });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  // Join links must point at the server actually running.
+  app.ctx.publicOrigin = base;
+  process.env.KAVELO_E2E_BASE = base;
+  (globalThis as { kaveloE2e?: unknown }).kaveloE2e = { app, dataDir };
+}

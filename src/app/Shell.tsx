@@ -1,0 +1,71 @@
+import { View } from 'react-native';
+
+import { t } from '../i18n/t';
+import { BottomNavBar } from '../shell/BottomNavBar';
+import { C, L } from '../shell/palette';
+import { SwitcherSheet } from '../shell/SwitcherSheet';
+import { TopContextBar } from '../shell/TopContextBar';
+import { Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import { useApp } from './AppContext';
+import { SCREENS } from './screens';
+
+export type Toast = 'sent' | 'attRecorded';
+
+export interface ShellProps {
+  busy: boolean;
+  switcherOpen: boolean;
+  onCloseSwitcher: () => void;
+  layoutOpen: boolean;
+  onOpenLayout: () => void;
+  onCloseLayout: () => void;
+  tourOpen: boolean;
+  onStartTour: () => void;
+  onCloseTour: () => void;
+  toast: Toast | null;
+}
+
+/** The ready app: context bar, the route's screen, bottom navigation, sheets and the toast. */
+export function Shell(props: ShellProps) {
+  const { route, settings } = useApp();
+  const { colW } = useColumn();
+  const Screen = SCREENS[route.name];
+  const onCamera = route.name === 'camera' || route.name === 'selfie';
+  return (
+    <View style={{ flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' }}>
+      <View style={{ flex: 1, width: colW, backgroundColor: L.bg }}>
+        <TopContextBar onStartTour={props.onStartTour} />
+        <View style={{ flex: 1 }}>
+          <Screen route={route} onOpenLayout={props.onOpenLayout} />
+        </View>
+        <BottomNavBar />
+      </View>
+      <SwitcherSheet
+        visible={props.switcherOpen}
+        busy={props.busy}
+        onClose={props.onCloseSwitcher}
+      />
+      {props.toast && onCamera && (
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', top: 72, left: 0, right: 0, alignItems: 'center' }}
+        >
+          <View
+            style={{
+              backgroundColor: C.surface,
+              borderColor: C.accentText,
+              borderWidth: 1,
+              borderRadius: 999,
+              paddingHorizontal: 16,
+              paddingVertical: 8,
+            }}
+          >
+            <Txt bold style={{ color: C.accentText, fontSize: 14 }}>
+              {t(settings.lang, props.toast)}
+            </Txt>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,118 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Lang } from '../../i18n/lang';
+import { t } from '../../i18n/t';
+import type { StringKey } from '../../i18n/strings';
+import { C } from '../../shell/palette';
+import { type GlyphName, PrimaryButton } from '../../shell/PrimaryButton';
+import { Txt } from '../../shell/Txt';
+import { useColumn, useSafeInsets } from '../../shell/useColumn';
+import { BrandHeader } from './BrandHeader';
+import { GalleryLine } from './GalleryLine';
+import { HeroKicker } from './HeroKicker';
+
+export interface ConsentScreenProps {
+  lang: Lang;
+  onToggleLang: () => void;
+  onAgree: () => void;
+}
+
+const TILES: { glyph: GlyphName; head: StringKey; body: StringKey }[] = [
+  { glyph: 'image-multiple-outline', head: 'consentStoredHead', body: 'consentStored' },
+  { glyph: 'account-switch-outline', head: 'consentShareHead', body: 'consentShare' },
+  { glyph: 'timer-sand', head: 'consentHowLongHead', body: 'consentHowLong' },
+  { glyph: 'map-outline', head: 'consentMapsHead', body: 'consentMaps' },
+];
+
+/** The first start: what the demo stores and for how long, and the agreement to begin. */
+export function ConsentScreen({ lang, onToggleLang, onAgree }: ConsentScreenProps) {
+  const { colW } = useColumn();
+  const insets = useSafeInsets();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, { width: colW, paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <BrandHeader lang={lang} onToggleLang={onToggleLang} />
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+          <View style={styles.hero}>
+            <HeroKicker lang={lang} />
+            <Txt bold accessibilityRole="header" style={styles.title}>
+              {t(lang, 'consentTitle')}
+            </Txt>
+            <Txt style={styles.lead}>{t(lang, 'consentIntro')}</Txt>
+          </View>
+          {TILES.map((tile) => (
+            <View key={tile.head} style={styles.tile}>
+              <View style={styles.tileIcon}>
+                <MaterialCommunityIcons name={tile.glyph} size={22} color={C.blueLine} />
+              </View>
+              <View style={styles.tileText}>
+                <Txt bold style={styles.tileHead}>
+                  {t(lang, tile.head)}
+                </Txt>
+                <Txt style={styles.tileBody}>{t(lang, tile.body)}</Txt>
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <PrimaryButton
+            label={t(lang, 'consentAgree')}
+            icon="arrow-right-circle"
+            onPress={onAgree}
+          />
+          <GalleryLine lang={lang} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
+  column: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  scroll: { flex: 1 },
+  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  hero: {
+    gap: 10,
+    padding: 18,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.navy,
+    marginBottom: 4,
+  },
+  title: { fontSize: 25, lineHeight: 30 },
+  lead: { fontSize: 15, lineHeight: 21, color: C.muted },
+  tile: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface,
+  },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: C.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1, gap: 3 },
+  tileHead: { fontSize: 17, lineHeight: 21 },
+  tileBody: { fontSize: 14, lineHeight: 19, color: C.muted },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.line,
+    backgroundColor: C.navyDeep,
+  },
+});

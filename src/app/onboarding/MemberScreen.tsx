@@ -1,0 +1,486 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Lang } from '../../i18n/lang';
+import { t } from '../../i18n/t';
+import { crewLine, initialOf, locText } from '../../shell/format';
+import { IndustryBadge } from '../../shell/IndustryBadge';
+import { C, L, TOUR_THEME } from '../../shell/palette';
+import { Txt } from '../../shell/Txt';
+import { useColumn, useSafeInsets } from '../../shell/useColumn';
+import { COMPANY_TYPES, type CompanyMeta, type CompanyType, DEFAULT_COMPANIES } from '../companies';
+import type { Member } from '../types';
+import { BrandHeader } from './BrandHeader';
+import { HeroKicker } from './HeroKicker';
+
+export interface MemberScreenProps {
+  lang: Lang;
+  companyType: CompanyType;
+  companyMeta: CompanyMeta;
+  switchingCompany: boolean;
+  members: Member[];
+  onSelectCompany: (type: CompanyType) => void;
+  onPick: (member: Member, tour: boolean) => void;
+  onToggleLang: () => void;
+}
+
+export interface MemberOffer {
+  /** Offered as persona 1 and by the tour. */
+  lead: Member | null;
+  manager: Member | null;
+  /** The field members after the lead. */
+  otherCrew: Member[];
+}
+
+/** Who the member screen offers; a visit without field members still offers its first member. */
+export function memberOffer(members: readonly Member[]): MemberOffer {
+  const manager = members.find((m) => m.role === 'manager') ?? null;
+  const field = members.filter((m) => m.role === 'field');
+  return { lead: field[0] ?? members[0] ?? null, manager, otherCrew: field.slice(1) };
+}
+
+/** Choose a demo company, then enter as a persona and member, with or without the tour. */
+export function MemberScreen({
+  lang,
+  companyType,
+  companyMeta,
+  switchingCompany: busy,
+  members,
+  onSelectCompany,
+  onPick,
+  onToggleLang,
+}: MemberScreenProps) {
+  const { colW } = useColumn();
+  const insets = useSafeInsets();
+  const { lead, manager, otherCrew } = memberOffer(members);
+  const dim = busy && styles.busy;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={{ width: colW }}
+        contentContainerStyle={[styles.scroll, { paddingBottom: 28 + insets.bottom }]}
+      >
+        <View style={[styles.hero, { paddingTop: 12 + insets.top }]}>
+          <BrandHeader lang={lang} onToggleLang={onToggleLang} />
+          <HeroKicker lang={lang} />
+          <Txt bold accessibilityRole="header" style={styles.heroTitle}>
+            {t(lang, 'pickMemberTitle')}
+          </Txt>
+          <Txt style={styles.heroHint}>{t(lang, 'pickMemberHint')}</Txt>
+          {lead && (
+            <Pressable
+              onPress={() => onPick(lead, true)}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={t(lang, 'startWithTourBtn')}
+              accessibilityState={{ disabled: busy }}
+              style={({ pressed }) => [styles.tour, pressed && styles.pressed, dim]}
+            >
+              <View style={styles.tourIcon}>
+                <MaterialCommunityIcons name="compass-rose" size={22} color={TOUR_THEME.white} />
+              </View>
+              <View style={styles.grow}>
+                <Txt bold numberOfLines={2} style={styles.tourTitle}>
+                  {t(lang, 'startWithTourBtn')}
+                </Txt>
+                <Txt numberOfLines={1} style={styles.tourSub}>
+                  {`${companyMeta.companyName} (${lead.name} + ${manager?.name ?? t(lang, 'valMgrHead')})`}
+                </Txt>
+              </View>
+              <MaterialCommunityIcons name="play" size={22} color={TOUR_THEME.white} />
+            </Pressable>
+          )}
+        </View>
+
+        <View style={styles.section}>
+          <View style={styles.stepHead}>
+            <Txt bold accessibilityRole="header" style={styles.stepTitle}>
+              {t(lang, 'stepCompany')}
+            </Txt>
+            {busy && <ActivityIndicator size="small" color={L.cta} testID="company-switching" />}
+          </View>
+          <View accessibilityRole="radiogroup" style={styles.list}>
+            {COMPANY_TYPES.map((type) => {
+              const selected = type === companyType;
+              const meta = selected ? companyMeta : DEFAULT_COMPANIES[type];
+              return (
+                <Pressable
+                  key={type}
+                  onPress={() => onSelectCompany(type)}
+                  disabled={busy}
+                  accessibilityRole="radio"
+                  accessibilityLabel={meta.companyName}
+                  accessibilityState={{ checked: selected, disabled: busy }}
+                  style={({ pressed }) => [
+                    styles.card,
+                    styles.company,
+                    selected && styles.companySelected,
+                    pressed && styles.cardPressed,
+                    dim,
+                  ]}
+                >
+                  {selected && <View style={styles.companyBar} />}
+                  <IndustryBadge type={type} size={40} />
+                  <View style={styles.grow}>
+                    <View style={styles.wrapRow}>
+                      <Txt bold numberOfLines={1} style={styles.cardName}>
+                        {meta.companyName}
+                      </Txt>
+                      {type === 'fmcg' && (
+                        <View style={styles.showcase}>
+                          <Txt numberOfLines={1} style={styles.showcaseText}>
+                            {t(lang, 'primaryShowcase')}
+                          </Txt>
+                        </View>
+                      )}
+                    </View>
+                    <Txt numberOfLines={1} style={styles.sector}>
+                      {locText(meta.sector, lang)}
+                    </Txt>
+                    <View style={styles.wrapRow}>
+                      <SystemPill glyph="database-outline" text={meta.erpSystem} />
+                      <SystemPill glyph="account-group-outline" text={meta.crmSystem} />
+                    </View>
+                  </View>
+                  <MaterialCommunityIcons
+                    name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
+                    size={24}
+                    color={selected ? L.text : L.borderStrong}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        {(lead || manager) && (
+          <View style={styles.section}>
+            <Txt bold accessibilityRole="header" style={styles.stepTitle}>
+              {t(lang, 'stepPersona')}
+            </Txt>
+            <View style={styles.personaRow}>
+              {lead && (
+                <PersonaCard
+                  badge={t(lang, 'persona1Badge')}
+                  name={lead.name}
+                  role={locText(companyMeta.fieldRole, lang)}
+                  pitch={t(lang, 'p1Pitch')}
+                  launch={t(lang, 'enterFieldBtn')}
+                  glyph="map-marker-path"
+                  field
+                  busy={busy}
+                  onPress={() => onPick(lead, false)}
+                />
+              )}
+              {manager && (
+                <PersonaCard
+                  badge={t(lang, 'persona2Badge')}
+                  name={manager.name}
+                  role={locText(companyMeta.managerRole, lang)}
+                  pitch={t(lang, 'p2Pitch')}
+                  launch={t(lang, 'enterMgrBtn')}
+                  glyph="shield-account"
+                  field={false}
+                  busy={busy}
+                  onPress={() => onPick(manager, false)}
+                />
+              )}
+            </View>
+          </View>
+        )}
+
+        {otherCrew.length > 0 && (
+          <View style={styles.section}>
+            <Txt style={styles.crewHead}>{t(lang, 'otherCrewLbl')}</Txt>
+            <View style={styles.list}>
+              {otherCrew.map((m) => {
+                const sub = crewLine(m, lang);
+                return (
+                  <Pressable
+                    key={m.id}
+                    onPress={() => onPick(m, false)}
+                    disabled={busy}
+                    accessibilityRole="button"
+                    accessibilityLabel={m.name}
+                    accessibilityState={{ disabled: busy }}
+                    style={({ pressed }) => [
+                      styles.card,
+                      styles.crewRow,
+                      pressed && styles.cardPressed,
+                      dim,
+                    ]}
+                  >
+                    <View style={styles.avatar}>
+                      <Txt bold style={styles.avatarText}>
+                        {initialOf(m.name)}
+                      </Txt>
+                    </View>
+                    <View style={styles.grow}>
+                      <Txt bold numberOfLines={1} style={styles.crewName}>
+                        {m.name}
+                      </Txt>
+                      {!!sub && (
+                        <Txt numberOfLines={1} style={styles.crewSub}>
+                          {sub}
+                        </Txt>
+                      )}
+                    </View>
+                    <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SystemPill({
+  glyph,
+  text,
+}: {
+  glyph: 'database-outline' | 'account-group-outline';
+  text: string;
+}) {
+  return (
+    <View style={styles.system}>
+      <MaterialCommunityIcons name={glyph} size={13} color={L.muted} />
+      <Txt numberOfLines={1} style={styles.systemText}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+interface PersonaCardProps {
+  badge: string;
+  name: string;
+  role: string;
+  pitch: string;
+  launch: string;
+  glyph: 'map-marker-path' | 'shield-account';
+  field: boolean;
+  busy: boolean;
+  onPress: () => void;
+}
+
+function PersonaCard({
+  badge,
+  name,
+  role,
+  pitch,
+  launch,
+  glyph,
+  field,
+  busy,
+  onPress,
+}: PersonaCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={`${badge}, ${name}`}
+      accessibilityState={{ disabled: busy }}
+      style={({ pressed }) => [
+        styles.card,
+        styles.persona,
+        pressed && styles.cardPressed,
+        busy && styles.busy,
+      ]}
+    >
+      <View
+        style={[
+          styles.personaAvatar,
+          field
+            ? { backgroundColor: L.greenBg, borderColor: L.greenBorder }
+            : { backgroundColor: C.navy, borderColor: C.navy },
+        ]}
+      >
+        <MaterialCommunityIcons name={glyph} size={22} color={field ? L.green : '#FFFFFF'} />
+      </View>
+      <View
+        style={[
+          styles.personaBadge,
+          field
+            ? { backgroundColor: L.greenBg, borderColor: L.greenBorder }
+            : { backgroundColor: L.blueBg, borderColor: L.blueBorder },
+        ]}
+      >
+        <Txt
+          numberOfLines={2}
+          style={[styles.personaBadgeText, { color: field ? L.green : L.blue }]}
+        >
+          {badge}
+        </Txt>
+      </View>
+      <Txt bold numberOfLines={1} style={styles.personaName}>
+        {name}
+      </Txt>
+      <Txt numberOfLines={2} style={styles.personaRole}>
+        {role}
+      </Txt>
+      <Txt style={styles.personaPitch}>{pitch}</Txt>
+      <View style={[styles.launch, { backgroundColor: field ? L.cta : C.navy }]}>
+        <Txt numberOfLines={2} style={styles.launchText}>
+          {launch}
+        </Txt>
+        <MaterialCommunityIcons name="arrow-right" size={16} color="#FFFFFF" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: L.bg, alignItems: 'center' },
+  scroll: { gap: 22 },
+  grow: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.88 },
+  busy: { opacity: 0.55 },
+
+  hero: {
+    backgroundColor: C.navy,
+    borderBottomLeftRadius: 26,
+    borderBottomRightRadius: 26,
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    gap: 12,
+  },
+  heroTitle: { fontSize: 26, lineHeight: 31, marginTop: 2 },
+  heroHint: { fontSize: 15, lineHeight: 21, color: C.muted },
+  tour: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 4,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: TOUR_THEME.border,
+    backgroundColor: TOUR_THEME.bg,
+  },
+  tourIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TOUR_THEME.halo,
+    borderWidth: 1,
+    borderColor: TOUR_THEME.border,
+  },
+  tourTitle: { color: TOUR_THEME.white, lineHeight: 21 },
+  tourSub: { fontSize: 13, color: TOUR_THEME.step, marginTop: 2 },
+
+  section: { paddingHorizontal: 16, gap: 10 },
+  stepHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepTitle: { color: L.text, flexShrink: 1, lineHeight: 22 },
+  list: { gap: 10 },
+
+  card: {
+    backgroundColor: L.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: L.border,
+  },
+  cardPressed: { backgroundColor: L.subtle },
+  company: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 14,
+    overflow: 'hidden',
+  },
+  companySelected: { borderColor: L.text, borderWidth: 2 },
+  companyBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 5,
+    backgroundColor: L.text,
+  },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  cardName: { color: L.text, flexShrink: 1 },
+  showcase: {
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: L.amberBorder,
+    backgroundColor: L.amberBg,
+  },
+  showcaseText: { fontSize: 11, color: L.amberText },
+  sector: { fontSize: 13, color: L.muted, marginTop: 1, marginBottom: 6 },
+  system: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: '100%',
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: L.subtle,
+  },
+  systemText: { fontSize: 12, color: L.muted, flexShrink: 1 },
+
+  personaRow: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
+  persona: { flex: 1, minWidth: 0, padding: 12, gap: 6 },
+  personaAvatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  personaBadge: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  personaBadgeText: { fontSize: 11 },
+  personaName: { color: L.text },
+  personaRole: { fontSize: 13, color: L.muted },
+  personaPitch: { fontSize: 12, lineHeight: 16, color: L.muted, flexGrow: 1 },
+  launch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minHeight: 40,
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 10,
+  },
+  launchText: { fontSize: 13, color: '#FFFFFF', textAlign: 'center', flexShrink: 1 },
+
+  crewHead: { fontSize: 14, color: L.muted },
+  crewRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: L.subtle,
+  },
+  avatarText: { color: L.text },
+  crewName: { color: L.text },
+  crewSub: { fontSize: 13, color: L.muted, marginTop: 1 },
+});

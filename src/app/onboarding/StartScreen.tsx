@@ -1,0 +1,92 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { Lang } from '../../i18n/lang';
+import { t } from '../../i18n/t';
+import { C, L } from '../../shell/palette';
+import { PrimaryButton } from '../../shell/PrimaryButton';
+import { Txt } from '../../shell/Txt';
+import { useColumn, useSafeInsets } from '../../shell/useColumn';
+import { BrandHeader } from './BrandHeader';
+
+export interface StartScreenProps {
+  lang: Lang;
+  /** The failure to show; none while the visit is being set up. */
+  failed?: string | null;
+  onRetry: () => void;
+  onToggleLang: () => void;
+}
+
+/** Shown while the demo visit is set up, or when that failed. */
+export function StartScreen({ lang, failed, onRetry, onToggleLang }: StartScreenProps) {
+  const { colW } = useColumn();
+  const insets = useSafeInsets();
+  const isFailed = failed != null;
+  return (
+    <View style={styles.page}>
+      <View
+        style={[
+          styles.column,
+          { width: colW, paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+      >
+        <View style={styles.header}>
+          <BrandHeader lang={lang} onToggleLang={onToggleLang} />
+        </View>
+        <View style={styles.center}>
+          <View style={styles.card}>
+            {isFailed ? (
+              <>
+                <View style={[styles.mark, styles.markFailed]}>
+                  <MaterialCommunityIcons name="wifi-off" size={30} color={L.red} />
+                </View>
+                <Txt accessibilityRole="alert" style={styles.message}>
+                  {failed || t(lang, 'startFailed')}
+                </Txt>
+                <PrimaryButton label={t(lang, 'retryBtn')} icon="refresh" onPress={onRetry} />
+              </>
+            ) : (
+              <>
+                <View style={styles.mark}>
+                  <ActivityIndicator size="large" color={C.accent} />
+                </View>
+                <Txt accessibilityLiveRegion="polite" style={styles.message}>
+                  {t(lang, 'starting')}
+                </Txt>
+              </>
+            )}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
+  column: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  center: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingBottom: 48 },
+  card: {
+    alignItems: 'center',
+    gap: 18,
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.navy,
+  },
+  mark: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.line,
+  },
+  markFailed: { backgroundColor: L.redBg, borderColor: L.redBorder },
+  message: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: C.text },
+});

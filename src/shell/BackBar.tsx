@@ -1,0 +1,69 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { C } from './palette';
+import { Txt } from './Txt';
+
+export interface BackBarProps {
+  label: string;
+  title?: string;
+  onBack: () => void;
+  right?: ReactNode;
+}
+
+/** The bar above a sub-screen: back at its start, an optional title and control at its end. */
+export function BackBar({ label, title, onBack, right }: BackBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={6}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={22} color={C.text} />
+        <Txt numberOfLines={1} style={styles.backLabel}>
+          {label}
+        </Txt>
+      </Pressable>
+      <View style={styles.titleBox}>
+        {!!title && (
+          <Txt bold numberOfLines={1} style={styles.title}>
+            {title}
+          </Txt>
+        )}
+      </View>
+      {right != null && <View style={styles.right}>{right}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+    backgroundColor: C.navy,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
+  },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    flexShrink: 0,
+    maxWidth: '45%',
+  },
+  pressed: { backgroundColor: C.surface2 },
+  backLabel: { fontSize: 16, flexShrink: 1 },
+  titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-end', paddingRight: 6 },
+  title: { color: C.muted, textAlign: 'right' },
+  right: { flexShrink: 0 },
+});

@@ -1,0 +1,159 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { C, L, SCRIM } from './palette';
+import { Txt } from './Txt';
+import { useColumn, useSafeInsets } from './useColumn';
+
+export interface SheetProps {
+  visible: boolean;
+  onClose: () => void;
+  closeLabel: string;
+  title: string;
+  children?: ReactNode;
+}
+
+export interface SheetPanelProps extends SheetProps {
+  /** "dark" for the shell's sheets, "light" for sheets on the content palette. */
+  tone: 'dark' | 'light';
+  /** The panel's greatest height as a share of the usable window height. */
+  heightShare: number;
+}
+
+/** A modal panel sliding up over the dimmed screen; its body scrolls. */
+export function Sheet(props: SheetProps) {
+  return <SheetPanel {...props} tone="dark" heightShare={0.84} />;
+}
+
+/** The frame under every bottom sheet, for sheets that need the light palette or another cap. */
+export function SheetPanel({
+  visible,
+  onClose,
+  closeLabel,
+  title,
+  children,
+  tone,
+  heightShare,
+}: SheetPanelProps) {
+  const { colW, winH, realWinH } = useColumn();
+  const insets = useSafeInsets();
+  const maxHeight = Math.max(0, Math.min(realWinH - 28, heightShare * winH));
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    slide.setValue(0);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, slide]);
+
+  const dark = tone === 'dark';
+  const ink = dark ? C.text : L.text;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          testID="sheet-scrim"
+        >
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]} />
+        </Pressable>
+        <Animated.View
+          style={[
+            styles.panel,
+            {
+              width: colW,
+              maxHeight,
+              paddingBottom: insets.bottom,
+              backgroundColor: dark ? C.surface : L.bg,
+              borderColor: dark ? C.line : L.border,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <View style={[styles.head, { borderBottomColor: dark ? C.line : L.border }]}>
+            <Txt bold numberOfLines={2} style={[styles.title, { color: ink }]}>
+              {title}
+            </Txt>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              hitSlop={8}
+              style={({ pressed }) => [
+                styles.close,
+                { backgroundColor: dark ? C.surface2 : L.subtle },
+                pressed && styles.closePressed,
+              ]}
+            >
+              <MaterialCommunityIcons name="close" size={20} color={ink} />
+            </Pressable>
+          </View>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  panel: {
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 0,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 18,
+    paddingRight: 12,
+    paddingTop: 14,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1, fontSize: 18 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closePressed: { opacity: 0.7 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { padding: 16, gap: 12 },
+});

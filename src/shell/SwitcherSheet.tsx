@@ -1,0 +1,281 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactNode, useRef } from 'react';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useApp } from '../app/AppContext';
+import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../app/companies';
+import type { Member } from '../app/types';
+import { t } from '../i18n/t';
+import { crewLine, initialOf, locText } from './format';
+import { IndustryBadge } from './IndustryBadge';
+import { C, L } from './palette';
+import { SheetPanel } from './Sheet';
+import { Txt } from './Txt';
+
+export interface SwitcherSheetProps {
+  visible: boolean;
+  busy: boolean;
+  onClose: () => void;
+}
+
+/** Changes persona, member or demo company on the spot; closes only once the switch is done. */
+export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
+  const {
+    settings,
+    persona,
+    member,
+    members,
+    companyType,
+    companyMeta,
+    switchPersona,
+    switchCompany,
+  } = useApp();
+  const lang = settings.lang;
+  // A second tap while a switch is on its way must not start another one.
+  const running = useRef(false);
+
+  const manager = members.find((m) => m.role === 'manager') ?? null;
+  const field = members.filter((m) => m.role === 'field');
+
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await work();
+      onClose();
+    } catch {
+      // The switch failed: the sheet stays open with the former choice marked.
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const pickMember = (m: Member) =>
+    run(() => switchPersona(m.role === 'manager' ? 'manager' : 'field', m.id));
+
+  const pickCompany = (type: CompanyType) => {
+    if (type === companyType) return;
+    void run(() => switchCompany(type, persona));
+  };
+
+  return (
+    <SheetPanel
+      visible={visible}
+      onClose={onClose}
+      closeLabel={t(lang, 'close')}
+      title={t(lang, 'switchSheetTitle')}
+      tone="light"
+      heightShare={0.88}
+    >
+      <View style={styles.banner}>
+        <MaterialCommunityIcons name="sync" size={18} color={L.green} />
+        <Txt style={styles.bannerText}>{t(lang, 'sharedSessionNote')}</Txt>
+      </View>
+
+      {manager && (
+        <View style={styles.group}>
+          <Txt style={styles.heading}>{t(lang, 'persona2Badge')}</Txt>
+          <Choice
+            onPress={() => void pickMember(manager)}
+            busy={busy}
+            active={persona === 'manager'}
+            label={manager.name}
+            style={persona === 'manager' ? styles.managerActive : undefined}
+          >
+            <View style={[styles.avatar, styles.managerAvatar]}>
+              <MaterialCommunityIcons name="shield-account" size={22} color="#FFFFFF" />
+            </View>
+            <View style={styles.grow}>
+              <Txt bold numberOfLines={1} style={styles.name}>
+                {manager.name}
+              </Txt>
+              <Txt numberOfLines={1} style={styles.sub}>
+                {`${locText(companyMeta.managerRole, lang)} (${field.length} ${t(lang, 'memberLabel')})`}
+              </Txt>
+              <Txt numberOfLines={2} style={styles.desc}>
+                {t(lang, 'persona2Desc')}
+              </Txt>
+            </View>
+            <MaterialCommunityIcons
+              name={persona === 'manager' ? 'check-circle' : 'chevron-right'}
+              size={22}
+              color={persona === 'manager' ? L.blue : L.muted}
+            />
+          </Choice>
+        </View>
+      )}
+
+      <View style={styles.group}>
+        <Txt style={styles.heading}>
+          {`${t(lang, 'persona1Badge')} (${locText(companyMeta.fieldRole, lang)})`}
+        </Txt>
+        {field.map((m) => {
+          const active = persona === 'field' && member?.id === m.id;
+          const sub = crewLine(m, lang);
+          return (
+            <Choice
+              key={m.id}
+              onPress={() => void pickMember(m)}
+              busy={busy}
+              active={active}
+              label={m.name}
+              style={active ? styles.fieldActive : undefined}
+            >
+              <View style={[styles.avatar, active ? styles.fieldAvatarActive : styles.fieldAvatar]}>
+                <Txt bold style={{ color: active ? '#FFFFFF' : L.text }}>
+                  {initialOf(m.name)}
+                </Txt>
+              </View>
+              <View style={styles.grow}>
+                <Txt bold numberOfLines={1} style={styles.name}>
+                  {m.name}
+                </Txt>
+                {!!sub && (
+                  <Txt numberOfLines={1} style={styles.sub}>
+                    {sub}
+                  </Txt>
+                )}
+              </View>
+              <MaterialCommunityIcons
+                name={active ? 'check-circle' : 'chevron-right'}
+                size={22}
+                color={active ? L.green : L.muted}
+              />
+            </Choice>
+          );
+        })}
+      </View>
+
+      <View style={styles.group}>
+        <Txt style={styles.heading}>{t(lang, 'stepCompany')}</Txt>
+        {COMPANY_TYPES.map((type) => {
+          const meta = DEFAULT_COMPANIES[type];
+          const current = type === companyType;
+          return (
+            <Choice
+              key={type}
+              onPress={() => pickCompany(type)}
+              busy={busy}
+              active={current}
+              label={meta.companyName}
+              style={current ? styles.companyActive : undefined}
+            >
+              <IndustryBadge type={type} size={40} />
+              <View style={styles.grow}>
+                <View style={styles.nameRow}>
+                  <Txt bold numberOfLines={1} style={[styles.name, styles.shrink]}>
+                    {meta.companyName}
+                  </Txt>
+                  {type === 'fmcg' && (
+                    <View style={styles.chip}>
+                      <Txt numberOfLines={1} style={styles.chipText}>
+                        {t(lang, 'primaryShowcase')}
+                      </Txt>
+                    </View>
+                  )}
+                </View>
+                <Txt numberOfLines={1} style={styles.sub}>
+                  {locText(meta.sector, lang)}
+                </Txt>
+                <Txt numberOfLines={1} style={styles.desc}>
+                  {`${meta.erpSystem} + ${meta.crmSystem}`}
+                </Txt>
+              </View>
+              <MaterialCommunityIcons
+                name={current ? 'check-circle' : 'swap-horizontal'}
+                size={22}
+                color={current ? C.navy : L.muted}
+              />
+            </Choice>
+          );
+        })}
+      </View>
+    </SheetPanel>
+  );
+}
+
+interface ChoiceProps {
+  onPress: () => void;
+  busy: boolean;
+  active: boolean;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+function Choice({ onPress, busy, active, label, style, children }: ChoiceProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active, disabled: busy }}
+      style={({ pressed }) => [
+        styles.card,
+        style,
+        pressed && !active && styles.pressed,
+        busy && styles.busy,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: L.greenBorder,
+    backgroundColor: L.greenBg,
+  },
+  bannerText: { flex: 1, fontSize: 13, lineHeight: 18, color: L.green },
+  group: { gap: 8 },
+  heading: { fontSize: 13, color: L.muted, letterSpacing: 0.3, marginTop: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  pressed: { backgroundColor: L.subtle },
+  busy: { opacity: 0.55 },
+  managerActive: { borderColor: C.navy, borderWidth: 2, backgroundColor: L.blueBg },
+  fieldActive: { borderColor: L.green, borderWidth: 1.5, backgroundColor: L.greenBg },
+  companyActive: { borderColor: C.navy, borderWidth: 2 },
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  managerAvatar: { backgroundColor: C.navy },
+  fieldAvatar: { backgroundColor: L.subtle },
+  fieldAvatarActive: { backgroundColor: L.green },
+  name: { color: L.text },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  sub: { fontSize: 13, color: L.muted, marginTop: 1 },
+  desc: { fontSize: 12, lineHeight: 16, color: L.muted, marginTop: 2 },
+  chip: {
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: L.amberBorder,
+    backgroundColor: L.amberBg,
+  },
+  chipText: { fontSize: 11, color: L.amberText },
+});

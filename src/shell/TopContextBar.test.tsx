@@ -1,0 +1,60 @@
+import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+
+import { DEFAULT_COMPANIES } from '../app/companies';
+import { DEFAULT_SETTINGS } from '../stamp/settings';
+import { measureNativeTarget } from '../tour/targets';
+import { loadIconFont, renderWithApp } from './testState';
+import { TopContextBar } from './TopContextBar';
+
+beforeAll(loadIconFont);
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+test.each([
+  { name: 'a field member', state: { persona: 'field' as const }, pill: 'P1: Budi' },
+  { name: 'no member', state: { persona: 'field' as const, member: null }, pill: 'P1: ' },
+  { name: 'the manager', state: { persona: 'manager' as const }, pill: 'P2 Manager' },
+])('the persona pill with $name reads "$pill"', ({ state, pill }) => {
+  renderWithApp(<TopContextBar onStartTour={jest.fn()} />, state);
+  expect(screen.getByText(pill, exact)).toBeOnTheScreen();
+});
+
+test('shows the short company name and the ERP family', () => {
+  renderWithApp(<TopContextBar onStartTour={jest.fn()} />, {
+    companyType: 'service',
+    companyMeta: DEFAULT_COMPANIES.service,
+    settings: { ...DEFAULT_SETTINGS, lang: 'id' },
+  });
+  expect(screen.getByText('Teknika Dingin')).toBeOnTheScreen();
+  expect(screen.getByText('TeknikaERP + CRM')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Ganti Persona atau Perusahaan' })).toBeOnTheScreen();
+});
+
+test('each control calls its operation', () => {
+  const onStartTour = jest.fn();
+  const { state } = renderWithApp(<TopContextBar onStartTour={onStartTour} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Switch Persona or Company' }));
+  fireEvent.press(screen.getByRole('button', { name: 'P1: Budi' }));
+  fireEvent.press(screen.getByRole('button', { name: '日本語' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Guided walkthrough' }));
+  expect(state.openSwitcher).toHaveBeenCalledTimes(2);
+  expect(state.toggleLang).toHaveBeenCalledTimes(1);
+  expect(onStartTour).toHaveBeenCalledTimes(1);
+});
+
+test('the persona pill is the tour target "persona-switch" while the bar is shown', async () => {
+  const view = renderWithApp(<TopContextBar onStartTour={jest.fn()} />);
+  const target = screen.UNSAFE_getByProps({ nativeID: 'tour-persona-switch' });
+  expect(within(target).getByRole('button', { name: 'P1: Budi' })).toBeOnTheScreen();
+  target.instance.measureInWindow.mockImplementation((cb: (...n: number[]) => void) =>
+    cb(150, 10, 120, 32),
+  );
+  await expect(measureNativeTarget('persona-switch')).resolves.toEqual({
+    left: 150,
+    top: 10,
+    right: 270,
+    bottom: 42,
+  });
+  view.unmount();
+  await expect(measureNativeTarget('persona-switch')).resolves.toBeNull();
+});

@@ -1,0 +1,176 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../app/AppContext';
+import { t } from '../i18n/t';
+import { TourTarget } from '../tour/targets';
+import { companyShortName, firstName } from './format';
+import { IndustryBadge } from './IndustryBadge';
+import { C, L, TOUR_THEME } from './palette';
+import { Txt } from './Txt';
+import { useColumn, useSafeInsets } from './useColumn';
+
+const MANAGER_PILL = { bg: '#1E40AF', ink: '#FFFFFF' };
+const FIELD_PILL = { bg: '#C7DBFF', ink: C.navy };
+
+export interface TopContextBarProps {
+  onStartTour: () => void;
+}
+
+/** The bar above every shell screen: who is active where, and the language and tour buttons. */
+export function TopContextBar({ onStartTour }: TopContextBarProps) {
+  const { settings, companyType, companyMeta, persona, member, openSwitcher, toggleLang } =
+    useApp();
+  const lang = settings.lang;
+  const { colW } = useColumn();
+  const insets = useSafeInsets();
+
+  const manager = persona === 'manager';
+  const pill = manager ? MANAGER_PILL : FIELD_PILL;
+  const personaText = manager
+    ? t(lang, 'p2Short')
+    : `${t(lang, 'p1Short')}: ${firstName(member?.name)}`;
+  const erpWord = firstName(companyMeta.erpSystem);
+
+  return (
+    <View style={[styles.bar, { width: colW, paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={openSwitcher}
+          accessibilityRole="button"
+          accessibilityLabel={t(lang, 'switchSheetTitle')}
+          style={({ pressed }) => [styles.company, pressed && styles.pressed]}
+        >
+          <IndustryBadge type={companyType} size={30} dark />
+          <View style={styles.companyText}>
+            <Txt bold numberOfLines={1} style={styles.companyName}>
+              {companyShortName(companyType, companyMeta.companyName)}
+            </Txt>
+            <View style={styles.systemRow}>
+              <View style={styles.liveDot} />
+              <Txt numberOfLines={1} style={styles.system}>
+                {`${erpWord} + CRM`}
+              </Txt>
+            </View>
+          </View>
+        </Pressable>
+
+        <TourTarget id="persona-switch" style={styles.personaTarget}>
+          <Pressable
+            onPress={openSwitcher}
+            accessibilityRole="button"
+            accessibilityLabel={personaText}
+            accessibilityHint={t(lang, 'switchSheetTitle')}
+            style={({ pressed }) => [
+              styles.persona,
+              { backgroundColor: pill.bg },
+              pressed && styles.pressed,
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={manager ? 'shield-account' : 'account-hard-hat'}
+              size={16}
+              color={pill.ink}
+            />
+            <Txt numberOfLines={1} style={[styles.personaText, { color: pill.ink }]}>
+              {personaText}
+            </Txt>
+            <MaterialCommunityIcons name="chevron-down" size={16} color={pill.ink} />
+          </Pressable>
+        </TourTarget>
+
+        <Pressable
+          onPress={toggleLang}
+          accessibilityRole="button"
+          accessibilityLabel={t(lang, 'switchLang')}
+          hitSlop={4}
+          style={({ pressed }) => [styles.lang, pressed && styles.pressed]}
+        >
+          <Txt numberOfLines={1} style={styles.langText}>
+            {t(lang, 'langCode')}
+          </Txt>
+        </Pressable>
+
+        <Pressable
+          onPress={onStartTour}
+          accessibilityRole="button"
+          accessibilityLabel={t(lang, 'walkHelp')}
+          hitSlop={4}
+          style={({ pressed }) => [styles.tour, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="compass-rose" size={15} color={TOUR_THEME.white} />
+          <Txt numberOfLines={1} style={styles.tourText}>
+            {t(lang, 'walkPill')}
+          </Txt>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    alignSelf: 'center',
+    backgroundColor: C.navy,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
+  },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
+  pressed: { opacity: 0.8 },
+
+  // The company name keeps its room longest; the persona pill is cut first.
+  company: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 7,
+    paddingVertical: 4,
+    paddingRight: 2,
+    borderRadius: 10,
+  },
+  companyText: { flexShrink: 1, minWidth: 0 },
+  companyName: { lineHeight: 20 },
+  systemRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: L.greenBorder },
+  system: { fontSize: 11, lineHeight: 14, color: C.muted, flexShrink: 1 },
+
+  personaTarget: { flexShrink: 3, minWidth: 64 },
+  persona: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    height: 32,
+    paddingLeft: 8,
+    paddingRight: 6,
+    borderRadius: 16,
+  },
+  personaText: { fontSize: 13, flexShrink: 1 },
+
+  lang: {
+    minWidth: 34,
+    height: 32,
+    paddingHorizontal: 7,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  langText: { fontSize: 13, color: C.text },
+
+  tour: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    height: 32,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: TOUR_THEME.border,
+    backgroundColor: TOUR_THEME.bg,
+  },
+  tourText: { fontSize: 12, color: TOUR_THEME.white },
+});

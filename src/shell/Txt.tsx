@@ -1,0 +1,26 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { C } from './palette';
+
+const MIN_BOLD = 17;
+
+/** The app font's family for a weight, for controls that draw text themselves (inputs). */
+export function fontFamily(bold?: boolean): string {
+  return bold ? 'Carlito_700' : 'Carlito_400';
+}
+
+export interface TxtProps extends TextProps {
+  bold?: boolean;
+}
+
+/** A text run in the app's font. Bold runs are never drawn below 17 so they stay legible. */
+export function Txt({ bold, style, ...rest }: TxtProps) {
+  const asked = StyleSheet.flatten(style)?.fontSize ?? 16;
+  const fontSize = bold && asked < MIN_BOLD ? MIN_BOLD : asked;
+  return (
+    <Text
+      {...rest}
+      style={[{ color: C.text }, style, { fontSize, fontFamily: fontFamily(bold) }]}
+    />
+  );
+}
