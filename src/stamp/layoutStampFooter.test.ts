@@ -1,53 +1,8 @@
 import { formatDate } from '../i18n/format';
 import { layoutStampFooter } from './layoutStampFooter';
-import {
-  BOX_FILL,
-  hasJapanese,
-  ORANGE,
-  SOFT,
-  WHITE,
-  type Measure,
-  type StampPrimitive,
-} from './primitives';
-import { DEFAULT_SETTINGS, type StampData, type StampFields, type StampSettings } from './settings';
-
-// Latin characters are half the size wide, Japanese ones the full size; bold is 10 % wider.
-const measure: Measure = (text, size, bold) =>
-  Array.from(text).reduce((w, ch) => w + (hasJapanese(ch) ? 1 : 0.5) * size, 0) * (bold ? 1.1 : 1);
-
-// 09:07 WIB on Monday 5 January 2026.
-const AT = new Date(Date.UTC(2026, 0, 5, 2, 7, 3));
-const DATE = 'Monday, 5 January 2026';
-
-const FULL: StampData = {
-  at: AT,
-  lat: -6.2,
-  lon: 106.816666,
-  accuracy: 8,
-  address: 'Jl. Sudirman 1, Jakarta',
-  heading: 90,
-  project: 'Toko Makmur',
-  note: '',
-  code: 'AB12-CD34-EF56',
-  mocked: false,
-  timeVerified: true,
-  tag: '#Display OK',
-  logoAspect: 2,
-  mapKey: 'map-1',
-};
-
-// Only the time block and the check code.
-const BARE: StampData = {
-  ...FULL,
-  lat: null,
-  lon: null,
-  address: null,
-  heading: null,
-  project: '',
-  tag: '',
-  logoAspect: null,
-  mapKey: null,
-};
+import { BOX_FILL, ORANGE, SOFT, WHITE, type StampPrimitive } from './primitives';
+import type { StampData, StampFields } from './settings';
+import { AT, BARE, DATE, expectPrims, FULL, measure, settings } from './layoutTestKit';
 
 const NOTHING: StampData = { ...BARE, code: '' };
 const ALL_OFF: StampFields = {
@@ -61,28 +16,6 @@ const ALL_OFF: StampFields = {
   logo: false,
   map: false,
 };
-
-function settings(layout: string, fields: Partial<StampFields> = {}): StampSettings {
-  return {
-    ...DEFAULT_SETTINGS,
-    layout: layout as StampSettings['layout'],
-    lang: 'en',
-    fields: { ...DEFAULT_SETTINGS.fields, coords: false, ...fields },
-  };
-}
-
-/** Numbers to 6 decimals, so hand-computed values compare despite binary rounding. */
-function rounded(value: unknown): unknown {
-  if (typeof value === 'number') return Math.round(value * 1e6) / 1e6;
-  if (Array.isArray(value)) return value.map(rounded);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, rounded(v)]));
-  }
-  return value;
-}
-
-const expectPrims = (actual: StampPrimitive[], expected: StampPrimitive[]) =>
-  expect(rounded(actual)).toEqual(rounded(expected));
 
 const NAVY_SOLID = 'rgb(12, 24, 68)';
 
