@@ -1,4 +1,7 @@
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { COMPANY_TYPES, type CompanyType } from '../src/app/companies';
 import { authenticate } from './auth';
@@ -6,8 +9,12 @@ import type { ServerContext } from './context';
 import { openDb } from './db';
 import { installErrorHandlers, notFound } from './errors';
 import { companyLogoPng } from './logo';
+import { mediaRoutes } from './media';
+import { type CaptureLimits, captureRoutes, DEFAULT_CAPTURE_LIMITS } from './routes/captures';
+import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
+import { Thumbnailer } from './thumbs';
 import { sweepExpired } from './visits';
 
 declare module 'fastify' {
@@ -25,6 +32,12 @@ export interface AppOptions {
   publicOrigin: string;
   now?: () => number;
   visitTtlMs?: number;
+  /** Folder of the exported web app, served at "/" when it exists. */
+  webDir?: string;
+  /** Upload sizes and per-visit caps of proofs. */
+  captureLimits?: Partial<CaptureLimits>;
+  /** Reverse geocoder to ask before the built-in gazetteer. */
+  geocoderUrl?: string;
 }
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
@@ -35,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
+    thumbs: new Thumbnailer(),
   };
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
   installErrorHandlers(app);
@@ -47,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await ctx.thumbs.close();
     ctx.db.close();
   });
 
@@ -62,12 +77,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           .send(companyLogoPng(type));
       });
       visitRoutes(api, ctx);
+      mediaRoutes(api, ctx);
       await api.register(async (authed) => {
         authed.addHook('onRequest', authenticate(ctx));
         worldRoutes(authed, ctx);
+        await captureRoutes(authed, ctx, { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits });
+        placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
       });
     },
     { prefix: API_PREFIX },
   );
+  if (options.webDir && existsSync(resolve(options.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/' });
+  }
   return app;
 }

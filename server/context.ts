@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Thumbnailer } from './thumbs';
 
 /** What every route of the demo server works with. */
 export interface ServerContext {
@@ -8,4 +9,5 @@ export interface ServerContext {
   publicOrigin: string;
   now: () => number;
   visitTtlMs: number;
+  thumbs: Thumbnailer;
 }

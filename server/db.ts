@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Raise when the schema changes: an older data folder is then started afresh (demo data lives 24 h). */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = readFileSync(join(__dirname, 'schema.sql'), 'utf8');
 
@@ -21,6 +21,7 @@ export function openDb(dataDir: string): Db {
     db = new Database(file);
   }
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

@@ -1,12 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 
-/** A failure with its status, answered as JSON `{ error, message }`. */
+/** A failure with its status, answered as JSON `{ error, message }` and any `extra` fields. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -38,7 +39,9 @@ const FASTIFY_ERRORS: Record<string, [number, string, string]> = {
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, _request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.status).send({ error: error.code, message: error.message });
+      return reply
+        .status(error.status)
+        .send({ error: error.code, message: error.message, ...error.extra });
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ error: 'bad_request', message: zodMessage(error) });

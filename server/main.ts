@@ -7,7 +7,7 @@ async function main(): Promise<void> {
     return;
   }
   const settings = readSettings(process.env);
-  const app = await buildApp({ dataDir: settings.dataDir, publicOrigin: settings.publicOrigin });
+  const app = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

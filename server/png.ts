@@ -36,7 +36,28 @@ export class Raster {
     }
   }
 
-  private blend(x: number, y: number, [r, g, b, a]: Rgba, coverage: number): void {
+  /** An axis-aligned rectangle with exact edge coverage; far cheaper than `fill` for large areas. */
+  fillRect(x0: number, y0: number, x1: number, y1: number, color: Rgba): void {
+    const top = Math.max(0, Math.floor(y0));
+    const bottom = Math.min(this.height, Math.ceil(y1));
+    const left = Math.max(0, Math.floor(x0));
+    const right = Math.min(this.width, Math.ceil(x1));
+    for (let py = top; py < bottom; py++) {
+      const cy = Math.min(y1, py + 1) - Math.max(y0, py);
+      if (cy <= 0) continue;
+      for (let px = left; px < right; px++) {
+        const cx = Math.min(x1, px + 1) - Math.max(x0, px);
+        if (cx > 0) this.blend(px, py, color, cx * cy);
+      }
+    }
+  }
+
+  private blend(x: number, y: number, color: Rgba, coverage: number): void {
+    // Indexed rather than destructured: this runs per pixel, and transpiled destructuring is slow.
+    const r = color[0];
+    const g = color[1];
+    const b = color[2];
+    const a = color[3];
     const i = (y * this.width + x) * 4;
     const p = this.pixels;
     const src = (a / 255) * coverage;

@@ -77,3 +77,69 @@ CREATE TABLE IF NOT EXISTS sku_items (
   restock_eta TEXT,
   PRIMARY KEY (visit_id, id)
 );
+
+-- Uploaded proofs. Codes and client ids are unique within a visit, which is all a code is checked against.
+CREATE TABLE IF NOT EXISTS captures (
+  visit_id TEXT NOT NULL REFERENCES visits (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  code TEXT NOT NULL,
+  member_id TEXT NOT NULL,
+  project_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  taken_at INTEGER NOT NULL,
+  device_time INTEGER NOT NULL,
+  time_source TEXT NOT NULL,
+  received_at INTEGER NOT NULL,
+  lat REAL,
+  lon REAL,
+  accuracy REAL,
+  mocked INTEGER NOT NULL,
+  heading REAL,
+  address TEXT,
+  note TEXT NOT NULL,
+  layout TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  photo_height INTEGER,
+  duration_ms INTEGER NOT NULL,
+  condition_tag TEXT,
+  issue_escalated INTEGER NOT NULL,
+  attendance_type TEXT,
+  stamp_json TEXT,
+  -- JSON list of warning flags, fixed at upload.
+  flags TEXT NOT NULL,
+  sha256 TEXT NOT NULL,
+  file_size INTEGER NOT NULL,
+  PRIMARY KEY (visit_id, id),
+  UNIQUE (visit_id, code),
+  UNIQUE (visit_id, client_id)
+);
+CREATE INDEX IF NOT EXISTS captures_taken ON captures (visit_id, taken_at);
+
+-- The files of a proof. Links name only the random key; the file's name on disk is never taken from a request.
+CREATE TABLE IF NOT EXISTS media (
+  key TEXT PRIMARY KEY,
+  visit_id TEXT NOT NULL,
+  capture_id TEXT NOT NULL,
+  role TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  -- For a thumbnail, made on demand: the file it is made from.
+  source_name TEXT,
+  FOREIGN KEY (visit_id, capture_id) REFERENCES captures (visit_id, id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS media_capture ON media (visit_id, capture_id);
+
+-- Clock events, recorded from attendance selfies.
+CREATE TABLE IF NOT EXISTS attendance_events (
+  visit_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  capture_id TEXT NOT NULL,
+  member_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  taken_at INTEGER NOT NULL,
+  PRIMARY KEY (visit_id, id),
+  FOREIGN KEY (visit_id, capture_id) REFERENCES captures (visit_id, id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS attendance_member ON attendance_events (visit_id, member_id, taken_at);

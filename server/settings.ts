@@ -5,6 +5,8 @@ export interface ServerSettings {
   host: string;
   dataDir: string;
   publicOrigin: string;
+  webDir: string;
+  geocoderUrl?: string;
 }
 
 export const HELP = `Kavelo demo server
@@ -16,6 +18,10 @@ Settings (environment variables):
   HOST                  address to listen on (default 127.0.0.1; 0.0.0.0 lets phones on your network in)
   KAVELO_DATA_DIR       folder for the database and media files (default .kavelo-data)
   KAVELO_PUBLIC_ORIGIN  origin that join links point at (default http://localhost:PORT)
+  KAVELO_WEB_DIR        exported web app to serve at "/" (default dist; npm start exports it)
+  KAVELO_GEOCODER_URL   reverse geocoder to ask before the built-in Jakarta gazetteer (default none);
+                        {lat}, {lon} and {lang} in it are filled in, else they are added as a query;
+                        it answers JSON with "address" (or "display_name")
 `;
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -29,5 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.KAVELO_DATA_DIR || '.kavelo-data'),
     publicOrigin: env.KAVELO_PUBLIC_ORIGIN || `http://localhost:${port}`,
+    webDir: resolve(env.KAVELO_WEB_DIR || 'dist'),
+    geocoderUrl: env.KAVELO_GEOCODER_URL || undefined,
   };
 }

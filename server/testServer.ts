@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { type AppOptions, buildApp } from './app';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -30,11 +30,21 @@ export interface TestServer {
 
 export async function startTestServer(
   dataDir = mkdtempSync(join(tmpdir(), 'kavelo-server-')),
+  options: Partial<AppOptions> = {},
 ): Promise<TestServer> {
   let offset = 0;
   const now = () => Date.now() + offset;
-  let app = await buildApp({ dataDir, publicOrigin: 'http://demo.test', now });
+  const build = () => buildApp({ dataDir, publicOrigin: 'http://demo.test', now, ...options });
+  let app = await build();
   let base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  // A connection whose last answer is still draining would keep close() waiting for its
+  // keep-alive timeout; the tests have read every answer they wanted by now.
+  const shut = async () => {
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
+  };
 
   const server: TestServer = {
     get app() {
@@ -70,12 +80,12 @@ export async function startTestServer(
       return { status: res.status, body: parsed, bytes, type };
     },
     async restart() {
-      await app.close();
-      app = await buildApp({ dataDir, publicOrigin: 'http://demo.test', now });
+      await shut();
+      app = await build();
       base = await app.listen({ port: 0, host: '127.0.0.1' });
     },
     async close() {
-      await app.close();
+      await shut();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,287 @@
+// Stored proofs: recording an upload, and the records that lists and the proof check answer.
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CaptureRecord, CheckAnswer } from '../src/app/records';
+import type { CaptureMeta } from './captureMeta';
+import type { ServerContext } from './context';
+import { HttpError } from './errors';
+import { warningFlags } from './flags';
+import { type MediaRole, type MediaRow, mediaUrl, newMediaKey } from './media';
+import type { ReceivedForm } from './uploadForm';
+import { mediaDirOf, type VisitRow } from './visits';
+
+export interface CaptureCaps {
+  photosPerVisit: number;
+  videosPerVisit: number;
+}
+
+interface CaptureRow {
+  visit_id: string;
+  id: string;
+  client_id: string;
+  code: string;
+  member_id: string;
+  project_id: string;
+  kind: 'photo' | 'video';
+  taken_at: number;
+  received_at: number;
+  lat: number | null;
+  lon: number | null;
+  address: string | null;
+  note: string;
+  condition_tag: string | null;
+  issue_escalated: number;
+  flags: string;
+  sha256: string;
+}
+
+export const newCaptureId = () => `c-${randomBytes(9).toString('base64url')}`;
+
+/** The files of one capture, or of every capture of the visit. */
+function mediaOf(ctx: ServerContext, visitId: string, captureId?: string) {
+  const byCapture = new Map<string, Partial<Record<MediaRole, MediaRow>>>();
+  const rows = (
+    captureId
+      ? ctx.db
+          .prepare('SELECT * FROM media WHERE visit_id = ? AND capture_id = ?')
+          .all(visitId, captureId)
+      : ctx.db.prepare('SELECT * FROM media WHERE visit_id = ?').all(visitId)
+  ) as MediaRow[];
+  for (const row of rows) {
+    byCapture.set(row.capture_id, { ...byCapture.get(row.capture_id), [row.role]: row });
+  }
+  return byCapture;
+}
+
+function recordOf(row: CaptureRow, media: Partial<Record<MediaRole, MediaRow>>): CaptureRecord {
+  const record: CaptureRecord & { receivedAt: number; posterUrl?: string } = {
+    id: row.id,
+    code: row.code,
+    memberId: row.member_id,
+    projectId: row.project_id,
+    kind: row.kind,
+    takenAt: row.taken_at,
+    receivedAt: row.received_at,
+    flags: JSON.parse(row.flags) as string[],
+    note: row.note,
+    sha256: row.sha256,
+  };
+  if (media.file) record.fileUrl = mediaUrl(media.file);
+  if (media.thumb) record.thumbUrl = mediaUrl(media.thumb);
+  if (media.poster) record.posterUrl = mediaUrl(media.poster);
+  if (row.condition_tag) record.conditionTag = row.condition_tag;
+  if (row.issue_escalated) record.issueEscalated = true;
+  if (row.address) record.address = row.address;
+  if (row.lat !== null && row.lon !== null) {
+    record.lat = row.lat;
+    record.lon = row.lon;
+  }
+  return record;
+}
+
+function recordsOf(ctx: ServerContext, visitId: string, rows: CaptureRow[]): CaptureRecord[] {
+  const media = mediaOf(ctx, visitId, rows.length === 1 ? rows[0].id : undefined);
+  return rows.map((row) => recordOf(row, media.get(row.id) ?? {}));
+}
+
+/** Newest first; only the member's own when `memberId` is given. */
+export function listCaptures(
+  ctx: ServerContext,
+  visitId: string,
+  memberId: string | null,
+): CaptureRecord[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM captures WHERE visit_id = ? AND (? IS NULL OR member_id = ?)
+       ORDER BY taken_at DESC, received_at DESC, rowid DESC`,
+    )
+    .all(visitId, memberId, memberId) as CaptureRow[];
+  return recordsOf(ctx, visitId, rows);
+}
+
+const CAPTURE_BY = {
+  id: 'SELECT * FROM captures WHERE visit_id = ? AND id = ?',
+  code: 'SELECT * FROM captures WHERE visit_id = ? AND code = ?',
+  clientId: 'SELECT * FROM captures WHERE visit_id = ? AND client_id = ?',
+} as const;
+
+function captureBy(
+  ctx: ServerContext,
+  visitId: string,
+  key: keyof typeof CAPTURE_BY,
+  value: string,
+) {
+  return ctx.db.prepare(CAPTURE_BY[key]).get(visitId, value) as CaptureRow | undefined;
+}
+
+export type StoreResult = {
+  state: 'stored' | 'replayed';
+  record: CaptureRecord;
+  thumb?: [string, string];
+};
+
+/**
+ * Records a received upload, or finds the one it repeats. Everything is decided in one
+ * transaction, so that two sends of one proof can never both be stored.
+ */
+export function storeCapture(
+  ctx: ServerContext,
+  visit: VisitRow,
+  memberId: string,
+  id: string,
+  meta: CaptureMeta,
+  form: ReceivedForm & { file: NonNullable<ReceivedForm['file']> },
+  caps: CaptureCaps,
+): StoreResult {
+  const { db } = ctx;
+  const receivedAt = ctx.now();
+  return db.transaction((): StoreResult => {
+    const earlier = captureBy(ctx, visit.id, 'clientId', meta.clientId);
+    if (earlier) {
+      if (earlier.code !== meta.code) {
+        throw new HttpError(
+          400,
+          'client_id_taken',
+          'meta.clientId: already used by a proof with another code.',
+        );
+      }
+      return { state: 'replayed', record: recordsOf(ctx, visit.id, [earlier])[0] };
+    }
+    const count = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM captures WHERE visit_id = ? AND kind = ?')
+        .get(visit.id, meta.kind) as { n: number }
+    ).n;
+    const cap = meta.kind === 'photo' ? caps.photosPerVisit : caps.videosPerVisit;
+    if (count >= cap) {
+      throw new HttpError(
+        429,
+        'cap_reached',
+        `This demo visit takes at most ${cap} ${meta.kind}s.`,
+        { kind: meta.kind },
+      );
+    }
+    if (captureBy(ctx, visit.id, 'code', meta.code)) {
+      throw new HttpError(409, 'code_taken', 'This verification code is already taken.');
+    }
+    db.prepare(
+      `INSERT INTO captures (visit_id, id, client_id, code, member_id, project_id, kind, taken_at, device_time,
+         time_source, received_at, lat, lon, accuracy, mocked, heading, address, note, layout, width, height,
+         photo_height, duration_ms, condition_tag, issue_escalated, attendance_type, stamp_json, flags, sha256,
+         file_size)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      visit.id,
+      id,
+      meta.clientId,
+      meta.code,
+      memberId,
+      meta.projectId,
+      meta.kind,
+      meta.takenAt,
+      meta.deviceTime,
+      meta.timeSource,
+      receivedAt,
+      meta.lat,
+      meta.lon,
+      meta.accuracy,
+      meta.mocked ? 1 : 0,
+      meta.heading,
+      meta.address,
+      meta.note,
+      meta.layout,
+      meta.width,
+      meta.height,
+      meta.photoHeight ?? null,
+      meta.durationMs,
+      meta.conditionTag ?? null,
+      meta.issueEscalated ? 1 : 0,
+      meta.attendanceType ?? null,
+      meta.stamp === undefined ? null : JSON.stringify(meta.stamp),
+      JSON.stringify(warningFlags(meta, receivedAt)),
+      form.file.sha256,
+      form.file.size,
+    );
+    const insertMedia = db.prepare(
+      `INSERT INTO media (key, visit_id, capture_id, role, file_name, mime, source_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    insertMedia.run(newMediaKey(), visit.id, id, 'file', form.file.name, form.file.mime, null);
+    if (form.poster) {
+      insertMedia.run(newMediaKey(), visit.id, id, 'poster', form.poster.name, 'image/jpeg', null);
+    }
+    const source = meta.kind === 'photo' ? form.file : form.poster;
+    let thumb: [string, string] | undefined;
+    if (source) {
+      const name = `${id}-thumb.jpg`;
+      insertMedia.run(newMediaKey(), visit.id, id, 'thumb', name, 'image/jpeg', source.name);
+      thumb = [source.path, join(mediaDirOf(ctx, visit.id), name)];
+    }
+    if (meta.attendanceType) {
+      db.prepare(
+        `INSERT INTO attendance_events (visit_id, id, capture_id, member_id, type, taken_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(
+        visit.id,
+        `a-${randomBytes(9).toString('base64url')}`,
+        id,
+        memberId,
+        meta.attendanceType,
+        meta.takenAt,
+      );
+    }
+    return {
+      state: 'stored',
+      record: recordsOf(ctx, visit.id, [captureBy(ctx, visit.id, 'id', id)!])[0],
+      thumb,
+    };
+  })();
+}
+
+function fileDigest(path: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const hash = createHash('sha256');
+    createReadStream(path)
+      .on('data', (chunk) => hash.update(chunk))
+      .on('end', () => resolve(hash.digest('hex')))
+      .on('error', () => resolve(null));
+  });
+}
+
+/**
+ * The verdict on a code within the visit. The stored file is hashed again, so that "valid" also
+ * means the file is still the one that arrived.
+ */
+export async function checkCode(
+  ctx: ServerContext,
+  visit: VisitRow,
+  code: string,
+): Promise<CheckAnswer> {
+  const row = captureBy(ctx, visit.id, 'code', code);
+  if (!row) return { status: 'unknown' };
+  const media = mediaOf(ctx, visit.id, row.id).get(row.id) ?? {};
+  const flags = JSON.parse(row.flags) as string[];
+  const file = media.file && join(mediaDirOf(ctx, visit.id), media.file.file_name);
+  if (!file || (await fileDigest(file)) !== row.sha256) flags.push('file_changed');
+  const project = row.project_id
+    ? (ctx.db
+        .prepare('SELECT name FROM projects WHERE visit_id = ? AND id = ?')
+        .get(visit.id, row.project_id) as { name: string } | undefined)
+    : undefined;
+  const answer: CheckAnswer = {
+    status: flags.length ? 'flagged' : 'valid',
+    takenAt: row.taken_at,
+    receivedAt: row.received_at,
+    companyName: visit.company_name,
+    kind: row.kind,
+    sha256: row.sha256,
+  };
+  if (flags.length) answer.flags = flags;
+  if (media.thumb) answer.thumbUrl = mediaUrl(media.thumb);
+  if (row.address) answer.address = row.address;
+  if (project) answer.projectName = project.name;
+  if (row.condition_tag) answer.conditionTag = row.condition_tag;
+  return answer;
+}

@@ -1,0 +1,111 @@
+import multipart from '@fastify/multipart';
+import { mkdirSync } from 'node:fs';
+
+import type { FastifyInstance } from 'fastify';
+
+import { parseCaptureMeta } from '../captureMeta';
+import { type CaptureCaps, checkCode, listCaptures, newCaptureId, storeCapture } from '../captures';
+import type { ServerContext } from '../context';
+import { badRequest, HttpError, notFound } from '../errors';
+import { multipartLimits, receiveUploadForm, type UploadLimits } from '../uploadForm';
+import { mediaDirOf } from '../visits';
+
+export type CaptureLimits = UploadLimits & CaptureCaps;
+
+const MB = 1024 * 1024;
+
+export const DEFAULT_CAPTURE_LIMITS: CaptureLimits = {
+  photoBytes: 15 * MB,
+  videoBytes: 60 * MB,
+  posterBytes: 2 * MB,
+  metaBytes: 64 * 1024,
+  photosPerVisit: 60,
+  videosPerVisit: 10,
+};
+
+const STREAM_BUFFER = 1024 * 1024;
+
+const MIME_OF_KIND = { photo: 'image/jpeg', video: 'video/mp4' } as const;
+
+/** Proof upload, the visit's proofs and the proof check; behind the token check. */
+export async function captureRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  limits: CaptureLimits = DEFAULT_CAPTURE_LIMITS,
+): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: multipartLimits(limits),
+      throwFileSizeLimit: false,
+      // Larger buffers than the stream defaults, so a photo flows through in a few large steps.
+      highWaterMark: STREAM_BUFFER,
+      fileHwm: STREAM_BUFFER,
+    });
+
+    // An answer given before the upload was read to its end (a refusal) closes the connection, so
+    // that the client stops sending instead of leaving the connection half-read.
+    scope.addHook('onSend', async (request, reply) => {
+      if (!request.raw.complete) reply.header('Connection', 'close');
+    });
+
+    scope.post('/captures', async (request, reply) => {
+      const { visit, memberId } = request;
+      if (!memberId) {
+        throw badRequest('X-Member-Id must name the member who took the proof.', 'member_required');
+      }
+      const dir = mediaDirOf(ctx, visit.id);
+      mkdirSync(dir, { recursive: true });
+      const id = newCaptureId();
+      const form = await receiveUploadForm(request, dir, id, limits);
+      let stored;
+      try {
+        const meta = parseCaptureMeta(form.meta, ctx.now());
+        const file = form.file;
+        if (!file) throw badRequest('The form has no "file" part.', 'bad_form');
+        if (file.mime !== MIME_OF_KIND[meta.kind]) {
+          throw badRequest(
+            `file: a ${meta.kind} is sent as ${MIME_OF_KIND[meta.kind]}, not ${file.mime}.`,
+            'bad_file',
+          );
+        }
+        if (form.poster && meta.kind !== 'video') {
+          throw badRequest('poster: only a video has a poster.', 'bad_form');
+        }
+        if (
+          meta.projectId &&
+          !ctx.db
+            .prepare('SELECT 1 FROM projects WHERE visit_id = ? AND id = ?')
+            .get(visit.id, meta.projectId)
+        ) {
+          throw notFound('meta.projectId: there is no such outlet or site in this visit.');
+        }
+        stored = storeCapture(ctx, visit, memberId, id, meta, { ...form, file }, limits);
+      } catch (error) {
+        form.discard();
+        throw error;
+      }
+      if (stored.state === 'replayed') {
+        form.discard();
+        return reply.status(200).send(stored.record);
+      }
+      // The preview is made while the answer goes out; its link works before it is ready.
+      if (stored.thumb) void ctx.thumbs.make(...stored.thumb);
+      return reply.status(201).send(stored.record);
+    });
+  });
+
+  app.get<{ Querystring: { mine?: string } }>('/captures', async (request) => {
+    const mine = request.query.mine === '1' || request.query.mine === 'true';
+    if (mine && !request.memberId) {
+      throw badRequest('mine needs X-Member-Id to know whose proofs to list.', 'member_required');
+    }
+    return { captures: listCaptures(ctx, request.visit.id, mine ? request.memberId : null) };
+  });
+
+  app.get<{ Params: { code: string } }>('/check/:code', async (request) => {
+    const code = request.params.code.replace(/\s+/g, '').toUpperCase();
+    if (!code || code.length > 64)
+      throw new HttpError(400, 'bad_code', 'That is not a check code.');
+    return checkCode(ctx, request.visit, code);
+  });
+}
