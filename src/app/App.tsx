@@ -1,20 +1,25 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NO_FIX } from '../context/fixTypes';
+import { useLocation } from '../context/location';
+import { ensureMap, metresBetween } from '../context/miniMap';
+import { isTimeVerified, startTimeSync, trustedNow } from '../context/trustedTime';
 import { nextLang } from '../i18n/lang';
 import { t } from '../i18n/t';
+import { onSent, onUnauthorized, startQueue } from '../queue/queue';
 import { C } from '../shell/palette';
 import { loadFonts } from '../stamp/fonts';
+import { dropStampImage, loadStampImage } from '../stamp/images';
+import { LOGO_KEY } from '../stamp/primitives';
 import {
   DEFAULT_SETTINGS,
   mergeSettings,
   type StampData,
   type StampSettings,
 } from '../stamp/settings';
-import { apiMe, apiOrders } from './api';
+import { absolute, apiMe, apiOrders, apiSettings } from './api';
 import { AppContext, type AppState } from './AppContext';
 import { makeCode } from './codes';
 import { type CompanyType, DEFAULT_COMPANIES } from './companies';
@@ -25,6 +30,7 @@ import { StartScreen } from './onboarding/StartScreen';
 import { type AppRoute, homeRoute, routeBelongsTo } from './routes';
 import {
   activatePersona,
+  clearSession,
   dropCompanyBundle,
   ensureCompanyBundle,
   saveSession,
@@ -40,6 +46,29 @@ export type Phase = 'boot' | 'consent' | 'starting' | 'member' | 'ready' | 'fail
 
 const NO_LAUNCH: LaunchQuery = { join: null, company: null, persona: null, tour: false };
 const TOAST_MS = 3000;
+const LOGO_POLL_MS = 30000;
+/** The stamp's mini-map is kept until the fix has moved this far. */
+const MAP_MOVE_M = 15;
+
+type MapSpot = { key: string; lat: number; lon: number };
+
+/** The stamp logo's aspect, or null when the company has none; raises when it cannot be had. */
+async function fetchLogo(): Promise<number | null> {
+  const answer = await apiSettings();
+  if (!answer?.logoUrl) {
+    dropStampImage(LOGO_KEY);
+    return null;
+  }
+  const aspect = await loadStampImage(LOGO_KEY, absolute(answer.logoUrl));
+  if (aspect === undefined) throw new Error('logo not available');
+  return aspect;
+}
+
+// Until the platform reports the real insets (never, where there is no native side) draw unpadded.
+const START_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export default function App() {
   const [phase, setPhase] = useState<Phase>('boot');
@@ -59,7 +88,8 @@ export default function App() {
   const [sentTick, setSentTick] = useState(0);
   const [toast, setToast] = useState<Toast | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const [logoAspect] = useState<number | null>(null);
+  const [logoAspect, setLogoAspect] = useState<number | null>(null);
+  const [lastMap, setLastMap] = useState<MapSpot | null>(null);
   const [joinOverride, setJoinOverride] = useState('');
   const [tourOpen, setTourOpen] = useState(false);
   const launch = useRef<LaunchQuery>(NO_LAUNCH);
@@ -77,12 +107,16 @@ export default function App() {
     setMember(active !== undefined ? active : memberOf(next));
   }, []);
 
-  // Entering "ready" starts the work behind the screens: the visit data now; trusted time, the
-  // upload queue (whose notices raise the toast), the stamp logo and the mini-map join here.
+  // Entering "ready" starts the work behind the screens: trusted time, the upload queue and the
+  // visit data here; the queue's notices, the stamp logo and the mini-map follow the phase below.
   const refreshRef = useRef<() => Promise<void>>(async () => undefined);
   const enterPhase = useCallback((next: Phase) => {
     setPhase(next);
-    if (next === 'ready') refreshRef.current();
+    if (next === 'ready') {
+      startTimeSync();
+      startQueue();
+      refreshRef.current();
+    }
   }, []);
 
   // Boot: fonts, stored settings, the launch link, then consent or start.
@@ -123,7 +157,7 @@ export default function App() {
 
   // The stamp clock; trusted time takes over from the device clock once it syncs.
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
+    const timer = setInterval(() => setNow(new Date(trustedNow().ms)), 1000);
     return () => clearInterval(timer);
   }, []);
 
@@ -249,6 +283,64 @@ export default function App() {
     };
   }, [visitId, layoutOpen, switcherOpen]);
 
+  // Upload notices, while ready. A 401 sends the app back through start-up once: later 401s of
+  // the same stale credentials must not clear the session that start-up is building.
+  const ready = phase === 'ready';
+  useEffect(() => {
+    if (!ready) return;
+    const stopSent = onSent((_answer, item) => {
+      setSentTick((n) => n + 1);
+      setToast(item.meta.attendanceType ? 'attRecorded' : 'sent');
+      refreshRef.current();
+    });
+    onUnauthorized(() => {
+      if (phaseRef.current !== 'ready') return;
+      phaseRef.current = 'starting';
+      clearSession()
+        .catch(() => undefined)
+        .then(() => setPhase('starting'));
+    });
+    return () => {
+      stopSent();
+      onUnauthorized(null);
+    };
+  }, [ready]);
+
+  // The stamp logo: at once, every 30 s, again for a new visit; a failed poll changes nothing.
+  const pollLogo = useCallback(() => {
+    fetchLogo().then(setLogoAspect, () => undefined);
+  }, []);
+  useEffect(() => {
+    if (!visitId) return;
+    pollLogo();
+    const timer = setInterval(pollLogo, LOGO_POLL_MS);
+    return () => clearInterval(timer);
+  }, [visitId, pollLogo]);
+  useEffect(() => {
+    if (ready && layoutOpen) pollLogo();
+  }, [ready, layoutOpen, pollLogo]);
+
+  const fix = useLocation(settings.lang, ready);
+
+  // The stamp mini-map follows the fix in steps of 15 m. A request under way for about the same
+  // spot counts as the map, so that walking does not start one request per position report.
+  const mapOn = ready && settings.fields.map;
+  const mapRef = useRef<{ lat: number; lon: number } | null>(null);
+  const { lat: fixLat, lon: fixLon } = fix;
+  useEffect(() => {
+    const [lat, lon] = [fixLat, fixLon];
+    if (!mapOn || lat === undefined || lon === undefined) return;
+    const near = (spot: { lat: number; lon: number } | null) =>
+      !!spot && metresBetween(lat, lon, spot.lat, spot.lon) < MAP_MOVE_M;
+    if (near(lastMap) || near(mapRef.current)) return;
+    const asked = { lat, lon };
+    mapRef.current = asked;
+    ensureMap(lat, lon).then((key) => {
+      if (mapRef.current === asked) mapRef.current = null;
+      if (key) setLastMap({ key, lat, lon });
+    });
+  }, [mapOn, fixLat, fixLon, lastMap]);
+
   const onPick = useCallback(
     async (picked: Member, tourWanted: boolean) => {
       const current = sessionRef.current;
@@ -268,7 +360,6 @@ export default function App() {
   const companyMeta = session?.companyMeta ?? DEFAULT_COMPANIES[companyType];
   const selectedProjectId = session?.projectId ?? projects[0]?.id ?? null;
   const project = projects.find((p) => p.id === selectedProjectId) ?? projects[0] ?? null;
-  const fix = NO_FIX;
 
   const liveData = useCallback(
     (overrides?: Partial<StampData>): StampData => ({
@@ -282,13 +373,13 @@ export default function App() {
       note: '',
       code: nextCode,
       mocked: fix.mocked,
-      timeVerified: false,
+      timeVerified: isTimeVerified(),
       tag: '',
       logoAspect,
-      mapKey: null,
+      mapKey: settings.fields.map ? (lastMap?.key ?? null) : null,
       ...overrides,
     }),
-    [now, fix, project, nextCode, logoAspect],
+    [now, fix, project, nextCode, logoAspect, settings.fields.map, lastMap],
   );
 
   const state: AppState = useMemo(
@@ -357,7 +448,7 @@ export default function App() {
 
   const lang = settings.lang;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <AppContext.Provider value={state}>
         <View style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : C.navyDeep }}>
           <StatusBar style="light" />

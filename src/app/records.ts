@@ -1,3 +1,4 @@
+import type { StampDataJson, StampLayout } from '../stamp/settings';
 import type { Member, Project } from './types';
 
 // ---- Check-ins and prospects ----
@@ -104,6 +105,47 @@ export interface AttendanceRow {
 }
 
 // ---- Captures and proof check ----
+
+/** The "meta" part of a proof upload, built by the review screen; keys in this order. */
+export interface CaptureMeta {
+  /** 24 lower-case hexadecimal digits; also the queue item's id. */
+  clientId: string;
+  /** Verification code; renewed by the queue when the server finds it taken. */
+  code: string;
+  /** Outlet or site id, or ''. */
+  projectId: string;
+  kind: 'photo' | 'video';
+  /** Trusted capture time, ms since the epoch. */
+  takenAt: number;
+  /** Device clock at the capture. */
+  deviceTime: number;
+  timeSource: 'server' | 'device';
+  lat: number | null;
+  lon: number | null;
+  /** Metres. */
+  accuracy: number | null;
+  mocked: boolean;
+  /** Degrees. */
+  heading: number | null;
+  address: string | null;
+  note: string;
+  layout: StampLayout;
+  /** Photo: the whole stamped picture; video: its first frame. */
+  width: number;
+  height: number;
+  /** Photos only, when not 0: the picture above the footer. */
+  photoHeight?: number;
+  /** 0 for a photo. */
+  durationMs: number;
+  /** Only when not empty. */
+  conditionTag?: string;
+  /** Only when escalated. */
+  issueEscalated?: true;
+  /** Attendance selfies only. */
+  attendanceType?: AttendanceType;
+  /** Videos only: the stamp the poster was burned from. */
+  stamp?: StampDataJson;
+}
 
 /** Warning flags the server raises; unknown ones are shown as the raw word. */
 export type WarningFlag =

@@ -1,0 +1,116 @@
+// The root against the real demo server: boot, member pick, persona and company switches.
+
+import { startTestServer, type TestServer } from '../../server/testServer';
+import { SEED_WORLDS } from '../../server/seed';
+import { t } from '../i18n/t';
+import { files } from '../platform/files';
+
+type Rtl = typeof import('@testing-library/react-native/pure');
+type Modules = {
+  App: typeof import('./App').default;
+  api: typeof import('./api');
+  store: typeof import('./store');
+  rtl: Rtl;
+  React: typeof import('react');
+};
+
+// Each test is a fresh app start: a new module registry for the app, React and the testing
+// library alike (React Native requires some modules lazily, so the whole registry is renewed).
+let rtl: Rtl;
+const screen = () => rtl.screen;
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+});
+afterAll(() => server.close());
+afterEach(() => rtl?.cleanup());
+
+/** A fresh app start with consent given, as on a phone that agreed before. */
+async function boot(): Promise<Modules> {
+  await files.remove(files.documentDir);
+  await files.makeDir(files.documentDir);
+  jest.resetModules();
+  const modules: Modules = {
+    App: require('./App').default,
+    api: require('./api'),
+    store: require('./store'),
+    rtl: require('@testing-library/react-native/pure'),
+    React: require('react'),
+  };
+  rtl = modules.rtl;
+  await require('@expo/vector-icons').MaterialCommunityIcons.loadFont();
+  await modules.store.kvSet('consent', true);
+  rtl.render(modules.React.createElement(modules.App));
+  return modules;
+}
+
+const fmcg = SEED_WORLDS.fmcg.members;
+const service = SEED_WORLDS.service.members;
+const id = (key: Parameters<typeof t>[1]) => t('id', key);
+/** Waits until the shell shows the route (later screens stand in as their route's name). */
+const expectRoute = (name: string) =>
+  rtl.waitFor(() => expect(screen().getByTestId('pending-screen').props.children).toBe(name));
+
+async function enterField() {
+  rtl.fireEvent.press(await screen().findByText(id('enterFieldBtn')));
+  await expectRoute('route');
+}
+
+const openSwitcher = () => rtl.fireEvent.press(screen().getByLabelText(id('switchSheetTitle')));
+
+test('consent given: the member screen of a new fmcg visit, then the field app', async () => {
+  await boot();
+  expect(await screen().findByText(id('pickMemberTitle'))).toBeTruthy();
+  expect(screen().getAllByText(fmcg[1].name).length).toBeGreaterThan(0);
+  await enterField();
+  expect(screen().getByText(`${id('p1Short')}: ${fmcg[1].name.split(' ')[0]}`)).toBeTruthy();
+});
+
+test('a switch between field members keeps the route; to the manager it goes home', async () => {
+  await boot();
+  await enterField();
+  rtl.fireEvent.press(screen().getByRole('tab', { name: id('navStock') }));
+  await expectRoute('inventory');
+
+  openSwitcher();
+  rtl.fireEvent.press(await screen().findByText(fmcg[2].name));
+  await screen().findByText(`${id('p1Short')}: ${fmcg[2].name.split(' ')[0]}`);
+  await expectRoute('inventory');
+
+  openSwitcher();
+  rtl.fireEvent.press(await screen().findByText(fmcg[0].name));
+  await expectRoute('mgr_team');
+  expect(screen().getByText(id('p2Short'))).toBeTruthy();
+});
+
+test('a company switch lands home on the new visit, and a late refresh of the old one is dropped', async () => {
+  const { api } = await boot();
+  await enterField();
+
+  // Hold back the next refresh of the fmcg visit until the switch to service is done.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const realMe = api.apiMe;
+  const spy = jest.spyOn(api, 'apiMe').mockImplementationOnce(async () => {
+    const answer = await realMe();
+    await held;
+    return answer;
+  });
+  openSwitcher();
+  rtl.fireEvent.press(await screen().findByText(fmcg[2].name)); // starts a refresh of the fmcg visit
+  await rtl.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+  openSwitcher();
+  rtl.fireEvent.press(await screen().findByText('PT Teknika Dingin Mandiri'));
+  await screen().findByText(`${id('p1Short')}: ${service[1].name.split(' ')[0]}`);
+  await expectRoute('route');
+
+  release();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  openSwitcher();
+  expect(await screen().findByText(service[0].name)).toBeTruthy();
+  expect(screen().queryByText(fmcg[0].name)).toBeNull();
+  spy.mockRestore();
+});

@@ -1,0 +1,36 @@
+// Browsers give positions but no compass and no reverse geocoder: the heading stays unknown and
+// addresses come from the server.
+import * as Location from 'expo-location';
+
+import type { LocationService, PositionReport } from './locationTypes';
+
+const toReport = (position: Location.LocationObject): PositionReport => ({
+  lat: position.coords.latitude,
+  lon: position.coords.longitude,
+  accuracy: position.coords.accuracy ?? undefined,
+  mocked: false,
+});
+
+const NOTHING = { remove() {} };
+
+export const location: LocationService = {
+  async requestPermission() {
+    const answer = await Location.requestForegroundPermissionsAsync();
+    return answer.status === Location.PermissionStatus.GRANTED;
+  },
+  async currentPosition() {
+    return toReport(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+  },
+  watchPosition(onReport) {
+    return Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.High, distanceInterval: 5 },
+      (position) => onReport(toReport(position)),
+    );
+  },
+  async watchHeading() {
+    return NOTHING;
+  },
+  async reverseGeocode() {
+    return [];
+  },
+};

@@ -1,0 +1,290 @@
+// The persistent upload queue: proofs wait here, survive restarts and go to the server one at a
+// time in the order they were queued.
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { ApiError, postForm } from '../app/api';
+import { makeClientId, makeCode } from '../app/codes';
+import { kvGet, kvSet } from '../app/store';
+import { syncTime } from '../context/trustedTime';
+import { everyMs, wallMs } from '../platform/clock';
+import { onBackOnline } from '../platform/network';
+import { burnStamp } from '../stamp/burn';
+import { fromJson, toJson } from '../stamp/settings';
+import { appendBlob, dropBlob, previewUri, storeBlob } from './blobStore';
+import { afterFailure, FOLLOW_UP_MS, failureOf, isDue, QUEUE_TRY_MS } from './rules';
+import type { EnqueueRequest, QueueItem } from './types';
+
+export const QUEUE_KEY = 'queue';
+
+export type SentListener = (answer: unknown, item: QueueItem) => void;
+
+// The list in memory is the authority; the store holds its last written copy.
+let items: QueueItem[] = [];
+let loaded = false;
+let loading: Promise<void> | null = null;
+let busy = false;
+const observers = new Set<() => void>();
+let sentListeners: SentListener[] = [];
+let unauthorized: (() => void) | null = null;
+let started = false;
+
+function notify(): void {
+  for (const observer of [...observers]) observer();
+}
+
+function save(): Promise<boolean> {
+  return kvSet(QUEUE_KEY, items).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Replaces the item of that id, when it is still queued. */
+function replace(id: string, change: (item: QueueItem) => QueueItem): QueueItem | undefined {
+  let changed: QueueItem | undefined;
+  items = items.map((item) => (item.id === id ? (changed = change(item)) : item));
+  return changed;
+}
+
+const filesOf = (item: QueueItem) =>
+  [item.fileRef, item.posterRef, item.thumbRef, item.rawRef].filter((ref): ref is string => !!ref);
+
+/** Loads the stored list once per process. */
+export function loadQueue(): Promise<void> {
+  loading ??= kvGet<QueueItem[]>(QUEUE_KEY).then(
+    (stored) => {
+      // An upload cut short by the end of the process is simply tried again.
+      items = (Array.isArray(stored) ? stored : []).map((item) =>
+        item.status === 'sending' ? { ...item, status: 'pending' } : item,
+      );
+      loaded = true;
+      notify();
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Copies the proof's files into the queue, stores the item and starts sending. */
+export async function enqueue(request: EnqueueRequest): Promise<QueueItem> {
+  await loadQueue();
+  const id = request.meta.clientId;
+  if (items.some((item) => item.id === id)) throw new Error(`already queued: ${id}`);
+  if (!request.file) throw new Error('nothing to queue: no file');
+  const copied: string[] = [];
+  const keep = async (name: string, source: string | undefined, ext: string) => {
+    if (!source) return {};
+    const ref = await storeBlob(name, source, ext);
+    copied.push(ref);
+    return { ref };
+  };
+  let item: QueueItem | undefined;
+  try {
+    const file = await keep(id, request.file, request.fileExt);
+    const poster = await keep(`${id}-poster`, request.poster, 'jpg');
+    const thumb = await keep(`${id}-thumb`, request.thumb, 'jpg');
+    const raw = await keep(`${id}-raw`, request.raw, 'jpg');
+    item = {
+      id,
+      meta: request.meta,
+      fileRef: file.ref!,
+      fileExt: request.fileExt,
+      fileMime: request.fileMime,
+      ...(poster.ref ? { posterRef: poster.ref } : {}),
+      ...(thumb.ref ? { thumbRef: thumb.ref } : {}),
+      ...(raw.ref ? { rawRef: raw.ref } : {}),
+      stamp: toJson(request.stamp),
+      settings: request.settings,
+      status: 'pending',
+      attempts: 0,
+      nextAt: 0,
+      createdAt: wallMs(),
+    };
+    items = [...items, item];
+    if (!(await save())) throw new Error('the queue could not be stored');
+  } catch (error) {
+    // Nothing is queued that a restart would not find again.
+    if (item) items = items.filter((queued) => queued.id !== id);
+    await Promise.all(copied.map(dropBlob));
+    throw error;
+  }
+  notify();
+  void kick(true);
+  return item;
+}
+
+/** Sends the first due item, if no upload is under way; `forced` ignores back-off. */
+export async function kick(forced = false): Promise<void> {
+  if (busy || !loaded) return;
+  const now = wallMs();
+  const item = items.find((queued) => isDue(queued, now, forced));
+  if (!item) return;
+  busy = true;
+  try {
+    await upload(item);
+  } catch {
+    // every outcome has left the item where the next try finds it
+  } finally {
+    busy = false;
+  }
+  const later = wallMs();
+  if (items.some((queued) => isDue(queued, later))) setTimeout(() => void kick(), FOLLOW_UP_MS);
+}
+
+async function upload(queued: QueueItem): Promise<void> {
+  const item = replace(queued.id, (current) => ({ ...current, status: 'sending' })) ?? queued;
+  notify();
+  await syncTime();
+  let answer: unknown;
+  try {
+    const form = new FormData();
+    const { code } = item.meta;
+    await appendBlob(form, 'file', item.fileRef, `${code}.${item.fileExt}`, item.fileMime);
+    if (item.posterRef) {
+      await appendBlob(form, 'poster', item.posterRef, `${code}-poster.jpg`, 'image/jpeg');
+    }
+    form.append('meta', JSON.stringify(item.meta));
+    answer = await postForm('/captures', form);
+  } catch (error) {
+    await failed(item, error);
+    return;
+  }
+  items = items.filter((current) => current.id !== item.id);
+  // The files go only once the list without the item is stored: a restart in between would
+  // otherwise find an item whose files are gone.
+  if (await save()) for (const ref of filesOf(item)) await dropBlob(ref);
+  notify();
+  for (const listener of [...sentListeners]) {
+    try {
+      listener(answer, item);
+    } catch {
+      // one listener's fault does not keep the others from hearing
+    }
+  }
+}
+
+async function failed(item: QueueItem, error: unknown): Promise<void> {
+  const failure = failureOf(error instanceof ApiError ? error : null, item);
+  if (failure.kind === 'recode') {
+    await recode(item);
+    return;
+  }
+  replace(item.id, (current) => afterFailure(current, failure, wallMs()));
+  if (failure.kind === 'unauthorized') {
+    notify();
+    unauthorized?.();
+    return;
+  }
+  await save();
+  notify();
+}
+
+/** After a code conflict: a new code, and the footer burned again from the clean picture. */
+async function recode(item: QueueItem): Promise<void> {
+  try {
+    const code = makeCode();
+    const data = { ...fromJson(item.stamp), code };
+    const stamp = toJson(data);
+    let { fileRef, posterRef } = item;
+    let made: string | null = null;
+    // A photo's footer is its main file; a video's is its poster, when its clean frame was kept.
+    const burnInto = item.meta.kind === 'photo' ? 'file' : item.posterRef ? 'poster' : null;
+    if (item.rawRef && burnInto) {
+      const burned = await burnStamp(item.rawRef, data, item.settings);
+      try {
+        const name = burnInto === 'file' ? item.id : `${item.id}-poster`;
+        made = await storeBlob(name, burned.uri, 'jpg');
+      } finally {
+        await dropBlob(burned.uri);
+      }
+      if (burnInto === 'file') {
+        if (made !== item.fileRef) await dropBlob(item.fileRef);
+        fileRef = made;
+      } else {
+        posterRef = made;
+      }
+    }
+    const meta = { ...item.meta, code, ...(item.meta.stamp ? { stamp } : {}) };
+    const changed = replace(item.id, (current) => ({
+      ...current,
+      status: 'pending',
+      fileRef,
+      ...(posterRef ? { posterRef } : {}),
+      meta,
+      stamp,
+      nextAt: 0,
+    }));
+    // Removed meanwhile: the new file belongs to nothing.
+    if (!changed && made) await dropBlob(made);
+  } catch {
+    // Without a new footer the old code would only be refused again; wait as after a failure.
+    replace(item.id, (current) => afterFailure(current, { kind: 'retry' }, wallMs()));
+  }
+  await save();
+  notify();
+}
+
+/** Removes an item and its files. */
+export async function removeItem(id: string): Promise<void> {
+  // Storing before the load would write an empty list over the stored one.
+  await loadQueue();
+  const item = items.find((queued) => queued.id === id);
+  items = items.filter((queued) => queued.id !== id);
+  if (item) for (const ref of filesOf(item)) await dropBlob(ref);
+  await save();
+  notify();
+}
+
+/** Registers a listener for each successful upload; returns its removal. */
+export function onSent(listener: SentListener): () => void {
+  const entry: SentListener = (answer, item) => listener(answer, item);
+  sentListeners = [...sentListeners, entry];
+  return () => {
+    sentListeners = sentListeners.filter((registered) => registered !== entry);
+  };
+}
+
+/** The one callback for a 401 answer; a later call replaces it. */
+export function onUnauthorized(callback: (() => void) | null): void {
+  unauthorized = callback;
+}
+
+export function queueItems(): QueueItem[] {
+  return items;
+}
+
+function subscribe(observer: () => void): () => void {
+  observers.add(observer);
+  return () => void observers.delete(observer);
+}
+
+/** The item list for a screen, which follows its changes while shown. */
+export function useQueue(): QueueItem[] {
+  const list = useSyncExternalStore(subscribe, queueItems, queueItems);
+  useEffect(() => {
+    loadQueue().catch(() => undefined);
+  }, []);
+  return list;
+}
+
+/** What to show for an item: its thumb, else its poster, else its main file. */
+export function itemPreview(item: QueueItem): Promise<string> {
+  return previewUri(item.thumbRef ?? item.posterRef ?? item.fileRef);
+}
+
+export const newClientId = makeClientId;
+
+/** Loads and tries to send; the first call also starts the periodic try and the online kick. */
+export function startQueue(): void {
+  loadQueue().then(
+    () => kick(),
+    () => undefined,
+  );
+  if (started) return;
+  started = true;
+  everyMs(QUEUE_TRY_MS, () => void kick());
+  onBackOnline(() => void kick(true));
+}
