@@ -1,5 +1,13 @@
 // Two projects: the app under jest-expo (Skia on real CanvasKit), and the demo server under plain node.
-const appPlatform = ['files', 'secureStore', 'random', 'assetBytes'];
+const appPlatform = [
+  'files',
+  'secureStore',
+  'random',
+  'assetBytes',
+  'location',
+  'network',
+  'formFile',
+];
 
 module.exports = {
   projects: [
@@ -12,7 +20,8 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia))',
       ],
-      // Platform adapters run on node in tests: a real temporary directory, memory secrets, node crypto.
+      // Platform adapters run on node in tests: a real temporary directory, memory secrets, node
+      // crypto, a phone whose location the test plays, online reports on demand, Blob form parts.
       moduleNameMapper: Object.fromEntries(
         appPlatform.map((name) => [
           `^(\\.{1,2}/)+platform/${name}$`,
