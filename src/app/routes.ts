@@ -1,3 +1,4 @@
+import type { Shot } from '../capture/shot';
 import type { AttendanceType } from './records';
 import type { Persona } from './types';
 
@@ -6,8 +7,7 @@ export type AppRoute =
   | { name: 'route' }
   | { name: 'camera' }
   | { name: 'selfie'; type: AttendanceType }
-  // The shot's record belongs to the capture screen; the root only reads its attendance type.
-  | { name: 'review'; shot: { attendanceType?: AttendanceType | null } & Record<string, unknown> }
+  | { name: 'review'; shot: Shot }
   | {
       name: 'orders';
       tab?: 'new' | 'history';
