@@ -23,6 +23,11 @@ describe('formatTime', () => {
     [Date.UTC(2026, 0, 5, 7, 7), 'en', false, /^2:07\spm$/],
     [MORNING, 'ja', true, /^09:07$/],
     [Date.UTC(2026, 0, 5, 7, 7), 'ja', false, /^午後2:07$/],
+    // Noon and midnight on the 12-hour clock read 12, not 0.
+    [Date.UTC(2026, 0, 5, 5, 6), 'en', false, /^12:06\spm$/],
+    [Date.UTC(2026, 0, 5, 5, 6), 'id', false, /^12:06\sPM$/],
+    [Date.UTC(2026, 0, 4, 17, 5), 'en', false, /^12:05\sam$/],
+    [Date.UTC(2026, 0, 4, 17, 5), 'id', true, /^00:05$/],
   ])('%p in %s, 24h %p', (at, lang, h24, shape) => {
     expect(formatTime(at, lang, h24)).toMatch(shape);
   });

@@ -30,7 +30,8 @@ export function formatTime(at: Date | number, lang: Lang, h24: boolean): string 
   const text = formatter(LOCALES[lang], {
     hour: h24 ? '2-digit' : 'numeric',
     minute: '2-digit',
-    hour12: !h24,
+    // A named cycle: with a bare hour12 some locales (en-GB) count from 0 and show noon as 0:06 pm.
+    hourCycle: h24 ? 'h23' : 'h12',
   }).format(at);
   // Indonesian separates hours and minutes with a full stop; the stamp always shows a colon.
   return text.replace('.', ':');
