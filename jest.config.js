@@ -7,7 +7,13 @@ const appPlatform = [
   'location',
   'network',
   'formFile',
+  'camera',
+  'videoFrame',
+  'videoPlayer',
 ];
+
+// The stand-in of each adapter: src/platform/NAME.node.ts, or .node.tsx for components.
+const nodeVariant = (name) => `<rootDir>/src/platform/${name}.node`;
 
 module.exports = {
   projects: [
@@ -21,12 +27,10 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia))',
       ],
       // Platform adapters run on node in tests: a real temporary directory, memory secrets, node
-      // crypto, a phone whose location the test plays, online reports on demand, Blob form parts.
+      // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,
+      // a camera the test plays, video frames from a small JPEG, no video player.
       moduleNameMapper: Object.fromEntries(
-        appPlatform.map((name) => [
-          `^(\\.{1,2}/)+platform/${name}$`,
-          `<rootDir>/src/platform/${name}.node.ts`,
-        ]),
+        appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),
       ),
     },
     {

@@ -41,6 +41,8 @@ async function boot(): Promise<Modules> {
     React: require('react'),
   };
   rtl = modules.rtl;
+  // The whole suite runs in parallel; give the real server round trips room.
+  rtl.configure({ asyncUtilTimeout: 8000 });
   await require('@expo/vector-icons').MaterialCommunityIcons.loadFont();
   await modules.store.kvSet('consent', true);
   rtl.render(modules.React.createElement(modules.App));

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { LayoutSheet } from '../capture/LayoutSheet';
 import { t } from '../i18n/t';
 import { BottomNavBar } from '../shell/BottomNavBar';
 import { C, L } from '../shell/palette';
@@ -27,7 +28,7 @@ export interface ShellProps {
 
 /** The ready app: context bar, the route's screen, bottom navigation, sheets and the toast. */
 export function Shell(props: ShellProps) {
-  const { route, settings } = useApp();
+  const { route, settings, setSettings, liveData } = useApp();
   const { colW } = useColumn();
   const Screen = SCREENS[route.name];
   const onCamera = route.name === 'camera' || route.name === 'selfie';
@@ -45,6 +46,15 @@ export function Shell(props: ShellProps) {
         busy={props.busy}
         onClose={props.onCloseSwitcher}
       />
+      {onCamera && (
+        <LayoutSheet
+          visible={props.layoutOpen}
+          settings={settings}
+          data={liveData()}
+          onChange={setSettings}
+          onClose={props.onCloseLayout}
+        />
+      )}
       {props.toast && onCamera && (
         <View
           pointerEvents="none"

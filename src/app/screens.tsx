@@ -1,8 +1,14 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { Txt } from '../shell/Txt';
+import { CaptureScreen } from '../capture/CaptureScreen';
+import { ReviewScreen } from '../capture/ReviewScreen';
+import { ATT_LABEL } from '../field/attendanceLabels';
+import { CheckScreen } from '../field/CheckScreen';
+import { t } from '../i18n/t';
 import { L } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+import { useApp } from './AppContext';
 import type { AppRoute, RouteName } from './routes';
 
 export interface ScreenProps {
@@ -23,16 +29,36 @@ function PendingScreen({ route }: ScreenProps) {
   );
 }
 
+function CameraRoute({ route, onOpenLayout }: ScreenProps) {
+  const { go, settings } = useApp();
+  if (route.name !== 'selfie') return <CaptureScreen onOpenLayout={onOpenLayout} />;
+  return (
+    <CaptureScreen
+      onOpenLayout={onOpenLayout}
+      attendance={{ type: route.type, label: t(settings.lang, ATT_LABEL[route.type]) }}
+      onBack={() => go({ name: 'attendance' })}
+    />
+  );
+}
+
+function ReviewRoute({ route }: ScreenProps) {
+  const { go } = useApp();
+  if (route.name !== 'review') return null;
+  // Attendance selfies return to attendance, other proofs to the camera.
+  const leave = () => go(route.shot.attendanceType ? { name: 'attendance' } : { name: 'camera' });
+  return <ReviewScreen shot={route.shot} onBack={leave} onDone={leave} />;
+}
+
 /** The screen each route shows. */
 export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   route: PendingScreen,
-  camera: PendingScreen,
-  selfie: PendingScreen,
-  review: PendingScreen,
+  camera: CameraRoute,
+  selfie: CameraRoute,
+  review: ReviewRoute,
   orders: PendingScreen,
   inventory: PendingScreen,
   attendance: PendingScreen,
-  check: PendingScreen,
+  check: CheckScreen,
   mgr_team: PendingScreen,
   mgr_approvals: PendingScreen,
   mgr_captures: PendingScreen,

@@ -37,7 +37,8 @@ export const files: Files = {
     await fs.mkdir(path, { recursive: true });
   },
   async remove(path) {
-    await fs.rm(path, { recursive: true, force: true });
+    // Retries: a test may remove a folder while the app it just closed is still writing there.
+    await fs.rm(path, { recursive: true, force: true, maxRetries: 5 });
   },
   async copy(from, to) {
     await fs.cp(from, to, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { C } from './palette';
 import { Txt } from './Txt';
@@ -13,6 +13,8 @@ export interface PrimaryButtonProps {
   onPress: () => void;
   disabled?: boolean;
   tone?: 'orange' | 'quiet';
+  /** Work started by the button is running: a spinner takes the icon's place. */
+  busy?: boolean;
 }
 
 /** The call to action of a screen or sheet; it fills the width its container gives it. */
@@ -22,6 +24,7 @@ export function PrimaryButton({
   onPress,
   disabled = false,
   tone = 'orange',
+  busy = false,
 }: PrimaryButtonProps) {
   const quiet = tone === 'quiet';
   return (
@@ -30,7 +33,7 @@ export function PrimaryButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       style={({ pressed }) => [
         styles.base,
         quiet ? styles.quiet : styles.orange,
@@ -38,8 +41,12 @@ export function PrimaryButton({
       ]}
     >
       <View style={styles.row}>
-        {icon && (
-          <MaterialCommunityIcons name={icon} size={20} color={quiet ? C.text : '#FFFFFF'} />
+        {busy ? (
+          <ActivityIndicator size="small" color={quiet ? C.text : '#FFFFFF'} />
+        ) : (
+          icon && (
+            <MaterialCommunityIcons name={icon} size={20} color={quiet ? C.text : '#FFFFFF'} />
+          )
         )}
         <Txt bold numberOfLines={1} style={styles.label}>
           {label}

@@ -20,6 +20,8 @@ export interface SheetProps {
   onClose: () => void;
   closeLabel: string;
   title: string;
+  /** A second, smaller line under the title. */
+  subtitle?: string;
   children?: ReactNode;
 }
 
@@ -41,6 +43,7 @@ export function SheetPanel({
   onClose,
   closeLabel,
   title,
+  subtitle,
   children,
   tone,
   heightShare,
@@ -96,9 +99,19 @@ export function SheetPanel({
           ]}
         >
           <View style={[styles.head, { borderBottomColor: dark ? C.line : L.border }]}>
-            <Txt bold numberOfLines={2} style={[styles.title, { color: ink }]}>
-              {title}
-            </Txt>
+            <View style={styles.titleBox}>
+              <Txt bold numberOfLines={2} style={[styles.title, { color: ink }]}>
+                {title}
+              </Txt>
+              {!!subtitle && (
+                <Txt
+                  numberOfLines={1}
+                  style={[styles.subtitle, { color: dark ? C.muted : L.muted }]}
+                >
+                  {subtitle}
+                </Txt>
+              )}
+            </View>
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
@@ -145,7 +158,9 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { flex: 1, fontSize: 18 },
+  titleBox: { flex: 1, minWidth: 0 },
+  title: { fontSize: 18 },
+  subtitle: { fontSize: 14, marginTop: 2, letterSpacing: 0.5 },
   close: {
     width: 36,
     height: 36,

@@ -1,0 +1,300 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+} from 'react-native';
+
+import type { CoordFormat } from '../i18n/format';
+import type { StringKey } from '../i18n/strings';
+import { t } from '../i18n/t';
+import { PrimaryButton } from '../shell/PrimaryButton';
+import { C, SCRIM } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+import { useColumn, useSafeInsets } from '../shell/useColumn';
+import type { StampData, StampFields, StampLayout, StampSettings } from '../stamp/settings';
+import { Segmented } from './Segmented';
+
+export interface LayoutSheetProps {
+  visible: boolean;
+  settings: StampSettings;
+  /** The live stamp data; only its logo aspect is read. */
+  data: StampData;
+  onChange: (settings: StampSettings) => void;
+  onClose: () => void;
+}
+
+const LAYOUTS: readonly (readonly [StampLayout, StringKey])[] = [
+  ['band', 'layoutBand'],
+  ['panel', 'layoutPanel'],
+  ['plain', 'layoutPlain'],
+];
+
+const FIELDS: readonly (readonly [keyof StampFields, StringKey])[] = [
+  ['time', 'fTime'],
+  ['date', 'fDate'],
+  ['address', 'fAddress'],
+  ['coords', 'fCoords'],
+  ['compass', 'fCompass'],
+  ['project', 'fProject'],
+  ['note', 'fNote'],
+  ['logo', 'fLogo'],
+  ['map', 'fMap'],
+];
+
+const COORD_FORMATS: readonly (readonly [CoordFormat, string])[] = [
+  ['dd', 'DD'],
+  ['dms', 'DMS'],
+  ['utm', 'UTM'],
+];
+
+const SIDE = 16;
+const TILE_GAP = 8;
+
+/** The stamp's settings; it keeps none itself, every change goes out as a whole new record. */
+export function LayoutSheet({ visible, settings, data, onChange, onClose }: LayoutSheetProps) {
+  const { colW, winH } = useColumn();
+  const insets = useSafeInsets();
+  const lang = settings.lang;
+  const maxHeight = Math.max(0, 0.86 * winH);
+  const tileW = Math.max(0, (colW - 2 * SIDE - 2 * TILE_GAP) / 3);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    slide.setValue(0);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, slide]);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
+
+  const set = (patch: Partial<StampSettings>) => onChange({ ...settings, ...patch });
+  const setField = (flag: keyof StampFields, on: boolean) =>
+    set({ fields: { ...settings.fields, [flag]: on } });
+  // The logo switch means nothing until the company has a logo to stamp.
+  const fields = FIELDS.filter(([flag]) => flag !== 'logo' || data.logoAspect != null);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityLabel={t(lang, 'done')}
+          testID="layout-scrim"
+        />
+        <Animated.View
+          style={[
+            styles.panel,
+            { width: colW, maxHeight, paddingBottom: insets.bottom, transform: [{ translateY }] },
+          ]}
+        >
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <View style={styles.grabber} />
+            <Txt bold style={styles.heading}>
+              {t(lang, 'layout')}
+            </Txt>
+            <View style={styles.tiles}>
+              {LAYOUTS.map(([layout, key]) => {
+                const chosen = settings.layout === layout;
+                return (
+                  <Pressable
+                    key={layout}
+                    onPress={() => set({ layout })}
+                    accessibilityRole="radio"
+                    accessibilityLabel={t(lang, key)}
+                    accessibilityState={{ checked: chosen }}
+                    style={({ pressed }) => [
+                      styles.tile,
+                      { width: tileW },
+                      chosen && styles.tileChosen,
+                      pressed && !chosen && styles.tilePressed,
+                    ]}
+                  >
+                    <LayoutSketch layout={layout} width={tileW - 12} />
+                    <Txt
+                      bold={chosen}
+                      numberOfLines={1}
+                      style={[styles.tileLabel, chosen && styles.tileLabelChosen]}
+                    >
+                      {t(lang, key)}
+                    </Txt>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <Txt bold style={styles.heading}>
+              {t(lang, 'fields')}
+            </Txt>
+            <View style={styles.card}>
+              {fields.map(([flag, key], index) => (
+                <View key={flag} style={[styles.switchRow, index > 0 && styles.switchSeparated]}>
+                  <View style={styles.grow}>
+                    <Txt style={styles.switchLabel}>{t(lang, key)}</Txt>
+                    {flag === 'map' && <Txt style={styles.hint}>{t(lang, 'mapNote')}</Txt>}
+                  </View>
+                  <Switch
+                    value={settings.fields[flag]}
+                    onValueChange={(on) => setField(flag, on)}
+                    accessibilityLabel={t(lang, key)}
+                    trackColor={{ false: C.line, true: C.blueLine }}
+                    thumbColor={settings.fields[flag] ? C.text : C.muted}
+                  />
+                </View>
+              ))}
+            </View>
+
+            <Txt bold style={styles.heading}>
+              {t(lang, 'coordFormat')}
+            </Txt>
+            <Segmented
+              options={COORD_FORMATS}
+              value={settings.coordFormat}
+              onPick={(coordFormat) => set({ coordFormat })}
+            />
+
+            <Txt bold style={styles.heading}>
+              {t(lang, 'clock')}
+            </Txt>
+            <Segmented
+              options={[
+                [true, t(lang, 'h24')],
+                [false, t(lang, 'h12')],
+              ]}
+              value={settings.h24}
+              onPick={(h24) => set({ h24 })}
+            />
+
+            <View style={styles.done}>
+              <PrimaryButton label={t(lang, 'done')} onPress={onClose} />
+            </View>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A sketch of where each layout puts the stamp over a 3 by 4 picture. */
+function LayoutSketch({ layout, width }: { layout: StampLayout; width: number }) {
+  const height = (width * 4) / 3;
+  return (
+    <View style={[styles.sketch, { width, height }]}>
+      {layout === 'band' && (
+        <View style={styles.band}>
+          <View style={[styles.line, styles.lineWide]} />
+          <View style={styles.line} />
+        </View>
+      )}
+      {layout === 'panel' && (
+        <View style={styles.panelBox}>
+          <View style={[styles.line, styles.lineWide]} />
+          <View style={styles.line} />
+          <View style={[styles.line, styles.lineShort]} />
+        </View>
+      )}
+      {layout === 'plain' && (
+        <View style={styles.plain}>
+          <View style={[styles.line, styles.lineWide]} />
+          <View style={[styles.line, styles.lineShort]} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  scrim: { backgroundColor: SCRIM },
+  panel: {
+    backgroundColor: C.surface,
+    borderColor: C.line,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 0,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+  },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 16, gap: 10 },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: C.line,
+    marginBottom: 4,
+  },
+  heading: { fontSize: 17, marginTop: 6 },
+  tiles: { flexDirection: 'row', gap: TILE_GAP },
+  tile: {
+    alignItems: 'center',
+    gap: 6,
+    padding: 5,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+  },
+  tileChosen: { borderColor: C.accent, borderWidth: 1 },
+  tilePressed: { backgroundColor: C.line },
+  tileLabel: { fontSize: 14, color: C.muted },
+  tileLabelChosen: { color: C.accentText },
+  sketch: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: C.navyDeep,
+    justifyContent: 'flex-end',
+  },
+  band: {
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    gap: 4,
+  },
+  panelBox: {
+    margin: 6,
+    alignSelf: 'flex-start',
+    width: '70%',
+    borderRadius: 5,
+    borderLeftWidth: 3,
+    borderLeftColor: C.accent,
+    backgroundColor: 'rgba(12,24,68,0.85)',
+    padding: 5,
+    gap: 4,
+  },
+  plain: { padding: 6, gap: 4 },
+  line: { height: 3, width: '60%', borderRadius: 2, backgroundColor: C.muted },
+  lineWide: { width: '85%', backgroundColor: C.text },
+  lineShort: { width: '40%' },
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+    paddingHorizontal: 14,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  switchSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  grow: { flex: 1, minWidth: 0 },
+  switchLabel: { fontSize: 16 },
+  hint: { fontSize: 12, lineHeight: 16, color: C.muted, marginTop: 3 },
+  done: { marginTop: 10 },
+});

@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../app/AppContext';
+import { t } from '../i18n/t';
+import { C } from '../shell/palette';
+import { Sheet } from '../shell/Sheet';
+import { Txt } from '../shell/Txt';
+
+export interface ProjectSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Chooses the current outlet or site; picking a row, even the current one, closes the sheet. */
+export function ProjectSheet({ visible, onClose }: ProjectSheetProps) {
+  const { settings, projects, project, setProjectId } = useApp();
+  const lang = settings.lang;
+  const currentId = project?.id;
+
+  const pick = (id: string) => {
+    setProjectId(id);
+    onClose();
+  };
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      closeLabel={t(lang, 'close')}
+      title={t(lang, 'pickProject')}
+    >
+      {projects.map((p) => {
+        const current = p.id === currentId;
+        return (
+          <Pressable
+            key={p.id}
+            onPress={() => pick(p.id)}
+            accessibilityRole="radio"
+            accessibilityLabel={p.name}
+            accessibilityState={{ checked: current }}
+            style={({ pressed }) => [
+              styles.row,
+              current && styles.current,
+              pressed && !current && styles.pressed,
+            ]}
+          >
+            <View style={styles.grow}>
+              <Txt bold numberOfLines={2} style={styles.name}>
+                {p.name}
+              </Txt>
+              {!!p.address && (
+                <Txt numberOfLines={2} style={styles.address}>
+                  {p.address}
+                </Txt>
+              )}
+            </View>
+            {current && <MaterialCommunityIcons name="check-circle" size={22} color={C.accent} />}
+          </Pressable>
+        );
+      })}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+  },
+  current: { borderColor: C.accent, borderWidth: 2 },
+  pressed: { backgroundColor: C.line },
+  grow: { flex: 1, minWidth: 0 },
+  name: { fontSize: 17 },
+  address: { fontSize: 14, lineHeight: 19, color: C.muted, marginTop: 2 },
+});

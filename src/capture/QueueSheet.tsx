@@ -1,0 +1,123 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../app/AppContext';
+import { formatDate, formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import { removeItem, useQueue } from '../queue/queue';
+import type { QueueItem } from '../queue/types';
+import { C } from '../shell/palette';
+import { Sheet } from '../shell/Sheet';
+import { Txt } from '../shell/Txt';
+import { Thumb } from './Thumb';
+
+export interface QueueSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Why the server refused an item, in words; demo caps come as "cap:" and the kind. */
+function rejectReason(message: string | undefined, lang: Lang): string {
+  if (!message) return '';
+  if (message.startsWith('cap:')) return t(lang, message === 'cap:video' ? 'capVideo' : 'capPhoto');
+  return message;
+}
+
+/** The state line of a queued item. */
+export function queueStateText(item: QueueItem, lang: Lang): string {
+  if (item.status === 'sending') return t(lang, 'queueSending');
+  if (item.status === 'rejected') {
+    const reason = rejectReason(item.message, lang);
+    return reason ? `${t(lang, 'queueRejected')}: ${reason}` : t(lang, 'queueRejected');
+  }
+  return t(lang, 'queueWaiting');
+}
+
+/** The proofs waiting for upload; a rejected one can be removed, waiting ones retry by themselves. */
+export function QueueSheet({ visible, onClose }: QueueSheetProps) {
+  const { settings } = useApp();
+  const lang = settings.lang;
+  const items = useQueue();
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      closeLabel={t(lang, 'close')}
+      title={t(lang, 'queueTitle')}
+    >
+      {items.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="tray" size={28} color={C.muted} />
+          <Txt style={styles.emptyText}>{t(lang, 'queueEmpty')}</Txt>
+        </View>
+      ) : (
+        items.map((item) => {
+          const rejected = item.status === 'rejected';
+          const kind = t(lang, item.meta.kind === 'video' ? 'video' : 'photo');
+          return (
+            <View key={item.id} style={[styles.row, rejected && styles.rowRejected]}>
+              <Thumb item={item} />
+              <View style={styles.grow}>
+                <Txt bold numberOfLines={1}>
+                  {`${kind} ${formatTime(item.meta.takenAt, lang, true)}`}
+                </Txt>
+                <Txt numberOfLines={1} style={styles.date}>
+                  {formatDate(item.meta.takenAt, lang)}
+                </Txt>
+                <Txt
+                  numberOfLines={2}
+                  style={[styles.state, rejected ? styles.stateRejected : styles.stateQuiet]}
+                >
+                  {queueStateText(item, lang)}
+                </Txt>
+              </View>
+              {rejected && (
+                <Pressable
+                  onPress={() => void removeItem(item.id).catch(() => undefined)}
+                  accessibilityRole="button"
+                  accessibilityLabel={t(lang, 'queueRemove')}
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.remove, pressed && styles.removePressed]}
+                >
+                  <MaterialCommunityIcons name="trash-can-outline" size={22} color={C.text} />
+                </Pressable>
+              )}
+            </View>
+          );
+        })
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+  emptyText: { color: C.muted, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+  },
+  rowRejected: { borderColor: C.accentText },
+  grow: { flex: 1, minWidth: 0 },
+  date: { fontSize: 13, color: C.muted, marginTop: 1 },
+  state: { fontSize: 13, lineHeight: 17, marginTop: 3 },
+  stateQuiet: { color: C.muted },
+  stateRejected: { color: C.accentText },
+  remove: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.line,
+  },
+  removePressed: { opacity: 0.7 },
+});

@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { C } from '../shell/palette';
+import type { GlyphName } from '../shell/PrimaryButton';
+import { fontFamily, Txt } from '../shell/Txt';
+
+/** The escalation colour: a soft red that reads on the dark screen. */
+export const ESCALATED = '#FF8A80';
+
+export const NOTE_MAX = 120;
+
+export function EscalateLine({
+  label,
+  on,
+  onToggle,
+}: {
+  label: string;
+  on: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      hitSlop={4}
+      style={({ pressed }) => [styles.escalate, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons
+        name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={22}
+        color={on ? ESCALATED : C.muted}
+      />
+      <Txt numberOfLines={1} style={[styles.escalateText, on && { color: ESCALATED }]}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+export function NoteInput({
+  value,
+  placeholder,
+  onChange,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.noteBox}>
+      <TextInput
+        value={value}
+        onChangeText={(text) => onChange(text.slice(0, NOTE_MAX))}
+        maxLength={NOTE_MAX}
+        placeholder={placeholder}
+        placeholderTextColor={C.muted}
+        accessibilityLabel={placeholder}
+        returnKeyType="done"
+        style={[styles.note, { fontFamily: fontFamily(false) }]}
+      />
+      {value.length > 0 && (
+        <Txt style={styles.count}>
+          {value.length}/{NOTE_MAX}
+        </Txt>
+      )}
+    </View>
+  );
+}
+
+/** A compact second action beside the main button: glyph over a short label. */
+export function TileButton({
+  label,
+  icon,
+  onPress,
+  disabled,
+  busy,
+}: {
+  label: string;
+  icon: GlyphName;
+  onPress: () => void;
+  disabled: boolean;
+  busy: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      style={({ pressed }) => [
+        styles.tile,
+        disabled ? styles.disabled : pressed && styles.tilePressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={C.accentText} />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={20} color={C.accentText} />
+      )}
+      <Txt numberOfLines={1} style={styles.tileLabel}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  escalate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 28,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
+  pressed: { backgroundColor: C.surface2 },
+  escalateText: { fontSize: 15, color: C.text, flexShrink: 1 },
+  noteBox: { justifyContent: 'center' },
+  note: {
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface,
+    color: C.text,
+    fontSize: 16,
+    paddingLeft: 12,
+    paddingRight: 58,
+  },
+  count: { position: 'absolute', right: 12, fontSize: 12, color: C.muted, pointerEvents: 'none' },
+  tile: {
+    width: 96,
+    height: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingHorizontal: 4,
+  },
+  tilePressed: { opacity: 0.88, transform: [{ scale: 0.98 }] },
+  disabled: { opacity: 0.45 },
+  tileLabel: { fontSize: 13, color: C.text },
+});

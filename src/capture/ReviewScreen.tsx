@@ -1,0 +1,265 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../app/AppContext';
+import { t } from '../i18n/t';
+import { extractFrame } from '../platform/videoFrame';
+import { enqueue } from '../queue/queue';
+import { conditionTagLabel } from '../shell/format';
+import { C } from '../shell/palette';
+import { PrimaryButton } from '../shell/PrimaryButton';
+import { Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import { burnStamp } from '../stamp/burn';
+import { toJson } from '../stamp/settings';
+import { buildMeta } from './buildMeta';
+import { ESCALATED, EscalateLine, NoteInput, TileButton } from './ReviewControls';
+import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
+import { ReviewVideo } from './ReviewVideo';
+import type { Shot } from './shot';
+import { useStampedPhoto } from './useStampedPhoto';
+import { useViewUri } from './useViewUri';
+
+/** The poster is the video's very first frame. */
+const POSTER_FRAME = { timeMs: 0, quality: 0.9 };
+
+export interface ReviewScreenProps {
+  shot: Shot;
+  onBack: () => void;
+  onDone: () => void;
+}
+
+type Sending = null | 'send' | 'order';
+
+/** A fresh take with its stamp: add a note, decide on escalation, and queue it for upload. */
+export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
+  const { settings, companyMeta, logoAspect, setLastThumb, setProjectId, go } = useApp();
+  const lang = settings.lang;
+  const isPhoto = shot.kind === 'photo';
+  const selfie = !!shot.attendanceType;
+
+  const [note, setNote] = useState('');
+  const [escalated, setEscalated] = useState(shot.issueEscalated);
+  const [sending, setSending] = useState<Sending>(null);
+  const sendingNow = useRef(false);
+  const [measuredH, setMeasuredH] = useState<number | null>(null);
+
+  const data = useMemo(() => reviewStampData(shot, note, logoAspect), [shot, note, logoAspect]);
+  const stamped = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
+  const stampedView = useViewUri(stamped?.uri ?? null, true);
+
+  const { colW, winH } = useColumn();
+  const box = previewSize({
+    measuredH,
+    winH,
+    colW,
+    selfie,
+    aspect: previewAspect(shot, stamped),
+  });
+
+  const ready = !isPhoto || stamped !== null;
+  const enabled = ready && sending === null;
+
+  async function send(orderFollows: boolean) {
+    if (sendingNow.current || !ready) return;
+    sendingNow.current = true;
+    setSending(orderFollows ? 'order' : 'send');
+    try {
+      const overrides = { conditionTag: shot.conditionTag || '', issueEscalated: escalated };
+      if (isPhoto && stamped) {
+        const meta = buildMeta(shot, note, settings, stamped.width, stamped.height, {
+          ...overrides,
+          photoHeight: stamped.photoHeight,
+        });
+        await enqueue({
+          meta,
+          file: stamped.uri,
+          fileExt: 'jpg',
+          fileMime: 'image/jpeg',
+          thumb: stamped.cleanUri,
+          raw: shot.uri,
+          stamp: data,
+          settings,
+        });
+        setLastThumb(stamped.cleanUri);
+      } else {
+        const frame = await extractFrame(shot.uri, POSTER_FRAME);
+        const poster = await burnStamp(frame.uri, data, settings);
+        const meta = {
+          ...buildMeta(shot, note, settings, frame.width, frame.height, overrides),
+          stamp: toJson(data),
+        };
+        await enqueue({
+          meta,
+          file: shot.uri,
+          fileExt: 'mp4',
+          fileMime: 'video/mp4',
+          poster: poster.uri,
+          stamp: data,
+          settings,
+        });
+        setLastThumb(poster.uri);
+      }
+      if (!orderFollows || selfie) {
+        onDone();
+      } else {
+        if (shot.projectId) setProjectId(shot.projectId);
+        go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code });
+      }
+    } catch {
+      // Nothing was queued; the note and the toggle stay for another try.
+    } finally {
+      sendingNow.current = false;
+      setSending(null);
+    }
+  }
+
+  const tagLabel =
+    !selfie && shot.conditionTag ? conditionTagLabel(companyMeta, shot.conditionTag, lang) : '';
+
+  return (
+    <View
+      style={styles.screen}
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h > 100 && h !== measuredH) setMeasuredH(h);
+      }}
+    >
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={t(lang, 'retake')}
+          hitSlop={6}
+          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={22} color={C.text} />
+          <Txt numberOfLines={1} style={styles.backLabel}>
+            {t(lang, 'retake')}
+          </Txt>
+        </Pressable>
+        {!!tagLabel && (
+          <View style={[styles.badge, escalated && styles.badgeEscalated]}>
+            <MaterialCommunityIcons
+              name="tag-outline"
+              size={14}
+              color={escalated ? ESCALATED : C.accentText}
+            />
+            <Txt numberOfLines={1} style={styles.badgeText}>
+              {tagLabel}
+            </Txt>
+          </View>
+        )}
+      </View>
+
+      <View style={[styles.preview, { width: box.width, height: box.height }]}>
+        {isPhoto ? (
+          stamped && stampedView ? (
+            <Image
+              source={{ uri: stampedView }}
+              style={{ width: box.width, height: box.height }}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              testID="review-stamped"
+            />
+          ) : (
+            <ActivityIndicator size="large" color={C.accent} testID="review-stamping" />
+          )
+        ) : (
+          <ReviewVideo
+            uri={shot.uri}
+            width={box.width}
+            height={box.height}
+            data={data}
+            settings={settings}
+          />
+        )}
+      </View>
+
+      <View style={styles.bottom}>
+        {!selfie && (
+          <EscalateLine
+            label={t(lang, 'escalateToggle')}
+            on={escalated}
+            onToggle={() => setEscalated((on) => !on)}
+          />
+        )}
+        <NoteInput
+          value={note}
+          placeholder={t(lang, isPhoto ? 'notePlaceholder' : 'noteVideoPlaceholder')}
+          onChange={setNote}
+        />
+        <View style={styles.buttons}>
+          <View style={styles.main}>
+            <PrimaryButton
+              label={t(lang, 'send')}
+              icon="send"
+              onPress={() => void send(false)}
+              disabled={!enabled}
+              busy={sending === 'send'}
+            />
+          </View>
+          {!selfie && (
+            <TileButton
+              label={t(lang, 'orderCrmBtn')}
+              icon="cart-arrow-right"
+              onPress={() => void send(true)}
+              disabled={!enabled}
+              busy={sending === 'order'}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
+  topRow: {
+    alignSelf: 'stretch',
+    height: TOP_ROW_H,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 38,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    flexShrink: 0,
+    maxWidth: '45%',
+  },
+  backPressed: { backgroundColor: C.surface2 },
+  backLabel: { fontSize: 16, flexShrink: 1 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    maxWidth: '52%',
+    height: 28,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+  },
+  badgeEscalated: { borderColor: ESCALATED },
+  badgeText: { fontSize: 13, color: C.text, flexShrink: 1 },
+  preview: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: C.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: { alignSelf: 'stretch', paddingHorizontal: 8, paddingTop: 8, gap: 8 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  main: { flex: 1 },
+});

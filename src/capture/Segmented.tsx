@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { C } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+
+export interface SegmentedProps<V> {
+  /** Pairs of value and label, in the order shown. */
+  options: readonly (readonly [V, string])[];
+  value: V;
+  onPick: (value: V) => void;
+}
+
+/** A row of exclusive choices in equal segments; the chosen one is filled. */
+export function Segmented<V extends string | number | boolean>({
+  options,
+  value,
+  onPick,
+}: SegmentedProps<V>) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup">
+      {options.map(([option, label], index) => {
+        const chosen = option === value;
+        return (
+          <Pressable
+            key={String(option)}
+            onPress={() => onPick(option)}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: chosen }}
+            style={({ pressed }) => [
+              styles.segment,
+              index > 0 && styles.separated,
+              chosen ? styles.chosen : pressed && styles.pressed,
+            ]}
+          >
+            <Txt
+              bold={chosen}
+              numberOfLines={1}
+              style={[styles.label, chosen && styles.labelChosen]}
+            >
+              {label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: C.surface2,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  separated: { borderLeftWidth: 1, borderLeftColor: C.line },
+  chosen: { backgroundColor: C.accent },
+  pressed: { backgroundColor: C.line },
+  label: { fontSize: 15, color: C.muted },
+  labelChosen: { color: '#FFFFFF' },
+});

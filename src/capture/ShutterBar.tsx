@@ -1,0 +1,238 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import { C } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+import { TourTarget } from '../tour/targets';
+
+export type CaptureMode = 'photo' | 'video';
+
+const RED = '#E11D2E';
+
+export interface ShutterBarProps {
+  lang: Lang;
+  compact: boolean;
+  /** The attendance selfie: a hint instead of the last proof and the mode choice. */
+  selfie: boolean;
+  mode: CaptureMode;
+  onMode: (mode: CaptureMode) => void;
+  /** Whether this device can record; without it only photos are offered. */
+  videoAvailable: boolean;
+  recording: boolean;
+  shutterDisabled: boolean;
+  onShutter: () => void;
+  onFlip: () => void;
+  lastThumb: string | null;
+  onLastProof: () => void;
+}
+
+function ModePills({
+  lang,
+  mode,
+  onMode,
+  disabled,
+}: Pick<ShutterBarProps, 'lang' | 'mode' | 'onMode'> & { disabled: boolean }) {
+  return (
+    <View style={styles.modes} accessibilityRole="radiogroup">
+      {(['photo', 'video'] as const).map((value) => {
+        const chosen = value === mode;
+        return (
+          <Pressable
+            key={value}
+            onPress={() => onMode(value)}
+            disabled={disabled}
+            accessibilityRole="radio"
+            accessibilityLabel={t(lang, value)}
+            accessibilityState={{ checked: chosen, disabled }}
+            style={[styles.mode, chosen && styles.modeChosen, disabled && styles.dimmed]}
+          >
+            <Txt numberOfLines={1} style={[styles.modeText, chosen && styles.modeTextChosen]}>
+              {t(lang, value)}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Shutter({
+  lang,
+  compact,
+  mode,
+  recording,
+  shutterDisabled,
+  onShutter,
+}: Pick<
+  ShutterBarProps,
+  'lang' | 'compact' | 'mode' | 'recording' | 'shutterDisabled' | 'onShutter'
+>) {
+  const label = recording
+    ? t(lang, 'recordStop')
+    : mode === 'video'
+      ? t(lang, 'recordStart')
+      : t(lang, 'shutter');
+  const outer = compact ? 60 : 76;
+  const inner = compact ? 48 : 62;
+  return (
+    <TourTarget id="shutter" style={styles.shutterBox}>
+      <Pressable
+        onPress={onShutter}
+        disabled={shutterDisabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: shutterDisabled }}
+        style={({ pressed }) => [
+          styles.ring,
+          { width: outer, height: outer, borderRadius: outer / 2 },
+          recording && styles.ringRecording,
+          shutterDisabled ? styles.dimmed : pressed && styles.pressed,
+        ]}
+      >
+        {recording ? (
+          <View style={[styles.stop, compact && styles.stopCompact]} />
+        ) : (
+          <View
+            style={[
+              styles.core,
+              { width: inner, height: inner, borderRadius: inner / 2 },
+              mode === 'video' && styles.coreVideo,
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={mode === 'video' ? 'video' : 'camera-iris'}
+              size={compact ? 24 : 30}
+              color={mode === 'video' ? '#FFFFFF' : C.navy}
+            />
+          </View>
+        )}
+      </Pressable>
+    </TourTarget>
+  );
+}
+
+/** The dock's bottom row: last proof and mode, the shutter, the camera flip. */
+export function ShutterBar(props: ShutterBarProps) {
+  const { lang, compact, selfie, recording, lastThumb, onLastProof, onFlip } = props;
+  const side = compact ? 40 : 48;
+  return (
+    <View style={[styles.bar, compact && styles.barCompact]}>
+      <View style={styles.left}>
+        {selfie ? (
+          <Txt numberOfLines={3} style={styles.hint}>
+            {t(lang, 'attSelfie')}
+          </Txt>
+        ) : (
+          <>
+            <Pressable
+              onPress={onLastProof}
+              accessibilityRole="button"
+              accessibilityLabel={t(lang, 'hubTabHistory')}
+              style={({ pressed }) => [
+                styles.last,
+                { width: side, height: side },
+                pressed && styles.pressed,
+              ]}
+            >
+              {lastThumb ? (
+                <Image source={{ uri: lastThumb }} style={styles.lastImage} />
+              ) : (
+                <MaterialCommunityIcons name="image-multiple-outline" size={22} color={C.muted} />
+              )}
+            </Pressable>
+            {props.videoAvailable && (
+              <ModePills lang={lang} mode={props.mode} onMode={props.onMode} disabled={recording} />
+            )}
+          </>
+        )}
+      </View>
+      <Shutter {...props} />
+      <View style={styles.right}>
+        <Pressable
+          onPress={onFlip}
+          disabled={recording}
+          accessibilityRole="button"
+          accessibilityLabel={t(lang, 'flip')}
+          accessibilityState={{ disabled: recording }}
+          style={({ pressed }) => [
+            styles.flip,
+            { width: side, height: side, borderRadius: side / 2 },
+            recording ? styles.dimmed : pressed && styles.pressed,
+          ]}
+        >
+          <MaterialCommunityIcons
+            name="camera-flip-outline"
+            size={compact ? 22 : 26}
+            color={C.text}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingTop: 8,
+    paddingBottom: 14,
+  },
+  barCompact: { paddingTop: 4, paddingBottom: 6 },
+  left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  right: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
+  hint: { flex: 1, fontSize: 13, lineHeight: 17, color: C.muted },
+  last: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  lastImage: { width: '100%', height: '100%' },
+  modes: {
+    gap: 3,
+    padding: 3,
+    borderRadius: 12,
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.line,
+  },
+  mode: {
+    minWidth: 54,
+    height: 22,
+    paddingHorizontal: 8,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modeChosen: { backgroundColor: C.accent },
+  modeText: { fontSize: 13, color: C.muted },
+  modeTextChosen: { color: '#FFFFFF' },
+  shutterBox: { marginHorizontal: 12 },
+  ring: {
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringRecording: { borderColor: RED },
+  core: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  coreVideo: { backgroundColor: RED },
+  stop: { width: 28, height: 28, borderRadius: 6, backgroundColor: RED },
+  stopCompact: { width: 22, height: 22, borderRadius: 5 },
+  flip: {
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8, transform: [{ scale: 0.97 }] },
+  dimmed: { opacity: 0.4 },
+});

@@ -1,0 +1,45 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
+import { C } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+
+export interface TelemetryStripProps {
+  now: Date;
+  lang: Lang;
+  h24: boolean;
+  /** The code the next proof will carry. */
+  code: string;
+}
+
+/** The stamp clock and the next code, so the user sees what the proof will carry. */
+export function TelemetryStrip({ now, lang, h24, code }: TelemetryStripProps) {
+  return (
+    <View style={styles.strip}>
+      <MaterialCommunityIcons name="shield-check" size={16} color="#34D399" />
+      <Txt numberOfLines={1} style={styles.time}>
+        {`${formatTime(now, lang, h24)} WIB`}
+      </Txt>
+      <Txt style={styles.separator}>|</Txt>
+      <Txt numberOfLines={1} style={styles.code}>
+        {code}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 30,
+    paddingHorizontal: 12,
+  },
+  time: { fontSize: 14, color: C.text, fontVariant: ['tabular-nums'] },
+  separator: { fontSize: 14, color: C.line },
+  code: { fontSize: 14, color: C.accentText, letterSpacing: 1, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,128 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { absolute } from '../app/api';
+import type { CaptureRecord } from '../app/records';
+import type { Project } from '../app/types';
+import { L } from '../shell/palette';
+import { loadIconFont, renderWithApp } from '../shell/testState';
+import { CaptureDetailModal } from './CaptureDetailModal';
+
+beforeAll(loadIconFont);
+
+const PROJECTS: Project[] = [{ id: 'p-01', name: 'Toko Sumber Rejeki' }];
+
+const BASE: CaptureRecord = {
+  id: 'c-1',
+  code: 'ABCD-EFGH-JKLM',
+  memberId: 'f1',
+  projectId: 'p-01',
+  kind: 'photo',
+  // 12:06 in Jakarta.
+  takenAt: Date.UTC(2025, 2, 4, 5, 6, 0),
+};
+
+function open(change: Partial<CaptureRecord>) {
+  const onClose = jest.fn();
+  renderWithApp(<CaptureDetailModal capture={{ ...BASE, ...change }} onClose={onClose} />, {
+    projects: PROJECTS,
+  });
+  return { onClose };
+}
+
+const picture = () => screen.queryByTestId('capture-picture')?.props.source.uri ?? null;
+
+test.each<[string, Partial<CaptureRecord>, string | null]>([
+  [
+    'a photo shows its stamped file',
+    { fileUrl: '/kavelo/api/media/f.jpg', thumbUrl: '/kavelo/api/media/t.jpg' },
+    absolute('/kavelo/api/media/f.jpg'),
+  ],
+  [
+    'a video shows its thumbnail even with a file',
+    { kind: 'video', fileUrl: '/kavelo/api/media/v.mp4', thumbUrl: '/kavelo/api/media/t.jpg' },
+    absolute('/kavelo/api/media/t.jpg'),
+  ],
+  [
+    'a photo without a file shows its thumbnail',
+    { thumbUrl: 'https://cdn.test/t.jpg' },
+    'https://cdn.test/t.jpg',
+  ],
+  ['a proof with neither shows no picture', {}, null],
+])('%s', (_case, change, expected) => {
+  open(change);
+  expect(picture()).toBe(expected);
+});
+
+test.each<[string, Partial<CaptureRecord>, string[], string[]]>([
+  [
+    'a plain valid proof',
+    { issueEscalated: true, flags: [], conditionTag: 'shelf_audit' },
+    ['Valid & Verified', 'Budi Santoso', 'Toko Sumber Rejeki', 'Tuesday, 4 March 2025, 12:06 WIB'],
+    ['Flagged with Warnings', 'Coordinates', 'Address', 'Note', 'SHA-256 digest'],
+  ],
+  [
+    'a flagged proof of unknown people and places',
+    {
+      memberId: 'x9',
+      projectId: 'p-77',
+      flags: ['mocked_location', 'moon_phase'],
+      lat: -6.2,
+      address: 'Jl. Sudirman 1',
+      note: 'Rak depan penuh',
+      sha256: 'ab12',
+    },
+    [
+      'Flagged with Warnings',
+      'Mock GPS location',
+      'moon_phase',
+      'x9',
+      'p-77',
+      'General',
+      'Jl. Sudirman 1',
+      'Rak depan penuh',
+      'ab12',
+    ],
+    ['Valid & Verified', 'Coordinates'],
+  ],
+  [
+    'a proof with a position',
+    { lat: -6.2392, lon: 106.8068 },
+    ['Coordinates', '-6.239200, 106.806800'],
+    [],
+  ],
+])('%s', (_case, change, shown, hidden) => {
+  open(change);
+  for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+  for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+});
+
+test.each<[string, Partial<CaptureRecord>, string, object]>([
+  [
+    'a known tag, escalated',
+    { conditionTag: 'stock_out', issueEscalated: true },
+    'Store Stock-Out',
+    { fontFamily: 'Carlito_700', color: L.red },
+  ],
+  [
+    'a tag the profile lacks',
+    { conditionTag: 'roof_leak_now' },
+    'roof leak now',
+    { fontFamily: 'Carlito_400', color: L.text },
+  ],
+])('%s', (_case, change, label, style) => {
+  open(change);
+  expect(screen.getByText(label)).toHaveStyle(style);
+});
+
+test('nothing is shown without a capture', () => {
+  renderWithApp(<CaptureDetailModal capture={null} onClose={jest.fn()} />);
+  expect(screen.queryByText('Stamped Proof Verification Detail')).toBeNull();
+});
+
+test('the head names the code; the close button closes', () => {
+  const { onClose } = open({});
+  expect(screen.getByText('Stamped Proof Verification Detail')).toBeOnTheScreen();
+  expect(screen.getByText('ABCD-EFGH-JKLM')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,186 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { absolute } from '../app/api';
+import { useApp } from '../app/AppContext';
+import type { CaptureRecord } from '../app/records';
+import { formatCoords, formatDate, formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
+import { t, tDyn } from '../i18n/t';
+import { conditionTagLabel } from '../shell/format';
+import { C, L } from '../shell/palette';
+import { SheetPanel } from '../shell/Sheet';
+import { Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+
+export interface CaptureDetailModalProps {
+  /** The proof to show; none closes the view. */
+  capture: CaptureRecord | null;
+  onClose: () => void;
+}
+
+/** A warning flag in words; a flag the app has no text for is shown as the server sent it. */
+export function flagText(lang: Lang, flag: string): string {
+  return tDyn(lang, `flag_${flag}`) || flag;
+}
+
+/** The picture a proof is shown by: a photo's own file, else its thumbnail; a video's poster thumb. */
+function pictureOf(capture: CaptureRecord): string {
+  const link = capture.kind === 'photo' ? capture.fileUrl || capture.thumbUrl : capture.thumbUrl;
+  return link ? absolute(link) : '';
+}
+
+/** One proof as the server holds it: picture, verdict, flags and the recorded facts. */
+export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps) {
+  const { settings, members, projects, companyMeta } = useApp();
+  const { colW } = useColumn();
+  if (!capture) return null;
+  const lang = settings.lang;
+  const flags = capture.flags ?? [];
+  const flagged = flags.length > 0;
+  const picture = pictureOf(capture);
+  const pictureW = Math.max(0, colW - 32);
+
+  const memberName = members.find((m) => m.id === capture.memberId)?.name || capture.memberId;
+  const projectName = projects.find((p) => p.id === capture.projectId)?.name || capture.projectId;
+  const hasCoords = typeof capture.lat === 'number' && typeof capture.lon === 'number';
+
+  return (
+    <SheetPanel
+      visible
+      onClose={onClose}
+      closeLabel={t(lang, 'close')}
+      title={t(lang, 'inspectCaptureTitle')}
+      subtitle={capture.code}
+      tone="light"
+      heightShare={0.9}
+    >
+      {!!picture && (
+        <View style={[styles.picture, { width: pictureW, height: (pictureW * 7) / 5 }]}>
+          <Image
+            source={{ uri: picture }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            testID="capture-picture"
+          />
+        </View>
+      )}
+
+      <View style={[styles.verdict, flagged ? styles.verdictFlagged : styles.verdictValid]}>
+        <MaterialCommunityIcons
+          name={flagged ? 'alert-decagram' : 'check-decagram'}
+          size={30}
+          color={flagged ? L.red : L.green}
+        />
+        <View style={styles.grow}>
+          <Txt bold style={{ color: flagged ? L.red : L.green }}>
+            {t(lang, flagged ? 'resFlagged' : 'resValid')}
+          </Txt>
+          <Txt selectable style={styles.verdictCode}>
+            {`${t(lang, 'stampCode')}: ${capture.code}`}
+          </Txt>
+        </View>
+      </View>
+
+      {flagged && (
+        <View style={styles.flags}>
+          {flags.map((flag, index) => (
+            <View key={`${flag}-${index}`} style={styles.flagLine}>
+              <MaterialCommunityIcons name="flag-outline" size={18} color={L.red} />
+              <Txt style={styles.flagText}>{flagText(lang, flag)}</Txt>
+            </View>
+          ))}
+        </View>
+      )}
+
+      <View style={styles.facts}>
+        <MetaRow label={t(lang, 'memberLabel')} value={memberName} />
+        <MetaRow label={t(lang, 'rProject')} value={projectName} />
+        <MetaRow
+          label={t(lang, 'rCondition')}
+          value={conditionTagLabel(companyMeta, capture.conditionTag, lang)}
+          highlight={!!capture.issueEscalated}
+        />
+        <MetaRow
+          label={t(lang, 'rTaken')}
+          value={`${formatDate(capture.takenAt, lang)}, ${formatTime(capture.takenAt, lang, settings.h24)} ${t(lang, 'stampZone')}`}
+        />
+        {!!capture.address && <MetaRow label={t(lang, 'rPlace')} value={capture.address} />}
+        {hasCoords && (
+          <MetaRow
+            label={t(lang, 'fCoords')}
+            value={formatCoords(capture.lat as number, capture.lon as number, settings.coordFormat)}
+          />
+        )}
+        {!!capture.note && <MetaRow label={t(lang, 'fNote')} value={capture.note} />}
+        {!!capture.sha256 && <MetaRow label={t(lang, 'rHash')} value={capture.sha256} mono />}
+      </View>
+    </SheetPanel>
+  );
+}
+
+export interface MetaRowProps {
+  label: string;
+  value: string;
+  highlight?: boolean;
+  /** Smaller type for long digests. */
+  mono?: boolean;
+}
+
+/** A small muted label above its value. */
+export function MetaRow({ label, value, highlight = false, mono = false }: MetaRowProps) {
+  return (
+    <View style={styles.row}>
+      <Txt style={styles.label}>{label}</Txt>
+      <Txt
+        bold={highlight}
+        selectable
+        style={[styles.value, mono && styles.mono, highlight && styles.highlight]}
+      >
+        {value}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    alignSelf: 'center',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: C.black,
+  },
+  verdict: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  verdictValid: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
+  verdictFlagged: { backgroundColor: L.redBg, borderColor: L.redBorder },
+  grow: { flex: 1, minWidth: 0 },
+  verdictCode: { fontSize: 14, color: L.text, marginTop: 2 },
+  flags: { gap: 6 },
+  flagLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flagText: { flex: 1, fontSize: 15, color: L.red },
+  facts: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  row: {
+    paddingVertical: 9,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: L.border,
+  },
+  label: { fontSize: 12, color: L.muted, letterSpacing: 0.3 },
+  value: { fontSize: 15, color: L.text, marginTop: 2 },
+  mono: { fontSize: 12 },
+  highlight: { color: L.red },
+});

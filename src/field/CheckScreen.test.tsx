@@ -1,0 +1,184 @@
+// The proof check against the real demo server, with proofs uploaded as the queue sends them.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startTestServer, type TestServer } from '../../server/testServer';
+import type { CaptureRecord } from '../app/records';
+import { loadIconFont, renderWithApp } from '../shell/testState';
+
+type Api = typeof import('../app/api');
+type Screen = typeof import('./CheckScreen');
+
+const PHOTO = readFileSync(join(__dirname, '../../server/fixtures/photo.jpg'));
+const DAY = 24 * 3600 * 1000;
+
+let server: TestServer;
+let api: Api;
+let CheckScreen: Screen['CheckScreen'];
+let uploads = 0;
+const codes = { valid: 'KVMR-7K3M-P2QR', flagged: 'KVMR-9X4T-H6WN' };
+
+/** Uploads a photo proof the way the queue does. */
+async function upload(token: string, member: string, code: string, extra: object = {}) {
+  const now = Date.now();
+  const meta = {
+    clientId: (++uploads).toString(16).padStart(24, '0'),
+    code,
+    projectId: 'p-01',
+    kind: 'photo',
+    takenAt: now - 5000,
+    deviceTime: now - 4000,
+    timeSource: 'server',
+    lat: -6.2392,
+    lon: 106.8068,
+    accuracy: 6.5,
+    mocked: false,
+    heading: 95,
+    address: 'Jl. Wolter Monginsidi, Jakarta Selatan',
+    note: '',
+    layout: 'band',
+    width: 800,
+    height: 600,
+    photoHeight: 500,
+    durationMs: 0,
+    ...extra,
+  };
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'p.jpg');
+  form.append('meta', JSON.stringify(meta));
+  const res = await fetch(`${server.base}/kavelo/api/captures`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}`, 'X-Member-Id': member },
+  });
+  if (res.status !== 201) throw new Error(`upload ${res.status}: ${await res.text()}`);
+}
+
+beforeAll(async () => {
+  await loadIconFont();
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  api = require('../app/api');
+  CheckScreen = (require('./CheckScreen') as Screen).CheckScreen;
+  const started = await server.request('/visits', {
+    method: 'POST',
+    body: { companyType: 'fmcg' },
+  });
+  const rep = started.body.members.find((m: { role: string }) => m.role === 'field').id;
+  api.setAuth(started.body.token, rep);
+  await upload(started.body.token, rep, codes.valid);
+  await upload(started.body.token, rep, codes.flagged, {
+    mocked: true,
+    takenAt: Date.now() - 2 * DAY,
+  });
+}, 30000);
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+async function open(overrides = {}) {
+  const view = renderWithApp(<CheckScreen />, overrides);
+  await screen.findByText(codes.valid);
+  return view;
+}
+
+const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify authenticity' }));
+
+test('a code typed in lower case with a space is checked as the server wrote it', async () => {
+  await open();
+  const typed = 'kvmr-7k3m -p2qr';
+  fireEvent.changeText(screen.getByLabelText('Enter check code (XXXX-XXXX-XXXX)'), typed);
+  verify();
+  expect(await screen.findByText('Valid & Verified')).toBeOnTheScreen();
+  expect(screen.getByText('KVMR-7K3M -P2QR')).toBeOnTheScreen();
+  for (const label of ['Taken at', 'Received by server', 'Address', 'Company', 'SHA-256 digest']) {
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  }
+  expect(screen.getByText('Photo')).toBeOnTheScreen();
+});
+
+test("picking a flagged proof of one's own lists its flags in the server's order", async () => {
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: codes.flagged }));
+  expect(await screen.findByText('Flagged with Warnings')).toBeOnTheScreen();
+  const flags = screen
+    .getAllByText(/Mock GPS location|Sent more than 24 hours after capture/)
+    .map((node) => node.props.children);
+  expect(flags).toEqual(['Mock GPS location', 'Sent more than 24 hours after capture']);
+});
+
+test('an unknown code is a verdict, not a failure, and shows no details', async () => {
+  const { state } = await open();
+  fireEvent.changeText(
+    screen.getByLabelText('Enter check code (XXXX-XXXX-XXXX)'),
+    'zzzz-zzzz-zzzz',
+  );
+  verify();
+  expect(await screen.findByText('Unknown')).toBeOnTheScreen();
+  expect(screen.getByText('This code is not registered on the server.')).toBeOnTheScreen();
+  expect(screen.queryByText('Taken at')).toBeNull();
+  // Back leaves the result first, then the screen.
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(screen.getByRole('button', { name: 'Verify authenticity' })).toBeOnTheScreen();
+  expect(state.go).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(state.go).toHaveBeenCalledWith({ name: 'attendance' });
+});
+
+test('white space alone never starts a check', async () => {
+  const check = jest.spyOn(api, 'apiCheck');
+  await open();
+  const field = screen.getByLabelText('Enter check code (XXXX-XXXX-XXXX)');
+  fireEvent.changeText(field, '   ');
+  expect(screen.getByRole('button', { name: 'Verify authenticity' })).toBeDisabled();
+  fireEvent(field, 'submitEditing');
+  expect(check).not.toHaveBeenCalled();
+});
+
+test('a failed check keeps the typed code and says so; the next check clears it', async () => {
+  jest.spyOn(api, 'apiCheck').mockRejectedValueOnce(new Error('offline'));
+  await open();
+  const field = screen.getByLabelText('Enter check code (XXXX-XXXX-XXXX)');
+  fireEvent.changeText(field, codes.valid);
+  await act(async () => verify());
+  expect(screen.getByText('Something went wrong. Try again.')).toBeOnTheScreen();
+  expect(field.props.value).toBe(codes.valid);
+  verify();
+  expect(await screen.findByText('Valid & Verified')).toBeOnTheScreen();
+  expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+});
+
+/** A promise settled by the test. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const record = (n: number): CaptureRecord => ({
+  id: `c-${n}`,
+  code: `MINE-${String(n).padStart(4, '0')}-AAAA`,
+  memberId: 'f1',
+  projectId: 'p-01',
+  kind: 'photo',
+  takenAt: Date.UTC(2025, 2, 4, 5, n),
+});
+
+test('a new proof reloads the list; the answer of the superseded load is dropped', async () => {
+  const older = deferred<CaptureRecord[]>();
+  const newer = deferred<CaptureRecord[]>();
+  jest.spyOn(api, 'apiMine').mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+  const { rerenderWith } = renderWithApp(<CheckScreen />);
+  expect(screen.getByTestId('mine-loading')).toBeOnTheScreen();
+  rerenderWith({ sentTick: 1 });
+  await act(async () => newer.resolve(Array.from({ length: 45 }, (_, i) => record(i))));
+  await act(async () => older.resolve([record(99)]));
+  expect(screen.queryByText(record(99).code)).toBeNull();
+  expect(screen.getAllByText(/^MINE-/)).toHaveLength(30);
+});
+
+test('a failed list load reads as nothing sent', async () => {
+  jest.spyOn(api, 'apiMine').mockRejectedValueOnce(new Error('offline'));
+  renderWithApp(<CheckScreen />);
+  await waitFor(() => expect(screen.getByText('Nothing has been sent yet.')).toBeOnTheScreen());
+});

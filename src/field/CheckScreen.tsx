@@ -1,0 +1,250 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { absolute, apiCheck, apiMine } from '../app/api';
+import { useApp } from '../app/AppContext';
+import type { CaptureRecord, CheckAnswer } from '../app/records';
+import { formatDate, formatTime } from '../i18n/format';
+import { t } from '../i18n/t';
+import { BackBar } from '../shell/BackBar';
+import { C, L } from '../shell/palette';
+import { PrimaryButton } from '../shell/PrimaryButton';
+import { fontFamily, Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import { CaptureDetailModal } from './CaptureDetailModal';
+import { ResultView } from './ResultView';
+
+export { ResultView } from './ResultView';
+
+/** The own proofs the screen offers to check. */
+const MINE_SHOWN = 30;
+
+/** The code as the server matches it: no white space, capitals. */
+export function normaliseCode(code: string): string {
+  return code.replace(/\s+/g, '').toUpperCase();
+}
+
+interface Shown {
+  code: string;
+  answer: CheckAnswer;
+}
+
+/** Verifies a stamped proof by its code, typed or picked from the user's own sent proofs. */
+export function CheckScreen() {
+  const { settings, sentTick, go } = useApp();
+  const lang = settings.lang;
+  const { colW } = useColumn();
+  const [typed, setTyped] = useState('');
+  const [mine, setMine] = useState<CaptureRecord[] | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [running, setRunning] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [detail, setDetail] = useState<CaptureRecord | null>(null);
+  // Guards against a second check within the same frame, before `running` re-renders.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    apiMine().then(
+      (list) => {
+        if (live) setMine(Array.isArray(list) ? list : []);
+      },
+      () => {
+        if (live) setMine([]);
+      },
+    );
+    // A newer load, or leaving the screen, drops this answer.
+    return () => {
+      live = false;
+    };
+  }, [sentTick]);
+
+  const runCheck = async (code: string) => {
+    if (!code.trim() || busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    setFailed(false);
+    try {
+      const answer = await apiCheck(code);
+      if (mounted.current) setShown({ code: code.toUpperCase(), answer });
+    } catch {
+      if (mounted.current) setFailed(true);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  const onBack = () => {
+    if (shown) setShown(null);
+    else go({ name: 'attendance' });
+  };
+
+  const own = shown ? mine?.find((c) => normaliseCode(c.code) === normaliseCode(shown.code)) : null;
+  const canCheck = typed.trim() !== '' && !running;
+
+  return (
+    <View style={styles.screen}>
+      <BackBar label={t(lang, 'back')} title={t(lang, 'checkTitle')} onBack={onBack} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { width: colW }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {shown ? (
+          <ResultView
+            lang={lang}
+            h24={settings.h24}
+            code={shown.code}
+            r={shown.answer}
+            onOpenDetail={own ? () => setDetail(own) : undefined}
+          />
+        ) : (
+          <>
+            <View style={styles.inputBox}>
+              <MaterialCommunityIcons name="barcode-scan" size={22} color={L.muted} />
+              <TextInput
+                value={typed}
+                onChangeText={setTyped}
+                placeholder={t(lang, 'checkPlaceholder')}
+                placeholderTextColor={L.muted}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                autoComplete="off"
+                maxLength={20}
+                returnKeyType="search"
+                onSubmitEditing={() => void runCheck(typed)}
+                accessibilityLabel={t(lang, 'checkPlaceholder')}
+                style={styles.input}
+              />
+            </View>
+            <PrimaryButton
+              label={t(lang, 'checkBtn')}
+              icon="shield-search"
+              onPress={() => void runCheck(typed)}
+              disabled={!canCheck}
+            />
+            {running && <ActivityIndicator color={L.cta} />}
+            {failed && (
+              <View style={styles.error}>
+                <MaterialCommunityIcons name="alert-circle-outline" size={18} color={L.red} />
+                <Txt style={styles.errorText}>{t(lang, 'genericError')}</Txt>
+              </View>
+            )}
+
+            <Txt bold style={styles.heading}>
+              {t(lang, 'checkMine')}
+            </Txt>
+            {mine === null ? (
+              <ActivityIndicator color={L.muted} style={styles.spinner} testID="mine-loading" />
+            ) : mine.length === 0 ? (
+              <Txt style={styles.empty}>{t(lang, 'checkNoMine')}</Txt>
+            ) : (
+              <View style={styles.list}>
+                {mine.slice(0, MINE_SHOWN).map((c) => (
+                  <Pressable
+                    key={c.id}
+                    onPress={() => void runCheck(c.code)}
+                    disabled={running}
+                    accessibilityRole="button"
+                    accessibilityLabel={c.code}
+                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                  >
+                    <View style={styles.thumb}>
+                      {!!c.thumbUrl && (
+                        <Image source={{ uri: absolute(c.thumbUrl) }} style={styles.thumbImage} />
+                      )}
+                    </View>
+                    <View style={styles.grow}>
+                      <Txt bold numberOfLines={1} style={styles.rowCode}>
+                        {c.code}
+                      </Txt>
+                      <Txt numberOfLines={1} style={styles.rowWhen}>
+                        {`${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, settings.h24)}`}
+                      </Txt>
+                    </View>
+                    <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </>
+        )}
+      </ScrollView>
+      <CaptureDetailModal capture={detail} onClose={() => setDetail(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: L.bg },
+  scroll: { flex: 1 },
+  content: { alignSelf: 'center', padding: 16, gap: 12, paddingBottom: 32 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.borderStrong,
+    backgroundColor: L.card,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 52,
+    fontSize: 17,
+    letterSpacing: 0.5,
+    color: L.text,
+    fontFamily: fontFamily(true),
+  },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: L.redBorder,
+    backgroundColor: L.redBg,
+  },
+  errorText: { flex: 1, fontSize: 15, color: L.red },
+  heading: { marginTop: 10, color: L.text },
+  spinner: { marginTop: 8 },
+  empty: { fontSize: 15, color: L.muted },
+  list: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  rowPressed: { backgroundColor: L.subtle },
+  thumb: { width: 48, height: 48, borderRadius: 10, overflow: 'hidden', backgroundColor: C.navy },
+  thumbImage: { width: 48, height: 48 },
+  grow: { flex: 1, minWidth: 0 },
+  rowCode: { color: L.text, letterSpacing: 0.5 },
+  rowWhen: { fontSize: 13, color: L.muted, marginTop: 1 },
+});

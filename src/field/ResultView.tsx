@@ -1,0 +1,199 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { absolute } from '../app/api';
+import type { CheckAnswer } from '../app/records';
+import { formatDate, formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
+import type { StringKey } from '../i18n/strings';
+import { t } from '../i18n/t';
+import { C, L } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import { flagText } from './CaptureDetailModal';
+
+export interface ResultViewProps {
+  lang: Lang;
+  h24: boolean;
+  /** The code as the user sees it. */
+  code: string;
+  r: CheckAnswer;
+  /** Opens the full record; only when the proof is one of the user's own. */
+  onOpenDetail?: () => void;
+}
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Verdict {
+  glyph: Glyph;
+  color: string;
+  title: StringKey;
+  body: StringKey;
+}
+
+const VALID: Verdict = {
+  glyph: 'check-decagram',
+  color: '#5BD28C',
+  title: 'resValid',
+  body: 'resValidBody',
+};
+const FLAGGED: Verdict = {
+  glyph: 'alert-decagram',
+  color: C.accentText,
+  title: 'resFlagged',
+  body: 'resFlaggedBody',
+};
+const UNKNOWN: Verdict = {
+  glyph: 'help-circle-outline',
+  color: C.muted,
+  title: 'resUnknown',
+  body: 'resUnknownBody',
+};
+
+function verdictOf(status: string): Verdict {
+  return status === 'valid' ? VALID : status === 'flagged' ? FLAGGED : UNKNOWN;
+}
+
+/** The label and value of each recorded fact the answer holds; none for an unknown code. */
+export function detailRows(r: CheckAnswer, lang: Lang, h24: boolean): [string, string][] {
+  if (r.status !== 'valid' && r.status !== 'flagged') return [];
+  const when = (ms: number) =>
+    `${formatDate(ms, lang)}, ${formatTime(ms, lang, h24)} ${t(lang, 'stampZone')}`;
+  const rows: [StringKey, string | undefined][] = [
+    ['rTaken', typeof r.takenAt === 'number' ? when(r.takenAt) : undefined],
+    ['rReceived', typeof r.receivedAt === 'number' ? when(r.receivedAt) : undefined],
+    ['rPlace', r.address],
+    ['rProject', r.projectName],
+    ['rCompany', r.companyName],
+    ['rKind', r.kind ? t(lang, r.kind === 'video' ? 'video' : 'photo') : undefined],
+    ['rCondition', r.conditionTag],
+    ['rHash', r.sha256],
+  ];
+  return rows
+    .filter((row): row is [StringKey, string] => !!row[1])
+    .map(([k, v]) => [t(lang, k), v]);
+}
+
+/** The server's verdict on one code, with what it recorded about the proof. */
+export function ResultView({ lang, h24, code, r, onOpenDetail }: ResultViewProps) {
+  const { colW } = useColumn();
+  const verdict = verdictOf(r.status);
+  const flags = r.status === 'flagged' ? (r.flags ?? []) : [];
+  const picture = r.thumbUrl ? absolute(r.thumbUrl) : '';
+  const pictureW = Math.max(0, colW - 32);
+  const rows = detailRows(r, lang, h24);
+
+  const image = !!picture && (
+    <View style={[styles.picture, { width: pictureW, height: (pictureW * 4) / 3 }]}>
+      <Image
+        source={{ uri: picture }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="contain"
+        testID="check-picture"
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.card}>
+        <MaterialCommunityIcons name={verdict.glyph} size={40} color={verdict.color} />
+        <View style={styles.grow}>
+          <Txt bold style={[styles.title, { color: verdict.color }]}>
+            {t(lang, verdict.title)}
+          </Txt>
+          <Txt selectable numberOfLines={1} style={[styles.code, { color: verdict.color }]}>
+            {code}
+          </Txt>
+        </View>
+      </View>
+
+      <Txt style={styles.body}>{t(lang, verdict.body)}</Txt>
+
+      {flags.length > 0 && (
+        <View style={styles.flags}>
+          {flags.map((flag, index) => (
+            <View key={`${flag}-${index}`} style={styles.flagLine}>
+              <MaterialCommunityIcons name="flag-outline" size={18} color={L.amberText} />
+              <Txt style={styles.flagText}>{flagText(lang, flag)}</Txt>
+            </View>
+          ))}
+        </View>
+      )}
+
+      {image &&
+        (onOpenDetail ? (
+          <Pressable
+            onPress={onOpenDetail}
+            accessibilityRole="button"
+            accessibilityLabel={t(lang, 'inspectCaptureTitle')}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            {image}
+          </Pressable>
+        ) : (
+          image
+        ))}
+
+      {rows.length > 0 && (
+        <View style={styles.facts}>
+          {rows.map(([label, value], index) => (
+            <View key={label} style={[styles.row, index > 0 && styles.rowSeparated]}>
+              <Txt style={styles.label}>{label}</Txt>
+              <Txt selectable style={[styles.value, label === t(lang, 'rHash') && styles.mono]}>
+                {value}
+              </Txt>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: C.navy,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  title: { fontSize: 20 },
+  code: { fontSize: 16, marginTop: 2, letterSpacing: 1 },
+  body: { fontSize: 15, lineHeight: 21, color: L.text },
+  flags: {
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: L.amberBorder,
+    backgroundColor: L.amberBg,
+  },
+  flagLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flagText: { flex: 1, fontSize: 15, color: L.amberText },
+  picture: {
+    alignSelf: 'center',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: C.black,
+  },
+  pressed: { opacity: 0.85 },
+  facts: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  row: { paddingVertical: 9 },
+  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: L.border },
+  label: { fontSize: 12, color: L.muted, letterSpacing: 0.3 },
+  value: { fontSize: 15, color: L.text, marginTop: 2 },
+  mono: { fontSize: 12 },
+});

@@ -1,0 +1,124 @@
+// The browser's camera: expo-camera shows the preview and takes pictures through getUserMedia, but
+// it cannot record, so videos are recorded from the preview's own stream with MediaRecorder.
+// Files go into the IndexedDB-backed store, since the browser has no file system.
+import { Camera, CameraView, useCameraPermissions } from 'expo-camera';
+import { useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CameraHandle, CameraPermission, CameraPreviewProps } from './cameraTypes';
+import { joinPath } from './fileTypes';
+import { files } from './files';
+import { randomBytes } from './random';
+
+export type { CameraFacing, CameraHandle, CameraPicture, CameraPreviewProps } from './cameraTypes';
+
+const MP4 = 'video/mp4';
+
+/** Only browsers that record MP4 take videos: review and upload expect that container. */
+export function canRecordVideo(): boolean {
+  return (
+    typeof MediaRecorder !== 'undefined' &&
+    typeof MediaRecorder.isTypeSupported === 'function' &&
+    MediaRecorder.isTypeSupported(MP4)
+  );
+}
+
+export function useCameraPermission(): CameraPermission {
+  const [answer, request] = useCameraPermissions();
+  return {
+    granted: answer?.granted === true,
+    request: async () => (await request()).granted,
+  };
+}
+
+export async function ensureMicrophone(): Promise<boolean> {
+  if ((await Camera.getMicrophonePermissionsAsync()).granted) return true;
+  return (await Camera.requestMicrophonePermissionsAsync()).granted;
+}
+
+function newPath(ext: string): string {
+  const name = Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('');
+  return joinPath(files.cacheDir, `shot-${name}.${ext}`);
+}
+
+async function microphoneTracks(): Promise<MediaStreamTrack[]> {
+  try {
+    const audio = await navigator.mediaDevices.getUserMedia({ audio: true });
+    return audio.getAudioTracks();
+  } catch {
+    // Without a microphone the video is still a proof.
+    return [];
+  }
+}
+
+export function CameraPreview({ facing, mode, onReady, style, ref }: CameraPreviewProps) {
+  const host = useRef<View>(null);
+  const view = useRef<CameraView>(null);
+  const recorder = useRef<MediaRecorder | null>(null);
+
+  useImperativeHandle(
+    ref,
+    (): CameraHandle => ({
+      async takePicture(quality) {
+        const picture = await view.current?.takePictureAsync({ quality, imageType: 'jpg' });
+        const data = picture?.base64 || picture?.uri || '';
+        const comma = data.indexOf(',');
+        if (!picture || comma < 0) return null;
+        const path = newPath('jpg');
+        await files.writeBase64(path, data.slice(comma + 1));
+        return { uri: path, width: picture.width || 0, height: picture.height || 0 };
+      },
+      async record(maxSeconds) {
+        const element = host.current as unknown as HTMLElement | null;
+        const preview = element?.querySelector('video')?.srcObject;
+        if (!(preview instanceof MediaStream) || !canRecordVideo()) return null;
+        const audio = await microphoneTracks();
+        const stream = new MediaStream([...preview.getVideoTracks(), ...audio]);
+        const chunks: Blob[] = [];
+        const rec = new MediaRecorder(stream, { mimeType: MP4 });
+        recorder.current = rec;
+        const ended = new Promise<void>((resolve, reject) => {
+          rec.ondataavailable = (event) => {
+            if (event.data.size > 0) chunks.push(event.data);
+          };
+          rec.onstop = () => resolve();
+          rec.onerror = () => reject(new Error('recording failed'));
+        });
+        const limit = setTimeout(() => rec.state !== 'inactive' && rec.stop(), maxSeconds * 1000);
+        try {
+          rec.start(1000);
+          await ended;
+        } finally {
+          clearTimeout(limit);
+          recorder.current = null;
+          // The preview keeps its video tracks; only the microphone opened here is let go.
+          audio.forEach((track) => track.stop());
+        }
+        const blob = new Blob(chunks, { type: MP4 });
+        if (blob.size === 0) return null;
+        const path = newPath('mp4');
+        await files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+        return { uri: path };
+      },
+      stopRecording() {
+        const rec = recorder.current;
+        if (rec && rec.state !== 'inactive') rec.stop();
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View ref={host} style={[styles.host, style]}>
+      <CameraView
+        ref={view}
+        style={StyleSheet.absoluteFill}
+        facing={facing}
+        mode={mode}
+        onCameraReady={onReady}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ host: { overflow: 'hidden' } });

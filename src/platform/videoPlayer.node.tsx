@@ -1,0 +1,12 @@
+// Tests have no video player; the box stays, empty.
+import { StyleSheet, View } from 'react-native';
+
+export function LoopingVideo({ source }: { source: string | null }) {
+  return (
+    <View
+      testID="looping-video"
+      accessibilityLabel={source ?? ''}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
