@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { t } from '../src/i18n/t';
+import { BASE, launchBrowser, newPhone } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const en = (key: Parameters<typeof t>[1]) => t('en', key);
+
+/** Consent in English, then the field rep's camera. */
+async function openCamera(page: Page) {
+  await page.goto(BASE);
+  await page.getByRole('button', { name: t('id', 'switchLang') }).click();
+  await page.getByText(en('consentAgree')).click();
+  await page.getByText(en('enterFieldBtn')).click();
+  await page.getByRole('tab', { name: en('navCamera') }).click();
+  await page.getByRole('button', { name: en('shutter') }).waitFor();
+}
+
+/** Takes a photo with the fake camera and waits for its stamped preview. */
+async function takePhoto(page: Page) {
+  const shutter = page.getByRole('button', { name: en('shutter') });
+  await page.waitForFunction(
+    () => !document.querySelector('[aria-label="Shutter"][aria-disabled="true"]'),
+  );
+  await shutter.click();
+  await page.getByRole('button', { name: en('send') }).waitFor();
+  await page.waitForFunction(
+    (label) => !document.querySelector(`[aria-label="${label}"][aria-disabled="true"]`),
+    en('send'),
+  );
+}
+
+/** The proofs the server holds for this phone's visit, read with the phone's own token. */
+async function serverCaptures(page: Page) {
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('kavelo.secret.kavelo_token_'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  const res = await fetch(`${BASE}/kavelo/api/captures`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await res.json()).captures as { code: string; conditionTag: string; note: string }[];
+}
+
+test('a stamped photo goes from the shutter to the server', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  await page.getByRole('radio', { name: 'Store Stock-Out' }).click();
+  await takePhoto(page);
+  await page.screenshot({ path: 'e2e/shots/review-photo-en.png' });
+  await page.getByLabel(en('notePlaceholder')).fill('Shelf empty since Monday');
+  await page.waitForTimeout(400); // the stamp is burned again after the note
+  await page.getByRole('button', { name: en('send') }).click();
+  await page.getByText(en('sent')).waitFor({ timeout: 20000 });
+  const [proof] = await serverCaptures(page);
+  expect(proof).toMatchObject({ conditionTag: 'stock_out', note: 'Shelf empty since Monday' });
+  expect(proof.code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+  await context.close();
+});
+
+test('a proof sent while the server is unreachable waits in the queue and goes up later', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  await page.route('**/kavelo/api/captures', (route) => route.abort('internetdisconnected'));
+  await takePhoto(page);
+  await page.getByRole('button', { name: en('send') }).click();
+  await page.getByRole('button', { name: en('queueTitle') }).click();
+  await page.getByText(en('queueWaiting')).waitFor();
+  await page.screenshot({ path: 'e2e/shots/queue-waiting-en.png' });
+  await page.unroute('**/kavelo/api/captures');
+  await page.getByText(en('queueWaiting')).waitFor({ state: 'detached', timeout: 30000 });
+  await expect(serverCaptures(page)).resolves.toHaveLength(1);
+  await context.close();
+});
