@@ -16,6 +16,8 @@ const appPlatform = [
 const nodeVariant = (name) => `<rootDir>/src/platform/${name}.node`;
 
 module.exports = {
+  // A first run on a fresh machine transforms every module and loads the fonts cold.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
