@@ -227,7 +227,7 @@ export interface SkuItem {
   /** Set by the server. */
   lowStock: boolean;
   warehouse: string;
-  /** Batch number or specification. */
+  /** Batch number or technical details of the item. */
   batchOrSpec?: string;
   /** Display text, not a date. */
   restockEta?: string;

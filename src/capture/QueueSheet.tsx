@@ -11,24 +11,18 @@ import { C } from '../shell/palette';
 import { Sheet } from '../shell/Sheet';
 import { Txt } from '../shell/Txt';
 import { Thumb } from './Thumb';
+import { rejectionText } from './captureRules';
 
 export interface QueueSheetProps {
   visible: boolean;
   onClose: () => void;
 }
 
-/** Why the server refused an item, in words; demo caps come as "cap:" and the kind. */
-function rejectReason(message: string | undefined, lang: Lang): string {
-  if (!message) return '';
-  if (message.startsWith('cap:')) return t(lang, message === 'cap:video' ? 'capVideo' : 'capPhoto');
-  return message;
-}
-
 /** The state line of a queued item. */
 export function queueStateText(item: QueueItem, lang: Lang): string {
   if (item.status === 'sending') return t(lang, 'queueSending');
   if (item.status === 'rejected') {
-    const reason = rejectReason(item.message, lang);
+    const reason = rejectionText(item.message, lang);
     return reason ? `${t(lang, 'queueRejected')}: ${reason}` : t(lang, 'queueRejected');
   }
   return t(lang, 'queueWaiting');
