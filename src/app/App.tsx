@@ -4,22 +4,19 @@ import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocation } from '../context/location';
-import { ensureMap, metresBetween } from '../context/miniMap';
 import { isTimeVerified, startTimeSync, trustedNow } from '../context/trustedTime';
 import { nextLang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { onSent, onUnauthorized, startQueue } from '../queue/queue';
 import { C } from '../shell/palette';
 import { loadFonts } from '../stamp/fonts';
-import { dropStampImage, loadStampImage } from '../stamp/images';
-import { LOGO_KEY } from '../stamp/primitives';
 import {
   DEFAULT_SETTINGS,
   mergeSettings,
   type StampData,
   type StampSettings,
 } from '../stamp/settings';
-import { absolute, apiMe, apiOrders, apiSettings } from './api';
+import { apiMe, apiOrders } from './api';
 import { AppContext, type AppState } from './AppContext';
 import { makeCode } from './codes';
 import { type CompanyType, DEFAULT_COMPANIES } from './companies';
@@ -37,6 +34,7 @@ import {
   sessionFromBundle,
 } from './session';
 import { Shell, type Toast } from './Shell';
+import { useLogoPoll, useMiniMap } from './stampImages';
 import { isGone, memberOf, runStartup } from './startup';
 import { kvGet, kvSet } from './store';
 import type { LaunchQuery, Member, Persona, Session, Visit } from './types';
@@ -46,24 +44,6 @@ export type Phase = 'boot' | 'consent' | 'starting' | 'member' | 'ready' | 'fail
 
 const NO_LAUNCH: LaunchQuery = { join: null, company: null, persona: null, tour: false };
 const TOAST_MS = 3000;
-const LOGO_POLL_MS = 30000;
-/** The stamp's mini-map is kept until the fix has moved this far. */
-const MAP_MOVE_M = 15;
-
-type MapSpot = { key: string; lat: number; lon: number };
-
-/** The stamp logo's aspect, or null when the company has none; raises when it cannot be had. */
-async function fetchLogo(): Promise<number | null> {
-  const answer = await apiSettings();
-  if (!answer?.logoUrl) {
-    dropStampImage(LOGO_KEY);
-    return null;
-  }
-  const aspect = await loadStampImage(LOGO_KEY, absolute(answer.logoUrl));
-  if (aspect === undefined) throw new Error('logo not available');
-  return aspect;
-}
-
 // Until the platform reports the real insets (never, where there is no native side) draw unpadded.
 const START_METRICS = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -88,8 +68,6 @@ export default function App() {
   const [sentTick, setSentTick] = useState(0);
   const [toast, setToast] = useState<Toast | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const [logoAspect, setLogoAspect] = useState<number | null>(null);
-  const [lastMap, setLastMap] = useState<MapSpot | null>(null);
   const [joinOverride, setJoinOverride] = useState('');
   const [tourOpen, setTourOpen] = useState(false);
   const launch = useRef<LaunchQuery>(NO_LAUNCH);
@@ -306,40 +284,11 @@ export default function App() {
     };
   }, [ready]);
 
-  // The stamp logo: at once, every 30 s, again for a new visit; a failed poll changes nothing.
-  const pollLogo = useCallback(() => {
-    fetchLogo().then(setLogoAspect, () => undefined);
-  }, []);
-  useEffect(() => {
-    if (!visitId) return;
-    pollLogo();
-    const timer = setInterval(pollLogo, LOGO_POLL_MS);
-    return () => clearInterval(timer);
-  }, [visitId, pollLogo]);
-  useEffect(() => {
-    if (ready && layoutOpen) pollLogo();
-  }, [ready, layoutOpen, pollLogo]);
+  const logoAspect = useLogoPoll(visitId, ready && layoutOpen);
 
   const fix = useLocation(settings.lang, ready);
 
-  // The stamp mini-map follows the fix in steps of 15 m. A request under way for about the same
-  // spot counts as the map, so that walking does not start one request per position report.
-  const mapOn = ready && settings.fields.map;
-  const mapRef = useRef<{ lat: number; lon: number } | null>(null);
-  const { lat: fixLat, lon: fixLon } = fix;
-  useEffect(() => {
-    const [lat, lon] = [fixLat, fixLon];
-    if (!mapOn || lat === undefined || lon === undefined) return;
-    const near = (spot: { lat: number; lon: number } | null) =>
-      !!spot && metresBetween(lat, lon, spot.lat, spot.lon) < MAP_MOVE_M;
-    if (near(lastMap) || near(mapRef.current)) return;
-    const asked = { lat, lon };
-    mapRef.current = asked;
-    ensureMap(lat, lon).then((key) => {
-      if (mapRef.current === asked) mapRef.current = null;
-      if (key) setLastMap({ key, lat, lon });
-    });
-  }, [mapOn, fixLat, fixLon, lastMap]);
+  const lastMap = useMiniMap(ready && settings.fields.map, fix);
 
   const onPick = useCallback(
     async (picked: Member, tourWanted: boolean) => {
