@@ -78,3 +78,23 @@ test('a proof sent while the server is unreachable waits in the queue and goes u
   await expect(serverCaptures(page)).resolves.toHaveLength(1);
   await context.close();
 });
+
+test('a queued proof survives a reload of the page and goes up afterwards', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  await page.route('**/kavelo/api/captures', (route) => route.abort('internetdisconnected'));
+  await takePhoto(page);
+  await page.getByRole('button', { name: en('send') }).click();
+  await page.getByRole('button', { name: en('queueTitle') }).waitFor();
+  await page.reload();
+  await page.getByRole('tab', { name: en('navRoute') }).waitFor();
+  await expect(serverCaptures(page)).resolves.toHaveLength(0);
+  await page.unroute('**/kavelo/api/captures');
+  // The queue tries every few seconds once the app is ready again.
+  const deadline = Date.now() + 30000;
+  while ((await serverCaptures(page)).length === 0 && Date.now() < deadline) {
+    await page.waitForTimeout(500);
+  }
+  await expect(serverCaptures(page)).resolves.toHaveLength(1);
+  await context.close();
+});
