@@ -25,8 +25,13 @@ async function openCamera(page: Page) {
 /** Takes a photo with the fake camera and waits for its stamped preview. */
 async function takePhoto(page: Page) {
   const shutter = page.getByRole('button', { name: en('shutter') });
+  // The shutter stays disabled until the camera is ready.
   await page.waitForFunction(
-    () => !document.querySelector('[aria-label="Shutter"][aria-disabled="true"]'),
+    (label) => {
+      const button = document.querySelector(`[aria-label="${label}"]`);
+      return !!button && button.getAttribute('aria-disabled') !== 'true';
+    },
+    en('shutter'),
   );
   await shutter.click();
   await page.getByRole('button', { name: en('send') }).waitFor();

@@ -84,11 +84,14 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
 
   const camera = useRef<CameraHandle>(null);
   const ready = useRef(false);
+  // The shutter waits for the camera, so that an early press is not silently lost.
+  const [cameraReady, setCameraReady] = useState(false);
   const taking = useRef(false);
   const videoActive = useRef(false);
   const recordStart = useRef(0);
   const onReady = useCallback(() => {
     ready.current = true;
+    setCameraReady(true);
   }, []);
 
   const snapshot = useCallback((overrides: Partial<Shot> = {}): Shot => {
@@ -299,7 +302,7 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
         onMode={setMode}
         videoAvailable={videoAvailable}
         recording={recording}
-        shutterDisabled={!permission.granted || busy}
+        shutterDisabled={!permission.granted || busy || !cameraReady}
         onShutter={onShutter}
         onFlip={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
         lastThumb={lastThumb}

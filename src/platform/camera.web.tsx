@@ -51,6 +51,16 @@ async function microphoneTracks(): Promise<MediaStreamTrack[]> {
   }
 }
 
+/** Waits (up to 3 s) until the preview shows frames: the camera reports ready a little earlier. */
+async function firstFrame(host: HTMLElement | null): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (Date.now() < deadline) {
+    const video = host?.querySelector('video');
+    if (video && video.videoWidth > 0 && video.readyState >= 2) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export function CameraPreview({ facing, mode, onReady, style, ref }: CameraPreviewProps) {
   const host = useRef<View>(null);
   const view = useRef<CameraView>(null);
@@ -60,6 +70,7 @@ export function CameraPreview({ facing, mode, onReady, style, ref }: CameraPrevi
     ref,
     (): CameraHandle => ({
       async takePicture(quality) {
+        await firstFrame(host.current as unknown as HTMLElement | null);
         const picture = await view.current?.takePictureAsync({ quality, imageType: 'jpg' });
         const data = picture?.base64 || picture?.uri || '';
         const comma = data.indexOf(',');
