@@ -26,13 +26,10 @@ async function openCamera(page: Page) {
 async function takePhoto(page: Page) {
   const shutter = page.getByRole('button', { name: en('shutter') });
   // The shutter stays disabled until the camera is ready.
-  await page.waitForFunction(
-    (label) => {
-      const button = document.querySelector(`[aria-label="${label}"]`);
-      return !!button && button.getAttribute('aria-disabled') !== 'true';
-    },
-    en('shutter'),
-  );
+  await page.waitForFunction((label) => {
+    const button = document.querySelector(`[aria-label="${label}"]`);
+    return !!button && button.getAttribute('aria-disabled') !== 'true';
+  }, en('shutter'));
   await shutter.click();
   await page.getByRole('button', { name: en('send') }).waitFor();
   await page.waitForFunction(
