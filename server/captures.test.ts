@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { AppOptions } from './app';
 import { startTestServer, type TestServer } from './testServer';
+import { ids, photoMeta } from './testProofs';
 import { jpegSize } from './thumbs';
 
 const DAY = 24 * 3600 * 1000;
@@ -50,43 +51,6 @@ async function visit(companyType = 'fmcg'): Promise<Visit> {
     rep2: fields[1].id,
     manager: res.body.members[0].id,
     projects: res.body.projects,
-  };
-}
-
-let serial = 0;
-const CODE_CHARS = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
-
-/** A fresh client id and code for each proof. */
-function ids() {
-  serial++;
-  const n = serial.toString(32).toUpperCase().padStart(4, '0');
-  const code = `TEST-${[...n].map((c) => CODE_CHARS[parseInt(c, 32)]).join('')}-7K3M`;
-  return { clientId: serial.toString(16).padStart(24, '0'), code };
-}
-
-function photoMeta(overrides: Record<string, unknown> = {}) {
-  const now = Date.now();
-  return {
-    ...ids(),
-    projectId: 'p-01',
-    kind: 'photo',
-    takenAt: now - 5000,
-    deviceTime: now - 4000,
-    timeSource: 'server',
-    lat: -6.2392,
-    lon: 106.8068,
-    accuracy: 6.5,
-    mocked: false,
-    heading: 95,
-    address: 'Jl. Wolter Monginsidi, Petogogan, Kebayoran Baru, Jakarta Selatan, DKI Jakarta',
-    note: 'Rak depan penuh',
-    layout: 'band',
-    width: 800,
-    height: 600,
-    photoHeight: 500,
-    durationMs: 0,
-    conditionTag: 'shelf_audit',
-    ...overrides,
   };
 }
 

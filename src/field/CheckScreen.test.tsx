@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { photoMeta } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { CaptureRecord } from '../app/records';
 import { loadIconFont, renderWithApp } from '../shell/testState';
@@ -16,34 +17,11 @@ const DAY = 24 * 3600 * 1000;
 let server: TestServer;
 let api: Api;
 let CheckScreen: Screen['CheckScreen'];
-let uploads = 0;
 const codes = { valid: 'KVMR-7K3M-P2QR', flagged: 'KVMR-9X4T-H6WN' };
 
 /** Uploads a photo proof the way the queue does. */
 async function upload(token: string, member: string, code: string, extra: object = {}) {
-  const now = Date.now();
-  const meta = {
-    clientId: (++uploads).toString(16).padStart(24, '0'),
-    code,
-    projectId: 'p-01',
-    kind: 'photo',
-    takenAt: now - 5000,
-    deviceTime: now - 4000,
-    timeSource: 'server',
-    lat: -6.2392,
-    lon: 106.8068,
-    accuracy: 6.5,
-    mocked: false,
-    heading: 95,
-    address: 'Jl. Wolter Monginsidi, Jakarta Selatan',
-    note: '',
-    layout: 'band',
-    width: 800,
-    height: 600,
-    photoHeight: 500,
-    durationMs: 0,
-    ...extra,
-  };
+  const meta = photoMeta({ code, ...extra });
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'p.jpg');
   form.append('meta', JSON.stringify(meta));
