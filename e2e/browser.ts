@@ -24,7 +24,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    permissions: ['camera', 'geolocation'],
+    permissions: ['camera', 'microphone', 'geolocation'],
     geolocation: JAKARTA,
   });
   const page = await context.newPage();

@@ -22,15 +22,18 @@ async function openCamera(page: Page) {
   await page.getByRole('button', { name: en('shutter') }).waitFor();
 }
 
+/** Presses the button once it is enabled: the shutter waits for the camera to be ready. */
+async function pressWhenEnabled(page: Page, label: string) {
+  await page.waitForFunction((name) => {
+    const button = document.querySelector(`[aria-label="${name}"]`);
+    return !!button && button.getAttribute('aria-disabled') !== 'true';
+  }, label);
+  await page.getByRole('button', { name: label }).click();
+}
+
 /** Takes a photo with the fake camera and waits for its stamped preview. */
 async function takePhoto(page: Page) {
-  const shutter = page.getByRole('button', { name: en('shutter') });
-  // The shutter stays disabled until the camera is ready.
-  await page.waitForFunction((label) => {
-    const button = document.querySelector(`[aria-label="${label}"]`);
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  }, en('shutter'));
-  await shutter.click();
+  await pressWhenEnabled(page, en('shutter'));
   await page.getByRole('button', { name: en('send') }).waitFor();
   await page.waitForFunction(
     (label) => !document.querySelector(`[aria-label="${label}"][aria-disabled="true"]`),
@@ -47,7 +50,14 @@ async function serverCaptures(page: Page) {
   const res = await fetch(`${BASE}/kavelo/api/captures`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  return (await res.json()).captures as { code: string; conditionTag: string; note: string }[];
+  return (await res.json()).captures as {
+    code: string;
+    kind: string;
+    conditionTag: string;
+    note: string;
+    fileUrl: string;
+    thumbUrl: string;
+  }[];
 }
 
 test('a stamped photo goes from the shutter to the server', async () => {
@@ -63,6 +73,28 @@ test('a stamped photo goes from the shutter to the server', async () => {
   const [proof] = await serverCaptures(page);
   expect(proof).toMatchObject({ conditionTag: 'stock_out', note: 'Shelf empty since Monday' });
   expect(proof.code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+  await context.close();
+});
+
+test('a video is recorded in the browser and goes up with a stamped poster', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  await page.getByRole('radio', { name: en('video') }).click();
+  await pressWhenEnabled(page, en('recordStart'));
+  await page.waitForTimeout(2000);
+  await page.getByRole('button', { name: en('recordStop') }).click();
+  await page.getByRole('button', { name: en('send') }).waitFor();
+  await page.waitForTimeout(1000); // the first frame and the overlay settle
+  await page.screenshot({ path: 'e2e/shots/review-video-en.png' });
+  await page.getByRole('button', { name: en('send') }).click();
+  await page.getByText(en('sent')).waitFor({ timeout: 30000 });
+  const [proof] = await serverCaptures(page);
+  expect(proof.kind).toBe('video');
+  const [file, poster] = await Promise.all(
+    [proof.fileUrl, proof.thumbUrl].map((link) => fetch(new URL(link, BASE))),
+  );
+  expect(file.headers.get('content-type')).toMatch(/^video\/mp4/);
+  expect(poster.headers.get('content-type')).toBe('image/jpeg');
   await context.close();
 });
 
