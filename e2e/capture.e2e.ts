@@ -57,6 +57,8 @@ async function serverCaptures(page: Page) {
     note: string;
     fileUrl: string;
     thumbUrl: string;
+    address: string;
+    sha256: string;
   }[];
 }
 
@@ -73,6 +75,32 @@ test('a stamped photo goes from the shutter to the server', async () => {
   const [proof] = await serverCaptures(page);
   expect(proof).toMatchObject({ conditionTag: 'stock_out', note: 'Shelf empty since Monday' });
   expect(proof.code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+
+  // The last-proof button opens the rep's own captures, where the proof is listed.
+  await page.getByRole('button', { name: en('hubTabHistory'), exact: true }).click();
+  await page.getByTestId(`mine-row-${proof.code}`).waitFor();
+  await page.getByRole('tab', { name: `${en('hubTabHistory')} (1)` }).waitFor();
+
+  // Verify Code: the code as printed, then typed in lower case with a space, then an unknown one.
+  await page.getByRole('tab', { name: en('hubTabVerify') }).click();
+  const field = page.getByLabel(en('checkPlaceholder'));
+  const verify = async (typed: string) => {
+    await field.fill(typed);
+    await page.getByRole('button', { name: en('checkBtn') }).click();
+    await page.getByText(typed.toUpperCase(), { exact: true }).waitFor();
+  };
+  await verify(proof.code);
+  await page.getByText(en('resValid')).waitFor();
+  await page.getByText(proof.sha256, { exact: true }).waitFor();
+  await page.getByText(proof.address, { exact: true }).waitFor();
+  await page.screenshot({ path: 'e2e/shots/check-valid-en.png' });
+  await page.getByRole('button', { name: en('back') }).click();
+  await verify(`${proof.code.slice(0, 5)} ${proof.code.slice(5)}`.toLowerCase());
+  await page.getByText(en('resValid')).waitFor();
+  await page.getByRole('button', { name: en('back') }).click();
+  await verify('ZZZZ-ZZZZ-ZZZZ');
+  await page.getByText(en('resUnknown')).waitFor();
+  await expect(page.getByText(en('rTaken')).count()).resolves.toBe(0);
   await context.close();
 });
 
@@ -95,6 +123,25 @@ test('a video is recorded in the browser and goes up with a stamped poster', asy
   );
   expect(file.headers.get('content-type')).toMatch(/^video\/mp4/);
   expect(poster.headers.get('content-type')).toBe('image/jpeg');
+  await context.close();
+});
+
+test('a clock-in selfie is recorded and moves the day on', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  await page.getByRole('tab', { name: en('navAttend') }).click();
+  await page.getByRole('button', { name: en('attIn') }).click();
+  await takePhoto(page);
+  await page.getByRole('button', { name: en('send') }).click();
+  await page.getByText(en('attRecorded')).first().waitFor({ timeout: 20000 });
+  await page.getByTestId('hub-tab-att').waitFor();
+  // Recorded by the server: the entry says so and the break can start.
+  await page.locator('[data-testid^="att-entry-"]').getByText(en('attRecorded')).waitFor();
+  const startBreak = page.getByRole('button', { name: en('attBreakStart') });
+  await expect(startBreak.getAttribute('aria-disabled')).resolves.not.toBe('true');
+  await expect(
+    page.getByRole('button', { name: en('attIn') }).getAttribute('aria-disabled'),
+  ).resolves.toBe('true');
   await context.close();
 });
 

@@ -10,6 +10,7 @@ import { openDb } from './db';
 import { installErrorHandlers, notFound } from './errors';
 import { companyLogoPng } from './logo';
 import { mediaRoutes } from './media';
+import { attendanceRoutes } from './routes/attendance';
 import { type CaptureLimits, captureRoutes, DEFAULT_CAPTURE_LIMITS } from './routes/captures';
 import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
@@ -83,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         worldRoutes(authed, ctx);
         await captureRoutes(authed, ctx, { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits });
         placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
+        attendanceRoutes(authed, ctx);
       });
     },
     { prefix: API_PREFIX },

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { CaptureScreen } from '../capture/CaptureScreen';
 import { ReviewScreen } from '../capture/ReviewScreen';
 import { ATT_LABEL } from '../field/attendanceLabels';
+import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
 import { t } from '../i18n/t';
 import { L } from '../shell/palette';
@@ -49,6 +50,12 @@ function ReviewRoute({ route }: ScreenProps) {
   return <ReviewScreen shot={route.shot} onBack={leave} onDone={leave} />;
 }
 
+function AttendanceRoute({ route }: ScreenProps) {
+  return (
+    <AttendanceScreen initialSection={route.name === 'attendance' ? route.section : undefined} />
+  );
+}
+
 /** The screen each route shows. */
 export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   route: PendingScreen,
@@ -57,7 +64,7 @@ export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   review: ReviewRoute,
   orders: PendingScreen,
   inventory: PendingScreen,
-  attendance: PendingScreen,
+  attendance: AttendanceRoute,
   check: CheckScreen,
   mgr_team: PendingScreen,
   mgr_approvals: PendingScreen,

@@ -1,0 +1,246 @@
+// The attendance hub against the real demo server, with selfies and proofs uploaded as the queue
+// sends them; the queue's own items are played by the test.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { photoMeta } from '../../server/testProofs';
+import { startTestServer, type TestServer } from '../../server/testServer';
+import type { AttendanceType, CaptureMeta } from '../app/records';
+import type { Member, Project } from '../app/types';
+import type { QueueItem } from '../queue/types';
+import { loadIconFont, renderWithApp } from '../shell/testState';
+import { DEFAULT_SETTINGS } from '../stamp/settings';
+
+type Api = typeof import('../app/api');
+type Queue = typeof import('../queue/queue');
+type Screen = typeof import('./AttendanceScreen');
+
+const PHOTO = readFileSync(join(__dirname, '../../server/fixtures/photo.jpg'));
+
+let server: TestServer;
+let api: Api;
+let queue: Queue;
+let AttendanceScreen: Screen['AttendanceScreen'];
+let token: string;
+let reps: Member[];
+let projects: Project[];
+const codes = { shelf: 'KVAT-7K3M-P2QR', issue: 'KVAT-9X4T-H6WN', lost: 'KVAT-4D8F-ZZ2C' };
+
+/** Uploads a photo proof the way the queue does. */
+async function upload(member: string, meta: Record<string, unknown>) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'p.jpg');
+  form.append('meta', JSON.stringify(photoMeta(meta)));
+  const res = await fetch(`${server.base}/kavelo/api/captures`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}`, 'X-Member-Id': member },
+  });
+  if (res.status !== 201) throw new Error(`upload ${res.status}: ${await res.text()}`);
+}
+
+const selfie = (attendanceType: AttendanceType, takenAt = Date.now() - 60_000) => ({
+  attendanceType,
+  takenAt,
+  conditionTag: undefined,
+  projectId: '',
+  layout: 'plain',
+});
+
+beforeAll(async () => {
+  await loadIconFont();
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  api = require('../app/api');
+  queue = require('../queue/queue');
+  AttendanceScreen = (require('./AttendanceScreen') as Screen).AttendanceScreen;
+  const started = await server.request('/visits', {
+    method: 'POST',
+    body: { companyType: 'fmcg' },
+  });
+  token = started.body.token;
+  reps = started.body.members.filter((m: Member) => m.role === 'field');
+  projects = started.body.projects;
+  // reps[0] has nothing today; reps[1] has clocked in; reps[2] has sent proofs of outlets.
+  await upload(reps[1].id, selfie('in'));
+  await upload(reps[2].id, { code: codes.shelf, projectId: projects[0].id });
+  await upload(reps[2].id, {
+    code: codes.issue,
+    projectId: projects[1].id,
+    conditionTag: 'stock_out',
+    issueEscalated: true,
+    takenAt: Date.now() - 3600_000,
+  });
+  await upload(reps[2].id, {
+    code: codes.lost,
+    projectId: projects[2].id,
+    takenAt: Date.now() - 7200_000,
+  });
+}, 30000);
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+function queued(id: string, attendanceType: AttendanceType, takenAt = Date.now()): QueueItem {
+  const meta = { clientId: id, code: 'ABCD-EFGH-JKLM', kind: 'photo', takenAt } as CaptureMeta;
+  return {
+    id,
+    meta: { ...meta, attendanceType },
+    fileRef: `queue/${id}.jpg`,
+    fileExt: 'jpg',
+    fileMime: 'image/jpeg',
+    stamp: { at: takenAt } as QueueItem['stamp'],
+    settings: DEFAULT_SETTINGS,
+    status: 'pending',
+    attempts: 0,
+    nextAt: 0,
+    createdAt: takenAt,
+  };
+}
+
+/** Shows the hub as `member` and waits until both of its loads have answered. */
+async function open(
+  member: Member,
+  props: { initialSection?: string } = {},
+  items: QueueItem[] = [],
+) {
+  jest.spyOn(queue, 'useQueue').mockReturnValue(items);
+  const today = jest.spyOn(api, 'apiAttendanceToday');
+  const mine = jest.spyOn(api, 'apiMine');
+  api.setAuth(token, member.id);
+  const view = renderWithApp(<AttendanceScreen {...props} />, { member, projects });
+  await settle(today, mine);
+  return { ...view, today, mine };
+}
+
+/** Lets every answer asked for so far arrive. */
+async function settle(...spies: jest.SpyInstance[]) {
+  await act(async () => {
+    await Promise.allSettled(spies.flatMap((s) => s.mock.results.map((r) => r.value)));
+  });
+}
+
+const clockButton = (label: string) => screen.getByRole('button', { name: label });
+const LABELS = ['Clock in', 'Start break', 'End break', 'Clock out'];
+
+function expectEnabled(...enabled: string[]) {
+  for (const label of LABELS) {
+    if (enabled.includes(label)) expect(clockButton(label)).toBeEnabled();
+    else expect(clockButton(label)).toBeDisabled();
+  }
+}
+
+test('an empty day offers only clocking in, and says there is nothing yet', async () => {
+  const { state } = await open(reps[0]);
+  expectEnabled('Clock in');
+  expect(screen.getByText('No entries yet today.')).toBeOnTheScreen();
+  expect(screen.getByTestId('att-worked')).toHaveTextContent('0 h 00 min');
+  expect(screen.getByText(reps[0].name)).toBeOnTheScreen();
+  expect(screen.getByText(reps[0].crew!)).toBeOnTheScreen();
+  // A disabled button goes nowhere.
+  fireEvent.press(clockButton('Clock out'));
+  expect(state.go).not.toHaveBeenCalled();
+  fireEvent.press(clockButton('Clock in'));
+  expect(state.go).toHaveBeenCalledWith({ name: 'selfie', type: 'in' });
+});
+
+test("a recorded clock in allows a break or clocking out, and counts the server's minutes", async () => {
+  const { state } = await open(reps[1]);
+  expectEnabled('Start break', 'Clock out');
+  const [entry] = screen.getAllByTestId(/^att-entry-/);
+  expect(within(entry).getByText('Clock in')).toBeOnTheScreen();
+  expect(within(entry).getByText('Recorded')).toBeOnTheScreen();
+  // Clocked in a minute ago.
+  expect(screen.getByTestId('att-worked')).toHaveTextContent(/^0 h 0[12] min$/);
+  fireEvent.press(clockButton('Start break'));
+  expect(state.go).toHaveBeenCalledWith({ name: 'selfie', type: 'break_start' });
+});
+
+test('a selfie waiting in the queue moves the day on, and reads as recorded once sent', async () => {
+  const member = reps[3];
+  const item = queued('0000000000000000000000aa', 'in');
+  const { today, mine, rerenderWith } = await open(member, {}, [item]);
+  expectEnabled('Start break', 'Clock out');
+  expect(screen.getByText('Waiting to send')).toBeOnTheScreen();
+
+  // The queue sends it; the root raises sentTick, and the hub asks the server again.
+  await upload(member.id, selfie('in', item.meta.takenAt));
+  jest.spyOn(queue, 'useQueue').mockReturnValue([]);
+  rerenderWith({ sentTick: 1 });
+  await settle(today, mine);
+  expect(screen.queryByText('Waiting to send')).toBeNull();
+  expect(screen.getByText('Recorded')).toBeOnTheScreen();
+  expectEnabled('Start break', 'Clock out');
+});
+
+test('a failed reload keeps the day; an overtaken answer is dropped', async () => {
+  const { today, rerenderWith } = await open(reps[1]);
+  today.mockRejectedValueOnce(new Error('offline'));
+  rerenderWith({ sentTick: 5 });
+  await settle(today);
+  expect(screen.getByText('Recorded')).toBeOnTheScreen();
+
+  let answerOld!: (value: object) => void;
+  today.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
+  rerenderWith({ sentTick: 6 });
+  rerenderWith({ sentTick: 7 });
+  await act(async () => {
+    await today.mock.results[today.mock.results.length - 1].value;
+  });
+  await act(async () => answerOld({ events: [], workedMinutes: 0 }));
+  expect(screen.getByText('Recorded')).toBeOnTheScreen();
+  expectEnabled('Start break', 'Clock out');
+});
+
+test('"history" opens My Captures with the sent proofs; a row opens its detail', async () => {
+  await open(reps[2], { initialSection: 'history' });
+  expect(screen.getByRole('tab', { name: 'My Captures (3)' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Selfie Clock' })).not.toBeSelected();
+  expect(screen.queryByRole('button', { name: 'Clock in' })).toBeNull();
+
+  // Newest first, as the server lists them.
+  const rows = screen.getAllByTestId(/^mine-row-/).map((row) => row.props.testID);
+  expect(rows).toEqual([codes.shelf, codes.issue, codes.lost].map((c) => `mine-row-${c}`));
+  const shelf = screen.getByTestId(`mine-row-${codes.shelf}`);
+  expect(within(shelf).getByText(new RegExp(`^${projects[0].name} \\| `))).toBeOnTheScreen();
+  expect(within(shelf).getByText('Shelf Audit')).toBeOnTheScreen();
+  const issue = screen.getByTestId(`mine-row-${codes.issue}`);
+  expect(within(issue).getByText('Store Stock-Out')).toHaveStyle({ color: '#B42318' });
+
+  fireEvent.press(shelf);
+  expect(screen.getByText('Stamped Proof Verification Detail')).toBeOnTheScreen();
+  expect(screen.getAllByText(codes.shelf).length).toBeGreaterThan(1);
+
+  // Back to the clock by its tab.
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Selfie Clock' }));
+  expect(screen.getByRole('tab', { name: 'Selfie Clock' })).toBeSelected();
+  expect(clockButton('Clock in')).toBeEnabled();
+});
+
+test('a proof of an outlet no longer shared shows no name before the bar', async () => {
+  jest.spyOn(queue, 'useQueue').mockReturnValue([]);
+  const mine = jest.spyOn(api, 'apiMine');
+  api.setAuth(token, reps[2].id);
+  renderWithApp(<AttendanceScreen initialSection="history" />, {
+    member: reps[2],
+    projects: projects.filter((p) => p.id !== projects[2].id),
+  });
+  await settle(mine);
+  const lost = screen.getByTestId(`mine-row-${codes.lost}`);
+  const where = within(lost).getByText(/\| /);
+  expect(where.props.children).toMatch(/^ \| \w+day, /);
+});
+
+test.each([undefined, 'att', 'elsewhere'])('initialSection %p opens the clock', async (section) => {
+  await open(reps[0], { initialSection: section });
+  expect(screen.getByRole('tab', { name: 'Selfie Clock' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'My Captures (0)' })).not.toBeSelected();
+});
+
+test('"Verify Code" leads to the proof check', async () => {
+  const { state } = await open(reps[0]);
+  fireEvent.press(screen.getByRole('tab', { name: 'Verify Code' }));
+  expect(state.go).toHaveBeenCalledWith({ name: 'check' });
+  expect(screen.getByRole('tab', { name: 'Selfie Clock' })).toBeSelected();
+});

@@ -1,0 +1,409 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { absolute, apiAttendanceToday, apiMine } from '../app/api';
+import { useApp } from '../app/AppContext';
+import type { AttendanceEvent, AttendanceType, CaptureRecord } from '../app/records';
+import { formatDate, formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
+import type { StringKey } from '../i18n/strings';
+import { t } from '../i18n/t';
+import { useQueue } from '../queue/queue';
+import { conditionTagLabel } from '../shell/format';
+import { C, L } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import {
+  allowedAfter,
+  ATT_GLYPH,
+  ATT_TYPES,
+  type AttendanceEntry,
+  formatWorked,
+  todayEntries,
+} from './attendance';
+import { ATT_LABEL } from './attendanceLabels';
+import { CaptureDetailModal } from './CaptureDetailModal';
+
+type Section = 'att' | 'history';
+
+export interface AttendanceScreenProps {
+  /** "history" opens on the captures section; anything else on the clock. */
+  initialSection?: string;
+}
+
+const sectionOf = (initial?: string): Section => (initial === 'history' ? 'history' : 'att');
+
+/** The field rep's attendance hub: the selfie clock, the rep's sent proofs, and the way to the check. */
+export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
+  const { settings, member, projects, companyMeta, sentTick, go } = useApp();
+  const lang = settings.lang;
+  const { colW } = useColumn();
+  const items = useQueue();
+  const [section, setSection] = useState<Section>(() => sectionOf(initialSection));
+  const [events, setEvents] = useState<AttendanceEvent[] | null>(null);
+  const [worked, setWorked] = useState(0);
+  const [mine, setMine] = useState<CaptureRecord[]>([]);
+  const [detail, setDetail] = useState<CaptureRecord | null>(null);
+  const memberId = member?.id;
+
+  // The root keeps the screen mounted when the route only changes its section, so follow it.
+  const [sectionAsked, setSectionAsked] = useState(initialSection);
+  if (sectionAsked !== initialSection) {
+    setSectionAsked(initialSection);
+    setSection(sectionOf(initialSection));
+  }
+
+  useEffect(() => {
+    let live = true;
+    apiAttendanceToday().then(
+      (answer) => {
+        if (!live) return;
+        setEvents(Array.isArray(answer?.events) ? answer.events : []);
+        setWorked(typeof answer?.workedMinutes === 'number' ? answer.workedMinutes : 0);
+      },
+      // Background load: a failure keeps what the screen had.
+      () => undefined,
+    );
+    apiMine().then(
+      (list) => {
+        if (live && Array.isArray(list)) setMine(list);
+      },
+      () => undefined,
+    );
+    // A newer load, or leaving the screen, drops these answers.
+    return () => {
+      live = false;
+    };
+  }, [sentTick, memberId]);
+
+  const entries = todayEntries(events, items);
+  const allowed = allowedAfter(entries);
+
+  const tabs: { key: string; label: string; selected: boolean; onPress: () => void }[] = [
+    {
+      key: 'att',
+      label: t(lang, 'hubTabAtt'),
+      selected: section === 'att',
+      onPress: () => setSection('att'),
+    },
+    {
+      key: 'history',
+      label: `${t(lang, 'hubTabHistory')} (${mine.length})`,
+      selected: section === 'history',
+      onPress: () => setSection('history'),
+    },
+    {
+      key: 'verify',
+      label: t(lang, 'hubTabVerify'),
+      selected: false,
+      onPress: () => go({ name: 'check' }),
+    },
+  ];
+
+  const buttonW = Math.floor((colW - 32 - 10) / 2);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.tabBar}>
+        <View style={[styles.tabRow, { width: colW }]} accessibilityRole="tablist">
+          {tabs.map((tab) => (
+            <Pressable
+              key={tab.key}
+              testID={`hub-tab-${tab.key}`}
+              onPress={tab.onPress}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: tab.selected }}
+              style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
+            >
+              <Txt
+                numberOfLines={2}
+                style={[styles.tabLabel, tab.selected && styles.tabLabelSelected]}
+              >
+                {tab.label}
+              </Txt>
+              <View style={[styles.tabLine, tab.selected && styles.tabLineSelected]} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+
+      {section === 'att' ? (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { width: colW }]}
+          testID="att-section"
+        >
+          <View style={styles.card}>
+            <View style={styles.grow}>
+              <Txt bold numberOfLines={1} style={styles.name}>
+                {member?.name ?? ''}
+              </Txt>
+              <Txt numberOfLines={1} style={styles.crew}>
+                {member?.crew ?? ''}
+              </Txt>
+            </View>
+            <View style={styles.workedBox}>
+              <Txt numberOfLines={1} style={styles.workedLabel}>
+                {t(lang, 'attWorked')}
+              </Txt>
+              <Txt bold numberOfLines={1} style={styles.worked} testID="att-worked">
+                {formatWorked(worked, lang)}
+              </Txt>
+            </View>
+          </View>
+
+          <View style={styles.buttons}>
+            {ATT_TYPES.map((type) => (
+              <ClockButton
+                key={type}
+                type={type}
+                label={t(lang, ATT_LABEL[type])}
+                enabled={allowed.includes(type)}
+                width={buttonW}
+                onPress={() => go({ name: 'selfie', type })}
+              />
+            ))}
+          </View>
+
+          <Txt bold style={styles.heading}>
+            {t(lang, 'attToday')}
+          </Txt>
+          {entries.length === 0 ? (
+            <Txt style={styles.empty}>{t(lang, 'attNone')}</Txt>
+          ) : (
+            <View style={styles.entries}>
+              {entries.map((entry, i) => (
+                <EntryLine
+                  key={`${entry.pending ? 'q' : 's'}-${entry.key}`}
+                  entry={entry}
+                  lang={lang}
+                  h24={settings.h24}
+                  last={i === entries.length - 1}
+                />
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      ) : (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { width: colW }]}
+          testID="history-section"
+        >
+          {mine.length === 0 ? (
+            <Txt style={styles.empty}>{t(lang, 'checkNoMine')}</Txt>
+          ) : (
+            <View style={styles.list}>
+              {mine.map((c) => {
+                const projectName = projects.find((p) => p.id === c.projectId)?.name ?? '';
+                return (
+                  <Pressable
+                    key={c.id}
+                    testID={`mine-row-${c.code}`}
+                    onPress={() => setDetail(c)}
+                    accessibilityRole="button"
+                    accessibilityLabel={c.code}
+                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                  >
+                    <View style={styles.thumb}>
+                      {!!c.thumbUrl && (
+                        <Image source={{ uri: absolute(c.thumbUrl) }} style={styles.thumbImage} />
+                      )}
+                    </View>
+                    <View style={styles.grow}>
+                      <Txt bold numberOfLines={1} style={styles.rowCode}>
+                        {c.code}
+                      </Txt>
+                      <Txt numberOfLines={2} style={styles.rowWhere}>
+                        {`${projectName} | ${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, true)}`}
+                      </Txt>
+                      {!!c.conditionTag && (
+                        <Txt
+                          numberOfLines={1}
+                          style={[styles.rowTag, c.issueEscalated ? styles.issue : styles.ok]}
+                        >
+                          {conditionTagLabel(companyMeta, c.conditionTag, lang)}
+                        </Txt>
+                      )}
+                    </View>
+                    <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+        </ScrollView>
+      )}
+      <CaptureDetailModal capture={detail} onClose={() => setDetail(null)} />
+    </View>
+  );
+}
+
+interface ClockButtonProps {
+  type: AttendanceType;
+  label: string;
+  enabled: boolean;
+  width: number;
+  onPress: () => void;
+}
+
+/** One of the four clock buttons: filled when its event may come next, else greyed. */
+function ClockButton({ type, label, enabled, width, onPress }: ClockButtonProps) {
+  const colour = enabled ? L.ctaText : L.muted;
+  return (
+    <Pressable
+      testID={`att-btn-${type}`}
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={({ pressed }) => [
+        styles.clock,
+        { width },
+        enabled ? styles.clockOn : styles.clockOff,
+        enabled && pressed && styles.clockPressed,
+      ]}
+    >
+      <MaterialCommunityIcons name={ATT_GLYPH[type]} size={24} color={colour} />
+      <Txt bold numberOfLines={2} style={[styles.clockLabel, { color: colour }]}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+interface EntryLineProps {
+  entry: AttendanceEntry;
+  lang: Lang;
+  h24: boolean;
+  last: boolean;
+}
+
+/** One clock event of today: glyph, time, kind, and whether the server has it yet. */
+function EntryLine({ entry, lang, h24, last }: EntryLineProps) {
+  const state: StringKey = entry.pending ? 'attPending' : 'attRecorded';
+  return (
+    <View style={[styles.entry, !last && styles.entryRule]} testID={`att-entry-${entry.key}`}>
+      <View style={styles.entryGlyph}>
+        <MaterialCommunityIcons name={ATT_GLYPH[entry.type]} size={20} color={L.text} />
+      </View>
+      <Txt bold style={styles.entryTime}>
+        {formatTime(entry.at, lang, h24)}
+      </Txt>
+      <Txt numberOfLines={1} style={styles.entryType}>
+        {t(lang, ATT_LABEL[entry.type])}
+      </Txt>
+      <View style={[styles.badge, entry.pending ? styles.badgePending : styles.badgeRecorded]}>
+        <Txt
+          numberOfLines={1}
+          style={[styles.badgeText, { color: entry.pending ? L.amberText : L.green }]}
+        >
+          {t(lang, state)}
+        </Txt>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: L.bg },
+  tabBar: {
+    backgroundColor: L.card,
+    borderBottomWidth: 1,
+    borderBottomColor: L.border,
+  },
+  tabRow: { alignSelf: 'center', flexDirection: 'row', paddingHorizontal: 8 },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: 10,
+    paddingHorizontal: 4,
+  },
+  tabPressed: { backgroundColor: L.subtle },
+  tabLabel: { fontSize: 15, color: L.muted, textAlign: 'center', marginBottom: 8 },
+  tabLabelSelected: { color: L.text },
+  tabLine: { alignSelf: 'stretch', height: 3, borderRadius: 2, backgroundColor: 'transparent' },
+  tabLineSelected: { backgroundColor: C.accent },
+  scroll: { flex: 1 },
+  content: { alignSelf: 'center', padding: 16, gap: 12, paddingBottom: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  name: { color: L.text },
+  crew: { fontSize: 14, color: L.muted, marginTop: 2 },
+  workedBox: { alignItems: 'flex-end', maxWidth: '55%' },
+  workedLabel: { fontSize: 13, color: L.muted },
+  worked: { fontSize: 22, color: L.text, marginTop: 2 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  clock: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  clockOn: { backgroundColor: L.cta, borderColor: L.cta },
+  clockOff: { backgroundColor: L.subtle, borderColor: L.border },
+  clockPressed: { opacity: 0.85 },
+  clockLabel: { flex: 1, minWidth: 0 },
+  heading: { marginTop: 8, color: L.text },
+  empty: { fontSize: 15, color: L.muted },
+  entries: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    paddingHorizontal: 12,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  entryRule: { borderBottomWidth: 1, borderBottomColor: L.border },
+  entryGlyph: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: L.subtle,
+  },
+  entryTime: { color: L.text, minWidth: 48 },
+  entryType: { flex: 1, minWidth: 0, fontSize: 15, color: L.text },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, borderWidth: 1 },
+  badgePending: { backgroundColor: L.amberBg, borderColor: L.amberBorder },
+  badgeRecorded: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
+  badgeText: { fontSize: 13 },
+  list: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  rowPressed: { backgroundColor: L.subtle },
+  thumb: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', backgroundColor: C.navy },
+  thumbImage: { width: 56, height: 56 },
+  rowCode: { color: L.text, letterSpacing: 0.5 },
+  rowWhere: { fontSize: 13, color: L.muted, marginTop: 1 },
+  rowTag: { fontSize: 13, marginTop: 2 },
+  issue: { color: L.red },
+  ok: { color: L.green },
+});

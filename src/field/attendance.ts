@@ -1,0 +1,84 @@
+// The rules of the working day: which clock event may come next, today's entries from the server
+// and the upload queue, and the hours worked in words. Pure, so that tests read them as tables.
+import type { AttendanceEvent, AttendanceType } from '../app/records';
+import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import type { QueueItem } from '../queue/types';
+
+/** The clock buttons, always in this order. */
+export const ATT_TYPES: readonly AttendanceType[] = ['in', 'break_start', 'break_end', 'out'];
+
+/** The glyph of each kind of clock event (icon font names). */
+export const ATT_GLYPH = {
+  in: 'login',
+  break_start: 'coffee-outline',
+  break_end: 'briefcase-clock-outline',
+  out: 'logout',
+} as const satisfies Record<AttendanceType, string>;
+
+/** One line of today's list: a recorded event, or a selfie still waiting in the queue. */
+export interface AttendanceEntry {
+  /** The event's id or the queue item's id. */
+  key: string;
+  type: AttendanceType;
+  /** Ms since the epoch. */
+  at: number;
+  /** Still in the upload queue. */
+  pending: boolean;
+}
+
+/** The clock events that may follow the day's last one (none yet: only clocking in). */
+export function allowedNext(last?: string): AttendanceType[] {
+  switch (last) {
+    case undefined:
+      return ['in'];
+    case 'in':
+    case 'break_end':
+      return ['break_start', 'out'];
+    case 'break_start':
+      return ['break_end'];
+    default:
+      // After clocking out, and after anything unknown, the day is closed.
+      return [];
+  }
+}
+
+/**
+ * Today's entries, earliest first: the server's events, and the queued attendance selfies that
+ * were not rejected, whatever their date. Equal times keep the server's event first.
+ */
+export function todayEntries(
+  events: readonly AttendanceEvent[] | null | undefined,
+  items: readonly QueueItem[],
+): AttendanceEntry[] {
+  const recorded = (events ?? []).map((e): AttendanceEntry => ({
+    key: e.id,
+    type: e.type,
+    at: e.takenAt,
+    pending: false,
+  }));
+  const waiting: AttendanceEntry[] = [];
+  for (const item of items) {
+    const type = item.meta.attendanceType;
+    if (!type || item.status === 'rejected') continue;
+    waiting.push({ key: item.id, type, at: item.meta.takenAt, pending: true });
+  }
+  // Array sort is stable, so ties keep the order above.
+  return [...recorded, ...waiting].sort((a, b) => a.at - b.at);
+}
+
+/** What the day allows next, judged by its last entry. */
+export function allowedAfter(entries: readonly AttendanceEntry[]): AttendanceType[] {
+  return allowedNext(entries.length ? entries[entries.length - 1].type : undefined);
+}
+
+/** Hours worked as "7 h 05 min": whole minutes first, then hours and two-digit minutes. */
+export function formatWorked(workedMinutes: number | null | undefined, lang: Lang): string {
+  const total =
+    typeof workedMinutes === 'number' && Number.isFinite(workedMinutes) && workedMinutes > 0
+      ? Math.round(workedMinutes)
+      : 0;
+  const hours = Math.floor(total / 60);
+  const minutes = String(total % 60).padStart(2, '0');
+  return `${hours} ${t(lang, 'hourUnit')} ${minutes} ${t(lang, 'minuteUnit')}`;
+}
