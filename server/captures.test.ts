@@ -165,7 +165,7 @@ describe('uploading a proof', () => {
     expect(file.bytes.equals(PHOTO)).toBe(true);
     const thumb = await download(res.body.thumbUrl);
     expect(thumb.status).toBe(200);
-    expect(jpegSize(thumb.bytes)).toEqual({ width: 320, height: 240 });
+    expect(jpegSize(thumb.bytes)).toEqual({ width: 640, height: 480 });
   });
 
   test('a video keeps its poster, and its preview is made from the poster', async () => {
@@ -180,8 +180,8 @@ describe('uploading a proof', () => {
     const poster = await download(res.body.posterUrl);
     expect(poster.bytes.equals(PHOTO)).toBe(true);
     expect(jpegSize((await download(res.body.thumbUrl)).bytes)).toEqual({
-      width: 320,
-      height: 240,
+      width: 640,
+      height: 480,
     });
     // Players ask for ranges.
     const range = await fetch(server.base + res.body.fileUrl, { headers: { Range: 'bytes=4-11' } });

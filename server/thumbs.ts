@@ -3,7 +3,8 @@
 import { openSync, readSync, closeSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
-export const THUMB_SIDE = 320;
+// Sharp enough for the check result, which shows the preview across the phone's width.
+export const THUMB_SIDE = 640;
 /** Larger pictures get no preview; their own file stands in. */
 const MAX_PIXELS = 50_000_000;
 
