@@ -51,12 +51,26 @@ async function microphoneTracks(): Promise<MediaStreamTrack[]> {
   }
 }
 
-/** Waits (up to 3 s) until the preview shows frames: the camera reports ready a little earlier. */
+/**
+ * Waits (up to 3 s) until the preview shows frames: the camera reports ready a little earlier, and
+ * a picture drawn before the first frame is presented comes out black.
+ */
 async function firstFrame(host: HTMLElement | null): Promise<void> {
   const deadline = Date.now() + 3000;
   while (Date.now() < deadline) {
     const video = host?.querySelector('video');
-    if (video && video.videoWidth > 0 && video.readyState >= 2) return;
+    if (video && video.videoWidth > 0 && video.readyState >= 2) {
+      if (typeof video.requestVideoFrameCallback === 'function') {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+          video.requestVideoFrameCallback(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+      return;
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
