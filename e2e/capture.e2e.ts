@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { SEED_WORLDS } from '../server/seed';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
 
@@ -101,6 +102,24 @@ test('a stamped photo goes from the shutter to the server', async () => {
   await verify('ZZZZ-ZZZZ-ZZZZ');
   await page.getByText(en('resUnknown')).waitFor();
   await expect(page.getByText(en('rTaken')).count()).resolves.toBe(0);
+
+  // The manager of the same visit opens the proof among the team's captures.
+  await page.getByRole('button', { name: en('switchSheetTitle') }).click();
+  await page.getByText(SEED_WORLDS.fmcg.members[0].name).click();
+  await page.getByRole('tab', { name: en('navMgrCaptures') }).click();
+  await page.getByTestId(`team-capture-${proof.code}`).click();
+  await page.getByText(en('inspectCaptureTitle')).waitFor();
+  await page.getByText(en('resValid')).waitFor();
+  await page.getByText(en('rHash')).waitFor();
+  await page.getByText(proof.sha256, { exact: true }).waitFor();
+  const picture = page.locator(`img[src$="${proof.fileUrl}"]`);
+  await picture.waitFor({ state: 'attached' });
+  await page.waitForFunction(
+    (src) => Array.from(document.images).some((i) => i.src.endsWith(src) && i.naturalWidth > 0),
+    proof.fileUrl,
+  );
+  await page.waitForTimeout(500); // the sheet has slid up
+  await page.screenshot({ path: 'e2e/shots/manager-detail-en.png' });
   await context.close();
 });
 

@@ -7,6 +7,7 @@ import { ATT_LABEL } from '../field/attendanceLabels';
 import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
 import { t } from '../i18n/t';
+import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
 import { L } from '../shell/palette';
 import { Txt } from '../shell/Txt';
 import { useApp } from './AppContext';
@@ -56,6 +57,17 @@ function AttendanceRoute({ route }: ScreenProps) {
   );
 }
 
+function ManagerCapturesRoute({ route }: ScreenProps) {
+  if (route.name !== 'mgr_captures') return null;
+  return (
+    <ManagerCapturesScreen
+      initialMemberId={route.filterMemberId}
+      initialProjectId={route.filterProjectId}
+      initialEscalated={route.onlyEscalated}
+    />
+  );
+}
+
 /** The screen each route shows. */
 export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   route: PendingScreen,
@@ -68,6 +80,6 @@ export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   check: CheckScreen,
   mgr_team: PendingScreen,
   mgr_approvals: PendingScreen,
-  mgr_captures: PendingScreen,
+  mgr_captures: ManagerCapturesRoute,
   mgr_reports: PendingScreen,
 };

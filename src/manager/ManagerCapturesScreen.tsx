@@ -1,0 +1,650 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { absolute, apiCaptures } from '../app/api';
+import { useApp } from '../app/AppContext';
+import type { CaptureRecord } from '../app/records';
+import { CaptureDetailModal } from '../field/CaptureDetailModal';
+import { formatTime } from '../i18n/format';
+import type { StringKey } from '../i18n/strings';
+import { t } from '../i18n/t';
+import { firstName } from '../shell/format';
+import { C, L } from '../shell/palette';
+import type { GlyphName } from '../shell/PrimaryButton';
+import { fontFamily, Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import {
+  ALL,
+  albumMosaic,
+  buildAlbums,
+  type CaptureLookup,
+  filterCaptures,
+  gridCardSize,
+  isEscalated,
+  isFlagged,
+  type StatusFilter,
+  type TagAlbum,
+  tagChipLabel,
+} from './teamCaptures';
+
+export interface ManagerCapturesScreenProps {
+  /** The route's `filterMemberId`. */
+  initialMemberId?: string;
+  /** The route's `filterProjectId`. */
+  initialProjectId?: string;
+  /** The route's `onlyEscalated`; read on first show only. */
+  initialEscalated?: boolean;
+}
+
+type CapturesView = 'all' | 'albums';
+
+interface Loaded {
+  key: string;
+  captures: CaptureRecord[];
+}
+
+const STATUS_PILLS: readonly { value: StatusFilter; label: StringKey }[] = [
+  { value: 'all', label: 'filterAll' },
+  { value: 'escalated', label: 'mgrCapFilterEscalated' },
+  { value: 'flagged', label: 'mgrCapFilterFlagged' },
+];
+
+/** Room under the last card so the floating button never covers it. */
+const FAB_CLEARANCE = 84;
+
+/** The stamped proofs of the whole field team, as a filtered photo grid or as albums by tag. */
+export function ManagerCapturesScreen({
+  initialMemberId,
+  initialProjectId,
+  initialEscalated,
+}: ManagerCapturesScreenProps) {
+  const { settings, companyType, companyMeta, members, projects, sentTick, switchPersona, go } =
+    useApp();
+  const lang = settings.lang;
+  const { colW } = useColumn();
+
+  // The captures with the load they came from; a load is running while that is not the current one.
+  const loadKey = `${companyType}|${sentTick}`;
+  const [loaded, setLoaded] = useState<Loaded>({ key: '', captures: [] });
+  const captures = loaded.captures;
+  const loading = loaded.key !== loadKey;
+  const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [view, setView] = useState<CapturesView>('all');
+  const [tagFilter, setTagFilter] = useState(ALL);
+  const [memberFilter, setMemberFilter] = useState(initialMemberId ?? ALL);
+  const [siteFilter, setSiteFilter] = useState(initialProjectId ?? ALL);
+  const [status, setStatus] = useState<StatusFilter>(initialEscalated ? 'escalated' : 'all');
+  const [open, setOpen] = useState<CaptureRecord | null>(null);
+  // Guards the floating button against a second press while the persona switches.
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    apiCaptures().then(
+      (list) => {
+        if (live) setLoaded({ key: loadKey, captures: Array.isArray(list) ? list : [] });
+      },
+      () => {
+        if (live) setLoaded({ key: loadKey, captures: [] });
+      },
+    );
+    // A newer load, or leaving the screen, drops this answer.
+    return () => {
+      live = false;
+    };
+  }, [loadKey]);
+
+  // The same screen stays up between a rep's captures and the plain tab: follow the route.
+  const [routeFilters, setRouteFilters] = useState({ initialMemberId, initialProjectId });
+  if (routeFilters.initialMemberId !== initialMemberId) {
+    setRouteFilters((r) => ({ ...r, initialMemberId }));
+    setMemberFilter(initialMemberId ?? ALL);
+  }
+  if (routeFilters.initialProjectId !== initialProjectId) {
+    setRouteFilters((r) => ({ ...r, initialProjectId }));
+    setSiteFilter(initialProjectId ?? ALL);
+  }
+
+  const lookup: CaptureLookup = useMemo(
+    () => ({ members, projects, companyMeta, lang }),
+    [members, projects, companyMeta, lang],
+  );
+  const shown = useMemo(
+    () =>
+      filterCaptures(
+        captures,
+        { memberId: memberFilter, projectId: siteFilter, tag: tagFilter, status, search },
+        lookup,
+      ),
+    [captures, memberFilter, siteFilter, tagFilter, status, search, lookup],
+  );
+  const albums = useMemo(
+    () => buildAlbums(captures, companyMeta, lang),
+    [captures, companyMeta, lang],
+  );
+  const fieldMembers = useMemo(() => members.filter((m) => m.role === 'field'), [members]);
+
+  const openAlbum = (album: TagAlbum) => {
+    setTagFilter(album.id);
+    setView('all');
+  };
+
+  const newProof = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await switchPersona('field');
+      go({ name: 'camera' });
+    } catch {
+      // The persona stays as it was; the button can be pressed again.
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  const card = gridCardSize(colW);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
+          <MaterialCommunityIcons name="magnify" size={20} color={C.muted} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            placeholder={t(lang, 'searchProofPh')}
+            placeholderTextColor={C.muted}
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            returnKeyType="search"
+            accessibilityLabel={t(lang, 'searchProofPh')}
+            testID="team-captures-search"
+            style={styles.searchInput}
+          />
+          {search !== '' && (
+            <Pressable
+              onPress={() => setSearch('')}
+              accessibilityRole="button"
+              accessibilityLabel={t(lang, 'close')}
+              hitSlop={8}
+              testID="team-captures-search-clear"
+            >
+              <MaterialCommunityIcons name="close-circle" size={20} color={C.muted} />
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          <ViewTab
+            label={t(lang, 'viewAllProof')}
+            count={shown.length}
+            glyph="grid"
+            selected={view === 'all'}
+            onPress={() => setView('all')}
+            testID="team-captures-tab-all"
+          />
+          <ViewTab
+            label={t(lang, 'viewTagAlbums')}
+            count={albums.length}
+            glyph="folder-pound-outline"
+            selected={view === 'albums'}
+            onPress={() => setView('albums')}
+            testID="team-captures-tab-albums"
+          />
+        </View>
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: FAB_CLEARANCE }]}
+        keyboardShouldPersistTaps="handled"
+        testID="team-captures-scroll"
+      >
+        {view === 'albums' ? (
+          <View style={styles.albums}>
+            {albums.map((album) => (
+              <AlbumCard
+                key={album.id}
+                album={album}
+                unit={t(lang, 'albumCountUnit')}
+                onPress={() => openAlbum(album)}
+              />
+            ))}
+          </View>
+        ) : (
+          <>
+            <View style={styles.pillRow}>
+              {STATUS_PILLS.map((pill) => (
+                <Pill
+                  key={pill.value}
+                  label={t(lang, pill.label)}
+                  selected={status === pill.value}
+                  onPress={() => setStatus(pill.value)}
+                  testID={`team-captures-status-${pill.value}`}
+                />
+              ))}
+              {tagFilter !== ALL && (
+                <Pressable
+                  onPress={() => setTagFilter(ALL)}
+                  accessibilityRole="button"
+                  testID="team-captures-tag-pill"
+                  style={({ pressed }) => [styles.pill, styles.tagPill, pressed && styles.pressed]}
+                >
+                  <Txt numberOfLines={1} style={[styles.pillText, styles.tagPillText]}>
+                    {`#${tagChipLabel(companyMeta, tagFilter, lang)} x`}
+                  </Txt>
+                </Pressable>
+              )}
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.memberScroll}
+              contentContainerStyle={styles.memberRow}
+              keyboardShouldPersistTaps="handled"
+            >
+              <Pill
+                label={t(lang, 'mgrCapFilterAllTeam')}
+                selected={memberFilter === ALL}
+                onPress={() => setMemberFilter(ALL)}
+                testID="team-captures-member-ALL"
+              />
+              {fieldMembers.map((m) => (
+                <Pill
+                  key={m.id}
+                  label={firstName(m.name)}
+                  selected={memberFilter === m.id}
+                  onPress={() => setMemberFilter(m.id)}
+                  testID={`team-captures-member-${m.id}`}
+                />
+              ))}
+            </ScrollView>
+
+            {loading && (
+              <ActivityIndicator
+                size="large"
+                color={L.cta}
+                style={styles.spinner}
+                testID="team-captures-loading"
+              />
+            )}
+
+            <View style={styles.grid}>
+              {shown.map((c) => {
+                const member = members.find((m) => m.id === c.memberId)?.name || c.memberId;
+                const project = projects.find((p) => p.id === c.projectId)?.name || c.projectId;
+                const escalated = isEscalated(c);
+                const flagged = isFlagged(c);
+                return (
+                  <Pressable
+                    key={c.id}
+                    onPress={() => setOpen(c)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${project}, ${c.code}`}
+                    testID={`team-capture-${c.code}`}
+                    style={({ pressed }) => [
+                      styles.card,
+                      { width: card.cardW },
+                      pressed && styles.cardPressed,
+                    ]}
+                  >
+                    <View style={[styles.photo, { width: card.photoW, height: card.photoH }]}>
+                      {!!c.thumbUrl && (
+                        <Image
+                          source={{ uri: absolute(c.thumbUrl) }}
+                          resizeMode="cover"
+                          style={{ width: card.photoW, height: card.photoH }}
+                        />
+                      )}
+                    </View>
+                    <View style={styles.cardBody}>
+                      <View style={styles.chipRow}>
+                        {!!c.conditionTag && (
+                          <View style={[styles.chip, escalated && styles.chipIssue]}>
+                            <Txt
+                              numberOfLines={1}
+                              style={[styles.chipText, escalated && styles.chipTextIssue]}
+                            >
+                              {`#${tagChipLabel(companyMeta, c.conditionTag, lang)}`}
+                            </Txt>
+                          </View>
+                        )}
+                        <MaterialCommunityIcons
+                          name={flagged ? 'alert-circle' : 'check-decagram'}
+                          size={18}
+                          color={flagged ? L.red : L.green}
+                          style={styles.trust}
+                          testID={flagged ? 'trust-flagged' : 'trust-valid'}
+                        />
+                      </View>
+                      <Txt bold numberOfLines={1} style={styles.project}>
+                        {project}
+                      </Txt>
+                      <View style={styles.whoRow}>
+                        <Txt numberOfLines={1} style={styles.who}>
+                          {firstName(member)}
+                        </Txt>
+                        <Txt style={styles.time}>{formatTime(c.takenAt, lang, true)}</Txt>
+                      </View>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </>
+        )}
+      </ScrollView>
+
+      <Pressable
+        onPress={() => void newProof()}
+        accessibilityRole="button"
+        accessibilityLabel={t(lang, 'newCaptureFab')}
+        testID="team-captures-new-proof"
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+      >
+        <MaterialCommunityIcons name="camera-plus-outline" size={22} color={L.ctaText} />
+        <Txt bold style={styles.fabText}>
+          {t(lang, 'newCaptureFab')}
+        </Txt>
+      </Pressable>
+
+      <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />
+    </View>
+  );
+}
+
+interface ViewTabProps {
+  label: string;
+  count: number;
+  glyph: GlyphName;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function ViewTab({ label, count, glyph, selected, onPress, testID }: ViewTabProps) {
+  const text = `${label} (${count})`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={text}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.tab,
+        selected && styles.tabSelected,
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialCommunityIcons name={glyph} size={17} color={selected ? L.ctaText : C.muted} />
+      {/* A long label gives way; the count always shows. */}
+      <View style={styles.tabLabel}>
+        <Txt numberOfLines={1} style={[styles.tabText, selected && styles.tabTextSelected]}>
+          {label}
+        </Txt>
+        <Txt style={[styles.tabCount, selected && styles.tabTextSelected]}>{` (${count})`}</Txt>
+      </View>
+    </Pressable>
+  );
+}
+
+interface PillProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function Pill({ label, selected, onPress, testID }: PillProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.pill,
+        selected && styles.pillSelected,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Txt numberOfLines={1} style={[styles.pillText, selected && styles.pillTextSelected]}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+interface AlbumCardProps {
+  album: TagAlbum;
+  unit: string;
+  onPress: () => void;
+}
+
+function AlbumCard({ album, unit, onPress }: AlbumCardProps) {
+  const [large, first, second] = albumMosaic(album).map((link) => (link ? absolute(link) : ''));
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`#${album.label}, ${album.items.length} ${unit}`}
+      testID={`tag-album-${album.id}`}
+      style={({ pressed }) => [styles.album, pressed && styles.cardPressed]}
+    >
+      <View style={styles.mosaic}>
+        <MosaicPicture uri={large} style={styles.mosaicLarge} />
+        <View style={styles.mosaicSide}>
+          <MosaicPicture uri={first} style={styles.mosaicSmall} />
+          <MosaicPicture uri={second} style={styles.mosaicSmall} />
+        </View>
+      </View>
+      <View style={styles.albumFoot}>
+        <View style={[styles.dot, { backgroundColor: album.isIssue ? L.red : L.green }]} />
+        <View style={styles.albumText}>
+          <Txt bold numberOfLines={1} style={styles.albumLabel}>
+            {`#${album.label}`}
+          </Txt>
+          <Txt numberOfLines={1} style={styles.albumCount}>
+            {`${album.items.length} ${unit}`}
+          </Txt>
+        </View>
+        <View style={styles.arrowChip}>
+          <MaterialCommunityIcons name="arrow-right" size={18} color={L.text} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function MosaicPicture({ uri, style }: { uri: string; style: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.mosaicCell, style]}>
+      {!!uri && (
+        <Image
+          source={{ uri }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          testID="album-picture"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: L.bg },
+  pressed: { opacity: 0.8 },
+
+  header: {
+    backgroundColor: C.navy,
+    borderBottomLeftRadius: 22,
+    borderBottomRightRadius: 22,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 14,
+    gap: 10,
+  },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface2,
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    fontSize: 15,
+    color: C.text,
+    fontFamily: fontFamily(false),
+    // The box shows the focus; a browser's own ring would draw a second one inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  searchBoxFocused: { borderColor: C.blueLine },
+  tabs: { flexDirection: 'row', gap: 8 },
+  tab: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface,
+  },
+  tabSelected: { backgroundColor: C.accent, borderColor: C.accent },
+  tabLabel: { flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  tabText: { flexShrink: 1, fontSize: 15, lineHeight: 20, color: C.muted },
+  tabCount: { flexShrink: 0, fontSize: 15, lineHeight: 20, color: C.muted },
+  tabTextSelected: { color: L.ctaText },
+
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 14, paddingTop: 14, gap: 10 },
+
+  pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The row scrolls under the page's side padding, out to the screen's edges.
+  memberScroll: { marginHorizontal: -14 },
+  memberRow: { gap: 8, paddingHorizontal: 14 },
+  pill: {
+    height: 34,
+    paddingHorizontal: 13,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    justifyContent: 'center',
+  },
+  pillSelected: { backgroundColor: L.text, borderColor: L.text },
+  pillText: { fontSize: 14, color: L.text },
+  pillTextSelected: { color: L.card },
+  tagPill: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
+  tagPillText: { color: L.green },
+
+  spinner: { marginVertical: 16 },
+
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    overflow: 'hidden',
+  },
+  cardPressed: { backgroundColor: L.subtle },
+  photo: { backgroundColor: L.border, overflow: 'hidden' },
+  cardBody: { paddingHorizontal: 8, paddingTop: 7, paddingBottom: 9, gap: 2 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 22 },
+  chip: {
+    flexShrink: 1,
+    minWidth: 0,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: L.subtle,
+  },
+  chipIssue: { backgroundColor: L.redBg },
+  chipText: { fontSize: 12, color: L.muted },
+  chipTextIssue: { color: L.red },
+  trust: { marginLeft: 'auto' },
+  project: { color: L.text, lineHeight: 21 },
+  whoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  who: { flexShrink: 1, fontSize: 13, color: L.muted },
+  time: { fontSize: 13, color: L.blue },
+
+  albums: { gap: 12 },
+  album: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    overflow: 'hidden',
+  },
+  mosaic: { flexDirection: 'row', height: 132, gap: 2 },
+  mosaicCell: { backgroundColor: L.border, overflow: 'hidden' },
+  mosaicLarge: { flex: 2 },
+  mosaicSide: { flex: 1, gap: 2 },
+  mosaicSmall: { flex: 1 },
+  albumFoot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  albumText: { flex: 1, minWidth: 0 },
+  albumLabel: { color: L.text, lineHeight: 21 },
+  albumCount: { fontSize: 13, color: L.muted },
+  arrowChip: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: L.subtle,
+  },
+
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 52,
+    paddingHorizontal: 18,
+    borderRadius: 26,
+    backgroundColor: L.cta,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  fabPressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
+  fabText: { color: L.ctaText },
+});
