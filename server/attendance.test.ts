@@ -1,11 +1,8 @@
 // Clock events over HTTP: attendance selfies uploaded as the queue sends them, read back by day.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { photoMeta } from './testProofs';
+import { photoMeta, uploadPhoto } from './testProofs';
 import { startTestServer, type TestServer } from './testServer';
 
-const PHOTO = readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
 const MINUTE = 60 * 1000;
 
 /** A wall-clock time in Jakarta, "2025-03-04 08:00" or with seconds. */
@@ -49,17 +46,7 @@ async function clockEvent(v: Visit, member: string, type: string, takenAt: numbe
     projectId: '',
     layout: 'plain',
   });
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'selfie.jpg');
-  form.append('meta', JSON.stringify(meta));
-  const res = await fetch(`${server.base}/kavelo/api/captures`, {
-    method: 'POST',
-    body: form,
-    headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': member },
-  });
-  const body = await res.json();
-  if (res.status !== 201) throw new Error(`upload ${res.status}: ${JSON.stringify(body)}`);
-  return body as { id: string; thumbUrl?: string };
+  return uploadPhoto(server.base, v.token, member, meta);
 }
 
 const today = (v: Visit, member: string | null = v.rep) =>

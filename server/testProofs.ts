@@ -1,4 +1,7 @@
 // Test support: the meta of a photo proof as the app's queue sends it, with fresh ids each time.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 let serial = 0;
 const CODE_CHARS = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
@@ -34,4 +37,26 @@ export function photoMeta(overrides: Record<string, unknown> = {}) {
     conditionTag: 'shelf_audit',
     ...overrides,
   };
+}
+
+const PHOTO = readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
+
+/** Uploads the fixture photo with `meta` as the queue does; fails unless the server stores it. */
+export async function uploadPhoto(
+  base: string,
+  token: string,
+  member: string,
+  meta: Record<string, unknown>,
+) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'p.jpg');
+  form.append('meta', JSON.stringify(meta));
+  const res = await fetch(`${base}/kavelo/api/captures`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}`, 'X-Member-Id': member },
+  });
+  const body = await res.json();
+  if (res.status !== 201) throw new Error(`upload ${res.status}: ${JSON.stringify(body)}`);
+  return body as { id: string; code: string; thumbUrl?: string; fileUrl?: string };
 }

@@ -1,10 +1,8 @@
 // The attendance hub against the real demo server, with selfies and proofs uploaded as the queue
 // sends them; the queue's own items are played by the test.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { photoMeta } from '../../server/testProofs';
+import { photoMeta, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { AttendanceType, CaptureMeta } from '../app/records';
 import type { Member, Project } from '../app/types';
@@ -16,8 +14,6 @@ type Api = typeof import('../app/api');
 type Queue = typeof import('../queue/queue');
 type Screen = typeof import('./AttendanceScreen');
 
-const PHOTO = readFileSync(join(__dirname, '../../server/fixtures/photo.jpg'));
-
 let server: TestServer;
 let api: Api;
 let queue: Queue;
@@ -28,17 +24,8 @@ let projects: Project[];
 const codes = { shelf: 'KVAT-7K3M-P2QR', issue: 'KVAT-9X4T-H6WN', lost: 'KVAT-4D8F-ZZ2C' };
 
 /** Uploads a photo proof the way the queue does. */
-async function upload(member: string, meta: Record<string, unknown>) {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'p.jpg');
-  form.append('meta', JSON.stringify(photoMeta(meta)));
-  const res = await fetch(`${server.base}/kavelo/api/captures`, {
-    method: 'POST',
-    body: form,
-    headers: { Authorization: `Bearer ${token}`, 'X-Member-Id': member },
-  });
-  if (res.status !== 201) throw new Error(`upload ${res.status}: ${await res.text()}`);
-}
+const upload = (member: string, meta: Record<string, unknown>) =>
+  uploadPhoto(server.base, token, member, photoMeta(meta));
 
 const selfie = (attendanceType: AttendanceType, takenAt = Date.now() - 60_000) => ({
   attendanceType,

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { absolute, apiAttendanceToday, apiMine } from '../app/api';
+import { apiAttendanceToday, apiMine } from '../app/api';
 import { useApp } from '../app/AppContext';
 import type { AttendanceEvent, AttendanceType, CaptureRecord } from '../app/records';
 import { formatDate, formatTime } from '../i18n/format';
@@ -24,6 +24,7 @@ import {
 } from './attendance';
 import { ATT_LABEL } from './attendanceLabels';
 import { CaptureDetailModal } from './CaptureDetailModal';
+import { ProofRow, proofRowText } from './ProofRow';
 
 type Section = 'att' | 'history';
 
@@ -199,37 +200,26 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
               {mine.map((c) => {
                 const projectName = projects.find((p) => p.id === c.projectId)?.name ?? '';
                 return (
-                  <Pressable
+                  <ProofRow
                     key={c.id}
-                    testID={`mine-row-${c.code}`}
+                    code={c.code}
+                    thumbUrl={c.thumbUrl}
+                    thumbSide={56}
                     onPress={() => setDetail(c)}
-                    accessibilityRole="button"
-                    accessibilityLabel={c.code}
-                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                    testID={`mine-row-${c.code}`}
                   >
-                    <View style={styles.thumb}>
-                      {!!c.thumbUrl && (
-                        <Image source={{ uri: absolute(c.thumbUrl) }} style={styles.thumbImage} />
-                      )}
-                    </View>
-                    <View style={styles.grow}>
-                      <Txt bold numberOfLines={1} style={styles.rowCode}>
-                        {c.code}
+                    <Txt numberOfLines={2} style={proofRowText.line}>
+                      {`${projectName} | ${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, true)}`}
+                    </Txt>
+                    {!!c.conditionTag && (
+                      <Txt
+                        numberOfLines={1}
+                        style={[styles.rowTag, c.issueEscalated ? styles.issue : styles.ok]}
+                      >
+                        {conditionTagLabel(companyMeta, c.conditionTag, lang)}
                       </Txt>
-                      <Txt numberOfLines={2} style={styles.rowWhere}>
-                        {`${projectName} | ${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, true)}`}
-                      </Txt>
-                      {!!c.conditionTag && (
-                        <Txt
-                          numberOfLines={1}
-                          style={[styles.rowTag, c.issueEscalated ? styles.issue : styles.ok]}
-                        >
-                          {conditionTagLabel(companyMeta, c.conditionTag, lang)}
-                        </Txt>
-                      )}
-                    </View>
-                    <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
-                  </Pressable>
+                    )}
+                  </ProofRow>
                 );
               })}
             </View>
@@ -388,21 +378,6 @@ const styles = StyleSheet.create({
   badgeRecorded: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
   badgeText: { fontSize: 13 },
   list: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
-  rowPressed: { backgroundColor: L.subtle },
-  thumb: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', backgroundColor: C.navy },
-  thumbImage: { width: 56, height: 56 },
-  rowCode: { color: L.text, letterSpacing: 0.5 },
-  rowWhere: { fontSize: 13, color: L.muted, marginTop: 1 },
   rowTag: { fontSize: 13, marginTop: 2 },
   issue: { color: L.red },
   ok: { color: L.green },

@@ -1,9 +1,7 @@
 // The proof check against the real demo server, with proofs uploaded as the queue sends them.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { photoMeta } from '../../server/testProofs';
+import { photoMeta, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { CaptureRecord } from '../app/records';
 import { loadIconFont, renderWithApp } from '../shell/testState';
@@ -11,7 +9,6 @@ import { loadIconFont, renderWithApp } from '../shell/testState';
 type Api = typeof import('../app/api');
 type Screen = typeof import('./CheckScreen');
 
-const PHOTO = readFileSync(join(__dirname, '../../server/fixtures/photo.jpg'));
 const DAY = 24 * 3600 * 1000;
 
 let server: TestServer;
@@ -20,18 +17,8 @@ let CheckScreen: Screen['CheckScreen'];
 const codes = { valid: 'KVMR-7K3M-P2QR', flagged: 'KVMR-9X4T-H6WN' };
 
 /** Uploads a photo proof the way the queue does. */
-async function upload(token: string, member: string, code: string, extra: object = {}) {
-  const meta = photoMeta({ code, ...extra });
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'p.jpg');
-  form.append('meta', JSON.stringify(meta));
-  const res = await fetch(`${server.base}/kavelo/api/captures`, {
-    method: 'POST',
-    body: form,
-    headers: { Authorization: `Bearer ${token}`, 'X-Member-Id': member },
-  });
-  if (res.status !== 201) throw new Error(`upload ${res.status}: ${await res.text()}`);
-}
+const upload = (token: string, member: string, code: string, extra: object = {}) =>
+  uploadPhoto(server.base, token, member, photoMeta({ code, ...extra }));
 
 beforeAll(async () => {
   await loadIconFont();

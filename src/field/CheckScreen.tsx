@@ -1,26 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { absolute, apiCheck, apiMine } from '../app/api';
+import { apiCheck, apiMine } from '../app/api';
 import { useApp } from '../app/AppContext';
 import type { CaptureRecord, CheckAnswer } from '../app/records';
 import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
 import { BackBar } from '../shell/BackBar';
-import { C, L } from '../shell/palette';
+import { L } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { CaptureDetailModal } from './CaptureDetailModal';
+import { ProofRow, proofRowText } from './ProofRow';
 import { ResultView } from './ResultView';
 
 export { ResultView } from './ResultView';
@@ -159,29 +152,17 @@ export function CheckScreen() {
             ) : (
               <View style={styles.list}>
                 {mine.slice(0, MINE_SHOWN).map((c) => (
-                  <Pressable
+                  <ProofRow
                     key={c.id}
+                    code={c.code}
+                    thumbUrl={c.thumbUrl}
                     onPress={() => void runCheck(c.code)}
                     disabled={running}
-                    accessibilityRole="button"
-                    accessibilityLabel={c.code}
-                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                   >
-                    <View style={styles.thumb}>
-                      {!!c.thumbUrl && (
-                        <Image source={{ uri: absolute(c.thumbUrl) }} style={styles.thumbImage} />
-                      )}
-                    </View>
-                    <View style={styles.grow}>
-                      <Txt bold numberOfLines={1} style={styles.rowCode}>
-                        {c.code}
-                      </Txt>
-                      <Txt numberOfLines={1} style={styles.rowWhen}>
-                        {`${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, settings.h24)}`}
-                      </Txt>
-                    </View>
-                    <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
-                  </Pressable>
+                    <Txt numberOfLines={1} style={proofRowText.line}>
+                      {`${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, settings.h24)}`}
+                    </Txt>
+                  </ProofRow>
                 ))}
               </View>
             )}
@@ -231,20 +212,4 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 8 },
   empty: { fontSize: 15, color: L.muted },
   list: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
-  rowPressed: { backgroundColor: L.subtle },
-  thumb: { width: 48, height: 48, borderRadius: 10, overflow: 'hidden', backgroundColor: C.navy },
-  thumbImage: { width: 48, height: 48 },
-  grow: { flex: 1, minWidth: 0 },
-  rowCode: { color: L.text, letterSpacing: 0.5 },
-  rowWhen: { fontSize: 13, color: L.muted, marginTop: 1 },
 });

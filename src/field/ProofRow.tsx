@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { absolute } from '../app/api';
+import { C, L } from '../shell/palette';
+import { Txt } from '../shell/Txt';
+
+export interface ProofRowProps {
+  code: string;
+  thumbUrl?: string;
+  /** Square picture side: the attendance history shows a little more of each proof. */
+  thumbSide?: number;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  /** Lines under the code. */
+  children: ReactNode;
+}
+
+/** One of the user's own sent proofs: its picture, its code, what the caller adds, a chevron. */
+export function ProofRow({
+  code,
+  thumbUrl,
+  thumbSide = 48,
+  onPress,
+  disabled,
+  testID,
+  children,
+}: ProofRowProps) {
+  const side = { width: thumbSide, height: thumbSide };
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={code}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.thumb, side]}>
+        {!!thumbUrl && <Image source={{ uri: absolute(thumbUrl) }} style={side} />}
+      </View>
+      <View style={styles.grow}>
+        <Txt bold numberOfLines={1} style={styles.code}>
+          {code}
+        </Txt>
+        {children}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+    </Pressable>
+  );
+}
+
+/** The muted small line under a row's code. */
+export const proofRowText = StyleSheet.create({
+  line: { fontSize: 13, color: L.muted, marginTop: 1 },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  rowPressed: { backgroundColor: L.subtle },
+  thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: C.navy },
+  grow: { flex: 1, minWidth: 0 },
+  code: { color: L.text, letterSpacing: 0.5 },
+});
