@@ -123,6 +123,47 @@ test('a stamped photo goes from the shutter to the server', async () => {
   await context.close();
 });
 
+/** Width and height of a picture as the page decodes it. */
+function pictureSize(page: Page, url: string): Promise<[number, number]> {
+  // Plain promise chains: the test's transpiler would turn an async function into helpers the page lacks.
+  return page.evaluate(
+    (src) =>
+      fetch(src)
+        .then((res) => res.blob())
+        .then((blob) => createImageBitmap(blob))
+        .then((bitmap) => [bitmap.width, bitmap.height] as [number, number]),
+    url,
+  );
+}
+
+test('a note typed and sent at once is burned into the stored photo', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  await takePhoto(page);
+  const shown = await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="review-stamped"] img');
+    return img?.src || null;
+  });
+  const bare = (await shown.jsonValue()) as string;
+  const [, bareHeight] = await pictureSize(page, bare);
+
+  // Long enough for two lines in the footer; sent well inside the quiet time before a re-burn.
+  const note =
+    'Rak depan kosong sejak Senin pagi, stok pengganti dari gudang belum datang sampai sore';
+  const started = Date.now();
+  await page.getByLabel(en('notePlaceholder')).fill(note);
+  await page.getByRole('button', { name: en('send') }).click();
+  expect(Date.now() - started).toBeLessThan(100);
+  await page.getByText(en('sent')).waitFor({ timeout: 20000 });
+
+  const [proof] = await serverCaptures(page);
+  expect(proof.note).toBe(note);
+  const [, storedHeight] = await pictureSize(page, new URL(proof.fileUrl, BASE).href);
+  // The footer grew with the note: the stored photo is not the burn from before the typing.
+  expect(storedHeight).toBeGreaterThan(bareHeight);
+  await context.close();
+});
+
 test('a video is recorded in the browser and goes up with a stamped poster', async () => {
   const { context, page } = await newPhone(browser);
   await openCamera(page);

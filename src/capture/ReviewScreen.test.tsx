@@ -143,7 +143,7 @@ describe('stamping the photo on screen', () => {
     expect(shownPicture()).toBe('/cache/newest.jpg');
   });
 
-  test('a send while a burn is pending takes the last finished picture and the newest note', async () => {
+  test('a send right after typing waits for the burn of that note, and queues nothing older', async () => {
     const { burns, result } = manualBurns();
     const { state, onDone } = show(shotOf());
     await waitFor(() => expect(burns).toHaveLength(1));
@@ -152,13 +152,35 @@ describe('stamping the photo on screen', () => {
 
     fireEvent.changeText(noteInput(), 'Rak penuh');
     fireEvent.press(sendButton());
+    // The burn starts at once, not after the quiet time, and the send waits for it.
+    await waitFor(() => expect(burns).toHaveLength(2));
+    expect(burns[1].data.note).toBe('Rak penuh');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(burns).toHaveLength(2);
+    expect(enqueued).not.toHaveBeenCalled();
+    expect(sendButton()).toBeDisabled();
 
+    await act(async () => burns[1].finish(result('with-note')));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     const request = enqueued.mock.calls[0][0];
-    expect(request.file).toBe('/cache/first.jpg');
+    expect(request.file).toBe('/cache/with-note.jpg');
     expect(request.meta.note).toBe('Rak penuh');
     expect(request.stamp.note).toBe('Rak penuh');
     expect(state.setLastThumb).toHaveBeenCalledWith(picture);
+  });
+
+  test('a send while the burn of the same note runs takes that burn', async () => {
+    const { burns, result } = manualBurns();
+    const { onDone } = show(shotOf());
+    await waitFor(() => expect(burns).toHaveLength(1));
+    await act(async () => burns[0].finish(result('first')));
+    fireEvent.changeText(noteInput(), 'Rak penuh');
+    await waitFor(() => expect(burns).toHaveLength(2));
+    fireEvent.press(sendButton());
+    await act(async () => burns[1].finish(result('with-note')));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(burns).toHaveLength(2);
+    expect(enqueued.mock.calls[0][0].file).toBe('/cache/with-note.jpg');
   });
 
   test('the note stops at 120 characters, on screen and in the stamp', async () => {

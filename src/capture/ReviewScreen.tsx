@@ -46,7 +46,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   const [measuredH, setMeasuredH] = useState<number | null>(null);
 
   const data = useMemo(() => reviewStampData(shot, note, logoAspect), [shot, note, logoAspect]);
-  const stamped = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
+  const { shown: stamped, burnFor } = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
   const stampedView = useViewUri(stamped?.uri ?? null, true);
 
   const { colW, winH } = useColumn();
@@ -67,22 +67,24 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
     setSending(orderFollows ? 'order' : 'send');
     try {
       const overrides = { conditionTag: shot.conditionTag || '', issueEscalated: escalated };
-      if (isPhoto && stamped) {
-        const meta = buildMeta(shot, note, settings, stamped.width, stamped.height, {
+      if (isPhoto) {
+        // The shown picture may predate the last keystroke: send the burn of this very note.
+        const burned = await burnFor(data, settings);
+        const meta = buildMeta(shot, note, settings, burned.width, burned.height, {
           ...overrides,
-          photoHeight: stamped.photoHeight,
+          photoHeight: burned.photoHeight,
         });
         await enqueue({
           meta,
-          file: stamped.uri,
+          file: burned.uri,
           fileExt: 'jpg',
           fileMime: 'image/jpeg',
-          thumb: stamped.cleanUri,
+          thumb: burned.cleanUri,
           raw: shot.uri,
           stamp: data,
           settings,
         });
-        setLastThumb(stamped.cleanUri);
+        setLastThumb(burned.cleanUri);
       } else {
         const frame = await extractFrame(shot.uri, POSTER_FRAME);
         const poster = await burnStamp(frame.uri, data, settings);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { burnStamp, type BurnResult } from '../stamp/burn';
 import type { StampData, StampSettings } from '../stamp/settings';
@@ -6,18 +6,35 @@ import type { StampData, StampSettings } from '../stamp/settings';
 /** Quiet time after the last change before the footer is burned again. */
 export const BURN_DELAY_MS = 180;
 
+interface Burn {
+  source: string;
+  data: StampData;
+  settings: StampSettings;
+  done: Promise<BurnResult>;
+}
+
+export interface StampedPhoto {
+  /** The newest finished burn; null until the first one has finished (and while burns fail). */
+  shown: BurnResult | null;
+  /**
+   * The burn of exactly this stamp data and these settings: the one running or finished for them,
+   * else one started at once. What is sent must carry the stamp that its record describes.
+   */
+  burnFor: (data: StampData, settings: StampSettings) => Promise<BurnResult>;
+}
+
 /**
  * The photo with its footer burned in, renewed shortly after every change of the stamp. Only the
  * newest burn may land, so a slow, overtaken burn can never show an older note over a newer one.
- * Null until the first burn has finished (and for as long as burns fail).
  */
 export function useStampedPhoto(
   source: string | null,
   data: StampData,
   settings: StampSettings,
-): BurnResult | null {
-  const [result, setResult] = useState<BurnResult | null>(null);
-  const newest = useRef(0);
+): StampedPhoto {
+  const [shown, setShown] = useState<BurnResult | null>(null);
+  const newest = useRef<Burn | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -27,20 +44,48 @@ export function useStampedPhoto(
     };
   }, []);
 
+  const start = useCallback((from: string, d: StampData, s: StampSettings): Burn => {
+    const burn: Burn = { source: from, data: d, settings: s, done: burnStamp(from, d, s) };
+    newest.current = burn;
+    burn.done.then(
+      (burned) => {
+        if (mounted.current && newest.current === burn) setShown(burned);
+      },
+      // The picture stays as it was; the spinner keeps the send buttons off until one succeeds.
+      () => {
+        if (newest.current === burn) newest.current = null;
+      },
+    );
+    return burn;
+  }, []);
+
+  const cancelPending = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
   useEffect(() => {
     if (!source) return;
-    const timer = setTimeout(() => {
-      const run = ++newest.current;
-      burnStamp(source, data, settings).then(
-        (burned) => {
-          if (mounted.current && run === newest.current) setResult(burned);
-        },
-        // The picture stays as it was; the spinner keeps the send buttons off until one succeeds.
-        () => undefined,
-      );
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      start(source, data, settings);
     }, BURN_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [source, data, settings]);
+    return cancelPending;
+  }, [source, data, settings, start]);
 
-  return result;
+  const burnFor = useCallback(
+    (d: StampData, s: StampSettings): Promise<BurnResult> => {
+      if (!source) return Promise.reject(new Error('no picture to stamp'));
+      const last = newest.current;
+      if (last && last.source === source && last.data === d && last.settings === s) {
+        return last.done;
+      }
+      // The quiet time is for the screen; a send needs this stamp now.
+      cancelPending();
+      return start(source, d, s).done;
+    },
+    [source, start],
+  );
+
+  return { shown, burnFor };
 }
