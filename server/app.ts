@@ -48,18 +48,18 @@ export interface AppOptions {
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...loggerOptions(options.logLevel ?? 'info', options.logStream),
+    bodyLimit: 256 * 1024,
+  });
   const ctx: ServerContext = {
     db: openDb(options.dataDir),
     dataDir: options.dataDir,
     publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
-    thumbs: new Thumbnailer(),
+    thumbs: new Thumbnailer(app.log),
   };
-  const app = Fastify({
-    ...loggerOptions(options.logLevel ?? 'info', options.logStream),
-    bodyLimit: 256 * 1024,
-  });
   installErrorHandlers(app);
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);

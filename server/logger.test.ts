@@ -74,10 +74,12 @@ describe('LOG_LEVEL', () => {
     ['debug', 'debug'],
     ['silent', 'silent'],
   ])('%s reads as %s', (value, level) => {
-    expect(readSettings({ LOG_LEVEL: value }).logLevel).toBe(level);
+    expect(readSettings({ ...process.env, LOG_LEVEL: value }).logLevel).toBe(level);
   });
 
   it('refuses a level pino does not know', () => {
-    expect(() => readSettings({ LOG_LEVEL: 'verbose' })).toThrow(/LOG_LEVEL must be one of .*info/);
+    expect(() => readSettings({ ...process.env, LOG_LEVEL: 'verbose' })).toThrow(
+      /LOG_LEVEL must be one of .*info/,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { log } from '../core/log';
 import { burnStamp, type BurnResult } from '../stamp/burn';
 import type { StampData, StampSettings } from '../stamp/settings';
 
@@ -36,7 +37,7 @@ export function useStampedPhoto(
           if (mounted.current && run === newest.current) setResult(burned);
         },
         // The picture stays as it was; the spinner keeps the send buttons off until one succeeds.
-        () => undefined,
+        (error) => log.debug('burn-in failed', error),
       );
     }, BURN_DELAY_MS);
     return () => clearTimeout(timer);
