@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { readSettings } from './settings';
 import { photoMeta, uploadPhoto } from './testProofs';
 import { startTestServer, type TestServer } from './testServer';
@@ -50,6 +52,43 @@ describe('the request log', () => {
     expect(logged.every((l) => l.level === 30 && typeof l.responseTime === 'number')).toBe(true);
     const all = lines.join('\n');
     for (const secret of [token, k, mediaKey]) expect(all).not.toContain(secret);
+  });
+
+  it('keeps the raw bytes of a request it cannot parse out of the log', async () => {
+    const raw: string[] = [];
+    const traced = await startTestServer(undefined, {
+      logLevel: 'trace',
+      logStream: { write: (line) => void raw.push(line) },
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(Number(new URL(traced.base).port), '127.0.0.1', () =>
+          socket.write(
+            'GET /kavelo/api/me?k=joinkey1 HTTP/1.1\r\nAuthorization: Bearer tok_9a8b7c\r\nNo Colon\r\n\r\n',
+          ),
+        );
+        socket.on('data', () => socket.end());
+        socket.on('error', reject);
+        socket.on('close', () => resolve());
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Bytes in a line read as the text they hold.
+      const text = raw
+        .map((line) =>
+          JSON.stringify(
+            JSON.parse(line, (_key, value) =>
+              value?.type === 'Buffer' && Array.isArray(value.data)
+                ? Buffer.from(value.data).toString('latin1')
+                : value,
+            ),
+          ),
+        )
+        .join('\n');
+      expect(text).toContain('client error');
+      expect(text).not.toMatch(/tok_9a8b7c|joinkey1/);
+    } finally {
+      await traced.close();
+    }
   });
 
   it('stays quiet below its level', async () => {
