@@ -195,7 +195,7 @@ async function main(): Promise<void> {
   const jpeg = await stampedJpeg();
   const jpegPath = join(dataDir, 'stamped.jpg');
   writeFileSync(jpegPath, jpeg);
-  const app = await buildApp({ dataDir, publicOrigin: 'http://localhost' });
+  const app = await buildApp({ dataDir, publicOrigin: 'http://localhost', logLevel: 'warn' });
   // The bare endpoints, only for this run: the body straight to a file, nothing else; once with
   // the stream defaults, once with the 1 MB write buffer that the upload path uses.
   let written = 0;

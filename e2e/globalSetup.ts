@@ -6,7 +6,12 @@ import { buildApp } from '../server/app';
 
 export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-e2e-'));
-  const app = await buildApp({ dataDir, publicOrigin: 'http://127.0.0.1', webDir: 'dist' });
+  const app = await buildApp({
+    dataDir,
+    publicOrigin: 'http://127.0.0.1',
+    webDir: 'dist',
+    logLevel: 'warn',
+  });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   // Join links must point at the server actually running.
   app.ctx.publicOrigin = base;

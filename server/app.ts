@@ -8,6 +8,7 @@ import { authenticate } from './auth';
 import type { ServerContext } from './context';
 import { openDb } from './db';
 import { installErrorHandlers, notFound } from './errors';
+import { loggerOptions, type ServerLogLevel } from './logger';
 import { companyLogoPng } from './logo';
 import { mediaRoutes } from './media';
 import { attendanceRoutes } from './routes/attendance';
@@ -39,19 +40,26 @@ export interface AppOptions {
   captureLimits?: Partial<CaptureLimits>;
   /** Reverse geocoder to ask before the built-in gazetteer. */
   geocoderUrl?: string;
+  /** Least level of the log lines (default info). */
+  logLevel?: ServerLogLevel;
+  /** Where the log lines go (default standard output). */
+  logStream?: { write(line: string): void };
 }
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...loggerOptions(options.logLevel ?? 'info', options.logStream),
+    bodyLimit: 256 * 1024,
+  });
   const ctx: ServerContext = {
     db: openDb(options.dataDir),
     dataDir: options.dataDir,
     publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
-    thumbs: new Thumbnailer(),
+    thumbs: new Thumbnailer(app.log),
   };
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
   installErrorHandlers(app);
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);

@@ -37,7 +37,7 @@ const FASTIFY_ERRORS: Record<string, [number, string, string]> = {
 };
 
 export function installErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | ZodError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
       return reply
         .status(error.status)
@@ -51,7 +51,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ error: 'bad_request', message: error.message });
     }
-    console.error(error);
+    request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'internal', message: 'The server failed. Try again.' });
   });
   app.setNotFoundHandler((request, reply) => {

@@ -1,4 +1,6 @@
 // Reverse geocoding: the built-in gazetteer, or an upstream service when one is configured.
+import type { FastifyBaseLogger } from 'fastify';
+
 import type { Lang } from '../src/i18n/lang';
 import {
   INDONESIA,
@@ -61,7 +63,7 @@ const CACHE_SIZE = 500;
  * query) addresses come from that service, which answers JSON with `address` (or Nominatim's
  * `display_name`); when it fails or says nothing, the gazetteer answers.
  */
-export function makeGeocoder(upstreamUrl?: string): Geocoder {
+export function makeGeocoder(upstreamUrl?: string, log?: FastifyBaseLogger): Geocoder {
   const cache = new Map<string, string | null>();
   const upstream = async (lat: number, lon: number, lang: Lang): Promise<string | null> => {
     if (!upstreamUrl) return null;
@@ -80,7 +82,9 @@ export function makeGeocoder(upstreamUrl?: string): Geocoder {
       const body = JSON.parse(text) as { address?: unknown; display_name?: unknown };
       const address = typeof body.address === 'string' ? body.address : body.display_name;
       return typeof address === 'string' && address.trim() ? address.trim().slice(0, 300) : null;
-    } catch {
+    } catch (error) {
+      // The gazetteer answers instead.
+      log?.debug({ err: error }, 'upstream geocoder failed');
       return null;
     }
   };

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { isLogLevel, LOG_LEVELS, type ServerLogLevel } from './logger';
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -7,6 +9,7 @@ export interface ServerSettings {
   publicOrigin: string;
   webDir: string;
   geocoderUrl?: string;
+  logLevel: ServerLogLevel;
 }
 
 export const HELP = `Kavelo demo server
@@ -22,6 +25,8 @@ Settings (environment variables):
   KAVELO_GEOCODER_URL   reverse geocoder to ask before the built-in Jakarta gazetteer (default none);
                         {lat}, {lon} and {lang} in it are filled in, else they are added as a query;
                         it answers JSON with "address" (or "display_name")
+  LOG_LEVEL             least level of the log lines on standard output (default info; one of
+                        ${LOG_LEVELS.join(', ')})
 `;
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -30,6 +35,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${rawPort}".`);
   }
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!isLogLevel(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}".`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -37,5 +46,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     publicOrigin: env.KAVELO_PUBLIC_ORIGIN || `http://localhost:${port}`,
     webDir: resolve(env.KAVELO_WEB_DIR || 'dist'),
     geocoderUrl: env.KAVELO_GEOCODER_URL || undefined,
+    logLevel,
   };
 }

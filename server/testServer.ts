@@ -34,7 +34,9 @@ export async function startTestServer(
 ): Promise<TestServer> {
   let offset = 0;
   const now = () => Date.now() + offset;
-  const build = () => buildApp({ dataDir, publicOrigin: 'http://demo.test', now, ...options });
+  // Quiet unless something goes wrong, or a test asks for more.
+  const build = () =>
+    buildApp({ dataDir, publicOrigin: 'http://demo.test', now, logLevel: 'warn', ...options });
   let app = await build();
   let base = await app.listen({ port: 0, host: '127.0.0.1' });
 

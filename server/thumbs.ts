@@ -3,6 +3,8 @@
 import { openSync, readSync, closeSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
+import type { FastifyBaseLogger } from 'fastify';
+
 // Sharp enough for the check result, which shows the preview across the phone's width.
 export const THUMB_SIDE = 640;
 /** Larger pictures get no preview; their own file stands in. */
@@ -78,6 +80,8 @@ export class Thumbnailer {
   private readonly running = new Map<string, Promise<boolean>>();
   private closed = false;
 
+  constructor(private readonly log?: FastifyBaseLogger) {}
+
   /** Makes `dest` from the picture at `src`; true when it was made. Never rejects. */
   make(src: string, dest: string): Promise<boolean> {
     const pending = this.running.get(dest);
@@ -92,7 +96,9 @@ export class Thumbnailer {
     try {
       const size = jpegSize(readHead(src, 256 * 1024));
       if (!size || size.width * size.height > MAX_PIXELS) return false;
-    } catch {
+    } catch (error) {
+      // Without a readable picture there is no preview; the proof's own file stands in.
+      this.log?.debug({ err: error }, 'no preview: picture unreadable');
       return false;
     }
     const worker = this.ensureWorker();
@@ -110,11 +116,13 @@ export class Thumbnailer {
       workerData: { canvaskit: require.resolve('canvaskit-wasm/bin/full/canvaskit') },
     });
     worker.unref();
-    worker.on('message', ({ id, ok }: { id: number; ok: boolean }) => {
+    worker.on('message', ({ id, ok, message }: { id: number; ok: boolean; message?: string }) => {
+      if (!ok) this.log?.debug({ message }, 'no preview: the picture could not be scaled');
       this.waiting.get(id)?.(ok);
       this.waiting.delete(id);
     });
-    const lost = () => {
+    const lost = (error?: unknown) => {
+      if (error instanceof Error) this.log?.warn({ err: error }, 'preview worker failed');
       if (this.worker === worker) this.worker = null;
       for (const resolve of this.waiting.values()) resolve(false);
       this.waiting.clear();

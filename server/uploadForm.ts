@@ -205,6 +205,7 @@ export async function receiveUploadForm(
             ...(await storePart(part.file, path, slot, type, limit)),
           };
         } catch (error) {
+          request.log.debug({ err: error }, 'upload part refused');
           failure ??= formError(error);
         }
       } else if (failure) {
@@ -221,6 +222,7 @@ export async function receiveUploadForm(
       }
     }
   } catch (error) {
+    request.log.debug({ err: error }, 'upload form cut short');
     failure ??= formError(error);
   } finally {
     raw.off('data', countBytes);

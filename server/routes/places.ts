@@ -19,7 +19,7 @@ type Position = { Querystring: { lat?: string; lon?: string; lang?: string } };
 
 /** The stamp's context services: street addresses and the mini-map. Behind the token check. */
 export function placeRoutes(app: FastifyInstance, options: { geocoderUrl?: string } = {}): void {
-  const geocoder = makeGeocoder(options.geocoderUrl);
+  const geocoder = makeGeocoder(options.geocoderUrl, app.log);
 
   app.get<Position>('/geocode', async (request) => {
     const lat = coordinate(request.query.lat, 'lat', 90);

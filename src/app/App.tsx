@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useLocation } from '../context/location';
 import { isTimeVerified, startTimeSync, trustedNow } from '../context/trustedTime';
+import { log } from '../core/log';
 import { nextLang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { onSent, onUnauthorized, startQueue } from '../queue/queue';
@@ -100,7 +101,7 @@ export default function App() {
   // Boot: fonts, stored settings, the launch link, then consent or start.
   useEffect(() => {
     (async () => {
-      await loadFonts().catch(() => undefined);
+      await loadFonts().catch((error) => log.debug('fonts not loaded', error));
       const stored = await kvGet('settings');
       if (stored) setSettingsState(mergeSettings(stored));
       launch.current = await readLaunchQuery();
@@ -141,13 +142,13 @@ export default function App() {
 
   const setSettings = useCallback((next: StampSettings) => {
     setSettingsState(next);
-    kvSet('settings', next).catch(() => undefined);
+    kvSet('settings', next).catch((error) => log.debug('settings not stored', error));
   }, []);
 
   const toggleLang = useCallback(() => {
     setSettingsState((current) => {
       const next = { ...current, lang: nextLang(current.lang) };
-      kvSet('settings', next).catch(() => undefined);
+      kvSet('settings', next).catch((error) => log.debug('settings not stored', error));
       return next;
     });
   }, []);
@@ -157,7 +158,13 @@ export default function App() {
   const refreshVisitData = useCallback(async () => {
     const askedFor = sessionRef.current?.visitId;
     try {
-      const [me, orders] = await Promise.all([apiMe(), apiOrders().catch(() => null)]);
+      const [me, orders] = await Promise.all([
+        apiMe(),
+        apiOrders().catch((error) => {
+          log.debug('refresh without orders', error);
+          return null;
+        }),
+      ]);
       // An answer for another visit's credentials (the company changed meanwhile) is dropped.
       if (sessionRef.current?.visitId !== askedFor) return;
       setVisit(me.visit);
@@ -170,10 +177,11 @@ export default function App() {
         const merged = mergeMe(current, me);
         sessionRef.current = merged;
         setSession(merged);
-        saveSession(merged).catch(() => undefined);
+        saveSession(merged).catch((error) => log.debug('session not stored', error));
       }
-    } catch {
+    } catch (error) {
       // Background refresh keeps what it had.
+      log.debug('refresh failed', error);
     }
   }, []);
 
@@ -212,6 +220,8 @@ export default function App() {
           if (isGone(error)) {
             await dropCompanyBundle(companyType);
             next = await open(true);
+          } else {
+            log.debug('company switch: /me failed, session kept', error);
           }
         }
         publish(next);
@@ -233,7 +243,7 @@ export default function App() {
     const next = { ...current, projectId: id };
     sessionRef.current = next;
     setSession(next);
-    saveSession(next).catch(() => undefined);
+    saveSession(next).catch((error) => log.debug('session not stored', error));
   }, []);
 
   const renewCode = useCallback(() => setNextCode(makeCode()), []);
@@ -252,7 +262,7 @@ export default function App() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     kvGet('tourSeen_v2').then((seen) => {
       if (!live || seen === visitId) return;
-      kvSet('tourSeen_v2', visitId).catch(() => undefined);
+      kvSet('tourSeen_v2', visitId).catch((error) => log.debug('tour mark not stored', error));
       timer = setTimeout(() => setTourOpen(true), 700);
     });
     return () => {
@@ -275,7 +285,7 @@ export default function App() {
       if (phaseRef.current !== 'ready') return;
       phaseRef.current = 'starting';
       clearSession()
-        .catch(() => undefined)
+        .catch((error) => log.debug('session not cleared', error))
         .then(() => setPhase('starting'));
     });
     return () => {
@@ -406,7 +416,7 @@ export default function App() {
               lang={lang}
               onToggleLang={toggleLang}
               onAgree={() => {
-                kvSet('consent', true).catch(() => undefined);
+                kvSet('consent', true).catch((error) => log.debug('consent not stored', error));
                 setPhase('starting');
               }}
             />
@@ -428,10 +438,14 @@ export default function App() {
               members={session?.members ?? []}
               onToggleLang={toggleLang}
               onSelectCompany={(type) => {
-                if (type !== companyType) switchCompany(type, 'field').catch(() => undefined);
+                if (type !== companyType) {
+                  switchCompany(type, 'field').catch((error) =>
+                    log.debug('company switch failed', error),
+                  );
+                }
               }}
               onPick={(m, tour) => {
-                onPick(m, tour).catch(() => undefined);
+                onPick(m, tour).catch((error) => log.debug('member pick failed', error));
               }}
             />
           )}

@@ -1,5 +1,6 @@
 // The only place that builds server requests: base address, credentials, error mapping and one
 // operation per endpoint.
+import { log } from '../core/log';
 import type { Lang } from '../i18n/lang';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
@@ -72,7 +73,9 @@ function parse(text: string): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    // An answer that is not JSON carries no data.
+    log.debug('answer is not JSON', error);
     return null;
   }
 }
@@ -166,8 +169,8 @@ export async function apiCompanies(): Promise<CompanyMeta[]> {
   try {
     const list = unwrap<CompanyMeta>(await get('/companies'), 'companies');
     if (list.length) return list;
-  } catch {
-    // fall through to the built-in profiles
+  } catch (error) {
+    log.debug('companies not loaded; the built-in profiles stand in', error);
   }
   return Object.values(DEFAULT_COMPANIES);
 }

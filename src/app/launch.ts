@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { launchLink } from '../platform/launchLink';
 import { isCompanyType } from './companies';
 import type { LaunchQuery, Persona } from './types';
@@ -7,7 +8,9 @@ const NO_QUERY: LaunchQuery = { join: null, company: null, persona: null, tour: 
 function decode(value: string): string {
   try {
     return decodeURIComponent(value);
-  } catch {
+  } catch (error) {
+    // A stray "%" keeps the value as it was typed.
+    log.debug('launch link value not decodable', error);
     return value;
   }
 }
@@ -40,7 +43,8 @@ export function parseLaunchQuery(link: string): LaunchQuery {
 export async function readLaunchQuery(): Promise<LaunchQuery> {
   try {
     return parseLaunchQuery((await launchLink()) ?? '');
-  } catch {
+  } catch (error) {
+    log.debug('launch link not readable', error);
     return NO_QUERY;
   }
 }

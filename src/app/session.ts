@@ -3,6 +3,7 @@
 //
 // Bearer tokens are secrets: they live in the platform's secure store, keyed by visit; the store
 // file holds the rest of the session and the bundles without them.
+import { log } from '../core/log';
 import { secrets } from '../platform/secureStore';
 import { apiJoinVisit, apiStartVisit, setAuth } from './api';
 import { asCompanyType, type CompanyMeta, type CompanyType, DEFAULT_COMPANIES } from './companies';
@@ -25,7 +26,11 @@ function tokenKey(visitId: string): string {
 async function readToken(visitId: string): Promise<string | null> {
   const known = savedTokens.get(visitId);
   if (known) return known;
-  const token = await secrets.get(tokenKey(visitId)).catch(() => null);
+  const token = await secrets.get(tokenKey(visitId)).catch((error) => {
+    // An unreadable token counts as none: that visit cannot be resumed.
+    log.debug('token not readable', error);
+    return null;
+  });
   if (token) savedTokens.set(visitId, token);
   return token;
 }
@@ -38,7 +43,7 @@ async function writeToken(visitId: string, token: string): Promise<void> {
 
 async function forgetToken(visitId: string): Promise<void> {
   savedTokens.delete(visitId);
-  await secrets.remove(tokenKey(visitId)).catch(() => undefined);
+  await secrets.remove(tokenKey(visitId)).catch((error) => log.debug('token not removed', error));
 }
 
 const withoutToken = <T extends { token: string }>(record: T): Omit<T, 'token'> => {

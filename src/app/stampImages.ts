@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocationFix } from '../context/fixTypes';
 import { ensureMap, metresBetween } from '../context/miniMap';
+import { log } from '../core/log';
 import { dropStampImage, loadStampImage } from '../stamp/images';
 import { LOGO_KEY } from '../stamp/primitives';
 import { absolute, apiSettings } from './api';
@@ -32,7 +33,8 @@ async function fetchLogo(): Promise<number | null> {
 export function useLogoPoll(visitId: string, pokeNow: boolean): number | null {
   const [logoAspect, setLogoAspect] = useState<number | null>(null);
   const poll = useCallback(() => {
-    fetchLogo().then(setLogoAspect, () => undefined);
+    // A failed poll changes nothing.
+    fetchLogo().then(setLogoAspect, (error) => log.debug('logo poll failed', error));
   }, []);
   useEffect(() => {
     if (!visitId) return;

@@ -1,4 +1,5 @@
 // The start-up sequence: which visit the app opens, as whom, and on which screen it lands.
+import { log } from '../core/log';
 import { ApiError, apiMe } from './api';
 import { activatePersona, beginVisit, clearSession, loadSession } from './session';
 import type { LaunchQuery, Member, Session } from './types';
@@ -49,6 +50,8 @@ export async function runStartup(launch: LaunchQuery): Promise<StartupResult> {
           session = null;
         } else if (!(error instanceof ApiError)) {
           throw error;
+        } else {
+          log.debug('start-up: /me failed, session kept', error);
         }
       }
     }
@@ -63,8 +66,12 @@ export async function runStartup(launch: LaunchQuery): Promise<StartupResult> {
     }
     return landed(session, launch.tour);
   } catch (error) {
+    log.debug('start-up failed', error);
     // A phone that was used before opens offline on its home route.
-    const stored = await loadSession().catch(() => null);
+    const stored = await loadSession().catch((unread) => {
+      log.debug('stored session not readable', unread);
+      return null;
+    });
     if (stored?.memberId) return landed(stored, false);
     const failure = error instanceof ApiError && error.message ? error.message : null;
     return { phase: 'failed', session: null, member: null, openTour: false, failure };

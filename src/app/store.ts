@@ -1,4 +1,5 @@
 // The one small JSON store file of the app. It is read once; every change rewrites it whole.
+import { log } from '../core/log';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
 
@@ -20,8 +21,9 @@ async function readFile(): Promise<Store> {
     if (!(await files.exists(path))) return {};
     const parsed: unknown = JSON.parse(await files.readText(path));
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Store) : {};
-  } catch {
+  } catch (error) {
     // A broken file reads as empty and is replaced by the next write.
+    log.debug('store file unreadable; starting empty', error);
     return {};
   }
 }
@@ -44,11 +46,12 @@ function persist(): Promise<void> {
       await files.writeText(tmp, JSON.stringify(cache ?? {}));
       await files.move(tmp, storePath());
     } catch (error) {
-      await files.remove(tmp).catch(() => undefined);
+      await files.remove(tmp).catch((dropped) => log.debug('temporary store file left', dropped));
       throw error;
     }
   });
   pendingWrite = next;
+  // This write's caller hears of its failure; the next write still goes ahead.
   writing = next.catch(() => undefined);
   return next;
 }

@@ -7,6 +7,7 @@ import { ISSUE_CONDITION_TAGS } from '../app/companies';
 import type { AttendanceType } from '../app/records';
 import { ensureMap } from '../context/miniMap';
 import { trustedNow } from '../context/trustedTime';
+import { log } from '../core/log';
 import { t } from '../i18n/t';
 import {
   type CameraFacing,
@@ -139,7 +140,9 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
       const wantsMap = latest.current.app.settings.fields.map && lat != null && lon != null;
       const [picture, mapKey] = await Promise.all([
         camera.current.takePicture(PHOTO_QUALITY),
-        wantsMap ? ensureMap(lat, lon).catch(() => undefined) : Promise.resolve(undefined),
+        wantsMap
+          ? ensureMap(lat, lon).catch((error) => log.debug('no map for the shot', error))
+          : Promise.resolve(undefined),
       ]);
       if (!picture) return;
       const state = latest.current.app;
@@ -154,8 +157,9 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
           height: picture.height || 0,
         },
       });
-    } catch {
+    } catch (error) {
       // A failed take leaves the user on the viewfinder to try again.
+      log.debug('photo not taken', error);
     } finally {
       taking.current = false;
       setBusy(false);
@@ -168,7 +172,11 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
       // Held from the first await on, so a second press cannot start a second recording.
       videoActive.current = true;
       try {
-        if (!(await ensureMicrophone().catch(() => false))) return;
+        const microphone = await ensureMicrophone().catch((error) => {
+          log.debug('microphone permission not asked', error);
+          return false;
+        });
+        if (!microphone) return;
         const shot = snapshot({ kind: 'video' });
         setElapsed(0);
         if (!ready.current || !camera.current) return;
@@ -189,8 +197,9 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
             durationMs: Math.min(duration, MAX_VIDEO_MS),
           },
         });
-      } catch {
+      } catch (error) {
         // A failed recording leaves the user on the viewfinder.
+        log.debug('video not recorded', error);
       } finally {
         videoActive.current = false;
         setRecording(false);

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../app/AppContext';
+import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
@@ -69,7 +70,9 @@ export function QueueSheet({ visible, onClose }: QueueSheetProps) {
               </View>
               {rejected && (
                 <Pressable
-                  onPress={() => void removeItem(item.id).catch(() => undefined)}
+                  onPress={() =>
+                    void removeItem(item.id).catch((error) => log.debug('item not removed', error))
+                  }
                   accessibilityRole="button"
                   accessibilityLabel={t(lang, 'queueRemove')}
                   hitSlop={6}

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../app/AppContext';
+import { log } from '../core/log';
 import { t } from '../i18n/t';
 import { extractFrame } from '../platform/videoFrame';
 import { enqueue } from '../queue/queue';
@@ -109,8 +110,9 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
         if (shot.projectId) setProjectId(shot.projectId);
         go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code });
       }
-    } catch {
+    } catch (error) {
       // Nothing was queued; the note and the toggle stay for another try.
+      log.debug('proof not queued', error);
     } finally {
       sendingNow.current = false;
       setSending(null);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { log } from '../core/log';
 import { itemPreview } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
 import { C } from '../shell/palette';
@@ -19,7 +20,8 @@ export function Thumb({ item }: ThumbProps) {
       (uri) => {
         if (live) setShown({ id: item.id, uri });
       },
-      () => undefined,
+      // The square stays dark.
+      (error) => log.debug('queued preview not shown', error),
     );
     return () => {
       live = false;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../core/log';
 import { burnStamp, type BurnResult } from '../stamp/burn';
 import type { StampData, StampSettings } from '../stamp/settings';
 
@@ -52,7 +53,8 @@ export function useStampedPhoto(
         if (mounted.current && newest.current === burn) setShown(burned);
       },
       // The picture stays as it was; the spinner keeps the send buttons off until one succeeds.
-      () => {
+      (error) => {
+        log.debug('burn-in failed', error);
         if (newest.current === burn) newest.current = null;
       },
     );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { log } from '../core/log';
 import { forgetView, viewUri } from '../platform/formFile';
 
 /**
@@ -24,7 +25,8 @@ export function useViewUri(ref: string | null, release = false): string | null {
         shown.current = ref;
         setView(uri);
       },
-      () => undefined,
+      // The view keeps what it showed.
+      (error) => log.debug('file not viewable', error),
     );
     return () => {
       live = false;

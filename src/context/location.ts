@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { apiGeocode } from '../app/api';
+import { log } from '../core/log';
 import type { Lang } from '../i18n/lang';
 import { location } from '../platform/location';
 import type { GeocodedPlace, PositionReport, Subscription } from '../platform/locationTypes';
@@ -33,13 +34,15 @@ export async function reverseGeocode(
     const [first] = await location.reverseGeocode(lat, lon);
     const text = first ? addressText(first) : '';
     if (text) return text;
-  } catch {
-    // the server answers instead
+  } catch (error) {
+    // The server answers instead.
+    log.debug('phone geocoder failed', error);
   }
   try {
     const answer = await apiGeocode(lat, lon, lang);
     return typeof answer?.address === 'string' && answer.address ? answer.address : undefined;
-  } catch {
+  } catch (error) {
+    log.debug('no address for the fix', error);
     return undefined;
   }
 }
@@ -73,7 +76,10 @@ export function useLocation(lang: Lang, active: boolean): LocationFix {
       });
     };
     (async () => {
-      const granted = await location.requestPermission().catch(() => false);
+      const granted = await location.requestPermission().catch((error) => {
+        log.debug('location permission not asked', error);
+        return false;
+      });
       if (!live) return;
       if (!granted) {
         setFix((current) => ({ ...current, status: 'denied' }));
@@ -82,14 +88,18 @@ export function useLocation(lang: Lang, active: boolean): LocationFix {
       // A first answer that comes after the watch has reported is older than what is shown.
       location.currentPosition().then(
         (report) => watched || apply(report),
-        () => undefined,
+        // The watch reports instead.
+        (error) => log.debug('no first position', error),
       );
       const subscription = await location
         .watchPosition((report) => {
           watched = true;
           apply(report);
         })
-        .catch(() => null);
+        .catch((error) => {
+          log.debug('position not watched', error);
+          return null;
+        });
       if (live) watching = subscription;
       else subscription?.remove();
     })();
@@ -114,7 +124,8 @@ export function useLocation(lang: Lang, active: boolean): LocationFix {
           if (live) watching = subscription;
           else subscription.remove();
         },
-        () => undefined,
+        // Without a compass the fix has no heading.
+        (error) => log.debug('heading not watched', error),
       );
     return () => {
       live = false;

@@ -1,6 +1,7 @@
 // The stamp's mini-map: a server-drawn tile per position, fetched on demand into the stamp image
 // cache under a key that names the position.
 import { apiMap } from '../app/api';
+import { log } from '../core/log';
 import { getStampImage, loadStampImageBytes } from '../stamp/images';
 
 export const MAP_TIMEOUT_MS = 6000;
@@ -38,7 +39,9 @@ export function ensureMap(
       const bytes = await within(apiMap(lat, lon), limitMs);
       const aspect = await loadStampImageBytes(key, bytes, 'image/png');
       return aspect === undefined ? undefined : key;
-    } catch {
+    } catch (error) {
+      // The stamp goes without a new map.
+      log.debug('mini-map not had', error);
       return undefined;
     } finally {
       inFlight.delete(key);

@@ -1,6 +1,7 @@
 // Time anchored to the server's clock: the phone's own clock can be set by the user, its monotonic
 // clock cannot.
 import { apiTime } from '../app/api';
+import { log } from '../core/log';
 import { everyMs, monotonicMs, wallMs } from '../platform/clock';
 
 export interface TrustedInstant {
@@ -28,7 +29,9 @@ export async function syncTime(): Promise<boolean> {
     // The server read its clock somewhere in the round trip; the midpoint is the best guess.
     offset = now - (t0 + t1) / 2;
     return true;
-  } catch {
+  } catch (error) {
+    // The last offset (or the device clock) stays in use.
+    log.debug('time not synced', error);
     return false;
   }
 }

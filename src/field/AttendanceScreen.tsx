@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { apiAttendanceToday, apiMine } from '../app/api';
 import { useApp } from '../app/AppContext';
 import type { AttendanceEvent, AttendanceType, CaptureRecord } from '../app/records';
+import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
@@ -64,13 +65,13 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
         setWorked(typeof answer?.workedMinutes === 'number' ? answer.workedMinutes : 0);
       },
       // Background load: a failure keeps what the screen had.
-      () => undefined,
+      (error) => log.debug("today's attendance not loaded", error),
     );
     apiMine().then(
       (list) => {
         if (live && Array.isArray(list)) setMine(list);
       },
-      () => undefined,
+      (error) => log.debug('own proofs not loaded', error),
     );
     // A newer load, or leaving the screen, drops these answers.
     return () => {

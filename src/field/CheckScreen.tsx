@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'reac
 import { apiCheck, apiMine } from '../app/api';
 import { useApp } from '../app/AppContext';
 import type { CaptureRecord, CheckAnswer } from '../app/records';
+import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
 import { BackBar } from '../shell/BackBar';
@@ -59,7 +60,8 @@ export function CheckScreen() {
       (list) => {
         if (live) setMine(Array.isArray(list) ? list : []);
       },
-      () => {
+      (error) => {
+        log.debug('own proofs not loaded', error);
         if (live) setMine([]);
       },
     );
@@ -77,7 +79,8 @@ export function CheckScreen() {
     try {
       const answer = await apiCheck(code);
       if (mounted.current) setShown({ code: code.toUpperCase(), answer });
-    } catch {
+    } catch (error) {
+      log.debug('check failed', error);
       if (mounted.current) setFailed(true);
     } finally {
       busy.current = false;

@@ -15,6 +15,7 @@ import {
 import { absolute, apiCaptures } from '../app/api';
 import { useApp } from '../app/AppContext';
 import type { CaptureRecord } from '../app/records';
+import { log } from '../core/log';
 import { CaptureDetailModal } from '../field/CaptureDetailModal';
 import { formatTime } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
@@ -96,7 +97,8 @@ export function ManagerCapturesScreen({
       (list) => {
         if (live) setLoaded({ key: loadKey, captures: Array.isArray(list) ? list : [] });
       },
-      () => {
+      (error) => {
+        log.debug('team captures not loaded', error);
         if (live) setLoaded({ key: loadKey, captures: [] });
       },
     );
@@ -147,8 +149,9 @@ export function ManagerCapturesScreen({
     try {
       await switchPersona('field');
       go({ name: 'camera' });
-    } catch {
+    } catch (error) {
       // The persona stays as it was; the button can be pressed again.
+      log.debug('switch to the field persona failed', error);
     } finally {
       leaving.current = false;
     }

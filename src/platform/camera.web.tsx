@@ -5,6 +5,7 @@ import { Camera, CameraView, useCameraPermissions } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../core/log';
 import type { CameraHandle, CameraPermission, CameraPreviewProps } from './cameraTypes';
 import { joinPath } from './fileTypes';
 import { files } from './files';
@@ -45,8 +46,9 @@ async function microphoneTracks(): Promise<MediaStreamTrack[]> {
   try {
     const audio = await navigator.mediaDevices.getUserMedia({ audio: true });
     return audio.getAudioTracks();
-  } catch {
+  } catch (error) {
     // Without a microphone the video is still a proof.
+    log.debug('no microphone for the video', error);
     return [];
   }
 }

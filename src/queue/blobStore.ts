@@ -1,5 +1,6 @@
 // The queue's own copies of a proof's media, in the folder "queue" of the document directory, so
 // that a queued proof outlives the camera's and the stamp's temporary files.
+import { log } from '../core/log';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
 import { appendFile, forgetView, viewUri } from '../platform/formFile';
@@ -51,7 +52,8 @@ export async function dropBlob(ref: string): Promise<void> {
   try {
     forgetView(ref);
     if (await files.exists(ref)) await files.remove(ref);
-  } catch {
-    // a file that cannot be deleted is left behind
+  } catch (error) {
+    // A file that cannot be deleted is left behind.
+    log.debug('queue file not deleted', error);
   }
 }

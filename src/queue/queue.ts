@@ -6,6 +6,7 @@ import { ApiError, postForm } from '../app/api';
 import { makeClientId, makeCode } from '../app/codes';
 import { kvGet, kvSet } from '../app/store';
 import { syncTime } from '../context/trustedTime';
+import { log } from '../core/log';
 import { everyMs, wallMs } from '../platform/clock';
 import { onBackOnline } from '../platform/network';
 import { burnStamp } from '../stamp/burn';
@@ -35,7 +36,11 @@ function notify(): void {
 function save(): Promise<boolean> {
   return kvSet(QUEUE_KEY, items).then(
     () => true,
-    () => false,
+    (error) => {
+      // Memory stays the authority; the next store of the list carries this change too.
+      log.debug('queue not stored', error);
+      return false;
+    },
   );
 }
 
@@ -125,8 +130,9 @@ export async function kick(forced = false): Promise<void> {
   busy = true;
   try {
     await upload(item);
-  } catch {
-    // every outcome has left the item where the next try finds it
+  } catch (error) {
+    // Upload failures are handled in upload(); what arrives here is a fault of the queue itself.
+    log.error('queue try failed', error);
   } finally {
     busy = false;
   }
@@ -149,6 +155,7 @@ async function upload(queued: QueueItem): Promise<void> {
     form.append('meta', JSON.stringify(item.meta));
     answer = await postForm('/captures', form);
   } catch (error) {
+    log.debug('upload failed', error);
     await failed(item, error);
     return;
   }
@@ -160,8 +167,9 @@ async function upload(queued: QueueItem): Promise<void> {
   for (const listener of [...sentListeners]) {
     try {
       listener(answer, item);
-    } catch {
-      // one listener's fault does not keep the others from hearing
+    } catch (error) {
+      // One listener's fault does not keep the others from hearing.
+      log.error('sent listener failed', error);
     }
   }
 }
@@ -219,7 +227,8 @@ async function recode(item: QueueItem): Promise<void> {
     }));
     // Removed meanwhile: the new file belongs to nothing.
     if (!changed && made) await dropBlob(made);
-  } catch {
+  } catch (error) {
+    log.debug('re-coding failed', error);
     // Without a new footer the old code would only be refused again; wait as after a failure.
     replace(item.id, (current) => afterFailure(current, { kind: 'retry' }, wallMs()));
   }
@@ -265,7 +274,8 @@ function subscribe(observer: () => void): () => void {
 export function useQueue(): QueueItem[] {
   const list = useSyncExternalStore(subscribe, queueItems, queueItems);
   useEffect(() => {
-    loadQueue().catch(() => undefined);
+    // A failed load is tried again by the next caller.
+    loadQueue().catch((error) => log.debug('queue not loaded', error));
   }, []);
   return list;
 }
@@ -281,7 +291,8 @@ export const newClientId = makeClientId;
 export function startQueue(): void {
   loadQueue().then(
     () => kick(),
-    () => undefined,
+    // The next caller (a screen, a new proof) loads it again.
+    (error) => log.debug('queue not loaded', error),
   );
   if (started) return;
   started = true;

@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { useApp } from '../app/AppContext';
 import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../app/companies';
 import type { Member } from '../app/types';
+import { log } from '../core/log';
 import { t } from '../i18n/t';
 import { crewLine, initialOf, locText } from './format';
 import { IndustryBadge } from './IndustryBadge';
@@ -43,8 +44,9 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
     try {
       await work();
       onClose();
-    } catch {
+    } catch (error) {
       // The switch failed: the sheet stays open with the former choice marked.
+      log.debug('switch failed', error);
     } finally {
       running.current = false;
     }

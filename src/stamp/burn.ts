@@ -1,5 +1,6 @@
 import { ImageFormat, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
+import { log } from '../core/log';
 import { joinPath } from '../platform/fileTypes';
 import { files } from '../platform/files';
 import { stampMeasure } from './fonts';
@@ -26,7 +27,8 @@ export interface BurnResult {
 function decode(bytes: Uint8Array): SkImage | null {
   try {
     return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
-  } catch {
+  } catch (error) {
+    log.debug('picture not decodable', error);
     return null;
   }
 }
@@ -37,7 +39,8 @@ function makeSurface(width: number, height: number): SkSurface | null {
     const surface = Skia.Surface.Make(width, height);
     // The web wrapper hands back an empty shell when CanvasKit cannot allocate.
     return surface && surface.getCanvas() ? surface : null;
-  } catch {
+  } catch (error) {
+    log.debug('no drawing surface', error);
     return null;
   }
 }

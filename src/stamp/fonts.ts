@@ -1,6 +1,7 @@
 import { Skia, type SkFont, type SkTypeface } from '@shopify/react-native-skia';
 import * as Font from 'expo-font';
 
+import { log } from '../core/log';
 import { assetBytes, type BundledAsset } from '../platform/assetBytes';
 import { hasJapanese } from './primitives';
 
@@ -39,8 +40,9 @@ async function loadPair(pair: Pair, regular: BundledAsset, bold: BundledAsset): 
   try {
     pair.regular = await loadTypeface(regular);
     pair.bold = await loadTypeface(bold);
-  } catch {
+  } catch (error) {
     // A missing face leaves its slot empty; text falls back to the default typeface.
+    log.debug('stamp typeface not loaded', error);
   }
 }
 

@@ -1,5 +1,6 @@
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 
+import { log } from '../core/log';
 import { files } from '../platform/files';
 import { LOGO_KEY } from './primitives';
 
@@ -20,7 +21,8 @@ function keep(key: string, image: SkImage | null): number | undefined {
 function decode(bytes: Uint8Array): SkImage | null {
   try {
     return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
-  } catch {
+  } catch (error) {
+    log.debug('stamp image not decodable', error);
     return null;
   }
 }
@@ -38,7 +40,8 @@ async function readSource(source: string): Promise<Uint8Array> {
 export async function loadStampImage(key: string, source: string): Promise<number | undefined> {
   try {
     return keep(key, decode(await readSource(source)));
-  } catch {
+  } catch (error) {
+    log.debug(`stamp image "${key}" not loaded`, error);
     return undefined;
   }
 }

@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { log } from '../core/log';
+
 /** A rectangle in window coordinates, y downwards. */
 export interface ScreenRect {
   left: number;
@@ -80,8 +82,9 @@ export function scrollTourContainer(key: string, y = 0, animated = false): void 
   if (!container || typeof container.scrollTo !== 'function') return;
   try {
     container.scrollTo({ y, animated });
-  } catch {
+  } catch (error) {
     // A container on its way out may refuse; the tour just stays where it is.
+    log.debug('tour scroll refused', error);
   }
 }
 
@@ -106,7 +109,9 @@ export function measureNativeTarget(id: string): Promise<ScreenRect | null> {
         const sized = width > 1 && height > 1 && Number.isFinite(x) && Number.isFinite(y);
         finish(sized ? { left: x, top: y, right: x + width, bottom: y + height } : null);
       });
-    } catch {
+    } catch (error) {
+      // A view on its way out: the tour treats it as not shown.
+      log.debug(`tour target "${id}" not measurable`, error);
       finish(null);
     }
   });

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { log } from '../../core/log';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { openUrl } from '../../platform/openUrl';
@@ -28,7 +29,7 @@ export function GalleryLine({ lang }: GalleryLineProps) {
     <Pressable
       onPress={() => {
         // Nothing to tell the user when no browser takes the page; the demo goes on.
-        openUrl(galleryUrl(lang)).catch(() => undefined);
+        openUrl(galleryUrl(lang)).catch((error) => log.debug('gallery not opened', error));
       }}
       accessibilityRole="link"
       accessibilityLabel={label}
