@@ -1,15 +1,15 @@
 // The root against the real demo server: boot, member pick, persona and company switches.
 
-import { startTestServer, type TestServer } from '../../server/testServer';
 import { SEED_WORLDS } from '../../server/seed';
+import { startTestServer, type TestServer } from '../../server/testServer';
 import { t } from '../i18n/t';
 import { files } from '../platform/files';
 
 type Rtl = typeof import('@testing-library/react-native/pure');
 type Modules = {
   App: typeof import('./App').default;
-  api: typeof import('./api');
-  store: typeof import('./store');
+  api: typeof import('../data/api');
+  store: typeof import('../data/store');
   rtl: Rtl;
   React: typeof import('react');
 };
@@ -35,8 +35,8 @@ async function boot(): Promise<Modules> {
   jest.resetModules();
   const modules: Modules = {
     App: require('./App').default,
-    api: require('./api'),
-    store: require('./store'),
+    api: require('../data/api'),
+    store: require('../data/store'),
     rtl: require('@testing-library/react-native/pure'),
     React: require('react'),
   };

@@ -1,7 +1,7 @@
 // The start-up sequence: which visit the app opens, as whom, and on which screen it lands.
-import { ApiError, apiMe } from './api';
-import { activatePersona, beginVisit, clearSession, loadSession } from './session';
-import type { LaunchQuery, Member, Session } from './types';
+import type { LaunchQuery, Member, Session } from '../core/types';
+import { ApiError, apiMe } from '../data/api';
+import { activatePersona, beginVisit, clearSession, loadSession } from '../data/session';
 
 export interface StartupResult {
   phase: 'ready' | 'member' | 'failed';

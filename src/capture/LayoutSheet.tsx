@@ -11,14 +11,15 @@ import {
   View,
 } from 'react-native';
 
+import type { StampLayout } from '../core/captureMeta';
 import type { CoordFormat } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { PrimaryButton } from '../shell/PrimaryButton';
 import { C, SCRIM } from '../shell/palette';
+import { PrimaryButton } from '../shell/PrimaryButton';
 import { Txt } from '../shell/Txt';
 import { useColumn, useSafeInsets } from '../shell/useColumn';
-import type { StampData, StampFields, StampLayout, StampSettings } from '../stamp/settings';
+import type { StampData, StampFields, StampSettings } from '../stamp/settings';
 import { Segmented } from './Segmented';
 
 export interface LayoutSheetProps {

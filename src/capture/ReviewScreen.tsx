@@ -2,10 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
+import type { Shot } from '../core/shot';
 import { t } from '../i18n/t';
 import { extractFrame } from '../platform/videoFrame';
 import { enqueue } from '../queue/queue';
+import { useApp } from '../shell/AppContext';
 import { conditionTagLabel } from '../shell/format';
 import { C } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
@@ -17,7 +18,6 @@ import { buildMeta } from './buildMeta';
 import { ESCALATED, EscalateLine, NoteInput, TileButton } from './ReviewControls';
 import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
 import { ReviewVideo } from './ReviewVideo';
-import type { Shot } from './shot';
 import { useStampedPhoto } from './useStampedPhoto';
 import { useViewUri } from './useViewUri';
 

@@ -2,16 +2,16 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { absolute } from '../app/api';
-import type { CheckAnswer } from '../app/records';
+import type { CheckAnswer } from '../core/records';
+import { absolute } from '../data/api';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
+import { flagText } from '../shell/CaptureDetailModal';
 import { C, L } from '../shell/palette';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
-import { flagText } from './CaptureDetailModal';
 
 export interface ResultViewProps {
   lang: Lang;

@@ -12,13 +12,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { absolute, apiCaptures } from '../app/api';
-import { useApp } from '../app/AppContext';
-import type { CaptureRecord } from '../app/records';
-import { CaptureDetailModal } from '../field/CaptureDetailModal';
+import type { CaptureRecord } from '../core/records';
+import { absolute, apiCaptures } from '../data/api';
 import { formatTime } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
+import { useApp } from '../shell/AppContext';
+import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { firstName } from '../shell/format';
 import { C, L } from '../shell/palette';
 import type { GlyphName } from '../shell/PrimaryButton';

@@ -2,12 +2,13 @@
 // time in the order they were queued.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { ApiError, postForm } from '../app/api';
-import { makeClientId, makeCode } from '../app/codes';
-import { kvGet, kvSet } from '../app/store';
 import { syncTime } from '../context/trustedTime';
+import { makeClientId, makeCode } from '../core/codes';
+import { ApiError, postForm } from '../data/api';
+import { kvGet, kvSet } from '../data/store';
 import { everyMs, wallMs } from '../platform/clock';
 import { onBackOnline } from '../platform/network';
+import { randomBytes } from '../platform/random';
 import { burnStamp } from '../stamp/burn';
 import { fromJson, toJson } from '../stamp/settings';
 import { appendBlob, dropBlob, previewUri, storeBlob } from './blobStore';
@@ -185,7 +186,7 @@ async function failed(item: QueueItem, error: unknown): Promise<void> {
 /** After a code conflict: a new code, and the footer burned again from the clean picture. */
 async function recode(item: QueueItem): Promise<void> {
   try {
-    const code = makeCode();
+    const code = makeCode(randomBytes);
     const data = { ...fromJson(item.stamp), code };
     const stamp = toJson(data);
     let { fileRef, posterRef } = item;
@@ -275,7 +276,7 @@ export function itemPreview(item: QueueItem): Promise<string> {
   return previewUri(item.thumbRef ?? item.posterRef ?? item.fileRef);
 }
 
-export const newClientId = makeClientId;
+export const newClientId = () => makeClientId(randomBytes);
 
 /** Loads and tries to send; the first call also starts the periodic try and the online kick. */
 export function startQueue(): void {

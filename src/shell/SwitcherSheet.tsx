@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../app/companies';
-import type { Member } from '../app/types';
+import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
+import type { Member } from '../core/types';
 import { t } from '../i18n/t';
+import { useApp } from './AppContext';
 import { crewLine, initialOf, locText } from './format';
 import { IndustryBadge } from './IndustryBadge';
 import { C, L } from './palette';

@@ -2,14 +2,15 @@
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { readdirSync } from 'node:fs';
 
-import { joinPath } from '../platform/fileTypes';
+import type { StampLayout } from '../core/captureMeta';
 import { files } from '../platform/files';
+import { joinPath } from '../platform/fileTypes';
 import { burnStamp, MAX_SIDE } from './burn';
 import { loadStampFonts, stampMeasure } from './fonts';
 import { layoutStampFooter } from './layoutStampFooter';
 import { parseColor } from './paint';
 import type { StampPrimitive } from './primitives';
-import { DEFAULT_SETTINGS, type StampData, type StampLayout } from './settings';
+import { DEFAULT_SETTINGS, type StampData } from './settings';
 
 jest.setTimeout(60000);
 

@@ -1,6 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  COMPANY_TYPES,
+  type CompanyMeta,
+  type CompanyType,
+  DEFAULT_COMPANIES,
+} from '../../core/companies';
+import type { Member } from '../../core/types';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { crewLine, initialOf, locText } from '../../shell/format';
@@ -8,8 +15,6 @@ import { IndustryBadge } from '../../shell/IndustryBadge';
 import { C, L, TOUR_THEME } from '../../shell/palette';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
-import { COMPANY_TYPES, type CompanyMeta, type CompanyType, DEFAULT_COMPANIES } from '../companies';
-import type { Member } from '../types';
 import { BrandHeader } from './BrandHeader';
 import { HeroKicker } from './HeroKicker';
 

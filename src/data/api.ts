@@ -1,10 +1,7 @@
 // The only place that builds server requests: base address, credentials, error mapping and one
 // operation per endpoint.
-import type { Lang } from '../i18n/lang';
-import { files } from '../platform/files';
-import { joinPath } from '../platform/fileTypes';
-import { defaultOrigin } from '../platform/origin';
-import { type CompanyMeta, DEFAULT_COMPANIES } from './companies';
+import { normaliseCode } from '../core/codes';
+import { type CompanyMeta, type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import type {
   AttendanceRow,
   AttendanceToday,
@@ -26,8 +23,12 @@ import type {
   SettingsAnswer,
   TeamStatus,
   TimeAnswer,
-} from './records';
-import type { Member, MeAnswer, Project, VisitStartAnswer } from './types';
+} from '../core/records';
+import type { Member, MeAnswer, Project, StartVisitRequest, VisitStartAnswer } from '../core/types';
+import type { Lang } from '../i18n/lang';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/fileTypes';
+import { defaultOrigin } from '../platform/origin';
 
 function readBase(): string {
   const origin = process.env.EXPO_PUBLIC_KAVELO_ORIGIN || defaultOrigin();
@@ -153,8 +154,8 @@ function unwrap<T>(body: unknown, ...names: string[]): T[] {
 
 export const apiTime = () => get<TimeAnswer>('/time');
 
-export const apiStartVisit = (companyType: string = 'fmcg') =>
-  post<VisitStartAnswer>('/visits', { companyType });
+export const apiStartVisit = (companyType: CompanyType = 'fmcg') =>
+  post<VisitStartAnswer>('/visits', { companyType } satisfies StartVisitRequest);
 
 export const apiJoinVisit = (visitId: string, k: string) =>
   get<VisitStartAnswer>(`/visits/${encodeURIComponent(visitId)}/join?k=${encodeURIComponent(k)}`);
@@ -240,7 +241,7 @@ export async function apiMap(lat: number, lon: number): Promise<Uint8Array> {
 }
 
 export const apiCheck = (code: string) =>
-  get<CheckAnswer>(`/check/${encodeURIComponent(code.replace(/\s+/g, '').toUpperCase())}`);
+  get<CheckAnswer>(`/check/${encodeURIComponent(normaliseCode(code))}`);
 
 // Reports
 

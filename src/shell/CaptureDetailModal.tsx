@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { absolute } from '../app/api';
-import { useApp } from '../app/AppContext';
-import type { CaptureRecord } from '../app/records';
+import type { CaptureRecord } from '../core/records';
+import { absolute } from '../data/api';
 import { formatCoords, formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t, tDyn } from '../i18n/t';
-import { conditionTagLabel } from '../shell/format';
-import { C, L } from '../shell/palette';
-import { SheetPanel } from '../shell/Sheet';
-import { Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
+import { useApp } from './AppContext';
+import { conditionTagLabel } from './format';
+import { C, L } from './palette';
+import { SheetPanel } from './Sheet';
+import { Txt } from './Txt';
+import { useColumn } from './useColumn';
 
 export interface CaptureDetailModalProps {
   /** The proof to show; none closes the view. */
