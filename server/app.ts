@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { COMPANY_TYPES, type CompanyType } from '../src/app/companies';
+import { COMPANY_TYPES, type CompanyType } from '../src/core/companies';
 import { authenticate } from './auth';
 import type { ServerContext } from './context';
 import { openDb } from './db';

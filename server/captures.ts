@@ -3,8 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CaptureRecord, CheckAnswer } from '../src/app/records';
-import type { CaptureMeta } from './captureMeta';
+import type { CaptureMeta } from '../src/core/captureMeta';
+import type { CaptureRecord, CheckAnswer } from '../src/core/records';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
 import { warningFlags } from './flags';

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ZodError } from 'zod';
+import { z, ZodError } from 'zod';
 
 /** A failure with its status, answered as JSON `{ error, message }` and any `extra` fields. */
 export class HttpError extends Error {
@@ -17,11 +17,26 @@ export const badRequest = (message: string, code = 'bad_request') =>
   new HttpError(400, code, message);
 export const notFound = (message: string) => new HttpError(404, 'not_found', message);
 
-function zodMessage(error: ZodError): string {
+/** The first problem of a refused value, as "field: message" with the field's whole path. */
+function zodMessage(error: ZodError, prefix?: string): string {
   const issue = error.issues[0];
   if (!issue) return 'The request body is not valid.';
-  const field = issue.path.join('.');
+  const field = [...(prefix ? [prefix] : []), ...issue.path.map(String)].join('.');
   return field ? `${field}: ${issue.message}` : issue.message;
+}
+
+/**
+ * A value checked against one of the shared schemas; a refusal answers 400 with the schema's
+ * message for the first bad field (under `prefix`, when the value is a part of the request).
+ */
+export function parseWith<S extends z.ZodType>(
+  schema: S,
+  value: unknown,
+  options: { code?: string; prefix?: string } = {},
+): z.output<S> {
+  const parsed = schema.safeParse(value);
+  if (parsed.success) return parsed.data;
+  throw badRequest(zodMessage(parsed.error, options.prefix), options.code);
 }
 
 // Fastify's own client errors, with texts a person can act on.

@@ -1,5 +1,5 @@
 // Company logos for the stamp, drawn once per company: an emblem in the brand colour and the initials.
-import type { CompanyType } from '../src/app/companies';
+import type { CompanyType } from '../src/core/companies';
 import { circle, hex, polygon, Raster, roundRect } from './png';
 
 // 5 × 7 letters for the initials the demo companies use.

@@ -1,4 +1,4 @@
-import type { CompanyType } from '../src/app/companies';
+import type { CompanyType } from '../src/core/companies';
 import { SEED_WORLDS } from './seed';
 
 // The app's category icon rules, in their order; the first rule with a keyword inside the text wins.

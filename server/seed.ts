@@ -1,6 +1,6 @@
-import type { CompanyType } from '../src/app/companies';
-import type { SkuItem } from '../src/app/records';
-import type { Member, Project } from '../src/app/types';
+import type { CompanyType } from '../src/core/companies';
+import type { SkuItem } from '../src/core/records';
+import type { Member, Project } from '../src/core/types';
 
 /** The starting data of one demo visit; every visit gets its own copy. */
 export interface SeedWorld {

@@ -2,14 +2,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CODE_ALPHABET } from '../src/core/codes';
+
 let serial = 0;
-const CODE_CHARS = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
 /** A fresh client id and code for each proof. */
 export function ids() {
   serial++;
   const n = serial.toString(32).toUpperCase().padStart(4, '0');
-  const code = `TEST-${[...n].map((c) => CODE_CHARS[parseInt(c, 32)]).join('')}-7K3M`;
+  const code = `TEST-${[...n].map((c) => CODE_ALPHABET[parseInt(c, 32)]).join('')}-7K3M`;
   return { clientId: serial.toString(16).padStart(24, '0'), code };
 }
 

@@ -3,8 +3,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type CompanyType, DEFAULT_COMPANIES } from '../src/app/companies';
-import type { Member, Project } from '../src/app/types';
+import { type CompanyType, DEFAULT_COMPANIES } from '../src/core/companies';
+import type { Member, Project } from '../src/core/types';
 import type { ServerContext } from './context';
 import { SEED_WORLDS } from './seed';
 

@@ -2,7 +2,7 @@
 // attendance selfies at upload (see storeCapture); here they are only grouped into days.
 import type { FastifyInstance } from 'fastify';
 
-import type { AttendanceEvent, AttendanceRow, AttendanceType } from '../../src/app/records';
+import type { AttendanceEvent, AttendanceRow, AttendanceType } from '../../src/core/records';
 import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { mediaUrl } from '../media';

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
+import { normaliseCode } from '../../src/core/codes';
+
 import { parseCaptureMeta } from '../captureMeta';
 import { type CaptureCaps, checkCode, listCaptures, newCaptureId, storeCapture } from '../captures';
 import type { ServerContext } from '../context';
@@ -103,7 +105,7 @@ export async function captureRoutes(
   });
 
   app.get<{ Params: { code: string } }>('/check/:code', async (request) => {
-    const code = request.params.code.replace(/\s+/g, '').toUpperCase();
+    const code = normaliseCode(request.params.code);
     if (!code || code.length > 64)
       throw new HttpError(400, 'bad_code', 'That is not a check code.');
     return checkCode(ctx, request.visit, code);

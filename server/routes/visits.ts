@@ -1,24 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
-import { COMPANY_TYPES, type CompanyType } from '../../src/app/companies';
+import { StartVisitRequestSchema } from '../../src/core/types';
 import type { ServerContext } from '../context';
-import { badRequest, HttpError, notFound } from '../errors';
+import { HttpError, notFound, parseWith } from '../errors';
 import { createVisit, findVisit, joinKeyMatches, joinVisit, startAnswer } from '../visits';
-
-const StartBody = z.object({ companyType: z.string().optional() }).nullish();
 
 /** Starting and joining visits: the only routes besides the clock that need no token. */
 export function visitRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/visits', async (request, reply) => {
-    const companyType = StartBody.parse(request.body)?.companyType ?? 'fmcg';
-    if (!COMPANY_TYPES.includes(companyType as CompanyType)) {
-      throw badRequest(
-        `Unknown company type "${companyType}"; use one of ${COMPANY_TYPES.join(', ')}.`,
-        'unknown_company',
-      );
-    }
-    const { visit, token } = createVisit(ctx, companyType as CompanyType);
+    const body = parseWith(StartVisitRequestSchema, request.body ?? {}, {
+      code: 'unknown_company',
+    });
+    const { visit, token } = createVisit(ctx, body.companyType ?? 'fmcg');
     return reply.status(201).send(startAnswer(ctx, visit, token));
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_COMPANIES } from '../../src/app/companies';
+import { DEFAULT_COMPANIES } from '../../src/core/companies';
 import type { ServerContext } from '../context';
 import { findMember, joinUrlOf, listMembers, listProjects, visitRecord } from '../visits';
 

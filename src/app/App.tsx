@@ -5,27 +5,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useLocation } from '../context/location';
 import { isTimeVerified, startTimeSync, trustedNow } from '../context/trustedTime';
+import { makeCode } from '../core/codes';
+import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
+import type { LaunchQuery, Member, Persona, Session, Visit } from '../core/types';
+import { apiMe, apiOrders } from '../data/api';
 import { log } from '../core/log';
-import { nextLang } from '../i18n/lang';
-import { t } from '../i18n/t';
-import { onSent, onUnauthorized, startQueue } from '../queue/queue';
-import { C } from '../shell/palette';
-import { loadFonts } from '../stamp/fonts';
-import {
-  DEFAULT_SETTINGS,
-  mergeSettings,
-  type StampData,
-  type StampSettings,
-} from '../stamp/settings';
-import { apiMe, apiOrders } from './api';
-import { AppContext, type AppState } from './AppContext';
-import { makeCode } from './codes';
-import { type CompanyType, DEFAULT_COMPANIES } from './companies';
-import { readLaunchQuery } from './launch';
-import { ConsentScreen } from './onboarding/ConsentScreen';
-import { MemberScreen } from './onboarding/MemberScreen';
-import { StartScreen } from './onboarding/StartScreen';
-import { type AppRoute, homeRoute, routeBelongsTo } from './routes';
 import {
   activatePersona,
   clearSession,
@@ -33,12 +17,29 @@ import {
   ensureCompanyBundle,
   saveSession,
   sessionFromBundle,
-} from './session';
+} from '../data/session';
+import { kvGet, kvSet } from '../data/store';
+import { nextLang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import { randomBytes } from '../platform/random';
+import { onSent, onUnauthorized, startQueue } from '../queue/queue';
+import { AppContext, type AppState } from '../shell/AppContext';
+import { C } from '../shell/palette';
+import { type AppRoute, homeRoute, routeBelongsTo } from '../shell/routes';
+import { loadFonts } from '../stamp/fonts';
+import {
+  DEFAULT_SETTINGS,
+  mergeSettings,
+  type StampData,
+  type StampSettings,
+} from '../stamp/settings';
+import { readLaunchQuery } from './launch';
+import { ConsentScreen } from './onboarding/ConsentScreen';
+import { MemberScreen } from './onboarding/MemberScreen';
+import { StartScreen } from './onboarding/StartScreen';
 import { Shell, type Toast } from './Shell';
 import { useLogoPoll, useMiniMap } from './stampImages';
 import { isGone, memberOf, runStartup } from './startup';
-import { kvGet, kvSet } from './store';
-import type { LaunchQuery, Member, Persona, Session, Visit } from './types';
 import { mergeMe, pendingCountOf } from './visitData';
 
 export type Phase = 'boot' | 'consent' | 'starting' | 'member' | 'ready' | 'failed';
@@ -65,7 +66,7 @@ export default function App() {
   const [pendingApprovalsCount, setPendingApprovalsCount] = useState(0);
   const [lastThumb, setLastThumb] = useState<string | null>(null);
   const [now, setNow] = useState(() => new Date());
-  const [nextCode, setNextCode] = useState(makeCode);
+  const [nextCode, setNextCode] = useState(() => makeCode(randomBytes));
   const [sentTick, setSentTick] = useState(0);
   const [toast, setToast] = useState<Toast | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -246,7 +247,7 @@ export default function App() {
     saveSession(next).catch((error) => log.debug('session not stored', error));
   }, []);
 
-  const renewCode = useCallback(() => setNextCode(makeCode()), []);
+  const renewCode = useCallback(() => setNextCode(makeCode(randomBytes)), []);
 
   useEffect(() => {
     if (!toast) return;
@@ -254,7 +255,8 @@ export default function App() {
     return () => clearTimeout(timer);
   }, [toast]);
 
-  // The tour opens by itself once per visit.
+  // The tour opens by itself once per visit. Nothing marks it as seen until there is a tour to
+  // show, so that the first real one is not skipped.
   const visitId = phase === 'ready' ? (session?.visitId ?? '') : '';
   useEffect(() => {
     if (!visitId || layoutOpen || switcherOpen) return;
@@ -262,7 +264,6 @@ export default function App() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     kvGet('tourSeen_v2').then((seen) => {
       if (!live || seen === visitId) return;
-      kvSet('tourSeen_v2', visitId).catch((error) => log.debug('tour mark not stored', error));
       timer = setTimeout(() => setTourOpen(true), 700);
     });
     return () => {
@@ -308,7 +309,6 @@ export default function App() {
       const next = await activatePersona(current, persona, picked.id);
       publish(next, picked);
       setRoute(homeRoute(persona));
-      if (tourWanted) await kvSet('tourSeen_v2', next.visitId);
       enterPhase('ready');
       if (tourWanted) setTimeout(() => setTourOpen(true), 350);
     },

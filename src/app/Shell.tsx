@@ -2,13 +2,13 @@ import { View } from 'react-native';
 
 import { LayoutSheet } from '../capture/LayoutSheet';
 import { t } from '../i18n/t';
+import { useApp } from '../shell/AppContext';
 import { BottomNavBar } from '../shell/BottomNavBar';
 import { C, L } from '../shell/palette';
 import { SwitcherSheet } from '../shell/SwitcherSheet';
 import { TopContextBar } from '../shell/TopContextBar';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
-import { useApp } from './AppContext';
 import { SCREENS } from './screens';
 
 export type Toast = 'sent' | 'attRecorded';

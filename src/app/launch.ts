@@ -1,7 +1,7 @@
+import { isCompanyType } from '../core/companies';
+import type { LaunchQuery, Persona } from '../core/types';
 import { log } from '../core/log';
 import { launchLink } from '../platform/launchLink';
-import { isCompanyType } from './companies';
-import type { LaunchQuery, Persona } from './types';
 
 const NO_QUERY: LaunchQuery = { join: null, company: null, persona: null, tour: false };
 

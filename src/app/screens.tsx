@@ -8,10 +8,10 @@ import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
 import { t } from '../i18n/t';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
+import { useApp } from '../shell/AppContext';
 import { L } from '../shell/palette';
+import type { AppRoute, RouteName } from '../shell/routes';
 import { Txt } from '../shell/Txt';
-import { useApp } from './AppContext';
-import type { AppRoute, RouteName } from './routes';
 
 export interface ScreenProps {
   route: AppRoute;

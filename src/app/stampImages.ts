@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocationFix } from '../context/fixTypes';
 import { ensureMap, metresBetween } from '../context/miniMap';
+import { absolute, apiSettings } from '../data/api';
 import { log } from '../core/log';
 import { dropStampImage, loadStampImage } from '../stamp/images';
 import { LOGO_KEY } from '../stamp/primitives';
-import { absolute, apiSettings } from './api';
 
 export const LOGO_POLL_MS = 30000;
 /** The stamp's mini-map is kept until the fix has moved this far. */

@@ -1,12 +1,12 @@
 // The start-up sequence against the real demo server on loopback.
 import { startTestServer, type TestServer } from '../../server/testServer';
+import type { LaunchQuery } from '../core/types';
 import { files } from '../platform/files';
-import type { LaunchQuery } from './types';
 
 type Modules = {
   startup: typeof import('./startup');
-  session: typeof import('./session');
-  api: typeof import('./api');
+  session: typeof import('../data/session');
+  api: typeof import('../data/api');
 };
 
 let server: TestServer;
@@ -26,8 +26,8 @@ function boot(origin = server.base): Modules {
   jest.isolateModules(() => {
     modules = {
       startup: require('./startup'),
-      session: require('./session'),
-      api: require('./api'),
+      session: require('../data/session'),
+      api: require('../data/api'),
     };
   });
   return modules;

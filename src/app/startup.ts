@@ -1,8 +1,8 @@
 // The start-up sequence: which visit the app opens, as whom, and on which screen it lands.
+import type { LaunchQuery, Member, Session } from '../core/types';
+import { ApiError, apiMe } from '../data/api';
+import { activatePersona, beginVisit, clearSession, loadSession } from '../data/session';
 import { log } from '../core/log';
-import { ApiError, apiMe } from './api';
-import { activatePersona, beginVisit, clearSession, loadSession } from './session';
-import type { LaunchQuery, Member, Session } from './types';
 
 export interface StartupResult {
   phase: 'ready' | 'member' | 'failed';

@@ -1,6 +1,6 @@
-import type { OrdersAnswer } from './records';
-import { overlayMeta } from './session';
-import type { MeAnswer, Session } from './types';
+import type { OrdersAnswer } from '../core/records';
+import type { MeAnswer, Session } from '../core/types';
+import { overlayMeta } from '../data/session';
 
 /** The session with a fresh /me answer merged in; empty lists keep what the session had. */
 export function mergeMe(session: Session, me: MeAnswer): Session {

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AppState } from '../app/AppContext';
-import { type CompanyMeta, DEFAULT_COMPANIES } from '../app/companies';
-import type { Project } from '../app/types';
 import type { LocationFix } from '../context/fixTypes';
 import { ensureMap } from '../context/miniMap';
+import { type CompanyMeta, DEFAULT_COMPANIES } from '../core/companies';
+import type { Shot } from '../core/shot';
+import type { Project } from '../core/types';
 import { fakeCamera, FAKE_JPEG_SIZE, resetFakeCamera } from '../platform/camera.node';
 import { files } from '../platform/files';
 import { useQueue } from '../queue/queue';
 import type { QueueItem, QueueStatus } from '../queue/types';
+import type { AppState } from '../shell/AppContext';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS, type StampData } from '../stamp/settings';
-import { CaptureScreen, type CaptureScreenProps } from './CaptureScreen';
 import { gpsBadge, tagPillColours } from './captureRules';
-import type { Shot } from './shot';
+import { CaptureScreen, type CaptureScreenProps } from './CaptureScreen';
 
 jest.mock('../queue/queue', () => ({ useQueue: jest.fn(() => []) }));
 jest.mock('../context/miniMap', () => ({ ensureMap: jest.fn() }));

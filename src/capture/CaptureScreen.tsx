@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import { ISSUE_CONDITION_TAGS } from '../app/companies';
-import type { AttendanceType } from '../app/records';
 import { ensureMap } from '../context/miniMap';
 import { trustedNow } from '../context/trustedTime';
+import { ISSUE_CONDITION_TAGS } from '../core/companies';
+import { MAX_VIDEO_MS, MAX_VIDEO_S } from '../core/limits';
+import type { AttendanceType } from '../core/records';
+import type { Shot } from '../core/shot';
 import { log } from '../core/log';
 import { t } from '../i18n/t';
 import {
@@ -19,24 +20,17 @@ import {
 } from '../platform/camera';
 import { monotonicMs } from '../platform/clock';
 import { useQueue } from '../queue/queue';
+import { useApp } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { C } from '../shell/palette';
-import { TourTarget } from '../tour/targets';
+import { TourTarget } from '../shell/tourTargets';
 import { CameraPermissionPanel } from './CameraPermissionPanel';
-import {
-  MAX_VIDEO_MS,
-  MAX_VIDEO_S,
-  PHOTO_QUALITY,
-  queueSummary,
-  rejectionText,
-  tagText,
-} from './captureRules';
+import { PHOTO_QUALITY, queueSummary, rejectionText, tagText } from './captureRules';
 import { ConditionTagStrip } from './ConditionTagStrip';
 import { OutletPill } from './OutletPill';
 import { ProjectSheet } from './ProjectSheet';
 import { QueueBadge, RejectionBanner } from './QueueBadge';
 import { QueueSheet } from './QueueSheet';
-import type { Shot } from './shot';
 import { type CaptureMode, ShutterBar } from './ShutterBar';
 import { TelemetryStrip } from './TelemetryStrip';
 import { useCaptureHeight } from './useCaptureHeight';

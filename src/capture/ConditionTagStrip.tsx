@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ConditionTag } from '../app/companies';
+import type { ConditionTag } from '../core/companies';
 import type { Lang } from '../i18n/lang';
 import { C } from '../shell/palette';
 import { Txt } from '../shell/Txt';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Project } from '../app/types';
+import type { Project } from '../core/types';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { ProjectSheet } from './ProjectSheet';

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
 import { t } from '../i18n/t';
+import { useApp } from '../shell/AppContext';
 import { C } from '../shell/palette';
 import { Sheet } from '../shell/Sheet';
 import { Txt } from '../shell/Txt';

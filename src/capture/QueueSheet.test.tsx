@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import type { CaptureMeta } from '../app/records';
-import { kvSet } from '../app/store';
+import type { CaptureMeta } from '../core/captureMeta';
+import { kvSet } from '../data/store';
 import { files } from '../platform/files';
 import * as queue from '../queue/queue';
 import type { QueueItem, QueueStatus } from '../queue/types';

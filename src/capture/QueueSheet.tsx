@@ -1,18 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
 import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { removeItem, useQueue } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
+import { useApp } from '../shell/AppContext';
 import { C } from '../shell/palette';
 import { Sheet } from '../shell/Sheet';
 import { Txt } from '../shell/Txt';
-import { Thumb } from './Thumb';
 import { rejectionText } from './captureRules';
+import { Thumb } from './Thumb';
 
 export interface QueueSheetProps {
   visible: boolean;

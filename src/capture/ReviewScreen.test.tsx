@@ -2,8 +2,9 @@
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { joinPath } from '../platform/fileTypes';
+import type { Shot } from '../core/shot';
 import { files } from '../platform/files';
+import { joinPath } from '../platform/fileTypes';
 import { FAKE_FRAME_SIZE, fakeFrames } from '../platform/videoFrame.node';
 import { enqueue } from '../queue/queue';
 import type { EnqueueRequest } from '../queue/types';
@@ -13,7 +14,6 @@ import type { BurnResult } from '../stamp/burn';
 import { loadStampFonts } from '../stamp/fonts';
 import { DEFAULT_SETTINGS, type StampData, toJson } from '../stamp/settings';
 import { ReviewScreen } from './ReviewScreen';
-import type { Shot } from './shot';
 
 jest.setTimeout(30000);
 

@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
+import type { Shot } from '../core/shot';
 import { log } from '../core/log';
 import { t } from '../i18n/t';
 import { extractFrame } from '../platform/videoFrame';
 import { enqueue } from '../queue/queue';
+import { useApp } from '../shell/AppContext';
 import { conditionTagLabel } from '../shell/format';
 import { C } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
@@ -18,7 +19,6 @@ import { buildMeta } from './buildMeta';
 import { ESCALATED, EscalateLine, NoteInput, TileButton } from './ReviewControls';
 import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
 import { ReviewVideo } from './ReviewVideo';
-import type { Shot } from './shot';
 import { useStampedPhoto } from './useStampedPhoto';
 import { useViewUri } from './useViewUri';
 

@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { C } from '../shell/palette';
+import { TourTarget } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
-import { TourTarget } from '../tour/targets';
 
 export type CaptureMode = 'photo' | 'video';
 

@@ -1,6 +1,6 @@
+import type { Shot } from '../core/shot';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { buildMeta } from './buildMeta';
-import type { Shot } from './shot';
 
 const PHOTO: Shot = {
   kind: 'photo',

@@ -1,10 +1,8 @@
-import type { CaptureMeta } from '../app/records';
+import type { CaptureMeta } from '../core/captureMeta';
+import { MAX_VIDEO_MS } from '../core/limits';
+import type { Shot } from '../core/shot';
 import { newClientId } from '../queue/queue';
 import type { StampSettings } from '../stamp/settings';
-import type { Shot } from './shot';
-
-/** The longest video a proof may carry, ms. */
-const MAX_VIDEO_MS = 30000;
 
 /** What review decided on top of the shot. */
 export interface MetaOverrides {

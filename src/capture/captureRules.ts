@@ -1,14 +1,13 @@
 // The capture screen's rules that need no screen: badge texts, tag colours, the queue summary.
-import { type ConditionTag, ISSUE_CONDITION_TAGS } from '../app/companies';
 import type { LocationFix } from '../context/fixTypes';
+import { type ConditionTag, ISSUE_CONDITION_TAGS } from '../core/companies';
+import { MAX_VIDEO_S } from '../core/limits';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import type { QueueItem } from '../queue/types';
 import { locText } from '../shell/format';
 
 export const PHOTO_QUALITY = 0.92;
-export const MAX_VIDEO_S = 30;
-export const MAX_VIDEO_MS = MAX_VIDEO_S * 1000;
 /** Below this height the dock and the shutter are drawn compactly. */
 export const COMPACT_BELOW = 460;
 

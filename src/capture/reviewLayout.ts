@@ -1,5 +1,5 @@
+import type { Shot } from '../core/shot';
 import type { StampData } from '../stamp/settings';
-import type { Shot } from './shot';
 
 /** The stamp of a shot under review: frozen at the shutter, with the note typed here. */
 export function reviewStampData(shot: Shot, note: string, logoAspect: number | null): StampData {

@@ -7,7 +7,7 @@ import { fakePhone } from '../platform/location.node';
 import type { GeocodedPlace, PositionReport } from '../platform/locationTypes';
 
 let server: TestServer;
-let api: typeof import('../app/api');
+let api: typeof import('../data/api');
 let loc: typeof import('./location');
 
 const MONAS = { lat: -6.1754, lon: 106.8272 };
@@ -15,7 +15,7 @@ const MONAS = { lat: -6.1754, lon: 106.8272 };
 beforeAll(async () => {
   server = await startTestServer();
   process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
-  api = require('../app/api');
+  api = require('../data/api');
   loc = require('./location');
   const visit = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
   api.setAuth(visit.body.token, visit.body.members[1].id);

@@ -1,7 +1,7 @@
 // The one live location fix of the app: position, accuracy, mock flag, heading and street address.
 import { useEffect, useRef, useState } from 'react';
 
-import { apiGeocode } from '../app/api';
+import { apiGeocode } from '../data/api';
 import { log } from '../core/log';
 import type { Lang } from '../i18n/lang';
 import { location } from '../platform/location';

@@ -46,7 +46,7 @@ function boot(origin: string): Modules {
   process.env.EXPO_PUBLIC_KAVELO_ORIGIN = origin;
   let modules!: Modules;
   jest.isolateModules(() => {
-    const api: typeof import('../app/api') = require('../app/api');
+    const api: typeof import('../data/api') = require('../data/api');
     api.setAuth(demoAuth.token, demoAuth.member);
     modules = { map: require('./miniMap'), images: require('../stamp/images') };
   });

@@ -1,6 +1,6 @@
 // The stamp's mini-map: a server-drawn tile per position, fetched on demand into the stamp image
 // cache under a key that names the position.
-import { apiMap } from '../app/api';
+import { apiMap } from '../data/api';
 import { log } from '../core/log';
 import { getStampImage, loadStampImageBytes } from '../stamp/images';
 

@@ -1,6 +1,6 @@
 // Time anchored to the server's clock: the phone's own clock can be set by the user, its monotonic
 // clock cannot.
-import { apiTime } from '../app/api';
+import { apiTime } from '../data/api';
 import { log } from '../core/log';
 import { everyMs, monotonicMs, wallMs } from '../platform/clock';
 

@@ -4,13 +4,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { photoMeta, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
-import type { AttendanceType, CaptureMeta } from '../app/records';
-import type { Member, Project } from '../app/types';
+import type { CaptureMeta } from '../core/captureMeta';
+import type { AttendanceType } from '../core/records';
+import type { Member, Project } from '../core/types';
 import type { QueueItem } from '../queue/types';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 
-type Api = typeof import('../app/api');
+type Api = typeof import('../data/api');
 type Queue = typeof import('../queue/queue');
 type Screen = typeof import('./AttendanceScreen');
 
@@ -39,7 +40,7 @@ beforeAll(async () => {
   await loadIconFont();
   server = await startTestServer();
   process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
-  api = require('../app/api');
+  api = require('../data/api');
   queue = require('../queue/queue');
   AttendanceScreen = (require('./AttendanceScreen') as Screen).AttendanceScreen;
   const started = await server.request('/visits', {

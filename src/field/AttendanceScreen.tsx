@@ -2,15 +2,16 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiAttendanceToday, apiMine } from '../app/api';
-import { useApp } from '../app/AppContext';
-import type { AttendanceEvent, AttendanceType, CaptureRecord } from '../app/records';
+import type { AttendanceEvent, AttendanceType, CaptureRecord } from '../core/records';
+import { apiAttendanceToday, apiMine } from '../data/api';
 import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useQueue } from '../queue/queue';
+import { useApp } from '../shell/AppContext';
+import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { conditionTagLabel } from '../shell/format';
 import { C, L } from '../shell/palette';
 import { Txt } from '../shell/Txt';
@@ -24,7 +25,6 @@ import {
   todayEntries,
 } from './attendance';
 import { ATT_LABEL } from './attendanceLabels';
-import { CaptureDetailModal } from './CaptureDetailModal';
 import { ProofRow, proofRowText } from './ProofRow';
 
 type Section = 'att' | 'history';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { photoMeta, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
-import type { CaptureRecord } from '../app/records';
+import type { CaptureRecord } from '../core/records';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 
-type Api = typeof import('../app/api');
+type Api = typeof import('../data/api');
 type Screen = typeof import('./CheckScreen');
 
 const DAY = 24 * 3600 * 1000;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   await loadIconFont();
   server = await startTestServer();
   process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
-  api = require('../app/api');
+  api = require('../data/api');
   CheckScreen = (require('./CheckScreen') as Screen).CheckScreen;
   const started = await server.request('/visits', {
     method: 'POST',

@@ -2,18 +2,19 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { apiCheck, apiMine } from '../app/api';
-import { useApp } from '../app/AppContext';
-import type { CaptureRecord, CheckAnswer } from '../app/records';
+import { normaliseCode } from '../core/codes';
+import type { CaptureRecord, CheckAnswer } from '../core/records';
+import { apiCheck, apiMine } from '../data/api';
 import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
+import { useApp } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
+import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { L } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
-import { CaptureDetailModal } from './CaptureDetailModal';
 import { ProofRow, proofRowText } from './ProofRow';
 import { ResultView } from './ResultView';
 
@@ -21,11 +22,6 @@ export { ResultView } from './ResultView';
 
 /** The own proofs the screen offers to check. */
 const MINE_SHOWN = 30;
-
-/** The code as the server matches it: no white space, capitals. */
-export function normaliseCode(code: string): string {
-  return code.replace(/\s+/g, '').toUpperCase();
-}
 
 interface Shown {
   code: string;

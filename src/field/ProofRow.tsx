@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { absolute } from '../app/api';
+import { absolute } from '../data/api';
 import { C, L } from '../shell/palette';
 import { Txt } from '../shell/Txt';
 

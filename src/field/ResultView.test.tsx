@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { CheckAnswer } from '../app/records';
+import type { CheckAnswer } from '../core/records';
 import type { Lang } from '../i18n/lang';
 import { loadIconFont } from '../shell/testState';
 import { ResultView } from './CheckScreen';

@@ -1,4 +1,5 @@
-import type { AttendanceEvent, AttendanceType, CaptureMeta } from '../app/records';
+import type { CaptureMeta } from '../core/captureMeta';
+import type { AttendanceEvent, AttendanceType } from '../core/records';
 import type { QueueItem, QueueStatus } from '../queue/types';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { allowedAfter, allowedNext, formatWorked, todayEntries } from './attendance';

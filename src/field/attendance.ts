@@ -1,6 +1,6 @@
 // The rules of the working day: which clock event may come next, today's entries from the server
 // and the upload queue, and the hours worked in words. Pure, so that tests read them as tables.
-import type { AttendanceEvent, AttendanceType } from '../app/records';
+import type { AttendanceEvent, AttendanceType } from '../core/records';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import type { QueueItem } from '../queue/types';

@@ -1,4 +1,4 @@
-import type { AttendanceType } from '../app/records';
+import type { AttendanceType } from '../core/records';
 import type { StringKey } from '../i18n/strings';
 
 /** The text key of each kind of clock event. */

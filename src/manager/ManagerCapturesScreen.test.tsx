@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { photoMeta, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
-import { AppContext } from '../app/AppContext';
-import type { Member, Project } from '../app/types';
+import type { Member, Project } from '../core/types';
 import { formatTime } from '../i18n/format';
+import { AppContext } from '../shell/AppContext';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 
-type Api = typeof import('../app/api');
+type Api = typeof import('../data/api');
 type Screen = typeof import('./ManagerCapturesScreen');
 
 let server: TestServer;
@@ -38,7 +38,7 @@ beforeAll(async () => {
   await loadIconFont();
   server = await startTestServer();
   process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
-  api = require('../app/api');
+  api = require('../data/api');
   ManagerCapturesScreen = (require('./ManagerCapturesScreen') as Screen).ManagerCapturesScreen;
   const started = await server.request('/visits', {
     method: 'POST',

@@ -12,14 +12,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { absolute, apiCaptures } from '../app/api';
-import { useApp } from '../app/AppContext';
-import type { CaptureRecord } from '../app/records';
+import type { CaptureRecord } from '../core/records';
+import { absolute, apiCaptures } from '../data/api';
 import { log } from '../core/log';
-import { CaptureDetailModal } from '../field/CaptureDetailModal';
 import { formatTime } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
+import { useApp } from '../shell/AppContext';
+import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { firstName } from '../shell/format';
 import { C, L } from '../shell/palette';
 import type { GlyphName } from '../shell/PrimaryButton';

@@ -1,5 +1,5 @@
-import { DEFAULT_COMPANIES } from '../app/companies';
-import type { CaptureRecord } from '../app/records';
+import { DEFAULT_COMPANIES } from '../core/companies';
+import type { CaptureRecord } from '../core/records';
 import {
   ALL,
   albumMosaic,

@@ -1,7 +1,7 @@
 // The rules of the team captures screen: filters, albums and card size. Pure, so tables can test them.
-import { type CompanyMeta, ISSUE_CONDITION_TAGS } from '../app/companies';
-import type { CaptureRecord } from '../app/records';
-import type { Member, Project } from '../app/types';
+import { type CompanyMeta, ISSUE_CONDITION_TAGS } from '../core/companies';
+import type { CaptureRecord } from '../core/records';
+import type { Member, Project } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { conditionTagLabel, locText } from '../shell/format';
 

@@ -6,12 +6,14 @@ import { createHash } from 'node:crypto';
 import { type AddressInfo, connect, createServer, type Server, type Socket } from 'node:net';
 
 import { startTestServer, type TestServer } from '../../server/testServer';
-import { makeCode } from '../app/codes';
-import type { CaptureMeta, CaptureRecord } from '../app/records';
-import { STORE_FILE } from '../app/store';
+import type { CaptureMeta } from '../core/captureMeta';
+import { makeCode } from '../core/codes';
+import type { CaptureRecord } from '../core/records';
+import { STORE_FILE } from '../data/store';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
 import { reportBackOnline } from '../platform/network.node';
+import { randomBytes } from '../platform/random';
 import { burnStamp } from '../stamp/burn';
 import { loadStampFonts } from '../stamp/fonts';
 import { DEFAULT_SETTINGS, fromJson, type StampData, toJson } from '../stamp/settings';
@@ -106,7 +108,7 @@ async function startRelay(target: () => number): Promise<Relay> {
 
 type Modules = {
   queue: typeof import('./queue');
-  api: typeof import('../app/api');
+  api: typeof import('../data/api');
   fonts: typeof import('../stamp/fonts');
 };
 type App = Modules & { sent: { answer: CaptureRecord; item: QueueItem; at: number }[] };
@@ -144,7 +146,7 @@ function boot(): App {
   jest.isolateModules(() => {
     modules = {
       queue: require('./queue'),
-      api: require('../app/api'),
+      api: require('../data/api'),
       fonts: require('../stamp/fonts'),
     };
   });
@@ -233,7 +235,7 @@ async function photoProof(
   over: { code?: string; note?: string; projectId?: string } = {},
 ): Promise<EnqueueRequest> {
   const raw = await picture();
-  const stamp = stampOf(over.code ?? makeCode(), over.note);
+  const stamp = stampOf(over.code ?? makeCode(randomBytes), over.note);
   const burned = await burnStamp(raw, stamp, DEFAULT_SETTINGS);
   const { width, height, photoHeight } = burned;
   const meta = metaOf(app, stamp, {
@@ -258,7 +260,7 @@ async function photoProof(
 /** What the review screen queues for a video: the video and its stamped poster. */
 async function videoProof(app: App): Promise<EnqueueRequest> {
   const frame = await picture();
-  const stamp = stampOf(makeCode());
+  const stamp = stampOf(makeCode(randomBytes));
   const poster = await burnStamp(frame, stamp, DEFAULT_SETTINGS);
   const video = joinPath(files.cacheDir, `video-${serial}.mp4`);
   const ftyp = new TextEncoder().encode('\0\0\0\x20ftypisom\0\0\x02\0isomiso2avc1mp41');

@@ -1,4 +1,4 @@
-import type { CaptureMeta } from '../app/records';
+import type { CaptureMeta } from '../core/captureMeta';
 import type { StampData, StampDataJson, StampSettings } from '../stamp/settings';
 
 export type QueueStatus = 'pending' | 'sending' | 'rejected';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppRoute } from '../app/routes';
 import { BottomNavBar } from './BottomNavBar';
+import type { AppRoute } from './routes';
 import { loadIconFont, renderWithApp } from './testState';
 
 beforeAll(loadIconFont);

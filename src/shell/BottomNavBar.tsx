@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import type { AppRoute } from '../app/routes';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
+import { useApp } from './AppContext';
 import { C } from './palette';
 import type { GlyphName } from './PrimaryButton';
+import type { AppRoute } from './routes';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
 

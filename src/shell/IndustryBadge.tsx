@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
-import { asCompanyType, type CompanyType } from '../app/companies';
+import { asCompanyType, type CompanyType } from '../core/companies';
 import type { GlyphName } from './PrimaryButton';
 
 interface BadgeLook {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Member } from '../app/types';
+import type { Member } from '../core/types';
 import { SwitcherSheet } from './SwitcherSheet';
 import { CREW, loadIconFont, renderWithApp } from './testState';
 

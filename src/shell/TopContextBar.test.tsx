@@ -1,10 +1,10 @@
 import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
-import { DEFAULT_COMPANIES } from '../app/companies';
+import { DEFAULT_COMPANIES } from '../core/companies';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
-import { measureNativeTarget } from '../tour/targets';
 import { loadIconFont, renderWithApp } from './testState';
 import { TopContextBar } from './TopContextBar';
+import { measureNativeTarget } from './tourTargets';
 
 beforeAll(loadIconFont);
 

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
 import { t } from '../i18n/t';
-import { TourTarget } from '../tour/targets';
+import { useApp } from './AppContext';
 import { companyShortName, firstName } from './format';
 import { IndustryBadge } from './IndustryBadge';
 import { C, L, TOUR_THEME } from './palette';
+import { TourTarget } from './tourTargets';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
 

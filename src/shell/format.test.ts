@@ -1,4 +1,4 @@
-import { DEFAULT_COMPANIES } from '../app/companies';
+import { DEFAULT_COMPANIES } from '../core/companies';
 import {
   companyShortName,
   conditionTagLabel,

@@ -1,5 +1,5 @@
-import type { CompanyMeta, LocalizedText } from '../app/companies';
-import type { Member } from '../app/types';
+import type { CompanyMeta, LocalizedText } from '../core/companies';
+import type { Member } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 

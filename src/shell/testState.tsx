@@ -2,11 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppContext, type AppState } from '../app/AppContext';
-import { DEFAULT_COMPANIES } from '../app/companies';
-import type { Member } from '../app/types';
 import { NO_FIX } from '../context/fixTypes';
+import { DEFAULT_COMPANIES } from '../core/companies';
+import type { Member } from '../core/types';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
+import { AppContext, type AppState } from './AppContext';
 
 /** A small crew: a manager listed first, then two field reps. */
 export const CREW: Member[] = [

@@ -2,14 +2,15 @@
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { readdirSync } from 'node:fs';
 
-import { joinPath } from '../platform/fileTypes';
+import type { StampLayout } from '../core/captureMeta';
 import { files } from '../platform/files';
+import { joinPath } from '../platform/fileTypes';
 import { burnStamp, MAX_SIDE } from './burn';
 import { loadStampFonts, stampMeasure } from './fonts';
 import { layoutStampFooter } from './layoutStampFooter';
 import { parseColor } from './paint';
 import type { StampPrimitive } from './primitives';
-import { DEFAULT_SETTINGS, type StampData, type StampLayout } from './settings';
+import { DEFAULT_SETTINGS, type StampData } from './settings';
 
 jest.setTimeout(60000);
 
@@ -134,5 +135,29 @@ describe('burnStamp', () => {
     const missing = burnStamp(joinPath(files.documentDir, 'gone.jpg'), DATA, DEFAULT_SETTINGS);
     await expect(missing).rejects.toThrow();
     await expect(missing).rejects.not.toThrow('picture could not be read');
+  });
+
+  it('names a failed encoding as such, not as a missing surface, and writes nothing', async () => {
+    const source = await photo(64, 48, 'encode-fails.jpg');
+    const cacheBefore = readdirSync(files.cacheDir);
+    const make = Skia.Surface.Make.bind(Skia.Surface);
+    const spy = jest.spyOn(Skia.Surface, 'Make').mockImplementation((w, h) => {
+      const surface = make(w, h)!;
+      const snapshot = surface.makeImageSnapshot.bind(surface);
+      surface.makeImageSnapshot = (...args) => {
+        const image = snapshot(...args);
+        image.encodeToBytes = () => new Uint8Array(0);
+        return image;
+      };
+      return surface;
+    });
+    try {
+      await expect(burnStamp(source, DATA, DEFAULT_SETTINGS)).rejects.toThrow(
+        'the stamped picture could not be encoded',
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(readdirSync(files.cacheDir)).toEqual(cacheBefore);
   });
 });

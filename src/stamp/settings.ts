@@ -1,7 +1,6 @@
+import type { StampLayout } from '../core/captureMeta';
 import type { CoordFormat } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
-
-export type StampLayout = 'band' | 'panel' | 'plain';
 
 export interface StampFields {
   time: boolean;

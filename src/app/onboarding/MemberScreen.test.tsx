@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DEFAULT_COMPANIES } from '../../core/companies';
+import type { Member } from '../../core/types';
 import { loadIconFont } from '../../shell/testState';
-import { DEFAULT_COMPANIES } from '../companies';
-import type { Member } from '../types';
 import { MemberScreen, memberOffer } from './MemberScreen';
 
 beforeAll(loadIconFont);

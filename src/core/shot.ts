@@ -1,4 +1,4 @@
-import type { AttendanceType } from '../app/records';
+import type { AttendanceType } from './records';
 
 /** The moment of one take, frozen at the shutter and handed to review. */
 export interface Shot {

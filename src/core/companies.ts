@@ -1,44 +1,57 @@
+// Company profiles: the record the server sends, and the built-in ones the app shows before and
+// besides it.
+import { z } from 'zod';
+
 import type { Lang } from '../i18n/lang';
 
-export type CompanyType = 'fmcg' | 'construction' | 'service';
+export const COMPANY_TYPES = ['fmcg', 'construction', 'service'] as const;
 
-export const COMPANY_TYPES: readonly CompanyType[] = ['fmcg', 'construction', 'service'];
+export const CompanyTypeSchema = z.enum(COMPANY_TYPES);
+export type CompanyType = z.infer<typeof CompanyTypeSchema>;
 
 /** A text in each language of the app. */
 export type LocalizedText = Record<Lang, string>;
+export const LocalizedTextSchema: z.ZodType<LocalizedText> = z.object({
+  id: z.string(),
+  en: z.string(),
+  ja: z.string(),
+});
 
-export type ConditionSeverity = 'ok' | 'warn' | 'issue';
+export const ConditionSeveritySchema = z.enum(['ok', 'warn', 'issue']);
+export type ConditionSeverity = z.infer<typeof ConditionSeveritySchema>;
 
-export interface ConditionTag {
-  id: string;
-  severity: ConditionSeverity;
+export const ConditionTagSchema = z.object({
+  id: z.string(),
+  severity: ConditionSeveritySchema,
   /** The server may send a plain text instead of the three languages. */
-  label: LocalizedText | string;
-}
+  label: z.union([LocalizedTextSchema, z.string()]),
+});
+export type ConditionTag = z.infer<typeof ConditionTagSchema>;
 
-export interface CompanyMeta {
-  id: CompanyType;
-  companyName: string;
-  erpSystem: string;
-  crmSystem: string;
-  orderPrefix: string;
-  sector: LocalizedText;
-  tagline: LocalizedText;
-  fieldRole: LocalizedText;
-  managerRole: LocalizedText;
-  siteNoun: LocalizedText;
-  orderNoun: LocalizedText;
-  stockNoun: LocalizedText;
-  conditionTags: ConditionTag[];
-}
+export const CompanyMetaSchema = z.object({
+  id: CompanyTypeSchema,
+  companyName: z.string(),
+  erpSystem: z.string(),
+  crmSystem: z.string(),
+  orderPrefix: z.string(),
+  sector: LocalizedTextSchema,
+  tagline: LocalizedTextSchema,
+  fieldRole: LocalizedTextSchema,
+  managerRole: LocalizedTextSchema,
+  siteNoun: LocalizedTextSchema,
+  orderNoun: LocalizedTextSchema,
+  stockNoun: LocalizedTextSchema,
+  conditionTags: z.array(ConditionTagSchema),
+});
+export type CompanyMeta = z.infer<typeof CompanyMetaSchema>;
 
 /** Anything but the three company types reads as "fmcg". */
 export function asCompanyType(value: unknown): CompanyType {
-  return COMPANY_TYPES.includes(value as CompanyType) ? (value as CompanyType) : 'fmcg';
+  return isCompanyType(value) ? value : 'fmcg';
 }
 
 export function isCompanyType(value: unknown): value is CompanyType {
-  return COMPANY_TYPES.includes(value as CompanyType);
+  return (COMPANY_TYPES as readonly unknown[]).includes(value);
 }
 
 const tag = (

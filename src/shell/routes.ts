@@ -1,6 +1,6 @@
-import type { Shot } from '../capture/shot';
-import type { AttendanceType } from './records';
-import type { Persona } from './types';
+import type { AttendanceType } from '../core/records';
+import type { Shot } from '../core/shot';
+import type { Persona } from '../core/types';
 
 /** A screen of the shell with its parameters. */
 export type AppRoute =

@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 
 import type { LocationFix } from '../context/fixTypes';
+import type { CompanyMeta, CompanyType } from '../core/companies';
+import type { Member, Persona, Project, Visit } from '../core/types';
 import type { StampData, StampSettings } from '../stamp/settings';
-import type { CompanyMeta, CompanyType } from './companies';
 import type { AppRoute } from './routes';
-import type { Member, Persona, Project, Visit } from './types';
 
 /** The shared state of the app that the root hands to every screen. */
 export interface AppState {

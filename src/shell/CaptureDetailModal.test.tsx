@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { absolute } from '../app/api';
-import type { CaptureRecord } from '../app/records';
-import type { Project } from '../app/types';
-import { L } from '../shell/palette';
-import { loadIconFont, renderWithApp } from '../shell/testState';
+import type { CaptureRecord } from '../core/records';
+import type { Project } from '../core/types';
+import { absolute } from '../data/api';
 import { CaptureDetailModal } from './CaptureDetailModal';
+import { L } from './palette';
+import { loadIconFont, renderWithApp } from './testState';
 
 beforeAll(loadIconFont);
 

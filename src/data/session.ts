@@ -3,12 +3,17 @@
 //
 // Bearer tokens are secrets: they live in the platform's secure store, keyed by visit; the store
 // file holds the rest of the session and the bundles without them.
+import {
+  asCompanyType,
+  type CompanyMeta,
+  type CompanyType,
+  DEFAULT_COMPANIES,
+} from '../core/companies';
+import type { Member, Persona, Session, VisitBundle, VisitStartAnswer } from '../core/types';
 import { log } from '../core/log';
 import { secrets } from '../platform/secureStore';
 import { apiJoinVisit, apiStartVisit, setAuth } from './api';
-import { asCompanyType, type CompanyMeta, type CompanyType, DEFAULT_COMPANIES } from './companies';
 import { kvDel, kvGet, kvSet } from './store';
-import type { Member, Persona, Session, VisitBundle, VisitStartAnswer } from './types';
 
 export const SESSION_KEY = 'session_v2';
 export const BUNDLES_KEY = 'visit_bundles_v2';

@@ -10,7 +10,7 @@ import {
   scrollTourContainer,
   TourTarget,
   useTourScrollRef,
-} from './targets';
+} from './tourTargets';
 
 const sized = (x: number, y: number, w: number, h: number): MeasurableTarget => ({
   measureInWindow: (cb) => cb(x, y, w, h),

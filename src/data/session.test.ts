@@ -1,6 +1,6 @@
+import type { CompanyType } from '../core/companies';
+import type { Member, Session, VisitStartAnswer } from '../core/types';
 import { files } from '../platform/files';
-import type { CompanyType } from './companies';
-import type { Member, Session, VisitStartAnswer } from './types';
 
 type Modules = {
   session: typeof import('./session');

@@ -1,17 +1,13 @@
 // The only place that builds server requests: base address, credentials, error mapping and one
 // operation per endpoint.
+import { normaliseCode } from '../core/codes';
+import type { CompanyType } from '../core/companies';
 import { log } from '../core/log';
-import type { Lang } from '../i18n/lang';
-import { files } from '../platform/files';
-import { joinPath } from '../platform/fileTypes';
-import { defaultOrigin } from '../platform/origin';
-import { type CompanyMeta, DEFAULT_COMPANIES } from './companies';
 import type {
   AttendanceRow,
   AttendanceToday,
   CaptureRecord,
   CheckAnswer,
-  Checkin,
   CheckinAnswer,
   CheckinRequest,
   GeocodeAnswer,
@@ -27,8 +23,12 @@ import type {
   SettingsAnswer,
   TeamStatus,
   TimeAnswer,
-} from './records';
-import type { Member, MeAnswer, Project, VisitStartAnswer } from './types';
+} from '../core/records';
+import type { MeAnswer, Project, StartVisitRequest, VisitStartAnswer } from '../core/types';
+import type { Lang } from '../i18n/lang';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/fileTypes';
+import { defaultOrigin } from '../platform/origin';
 
 function readBase(): string {
   const origin = process.env.EXPO_PUBLIC_KAVELO_ORIGIN || defaultOrigin();
@@ -156,28 +156,13 @@ function unwrap<T>(body: unknown, ...names: string[]): T[] {
 
 export const apiTime = () => get<TimeAnswer>('/time');
 
-export const apiStartVisit = (companyType: string = 'fmcg') =>
-  post<VisitStartAnswer>('/visits', { companyType });
+export const apiStartVisit = (companyType: CompanyType = 'fmcg') =>
+  post<VisitStartAnswer>('/visits', { companyType } satisfies StartVisitRequest);
 
 export const apiJoinVisit = (visitId: string, k: string) =>
   get<VisitStartAnswer>(`/visits/${encodeURIComponent(visitId)}/join?k=${encodeURIComponent(k)}`);
 
 export const apiMe = () => get<MeAnswer>('/me');
-
-/** Never fails: without an answer the built-in profiles stand in. */
-export async function apiCompanies(): Promise<CompanyMeta[]> {
-  try {
-    const list = unwrap<CompanyMeta>(await get('/companies'), 'companies');
-    if (list.length) return list;
-  } catch (error) {
-    log.debug('companies not loaded; the built-in profiles stand in', error);
-  }
-  return Object.values(DEFAULT_COMPANIES);
-}
-
-export const apiMembers = async () => unwrap<Member>(await get('/members'), 'members');
-
-export const apiProjects = async () => unwrap<Project>(await get('/projects'), 'projects');
 
 export async function apiCreateProject(request: ProspectRequest): Promise<ProjectCreated> {
   const body = await post<Record<string, unknown> | null>('/projects', request);
@@ -196,9 +181,6 @@ export async function apiCreateProject(request: ProspectRequest): Promise<Projec
 
 export const apiCreateCheckin = (request: CheckinRequest) =>
   post<CheckinAnswer>('/checkins', request);
-
-export const apiCheckins = async (params?: QueryParams) =>
-  unwrap<Checkin>(await get(`/checkins${query(params)}`), 'checkins');
 
 export const apiCaptures = async (params?: QueryParams) =>
   unwrap<CaptureRecord>(await get(`/captures${query(params)}`), 'captures');
@@ -243,7 +225,7 @@ export async function apiMap(lat: number, lon: number): Promise<Uint8Array> {
 }
 
 export const apiCheck = (code: string) =>
-  get<CheckAnswer>(`/check/${encodeURIComponent(code.replace(/\s+/g, '').toUpperCase())}`);
+  get<CheckAnswer>(`/check/${encodeURIComponent(normaliseCode(code))}`);
 
 // Reports
 
