@@ -7,7 +7,7 @@ import { COMPANY_TYPES, type CompanyType } from '../src/app/companies';
 import { authenticate } from './auth';
 import type { ServerContext } from './context';
 import { openDb } from './db';
-import { installErrorHandlers, notFound } from './errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandlers, notFound } from './errors';
 import { companyLogoPng } from './logo';
 import { mediaRoutes } from './media';
 import { attendanceRoutes } from './routes/attendance';
@@ -16,6 +16,7 @@ import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
 import { Thumbnailer } from './thumbs';
+import { type IntakeDisk, NODE_DISK } from './uploadForm';
 import { sweepExpired } from './visits';
 
 declare module 'fastify' {
@@ -39,6 +40,8 @@ export interface AppOptions {
   captureLimits?: Partial<CaptureLimits>;
   /** Reverse geocoder to ask before the built-in gazetteer. */
   geocoderUrl?: string;
+  /** File operations of taking in proofs; tests put failing ones in. */
+  disk?: Partial<IntakeDisk>;
 }
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
@@ -51,7 +54,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
     thumbs: new Thumbnailer(),
   };
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
+  });
   installErrorHandlers(app);
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);
@@ -82,7 +90,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (authed) => {
         authed.addHook('onRequest', authenticate(ctx));
         worldRoutes(authed, ctx);
-        await captureRoutes(authed, ctx, { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits });
+        await captureRoutes(
+          authed,
+          ctx,
+          { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits },
+          { ...NODE_DISK, ...options.disk },
+        );
         placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
         attendanceRoutes(authed, ctx);
       });
