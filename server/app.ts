@@ -8,6 +8,7 @@ import { authenticate } from './auth';
 import type { ServerContext } from './context';
 import { openDb } from './db';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers, notFound } from './errors';
+import { removeLeftovers } from './leftovers';
 import { companyLogoPng } from './logo';
 import { mediaRoutes } from './media';
 import { attendanceRoutes } from './routes/attendance';
@@ -46,8 +47,9 @@ export interface AppOptions {
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const notices: string[] = [];
   const ctx: ServerContext = {
-    db: openDb(options.dataDir),
+    db: openDb(options.dataDir, (message) => notices.push(message)),
     dataDir: options.dataDir,
     publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
@@ -61,10 +63,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
   installErrorHandlers(app);
+  // To the server's logger when it has one (a disabled one has no level), else to the console.
+  for (const message of notices) {
+    if (typeof (app.log as { level?: unknown }).level === 'string') app.log.error(message);
+    else console.error(message);
+  }
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);
   app.decorateRequest('memberId', null);
 
+  removeLeftovers(ctx);
   sweepExpired(ctx);
   const sweep = setInterval(() => sweepExpired(ctx), SWEEP_EVERY_MS);
   sweep.unref();

@@ -25,7 +25,8 @@ export interface TestServer {
       headers?: Record<string, string>;
     },
   ): Promise<{ status: number; body: any; bytes: Buffer; type: string | null }>;
-  restart(): Promise<void>;
+  /** Stops and starts the server on the same data folder; `whileDown` runs in between. */
+  restart(whileDown?: () => void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -80,8 +81,9 @@ export async function startTestServer(
       if (type?.includes('json')) parsed = JSON.parse(bytes.toString('utf8'));
       return { status: res.status, body: parsed, bytes, type };
     },
-    async restart() {
+    async restart(whileDown) {
       await shut();
+      whileDown?.();
       app = await build();
       base = await app.listen({ port: 0, host: '127.0.0.1' });
     },
