@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from './testServer';
@@ -207,19 +208,60 @@ describe('expiry', () => {
 });
 
 describe('errors', () => {
-  test.each([
-    ['malformed JSON', { method: 'POST', raw: '{"companyType": ' }, 400],
-    ['an unknown route', { method: 'GET' }, 404],
+  test.each<[string, string, Parameters<TestServer['request']>[1], number]>([
+    ['malformed JSON', '/visits', { method: 'POST', raw: '{"companyType": ' }, 400],
+    ['an empty JSON body', '/visits', { method: 'POST', raw: '' }, 400],
+    ['an unknown route', '/nothing/here?k=secret', { method: 'GET' }, 404],
     [
       'an oversized body',
+      '/visits',
       { method: 'POST', raw: JSON.stringify({ companyType: 'x'.repeat(300 * 1024) }) },
       413,
     ],
-  ])('%s answers JSON with its status', async (name, init, status) => {
-    const path = name === 'an unknown route' ? '/nothing/here?k=secret' : '/visits';
+    [
+      'an unsupported content type',
+      '/visits',
+      {
+        method: 'POST',
+        raw: 'a=1',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      415,
+    ],
+    ['a path that does not decode', '/check/%E0%A4%secret', { method: 'GET' }, 400],
+    ['a media name that does not decode', '/media/%zz.jpg', { method: 'GET' }, 400],
+    ['a path part over the router’s length', `/check/${'A'.repeat(120)}secret`, {}, 414],
+  ])('%s answers JSON with its status', async (_name, path, init, status) => {
     const res = await server.request(path, init);
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ error: expect.any(String), message: expect.any(String) });
     expect(res.body.message).not.toMatch(/at .*\.ts|secret/);
+  });
+
+  test.each([
+    ['a request line that is not HTTP', 'NOT HTTP\r\n\r\n', 400],
+    [
+      'a broken chunked body',
+      'POST /kavelo/api/visits HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nZZ\r\n',
+      400,
+    ],
+    [
+      'headers too large',
+      `GET /kavelo/api/time HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s answers JSON with its status', async (_name, request, status) => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(server.base).port), '127.0.0.1', () =>
+        socket.write(request),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} .*\r\nContent-Type: application/json`));
+    expect(JSON.parse(body)).toEqual({ error: expect.any(String), message: expect.any(String) });
   });
 });

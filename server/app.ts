@@ -7,7 +7,8 @@ import { COMPANY_TYPES, type CompanyType } from '../src/core/companies';
 import { authenticate } from './auth';
 import type { ServerContext } from './context';
 import { openDb } from './db';
-import { installErrorHandlers, notFound } from './errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandlers, notFound } from './errors';
+import { removeLeftovers } from './leftovers';
 import { loggerOptions, type ServerLogLevel } from './logger';
 import { companyLogoPng } from './logo';
 import { mediaRoutes } from './media';
@@ -17,6 +18,7 @@ import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
 import { Thumbnailer } from './thumbs';
+import { type IntakeDisk, NODE_DISK } from './uploadForm';
 import { sweepExpired } from './visits';
 
 declare module 'fastify' {
@@ -44,6 +46,8 @@ export interface AppOptions {
   logLevel?: ServerLogLevel;
   /** Where the log lines go (default standard output). */
   logStream?: { write(line: string): void };
+  /** File operations of taking in proofs; tests put failing ones in. */
+  disk?: Partial<IntakeDisk>;
 }
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
@@ -51,9 +55,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'info', options.logStream),
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  const notices: string[] = [];
   const ctx: ServerContext = {
-    db: openDb(options.dataDir),
+    db: openDb(options.dataDir, (message) => notices.push(message)),
     dataDir: options.dataDir,
     publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
@@ -61,12 +68,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     thumbs: new Thumbnailer(app.log),
   };
   installErrorHandlers(app);
+  for (const message of notices) app.log.error(message);
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);
   app.decorateRequest('memberId', null);
 
+  removeLeftovers(ctx);
   sweepExpired(ctx);
-  const sweep = setInterval(() => sweepExpired(ctx), SWEEP_EVERY_MS);
+  // A failed sweep (a file in use, say) is tried again next time; it must not stop the server.
+  const sweep = setInterval(() => {
+    try {
+      sweepExpired(ctx);
+    } catch (error) {
+      app.log.error({ err: error }, 'expired visits not swept');
+    }
+  }, SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
@@ -90,7 +106,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (authed) => {
         authed.addHook('onRequest', authenticate(ctx));
         worldRoutes(authed, ctx);
-        await captureRoutes(authed, ctx, { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits });
+        await captureRoutes(
+          authed,
+          ctx,
+          { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits },
+          { ...NODE_DISK, ...options.disk },
+        );
         placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
         attendanceRoutes(authed, ctx);
       });

@@ -1,15 +1,15 @@
 // Stored proofs: recording an upload, and the records that lists and the proof check answer.
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { CaptureMeta } from '../src/core/captureMeta';
 import type { CaptureRecord, CheckAnswer } from '../src/core/records';
 import type { ServerContext } from './context';
-import { HttpError } from './errors';
+import { HttpError, storageFailure } from './errors';
 import { warningFlags } from './flags';
 import { type MediaRole, type MediaRow, mediaUrl, newMediaKey } from './media';
-import type { ReceivedForm } from './uploadForm';
+import { type IntakeDisk, NODE_DISK, type ReceivedForm } from './uploadForm';
 import { mediaDirOf, type VisitRow } from './visits';
 
 export interface CaptureCaps {
@@ -124,7 +124,9 @@ export type StoreResult = {
 
 /**
  * Records a received upload, or finds the one it repeats. Everything is decided in one
- * transaction, so that two sends of one proof can never both be stored.
+ * transaction, so that two sends of one proof can never both be stored. The files are moved into
+ * place in the same transaction: a record never names a file that is not there, and a file that
+ * was moved for a record that failed is removed again.
  */
 export function storeCapture(
   ctx: ServerContext,
@@ -134,6 +136,29 @@ export function storeCapture(
   meta: CaptureMeta,
   form: ReceivedForm & { file: NonNullable<ReceivedForm['file']> },
   caps: CaptureCaps,
+  disk: Pick<IntakeDisk, 'rename'> = NODE_DISK,
+): StoreResult {
+  const placed: string[] = [];
+  try {
+    return recordCapture(ctx, visit, memberId, id, meta, form, caps, (file) => {
+      disk.rename(file.tempPath, file.path);
+      placed.push(file.path);
+    });
+  } catch (error) {
+    for (const path of placed) rmSync(path, { force: true });
+    throw storageFailure(error);
+  }
+}
+
+function recordCapture(
+  ctx: ServerContext,
+  visit: VisitRow,
+  memberId: string,
+  id: string,
+  meta: CaptureMeta,
+  form: ReceivedForm & { file: NonNullable<ReceivedForm['file']> },
+  caps: CaptureCaps,
+  place: (file: NonNullable<ReceivedForm['file']>) => void,
 ): StoreResult {
   const { db } = ctx;
   const receivedAt = ctx.now();
@@ -232,6 +257,8 @@ export function storeCapture(
         meta.takenAt,
       );
     }
+    place(form.file);
+    if (form.poster) place(form.poster);
     return {
       state: 'stored',
       record: recordsOf(ctx, visit.id, [captureBy(ctx, visit.id, 'id', id)!])[0],

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { z, ZodError } from 'zod';
 
 /** A failure with its status, answered as JSON `{ error, message }` and any `extra` fields. */
@@ -8,6 +10,7 @@ export class HttpError extends Error {
     readonly code: string,
     message: string,
     readonly extra?: Record<string, unknown>,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -16,6 +19,36 @@ export class HttpError extends Error {
 export const badRequest = (message: string, code = 'bad_request') =>
   new HttpError(400, code, message);
 export const notFound = (message: string) => new HttpError(404, 'not_found', message);
+
+// A disk or database that cannot take a proof now is a reason to send it again later, never a
+// refusal: the phone would drop a proof that a later try would have stored.
+const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+/** A failure to store what the client sent, as 507 (no room) or 503, both with Retry-After. */
+export function storageFailure(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  let failure: HttpError;
+  if (FULL_CODES.has(code)) {
+    failure = new HttpError(
+      507,
+      'storage_full',
+      'The server has no room to store this now. Try again later.',
+      undefined,
+      { 'Retry-After': '60' },
+    );
+  } else {
+    failure = new HttpError(
+      503,
+      'storage_failed',
+      'The server could not store this now. Try again later.',
+      undefined,
+      { 'Retry-After': '10' },
+    );
+  }
+  // Kept for the log: the client hears only that it should try again.
+  return Object.assign(failure, { cause: error });
+}
 
 /** The first problem of a refused value, as "field: message" with the field's whole path. */
 function zodMessage(error: ZodError, prefix?: string): string {
@@ -49,11 +82,54 @@ const FASTIFY_ERRORS: Record<string, [number, string, string]> = {
     'unsupported_media_type',
     'This content type is not accepted here.',
   ],
+  FST_ERR_BAD_URL: [400, 'bad_url', 'The address is not validly encoded.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'too_long', 'A part of the address is too long.'],
 };
+
+/** Fastify's errors from before a route is chosen (an address that does not decode, and the like). */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const [status, code, message] = FASTIFY_ERRORS[error.code] ?? [
+    400,
+    'bad_request',
+    'The request could not be read.',
+  ];
+  void reply.status(status).send({ error: code, message });
+}
+
+/** Requests that are not valid HTTP, answered in the same shape as every other error. */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // The error carries the raw request bytes; the logger's error serializer keeps them out.
+  this.log.trace({ err: error }, 'client error');
+  const [status, code, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'timeout', 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'headers_too_large', 'The request headers are too large.']
+        : [400, 'bad_request', 'The request is not valid HTTP.'];
+  const body = JSON.stringify({ error: code, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.status >= 500) request.log.error({ err: error.cause ?? error }, 'request failed');
+      if (error.headers) reply.headers(error.headers);
       return reply
         .status(error.status)
         .send({ error: error.code, message: error.message, ...error.extra });

@@ -1,5 +1,6 @@
 // Test support: a demo server on an ephemeral loopback port over a fresh data folder.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,7 +25,8 @@ export interface TestServer {
       headers?: Record<string, string>;
     },
   ): Promise<{ status: number; body: any; bytes: Buffer; type: string | null }>;
-  restart(): Promise<void>;
+  /** Stops and starts the server on the same data folder; `whileDown` runs in between. */
+  restart(whileDown?: () => void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -81,8 +83,9 @@ export async function startTestServer(
       if (type?.includes('json')) parsed = JSON.parse(bytes.toString('utf8'));
       return { status: res.status, body: parsed, bytes, type };
     },
-    async restart() {
+    async restart(whileDown) {
       await shut();
+      whileDown?.();
       app = await build();
       base = await app.listen({ port: 0, host: '127.0.0.1' });
     },
@@ -92,4 +95,38 @@ export async function startTestServer(
     },
   };
   return server;
+}
+
+/**
+ * A TCP link to `port` whose answers arrive `delayMs` late, as on a phone network. A reset from the
+ * server reaches the client at once and drops what it had not yet received, as a reset does on
+ * many phones' systems.
+ */
+export async function slowLink(
+  port: number,
+  delayMs: number,
+): Promise<{ base: string; close(): Promise<void> }> {
+  const open = new Set<Socket>();
+  const server = createServer((client) => {
+    open.add(client);
+    const upstream = connect(port, '127.0.0.1');
+    client.on('error', () => undefined);
+    upstream.on('error', () => client.destroy());
+    client.pipe(upstream);
+    upstream.on('data', (chunk) => setTimeout(() => client.write(chunk), delayMs));
+    upstream.on('end', () => setTimeout(() => client.end(), delayMs));
+    client.on('close', () => {
+      open.delete(client);
+      upstream.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        for (const socket of open) socket.destroy();
+      }),
+  };
 }

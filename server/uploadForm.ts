@@ -1,14 +1,29 @@
 // Receiving the multipart form of a proof: files stream to disk under names chosen here, with their
-// size, leading bytes and SHA-256 checked on the way. A refused form leaves no file behind.
+// size, leading bytes and SHA-256 checked on the way. They wait under a temporary name until the
+// proof is recorded; a refused form leaves no file behind.
 import { createHash } from 'node:crypto';
-import { createWriteStream, rmSync } from 'node:fs';
+import { close, createWriteStream, open, renameSync, rmSync, write, writev } from 'node:fs';
 import { join } from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
-import { badRequest, HttpError } from './errors';
+import { badRequest, HttpError, storageFailure } from './errors';
+
+/** The file operations of taking in a proof; tests put failing ones in to play a full disk. */
+export interface IntakeDisk {
+  open: typeof open;
+  write: typeof write;
+  writev: typeof writev;
+  close: typeof close;
+  rename: typeof renameSync;
+}
+
+export const NODE_DISK: IntakeDisk = { open, write, writev, close, rename: renameSync };
+
+/** Marks a file still being written, or waiting for its record. */
+const PART_SUFFIX = '.part';
 
 export interface UploadLimits {
   photoBytes: number;
@@ -18,6 +33,9 @@ export interface UploadLimits {
 }
 
 export interface ReceivedFile {
+  /** Where the file waits until it is recorded. */
+  tempPath: string;
+  /** Where it goes once recorded; `name` in the same folder. */
   path: string;
   name: string;
   mime: 'image/jpeg' | 'video/mp4';
@@ -29,7 +47,7 @@ export interface ReceivedForm {
   file?: ReceivedFile;
   poster?: ReceivedFile;
   meta?: string;
-  /** Deletes every file the form wrote. */
+  /** Deletes every file the form wrote that is still waiting. */
   discard(): void;
 }
 
@@ -63,7 +81,7 @@ export function multipartLimits(limits: UploadLimits) {
   };
 }
 
-const maxFormBytes = (limits: UploadLimits) =>
+export const maxFormBytes = (limits: UploadLimits) =>
   Math.max(limits.photoBytes, limits.videoBytes) +
   limits.posterBytes +
   limits.metaBytes +
@@ -96,6 +114,7 @@ async function storePart(
   field: string,
   mime: keyof typeof TYPES,
   limit: number,
+  disk: IntakeDisk,
 ): Promise<{ size: number; sha256: string }> {
   const hash = createHash('sha256');
   let size = 0;
@@ -121,11 +140,15 @@ async function storePart(
       done(null, chunk);
     },
   });
-  await pipeline(
-    stream,
-    meter,
-    createWriteStream(path, { flags: 'wx', highWaterMark: WRITE_BUFFER }),
-  );
+  const out = createWriteStream(path, { flags: 'wx', highWaterMark: WRITE_BUFFER, fs: disk });
+  let diskError: unknown = null;
+  out.on('error', (error) => (diskError ??= error));
+  try {
+    await pipeline(stream, meter, out);
+  } catch (error) {
+    // The disk's fault is no fault of the form: the same upload may well be stored later.
+    throw diskError ? storageFailure(diskError) : error;
+  }
   if (!refusal && size === 0) refusal = badRequest(`${field} is empty.`, 'bad_file');
   if (!refusal && !TYPES[mime].check(head)) {
     refusal = badRequest(`${field} is not ${TYPES[mime].label}.`, 'bad_file');
@@ -137,13 +160,14 @@ async function storePart(
 /**
  * Reads the whole form: "file" (a JPEG or MP4, as its content type says), optional "poster" (a
  * JPEG) and the "meta" text, in any order. Files are written as `<prefix>-file.<ext>` and
- * `<prefix>-poster.jpg` in `dir`.
+ * `<prefix>-poster.jpg` in `dir`, each first under its temporary name.
  */
 export async function receiveUploadForm(
   request: FastifyRequest,
   dir: string,
   prefix: string,
   limits: UploadLimits,
+  disk: IntakeDisk = NODE_DISK,
 ): Promise<ReceivedForm> {
   if (!request.isMultipart()) {
     throw badRequest('A proof is uploaded as a multipart form.', 'bad_form');
@@ -152,20 +176,51 @@ export async function receiveUploadForm(
   if (Number(request.headers['content-length']) > max) {
     throw tooLarge(`The upload is larger than ${sizeText(max)}.`);
   }
-  // A body without a declared length is cut off once it passes the same bound.
-  let received = 0;
-  const raw = request.raw;
-  const countBytes = (chunk: Buffer) => {
-    received += chunk.length;
-    if (received > max) raw.destroy();
-  };
-  raw.on('data', countBytes);
-
   const written: string[] = [];
   const discard = () => {
     for (const path of written) rmSync(path, { force: true });
   };
-  const form: ReceivedForm = { discard };
+  // A body without a declared length is refused once it passes the same bound. The parts keep
+  // being read meanwhile (the answer then has to reach a client that is still sending), and
+  // whatever they write is dropped once the reading stops.
+  const raw = request.raw;
+  let received = 0;
+  let passedMax!: () => void;
+  const overMax = new Promise<null>((resolve) => (passedMax = () => resolve(null)));
+  const countBytes = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > max) passedMax();
+  };
+  raw.on('data', countBytes);
+  const reading = readParts(request, dir, prefix, limits, disk, written);
+  void reading.then(
+    () => raw.off('data', countBytes),
+    () => raw.off('data', countBytes),
+  );
+  let form: ReceivedForm | null;
+  try {
+    form = await Promise.race([reading, overMax]);
+  } catch (error) {
+    discard();
+    throw error;
+  }
+  if (!form) {
+    discard();
+    void reading.then(discard, discard);
+    throw tooLarge(`The upload is larger than ${sizeText(max)}.`);
+  }
+  return { ...form, discard };
+}
+
+async function readParts(
+  request: FastifyRequest,
+  dir: string,
+  prefix: string,
+  limits: UploadLimits,
+  disk: IntakeDisk,
+  written: string[],
+): Promise<ReceivedForm> {
+  const form: ReceivedForm = { discard: () => undefined };
   let failure: HttpError | null = null;
   try {
     for await (const part of request.parts()) {
@@ -190,7 +245,8 @@ export async function receiveUploadForm(
         const type = mime as keyof typeof TYPES;
         const name = `${prefix}-${slot}.${TYPES[type].ext}`;
         const path = join(dir, name);
-        written.push(path);
+        const tempPath = path + PART_SUFFIX;
+        written.push(tempPath);
         const limit =
           slot === 'poster'
             ? limits.posterBytes
@@ -199,10 +255,11 @@ export async function receiveUploadForm(
               : limits.photoBytes;
         try {
           form[slot] = {
+            tempPath,
             path,
             name,
             mime: type,
-            ...(await storePart(part.file, path, slot, type, limit)),
+            ...(await storePart(part.file, tempPath, slot, type, limit, disk)),
           };
         } catch (error) {
           request.log.debug({ err: error }, 'upload part refused');
@@ -224,12 +281,7 @@ export async function receiveUploadForm(
   } catch (error) {
     request.log.debug({ err: error }, 'upload form cut short');
     failure ??= formError(error);
-  } finally {
-    raw.off('data', countBytes);
   }
-  if (failure) {
-    discard();
-    throw failure;
-  }
+  if (failure) throw failure;
   return form;
 }

@@ -8,8 +8,16 @@ import { normaliseCode } from '../../src/core/codes';
 import { parseCaptureMeta } from '../captureMeta';
 import { type CaptureCaps, checkCode, listCaptures, newCaptureId, storeCapture } from '../captures';
 import type { ServerContext } from '../context';
-import { badRequest, HttpError, notFound } from '../errors';
-import { multipartLimits, receiveUploadForm, type UploadLimits } from '../uploadForm';
+import { badRequest, HttpError, notFound, storageFailure } from '../errors';
+import { dropUnreadBody } from '../unreadBody';
+import {
+  type IntakeDisk,
+  maxFormBytes,
+  multipartLimits,
+  NODE_DISK,
+  receiveUploadForm,
+  type UploadLimits,
+} from '../uploadForm';
 import { mediaDirOf } from '../visits';
 
 export type CaptureLimits = UploadLimits & CaptureCaps;
@@ -34,6 +42,7 @@ export async function captureRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   limits: CaptureLimits = DEFAULT_CAPTURE_LIMITS,
+  disk: IntakeDisk = NODE_DISK,
 ): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, {
@@ -44,10 +53,12 @@ export async function captureRoutes(
       fileHwm: STREAM_BUFFER,
     });
 
-    // An answer given before the upload was read to its end (a refusal) closes the connection, so
-    // that the client stops sending instead of leaving the connection half-read.
-    scope.addHook('onSend', async (request, reply) => {
-      if (!request.raw.complete) reply.header('Connection', 'close');
+    // A refusal reaches a client that is still sending only once its body has been read: the rest
+    // is read and dropped first, unless the body is too large to read on (413).
+    const maxForm = maxFormBytes(limits);
+    scope.addHook('onSend', async (request, reply, payload) => {
+      await dropUnreadBody(request.raw, reply.statusCode === 413 ? 0 : maxForm);
+      return payload;
     });
 
     scope.post('/captures', async (request, reply) => {
@@ -56,9 +67,13 @@ export async function captureRoutes(
         throw badRequest('X-Member-Id must name the member who took the proof.', 'member_required');
       }
       const dir = mediaDirOf(ctx, visit.id);
-      mkdirSync(dir, { recursive: true });
+      try {
+        mkdirSync(dir, { recursive: true });
+      } catch (error) {
+        throw storageFailure(error);
+      }
       const id = newCaptureId();
-      const form = await receiveUploadForm(request, dir, id, limits);
+      const form = await receiveUploadForm(request, dir, id, limits, disk);
       let stored;
       try {
         const meta = parseCaptureMeta(form.meta, ctx.now());
@@ -81,7 +96,7 @@ export async function captureRoutes(
         ) {
           throw notFound('meta.projectId: there is no such outlet or site in this visit.');
         }
-        stored = storeCapture(ctx, visit, memberId, id, meta, { ...form, file }, limits);
+        stored = storeCapture(ctx, visit, memberId, id, meta, { ...form, file }, limits, disk);
       } catch (error) {
         form.discard();
         throw error;

@@ -3,6 +3,7 @@
 // dead network, a phone that dies mid-upload, or an answer lost on its way back.
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
 import { type AddressInfo, connect, createServer, type Server, type Socket } from 'node:net';
 
 import { startTestServer, type TestServer } from '../../server/testServer';
@@ -27,8 +28,8 @@ type Mode = 'pass' | 'down' | 'hang' | 'drop';
 interface Relay {
   mode: Mode;
   port: number;
-  /** Start and answer times (ms, monotonic) of the proof uploads that reached the server. */
-  uploads: { startedAt: number; answeredAt?: number }[];
+  /** Start and answer times (ms, monotonic) and answer statuses of the proof uploads that reached the server. */
+  uploads: { startedAt: number; answeredAt?: number; status?: number }[];
   /** The most proof uploads ever under way at once. */
   mostAtOnce: number;
   /** Connections of uploads that never get anywhere ("hang"). */
@@ -77,6 +78,7 @@ async function startRelay(target: () => number): Promise<Relay> {
     });
     upstream.on('data', (chunk: Buffer) => {
       const answering = upload !== null;
+      if (upload) upload.status = Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1]);
       settle();
       if (answering && dropAnswer) {
         app.destroy();
@@ -116,10 +118,21 @@ type App = Modules & { sent: { answer: CaptureRecord; item: QueueItem; at: numbe
 let server: TestServer;
 let relay: Relay;
 let visit: { token: string; member: string };
+/** The error code the server's disk answers writes with, while set. */
+let diskTrouble: string | null = null;
+
+const troubled = <T extends (...args: any[]) => void>(write: T) =>
+  ((...args: any[]) => {
+    if (!diskTrouble) return write(...args);
+    args[args.length - 1](Object.assign(new Error(diskTrouble), { code: diskTrouble }));
+  }) as T;
 
 beforeAll(async () => {
   // No videos allowed in these visits, so that a video meets the demo cap at once.
-  server = await startTestServer(undefined, { captureLimits: { videosPerVisit: 0 } });
+  server = await startTestServer(undefined, {
+    captureLimits: { videosPerVisit: 0 },
+    disk: { write: troubled(fs.write), writev: troubled(fs.writev) },
+  });
   relay = await startRelay(() => Number(new URL(server.base).port));
   await loadStampFonts();
 });
@@ -486,6 +499,40 @@ test('an answer lost after the server stored the proof does not make a second pr
   expect(app.queue.queueItems()).toEqual([]);
   expect(await serverProofs()).toHaveLength(1);
 });
+
+test.each([
+  ['full', 'ENOSPC', 507],
+  ['failing', 'EIO', 503],
+])(
+  'a %s disk on the server keeps the proof queued, tried again after back-off',
+  async (_name, code, status) => {
+    fakeDeviceClock();
+    const t0 = Date.now();
+    diskTrouble = code as string;
+    const app = boot();
+    const proof = await photoProof(app);
+    try {
+      await app.queue.enqueue(proof);
+      await until(() => app.queue.queueItems()[0]?.attempts === 1);
+      await idle(app);
+    } finally {
+      diskTrouble = null;
+    }
+    const [item] = app.queue.queueItems();
+    expect(item).toMatchObject({ status: 'pending', attempts: 1, nextAt: t0 + 4000 });
+    expect(item.message).toBeUndefined();
+    expect(await storedQueue()).toEqual([item]);
+    expect(await files.exists(item.fileRef)).toBe(true);
+    expect(relay.uploads.map((upload) => upload.status)).toEqual([status]);
+    expect(await serverProofs()).toEqual([]);
+
+    jest.setSystemTime(t0 + 4000);
+    await app.queue.kick();
+    expect(relay.uploads.map((upload) => upload.status)).toEqual([status, 201]);
+    expect(app.sent.map((s) => s.item.id)).toEqual([proof.meta.clientId]);
+    expect((await serverProofs()).map((record) => record.code)).toEqual([proof.meta.code]);
+  },
+);
 
 test('each failure to reach the server doubles the wait, up to 60000 ms', async () => {
   fakeDeviceClock();

@@ -6,7 +6,10 @@ export const FOLLOW_UP_MS = 50;
 export const UNAUTHORIZED_WAIT_MS = 5000;
 export const MAX_BACKOFF_MS = 60000;
 
-/** Refusals for good: the same upload would be refused again. */
+/**
+ * Refusals for good: the same upload would be refused again. Every other answer, a 5xx above all
+ * (a server whose disk is full, 507, or whose store failed, 503), is tried again after back-off.
+ */
 const REFUSED = new Set([429, 413, 400, 404]);
 
 /** Wait after `failed` counted failures: 4 s, doubling, at most 60 s. */

@@ -1,0 +1,283 @@
+// Taking in proofs when things go wrong: refusals that a client still sending can read, and a disk
+// or database that cannot store, which must never read as a refusal.
+import * as fs from 'node:fs';
+import { join } from 'node:path';
+
+import { slowLink, startTestServer, type TestServer } from './testServer';
+import { photoMeta } from './testProofs';
+
+const PHOTO = fs.readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
+const VIDEO = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x20]),
+  Buffer.from('ftypisom'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isomiso2avc1mp41'),
+  Buffer.alloc(4096, 7),
+]);
+const KB = 1024;
+
+let server: TestServer;
+afterEach(() => server?.close());
+
+interface Visit {
+  visitId: string;
+  token: string;
+  rep: string;
+  otherVisitRep: string;
+}
+
+async function visit(): Promise<Visit> {
+  const start = () => server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
+  const [a, b] = [(await start()).body, (await start()).body];
+  return {
+    visitId: a.visitId,
+    token: a.token,
+    rep: a.members[1].id,
+    otherVisitRep: b.members[1].id,
+  };
+}
+
+const padded = (bytes: number) => Buffer.concat([PHOTO, Buffer.alloc(bytes - PHOTO.length, 1)]);
+
+function videoMeta(overrides: Record<string, unknown> = {}) {
+  const { photoHeight: _photoHeight, ...meta } = photoMeta();
+  return {
+    ...meta,
+    kind: 'video',
+    durationMs: 8000,
+    stamp: { code: meta.code, at: meta.takenAt },
+    ...overrides,
+  };
+}
+
+function form(meta: Record<string, unknown>, file = PHOTO): FormData {
+  const body = new FormData();
+  const video = meta.kind === 'video';
+  body.append(
+    'file',
+    new Blob([new Uint8Array(video ? VIDEO : file)], { type: video ? 'video/mp4' : 'image/jpeg' }),
+    'p',
+  );
+  if (video) body.append('poster', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'q');
+  body.append('meta', JSON.stringify(meta));
+  return body;
+}
+
+const mediaFiles = (v: Visit) => {
+  const dir = join(server.dataDir, 'media', v.visitId);
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+};
+
+async function until(done: () => boolean, ms = 8000) {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('a refusal reaches a client that is still sending', () => {
+  const limits = {
+    photoBytes: 3000 * KB,
+    videoBytes: 4000 * KB,
+    posterBytes: 1000 * KB,
+    metaBytes: 16 * KB,
+  };
+
+  // A body that keeps coming without a declared length, 64 KB at a time, up to 32 MB.
+  const endless = () => {
+    let sent = 0;
+    const head = Buffer.from(
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\n' +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > 32 * 1024 * KB) return controller.close();
+        controller.enqueue(sent === 0 ? Buffer.concat([head, PHOTO]) : new Uint8Array(64 * KB));
+        sent += 64 * KB;
+      },
+    });
+  };
+
+  test.each<[string, (v: Visit) => RequestInit, number, string]>([
+    [
+      'a wrong token',
+      () => ({
+        headers: { Authorization: 'Bearer nope' },
+        body: form(photoMeta(), padded(2500 * KB)),
+      }),
+      401,
+      'unauthorized',
+    ],
+    [
+      'a member of another visit',
+      (v) => ({
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.otherVisitRep },
+        body: form(photoMeta(), padded(2500 * KB)),
+      }),
+      403,
+      'forbidden',
+    ],
+    [
+      'no member',
+      (v) => ({
+        headers: { Authorization: `Bearer ${v.token}` },
+        body: form(photoMeta(), padded(2500 * KB)),
+      }),
+      400,
+      'member_required',
+    ],
+    [
+      'a photo over its limit',
+      (v) => ({
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(photoMeta(), padded(3500 * KB)),
+      }),
+      413,
+      'too_large',
+    ],
+    [
+      'a wrong token on a body larger than any proof',
+      () => ({
+        headers: { Authorization: 'Bearer nope' },
+        body: form(photoMeta(), padded(8000 * KB)),
+      }),
+      401,
+      'unauthorized',
+    ],
+    [
+      'a body larger than any proof',
+      (v) => ({
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(photoMeta(), padded(8000 * KB)),
+      }),
+      413,
+      'too_large',
+    ],
+    [
+      'a chunked body past the limit',
+      (v) => ({
+        headers: {
+          Authorization: `Bearer ${v.token}`,
+          'X-Member-Id': v.rep,
+          'Content-Type': 'multipart/form-data; boundary=b',
+        },
+        body: endless(),
+        duplex: 'half',
+      }),
+      413,
+      'too_large',
+    ],
+  ])('%s: Node’s fetch reads the answer, and no file stays', async (_name, init, status, error) => {
+    server = await startTestServer(undefined, { captureLimits: limits });
+    const link = await slowLink(Number(new URL(server.base).port), 30);
+    try {
+      const v = await visit();
+      const res = await fetch(`${link.base}/kavelo/api/captures`, { method: 'POST', ...init(v) });
+      expect([res.status, await res.json()]).toEqual([
+        status,
+        { error, message: expect.any(String) },
+      ]);
+      await until(() => mediaFiles(v).length === 0);
+    } finally {
+      await link.close();
+    }
+  });
+});
+
+describe('a disk or database that cannot store answers "try again later"', () => {
+  type Trouble = { write?: string; rename?: string; renameAfter?: number; dbFull?: boolean };
+  let trouble: Trouble = {};
+  let renames = 0;
+
+  const failure = (code: string) => Object.assign(new Error(`${code}: from the test`), { code });
+  // A failing write still leaves its bytes behind, as a disk that fills up half-way does.
+  const disk = {
+    write: ((fd: number, buffer: Buffer, ...rest: unknown[]) => {
+      const done = rest[rest.length - 1] as (error: Error | null, written?: number) => void;
+      if (!trouble.write) return (fs.write as Function)(fd, buffer, ...rest);
+      fs.writeSync(fd, buffer);
+      done(failure(trouble.write));
+    }) as typeof fs.write,
+    writev: ((fd: number, buffers: Buffer[], ...rest: unknown[]) => {
+      const done = rest[rest.length - 1] as (error: Error | null, written?: number) => void;
+      if (!trouble.write) return (fs.writev as Function)(fd, buffers, ...rest);
+      fs.writeSync(fd, Buffer.concat(buffers));
+      done(failure(trouble.write));
+    }) as typeof fs.writev,
+    rename: (from: fs.PathLike, to: fs.PathLike) => {
+      renames += 1;
+      if (trouble.rename && renames > (trouble.renameAfter ?? 0)) throw failure(trouble.rename);
+      fs.renameSync(from, to);
+    },
+  };
+
+  beforeEach(async () => {
+    trouble = {};
+    renames = 0;
+    server = await startTestServer(undefined, { disk });
+  });
+
+  test.each<[string, Trouble, 'photo' | 'video', number, string]>([
+    [
+      'the disk is full while the photo is written',
+      { write: 'ENOSPC' },
+      'photo',
+      507,
+      'storage_full',
+    ],
+    [
+      'the disk is full while the video is written',
+      { write: 'ENOSPC' },
+      'video',
+      507,
+      'storage_full',
+    ],
+    ['the disk fails while the photo is written', { write: 'EIO' }, 'photo', 503, 'storage_failed'],
+    ['the photo cannot be moved into place', { rename: 'EIO' }, 'photo', 503, 'storage_failed'],
+    [
+      'the poster cannot be moved into place after the video was',
+      { rename: 'EXDEV', renameAfter: 1 },
+      'video',
+      503,
+      'storage_failed',
+    ],
+    ['the database is full', { dbFull: true }, 'video', 507, 'storage_full'],
+  ])('%s', async (_name, problem, kind, status, error) => {
+    const v = await visit();
+    // A video's stamp record that needs pages of its own.
+    const meta =
+      kind === 'photo' ? photoMeta() : videoMeta({ stamp: { text: 'x'.repeat(20_000) } });
+    const { db } = server.app.ctx;
+    trouble = problem;
+    if (problem.dbFull) {
+      const pages = db.pragma('page_count', { simple: true });
+      db.pragma(`max_page_count = ${pages}`);
+    }
+    const send = () =>
+      fetch(`${server.base}/kavelo/api/captures`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(meta),
+      });
+
+    const refused = await send();
+    expect([refused.status, await refused.json()]).toEqual([
+      status,
+      { error, message: expect.any(String) },
+    ]);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(mediaFiles(v)).toEqual([]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM captures').get()).toEqual({ n: 0 });
+
+    // Once the trouble is over, the same upload is stored whole.
+    trouble = {};
+    db.pragma('max_page_count = 1073741823');
+    const stored = await send();
+    expect(stored.status).toBe(201);
+    const check = await server.request(`/check/${meta.code}`, { token: v.token, member: v.rep });
+    expect(check.body.status).toBe('valid');
+    expect(mediaFiles(v).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+});
