@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_WORLDS } from '../server/seed';
+import type { StringKey } from '../src/i18n/strings';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
 
@@ -12,7 +13,9 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const fmcgRep = SEED_WORLDS.fmcg.members.find((m) => m.role === 'field')!;
-const pending = (page: Page) => page.getByTestId('pending-screen');
+/** The bottom navigation's tab of the screen the user is on. */
+const shownTab = (page: Page, label: StringKey) =>
+  page.getByRole('tab', { name: t('id', label), selected: true });
 
 async function phone() {
   const { context, page } = await newPhone(browser);
@@ -33,11 +36,11 @@ test('first start: consent, the fmcg crew, the field app, reload lands home agai
   await agree(page);
   await page.getByText(fmcgRep.name).first().waitFor();
   await page.getByText(t('id', 'enterFieldBtn')).click();
-  await pending(page).getByText('route').waitFor();
+  await shownTab(page, 'navRoute').waitFor();
   await page.getByRole('tab', { name: t('id', 'navRoute') }).waitFor();
 
   await page.reload();
-  await pending(page).getByText('route').waitFor();
+  await shownTab(page, 'navRoute').waitFor();
   await expect(page.getByText(t('id', 'consentTitle')).count()).resolves.toBe(0);
   await context.close();
 });
@@ -46,12 +49,12 @@ test('the switcher moves to the manager and to another company', async () => {
   const { context, page } = await phone();
   await agree(page);
   await page.getByText(t('id', 'enterFieldBtn')).click();
-  await pending(page).getByText('route').waitFor();
+  await shownTab(page, 'navRoute').waitFor();
 
   await page.getByRole('button', { name: t('id', 'switchSheetTitle') }).click();
   await page.getByText(t('id', 'sharedSessionNote')).waitFor();
   await page.getByText(SEED_WORLDS.fmcg.members[0].name).click();
-  await pending(page).getByText('mgr_team').waitFor();
+  await shownTab(page, 'navMgrTeam').waitFor();
   await page.getByRole('tab', { name: t('id', 'navMgrTeam') }).waitFor();
   await page.getByText(t('id', 'p2Short')).waitFor();
 
@@ -60,7 +63,7 @@ test('the switcher moves to the manager and to another company', async () => {
   // The manager persona carries over to the new company's visit, its manager picked at once.
   await page.getByText(t('id', 'sharedSessionNote')).waitFor({ state: 'detached' });
   await page.getByText('Teknika Dingin', { exact: true }).waitFor();
-  await pending(page).getByText('mgr_team').waitFor();
+  await shownTab(page, 'navMgrTeam').waitFor();
   await context.close();
 });
 
@@ -87,7 +90,7 @@ test('the language button cycles id, en, ja and back, and every text follows', a
 test('a launch link with company and persona skips consent and opens the manager', async () => {
   const { context, page } = await phone();
   await page.goto(`${BASE}/?company=service&persona=p2`);
-  await pending(page).getByText('mgr_team').waitFor();
+  await shownTab(page, 'navMgrTeam').waitFor();
   await page.getByText('Teknika Dingin', { exact: true }).waitFor();
   await page.getByText(t('id', 'p2Short')).waitFor();
   await context.close();

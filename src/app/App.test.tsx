@@ -2,6 +2,7 @@
 
 import { SEED_WORLDS } from '../../server/seed';
 import { startTestServer, type TestServer } from '../../server/testServer';
+import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { files } from '../platform/files';
 
@@ -52,13 +53,15 @@ async function boot(): Promise<Modules> {
 const fmcg = SEED_WORLDS.fmcg.members;
 const service = SEED_WORLDS.service.members;
 const id = (key: Parameters<typeof t>[1]) => t('id', key);
-/** Waits until the shell shows the route (later screens stand in as their route's name). */
-const expectRoute = (name: string) =>
-  rtl.waitFor(() => expect(screen().getByTestId('pending-screen').props.children).toBe(name));
+/** Waits until the bottom navigation marks the tab of the screen the user is on. */
+const expectTab = (label: StringKey) =>
+  rtl.waitFor(() =>
+    expect(screen().getByRole('tab', { name: id(label), selected: true })).toBeTruthy(),
+  );
 
 async function enterField() {
   rtl.fireEvent.press(await screen().findByText(id('enterFieldBtn')));
-  await expectRoute('route');
+  await expectTab('navRoute');
 }
 
 const openSwitcher = () => rtl.fireEvent.press(screen().getByLabelText(id('switchSheetTitle')));
@@ -75,16 +78,16 @@ test('a switch between field members keeps the route; to the manager it goes hom
   await boot();
   await enterField();
   rtl.fireEvent.press(screen().getByRole('tab', { name: id('navStock') }));
-  await expectRoute('inventory');
+  await expectTab('navStock');
 
   openSwitcher();
   rtl.fireEvent.press(await screen().findByText(fmcg[2].name));
   await screen().findByText(`${id('p1Short')}: ${fmcg[2].name.split(' ')[0]}`);
-  await expectRoute('inventory');
+  await expectTab('navStock');
 
   openSwitcher();
   rtl.fireEvent.press(await screen().findByText(fmcg[0].name));
-  await expectRoute('mgr_team');
+  await expectTab('navMgrTeam');
   expect(screen().getByText(id('p2Short'))).toBeTruthy();
 });
 
@@ -107,7 +110,7 @@ test('a company switch lands home on the new visit, and a late refresh of the ol
   openSwitcher();
   rtl.fireEvent.press(await screen().findByText('PT Teknika Dingin Mandiri'));
   await screen().findByText(`${id('p1Short')}: ${service[1].name.split(' ')[0]}`);
-  await expectRoute('route');
+  await expectTab('navRoute');
 
   release();
   await new Promise((resolve) => setTimeout(resolve, 100));

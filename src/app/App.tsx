@@ -245,7 +245,8 @@ export default function App() {
     return () => clearTimeout(timer);
   }, [toast]);
 
-  // The tour opens by itself once per visit.
+  // The tour opens by itself once per visit. Nothing marks it as seen until there is a tour to
+  // show, so that the first real one is not skipped.
   const visitId = phase === 'ready' ? (session?.visitId ?? '') : '';
   useEffect(() => {
     if (!visitId || layoutOpen || switcherOpen) return;
@@ -253,7 +254,6 @@ export default function App() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     kvGet('tourSeen_v2').then((seen) => {
       if (!live || seen === visitId) return;
-      kvSet('tourSeen_v2', visitId).catch(() => undefined);
       timer = setTimeout(() => setTourOpen(true), 700);
     });
     return () => {
@@ -299,7 +299,6 @@ export default function App() {
       const next = await activatePersona(current, persona, picked.id);
       publish(next, picked);
       setRoute(homeRoute(persona));
-      if (tourWanted) await kvSet('tourSeen_v2', next.visitId);
       enterPhase('ready');
       if (tourWanted) setTimeout(() => setTourOpen(true), 350);
     },

@@ -1,24 +1,14 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { StampLayout } from '../core/captureMeta';
 import type { CoordFormat } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { C, SCRIM } from '../shell/palette';
+import { C } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
+import { SheetPanel } from '../shell/Sheet';
 import { Txt } from '../shell/Txt';
-import { useColumn, useSafeInsets } from '../shell/useColumn';
+import { useColumn } from '../shell/useColumn';
 import type { StampData, StampFields, StampSettings } from '../stamp/settings';
 import { Segmented } from './Segmented';
 
@@ -60,24 +50,9 @@ const TILE_GAP = 8;
 
 /** The stamp's settings; it keeps none itself, every change goes out as a whole new record. */
 export function LayoutSheet({ visible, settings, data, onChange, onClose }: LayoutSheetProps) {
-  const { colW, winH } = useColumn();
-  const insets = useSafeInsets();
+  const { colW } = useColumn();
   const lang = settings.lang;
-  const maxHeight = Math.max(0, 0.86 * winH);
   const tileW = Math.max(0, (colW - 2 * SIDE - 2 * TILE_GAP) / 3);
-  const [slide] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!visible) return;
-    slide.setValue(0);
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [visible, slide]);
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
 
   const set = (patch: Partial<StampSettings>) => onChange({ ...settings, ...patch });
   const setField = (flag: keyof StampFields, on: boolean) =>
@@ -86,110 +61,96 @@ export function LayoutSheet({ visible, settings, data, onChange, onClose }: Layo
   const fields = FIELDS.filter(([flag]) => flag !== 'logo' || data.logoAspect != null);
 
   return (
-    <Modal
+    // No title bar: the sheet closes by its Done button, the scrim and the back key.
+    <SheetPanel
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      closeLabel={t(lang, 'done')}
+      tone="dark"
+      heightShare={0.86}
+      contentStyle={styles.bodyContent}
+      scrimTestID="layout-scrim"
     >
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          accessibilityLabel={t(lang, 'done')}
-          testID="layout-scrim"
-        />
-        <Animated.View
-          style={[
-            styles.panel,
-            { width: colW, maxHeight, paddingBottom: insets.bottom, transform: [{ translateY }] },
-          ]}
-        >
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            <View style={styles.grabber} />
-            <Txt bold style={styles.heading}>
-              {t(lang, 'layout')}
-            </Txt>
-            <View style={styles.tiles}>
-              {LAYOUTS.map(([layout, key]) => {
-                const chosen = settings.layout === layout;
-                return (
-                  <Pressable
-                    key={layout}
-                    onPress={() => set({ layout })}
-                    accessibilityRole="radio"
-                    accessibilityLabel={t(lang, key)}
-                    accessibilityState={{ checked: chosen }}
-                    style={({ pressed }) => [
-                      styles.tile,
-                      { width: tileW },
-                      chosen && styles.tileChosen,
-                      pressed && !chosen && styles.tilePressed,
-                    ]}
-                  >
-                    <LayoutSketch layout={layout} width={tileW - 12} />
-                    <Txt
-                      bold={chosen}
-                      numberOfLines={1}
-                      style={[styles.tileLabel, chosen && styles.tileLabelChosen]}
-                    >
-                      {t(lang, key)}
-                    </Txt>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            <Txt bold style={styles.heading}>
-              {t(lang, 'fields')}
-            </Txt>
-            <View style={styles.card}>
-              {fields.map(([flag, key], index) => (
-                <View key={flag} style={[styles.switchRow, index > 0 && styles.switchSeparated]}>
-                  <View style={styles.grow}>
-                    <Txt style={styles.switchLabel}>{t(lang, key)}</Txt>
-                    {flag === 'map' && <Txt style={styles.hint}>{t(lang, 'mapNote')}</Txt>}
-                  </View>
-                  <Switch
-                    value={settings.fields[flag]}
-                    onValueChange={(on) => setField(flag, on)}
-                    accessibilityLabel={t(lang, key)}
-                    trackColor={{ false: C.line, true: C.blueLine }}
-                    thumbColor={settings.fields[flag] ? C.text : C.muted}
-                  />
-                </View>
-              ))}
-            </View>
-
-            <Txt bold style={styles.heading}>
-              {t(lang, 'coordFormat')}
-            </Txt>
-            <Segmented
-              options={COORD_FORMATS}
-              value={settings.coordFormat}
-              onPick={(coordFormat) => set({ coordFormat })}
-            />
-
-            <Txt bold style={styles.heading}>
-              {t(lang, 'clock')}
-            </Txt>
-            <Segmented
-              options={[
-                [true, t(lang, 'h24')],
-                [false, t(lang, 'h12')],
+      <View style={styles.grabber} />
+      <Txt bold style={styles.heading}>
+        {t(lang, 'layout')}
+      </Txt>
+      <View style={styles.tiles}>
+        {LAYOUTS.map(([layout, key]) => {
+          const chosen = settings.layout === layout;
+          return (
+            <Pressable
+              key={layout}
+              onPress={() => set({ layout })}
+              accessibilityRole="radio"
+              accessibilityLabel={t(lang, key)}
+              accessibilityState={{ checked: chosen }}
+              style={({ pressed }) => [
+                styles.tile,
+                { width: tileW },
+                chosen && styles.tileChosen,
+                pressed && !chosen && styles.tilePressed,
               ]}
-              value={settings.h24}
-              onPick={(h24) => set({ h24 })}
-            />
-
-            <View style={styles.done}>
-              <PrimaryButton label={t(lang, 'done')} onPress={onClose} />
-            </View>
-          </ScrollView>
-        </Animated.View>
+            >
+              <LayoutSketch layout={layout} width={tileW - 12} />
+              <Txt
+                bold={chosen}
+                numberOfLines={1}
+                style={[styles.tileLabel, chosen && styles.tileLabelChosen]}
+              >
+                {t(lang, key)}
+              </Txt>
+            </Pressable>
+          );
+        })}
       </View>
-    </Modal>
+
+      <Txt bold style={styles.heading}>
+        {t(lang, 'fields')}
+      </Txt>
+      <View style={styles.card}>
+        {fields.map(([flag, key], index) => (
+          <View key={flag} style={[styles.switchRow, index > 0 && styles.switchSeparated]}>
+            <View style={styles.grow}>
+              <Txt style={styles.switchLabel}>{t(lang, key)}</Txt>
+              {flag === 'map' && <Txt style={styles.hint}>{t(lang, 'mapNote')}</Txt>}
+            </View>
+            <Switch
+              value={settings.fields[flag]}
+              onValueChange={(on) => setField(flag, on)}
+              accessibilityLabel={t(lang, key)}
+              trackColor={{ false: C.line, true: C.blueLine }}
+              thumbColor={settings.fields[flag] ? C.text : C.muted}
+            />
+          </View>
+        ))}
+      </View>
+
+      <Txt bold style={styles.heading}>
+        {t(lang, 'coordFormat')}
+      </Txt>
+      <Segmented
+        options={COORD_FORMATS}
+        value={settings.coordFormat}
+        onPick={(coordFormat) => set({ coordFormat })}
+      />
+
+      <Txt bold style={styles.heading}>
+        {t(lang, 'clock')}
+      </Txt>
+      <Segmented
+        options={[
+          [true, t(lang, 'h24')],
+          [false, t(lang, 'h12')],
+        ]}
+        value={settings.h24}
+        onPick={(h24) => set({ h24 })}
+      />
+
+      <View style={styles.done}>
+        <PrimaryButton label={t(lang, 'done')} onPress={onClose} />
+      </View>
+    </SheetPanel>
   );
 }
 
@@ -222,18 +183,6 @@ function LayoutSketch({ layout, width }: { layout: StampLayout; width: number })
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  scrim: { backgroundColor: SCRIM },
-  panel: {
-    backgroundColor: C.surface,
-    borderColor: C.line,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: 0,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    overflow: 'hidden',
-  },
-  body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 16, gap: 10 },
   grabber: {
     alignSelf: 'center',

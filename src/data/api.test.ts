@@ -154,15 +154,15 @@ test('absolute links', () => {
 
 test('endpoint paths and list unwrapping', async () => {
   reply = ({ url }) => {
-    if (url.startsWith('/kavelo/api/captures')) return { body: '{"captures":[{"code":"A"}]}' };
-    if (url === '/kavelo/api/members') return { body: '[{"id":"m1"}]' };
+    if (url === '/kavelo/api/captures?mine=1') return { body: '{"captures":[{"code":"A"}]}' };
+    if (url === '/kavelo/api/captures') return { body: '[{"code":"B"}]' };
     if (url === '/kavelo/api/attendance') return { body: '{"attendance":[{"date":"d"}]}' };
     return { body: '{"unexpected":true}' };
   };
   await expect(api.apiMine()).resolves.toEqual([{ code: 'A' }]);
-  await expect(api.apiMembers()).resolves.toEqual([{ id: 'm1' }]);
+  await expect(api.apiCaptures()).resolves.toEqual([{ code: 'B' }]);
   await expect(api.apiAttendanceList()).resolves.toEqual([{ date: 'd' }]);
-  await expect(api.apiProjects()).resolves.toEqual([]);
+  await expect(api.apiAttendanceList({ date: '2026-01-02' })).resolves.toEqual([]);
   await api.apiCheck(' ab12 cd34\tef56 ');
   await api.apiJoinVisit('v 1/2', 'k&=');
   await api.apiGeocode(-6.2, 106.816666, 'id');
@@ -171,9 +171,9 @@ test('endpoint paths and list unwrapping', async () => {
   await api.apiStartVisit();
   expect(seen.map((s) => `${s.method} ${s.url.replace('/kavelo/api', '')} ${s.body}`)).toEqual([
     'GET /captures?mine=1 ',
-    'GET /members ',
+    'GET /captures ',
     'GET /attendance ',
-    'GET /projects ',
+    'GET /attendance?date=2026-01-02 ',
     'GET /check/AB12CD34EF56 ',
     'GET /visits/v%201%2F2/join?k=k%26%3D ',
     'GET /geocode?lat=-6.2&lon=106.816666&lang=id ',
@@ -181,15 +181,6 @@ test('endpoint paths and list unwrapping', async () => {
     'PUT /orders/SO%2F1 {"action":"reject","managerNote":"too much"}',
     'POST /visits {"companyType":"fmcg"}',
   ]);
-});
-
-test('companies fall back to the built-in profiles on an empty list or a failure', async () => {
-  reply = () => ({ body: '{"companies":[]}' });
-  expect((await api.apiCompanies()).map((c) => c.id)).toEqual(['fmcg', 'construction', 'service']);
-  reply = () => ({ status: 500, body: '' });
-  expect((await api.apiCompanies()).map((c) => c.id)).toEqual(['fmcg', 'construction', 'service']);
-  reply = () => ({ body: '[{"id":"service"}]' });
-  expect(await api.apiCompanies()).toEqual([{ id: 'service' }]);
 });
 
 test.each([

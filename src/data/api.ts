@@ -1,13 +1,12 @@
 // The only place that builds server requests: base address, credentials, error mapping and one
 // operation per endpoint.
 import { normaliseCode } from '../core/codes';
-import { type CompanyMeta, type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
+import type { CompanyType } from '../core/companies';
 import type {
   AttendanceRow,
   AttendanceToday,
   CaptureRecord,
   CheckAnswer,
-  Checkin,
   CheckinAnswer,
   CheckinRequest,
   GeocodeAnswer,
@@ -24,7 +23,7 @@ import type {
   TeamStatus,
   TimeAnswer,
 } from '../core/records';
-import type { Member, MeAnswer, Project, StartVisitRequest, VisitStartAnswer } from '../core/types';
+import type { MeAnswer, Project, StartVisitRequest, VisitStartAnswer } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
@@ -162,21 +161,6 @@ export const apiJoinVisit = (visitId: string, k: string) =>
 
 export const apiMe = () => get<MeAnswer>('/me');
 
-/** Never fails: without an answer the built-in profiles stand in. */
-export async function apiCompanies(): Promise<CompanyMeta[]> {
-  try {
-    const list = unwrap<CompanyMeta>(await get('/companies'), 'companies');
-    if (list.length) return list;
-  } catch {
-    // fall through to the built-in profiles
-  }
-  return Object.values(DEFAULT_COMPANIES);
-}
-
-export const apiMembers = async () => unwrap<Member>(await get('/members'), 'members');
-
-export const apiProjects = async () => unwrap<Project>(await get('/projects'), 'projects');
-
 export async function apiCreateProject(request: ProspectRequest): Promise<ProjectCreated> {
   const body = await post<Record<string, unknown> | null>('/projects', request);
   const code = (value: unknown) => field(value, 'code');
@@ -194,9 +178,6 @@ export async function apiCreateProject(request: ProspectRequest): Promise<Projec
 
 export const apiCreateCheckin = (request: CheckinRequest) =>
   post<CheckinAnswer>('/checkins', request);
-
-export const apiCheckins = async (params?: QueryParams) =>
-  unwrap<Checkin>(await get(`/checkins${query(params)}`), 'checkins');
 
 export const apiCaptures = async (params?: QueryParams) =>
   unwrap<CaptureRecord>(await get(`/captures${query(params)}`), 'captures');

@@ -8,7 +8,7 @@ import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { flagText } from '../shell/CaptureDetailModal';
+import { FlagList } from '../shell/FlagList';
 import { C, L } from '../shell/palette';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
@@ -112,14 +112,7 @@ export function ResultView({ lang, h24, code, r, onOpenDetail }: ResultViewProps
       <Txt style={styles.body}>{t(lang, verdict.body)}</Txt>
 
       {flags.length > 0 && (
-        <View style={styles.flags}>
-          {flags.map((flag, index) => (
-            <View key={`${flag}-${index}`} style={styles.flagLine}>
-              <MaterialCommunityIcons name="flag-outline" size={18} color={L.amberText} />
-              <Txt style={styles.flagText}>{flagText(lang, flag)}</Txt>
-            </View>
-          ))}
-        </View>
+        <FlagList flags={flags} lang={lang} color={L.amberText} style={styles.flags} />
       )}
 
       {image &&
@@ -174,8 +167,6 @@ const styles = StyleSheet.create({
     borderColor: L.amberBorder,
     backgroundColor: L.amberBg,
   },
-  flagLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flagText: { flex: 1, fontSize: 15, color: L.amberText },
   picture: {
     alignSelf: 'center',
     borderRadius: 12,

@@ -183,37 +183,32 @@ async function failed(item: QueueItem, error: unknown): Promise<void> {
   notify();
 }
 
-/** After a code conflict: a new code, and the footer burned again from the clean picture. */
+/**
+ * After a code conflict: a new code, and a photo's footer burned again from the clean picture. A
+ * video keeps its file and poster; only its metadata and stamp record change.
+ */
 async function recode(item: QueueItem): Promise<void> {
   try {
     const code = makeCode(randomBytes);
     const data = { ...fromJson(item.stamp), code };
     const stamp = toJson(data);
-    let { fileRef, posterRef } = item;
+    let { fileRef } = item;
     let made: string | null = null;
-    // A photo's footer is its main file; a video's is its poster, when its clean frame was kept.
-    const burnInto = item.meta.kind === 'photo' ? 'file' : item.posterRef ? 'poster' : null;
-    if (item.rawRef && burnInto) {
+    if (item.meta.kind === 'photo' && item.rawRef) {
       const burned = await burnStamp(item.rawRef, data, item.settings);
       try {
-        const name = burnInto === 'file' ? item.id : `${item.id}-poster`;
-        made = await storeBlob(name, burned.uri, 'jpg');
+        made = await storeBlob(item.id, burned.uri, 'jpg');
       } finally {
         await dropBlob(burned.uri);
       }
-      if (burnInto === 'file') {
-        if (made !== item.fileRef) await dropBlob(item.fileRef);
-        fileRef = made;
-      } else {
-        posterRef = made;
-      }
+      if (made !== item.fileRef) await dropBlob(item.fileRef);
+      fileRef = made;
     }
     const meta = { ...item.meta, code, ...(item.meta.stamp ? { stamp } : {}) };
     const changed = replace(item.id, (current) => ({
       ...current,
       status: 'pending',
       fileRef,
-      ...(posterRef ? { posterRef } : {}),
       meta,
       stamp,
       nextAt: 0,

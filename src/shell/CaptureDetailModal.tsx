@@ -4,9 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
 import { formatCoords, formatDate, formatTime } from '../i18n/format';
-import type { Lang } from '../i18n/lang';
-import { t, tDyn } from '../i18n/t';
+import { t } from '../i18n/t';
 import { useApp } from './AppContext';
+import { FlagList } from './FlagList';
 import { conditionTagLabel } from './format';
 import { C, L } from './palette';
 import { SheetPanel } from './Sheet';
@@ -17,11 +17,6 @@ export interface CaptureDetailModalProps {
   /** The proof to show; none closes the view. */
   capture: CaptureRecord | null;
   onClose: () => void;
-}
-
-/** A warning flag in words; a flag the app has no text for is shown as the server sent it. */
-export function flagText(lang: Lang, flag: string): string {
-  return tDyn(lang, `flag_${flag}`) || flag;
 }
 
 /** The picture a proof is shown by: a photo's own file, else its thumbnail; a video's poster thumb. */
@@ -83,16 +78,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         </View>
       </View>
 
-      {flagged && (
-        <View style={styles.flags}>
-          {flags.map((flag, index) => (
-            <View key={`${flag}-${index}`} style={styles.flagLine}>
-              <MaterialCommunityIcons name="flag-outline" size={18} color={L.red} />
-              <Txt style={styles.flagText}>{flagText(lang, flag)}</Txt>
-            </View>
-          ))}
-        </View>
-      )}
+      {flagged && <FlagList flags={flags} lang={lang} color={L.red} style={styles.flags} />}
 
       <View style={styles.facts}>
         <MetaRow label={t(lang, 'memberLabel')} value={memberName} />
@@ -164,8 +150,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   verdictCode: { fontSize: 14, color: L.text, marginTop: 2 },
   flags: { gap: 6 },
-  flagLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flagText: { flex: 1, fontSize: 15, color: L.red },
   facts: {
     borderRadius: 14,
     borderWidth: 1,

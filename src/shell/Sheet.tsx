@@ -7,8 +7,10 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { C, L, SCRIM } from './palette';
@@ -18,6 +20,7 @@ import { useColumn, useSafeInsets } from './useColumn';
 export interface SheetProps {
   visible: boolean;
   onClose: () => void;
+  /** The close button's label; on a sheet without a title bar, the scrim's. */
   closeLabel: string;
   title: string;
   /** A second, smaller line under the title. */
@@ -25,11 +28,16 @@ export interface SheetProps {
   children?: ReactNode;
 }
 
-export interface SheetPanelProps extends SheetProps {
+export interface SheetPanelProps extends Omit<SheetProps, 'title'> {
+  /** Without a title there is no title bar: the sheet brings its own way to close. */
+  title?: string;
   /** "dark" for the shell's sheets, "light" for sheets on the content palette. */
   tone: 'dark' | 'light';
   /** The panel's greatest height as a share of the usable window height. */
   heightShare: number;
+  /** Padding and spacing of the scrolling body, instead of the usual. */
+  contentStyle?: StyleProp<ViewStyle>;
+  scrimTestID?: string;
 }
 
 /** A modal panel sliding up over the dimmed screen; its body scrolls. */
@@ -47,6 +55,8 @@ export function SheetPanel({
   children,
   tone,
   heightShare,
+  contentStyle,
+  scrimTestID = 'sheet-scrim',
 }: SheetPanelProps) {
   const { colW, winH, realWinH } = useColumn();
   const insets = useSafeInsets();
@@ -80,8 +90,8 @@ export function SheetPanel({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessible={false}
-          testID="sheet-scrim"
+          {...(title === undefined ? { accessibilityLabel: closeLabel } : { accessible: false })}
+          testID={scrimTestID}
         >
           <View style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]} />
         </Pressable>
@@ -98,37 +108,39 @@ export function SheetPanel({
             },
           ]}
         >
-          <View style={[styles.head, { borderBottomColor: dark ? C.line : L.border }]}>
-            <View style={styles.titleBox}>
-              <Txt bold numberOfLines={2} style={[styles.title, { color: ink }]}>
-                {title}
-              </Txt>
-              {!!subtitle && (
-                <Txt
-                  numberOfLines={1}
-                  style={[styles.subtitle, { color: dark ? C.muted : L.muted }]}
-                >
-                  {subtitle}
+          {title !== undefined && (
+            <View style={[styles.head, { borderBottomColor: dark ? C.line : L.border }]}>
+              <View style={styles.titleBox}>
+                <Txt bold numberOfLines={2} style={[styles.title, { color: ink }]}>
+                  {title}
                 </Txt>
-              )}
+                {!!subtitle && (
+                  <Txt
+                    numberOfLines={1}
+                    style={[styles.subtitle, { color: dark ? C.muted : L.muted }]}
+                  >
+                    {subtitle}
+                  </Txt>
+                )}
+              </View>
+              <Pressable
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel={closeLabel}
+                hitSlop={8}
+                style={({ pressed }) => [
+                  styles.close,
+                  { backgroundColor: dark ? C.surface2 : L.subtle },
+                  pressed && styles.closePressed,
+                ]}
+              >
+                <MaterialCommunityIcons name="close" size={20} color={ink} />
+              </Pressable>
             </View>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={closeLabel}
-              hitSlop={8}
-              style={({ pressed }) => [
-                styles.close,
-                { backgroundColor: dark ? C.surface2 : L.subtle },
-                pressed && styles.closePressed,
-              ]}
-            >
-              <MaterialCommunityIcons name="close" size={20} color={ink} />
-            </Pressable>
-          </View>
+          )}
           <ScrollView
             style={styles.body}
-            contentContainerStyle={styles.bodyContent}
+            contentContainerStyle={contentStyle ?? styles.bodyContent}
             keyboardShouldPersistTaps="handled"
           >
             {children}

@@ -6,8 +6,8 @@ import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../core/comp
 import type { Member } from '../core/types';
 import { t } from '../i18n/t';
 import { useApp } from './AppContext';
+import { CompanyCard } from './CompanyCard';
 import { crewLine, initialOf, locText } from './format';
-import { IndustryBadge } from './IndustryBadge';
 import { C, L } from './palette';
 import { SheetPanel } from './Sheet';
 import { Txt } from './Txt';
@@ -148,47 +148,18 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
 
       <View style={styles.group}>
         <Txt style={styles.heading}>{t(lang, 'stepCompany')}</Txt>
-        {COMPANY_TYPES.map((type) => {
-          const meta = DEFAULT_COMPANIES[type];
-          const current = type === companyType;
-          return (
-            <Choice
-              key={type}
-              onPress={() => pickCompany(type)}
-              busy={busy}
-              active={current}
-              label={meta.companyName}
-              style={current ? styles.companyActive : undefined}
-            >
-              <IndustryBadge type={type} size={40} />
-              <View style={styles.grow}>
-                <View style={styles.nameRow}>
-                  <Txt bold numberOfLines={1} style={[styles.name, styles.shrink]}>
-                    {meta.companyName}
-                  </Txt>
-                  {type === 'fmcg' && (
-                    <View style={styles.chip}>
-                      <Txt numberOfLines={1} style={styles.chipText}>
-                        {t(lang, 'primaryShowcase')}
-                      </Txt>
-                    </View>
-                  )}
-                </View>
-                <Txt numberOfLines={1} style={styles.sub}>
-                  {locText(meta.sector, lang)}
-                </Txt>
-                <Txt numberOfLines={1} style={styles.desc}>
-                  {`${meta.erpSystem} + ${meta.crmSystem}`}
-                </Txt>
-              </View>
-              <MaterialCommunityIcons
-                name={current ? 'check-circle' : 'swap-horizontal'}
-                size={22}
-                color={current ? C.navy : L.muted}
-              />
-            </Choice>
-          );
-        })}
+        {COMPANY_TYPES.map((type) => (
+          <CompanyCard
+            key={type}
+            type={type}
+            meta={DEFAULT_COMPANIES[type]}
+            lang={lang}
+            selected={type === companyType}
+            busy={busy}
+            onPress={() => pickCompany(type)}
+            variant="switch"
+          />
+        ))}
       </View>
     </SheetPanel>
   );
@@ -252,9 +223,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.55 },
   managerActive: { borderColor: C.navy, borderWidth: 2, backgroundColor: L.blueBg },
   fieldActive: { borderColor: L.green, borderWidth: 1.5, backgroundColor: L.greenBg },
-  companyActive: { borderColor: C.navy, borderWidth: 2 },
   grow: { flex: 1, minWidth: 0 },
-  shrink: { flexShrink: 1 },
   avatar: {
     width: 40,
     height: 40,
@@ -266,16 +235,6 @@ const styles = StyleSheet.create({
   fieldAvatar: { backgroundColor: L.subtle },
   fieldAvatarActive: { backgroundColor: L.green },
   name: { color: L.text },
-  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   sub: { fontSize: 13, color: L.muted, marginTop: 1 },
   desc: { fontSize: 12, lineHeight: 16, color: L.muted, marginTop: 2 },
-  chip: {
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: L.amberBorder,
-    backgroundColor: L.amberBg,
-  },
-  chipText: { fontSize: 11, color: L.amberText },
 });

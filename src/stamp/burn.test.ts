@@ -136,4 +136,28 @@ describe('burnStamp', () => {
     await expect(missing).rejects.toThrow();
     await expect(missing).rejects.not.toThrow('picture could not be read');
   });
+
+  it('names a failed encoding as such, not as a missing surface, and writes nothing', async () => {
+    const source = await photo(64, 48, 'encode-fails.jpg');
+    const cacheBefore = readdirSync(files.cacheDir);
+    const make = Skia.Surface.Make.bind(Skia.Surface);
+    const spy = jest.spyOn(Skia.Surface, 'Make').mockImplementation((w, h) => {
+      const surface = make(w, h)!;
+      const snapshot = surface.makeImageSnapshot.bind(surface);
+      surface.makeImageSnapshot = (...args) => {
+        const image = snapshot(...args);
+        image.encodeToBytes = () => new Uint8Array(0);
+        return image;
+      };
+      return surface;
+    });
+    try {
+      await expect(burnStamp(source, DATA, DEFAULT_SETTINGS)).rejects.toThrow(
+        'the stamped picture could not be encoded',
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(readdirSync(files.cacheDir)).toEqual(cacheBefore);
+  });
 });

@@ -78,7 +78,7 @@ export async function burnStamp(
     surface.flush();
     snapshot = surface.makeImageSnapshot();
     const jpeg = snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY);
-    if (!jpeg || jpeg.length === 0) throw new Error('no drawing surface');
+    if (!jpeg || jpeg.length === 0) throw new Error('the stamped picture could not be encoded');
 
     const uri = joinPath(files.cacheDir, outputName());
     await files.writeBytes(uri, jpeg);

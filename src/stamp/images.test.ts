@@ -38,6 +38,23 @@ describe('stamp image cache', () => {
     expect(held(mapKeys(1, 9))).toEqual(mapKeys(2, 9));
   });
 
+  it('frees the pixels of every image that leaves: pushed out, replaced or dropped', async () => {
+    await loadStampImageBytes(LOGO_KEY, png(4, 2));
+    for (const key of mapKeys(1, 8)) await loadStampImageBytes(key, png(2, 2));
+    const first = getStampImage('map:1')!;
+    const replaced = getStampImage('map:2')!;
+    const logo = getStampImage(LOGO_KEY)!;
+
+    await loadStampImageBytes('map:9', png(2, 2));
+    await loadStampImageBytes('map:2', png(6, 3));
+    dropStampImage(LOGO_KEY);
+
+    // A freed CanvasKit image refuses any further use.
+    for (const gone of [first, replaced, logo]) expect(() => gone.width()).toThrow();
+    expect(getStampImage('map:2')!.width()).toBe(6);
+    expect(getStampImage('map:3')!.width()).toBe(2);
+  });
+
   it('answers the aspect of what it decoded, from bytes, a file or not at all', async () => {
     const file = joinPath(files.cacheDir, 'logo-test.png');
     await files.writeBytes(file, png(300, 100));

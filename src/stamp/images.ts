@@ -9,12 +9,26 @@ const MAX_IMAGES = 8;
 // Insertion order is eviction order; replacing an image keeps its key's place.
 const images = new Map<string, SkImage>();
 
+// CanvasKit keeps an image's pixels outside the JS heap: an image leaving the cache is freed at
+// once. Pictures already recorded with it hold their own reference.
+function release(key: string): void {
+  images.get(key)?.dispose();
+  images.delete(key);
+}
+
 function keep(key: string, image: SkImage | null): number | undefined {
-  if (!image || image.height() === 0) return undefined;
+  if (!image) return undefined;
+  if (image.height() === 0) {
+    image.dispose();
+    return undefined;
+  }
+  const aspect = image.width() / image.height();
+  const former = images.get(key);
   images.set(key, image);
+  if (former && former !== image) former.dispose();
   const others = [...images.keys()].filter((k) => k !== LOGO_KEY);
-  for (let i = 0; i < others.length - MAX_IMAGES; i++) images.delete(others[i]);
-  return image.width() / image.height();
+  for (let i = 0; i < others.length - MAX_IMAGES; i++) release(others[i]);
+  return aspect;
 }
 
 function decode(bytes: Uint8Array): SkImage | null {
@@ -57,5 +71,5 @@ export function getStampImage(key: string): SkImage | undefined {
 }
 
 export function dropStampImage(key: string): void {
-  images.delete(key);
+  release(key);
 }

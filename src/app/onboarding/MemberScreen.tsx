@@ -10,8 +10,8 @@ import {
 import type { Member } from '../../core/types';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
+import { CompanyCard } from '../../shell/CompanyCard';
 import { crewLine, initialOf, locText } from '../../shell/format';
-import { IndustryBadge } from '../../shell/IndustryBadge';
 import { C, L, TOUR_THEME } from '../../shell/palette';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
@@ -106,56 +106,18 @@ export function MemberScreen({
             {busy && <ActivityIndicator size="small" color={L.cta} testID="company-switching" />}
           </View>
           <View accessibilityRole="radiogroup" style={styles.list}>
-            {COMPANY_TYPES.map((type) => {
-              const selected = type === companyType;
-              const meta = selected ? companyMeta : DEFAULT_COMPANIES[type];
-              return (
-                <Pressable
-                  key={type}
-                  onPress={() => onSelectCompany(type)}
-                  disabled={busy}
-                  accessibilityRole="radio"
-                  accessibilityLabel={meta.companyName}
-                  accessibilityState={{ checked: selected, disabled: busy }}
-                  style={({ pressed }) => [
-                    styles.card,
-                    styles.company,
-                    selected && styles.companySelected,
-                    pressed && styles.cardPressed,
-                    dim,
-                  ]}
-                >
-                  {selected && <View style={styles.companyBar} />}
-                  <IndustryBadge type={type} size={40} />
-                  <View style={styles.grow}>
-                    <View style={styles.wrapRow}>
-                      <Txt bold numberOfLines={1} style={styles.cardName}>
-                        {meta.companyName}
-                      </Txt>
-                      {type === 'fmcg' && (
-                        <View style={styles.showcase}>
-                          <Txt numberOfLines={1} style={styles.showcaseText}>
-                            {t(lang, 'primaryShowcase')}
-                          </Txt>
-                        </View>
-                      )}
-                    </View>
-                    <Txt numberOfLines={1} style={styles.sector}>
-                      {locText(meta.sector, lang)}
-                    </Txt>
-                    <View style={styles.wrapRow}>
-                      <SystemPill glyph="database-outline" text={meta.erpSystem} />
-                      <SystemPill glyph="account-group-outline" text={meta.crmSystem} />
-                    </View>
-                  </View>
-                  <MaterialCommunityIcons
-                    name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
-                    size={24}
-                    color={selected ? L.text : L.borderStrong}
-                  />
-                </Pressable>
-              );
-            })}
+            {COMPANY_TYPES.map((type) => (
+              <CompanyCard
+                key={type}
+                type={type}
+                meta={type === companyType ? companyMeta : DEFAULT_COMPANIES[type]}
+                lang={lang}
+                selected={type === companyType}
+                busy={busy}
+                onPress={() => onSelectCompany(type)}
+                variant="pick"
+              />
+            ))}
           </View>
         </View>
 
@@ -239,23 +201,6 @@ export function MemberScreen({
           </View>
         )}
       </ScrollView>
-    </View>
-  );
-}
-
-function SystemPill({
-  glyph,
-  text,
-}: {
-  glyph: 'database-outline' | 'account-group-outline';
-  text: string;
-}) {
-  return (
-    <View style={styles.system}>
-      <MaterialCommunityIcons name={glyph} size={13} color={L.muted} />
-      <Txt numberOfLines={1} style={styles.systemText}>
-        {text}
-      </Txt>
     </View>
   );
 }
@@ -392,47 +337,6 @@ const styles = StyleSheet.create({
     borderColor: L.border,
   },
   cardPressed: { backgroundColor: L.subtle },
-  company: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 14,
-    paddingLeft: 16,
-    paddingRight: 14,
-    overflow: 'hidden',
-  },
-  companySelected: { borderColor: L.text, borderWidth: 2 },
-  companyBar: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: 5,
-    backgroundColor: L.text,
-  },
-  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  cardName: { color: L.text, flexShrink: 1 },
-  showcase: {
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: L.amberBorder,
-    backgroundColor: L.amberBg,
-  },
-  showcaseText: { fontSize: 11, color: L.amberText },
-  sector: { fontSize: 13, color: L.muted, marginTop: 1, marginBottom: 6 },
-  system: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    maxWidth: '100%',
-    paddingHorizontal: 7,
-    paddingVertical: 3,
-    borderRadius: 8,
-    backgroundColor: L.subtle,
-  },
-  systemText: { fontSize: 12, color: L.muted, flexShrink: 1 },
 
   personaRow: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
   persona: { flex: 1, minWidth: 0, padding: 12, gap: 6 },

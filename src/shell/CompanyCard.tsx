@@ -1,0 +1,190 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CompanyMeta, CompanyType } from '../core/companies';
+import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import { locText } from './format';
+import { IndustryBadge } from './IndustryBadge';
+import { C, L } from './palette';
+import { Txt } from './Txt';
+
+export interface CompanyCardProps {
+  type: CompanyType;
+  /** The profile the card shows. */
+  meta: CompanyMeta;
+  lang: Lang;
+  /** The company the app is on. */
+  selected: boolean;
+  busy: boolean;
+  onPress: () => void;
+  /**
+   * "pick": a radio choice of the member screen, the systems as pills; "switch": a row of the
+   * switcher sheet, the systems on one line.
+   */
+  variant: 'pick' | 'switch';
+}
+
+/** One demo company: badge, name (with the showcase chip on fmcg), sector and its two systems. */
+export function CompanyCard({
+  type,
+  meta,
+  lang,
+  selected,
+  busy,
+  onPress,
+  variant,
+}: CompanyCardProps) {
+  const pick = variant === 'pick';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole={pick ? 'radio' : 'button'}
+      accessibilityLabel={meta.companyName}
+      accessibilityState={
+        pick ? { checked: selected, disabled: busy } : { selected, disabled: busy }
+      }
+      style={({ pressed }) =>
+        pick
+          ? [
+              styles.pick,
+              selected && styles.pickSelected,
+              pressed && styles.pressed,
+              busy && styles.busy,
+            ]
+          : [
+              styles.switch,
+              selected && styles.switchSelected,
+              pressed && !selected && styles.pressed,
+              busy && styles.busy,
+            ]
+      }
+    >
+      {pick && selected && <View style={styles.bar} />}
+      <IndustryBadge type={type} size={40} />
+      <View style={styles.grow}>
+        <View style={styles.wrapRow}>
+          <Txt bold numberOfLines={1} style={styles.name}>
+            {meta.companyName}
+          </Txt>
+          {type === 'fmcg' && (
+            <View style={styles.showcase}>
+              <Txt numberOfLines={1} style={styles.showcaseText}>
+                {t(lang, 'primaryShowcase')}
+              </Txt>
+            </View>
+          )}
+        </View>
+        <Txt numberOfLines={1} style={[styles.sector, pick && styles.sectorAbovePills]}>
+          {locText(meta.sector, lang)}
+        </Txt>
+        {pick ? (
+          <View style={styles.wrapRow}>
+            <SystemPill glyph="database-outline" text={meta.erpSystem} />
+            <SystemPill glyph="account-group-outline" text={meta.crmSystem} />
+          </View>
+        ) : (
+          <Txt numberOfLines={1} style={styles.systems}>
+            {`${meta.erpSystem} + ${meta.crmSystem}`}
+          </Txt>
+        )}
+      </View>
+      {pick ? (
+        <MaterialCommunityIcons
+          name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
+          size={24}
+          color={selected ? L.text : L.borderStrong}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          name={selected ? 'check-circle' : 'swap-horizontal'}
+          size={22}
+          color={selected ? C.navy : L.muted}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+function SystemPill({
+  glyph,
+  text,
+}: {
+  glyph: 'database-outline' | 'account-group-outline';
+  text: string;
+}) {
+  return (
+    <View style={styles.system}>
+      <MaterialCommunityIcons name={glyph} size={13} color={L.muted} />
+      <Txt numberOfLines={1} style={styles.systemText}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 14,
+    overflow: 'hidden',
+    backgroundColor: L.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: L.border,
+  },
+  pickSelected: { borderColor: L.text, borderWidth: 2 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 5,
+    backgroundColor: L.text,
+  },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  switchSelected: { borderColor: C.navy, borderWidth: 2 },
+  pressed: { backgroundColor: L.subtle },
+  busy: { opacity: 0.55 },
+  grow: { flex: 1, minWidth: 0 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  name: { color: L.text, flexShrink: 1 },
+  showcase: {
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: L.amberBorder,
+    backgroundColor: L.amberBg,
+  },
+  showcaseText: { fontSize: 11, color: L.amberText },
+  sector: { fontSize: 13, color: L.muted, marginTop: 1 },
+  sectorAbovePills: { marginBottom: 6 },
+  systems: { fontSize: 12, lineHeight: 16, color: L.muted, marginTop: 2 },
+  system: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: '100%',
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: L.subtle,
+  },
+  systemText: { fontSize: 12, color: L.muted, flexShrink: 1 },
+});
