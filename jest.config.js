@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo (Skia on real CanvasKit), and the demo server under plain node.
+// Three projects: the app under jest-expo (Skia on real CanvasKit), the demo server under plain
+// node, and the lint's own rules.
 const appPlatform = [
   'files',
   'secureStore',
@@ -39,6 +40,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The lint's own rules, such as the layering.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint.config.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

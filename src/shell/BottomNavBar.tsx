@@ -120,6 +120,8 @@ function TabItem({ tab, lang, selected, count, onPress }: TabItemProps) {
       accessibilityRole="tab"
       accessibilityLabel={count > 0 ? `${label}, ${count}` : label}
       accessibilityState={{ selected }}
+      // The web reads only the aria form of the selected state.
+      aria-selected={selected}
       style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
     >
       {selected && !tab.accent && <View style={styles.mark} />}
