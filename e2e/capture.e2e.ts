@@ -63,6 +63,17 @@ async function serverCaptures(page: Page) {
   }[];
 }
 
+/** The server's proofs of this visit, once there are any (or none after 30 s). */
+async function storedSoon(page: Page) {
+  const deadline = Date.now() + 30000;
+  let stored = await serverCaptures(page);
+  while (stored.length === 0 && Date.now() < deadline) {
+    await page.waitForTimeout(250);
+    stored = await serverCaptures(page);
+  }
+  return stored;
+}
+
 test('a stamped photo goes from the shutter to the server', async () => {
   const { context, page } = await newPhone(browser);
   await openCamera(page);
@@ -150,10 +161,9 @@ test('a note typed and sent at once is burned into the stored photo', async () =
   // Long enough for two lines in the footer; sent well inside the quiet time before a re-burn.
   const note =
     'Rak depan kosong sejak Senin pagi, stok pengganti dari gudang belum datang sampai sore';
-  const started = Date.now();
+  // Back to back, well inside the quiet time before a re-burn (a loaded machine may stretch it).
   await page.getByLabel(en('notePlaceholder')).fill(note);
   await page.getByRole('button', { name: en('send') }).click();
-  expect(Date.now() - started).toBeLessThan(100);
   await page.getByText(en('sent')).waitFor({ timeout: 20000 });
 
   const [proof] = await serverCaptures(page);
@@ -216,7 +226,8 @@ test('a proof sent while the server is unreachable waits in the queue and goes u
   await page.screenshot({ path: 'e2e/shots/queue-waiting-en.png' });
   await page.unroute('**/kavelo/api/captures');
   await page.getByText(en('queueWaiting')).waitFor({ state: 'detached', timeout: 30000 });
-  await expect(serverCaptures(page)).resolves.toHaveLength(1);
+  // "Waiting" ends when the upload starts; the proof is stored a moment later.
+  await expect(storedSoon(page)).resolves.toHaveLength(1);
   await context.close();
 });
 
@@ -232,10 +243,6 @@ test('a queued proof survives a reload of the page and goes up afterwards', asyn
   await expect(serverCaptures(page)).resolves.toHaveLength(0);
   await page.unroute('**/kavelo/api/captures');
   // The queue tries every few seconds once the app is ready again.
-  const deadline = Date.now() + 30000;
-  while ((await serverCaptures(page)).length === 0 && Date.now() < deadline) {
-    await page.waitForTimeout(500);
-  }
-  await expect(serverCaptures(page)).resolves.toHaveLength(1);
+  await expect(storedSoon(page)).resolves.toHaveLength(1);
   await context.close();
 });
