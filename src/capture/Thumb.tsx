@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { itemPreview } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
-import { C } from '../shell/palette';
+import { C, RADIUS } from '../shell/tokens';
 
 export interface ThumbProps {
   item: QueueItem;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   box: {
     width: 52,
     height: 52,
-    borderRadius: 10,
+    borderRadius: RADIUS.control,
     overflow: 'hidden',
     backgroundColor: C.black,
   },

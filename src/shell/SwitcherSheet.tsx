@@ -8,8 +8,8 @@ import type { Member } from '../app/types';
 import { t } from '../i18n/t';
 import { crewLine, initialOf, locText } from './format';
 import { IndustryBadge } from './IndustryBadge';
-import { C, L } from './palette';
 import { SheetPanel } from './Sheet';
+import { C, L, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface SwitcherSheetProps {
@@ -83,7 +83,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
             style={persona === 'manager' ? styles.managerActive : undefined}
           >
             <View style={[styles.avatar, styles.managerAvatar]}>
-              <MaterialCommunityIcons name="shield-account" size={22} color="#FFFFFF" />
+              <MaterialCommunityIcons name="shield-account" size={22} color={C.white} />
             </View>
             <View style={styles.grow}>
               <Txt bold numberOfLines={1} style={styles.name}>
@@ -122,7 +122,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
               style={active ? styles.fieldActive : undefined}
             >
               <View style={[styles.avatar, active ? styles.fieldAvatarActive : styles.fieldAvatar]}>
-                <Txt bold style={{ color: active ? '#FFFFFF' : L.text }}>
+                <Txt bold style={{ color: active ? C.white : L.text }}>
                   {initialOf(m.name)}
                 </Txt>
               </View>
@@ -227,23 +227,23 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: SPACE[2.5],
+    padding: SPACE[3],
+    borderRadius: RADIUS.field,
     borderWidth: 1,
     borderColor: L.greenBorder,
     backgroundColor: L.greenBg,
   },
-  bannerText: { flex: 1, fontSize: 13, lineHeight: 18, color: L.green },
-  group: { gap: 8 },
-  heading: { fontSize: 13, color: L.muted, letterSpacing: 0.3, marginTop: 4 },
+  bannerText: { flex: 1, fontSize: TYPE.small, lineHeight: 18, color: L.green },
+  group: { gap: SPACE[2] },
+  heading: { fontSize: TYPE.small, color: L.muted, letterSpacing: 0.3, marginTop: SPACE[1] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[3.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: L.border,
     backgroundColor: L.card,
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -266,16 +266,16 @@ const styles = StyleSheet.create({
   fieldAvatar: { backgroundColor: L.subtle },
   fieldAvatarActive: { backgroundColor: L.green },
   name: { color: L.text },
-  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  sub: { fontSize: 13, color: L.muted, marginTop: 1 },
-  desc: { fontSize: 12, lineHeight: 16, color: L.muted, marginTop: 2 },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE[1.5] },
+  sub: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
+  desc: { fontSize: TYPE.caption, lineHeight: 16, color: L.muted, marginTop: SPACE[0.5] },
   chip: {
     paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 999,
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     borderColor: L.amberBorder,
     backgroundColor: L.amberBg,
   },
-  chipText: { fontSize: 11, color: L.amberText },
+  chipText: { fontSize: TYPE.micro, color: L.amberText },
 });
