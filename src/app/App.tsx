@@ -24,7 +24,7 @@ import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
 import { onSent, onUnauthorized, startQueue } from '../queue/queue';
 import { AppContext, type AppState } from '../shell/AppContext';
-import { C } from '../shell/palette';
+import { C } from '../shell/tokens';
 import { type AppRoute, homeRoute, routeBelongsTo } from '../shell/routes';
 import { loadFonts } from '../stamp/fonts';
 import {

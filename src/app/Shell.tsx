@@ -4,8 +4,8 @@ import { LayoutSheet } from '../capture/LayoutSheet';
 import { t } from '../i18n/t';
 import { useApp } from '../shell/AppContext';
 import { BottomNavBar } from '../shell/BottomNavBar';
-import { C, L } from '../shell/palette';
 import { SwitcherSheet } from '../shell/SwitcherSheet';
+import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TopContextBar } from '../shell/TopContextBar';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
@@ -65,12 +65,12 @@ export function Shell(props: ShellProps) {
               backgroundColor: C.surface,
               borderColor: C.accentText,
               borderWidth: 1,
-              borderRadius: 999,
-              paddingHorizontal: 16,
-              paddingVertical: 8,
+              borderRadius: RADIUS.pill,
+              paddingHorizontal: SPACE[4],
+              paddingVertical: SPACE[2],
             }}
           >
-            <Txt bold style={{ color: C.accentText, fontSize: 14 }}>
+            <Txt bold style={{ color: C.accentText, fontSize: TYPE.detail }}>
               {t(settings.lang, props.toast)}
             </Txt>
           </View>

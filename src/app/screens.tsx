@@ -9,8 +9,8 @@ import { CheckScreen } from '../field/CheckScreen';
 import { t } from '../i18n/t';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
 import { useApp } from '../shell/AppContext';
-import { L } from '../shell/palette';
 import type { AppRoute, RouteName } from '../shell/routes';
+import { L, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface ScreenProps {
@@ -24,7 +24,7 @@ function PendingScreen({ route }: ScreenProps) {
     <View
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: L.bg }}
     >
-      <Txt style={{ color: L.muted, fontSize: 15 }} testID="pending-screen">
+      <Txt style={{ color: L.muted, fontSize: TYPE.body }} testID="pending-screen">
         {route.name}
       </Txt>
     </View>

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
+import { C, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface CameraPermissionPanelProps {
@@ -38,9 +38,9 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    paddingHorizontal: 28,
+    gap: SPACE[4],
+    paddingHorizontal: SPACE[7],
   },
-  text: { fontSize: 16, lineHeight: 22, color: C.muted, textAlign: 'center', maxWidth: 320 },
+  text: { fontSize: TYPE.base, lineHeight: 22, color: C.muted, textAlign: 'center', maxWidth: 320 },
   button: { alignSelf: 'center', width: '100%', maxWidth: 280 },
 });

@@ -22,7 +22,7 @@ import { monotonicMs } from '../platform/clock';
 import { useQueue } from '../queue/queue';
 import { useApp } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
-import { C } from '../shell/palette';
+import { C, RADIUS, SPACE } from '../shell/tokens';
 import { TourTarget } from '../shell/tourTargets';
 import { CameraPermissionPanel } from './CameraPermissionPanel';
 import { PHOTO_QUALITY, queueSummary, rejectionText, tagText } from './captureRules';
@@ -327,15 +327,15 @@ const styles = StyleSheet.create({
   top: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    paddingBottom: 8,
+    gap: SPACE[2],
+    paddingHorizontal: SPACE[2.5],
+    paddingTop: SPACE[2],
+    paddingBottom: SPACE[2],
   },
   layout: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.surface2,
@@ -346,10 +346,10 @@ const styles = StyleSheet.create({
   finder: {
     flex: 1,
     minHeight: 120,
-    marginHorizontal: 10,
-    borderRadius: 18,
+    marginHorizontal: SPACE[2.5],
+    borderRadius: RADIUS.frame,
     overflow: 'hidden',
     backgroundColor: C.black,
   },
-  finderSelfie: { marginTop: 10 },
+  finderSelfie: { marginTop: SPACE[2.5] },
 });

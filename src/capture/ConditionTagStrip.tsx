@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ConditionTag } from '../core/companies';
 import type { Lang } from '../i18n/lang';
-import { C } from '../shell/palette';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { tagPillColours, tagText } from './captureRules';
 
@@ -59,22 +59,22 @@ export function ConditionTagStrip({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  row: { gap: SPACE[2], paddingHorizontal: SPACE[3], paddingVertical: SPACE[1.5] },
   rowCompact: { paddingVertical: 3 },
   pill: {
     height: 34,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    borderRadius: 17,
+    gap: SPACE[1.5],
+    paddingHorizontal: SPACE[3],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
   },
-  pillCompact: { height: 30, borderRadius: 15 },
+  pillCompact: { height: 30, borderRadius: RADIUS.pill },
   pressed: { opacity: 0.85 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  text: { fontSize: 14, color: C.muted },
-  textChosen: { color: '#FFFFFF' },
+  dot: { width: 8, height: 8, borderRadius: RADIUS.pill },
+  text: { fontSize: TYPE.detail, color: C.muted },
+  textChosen: { color: C.white },
 });

@@ -4,9 +4,9 @@ import type { StampLayout } from '../core/captureMeta';
 import type { CoordFormat } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { C } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
 import { SheetPanel } from '../shell/Sheet';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import type { StampData, StampFields, StampSettings } from '../stamp/settings';
@@ -45,8 +45,8 @@ const COORD_FORMATS: readonly (readonly [CoordFormat, string])[] = [
   ['utm', 'UTM'],
 ];
 
-const SIDE = 16;
-const TILE_GAP = 8;
+const SIDE = SPACE[4];
+const TILE_GAP = SPACE[2];
 
 /** The stamp's settings; it keeps none itself, every change goes out as a whole new record. */
 export function LayoutSheet({ visible, settings, data, onChange, onClose }: LayoutSheetProps) {
@@ -183,68 +183,78 @@ function LayoutSketch({ layout, width }: { layout: StampLayout; width: number })
 }
 
 const styles = StyleSheet.create({
-  bodyContent: { paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 16, gap: 10 },
+  bodyContent: {
+    paddingHorizontal: SIDE,
+    paddingTop: SPACE[2.5],
+    paddingBottom: SPACE[4],
+    gap: SPACE[2.5],
+  },
   grabber: {
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: RADIUS.mark,
     backgroundColor: C.line,
-    marginBottom: 4,
+    marginBottom: SPACE[1],
   },
-  heading: { fontSize: 17, marginTop: 6 },
+  heading: { fontSize: TYPE.strong, marginTop: SPACE[1.5] },
   tiles: { flexDirection: 'row', gap: TILE_GAP },
   tile: {
     alignItems: 'center',
-    gap: 6,
+    gap: SPACE[1.5],
     padding: 5,
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
   },
   tileChosen: { borderColor: C.accent, borderWidth: 1 },
   tilePressed: { backgroundColor: C.line },
-  tileLabel: { fontSize: 14, color: C.muted },
+  tileLabel: { fontSize: TYPE.detail, color: C.muted },
   tileLabelChosen: { color: C.accentText },
   sketch: {
-    borderRadius: 8,
+    borderRadius: RADIUS.chip,
     overflow: 'hidden',
     backgroundColor: C.navyDeep,
     justifyContent: 'flex-end',
   },
   band: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    paddingHorizontal: 6,
-    paddingVertical: 6,
-    gap: 4,
+    backgroundColor: C.sketchBand,
+    paddingHorizontal: SPACE[1.5],
+    paddingVertical: SPACE[1.5],
+    gap: SPACE[1],
   },
   panelBox: {
-    margin: 6,
+    margin: SPACE[1.5],
     alignSelf: 'flex-start',
     width: '70%',
     borderRadius: 5,
     borderLeftWidth: 3,
     borderLeftColor: C.accent,
-    backgroundColor: 'rgba(12,24,68,0.85)',
+    backgroundColor: C.sketchPanel,
     padding: 5,
-    gap: 4,
+    gap: SPACE[1],
   },
-  plain: { padding: 6, gap: 4 },
-  line: { height: 3, width: '60%', borderRadius: 2, backgroundColor: C.muted },
+  plain: { padding: SPACE[1.5], gap: SPACE[1] },
+  line: { height: 3, width: '60%', borderRadius: RADIUS.mark, backgroundColor: C.muted },
   lineWide: { width: '85%', backgroundColor: C.text },
   lineShort: { width: '40%' },
   card: {
-    borderRadius: 14,
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
-    paddingHorizontal: 14,
+    paddingHorizontal: SPACE[3.5],
   },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[3],
+    paddingVertical: SPACE[2.5],
+  },
   switchSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
   grow: { flex: 1, minWidth: 0 },
-  switchLabel: { fontSize: 16 },
-  hint: { fontSize: 12, lineHeight: 16, color: C.muted, marginTop: 3 },
-  done: { marginTop: 10 },
+  switchLabel: { fontSize: TYPE.base },
+  hint: { fontSize: TYPE.caption, lineHeight: 16, color: C.muted, marginTop: 3 },
+  done: { marginTop: SPACE[2.5] },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { LocationFix } from '../context/fixTypes';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C } from '../shell/palette';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { gpsBadge } from './captureRules';
 
@@ -48,24 +48,24 @@ const styles = StyleSheet.create({
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 8,
-    borderRadius: 20,
+    gap: SPACE[2],
+    paddingLeft: SPACE[3],
+    paddingRight: SPACE[2],
+    borderRadius: RADIUS.pill,
     backgroundColor: C.surface2,
     borderWidth: 1,
     borderColor: C.line,
   },
   pressed: { backgroundColor: C.line },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  name: { flex: 1, minWidth: 0, fontSize: 15 },
+  dot: { width: 8, height: 8, borderRadius: RADIUS.pill },
+  name: { flex: 1, minWidth: 0, fontSize: TYPE.body },
   badge: {
     flexShrink: 0,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 6,
+    borderRadius: RADIUS.control,
+    paddingHorizontal: SPACE[1.5],
     paddingVertical: 1,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: C.badgeShade,
   },
-  badgeText: { fontSize: 12, letterSpacing: 0.3 },
+  badgeText: { fontSize: TYPE.caption, letterSpacing: 0.3 },
 });

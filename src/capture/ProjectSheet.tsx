@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
 import { useApp } from '../shell/AppContext';
-import { C } from '../shell/palette';
 import { Sheet } from '../shell/Sheet';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface ProjectSheetProps {
@@ -67,10 +67,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[3.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   current: { borderColor: C.accent, borderWidth: 2 },
   pressed: { backgroundColor: C.line },
   grow: { flex: 1, minWidth: 0 },
-  name: { fontSize: 17 },
-  address: { fontSize: 14, lineHeight: 19, color: C.muted, marginTop: 2 },
+  name: { fontSize: TYPE.strong },
+  address: { fontSize: TYPE.detail, lineHeight: 19, color: C.muted, marginTop: SPACE[0.5] },
 });

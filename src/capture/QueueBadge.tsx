@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C } from '../shell/palette';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface QueueBadgeProps {
@@ -22,7 +22,7 @@ export function QueueBadge({ count, lang, onPress }: QueueBadgeProps) {
       hitSlop={4}
       style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="cloud-upload-outline" size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name="cloud-upload-outline" size={18} color={C.white} />
       <Txt style={styles.count}>{count}</Txt>
     </Pressable>
   );
@@ -41,7 +41,7 @@ export function RejectionBanner({ text, onPress }: RejectionBannerProps) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="alert-circle-outline" size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name="alert-circle-outline" size={18} color={C.white} />
       <Txt numberOfLines={2} style={styles.bannerText}>
         {text}
       </Txt>
@@ -56,25 +56,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    borderRadius: 20,
+    gap: SPACE[1],
+    paddingHorizontal: SPACE[2.5],
+    borderRadius: RADIUS.pill,
     backgroundColor: C.accent,
   },
   pressed: { opacity: 0.85 },
-  count: { fontSize: 15, color: '#FFFFFF' },
+  count: { fontSize: TYPE.body, color: C.white },
   banner: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    left: SPACE[3],
+    right: SPACE[3],
+    bottom: SPACE[3],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: 'rgba(180,35,24,0.92)',
+    gap: SPACE[2],
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[2],
+    borderRadius: RADIUS.field,
+    backgroundColor: C.rejectedFill,
   },
-  bannerText: { flex: 1, fontSize: 14, lineHeight: 18, color: '#FFFFFF' },
+  bannerText: { flex: 1, fontSize: TYPE.detail, lineHeight: 18, color: C.white },
 });

@@ -8,8 +8,8 @@ import { t } from '../i18n/t';
 import { removeItem, useQueue } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
 import { useApp } from '../shell/AppContext';
-import { C } from '../shell/palette';
 import { Sheet } from '../shell/Sheet';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { rejectionText } from './captureRules';
 import { Thumb } from './Thumb';
@@ -90,28 +90,28 @@ export function QueueSheet({ visible, onClose }: QueueSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+  empty: { alignItems: 'center', gap: SPACE[2], paddingVertical: SPACE[6] },
   emptyText: { color: C.muted, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 14,
+    gap: SPACE[3],
+    padding: SPACE[2.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
   },
   rowRejected: { borderColor: C.accentText },
   grow: { flex: 1, minWidth: 0 },
-  date: { fontSize: 13, color: C.muted, marginTop: 1 },
-  state: { fontSize: 13, lineHeight: 17, marginTop: 3 },
+  date: { fontSize: TYPE.small, color: C.muted, marginTop: 1 },
+  state: { fontSize: TYPE.small, lineHeight: 17, marginTop: 3 },
   stateQuiet: { color: C.muted },
   stateRejected: { color: C.accentText },
   remove: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.line,

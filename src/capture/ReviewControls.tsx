@@ -1,12 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { C } from '../shell/palette';
 import type { GlyphName } from '../shell/PrimaryButton';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 
 /** The escalation colour: a soft red that reads on the dark screen. */
-export const ESCALATED = '#FF8A80';
 
 export const NOTE_MAX = 120;
 
@@ -31,9 +30,9 @@ export function EscalateLine({
       <MaterialCommunityIcons
         name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={22}
-        color={on ? ESCALATED : C.muted}
+        color={on ? C.escalated : C.muted}
       />
-      <Txt numberOfLines={1} style={[styles.escalateText, on && { color: ESCALATED }]}>
+      <Txt numberOfLines={1} style={[styles.escalateText, on && { color: C.escalated }]}>
         {label}
       </Txt>
     </Pressable>
@@ -112,41 +111,47 @@ const styles = StyleSheet.create({
   escalate: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: SPACE[2],
     height: 28,
-    paddingHorizontal: 4,
-    borderRadius: 8,
+    paddingHorizontal: SPACE[1],
+    borderRadius: RADIUS.chip,
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
   pressed: { backgroundColor: C.surface2 },
-  escalateText: { fontSize: 15, color: C.text, flexShrink: 1 },
+  escalateText: { fontSize: TYPE.body, color: C.text, flexShrink: 1 },
   noteBox: { justifyContent: 'center' },
   note: {
     height: 44,
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface,
     color: C.text,
-    fontSize: 16,
-    paddingLeft: 12,
+    fontSize: TYPE.base,
+    paddingLeft: SPACE[3],
     paddingRight: 58,
   },
-  count: { position: 'absolute', right: 12, fontSize: 12, color: C.muted, pointerEvents: 'none' },
+  count: {
+    position: 'absolute',
+    right: SPACE[3],
+    fontSize: TYPE.caption,
+    color: C.muted,
+    pointerEvents: 'none',
+  },
   tile: {
     width: 96,
     height: 50,
-    borderRadius: 14,
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
-    paddingHorizontal: 4,
+    gap: SPACE[0.5],
+    paddingHorizontal: SPACE[1],
   },
   tilePressed: { opacity: 0.88, transform: [{ scale: 0.98 }] },
   disabled: { opacity: 0.45 },
-  tileLabel: { fontSize: 13, color: C.text },
+  tileLabel: { fontSize: TYPE.small, color: C.text },
 });

@@ -9,14 +9,14 @@ import { extractFrame } from '../platform/videoFrame';
 import { enqueue } from '../queue/queue';
 import { useApp } from '../shell/AppContext';
 import { conditionTagLabel } from '../shell/format';
-import { C } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { burnStamp } from '../stamp/burn';
 import { toJson } from '../stamp/settings';
 import { buildMeta } from './buildMeta';
-import { ESCALATED, EscalateLine, NoteInput, TileButton } from './ReviewControls';
+import { EscalateLine, NoteInput, TileButton } from './ReviewControls';
 import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
 import { ReviewVideo } from './ReviewVideo';
 import { useStampedPhoto } from './useStampedPhoto';
@@ -148,7 +148,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
             <MaterialCommunityIcons
               name="tag-outline"
               size={14}
-              color={escalated ? ESCALATED : C.accentText}
+              color={escalated ? C.escalated : C.accentText}
             />
             <Txt numberOfLines={1} style={styles.badgeText}>
               {tagLabel}
@@ -227,43 +227,48 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    gap: 8,
+    paddingHorizontal: SPACE[2],
+    gap: SPACE[2],
   },
   back: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: SPACE[1.5],
     height: 38,
-    paddingHorizontal: 8,
-    borderRadius: 10,
+    paddingHorizontal: SPACE[2],
+    borderRadius: RADIUS.control,
     flexShrink: 0,
     maxWidth: '45%',
   },
   backPressed: { backgroundColor: C.surface2 },
-  backLabel: { fontSize: 16, flexShrink: 1 },
+  backLabel: { fontSize: TYPE.base, flexShrink: 1 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
     maxWidth: '52%',
     height: 28,
-    paddingHorizontal: 10,
-    borderRadius: 14,
+    paddingHorizontal: SPACE[2.5],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
   },
-  badgeEscalated: { borderColor: ESCALATED },
-  badgeText: { fontSize: 13, color: C.text, flexShrink: 1 },
+  badgeEscalated: { borderColor: C.escalated },
+  badgeText: { fontSize: TYPE.small, color: C.text, flexShrink: 1 },
   preview: {
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     overflow: 'hidden',
     backgroundColor: C.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottom: { alignSelf: 'stretch', paddingHorizontal: 8, paddingTop: 8, gap: 8 },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bottom: {
+    alignSelf: 'stretch',
+    paddingHorizontal: SPACE[2],
+    paddingTop: SPACE[2],
+    gap: SPACE[2],
+  },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   main: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C } from '../shell/palette';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface SegmentedProps<V> {
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderWidth: 1,
     borderColor: C.line,
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     overflow: 'hidden',
     backgroundColor: C.surface2,
   },
@@ -61,11 +61,11 @@ const styles = StyleSheet.create({
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: SPACE[1.5],
   },
   separated: { borderLeftWidth: 1, borderLeftColor: C.line },
   chosen: { backgroundColor: C.accent },
   pressed: { backgroundColor: C.line },
-  label: { fontSize: 15, color: C.muted },
-  labelChosen: { color: '#FFFFFF' },
+  label: { fontSize: TYPE.body, color: C.muted },
+  labelChosen: { color: C.white },
 });

@@ -3,13 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C } from '../shell/palette';
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
 
 export type CaptureMode = 'photo' | 'video';
-
-const RED = '#E11D2E';
 
 export interface ShutterBarProps {
   lang: Lang;
@@ -104,7 +102,7 @@ function Shutter({
             <MaterialCommunityIcons
               name={mode === 'video' ? 'video' : 'camera-iris'}
               size={compact ? 24 : 30}
-              color={mode === 'video' ? '#FFFFFF' : C.navy}
+              color={mode === 'video' ? C.white : C.navy}
             />
           </View>
         )}
@@ -177,16 +175,16 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingTop: 8,
-    paddingBottom: 14,
+    paddingHorizontal: SPACE[3.5],
+    paddingTop: SPACE[2],
+    paddingBottom: SPACE[3.5],
   },
-  barCompact: { paddingTop: 4, paddingBottom: 6 },
-  left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barCompact: { paddingTop: SPACE[1], paddingBottom: SPACE[1.5] },
+  left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   right: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
-  hint: { flex: 1, fontSize: 13, lineHeight: 17, color: C.muted },
+  hint: { flex: 1, fontSize: TYPE.small, lineHeight: 17, color: C.muted },
   last: {
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
@@ -198,7 +196,7 @@ const styles = StyleSheet.create({
   modes: {
     gap: 3,
     padding: 3,
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     backgroundColor: C.surface,
     borderWidth: 1,
     borderColor: C.line,
@@ -206,25 +204,25 @@ const styles = StyleSheet.create({
   mode: {
     minWidth: 54,
     height: 22,
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACE[2],
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
   },
   modeChosen: { backgroundColor: C.accent },
-  modeText: { fontSize: 13, color: C.muted },
-  modeTextChosen: { color: '#FFFFFF' },
-  shutterBox: { marginHorizontal: 12 },
+  modeText: { fontSize: TYPE.small, color: C.muted },
+  modeTextChosen: { color: C.white },
+  shutterBox: { marginHorizontal: SPACE[3] },
   ring: {
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: C.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringRecording: { borderColor: RED },
-  core: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  coreVideo: { backgroundColor: RED },
-  stop: { width: 28, height: 28, borderRadius: 6, backgroundColor: RED },
+  ringRecording: { borderColor: C.record },
+  core: { backgroundColor: C.white, alignItems: 'center', justifyContent: 'center' },
+  coreVideo: { backgroundColor: C.record },
+  stop: { width: 28, height: 28, borderRadius: 6, backgroundColor: C.record },
   stopCompact: { width: 22, height: 22, borderRadius: 5 },
   flip: {
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
-import { C } from '../shell/palette';
+import { C, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface TelemetryStripProps {
@@ -18,7 +18,7 @@ export interface TelemetryStripProps {
 export function TelemetryStrip({ now, lang, h24, code }: TelemetryStripProps) {
   return (
     <View style={styles.strip}>
-      <MaterialCommunityIcons name="shield-check" size={16} color="#34D399" />
+      <MaterialCommunityIcons name="shield-check" size={16} color={C.okMark} />
       <Txt numberOfLines={1} style={styles.time}>
         {`${formatTime(now, lang, h24)} WIB`}
       </Txt>
@@ -35,11 +35,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE[2],
     height: 30,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE[3],
   },
-  time: { fontSize: 14, color: C.text, fontVariant: ['tabular-nums'] },
-  separator: { fontSize: 14, color: C.line },
-  code: { fontSize: 14, color: C.accentText, letterSpacing: 1, fontVariant: ['tabular-nums'] },
+  time: { fontSize: TYPE.detail, color: C.text, fontVariant: ['tabular-nums'] },
+  separator: { fontSize: TYPE.detail, color: C.line },
+  code: {
+    fontSize: TYPE.detail,
+    color: C.accentText,
+    letterSpacing: 1,
+    fontVariant: ['tabular-nums'],
+  },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { log } from '../core/log';
 import { itemPreview } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
-import { C } from '../shell/palette';
+import { C, RADIUS } from '../shell/tokens';
 
 export interface ThumbProps {
   item: QueueItem;
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   box: {
     width: 52,
     height: 52,
-    borderRadius: 10,
+    borderRadius: RADIUS.control,
     overflow: 'hidden',
     backgroundColor: C.black,
   },

@@ -1,13 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
+import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { recordingBadge } from './captureRules';
 
+// Inset from the picture's edges, and the rounding of each corner mark.
+const IN = SPACE[3.5];
+const R = RADIUS.control;
+
 const CORNERS = [
-  { top: 14, left: 14, borderTopWidth: 3, borderLeftWidth: 3, borderTopLeftRadius: 10 },
-  { top: 14, right: 14, borderTopWidth: 3, borderRightWidth: 3, borderTopRightRadius: 10 },
-  { bottom: 14, left: 14, borderBottomWidth: 3, borderLeftWidth: 3, borderBottomLeftRadius: 10 },
-  { bottom: 14, right: 14, borderBottomWidth: 3, borderRightWidth: 3, borderBottomRightRadius: 10 },
+  { top: IN, left: IN, borderTopWidth: 3, borderLeftWidth: 3, borderTopLeftRadius: R },
+  { top: IN, right: IN, borderTopWidth: 3, borderRightWidth: 3, borderTopRightRadius: R },
+  { bottom: IN, left: IN, borderBottomWidth: 3, borderLeftWidth: 3, borderBottomLeftRadius: R },
+  { bottom: IN, right: IN, borderBottomWidth: 3, borderRightWidth: 3, borderBottomRightRadius: R },
 ] as const;
 
 /** The four corner marks of the viewfinder; they frame the picture and take no touches. */
@@ -36,20 +41,20 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 28,
     height: 28,
-    borderColor: 'rgba(255,255,255,0.85)',
+    borderColor: C.finderMark,
   },
   badge: {
     position: 'absolute',
-    top: 14,
+    top: SPACE[3.5],
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    gap: SPACE[1.5],
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[1],
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.overlayShade,
   },
-  recDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#EF4444' },
-  badgeText: { fontSize: 15, color: '#FFFFFF', fontVariant: ['tabular-nums'] },
+  recDot: { width: 9, height: 9, borderRadius: RADIUS.pill, backgroundColor: C.alert },
+  badgeText: { fontSize: TYPE.body, color: C.white, fontVariant: ['tabular-nums'] },
 });

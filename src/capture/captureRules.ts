@@ -6,21 +6,19 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import type { QueueItem } from '../queue/types';
 import { locText } from '../shell/format';
+import { C, L } from '../shell/tokens';
 
 export const PHOTO_QUALITY = 0.92;
 /** Below this height the dock and the shutter are drawn compactly. */
 export const COMPACT_BELOW = 460;
 
-export const GPS_RED = '#EF4444';
-export const GPS_GREEN = '#10B981';
-
 /** The GPS badge of the outlet pill: the fix's accuracy once known. */
 export function gpsBadge(fix: LocationFix): { text: string; dot: string } {
-  if (fix.status === 'denied') return { text: 'GPS OFF', dot: GPS_RED };
+  if (fix.status === 'denied') return { text: 'GPS OFF', dot: C.alert };
   if (fix.status === 'ok' && typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy)) {
-    return { text: `+-${Math.round(fix.accuracy)}m`, dot: GPS_GREEN };
+    return { text: `+-${Math.round(fix.accuracy)}m`, dot: C.gpsOn };
   }
-  return { text: 'GPS +-9m', dot: GPS_GREEN };
+  return { text: 'GPS +-9m', dot: C.gpsOn };
 }
 
 /** What the queue badge counts and which refusal the banner shows. */
@@ -51,12 +49,12 @@ export function tagText(tag: ConditionTag, lang: Lang): string {
 }
 
 export const TAG_COLOURS = {
-  issueFill: '#B42318',
-  okFill: '#0E6F4B',
-  chosenDot: '#FFFFFF',
-  issueDot: '#F87171',
-  warnDot: '#FBBF24',
-  okDot: '#34D399',
+  issueFill: L.red,
+  okFill: L.green,
+  chosenDot: C.white,
+  issueDot: C.issueMark,
+  warnDot: C.warnMark,
+  okDot: C.okMark,
 } as const;
 
 export function tagPillColours(

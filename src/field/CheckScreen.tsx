@@ -11,8 +11,8 @@ import { t } from '../i18n/t';
 import { useApp } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
-import { L } from '../shell/palette';
 import { PrimaryButton } from '../shell/PrimaryButton';
+import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { ProofRow, proofRowText } from './ProofRow';
@@ -176,13 +176,13 @@ export function CheckScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: L.bg },
   scroll: { flex: 1 },
-  content: { alignSelf: 'center', padding: 16, gap: 12, paddingBottom: 32 },
+  content: { alignSelf: 'center', padding: SPACE[4], gap: SPACE[3], paddingBottom: SPACE[8] },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    gap: SPACE[2.5],
+    paddingHorizontal: SPACE[3.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: L.borderStrong,
     backgroundColor: L.card,
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 52,
-    fontSize: 17,
+    fontSize: TYPE.strong,
     letterSpacing: 0.5,
     color: L.text,
     fontFamily: fontFamily(true),
@@ -199,16 +199,16 @@ const styles = StyleSheet.create({
   error: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 10,
-    borderRadius: 12,
+    gap: SPACE[2],
+    padding: SPACE[2.5],
+    borderRadius: RADIUS.field,
     borderWidth: 1,
     borderColor: L.redBorder,
     backgroundColor: L.redBg,
   },
-  errorText: { flex: 1, fontSize: 15, color: L.red },
-  heading: { marginTop: 10, color: L.text },
-  spinner: { marginTop: 8 },
-  empty: { fontSize: 15, color: L.muted },
-  list: { gap: 8 },
+  errorText: { flex: 1, fontSize: TYPE.body, color: L.red },
+  heading: { marginTop: SPACE[2.5], color: L.text },
+  spinner: { marginTop: SPACE[2] },
+  empty: { fontSize: TYPE.body, color: L.muted },
+  list: { gap: SPACE[2] },
 });

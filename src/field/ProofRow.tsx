@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { absolute } from '../data/api';
-import { C, L } from '../shell/palette';
+import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface ProofRowProps {
@@ -54,22 +54,22 @@ export function ProofRow({
 
 /** The muted small line under a row's code. */
 export const proofRowText = StyleSheet.create({
-  line: { fontSize: 13, color: L.muted, marginTop: 1 },
+  line: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
 });
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 14,
+    gap: SPACE[3],
+    padding: SPACE[2.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: L.border,
     backgroundColor: L.card,
   },
   rowPressed: { backgroundColor: L.subtle },
-  thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: C.navy },
+  thumb: { borderRadius: RADIUS.control, overflow: 'hidden', backgroundColor: C.navy },
   grow: { flex: 1, minWidth: 0 },
   code: { color: L.text, letterSpacing: 0.5 },
 });

@@ -9,7 +9,7 @@ import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { FlagList } from '../shell/FlagList';
-import { C, L } from '../shell/palette';
+import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 
@@ -34,7 +34,7 @@ interface Verdict {
 
 const VALID: Verdict = {
   glyph: 'check-decagram',
-  color: '#5BD28C',
+  color: C.valid,
   title: 'resValid',
   body: 'resValidBody',
 };
@@ -146,45 +146,45 @@ export function ResultView({ lang, h24, code, r, onOpenDetail }: ResultViewProps
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 12 },
+  wrap: { gap: SPACE[3] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 16,
+    gap: SPACE[3.5],
+    padding: SPACE[4],
+    borderRadius: RADIUS.panel,
     backgroundColor: C.navy,
   },
   grow: { flex: 1, minWidth: 0 },
-  title: { fontSize: 20 },
-  code: { fontSize: 16, marginTop: 2, letterSpacing: 1 },
-  body: { fontSize: 15, lineHeight: 21, color: L.text },
+  title: { fontSize: TYPE.headline },
+  code: { fontSize: TYPE.base, marginTop: SPACE[0.5], letterSpacing: 1 },
+  body: { fontSize: TYPE.body, lineHeight: 21, color: L.text },
   flags: {
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: SPACE[2],
+    padding: SPACE[3],
+    borderRadius: RADIUS.field,
     borderWidth: 1,
     borderColor: L.amberBorder,
     backgroundColor: L.amberBg,
   },
   picture: {
     alignSelf: 'center',
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     overflow: 'hidden',
     backgroundColor: C.black,
   },
   pressed: { opacity: 0.85 },
   facts: {
-    borderRadius: 14,
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: L.border,
     backgroundColor: L.card,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
+    paddingHorizontal: SPACE[3.5],
+    paddingVertical: SPACE[1],
   },
   row: { paddingVertical: 9 },
   rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: L.border },
-  label: { fontSize: 12, color: L.muted, letterSpacing: 0.3 },
-  value: { fontSize: 15, color: L.text, marginTop: 2 },
-  mono: { fontSize: 12 },
+  label: { fontSize: TYPE.caption, color: L.muted, letterSpacing: 0.3 },
+  value: { fontSize: TYPE.body, color: L.text, marginTop: SPACE[0.5] },
+  mono: { fontSize: TYPE.caption },
 });

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C } from './palette';
+import { C, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface BackBarProps {
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    gap: 8,
+    paddingHorizontal: SPACE[2],
+    gap: SPACE[2],
     backgroundColor: C.navy,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: C.line,
@@ -54,16 +54,16 @@ const styles = StyleSheet.create({
   back: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: SPACE[1.5],
     height: 40,
-    paddingHorizontal: 8,
-    borderRadius: 10,
+    paddingHorizontal: SPACE[2],
+    borderRadius: RADIUS.control,
     flexShrink: 0,
     maxWidth: '45%',
   },
   pressed: { backgroundColor: C.surface2 },
-  backLabel: { fontSize: 16, flexShrink: 1 },
-  titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-end', paddingRight: 6 },
+  backLabel: { fontSize: TYPE.base, flexShrink: 1 },
+  titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-end', paddingRight: SPACE[1.5] },
   title: { color: C.muted, textAlign: 'right' },
   right: { flexShrink: 0 },
 });

@@ -5,9 +5,9 @@ import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useApp } from './AppContext';
-import { C } from './palette';
 import type { GlyphName } from './PrimaryButton';
 import type { AppRoute } from './routes';
+import { C, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
 
@@ -113,7 +113,7 @@ interface TabItemProps {
 
 function TabItem({ tab, lang, selected, count, onPress }: TabItemProps) {
   const label = t(lang, tab.label);
-  const ink = selected ? '#FFFFFF' : C.muted;
+  const ink = selected ? C.white : C.muted;
   return (
     <Pressable
       onPress={onPress}
@@ -131,7 +131,7 @@ function TabItem({ tab, lang, selected, count, onPress }: TabItemProps) {
           selected && (tab.accent ? styles.accentSelected : styles.glyphSelected),
         ]}
       >
-        <MaterialCommunityIcons name={tab.glyph} size={21} color={tab.accent ? '#FFFFFF' : ink} />
+        <MaterialCommunityIcons name={tab.glyph} size={21} color={tab.accent ? C.white : ink} />
         {count > 0 && (
           <View style={styles.badge}>
             <Txt numberOfLines={1} style={styles.badgeText}>
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 2,
+    paddingHorizontal: SPACE[0.5],
     gap: 1,
   },
   pressed: { opacity: 0.75 },
@@ -171,45 +171,45 @@ const styles = StyleSheet.create({
     top: 0,
     width: 26,
     height: 3,
-    borderBottomLeftRadius: 2,
-    borderBottomRightRadius: 2,
+    borderBottomLeftRadius: RADIUS.mark,
+    borderBottomRightRadius: RADIUS.mark,
     backgroundColor: C.accent,
   },
   glyphBox: {
     width: 46,
     height: 28,
-    borderRadius: 14,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyphSelected: { backgroundColor: 'rgba(169,194,240,0.16)' },
+  glyphSelected: { backgroundColor: C.tabHighlight },
   accentPill: {
     width: 50,
     height: 30,
-    borderRadius: 15,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.accent,
     borderWidth: 1.5,
     borderColor: C.accent,
   },
-  accentSelected: { borderColor: '#FFFFFF' },
+  accentSelected: { borderColor: C.white },
   badge: {
     position: 'absolute',
     top: -3,
     right: 4,
     minWidth: 17,
     height: 17,
-    paddingHorizontal: 4,
-    borderRadius: 9,
+    paddingHorizontal: SPACE[1],
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.accent,
     borderWidth: 1.5,
     borderColor: C.navy,
   },
-  badgeText: { fontSize: 10, lineHeight: 12, color: '#FFFFFF' },
+  badgeText: { fontSize: TYPE.badge, lineHeight: 12, color: C.white },
   // Fixed height so a selected (larger, bold) label does not move the glyph.
   labelBox: { height: 21, justifyContent: 'center', maxWidth: '100%' },
-  label: { fontSize: 11 },
+  label: { fontSize: TYPE.micro },
 });

@@ -4,7 +4,7 @@ import type { CaptureRecord } from '../core/records';
 import type { Project } from '../core/types';
 import { absolute } from '../data/api';
 import { CaptureDetailModal } from './CaptureDetailModal';
-import { L } from './palette';
+import { L } from './tokens';
 import { loadIconFont, renderWithApp } from './testState';
 
 beforeAll(loadIconFont);

@@ -5,10 +5,10 @@ import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
 import { formatCoords, formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
+import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { useApp } from './AppContext';
 import { FlagList } from './FlagList';
 import { conditionTagLabel } from './format';
-import { C, L } from './palette';
 import { SheetPanel } from './Sheet';
 import { Txt } from './Txt';
 import { useColumn } from './useColumn';
@@ -133,38 +133,38 @@ export function MetaRow({ label, value, highlight = false, mono = false }: MetaR
 const styles = StyleSheet.create({
   picture: {
     alignSelf: 'center',
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     overflow: 'hidden',
     backgroundColor: C.black,
   },
   verdict: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: SPACE[3],
+    padding: SPACE[3.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
   },
   verdictValid: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
   verdictFlagged: { backgroundColor: L.redBg, borderColor: L.redBorder },
   grow: { flex: 1, minWidth: 0 },
-  verdictCode: { fontSize: 14, color: L.text, marginTop: 2 },
-  flags: { gap: 6 },
+  verdictCode: { fontSize: TYPE.detail, color: L.text, marginTop: SPACE[0.5] },
+  flags: { gap: SPACE[1.5] },
   facts: {
-    borderRadius: 14,
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: L.border,
     backgroundColor: L.card,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
+    paddingHorizontal: SPACE[3.5],
+    paddingVertical: SPACE[1],
   },
   row: {
     paddingVertical: 9,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: L.border,
   },
-  label: { fontSize: 12, color: L.muted, letterSpacing: 0.3 },
-  value: { fontSize: 15, color: L.text, marginTop: 2 },
-  mono: { fontSize: 12 },
+  label: { fontSize: TYPE.caption, color: L.muted, letterSpacing: 0.3 },
+  value: { fontSize: TYPE.body, color: L.text, marginTop: SPACE[0.5] },
+  mono: { fontSize: TYPE.caption },
   highlight: { color: L.red },
 });

@@ -6,7 +6,7 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { locText } from './format';
 import { IndustryBadge } from './IndustryBadge';
-import { C, L } from './palette';
+import { C, L, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface CompanyCardProps {
@@ -128,13 +128,13 @@ const styles = StyleSheet.create({
   pick: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 14,
-    paddingLeft: 16,
-    paddingRight: 14,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3.5],
+    paddingLeft: SPACE[4],
+    paddingRight: SPACE[3.5],
     overflow: 'hidden',
     backgroundColor: L.card,
-    borderRadius: 16,
+    borderRadius: RADIUS.panel,
     borderWidth: 1,
     borderColor: L.border,
   },
@@ -150,10 +150,10 @@ const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[3.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: L.border,
     backgroundColor: L.card,
@@ -162,29 +162,29 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: L.subtle },
   busy: { opacity: 0.55 },
   grow: { flex: 1, minWidth: 0 },
-  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE[1.5] },
   name: { color: L.text, flexShrink: 1 },
   showcase: {
     paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 999,
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     borderColor: L.amberBorder,
     backgroundColor: L.amberBg,
   },
-  showcaseText: { fontSize: 11, color: L.amberText },
-  sector: { fontSize: 13, color: L.muted, marginTop: 1 },
-  sectorAbovePills: { marginBottom: 6 },
-  systems: { fontSize: 12, lineHeight: 16, color: L.muted, marginTop: 2 },
+  showcaseText: { fontSize: TYPE.micro, color: L.amberText },
+  sector: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
+  sectorAbovePills: { marginBottom: SPACE[1.5] },
+  systems: { fontSize: TYPE.caption, lineHeight: 16, color: L.muted, marginTop: SPACE[0.5] },
   system: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: SPACE[1],
     maxWidth: '100%',
     paddingHorizontal: 7,
     paddingVertical: 3,
-    borderRadius: 8,
+    borderRadius: RADIUS.chip,
     backgroundColor: L.subtle,
   },
-  systemText: { fontSize: 12, color: L.muted, flexShrink: 1 },
+  systemText: { fontSize: TYPE.caption, color: L.muted, flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { tDyn } from '../i18n/t';
+import { SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 /** A warning flag in words; a flag the app has no text for is shown as the server sent it. */
@@ -33,6 +34,6 @@ export function FlagList({ flags, lang, color, style }: FlagListProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { flex: 1, fontSize: 15 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  text: { flex: 1, fontSize: TYPE.body },
 });

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { asCompanyType, type CompanyType } from '../core/companies';
 import type { GlyphName } from './PrimaryButton';
+import { C, L } from './tokens';
 
 interface BadgeLook {
   glyph: GlyphName;
@@ -12,17 +13,17 @@ interface BadgeLook {
 }
 
 const LOOKS: Record<CompanyType, BadgeLook> = {
-  fmcg: { glyph: 'storefront-outline', bg: '#E6F5EF', border: '#0E6F4B', ink: '#0E6F4B' },
+  fmcg: { glyph: 'storefront-outline', bg: L.greenBg, border: L.green, ink: L.green },
   construction: {
     glyph: 'office-building-cog-outline',
-    bg: '#FFF4E5',
-    border: '#B85C00',
-    ink: '#9A4D00',
+    bg: L.amberBg,
+    border: L.amberStrong,
+    ink: L.amberText,
   },
-  service: { glyph: 'snowflake-thermometer', bg: '#EBF2FF', border: '#1E40AF', ink: '#1E40AF' },
+  service: { glyph: 'snowflake-thermometer', bg: L.blueBg, border: L.blue, ink: L.blue },
 };
 
-const DARK = { bg: 'rgba(169,194,240,0.14)', border: 'rgba(169,194,240,0.36)', ink: '#EEF1FA' };
+const DARK = { bg: C.badgeFill, border: C.badgeBorder, ink: C.text };
 
 export interface IndustryBadgeProps {
   type: string;

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { C } from './palette';
+import { C, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -42,11 +42,9 @@ export function PrimaryButton({
     >
       <View style={styles.row}>
         {busy ? (
-          <ActivityIndicator size="small" color={quiet ? C.text : '#FFFFFF'} />
+          <ActivityIndicator size="small" color={quiet ? C.text : C.white} />
         ) : (
-          icon && (
-            <MaterialCommunityIcons name={icon} size={20} color={quiet ? C.text : '#FFFFFF'} />
-          )
+          icon && <MaterialCommunityIcons name={icon} size={20} color={quiet ? C.text : C.white} />
         )}
         <Txt bold numberOfLines={1} style={styles.label}>
           {label}
@@ -60,15 +58,15 @@ const styles = StyleSheet.create({
   base: {
     alignSelf: 'stretch',
     minHeight: 50,
-    borderRadius: 14,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
+    borderRadius: RADIUS.card,
+    paddingHorizontal: SPACE[4.5],
+    paddingVertical: SPACE[3],
     justifyContent: 'center',
   },
   orange: { backgroundColor: C.accent },
   quiet: { backgroundColor: C.surface2, borderWidth: 1, borderColor: C.line },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { fontSize: 17, color: '#FFFFFF', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE[2] },
+  label: { fontSize: TYPE.strong, color: C.white, flexShrink: 1 },
 });

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C, L, SCRIM } from './palette';
+import { C, L, RADIUS, SCRIM, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
 
@@ -154,8 +154,8 @@ export function SheetPanel({
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   panel: {
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    borderTopLeftRadius: RADIUS.sheet,
+    borderTopRightRadius: RADIUS.sheet,
     borderWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: 0,
     overflow: 'hidden',
@@ -163,24 +163,24 @@ const styles = StyleSheet.create({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingLeft: 18,
-    paddingRight: 12,
-    paddingTop: 14,
-    paddingBottom: 12,
+    gap: SPACE[3],
+    paddingLeft: SPACE[4.5],
+    paddingRight: SPACE[3],
+    paddingTop: SPACE[3.5],
+    paddingBottom: SPACE[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   titleBox: { flex: 1, minWidth: 0 },
-  title: { fontSize: 18 },
-  subtitle: { fontSize: 14, marginTop: 2, letterSpacing: 0.5 },
+  title: { fontSize: TYPE.title },
+  subtitle: { fontSize: TYPE.detail, marginTop: SPACE[0.5], letterSpacing: 0.5 },
   close: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   closePressed: { opacity: 0.7 },
   body: { flexGrow: 0, flexShrink: 1 },
-  bodyContent: { padding: 16, gap: 12 },
+  bodyContent: { padding: SPACE[4], gap: SPACE[3] },
 });

@@ -9,8 +9,9 @@ import { t } from '../i18n/t';
 import { useApp } from './AppContext';
 import { CompanyCard } from './CompanyCard';
 import { crewLine, initialOf, locText } from './format';
-import { C, L } from './palette';
+
 import { SheetPanel } from './Sheet';
+import { C, L, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface SwitcherSheetProps {
@@ -85,7 +86,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
             style={persona === 'manager' ? styles.managerActive : undefined}
           >
             <View style={[styles.avatar, styles.managerAvatar]}>
-              <MaterialCommunityIcons name="shield-account" size={22} color="#FFFFFF" />
+              <MaterialCommunityIcons name="shield-account" size={22} color={C.white} />
             </View>
             <View style={styles.grow}>
               <Txt bold numberOfLines={1} style={styles.name}>
@@ -124,7 +125,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
               style={active ? styles.fieldActive : undefined}
             >
               <View style={[styles.avatar, active ? styles.fieldAvatarActive : styles.fieldAvatar]}>
-                <Txt bold style={{ color: active ? '#FFFFFF' : L.text }}>
+                <Txt bold style={{ color: active ? C.white : L.text }}>
                   {initialOf(m.name)}
                 </Txt>
               </View>
@@ -200,23 +201,23 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: SPACE[2.5],
+    padding: SPACE[3],
+    borderRadius: RADIUS.field,
     borderWidth: 1,
     borderColor: L.greenBorder,
     backgroundColor: L.greenBg,
   },
-  bannerText: { flex: 1, fontSize: 13, lineHeight: 18, color: L.green },
-  group: { gap: 8 },
-  heading: { fontSize: 13, color: L.muted, letterSpacing: 0.3, marginTop: 4 },
+  bannerText: { flex: 1, fontSize: TYPE.small, lineHeight: 18, color: L.green },
+  group: { gap: SPACE[2] },
+  heading: { fontSize: TYPE.small, color: L.muted, letterSpacing: 0.3, marginTop: SPACE[1] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[3.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: L.border,
     backgroundColor: L.card,
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -237,6 +238,6 @@ const styles = StyleSheet.create({
   fieldAvatar: { backgroundColor: L.subtle },
   fieldAvatarActive: { backgroundColor: L.green },
   name: { color: L.text },
-  sub: { fontSize: 13, color: L.muted, marginTop: 1 },
-  desc: { fontSize: 12, lineHeight: 16, color: L.muted, marginTop: 2 },
+  sub: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
+  desc: { fontSize: TYPE.caption, lineHeight: 16, color: L.muted, marginTop: SPACE[0.5] },
 });

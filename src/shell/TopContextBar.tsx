@@ -5,13 +5,13 @@ import { t } from '../i18n/t';
 import { useApp } from './AppContext';
 import { companyShortName, firstName } from './format';
 import { IndustryBadge } from './IndustryBadge';
-import { C, L, TOUR_THEME } from './palette';
+import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from './tokens';
 import { TourTarget } from './tourTargets';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
 
-const MANAGER_PILL = { bg: '#1E40AF', ink: '#FFFFFF' };
-const FIELD_PILL = { bg: '#C7DBFF', ink: C.navy };
+const MANAGER_PILL = { bg: L.blue, ink: C.white };
+const FIELD_PILL = { bg: C.fieldPersona, ink: C.navy };
 
 export interface TopContextBarProps {
   onStartTour: () => void;
@@ -115,7 +115,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: C.line,
   },
-  row: { height: 52, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
+  row: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1.5],
+    paddingHorizontal: SPACE[2],
+  },
   pressed: { opacity: 0.8 },
 
   // The company name keeps its room longest; the persona pill is cut first.
@@ -126,15 +132,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 7,
-    paddingVertical: 4,
-    paddingRight: 2,
-    borderRadius: 10,
+    paddingVertical: SPACE[1],
+    paddingRight: SPACE[0.5],
+    borderRadius: RADIUS.control,
   },
   companyText: { flexShrink: 1, minWidth: 0 },
   companyName: { lineHeight: 20 },
-  systemRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: L.greenBorder },
-  system: { fontSize: 11, lineHeight: 14, color: C.muted, flexShrink: 1 },
+  systemRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
+  liveDot: { width: 6, height: 6, borderRadius: RADIUS.pill, backgroundColor: L.greenBorder },
+  system: { fontSize: TYPE.micro, lineHeight: 14, color: C.muted, flexShrink: 1 },
 
   personaTarget: { flexShrink: 3, minWidth: 64 },
   persona: {
@@ -142,35 +148,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 3,
     height: 32,
-    paddingLeft: 8,
-    paddingRight: 6,
-    borderRadius: 16,
+    paddingLeft: SPACE[2],
+    paddingRight: SPACE[1.5],
+    borderRadius: RADIUS.pill,
   },
-  personaText: { fontSize: 13, flexShrink: 1 },
+  personaText: { fontSize: TYPE.small, flexShrink: 1 },
 
   lang: {
     minWidth: 34,
     height: 32,
     paddingHorizontal: 7,
-    borderRadius: 10,
+    borderRadius: RADIUS.control,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  langText: { fontSize: 13, color: C.text },
+  langText: { fontSize: TYPE.small, color: C.text },
 
   tour: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
     height: 32,
-    paddingHorizontal: 8,
-    borderRadius: 16,
+    paddingHorizontal: SPACE[2],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     borderColor: TOUR_THEME.border,
     backgroundColor: TOUR_THEME.bg,
   },
-  tourText: { fontSize: 12, color: TOUR_THEME.white },
+  tourText: { fontSize: TYPE.caption, color: TOUR_THEME.white },
 });

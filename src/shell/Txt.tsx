@@ -1,8 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { C } from './palette';
-
-const MIN_BOLD = 17;
+import { C, TYPE } from './tokens';
 
 /** The app font's family for a weight, for controls that draw text themselves (inputs). */
 export function fontFamily(bold?: boolean): string {
@@ -15,8 +13,8 @@ export interface TxtProps extends TextProps {
 
 /** A text run in the app's font. Bold runs are never drawn below 17 so they stay legible. */
 export function Txt({ bold, style, ...rest }: TxtProps) {
-  const asked = StyleSheet.flatten(style)?.fontSize ?? 16;
-  const fontSize = bold && asked < MIN_BOLD ? MIN_BOLD : asked;
+  const asked = StyleSheet.flatten(style)?.fontSize ?? TYPE.base;
+  const fontSize = bold && asked < TYPE.strong ? TYPE.strong : asked;
   return (
     <Text
       {...rest}

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { COLUMN_MAX, GALLERY_BAR_H } from './palette';
+import { COLUMN_MAX, GALLERY_BAR_H } from './tokens';
 
 export interface ColumnMeasures {
   /** Width of the centred content column. */

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
-import { C } from '../../shell/palette';
+import { C } from '../../shell/tokens';
 
 /** The app's small mark: a shield with a check on the accent colour. */
 export function AppBrandMark({ size = 34 }: { size?: number }) {
@@ -19,7 +19,7 @@ export function AppBrandMark({ size = 34 }: { size?: number }) {
         flexShrink: 0,
       }}
     >
-      <MaterialCommunityIcons name="shield-check" size={Math.round(size * 0.6)} color="#FFFFFF" />
+      <MaterialCommunityIcons name="shield-check" size={Math.round(size * 0.6)} color={C.white} />
     </View>
   );
 }

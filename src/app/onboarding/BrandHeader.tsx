@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
+import { SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { AppBrandMark } from './AppBrandMark';
 import { LangButton } from './LangButton';
@@ -25,7 +26,7 @@ export function BrandHeader({ lang, onToggleLang }: BrandHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], minHeight: 40 },
   // The name gives way first; the language switch keeps its text as long as it can.
-  name: { flexGrow: 1, flexShrink: 3, fontSize: 17 },
+  name: { flexGrow: 1, flexShrink: 3, fontSize: TYPE.strong },
 });

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import type { StringKey } from '../../i18n/strings';
-import { C } from '../../shell/palette';
 import { type GlyphName, PrimaryButton } from '../../shell/PrimaryButton';
+import { C, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
 import { BrandHeader } from './BrandHeader';
@@ -57,7 +57,7 @@ export function ConsentScreen({ lang, onToggleLang, onAgree }: ConsentScreenProp
             </View>
           ))}
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.footer, { paddingBottom: SPACE[3] + insets.bottom }]}>
           <PrimaryButton
             label={t(lang, 'consentAgree')}
             icon="arrow-right-circle"
@@ -73,25 +73,30 @@ export function ConsentScreen({ lang, onToggleLang, onAgree }: ConsentScreenProp
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
   column: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  header: { paddingHorizontal: SPACE[4], paddingTop: SPACE[3], paddingBottom: SPACE[2] },
   scroll: { flex: 1 },
-  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  body: {
+    paddingHorizontal: SPACE[4],
+    paddingTop: SPACE[2],
+    paddingBottom: SPACE[4],
+    gap: SPACE[2.5],
+  },
   hero: {
-    gap: 10,
-    padding: 18,
-    borderRadius: 18,
+    gap: SPACE[2.5],
+    padding: SPACE[4.5],
+    borderRadius: RADIUS.frame,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.navy,
-    marginBottom: 4,
+    marginBottom: SPACE[1],
   },
-  title: { fontSize: 25, lineHeight: 30 },
-  lead: { fontSize: 15, lineHeight: 21, color: C.muted },
+  title: { fontSize: TYPE.display, lineHeight: 30 },
+  lead: { fontSize: TYPE.body, lineHeight: 21, color: C.muted },
   tile: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: SPACE[3],
+    padding: SPACE[3.5],
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface,
@@ -99,18 +104,18 @@ const styles = StyleSheet.create({
   tileIcon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     backgroundColor: C.surface2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileText: { flex: 1, gap: 3 },
-  tileHead: { fontSize: 17, lineHeight: 21 },
-  tileBody: { fontSize: 14, lineHeight: 19, color: C.muted },
+  tileHead: { fontSize: TYPE.strong, lineHeight: 21 },
+  tileBody: { fontSize: TYPE.detail, lineHeight: 19, color: C.muted },
   footer: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 6,
+    paddingHorizontal: SPACE[4],
+    paddingTop: SPACE[3],
+    gap: SPACE[1.5],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: C.line,
     backgroundColor: C.navyDeep,

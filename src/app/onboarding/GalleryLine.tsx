@@ -5,7 +5,7 @@ import { log } from '../../core/log';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { openUrl } from '../../platform/openUrl';
-import { C } from '../../shell/palette';
+import { C, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 
 const DEFAULT_GALLERY_ORIGIN = 'https://brintmoor.com';
@@ -50,11 +50,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    gap: 6,
+    gap: SPACE[1.5],
     minHeight: 40,
-    paddingHorizontal: 14,
-    borderRadius: 20,
+    paddingHorizontal: SPACE[3.5],
+    borderRadius: RADIUS.pill,
   },
   pressed: { backgroundColor: C.surface2 },
-  text: { fontSize: 14, color: C.accentText, textDecorationLine: 'underline' },
+  text: { fontSize: TYPE.detail, color: C.accentText, textDecorationLine: 'underline' },
 });

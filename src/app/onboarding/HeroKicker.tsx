@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
-import { C, L } from '../../shell/palette';
+import { C, L, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 
 /** The small "enterprise field operations" pill above the onboarding titles. */
@@ -24,13 +24,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 7,
-    paddingHorizontal: 10,
+    paddingHorizontal: SPACE[2.5],
     paddingVertical: 5,
-    borderRadius: 999,
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: L.greenBorder },
-  text: { fontSize: 11, letterSpacing: 1, color: C.accentText, flexShrink: 1 },
+  dot: { width: 7, height: 7, borderRadius: RADIUS.pill, backgroundColor: L.greenBorder },
+  text: { fontSize: TYPE.micro, letterSpacing: 1, color: C.accentText, flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
-import { C } from '../../shell/palette';
+import { C, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 
 export interface LangButtonProps {
@@ -36,13 +36,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 5,
     height: 34,
-    paddingHorizontal: 10,
-    borderRadius: 17,
+    paddingHorizontal: SPACE[2.5],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.surface2,
     flexShrink: 1,
   },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 13, flexShrink: 1 },
+  text: { fontSize: TYPE.small, flexShrink: 1 },
 });

@@ -12,7 +12,7 @@ import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { CompanyCard } from '../../shell/CompanyCard';
 import { crewLine, initialOf, locText } from '../../shell/format';
-import { C, L, TOUR_THEME } from '../../shell/palette';
+import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
 import { BrandHeader } from './BrandHeader';
@@ -64,9 +64,9 @@ export function MemberScreen({
     <View style={styles.page}>
       <ScrollView
         style={{ width: colW }}
-        contentContainerStyle={[styles.scroll, { paddingBottom: 28 + insets.bottom }]}
+        contentContainerStyle={[styles.scroll, { paddingBottom: SPACE[7] + insets.bottom }]}
       >
-        <View style={[styles.hero, { paddingTop: 12 + insets.top }]}>
+        <View style={[styles.hero, { paddingTop: SPACE[3] + insets.top }]}>
           <BrandHeader lang={lang} onToggleLang={onToggleLang} />
           <HeroKicker lang={lang} />
           <Txt bold accessibilityRole="header" style={styles.heroTitle}>
@@ -250,7 +250,7 @@ function PersonaCard({
             : { backgroundColor: C.navy, borderColor: C.navy },
         ]}
       >
-        <MaterialCommunityIcons name={glyph} size={22} color={field ? L.green : '#FFFFFF'} />
+        <MaterialCommunityIcons name={glyph} size={22} color={field ? L.green : C.white} />
       </View>
       <View
         style={[
@@ -278,7 +278,7 @@ function PersonaCard({
         <Txt numberOfLines={2} style={styles.launchText}>
           {launch}
         </Txt>
-        <MaterialCommunityIcons name="arrow-right" size={16} color="#FFFFFF" />
+        <MaterialCommunityIcons name="arrow-right" size={16} color={C.white} />
       </View>
     </Pressable>
   );
@@ -286,28 +286,28 @@ function PersonaCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: L.bg, alignItems: 'center' },
-  scroll: { gap: 22 },
+  scroll: { gap: SPACE[5.5] },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.88 },
   busy: { opacity: 0.55 },
 
   hero: {
     backgroundColor: C.navy,
-    borderBottomLeftRadius: 26,
-    borderBottomRightRadius: 26,
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-    gap: 12,
+    borderBottomLeftRadius: RADIUS.hero,
+    borderBottomRightRadius: RADIUS.hero,
+    paddingHorizontal: SPACE[4],
+    paddingBottom: SPACE[5],
+    gap: SPACE[3],
   },
-  heroTitle: { fontSize: 26, lineHeight: 31, marginTop: 2 },
-  heroHint: { fontSize: 15, lineHeight: 21, color: C.muted },
+  heroTitle: { fontSize: TYPE.hero, lineHeight: 31, marginTop: SPACE[0.5] },
+  heroHint: { fontSize: TYPE.body, lineHeight: 21, color: C.muted },
   tour: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 4,
-    padding: 14,
-    borderRadius: 16,
+    gap: SPACE[3],
+    marginTop: SPACE[1],
+    padding: SPACE[3.5],
+    borderRadius: RADIUS.panel,
     borderWidth: 1,
     borderColor: TOUR_THEME.border,
     backgroundColor: TOUR_THEME.bg,
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   tourIcon: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: TOUR_THEME.halo,
@@ -323,27 +323,27 @@ const styles = StyleSheet.create({
     borderColor: TOUR_THEME.border,
   },
   tourTitle: { color: TOUR_THEME.white, lineHeight: 21 },
-  tourSub: { fontSize: 13, color: TOUR_THEME.step, marginTop: 2 },
+  tourSub: { fontSize: TYPE.small, color: TOUR_THEME.step, marginTop: SPACE[0.5] },
 
-  section: { paddingHorizontal: 16, gap: 10 },
-  stepHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  section: { paddingHorizontal: SPACE[4], gap: SPACE[2.5] },
+  stepHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2.5] },
   stepTitle: { color: L.text, flexShrink: 1, lineHeight: 22 },
-  list: { gap: 10 },
+  list: { gap: SPACE[2.5] },
 
   card: {
     backgroundColor: L.card,
-    borderRadius: 16,
+    borderRadius: RADIUS.panel,
     borderWidth: 1,
     borderColor: L.border,
   },
   cardPressed: { backgroundColor: L.subtle },
 
-  personaRow: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
-  persona: { flex: 1, minWidth: 0, padding: 12, gap: 6 },
+  personaRow: { flexDirection: 'row', gap: SPACE[2.5], alignItems: 'stretch' },
+  persona: { flex: 1, minWidth: 0, padding: SPACE[3], gap: SPACE[1.5] },
   personaAvatar: {
     width: 42,
     height: 42,
-    borderRadius: 21,
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -352,44 +352,44 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
     paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 8,
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.chip,
     borderWidth: 1,
   },
-  personaBadgeText: { fontSize: 11 },
+  personaBadgeText: { fontSize: TYPE.micro },
   personaName: { color: L.text },
-  personaRole: { fontSize: 13, color: L.muted },
-  personaPitch: { fontSize: 12, lineHeight: 16, color: L.muted, flexGrow: 1 },
+  personaRole: { fontSize: TYPE.small, color: L.muted },
+  personaPitch: { fontSize: TYPE.caption, lineHeight: 16, color: L.muted, flexGrow: 1 },
   launch: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: SPACE[1],
     minHeight: 40,
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 10,
+    marginTop: SPACE[1],
+    paddingHorizontal: SPACE[2],
+    paddingVertical: SPACE[1.5],
+    borderRadius: RADIUS.control,
   },
-  launchText: { fontSize: 13, color: '#FFFFFF', textAlign: 'center', flexShrink: 1 },
+  launchText: { fontSize: TYPE.small, color: C.white, textAlign: 'center', flexShrink: 1 },
 
-  crewHead: { fontSize: 14, color: L.muted },
+  crewHead: { fontSize: TYPE.detail, color: L.muted },
   crewRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[3.5],
   },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: L.subtle,
   },
   avatarText: { color: L.text },
   crewName: { color: L.text },
-  crewSub: { fontSize: 13, color: L.muted, marginTop: 1 },
+  crewSub: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
 });

@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
-import { C, L } from '../../shell/palette';
 import { PrimaryButton } from '../../shell/PrimaryButton';
+import { C, L, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
 import { BrandHeader } from './BrandHeader';
@@ -65,14 +65,19 @@ export function StartScreen({ lang, failed, onRetry, onToggleLang }: StartScreen
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
   column: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  center: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingBottom: 48 },
+  header: { paddingHorizontal: SPACE[4], paddingTop: SPACE[3], paddingBottom: SPACE[2] },
+  center: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: SPACE[4],
+    paddingBottom: SPACE[12],
+  },
   card: {
     alignItems: 'center',
-    gap: 18,
-    paddingHorizontal: 20,
-    paddingVertical: 28,
-    borderRadius: 20,
+    gap: SPACE[4.5],
+    paddingHorizontal: SPACE[5],
+    paddingVertical: SPACE[7],
+    borderRadius: RADIUS.dialog,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.navy,
@@ -80,7 +85,7 @@ const styles = StyleSheet.create({
   mark: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.surface,
@@ -88,5 +93,5 @@ const styles = StyleSheet.create({
     borderColor: C.line,
   },
   markFailed: { backgroundColor: L.redBg, borderColor: L.redBorder },
-  message: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: C.text },
+  message: { fontSize: TYPE.base, lineHeight: 22, textAlign: 'center', color: C.text },
 });
