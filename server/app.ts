@@ -18,6 +18,7 @@ import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
 import { Thumbnailer } from './thumbs';
+import { timeSigner } from './timeSigner';
 import { type IntakeDisk, NODE_DISK } from './uploadForm';
 import { sweepExpired } from './visits';
 
@@ -66,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
     thumbs: new Thumbnailer(app.log),
+    timeSigner: timeSigner(options.dataDir, (message) => notices.push(message)),
   };
   installErrorHandlers(app);
   for (const message of notices) app.log.error(message);
@@ -92,7 +94,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.get('/time', async () => ({ now: ctx.now() }));
+      api.get('/time', async () => {
+        const now = ctx.now();
+        return { now, anchor: ctx.timeSigner.sign(now) };
+      });
       api.get<{ Params: { type: string } }>('/logos/:type.png', async (request, reply) => {
         const type = request.params.type as CompanyType;
         if (!COMPANY_TYPES.includes(type)) throw notFound('There is no such logo.');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { CaptureMeta } from '../src/core/captureMeta';
 import type { CaptureRecord, CheckAnswer } from '../src/core/records';
+import { judgeCaptureTime } from '../src/core/timeAnchor';
 import type { ServerContext } from './context';
 import { HttpError, storageFailure } from './errors';
 import { warningFlags } from './flags';
@@ -225,7 +226,17 @@ function recordCapture(
       meta.issueEscalated ? 1 : 0,
       meta.attendanceType ?? null,
       meta.stamp === undefined ? null : JSON.stringify(meta.stamp),
-      JSON.stringify(warningFlags(meta, receivedAt)),
+      JSON.stringify(
+        warningFlags(
+          meta,
+          receivedAt,
+          judgeCaptureTime(meta, {
+            receivedAt,
+            visitStartedAt: visit.created_at,
+            signed: ctx.timeSigner.signed,
+          }),
+        ),
+      ),
       form.file.sha256,
       form.file.size,
     );
