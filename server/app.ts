@@ -14,6 +14,14 @@ import { companyLogoPng } from './logo';
 import { mediaRoutes } from './media';
 import { attendanceRoutes } from './routes/attendance';
 import { type CaptureLimits, captureRoutes, DEFAULT_CAPTURE_LIMITS } from './routes/captures';
+import {
+  DEFAULT_PRESSURE,
+  DEFAULT_RATE_LIMITS,
+  limitPressure,
+  limitRates,
+  type PressureLimits,
+  type RateLimits,
+} from './requestLimits';
 import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
@@ -49,6 +57,10 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** File operations of taking in proofs; tests put failing ones in. */
   disk?: Partial<IntakeDisk>;
+  /** Per-address request rates of the routes a guesser would use. */
+  rateLimits?: Partial<RateLimits>;
+  /** When to answer 503 because the event loop lags; false never does. */
+  pressure?: PressureLimits | false;
 }
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
@@ -91,6 +103,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await ctx.thumbs.close();
     ctx.db.close();
   });
+
+  await limitRates(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  const pressure = options.pressure ?? DEFAULT_PRESSURE;
+  if (pressure && pressure.maxEventLoopDelayMs > 0) await limitPressure(app, pressure);
 
   await app.register(
     async (api) => {

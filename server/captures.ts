@@ -1,6 +1,6 @@
 // Stored proofs: recording an upload, and the records that lists and the proof check answer.
-import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { CaptureMeta } from '../src/core/captureMeta';
@@ -8,6 +8,7 @@ import type { CaptureRecord, CheckAnswer } from '../src/core/records';
 import { judgeCaptureTime } from '../src/core/timeAnchor';
 import type { ServerContext } from './context';
 import { HttpError, storageFailure } from './errors';
+import { fileDigest } from './fileDigest';
 import { warningFlags } from './flags';
 import { type MediaRole, type MediaRow, mediaUrl, newMediaKey } from './media';
 import { type IntakeDisk, NODE_DISK, type ReceivedForm } from './uploadForm';
@@ -276,16 +277,6 @@ function recordCapture(
       thumb,
     };
   })();
-}
-
-function fileDigest(path: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    const hash = createHash('sha256');
-    createReadStream(path)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('end', () => resolve(hash.digest('hex')))
-      .on('error', () => resolve(null));
-  });
 }
 
 /**
