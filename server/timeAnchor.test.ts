@@ -1,6 +1,6 @@
 // Server time the server vouches for, over real HTTP: the signed anchor of GET /time, its key in the
 // data folder, and what a proof's anchor makes of its time.
-import { readFileSync, statSync } from 'node:fs';
+import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { TimeAnchor } from '../src/core/timeAnchor';
@@ -50,6 +50,23 @@ test('the clock answers its time with a signature kept in the data folder, for t
   const proof = await uploadPhoto(server.base, v.token, v.member, anchoredMeta(anchor));
   expect(proof).toMatchObject({ flags: [] });
   expect(lines.join('\n')).not.toContain(key);
+});
+
+test.each([
+  ['a key others may read is kept, for the owner only from now on', 'a'.repeat(64), true],
+  ['a damaged key is replaced, and the log says so', 'not a key', false],
+])('%s', async (_name, text, kept) => {
+  const file = join(server.dataDir, TIME_KEY_FILE);
+  await server.restart(() => {
+    writeFileSync(file, text);
+    chmodSync(file, 0o644);
+  });
+  expect(statSync(file).mode & 0o777).toBe(0o600);
+  expect(keyText() === text).toBe(kept);
+  expect(keyText()).toMatch(/^[0-9a-f]{64}$/);
+  const told = lines.filter((line) => JSON.parse(line).level >= 50);
+  expect(told).toHaveLength(kept ? 0 : 1);
+  expect(lines.join('\n')).not.toContain(keyText());
 });
 
 // Each case: the proof's meta given an anchor of this server and one of another server, how long

@@ -1,7 +1,15 @@
 // The key that signs the server's time anchors. It is made once per data folder and kept there,
 // readable by the server's user only, so that anchors handed out before a restart still verify.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  linkSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { anchorPayload, type TimeAnchor } from '../src/core/timeAnchor';
@@ -45,10 +53,13 @@ function loadKey(dataDir: string, notice: (message: string) => void): Buffer {
     if (damaged) rmSync(file, { force: true });
     linkSync(temp, file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const other = readKey(file);
-    if (!other) throw error;
-    return other;
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+      const other = readKey(file);
+      if (!other) throw error;
+      return other;
+    }
+    // A file system without hard links: moved into place instead.
+    renameSync(temp, file);
   } finally {
     rmSync(temp, { force: true });
   }
