@@ -11,6 +11,8 @@ export default async function globalSetup() {
     publicOrigin: 'http://127.0.0.1',
     webDir: 'dist',
     logLevel: 'warn',
+    // The browser shares the machine: only a loop stuck for seconds answers 503 here.
+    pressure: { maxEventLoopDelayMs: 5000 },
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   // Join links must point at the server actually running.

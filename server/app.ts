@@ -14,10 +14,19 @@ import { companyLogoPng } from './logo';
 import { mediaRoutes } from './media';
 import { attendanceRoutes } from './routes/attendance';
 import { type CaptureLimits, captureRoutes, DEFAULT_CAPTURE_LIMITS } from './routes/captures';
+import {
+  DEFAULT_PRESSURE,
+  DEFAULT_RATE_LIMITS,
+  limitPressure,
+  limitRates,
+  type PressureLimits,
+  type RateLimits,
+} from './requestLimits';
 import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
 import { Thumbnailer } from './thumbs';
+import { timeSigner } from './timeSigner';
 import { type IntakeDisk, NODE_DISK } from './uploadForm';
 import { sweepExpired } from './visits';
 
@@ -48,6 +57,10 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** File operations of taking in proofs; tests put failing ones in. */
   disk?: Partial<IntakeDisk>;
+  /** Per-address request rates of the routes a guesser would use. */
+  rateLimits?: Partial<RateLimits>;
+  /** When to answer 503 because the event loop lags; false never does. */
+  pressure?: PressureLimits | false;
 }
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
@@ -66,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
     thumbs: new Thumbnailer(app.log),
+    timeSigner: timeSigner(options.dataDir, (message) => notices.push(message)),
   };
   installErrorHandlers(app);
   for (const message of notices) app.log.error(message);
@@ -90,9 +104,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ctx.db.close();
   });
 
+  await limitRates(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  const pressure = options.pressure ?? DEFAULT_PRESSURE;
+  if (pressure && pressure.maxEventLoopDelayMs > 0) await limitPressure(app, pressure);
+
   await app.register(
     async (api) => {
-      api.get('/time', async () => ({ now: ctx.now() }));
+      api.get('/time', async () => {
+        const now = ctx.now();
+        return { now, anchor: ctx.timeSigner.sign(now) };
+      });
       api.get<{ Params: { type: string } }>('/logos/:type.png', async (request, reply) => {
         const type = request.params.type as CompanyType;
         if (!COMPANY_TYPES.includes(type)) throw notFound('There is no such logo.');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { AppOptions } from './app';
 import { startTestServer, type TestServer } from './testServer';
-import { ids, photoMeta } from './testProofs';
+import { anchoredMeta, ids, photoMeta, timeAnchor } from './testProofs';
 import { jpegSize } from './thumbs';
 
 const DAY = 24 * 3600 * 1000;
@@ -53,6 +53,10 @@ async function visit(companyType = 'fmcg'): Promise<Visit> {
     projects: res.body.projects,
   };
 }
+
+/** A photo's meta whose time the server vouches for, read just now. */
+const anchored = async (overrides: Record<string, unknown> = {}) =>
+  anchoredMeta(await timeAnchor(server.base), overrides);
 
 function videoMeta(overrides: Record<string, unknown> = {}) {
   const { photoHeight: _photoHeight, ...meta } = photoMeta();
@@ -138,7 +142,7 @@ describe('uploading a proof', () => {
 
   test('a photo is stored with its digest and answered as its record', async () => {
     const v = await visit();
-    const meta = photoMeta({ issueEscalated: true });
+    const meta = await anchored({ issueEscalated: true });
     const res = await upload(v, meta);
     expect(res.status).toBe(201);
     expect(res.body).toEqual({
@@ -492,46 +496,43 @@ describe('limits', () => {
 });
 
 describe('warning flags', () => {
-  beforeEach(() => serve());
+  // Visits that outlive a day, so that a proof can arrive more than a day after it was taken.
+  beforeEach(() => serve({ visitTtlMs: 3 * DAY }));
 
-  const now = Date.now();
-  test.each<[string, Record<string, unknown>, string[]]>([
-    ['nothing wrong', {}, []],
-    ['a time from the phone', { timeSource: 'device' }, ['time_unverified']],
-    ['a phone clock 3 minutes off', { deviceTime: now - 5000 - 180_000 }, ['clock_changed']],
-    ['a phone clock 90 s off', { deviceTime: now - 5000 + 90_000 }, []],
+  const HOUR = 3600_000;
+  // Each case: what differs from a proof taken at anchor time `t`, and how long it waits to be sent.
+  test.each<[string, (t: number) => Record<string, unknown>, string[], number?]>([
+    ['nothing wrong', () => ({}), []],
+    ['a time from the phone', () => ({ timeSource: 'device' }), ['time_unverified']],
+    ['a phone clock 3 minutes off', (t) => ({ deviceTime: t - 180_000 }), ['clock_changed']],
+    ['a phone clock 90 s off', (t) => ({ deviceTime: t + 90_000 }), []],
     [
       'a time ahead of the server',
-      { takenAt: now + 3600_000, deviceTime: now + 3600_000, timeSource: 'device' },
+      (t) => ({ takenAt: t + HOUR, deviceTime: t + HOUR, timeSource: 'device' }),
       ['clock_changed', 'time_unverified'],
     ],
-    ['a mock location', { mocked: true }, ['mocked_location']],
-    ['no position', { lat: null, lon: null, accuracy: null }, ['no_location']],
-    [
-      'a proof sent 25 hours late',
-      { takenAt: now - 25 * 3600_000, deviceTime: now - 25 * 3600_000 },
-      ['late_upload'],
-    ],
-    [
-      'a proof sent 23 hours late',
-      { takenAt: now - 23 * 3600_000, deviceTime: now - 23 * 3600_000 },
-      [],
-    ],
+    ['a mock location', () => ({ mocked: true }), ['mocked_location']],
+    ['no position', () => ({ lat: null, lon: null, accuracy: null }), ['no_location']],
+    ['a proof sent 25 hours late', () => ({}), ['late_upload'], 25 * HOUR],
+    ['a proof sent 23 hours late', () => ({}), [], 23 * HOUR],
     [
       'everything at once',
-      {
+      (t) => ({
         timeSource: 'device',
         deviceTime: 1,
         mocked: true,
         lat: null,
         lon: null,
-        takenAt: now - 2 * DAY,
-      },
+        takenAt: t - 2 * DAY,
+      }),
       ['clock_changed', 'mocked_location', 'no_location', 'time_unverified', 'late_upload'],
     ],
-  ])('%s gives %j', async (_name, change, flags) => {
+  ])('%s gives %j', async (_name, change, flags, waitMs = 0) => {
     const v = await visit();
-    const res = await upload(v, photoMeta(change));
+    const anchor = await timeAnchor(server.base);
+    const meta = anchoredMeta(anchor, change(anchor.at));
+    server.advance(waitMs);
+    const res = await upload(v, meta);
     expect(res.status).toBe(201);
     expect(res.body.flags).toEqual(flags);
   });
@@ -565,9 +566,9 @@ describe('lists and the proof check', () => {
 
   test('a clean proof checks valid, a flagged one flagged, a strange code unknown', async () => {
     const v = await visit();
-    const clean = photoMeta();
+    const clean = await anchored();
     const cleanRes = await upload(v, clean);
-    const flagged = photoMeta({ mocked: true, timeSource: 'device', conditionTag: undefined });
+    const flagged = await anchored({ mocked: true, timeSource: 'device', conditionTag: undefined });
     await upload(v, flagged);
     const valid = await server.request(`/check/${clean.code}`, { token: v.token });
     expect(valid.body).toEqual({
@@ -608,7 +609,7 @@ describe('lists and the proof check', () => {
 
   test('a stored file changed on disk no longer checks valid', async () => {
     const v = await visit();
-    const meta = photoMeta();
+    const meta = await anchored();
     const res = await upload(v, meta);
     writeFileSync(join(server.dataDir, 'media', v.visitId, `${res.body.id}-file.jpg`), 'edited');
     const check = await server.request(`/check/${meta.code}`, { token: v.token });

@@ -1,12 +1,14 @@
 // Stored proofs: recording an upload, and the records that lists and the proof check answer.
-import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { CaptureMeta } from '../src/core/captureMeta';
 import type { CaptureRecord, CheckAnswer } from '../src/core/records';
+import { judgeCaptureTime } from '../src/core/timeAnchor';
 import type { ServerContext } from './context';
 import { HttpError, storageFailure } from './errors';
+import { fileDigest } from './fileDigest';
 import { warningFlags } from './flags';
 import { type MediaRole, type MediaRow, mediaUrl, newMediaKey } from './media';
 import { type IntakeDisk, NODE_DISK, type ReceivedForm } from './uploadForm';
@@ -225,7 +227,17 @@ function recordCapture(
       meta.issueEscalated ? 1 : 0,
       meta.attendanceType ?? null,
       meta.stamp === undefined ? null : JSON.stringify(meta.stamp),
-      JSON.stringify(warningFlags(meta, receivedAt)),
+      JSON.stringify(
+        warningFlags(
+          meta,
+          receivedAt,
+          judgeCaptureTime(meta, {
+            receivedAt,
+            visitStartedAt: visit.created_at,
+            signed: ctx.timeSigner.signed,
+          }),
+        ),
+      ),
       form.file.sha256,
       form.file.size,
     );
@@ -265,16 +277,6 @@ function recordCapture(
       thumb,
     };
   })();
-}
-
-function fileDigest(path: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    const hash = createHash('sha256');
-    createReadStream(path)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('end', () => resolve(hash.digest('hex')))
-      .on('error', () => resolve(null));
-  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Thumbnailer } from './thumbs';
+import type { TimeSigner } from './timeSigner';
 
 /** What every route of the demo server works with. */
 export interface ServerContext {
@@ -10,4 +11,6 @@ export interface ServerContext {
   now: () => number;
   visitTtlMs: number;
   thumbs: Thumbnailer;
+  /** Signs and checks the time anchors of GET /time. */
+  timeSigner: TimeSigner;
 }

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import { join } from 'node:path';
 
 import { slowLink, startTestServer, type TestServer } from './testServer';
-import { photoMeta } from './testProofs';
+import { anchoredMeta, photoMeta, timeAnchor } from './testProofs';
 
 const PHOTO = fs.readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
 const VIDEO = Buffer.concat([
@@ -39,8 +39,8 @@ async function visit(): Promise<Visit> {
 
 const padded = (bytes: number) => Buffer.concat([PHOTO, Buffer.alloc(bytes - PHOTO.length, 1)]);
 
-function videoMeta(overrides: Record<string, unknown> = {}) {
-  const { photoHeight: _photoHeight, ...meta } = photoMeta();
+function videoMeta(overrides: Record<string, unknown> = {}, photo = photoMeta()) {
+  const { photoHeight: _photoHeight, ...meta } = photo;
   return {
     ...meta,
     kind: 'video',
@@ -247,8 +247,9 @@ describe('a disk or database that cannot store answers "try again later"', () =>
   ])('%s', async (_name, problem, kind, status, error) => {
     const v = await visit();
     // A video's stamp record that needs pages of its own.
+    const anchored = anchoredMeta(await timeAnchor(server.base));
     const meta =
-      kind === 'photo' ? photoMeta() : videoMeta({ stamp: { text: 'x'.repeat(20_000) } });
+      kind === 'photo' ? anchored : videoMeta({ stamp: { text: 'x'.repeat(20_000) } }, anchored);
     const { db } = server.app.ctx;
     trouble = problem;
     if (problem.dbFull) {

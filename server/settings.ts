@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { isLogLevel, LOG_LEVELS, type ServerLogLevel } from './logger';
+import { DEFAULT_PRESSURE, type PressureLimits } from './requestLimits';
 
 export interface ServerSettings {
   port: number;
@@ -10,6 +11,7 @@ export interface ServerSettings {
   webDir: string;
   geocoderUrl?: string;
   logLevel: ServerLogLevel;
+  pressure: PressureLimits | false;
 }
 
 export const HELP = `Kavelo demo server
@@ -27,6 +29,8 @@ Settings (environment variables):
                         it answers JSON with "address" (or "display_name")
   LOG_LEVEL             least level of the log lines on standard output (default info; one of
                         ${LOG_LEVELS.join(', ')})
+  KAVELO_MAX_LAG_MS     mean event loop lag over a second above which requests are answered 503
+                        with Retry-After (default ${DEFAULT_PRESSURE.maxEventLoopDelayMs}; 0 never does)
 `;
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -39,6 +43,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   if (!isLogLevel(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}".`);
   }
+  const rawDelay = env.KAVELO_MAX_LAG_MS || String(DEFAULT_PRESSURE.maxEventLoopDelayMs);
+  const maxEventLoopDelayMs = Number(rawDelay);
+  if (!Number.isInteger(maxEventLoopDelayMs) || maxEventLoopDelayMs < 0) {
+    throw new Error(`KAVELO_MAX_LAG_MS must be a whole number of milliseconds, not "${rawDelay}".`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -47,5 +56,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     webDir: resolve(env.KAVELO_WEB_DIR || 'dist'),
     geocoderUrl: env.KAVELO_GEOCODER_URL || undefined,
     logLevel,
+    pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : false,
   };
 }

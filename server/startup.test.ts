@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from './testServer';
-import { photoMeta, uploadPhoto } from './testProofs';
+import { anchoredMeta, timeAnchor, uploadPhoto } from './testProofs';
 
 let server: TestServer;
 // The server's error lines, as written by its logger.
@@ -20,7 +20,7 @@ async function visitWithProof() {
   const start = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
   const token: string = start.body.token;
   const member: string = start.body.members[1].id;
-  const meta = photoMeta();
+  const meta = anchoredMeta(await timeAnchor(server.base));
   const record = await uploadPhoto(server.base, token, member, meta);
   // Its preview is made by now, so that the folder holds what it will hold.
   expect((await fetch(server.base + record.thumbUrl)).status).toBe(200);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CODE_ALPHABET } from '../src/core/codes';
+import type { TimeAnchor } from '../src/core/timeAnchor';
 
 let serial = 0;
 
@@ -38,6 +39,28 @@ export function photoMeta(overrides: Record<string, unknown> = {}) {
     conditionTag: 'shelf_audit',
     ...overrides,
   };
+}
+
+/** The server's signed time, as the app's time sync gets it. */
+export async function timeAnchor(base: string): Promise<TimeAnchor> {
+  const res = await fetch(`${base}/kavelo/api/time`);
+  return ((await res.json()) as { anchor: TimeAnchor }).anchor;
+}
+
+/** A photo's meta as the app sends it when its time was read `elapsedMs` after `anchor` arrived. */
+export function anchoredMeta(
+  anchor: TimeAnchor,
+  overrides: Record<string, unknown> = {},
+  elapsedMs = 0,
+) {
+  const takenAt = anchor.at + elapsedMs;
+  return photoMeta({
+    takenAt,
+    deviceTime: takenAt + 1000,
+    timeAnchor: anchor,
+    anchorElapsedMs: elapsedMs,
+    ...overrides,
+  });
 }
 
 const PHOTO = readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));

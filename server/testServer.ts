@@ -36,9 +36,17 @@ export async function startTestServer(
 ): Promise<TestServer> {
   let offset = 0;
   const now = () => Date.now() + offset;
-  // Quiet unless something goes wrong, or a test asks for more.
+  // Quiet unless something goes wrong, or a test asks for more. A loaded test machine lags; only
+  // the tests of it answer 503 for that.
   const build = () =>
-    buildApp({ dataDir, publicOrigin: 'http://demo.test', now, logLevel: 'warn', ...options });
+    buildApp({
+      dataDir,
+      publicOrigin: 'http://demo.test',
+      now,
+      logLevel: 'warn',
+      pressure: false,
+      ...options,
+    });
   let app = await build();
   let base = await app.listen({ port: 0, host: '127.0.0.1' });
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ensureMap } from '../context/miniMap';
-import { trustedNow } from '../context/trustedTime';
+import { anchorNow, trustedNow } from '../context/trustedTime';
 import { ISSUE_CONDITION_TAGS } from '../core/companies';
 import { MAX_VIDEO_MS, MAX_VIDEO_S } from '../core/limits';
 import type { AttendanceType } from '../core/records';
@@ -92,6 +92,7 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
   const snapshot = useCallback((overrides: Partial<Shot> = {}): Shot => {
     const { app: state, data: live, tag: shotTag, chosen: pick, attendance: att } = latest.current;
     const instant = trustedNow();
+    const anchor = anchorNow();
     const conditionTag = att || !pick ? '' : pick.id;
     const issueEscalated =
       !att && pick != null && (ISSUE_CONDITION_TAGS.has(conditionTag) || pick.severity === 'issue');
@@ -103,6 +104,7 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
       takenAt: instant.ms,
       deviceTime: instant.deviceMs,
       timeVerified: instant.verified,
+      ...(instant.verified && anchor ? anchor : {}),
       lat: live.lat ?? null,
       lon: live.lon ?? null,
       accuracy: live.accuracy ?? null,

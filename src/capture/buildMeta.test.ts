@@ -28,6 +28,8 @@ const PHOTO: Shot = {
   issueEscalated: true,
 };
 
+const ANCHOR = { at: 1741917838765, sig: 'c2lnbmVkLWJ5LXRoZS1zZXJ2ZXItZm9yLXRoaXMtdGltZQ' };
+
 const HEAD = {
   clientId: expect.stringMatching(/^[0-9a-f]{24}$/),
   code: 'KV7Q-2MXA-9TPD',
@@ -44,6 +46,17 @@ const WHEN_WHERE = {
   mocked: false,
   heading: 95,
   address: 'Jl. Jenderal Sudirman No. 1, Jakarta Pusat',
+};
+
+// The anchor goes right after the time it vouches for.
+const { takenAt, deviceTime, timeSource, ...WHERE } = WHEN_WHERE;
+const SIGNED_WHEN_WHERE = {
+  takenAt,
+  deviceTime,
+  timeSource,
+  timeAnchor: ANCHOR,
+  anchorElapsedMs: 61235,
+  ...WHERE,
 };
 
 test.each([
@@ -139,9 +152,31 @@ test.each([
     },
   },
   {
+    name: 'a photo whose time was read from a signed server time',
+    shot: { ...PHOTO, timeAnchor: ANCHOR, anchorElapsedMs: 61234.6 },
+    size: [1920, 2790],
+    overrides: { photoHeight: 2560 },
+    meta: {
+      ...HEAD,
+      kind: 'photo',
+      ...SIGNED_WHEN_WHERE,
+      note: 'Rak kosong',
+      layout: 'panel',
+      width: 1920,
+      height: 2790,
+      photoHeight: 2560,
+      durationMs: 0,
+      conditionTag: 'stock_out',
+      issueEscalated: true,
+    },
+  },
+  {
     name: 'a photo without position or trusted time',
+    // An anchor left from before says nothing once the time is the phone's own.
     shot: {
       ...PHOTO,
+      timeAnchor: ANCHOR,
+      anchorElapsedMs: 1000,
       lat: null,
       lon: null,
       accuracy: null,

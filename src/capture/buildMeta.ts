@@ -39,6 +39,9 @@ export function buildMeta(
     takenAt: Math.round(shot.takenAt),
     deviceTime: Math.round(shot.deviceTime),
     timeSource: shot.timeVerified ? 'server' : 'device',
+    ...(shot.timeVerified && shot.timeAnchor && shot.anchorElapsedMs !== undefined
+      ? { timeAnchor: shot.timeAnchor, anchorElapsedMs: Math.round(shot.anchorElapsedMs) }
+      : {}),
     lat: shot.lat ?? null,
     lon: shot.lon ?? null,
     accuracy: shot.accuracy ?? null,

@@ -96,6 +96,39 @@ test.each([
   expect(time.trustedNow()).toMatchObject({ ms: 1002000, verified: true });
 });
 
+test('the newest signed time is kept with the monotonic reading at its arrival', async () => {
+  const time = boot(demo.base);
+  expect(time.anchorNow()).toBeNull();
+  time.clocks.mono = 100;
+  const sync = time.syncTime();
+  time.clocks.mono = 300;
+  expect(await sync).toBe(true);
+  time.clocks.mono = 1300.6;
+  // Counted from the arrival, so that anchor + elapsed never runs ahead of the server.
+  expect(time.anchorNow()).toEqual({
+    timeAnchor: { at: 1000000, sig: expect.stringMatching(/^[\w-]{43}$/) },
+    anchorElapsedMs: 1001,
+  });
+
+  const stubbed = boot(stubOrigin());
+  const anchored = { status: 200, body: '{"now":2000000,"anchor":{"at":2000000,"sig":"s1"}}' };
+  reply = anchored;
+  stubbed.clocks.mono = 50;
+  await stubbed.syncTime();
+  // A failed exchange keeps the anchor; an answer without one drops it, as its time is unsigned.
+  reply = 'cut';
+  stubbed.clocks.mono = 80;
+  expect(await stubbed.syncTime()).toBe(false);
+  expect(stubbed.anchorNow()).toEqual({
+    timeAnchor: { at: 2000000, sig: 's1' },
+    anchorElapsedMs: 30,
+  });
+  reply = { status: 200, body: '{"now":2000100}' };
+  expect(await stubbed.syncTime()).toBe(true);
+  expect(stubbed.anchorNow()).toBeNull();
+  reply = { status: 200, body: '{"now":1000000}' };
+});
+
 test('startTimeSync asks at once on every call but keeps one five-minute refresh', async () => {
   jest.useFakeTimers({
     doNotFake: [

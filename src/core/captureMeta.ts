@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { CLIENT_ID_PATTERN, CODE_PATTERN } from './codes';
 import { MAX_NOTE_CHARS, MAX_SIDE_PX, MAX_VIDEO_MS } from './limits';
 import { AttendanceTypeSchema, CaptureKindSchema } from './records';
+import { TimeAnchorSchema } from './timeAnchor';
 
 export const STAMP_LAYOUTS = ['band', 'panel', 'plain'] as const;
 export const StampLayoutSchema = z.enum(STAMP_LAYOUTS);
@@ -32,6 +33,10 @@ export const CaptureMetaSchema = z
     /** Device clock at the capture. */
     deviceTime: z.number().int().min(0).max(LATEST_DEVICE_TIME),
     timeSource: z.enum(['server', 'device']),
+    /** The server's signed time the capture time was read from; older apps send none. */
+    timeAnchor: TimeAnchorSchema.optional(),
+    /** Monotonic ms from the anchor's arrival to the shutter. */
+    anchorElapsedMs: z.number().int().min(0).optional(),
     lat: nullableNumber(-90, 90),
     lon: nullableNumber(-180, 180),
     /** Metres. */

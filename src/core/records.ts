@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { openEnum } from './openEnum';
+import { TimeAnchorSchema } from './timeAnchor';
 import { MemberSchema, type Project, ProjectSchema } from './types';
 
 const int = () => z.number().int();
@@ -462,6 +463,8 @@ export type SettingsAnswer = z.infer<typeof SettingsAnswerSchema>;
 export const TimeAnswerSchema = z.object({
   /** Server time, ms since the epoch. */
   now: z.number(),
+  /** The same time signed by the server, for proofs to carry. */
+  anchor: TimeAnchorSchema.optional(),
 });
 export type TimeAnswer = z.infer<typeof TimeAnswerSchema>;
 

@@ -1,4 +1,5 @@
 import type { AttendanceType } from './records';
+import type { TimeAnchor } from './timeAnchor';
 
 /** The moment of one take, frozen at the shutter and handed to review. */
 export interface Shot {
@@ -12,6 +13,9 @@ export interface Shot {
   /** The device clock at the same moment. */
   deviceTime: number;
   timeVerified: boolean;
+  /** The server's signed time `takenAt` was read from, with the monotonic ms since it arrived. */
+  timeAnchor?: TimeAnchor;
+  anchorElapsedMs?: number;
   lat: number | null;
   lon: number | null;
   accuracy: number | null;

@@ -1,7 +1,7 @@
 // The proof check against the real demo server, with proofs uploaded as the queue sends them.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { photoMeta, uploadPhoto } from '../../server/testProofs';
+import { anchoredMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { CaptureRecord } from '../core/records';
 import { loadIconFont, renderWithApp } from '../shell/testState';
@@ -16,9 +16,14 @@ let api: Api;
 let CheckScreen: Screen['CheckScreen'];
 const codes = { valid: 'KVMR-7K3M-P2QR', flagged: 'KVMR-9X4T-H6WN' };
 
-/** Uploads a photo proof the way the queue does. */
-const upload = (token: string, member: string, code: string, extra: object = {}) =>
-  uploadPhoto(server.base, token, member, photoMeta({ code, ...extra }));
+/** Uploads a photo proof the way the queue does, its time read from the server's anchor. */
+const upload = async (token: string, member: string, code: string, extra: object = {}) =>
+  uploadPhoto(
+    server.base,
+    token,
+    member,
+    anchoredMeta(await timeAnchor(server.base), { code, ...extra }),
+  );
 
 beforeAll(async () => {
   await loadIconFont();

@@ -1,7 +1,7 @@
 // The team captures screen against the real demo server, with proofs uploaded as the queue sends them.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { photoMeta, uploadPhoto } from '../../server/testProofs';
+import { anchoredMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { Member, Project } from '../core/types';
 import { formatTime } from '../i18n/format';
@@ -29,7 +29,7 @@ const proofs = {
 
 /** Uploads a photo proof the way the queue does; gives back its code and time. */
 async function upload(token: string, member: string, extra: Record<string, unknown>) {
-  const meta = photoMeta(extra);
+  const meta = anchoredMeta(await timeAnchor(server.base), extra);
   await uploadPhoto(server.base, token, member, meta);
   return { code: meta.code, takenAt: meta.takenAt };
 }

@@ -112,6 +112,8 @@ type Modules = {
   queue: typeof import('./queue');
   api: typeof import('../data/api');
   fonts: typeof import('../stamp/fonts');
+  time: typeof import('../context/trustedTime');
+  clock: typeof import('../platform/clock');
 };
 type App = Modules & { sent: { answer: CaptureRecord; item: QueueItem; at: number }[] };
 
@@ -161,6 +163,8 @@ function boot(): App {
       queue: require('./queue'),
       api: require('../data/api'),
       fonts: require('../stamp/fonts'),
+      time: require('../context/trustedTime'),
+      clock: require('../platform/clock'),
     };
   });
   modules.api.setAuth(visit.token, visit.member);
@@ -355,6 +359,46 @@ test('proofs queued while the server is unreachable go up in order, one at a tim
   expect(codes).toEqual(proofs.map((p) => p.meta.code).sort());
   expect(app.queue.queueItems()).toEqual([]);
   expect(await storedQueue()).toEqual([]);
+});
+
+test('a proof taken offline hours after the last time sync and sent hours later keeps its server time', async () => {
+  const HOUR = 3600_000;
+  fakeDeviceClock();
+  const app = boot();
+  // The phone's clocks and the server's all run on: the wall clocks through the fake Date, the
+  // monotonic one by hand.
+  let ran = 0;
+  jest.spyOn(app.clock, 'monotonicMs').mockImplementation(() => performance.now() + ran);
+  const pass = (ms: number) => {
+    ran += ms;
+    jest.setSystemTime(Date.now() + ms);
+  };
+  expect(await app.time.syncTime()).toBe(true);
+  relay.mode = 'down';
+  pass(3 * HOUR);
+
+  // The shutter, as the capture screen freezes it.
+  const instant = app.time.trustedNow();
+  const proof = await photoProof(app);
+  proof.meta = {
+    ...proof.meta,
+    takenAt: instant.ms,
+    deviceTime: instant.deviceMs,
+    timeSource: 'server',
+    ...app.time.anchorNow(),
+  };
+  expect(proof.meta.anchorElapsedMs).toBeGreaterThanOrEqual(3 * HOUR);
+  app.queue.startQueue();
+  await app.queue.enqueue(proof);
+  await until(() => app.queue.queueItems()[0]?.attempts === 1);
+
+  pass(5 * HOUR);
+  relay.mode = 'pass';
+  reportBackOnline();
+  await until(() => app.sent.length === 1);
+  expect(app.sent[0].answer.flags).toEqual([]);
+  const check = await server.request(`/check/${proof.meta.code}`, { token: visit.token });
+  expect(check.body.status).toBe('valid');
 });
 
 test('a taken code gets a new one and a newly burned photo, sent again at once', async () => {
