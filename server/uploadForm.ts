@@ -60,8 +60,8 @@ const TYPES = {
 } as const;
 
 const HEAD_BYTES = 12;
-// Chunks queue up while a write is under way rather than holding the upload back.
-const WRITE_BUFFER = 1024 * 1024;
+/** Stream and write buffer of the intake: chunks queue up while a write is under way rather than holding the upload back. */
+export const WRITE_BUFFER = 1024 * 1024;
 
 export const tooLarge = (message: string) => new HttpError(413, 'too_large', message);
 

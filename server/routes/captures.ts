@@ -17,6 +17,7 @@ import {
   NODE_DISK,
   receiveUploadForm,
   type UploadLimits,
+  WRITE_BUFFER,
 } from '../uploadForm';
 import { mediaDirOf } from '../visits';
 
@@ -33,8 +34,6 @@ export const DEFAULT_CAPTURE_LIMITS: CaptureLimits = {
   videosPerVisit: 10,
 };
 
-const STREAM_BUFFER = 1024 * 1024;
-
 const MIME_OF_KIND = { photo: 'image/jpeg', video: 'video/mp4' } as const;
 
 /** Proof upload, the visit's proofs and the proof check; behind the token check. */
@@ -49,8 +48,8 @@ export async function captureRoutes(
       limits: multipartLimits(limits),
       throwFileSizeLimit: false,
       // Larger buffers than the stream defaults, so a photo flows through in a few large steps.
-      highWaterMark: STREAM_BUFFER,
-      fileHwm: STREAM_BUFFER,
+      highWaterMark: WRITE_BUFFER,
+      fileHwm: WRITE_BUFFER,
     });
 
     // A refusal reaches a client that is still sending only once its body has been read: the rest
