@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { Thumbnailer } from './thumbs';
+import type { VideoProbe } from './videos';
 
 /** What every route of the demo server works with. */
 export interface ServerContext {
@@ -9,5 +9,5 @@ export interface ServerContext {
   publicOrigin: string;
   now: () => number;
   visitTtlMs: number;
-  thumbs: Thumbnailer;
+  videos: VideoProbe;
 }

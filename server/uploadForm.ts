@@ -23,7 +23,7 @@ export interface IntakeDisk {
 export const NODE_DISK: IntakeDisk = { open, write, writev, close, rename: renameSync };
 
 /** Marks a file still being written, or waiting for its record. */
-const PART_SUFFIX = '.part';
+export const PART_SUFFIX = '.part';
 
 export interface UploadLimits {
   photoBytes: number;

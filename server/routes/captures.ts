@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -9,6 +9,7 @@ import { parseCaptureMeta } from '../captureMeta';
 import { type CaptureCaps, checkCode, listCaptures, newCaptureId, storeCapture } from '../captures';
 import type { ServerContext } from '../context';
 import { badRequest, HttpError, notFound, storageFailure } from '../errors';
+import { checkProofContent, type ProofFiles } from '../proofContent';
 import { dropUnreadBody } from '../unreadBody';
 import {
   type IntakeDisk,
@@ -73,6 +74,11 @@ export async function captureRoutes(
       }
       const id = newCaptureId();
       const form = await receiveUploadForm(request, dir, id, limits, disk);
+      let files: ProofFiles | undefined;
+      const discard = () => {
+        form.discard();
+        if (files?.preview) rmSync(files.preview.tempPath, { force: true });
+      };
       let stored;
       try {
         const meta = parseCaptureMeta(form.meta, ctx.now());
@@ -95,17 +101,23 @@ export async function captureRoutes(
         ) {
           throw notFound('meta.projectId: there is no such outlet or site in this visit.');
         }
-        stored = storeCapture(ctx, visit, memberId, id, meta, { ...form, file }, limits, disk);
+        files = await checkProofContent(
+          meta,
+          { file, poster: form.poster },
+          dir,
+          id,
+          ctx.videos,
+          request.log,
+        );
+        stored = storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
       } catch (error) {
-        form.discard();
+        discard();
         throw error;
       }
       if (stored.state === 'replayed') {
-        form.discard();
+        discard();
         return reply.status(200).send(stored.record);
       }
-      // The preview is made while the answer goes out; its link works before it is ready.
-      if (stored.thumb) void ctx.thumbs.make(...stored.thumb);
       return reply.status(201).send(stored.record);
     });
   });
