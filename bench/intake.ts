@@ -1,7 +1,8 @@
 // npm run bench:intake: what taking in a proof costs (multipart parsing, checks, decoding, digests,
 // preview, database) next to a bare endpoint of the same server that only writes the same body to
-// disk with the same buffer size as the upload path. The client runs in a process of its own, so
-// that its buffers and collections do not land on the server's clock.
+// disk with the same buffer size as the upload path. A second bare endpoint also decodes the photo
+// as the intake must, which shows what the intake costs beyond that. The client runs in a process
+// of its own, so that its buffers and collections do not land on the server's clock.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,9 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { buildApp } from '../server/app';
+import { previewOf } from '../server/images';
 import { WRITE_BUFFER } from '../server/uploadForm';
-import { captureForm, stampedJpeg } from './proofForm';
+import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } from './proofForm';
 
 const ROUNDS = 7;
 const PER_ROUND = 16;
@@ -24,6 +26,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 interface Samples {
   captures: number[];
   bares: number[];
+  decoded: number[];
   rounds: number[];
 }
 
@@ -61,15 +64,17 @@ async function client(base: string, jpegPath: string, concurrency: number): Prom
       });
   };
   // The very bytes of an upload, sent as a plain body.
-  const bare = () => {
+  const bareTo = (path: string) => () => {
     const { body } = captureForm(jpeg);
     return () =>
-      fetch(`${base}/bench/raw`, {
+      fetch(`${base}${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/octet-stream' },
         body,
       });
   };
+  const bare = bareTo('/bench/raw');
+  const bareDecoded = bareTo('/bench/raw-decoded');
   /** `count` requests made by `make`, `concurrency` of them under way at any time. */
   const burst = async (count: number, make: () => () => Promise<Response>, expected: number) => {
     const sends = Array.from({ length: count }, make);
@@ -87,7 +92,8 @@ async function client(base: string, jpegPath: string, concurrency: number): Prom
   const warm = await startVisit();
   await burst(3 * concurrency, () => capture(warm), 201);
   await burst(3 * concurrency, bare, 200);
-  const samples: Samples = { captures: [], bares: [], rounds: [] };
+  await burst(3 * concurrency, bareDecoded, 200);
+  const samples: Samples = { captures: [], bares: [], decoded: [], rounds: [] };
   for (let round = 0; round < ROUNDS; round++) {
     // Visits enough to keep every upload under the demo cap.
     const visits = await Promise.all(Array.from({ length: concurrency }, startVisit));
@@ -98,6 +104,7 @@ async function client(base: string, jpegPath: string, concurrency: number): Prom
     for (let i = 0; i < PER_ROUND; i += 4) {
       b.push(...(await burst(4 * concurrency, bare, 200)));
       c.push(...(await burst(4 * concurrency, () => capture(visits[turn++ % concurrency]), 201)));
+      samples.decoded.push(...(await burst(4 * concurrency, bareDecoded, 200)));
     }
     samples.captures.push(...c);
     samples.bares.push(...b);
@@ -128,13 +135,24 @@ async function main(): Promise<void> {
   const jpegPath = join(dataDir, 'stamped.jpg');
   writeFileSync(jpegPath, jpeg);
   const app = await buildApp({ dataDir, publicOrigin: 'http://localhost', logLevel: 'warn' });
-  // The floor, only for this run: the body straight to a file with the upload path's buffer size.
+  // The floor, only for this run: the body straight to a file with the upload path's buffer size;
+  // and the same, then the photo decoded to its preview as the intake does.
   let written = 0;
+  const size = { width: PHOTO_WIDTH, height: PHOTO_HEIGHT + FOOTER_HEIGHT };
   await app.register(async (bare) => {
     bare.addContentTypeParser('application/octet-stream', (_request, _payload, done) => done(null));
+    const write = (request: { raw: NodeJS.ReadableStream }) =>
+      pipeline(
+        request.raw,
+        createWriteStream(join(dataDir, `raw-${written++}.bin`), { highWaterMark: WRITE_BUFFER }),
+      );
     bare.post('/bench/raw', async (request) => {
-      const file = join(dataDir, `raw-${written++}.bin`);
-      await pipeline(request.raw, createWriteStream(file, { highWaterMark: WRITE_BUFFER }));
+      await write(request);
+      return { ok: true };
+    });
+    bare.post('/bench/raw-decoded', async (request) => {
+      await write(request);
+      await previewOf(jpegPath, 'file', size);
       return { ok: true };
     });
   });
@@ -145,16 +163,20 @@ async function main(): Promise<void> {
       `intake: ${(jpeg.length / 1024 / 1024).toFixed(2)} MB stamped JPEG, ${ROUNDS} rounds, medians`,
     );
     for (const concurrency of CONCURRENCY) {
-      const { captures, bares, rounds } = await runClient(base, jpegPath, concurrency);
+      const { captures, bares, decoded, rounds } = await runClient(base, jpegPath, concurrency);
       const ratio = median(captures) / median(bares);
       const verdict = concurrency === 1 ? (ratio <= TARGET ? ' ok' : ' OVER') : '';
       if (concurrency === 1 && ratio > TARGET) ok = false;
       print(`  concurrency ${concurrency}:`);
       print(`    bare write of the body: ${median(bares).toFixed(2)} ms`);
+      print(`    bare write and decoding: ${median(decoded).toFixed(2)} ms`);
       print(`    POST /captures:         ${median(captures).toFixed(2)} ms`);
       print(`    ratio per round: ${rounds.map((r) => r.toFixed(2)).join(' ')}`);
       print(
         `    ratio ${ratio.toFixed(3)}${concurrency === 1 ? ` (target ≤ ${TARGET})` : ''}${verdict}`,
+      );
+      print(
+        `    ratio to the write and decoding ${(median(captures) / median(decoded)).toFixed(3)}`,
       );
     }
     process.exitCode = ok ? 0 : 1;
