@@ -424,6 +424,14 @@ describe('a proof is what it says it is', () => {
     { name: 'meta', text: JSON.stringify(videoMeta()) },
   ];
   const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+  /** The video with its sample table claiming 20 million frames of a byte each. */
+  const endless = () => {
+    const bytes = distinctVideo();
+    const table = bytes.indexOf(Buffer.from('stsz'));
+    bytes.writeUInt32BE(1, table + 8);
+    bytes.writeUInt32BE(20_000_000, table + 12);
+    return bytes;
+  };
   /** The photo with its frame header claiming another size. */
   const claiming = (width: number, height: number) => {
     const bytes = distinctJpeg();
@@ -475,6 +483,11 @@ describe('a proof is what it says it is', () => {
     ],
     ['a video cut short', () => videoWith(cut(VIDEO, 0.8)), /^file is not a whole MP4/],
     ['sound without pictures', () => videoWith(SOUND_ONLY), /^file has no video track/],
+    [
+      'a small video whose index claims 20 million frames',
+      () => videoWith(endless()),
+      /^file is not an MP4 or QuickTime video that can be read/,
+    ],
     [
       'a 40 s video',
       () => videoWith(VIDEO_LONG),

@@ -7,7 +7,7 @@ import { MAX_VIDEO_MS } from '../src/core/limits';
 import { badRequest, storageFailure } from './errors';
 
 /** What the app records, and a second more for the container's own rounding. */
-export const MAX_VIDEO_FILE_MS = MAX_VIDEO_MS + 1000;
+const MAX_VIDEO_FILE_MS = MAX_VIDEO_MS + 1000;
 /** A file that takes longer than this to read is built to be costly, not recorded. */
 const PROBE_TIMEOUT_MS = 20_000;
 
