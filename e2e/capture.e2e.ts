@@ -42,12 +42,17 @@ async function takePhoto(page: Page) {
   );
 }
 
-/** The proofs the server holds for this phone's visit, read with the phone's own token. */
-async function serverCaptures(page: Page) {
-  const token = await page.evaluate(() => {
+/** The phone's own token. */
+function phoneToken(page: Page) {
+  return page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.startsWith('kavelo.secret.kavelo_token_'));
     return key ? localStorage.getItem(key) : null;
   });
+}
+
+/** The proofs the server holds for this phone's visit, read with the phone's own token. */
+async function serverCaptures(page: Page) {
+  const token = await phoneToken(page);
   const res = await fetch(`${BASE}/kavelo/api/captures`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -193,6 +198,11 @@ test('a video is recorded in the browser and goes up with a stamped poster', asy
   );
   expect(file.headers.get('content-type')).toMatch(/^video\/mp4/);
   expect(poster.headers.get('content-type')).toBe('image/jpeg');
+  // The server read the recording as an MP4 of its length, and its poster as a whole picture.
+  const check = await fetch(`${BASE}/kavelo/api/check/${proof.code}`, {
+    headers: { Authorization: `Bearer ${await phoneToken(page)}` },
+  });
+  expect(await check.json()).toMatchObject({ status: 'valid', kind: 'video' });
   await context.close();
 });
 

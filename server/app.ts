@@ -25,9 +25,9 @@ import {
 import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
-import { Thumbnailer } from './thumbs';
 import { timeSigner } from './timeSigner';
 import { type IntakeDisk, NODE_DISK } from './uploadForm';
+import { VideoProbe } from './videos';
 import { sweepExpired } from './visits';
 
 declare module 'fastify' {
@@ -78,8 +78,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
-    thumbs: new Thumbnailer(app.log),
     timeSigner: timeSigner(options.dataDir, (message) => notices.push(message)),
+    videos: new VideoProbe(),
   };
   installErrorHandlers(app);
   for (const message of notices) app.log.error(message);
@@ -100,7 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    await ctx.thumbs.close();
+    await ctx.videos.close();
     ctx.db.close();
   });
 
@@ -120,7 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return reply
           .type('image/png')
           .header('Cache-Control', 'public, max-age=86400')
-          .send(companyLogoPng(type));
+          .send(await companyLogoPng(type));
       });
       visitRoutes(api, ctx);
       mediaRoutes(api, ctx);

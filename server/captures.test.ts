@@ -1,28 +1,35 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 import type { AppOptions } from './app';
 import { startTestServer, type TestServer } from './testServer';
-import { anchoredMeta, ids, photoMeta, timeAnchor } from './testProofs';
-import { jpegSize } from './thumbs';
+import {
+  distinctJpeg,
+  distinctVideo,
+  ids,
+  anchoredMeta,
+  PHOTO,
+  photoMeta,
+  SOUND_ONLY,
+  VIDEO,
+  VIDEO_FRAGMENTED,
+  VIDEO_LONG,
+  VIDEO_LONG_FRAGMENTED,
+  VIDEO_MOV,
+  timeAnchor,
+} from './testProofs';
 
 const DAY = 24 * 3600 * 1000;
-const PHOTO = readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
-// An MP4 as far as its leading bytes go: an ftyp box, then media data.
-const VIDEO = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x20]),
-  Buffer.from('ftypisom'),
-  Buffer.from([0, 0, 2, 0]),
-  Buffer.from('isomiso2avc1mp41'),
-  Buffer.from([0, 0, 0x10, 0x08]),
-  Buffer.from('mdat'),
-  Buffer.alloc(4096, 7),
-]);
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const pictureSize = async (bytes: Buffer) => {
+  const { width, height } = await sharp(bytes).metadata();
+  return { width, height };
+};
 
 let server: TestServer;
 
@@ -58,14 +65,27 @@ async function visit(companyType = 'fmcg'): Promise<Visit> {
 const anchored = async (overrides: Record<string, unknown> = {}) =>
   anchoredMeta(await timeAnchor(server.base), overrides);
 
+/** The time fields of an anchored meta, for a video made from them. */
+const anchorFields = ({
+  takenAt,
+  deviceTime,
+  timeAnchor,
+  anchorElapsedMs,
+}: Record<string, unknown>) => ({
+  takenAt,
+  deviceTime,
+  timeAnchor,
+  anchorElapsedMs,
+});
+
 function videoMeta(overrides: Record<string, unknown> = {}) {
   const { photoHeight: _photoHeight, ...meta } = photoMeta();
   return {
     ...meta,
     kind: 'video',
-    durationMs: 12_000,
-    width: 720,
-    height: 1280,
+    durationMs: 2000,
+    width: 96,
+    height: 72,
     stamp: { code: meta.code, at: meta.takenAt },
     ...overrides,
   };
@@ -78,7 +98,7 @@ interface Part {
   text?: string;
 }
 
-type Sent = { status: number; body: any };
+type Sent = { status: number; body: any; file?: Buffer; poster?: Buffer };
 
 async function post(
   v: Pick<Visit, 'token'> & { member?: string | null },
@@ -101,15 +121,23 @@ async function post(
   return { status: res.status, body: await res.json() };
 }
 
-/** The form as the app's queue sends it: file, poster (videos), meta. */
-function upload(v: Visit, meta: Record<string, unknown>, member: string | null = v.rep) {
+/**
+ * The form as the app's queue sends it: file, poster (videos), meta; each upload with files of its
+ * own unless `file` is given.
+ */
+async function upload(
+  v: Visit,
+  meta: Record<string, unknown>,
+  member: string | null = v.rep,
+  file?: Buffer,
+): Promise<Sent> {
   const video = meta.kind === 'video';
-  const parts: Part[] = [
-    { name: 'file', bytes: video ? VIDEO : PHOTO, type: video ? 'video/mp4' : 'image/jpeg' },
-  ];
-  if (video) parts.push({ name: 'poster', bytes: PHOTO, type: 'image/jpeg' });
+  const bytes = file ?? (video ? distinctVideo() : distinctJpeg());
+  const poster = video ? distinctJpeg() : undefined;
+  const parts: Part[] = [{ name: 'file', bytes, type: video ? 'video/mp4' : 'image/jpeg' }];
+  if (poster) parts.push({ name: 'poster', bytes: poster, type: 'image/jpeg' });
   parts.push({ name: 'meta', text: JSON.stringify(meta) });
-  return post({ token: v.token, member }, parts);
+  return { ...(await post({ token: v.token, member }, parts)), file: bytes, poster };
 }
 
 const mediaFiles = (v: Visit) => {
@@ -162,28 +190,28 @@ describe('uploading a proof', () => {
       lat: meta.lat,
       lon: meta.lon,
       note: meta.note,
-      sha256: sha(PHOTO),
+      sha256: sha(res.file!),
     });
     const file = await download(res.body.fileUrl);
     expect([file.status, file.type]).toEqual([200, 'image/jpeg']);
-    expect(file.bytes.equals(PHOTO)).toBe(true);
+    expect(file.bytes.equals(res.file!)).toBe(true);
     const thumb = await download(res.body.thumbUrl);
     expect(thumb.status).toBe(200);
-    expect(jpegSize(thumb.bytes)).toEqual({ width: 640, height: 480 });
+    expect(await pictureSize(thumb.bytes)).toEqual({ width: 640, height: 480 });
   });
 
   test('a video keeps its poster, and its preview is made from the poster', async () => {
     const v = await visit();
     const res = await upload(v, videoMeta({ conditionTag: undefined }));
     expect(res.status).toBe(201);
-    expect(res.body).toMatchObject({ kind: 'video', sha256: sha(VIDEO) });
+    expect(res.body).toMatchObject({ kind: 'video', sha256: sha(res.file!) });
     expect(res.body.fileUrl).toMatch(/\.mp4$/);
     expect(res.body).not.toHaveProperty('conditionTag');
     const video = await download(res.body.fileUrl);
-    expect([video.type, video.bytes.equals(VIDEO)]).toEqual(['video/mp4', true]);
+    expect([video.type, video.bytes.equals(res.file!)]).toEqual(['video/mp4', true]);
     const poster = await download(res.body.posterUrl);
-    expect(poster.bytes.equals(PHOTO)).toBe(true);
-    expect(jpegSize((await download(res.body.thumbUrl)).bytes)).toEqual({
+    expect(poster.bytes.equals(res.poster!)).toBe(true);
+    expect(await pictureSize((await download(res.body.thumbUrl)).bytes)).toEqual({
       width: 640,
       height: 480,
     });
@@ -193,23 +221,11 @@ describe('uploading a proof', () => {
     expect(Buffer.from(await range.arrayBuffer()).toString()).toBe('ftypisom');
   });
 
-  test('a picture that cannot be decoded still shows: its preview link serves the file itself', async () => {
-    const v = await visit();
-    const odd = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(3000, 9)]);
-    const res = await post({ token: v.token, member: v.rep }, [
-      { name: 'file', bytes: odd, type: 'image/jpeg' },
-      { name: 'meta', text: JSON.stringify(photoMeta()) },
-    ]);
-    expect(res.status).toBe(201);
-    const thumb = await download(res.body.thumbUrl);
-    expect([thumb.status, thumb.bytes.equals(odd)]).toEqual([200, true]);
-  });
-
   test('a resend after a lost answer gets the stored record; another proof with the code gets 409', async () => {
     const v = await visit();
     const meta = photoMeta();
     const first = await upload(v, meta);
-    const again = await upload(v, meta);
+    const again = await upload(v, meta, v.rep, first.file);
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
     const taken = await upload(v, { ...meta, clientId: ids().clientId });
@@ -413,6 +429,138 @@ describe('refusals', () => {
   });
 });
 
+describe('a proof is what it says it is', () => {
+  beforeEach(() => serve());
+
+  const cut = (bytes: Buffer, keep: number) => bytes.subarray(0, Math.round(bytes.length * keep));
+  const photoWith = (file: Buffer, change: Record<string, unknown> = {}) => [
+    { name: 'file', bytes: file, type: 'image/jpeg' },
+    { name: 'meta', text: JSON.stringify(photoMeta(change)) },
+  ];
+  const videoWith = (file: Buffer, poster: Buffer = distinctJpeg()) => [
+    { name: 'file', bytes: file, type: 'video/mp4' },
+    { name: 'poster', bytes: poster, type: 'image/jpeg' },
+    { name: 'meta', text: JSON.stringify(videoMeta()) },
+  ];
+  const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+  /** The video with its sample table claiming 20 million frames of a byte each. */
+  const endless = () => {
+    const bytes = distinctVideo();
+    const table = bytes.indexOf(Buffer.from('stsz'));
+    bytes.writeUInt32BE(1, table + 8);
+    bytes.writeUInt32BE(20_000_000, table + 12);
+    return bytes;
+  };
+  /** The photo with its frame header claiming another size. */
+  const claiming = (width: number, height: number) => {
+    const bytes = distinctJpeg();
+    const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    bytes.writeUInt16BE(height, frame + 5);
+    bytes.writeUInt16BE(width, frame + 7);
+    return bytes;
+  };
+
+  test.each<[string, () => Part[], RegExp]>([
+    ['three bytes of a JPEG', () => photoWith(jpegHead.subarray(0, 3)), /^file is not a JPEG/],
+    [
+      'a JPEG marker followed by zeros',
+      () => photoWith(Buffer.concat([jpegHead, Buffer.alloc(3000)])),
+      /^file is not a JPEG/,
+    ],
+    ['a photo cut in half', () => photoWith(cut(PHOTO, 0.5)), /^file does not decode to its end/],
+    [
+      'a photo without its end marker',
+      () => photoWith(PHOTO.subarray(0, PHOTO.length - 2)),
+      /^file does not decode to its end/,
+    ],
+    [
+      'a photo of another size than its meta says',
+      () => photoWith(distinctJpeg(), { width: 4000, height: 3000, photoHeight: 2500 }),
+      /^file is 800 × 600 px, but meta\.width × meta\.height say 4000 × 3000\.$/,
+    ],
+    [
+      'a small file that says it holds 60 million pixels',
+      () => photoWith(claiming(8000, 7500), { width: 8000, height: 7500, photoHeight: 7000 }),
+      /^file is 8000 × 7500 px, more than 50 million pixels\.$/,
+    ],
+    [
+      'a 12-byte "MP4"',
+      () => videoWith(Buffer.from('\0\0\0\x0cftypisom')),
+      /^file is not a whole MP4 or QuickTime video/,
+    ],
+    [
+      'an "MP4" of an ftyp box and noise',
+      () =>
+        videoWith(
+          Buffer.concat([
+            VIDEO.subarray(0, 32),
+            Buffer.from('\0\0\x10\x08mdat'),
+            Buffer.alloc(4096, 7),
+          ]),
+        ),
+      /^file is not a whole MP4 or QuickTime video/,
+    ],
+    ['a video cut short', () => videoWith(cut(VIDEO, 0.8)), /^file is not a whole MP4/],
+    ['sound without pictures', () => videoWith(SOUND_ONLY), /^file has no video track/],
+    [
+      'a small video whose index claims 20 million frames',
+      () => videoWith(endless()),
+      /^file is not an MP4 or QuickTime video that can be read/,
+    ],
+    [
+      'a 40 s video',
+      () => videoWith(VIDEO_LONG),
+      /^file lasts 40\.0 s; a proof video lasts at most 30 s/,
+    ],
+    ['a 40 s video in fragments', () => videoWith(VIDEO_LONG_FRAGMENTED), /^file lasts 40\.0 s/],
+    [
+      'a poster cut short',
+      () => videoWith(distinctVideo(), cut(PHOTO, 0.6)),
+      /^poster does not decode to its end/,
+    ],
+  ])('%s is refused with 400 saying why, and leaves no file', async (_name, parts, message) => {
+    const v = await visit();
+    const res = await post({ token: v.token, member: v.rep }, parts());
+    expect([res.status, res.body.error]).toEqual([400, 'bad_file']);
+    expect(res.body.message).toMatch(message);
+    expect(mediaFiles(v)).toEqual([]);
+  });
+
+  test.each<[string, Buffer]>([
+    ['an MP4 with its index first', VIDEO],
+    ['a QuickTime movie', VIDEO_MOV],
+    ['a fragmented MP4, as browsers record', VIDEO_FRAGMENTED],
+  ])('%s is taken, and checks valid', async (_name, video) => {
+    const v = await visit();
+    const meta = videoMeta(anchorFields(await anchored()));
+    const res = await upload(v, meta, v.rep, distinctVideo(video));
+    expect(res.status).toBe(201);
+    const check = await server.request(`/check/${meta.code}`, { token: v.token });
+    expect(check.body).toMatchObject({ status: 'valid', thumbUrl: res.body.thumbUrl });
+  });
+
+  test('the same file again under another code is flagged, in the visit only', async () => {
+    const v = await visit();
+    const first = await upload(v, await anchored());
+    const again = await anchored();
+    const copy = await upload(v, again, v.rep2, first.file);
+    expect([copy.status, copy.body.flags]).toEqual([201, ['duplicate_file']]);
+    const check = await server.request(`/check/${again.code}`, { token: v.token });
+    expect(check.body).toMatchObject({ status: 'flagged', flags: ['duplicate_file'] });
+    // The first proof is what it was; the same bytes in another visit are that visit's first.
+    expect(first.body.flags).toEqual([]);
+    const other = await upload(await visit(), await anchored(), undefined, first.file);
+    expect(other.body.flags).toEqual([]);
+    // A video copied under another code, and its flags among the others.
+    const video = await upload(v, videoMeta(anchorFields(await anchored())));
+    const late = videoMeta({ ...anchorFields(await anchored()), timeSource: 'device' });
+    expect((await upload(v, late, v.rep, video.file)).body.flags).toEqual([
+      'time_unverified',
+      'duplicate_file',
+    ]);
+  });
+});
+
 describe('limits', () => {
   beforeEach(() =>
     serve({
@@ -581,7 +729,7 @@ describe('lists and the proof check', () => {
       companyName: 'PT Prima Ritel Distribusi',
       kind: 'photo',
       conditionTag: 'shelf_audit',
-      sha256: sha(PHOTO),
+      sha256: sha(cleanRes.file!),
     });
     const check = await server.request(`/check/${flagged.code}`, { token: v.token });
     expect(check.body).toMatchObject({
@@ -607,11 +755,23 @@ describe('lists and the proof check', () => {
     });
   });
 
-  test('a stored file changed on disk no longer checks valid', async () => {
+  // Each stored file of a proof is held to its digest: the upload, a video's poster and the
+  // preview that lists and the check show.
+  test.each<[string, 'photo' | 'video', (file: (name: string) => string) => void]>([
+    ['the photo edited', 'photo', (file) => writeFileSync(file('file.jpg'), 'edited')],
+    ['the preview swapped', 'photo', (file) => writeFileSync(file('thumb.jpg'), distinctJpeg())],
+    ['the preview gone', 'photo', (file) => rmSync(file('thumb.jpg'))],
+    ['the video edited', 'video', (file) => writeFileSync(file('file.mp4'), distinctVideo())],
+    ['the poster swapped', 'video', (file) => writeFileSync(file('poster.jpg'), distinctJpeg())],
+    ['the video’s preview swapped', 'video', (file) => writeFileSync(file('thumb.jpg'), PHOTO)],
+  ])('%s on disk: the proof no longer checks valid', async (_name, kind, tamper) => {
     const v = await visit();
-    const meta = await anchored();
+    const meta = kind === 'photo' ? await anchored() : videoMeta(anchorFields(await anchored()));
     const res = await upload(v, meta);
-    writeFileSync(join(server.dataDir, 'media', v.visitId, `${res.body.id}-file.jpg`), 'edited');
+    expect((await server.request(`/check/${meta.code}`, { token: v.token })).body.status).toBe(
+      'valid',
+    );
+    tamper((name) => join(server.dataDir, 'media', v.visitId, `${res.body.id}-${name}`));
     const check = await server.request(`/check/${meta.code}`, { token: v.token });
     expect(check.body).toMatchObject({ status: 'flagged', flags: ['file_changed'] });
   });

@@ -11,7 +11,8 @@ import { HttpError, storageFailure } from './errors';
 import { fileDigest } from './fileDigest';
 import { warningFlags } from './flags';
 import { type MediaRole, type MediaRow, mediaUrl, newMediaKey } from './media';
-import { type IntakeDisk, NODE_DISK, type ReceivedForm } from './uploadForm';
+import type { ProofFiles } from './proofContent';
+import { type IntakeDisk, NODE_DISK, type ReceivedFile } from './uploadForm';
 import { mediaDirOf, type VisitRow } from './visits';
 
 export interface CaptureCaps {
@@ -118,11 +119,7 @@ function captureBy(
   return ctx.db.prepare(CAPTURE_BY[key]).get(visitId, value) as CaptureRow | undefined;
 }
 
-export type StoreResult = {
-  state: 'stored' | 'replayed';
-  record: CaptureRecord;
-  thumb?: [string, string];
-};
+export type StoreResult = { state: 'stored' | 'replayed'; record: CaptureRecord };
 
 /**
  * Records a received upload, or finds the one it repeats. Everything is decided in one
@@ -136,13 +133,13 @@ export function storeCapture(
   memberId: string,
   id: string,
   meta: CaptureMeta,
-  form: ReceivedForm & { file: NonNullable<ReceivedForm['file']> },
+  files: ProofFiles,
   caps: CaptureCaps,
   disk: Pick<IntakeDisk, 'rename'> = NODE_DISK,
 ): StoreResult {
   const placed: string[] = [];
   try {
-    return recordCapture(ctx, visit, memberId, id, meta, form, caps, (file) => {
+    return recordCapture(ctx, visit, memberId, id, meta, files, caps, (file) => {
       disk.rename(file.tempPath, file.path);
       placed.push(file.path);
     });
@@ -158,9 +155,9 @@ function recordCapture(
   memberId: string,
   id: string,
   meta: CaptureMeta,
-  form: ReceivedForm & { file: NonNullable<ReceivedForm['file']> },
+  files: ProofFiles,
   caps: CaptureCaps,
-  place: (file: NonNullable<ReceivedForm['file']>) => void,
+  place: (file: ReceivedFile) => void,
 ): StoreResult {
   const { db } = ctx;
   const receivedAt = ctx.now();
@@ -192,6 +189,23 @@ function recordCapture(
     }
     if (captureBy(ctx, visit.id, 'code', meta.code)) {
       throw new HttpError(409, 'code_taken', 'This verification code is already taken.');
+    }
+    const flags = warningFlags(
+      meta,
+      receivedAt,
+      judgeCaptureTime(meta, {
+        receivedAt,
+        visitStartedAt: visit.created_at,
+        signed: ctx.timeSigner.signed,
+      }),
+    );
+    // The same bytes as a proof of another code: a picture passed off twice.
+    if (
+      db
+        .prepare('SELECT 1 FROM captures WHERE visit_id = ? AND sha256 = ? LIMIT 1')
+        .get(visit.id, files.file.sha256)
+    ) {
+      flags.push('duplicate_file');
     }
     db.prepare(
       `INSERT INTO captures (visit_id, id, client_id, code, member_id, project_id, kind, taken_at, device_time,
@@ -227,34 +241,22 @@ function recordCapture(
       meta.issueEscalated ? 1 : 0,
       meta.attendanceType ?? null,
       meta.stamp === undefined ? null : JSON.stringify(meta.stamp),
-      JSON.stringify(
-        warningFlags(
-          meta,
-          receivedAt,
-          judgeCaptureTime(meta, {
-            receivedAt,
-            visitStartedAt: visit.created_at,
-            signed: ctx.timeSigner.signed,
-          }),
-        ),
-      ),
-      form.file.sha256,
-      form.file.size,
+      JSON.stringify(flags),
+      files.file.sha256,
+      files.file.size,
     );
     const insertMedia = db.prepare(
-      `INSERT INTO media (key, visit_id, capture_id, role, file_name, mime, source_name)
+      `INSERT INTO media (key, visit_id, capture_id, role, file_name, mime, sha256)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    insertMedia.run(newMediaKey(), visit.id, id, 'file', form.file.name, form.file.mime, null);
-    if (form.poster) {
-      insertMedia.run(newMediaKey(), visit.id, id, 'poster', form.poster.name, 'image/jpeg', null);
-    }
-    const source = meta.kind === 'photo' ? form.file : form.poster;
-    let thumb: [string, string] | undefined;
-    if (source) {
-      const name = `${id}-thumb.jpg`;
-      insertMedia.run(newMediaKey(), visit.id, id, 'thumb', name, 'image/jpeg', source.name);
-      thumb = [source.path, join(mediaDirOf(ctx, visit.id), name)];
+    const roles: [MediaRole, ReceivedFile | undefined][] = [
+      ['file', files.file],
+      ['poster', files.poster],
+      ['thumb', files.preview],
+    ];
+    for (const [role, file] of roles) {
+      if (file)
+        insertMedia.run(newMediaKey(), visit.id, id, role, file.name, file.mime, file.sha256);
     }
     if (meta.attendanceType) {
       db.prepare(
@@ -269,19 +271,17 @@ function recordCapture(
         meta.takenAt,
       );
     }
-    place(form.file);
-    if (form.poster) place(form.poster);
+    for (const [, file] of roles) if (file) place(file);
     return {
       state: 'stored',
       record: recordsOf(ctx, visit.id, [captureBy(ctx, visit.id, 'id', id)!])[0],
-      thumb,
     };
   })();
 }
 
 /**
- * The verdict on a code within the visit. The stored file is hashed again, so that "valid" also
- * means the file is still the one that arrived.
+ * The verdict on a code within the visit. The stored files (the upload, a poster, the preview) are
+ * hashed again, so that "valid" also means they are still the ones that were stored.
  */
 export async function checkCode(
   ctx: ServerContext,
@@ -292,8 +292,13 @@ export async function checkCode(
   if (!row) return { status: 'unknown' };
   const media = mediaOf(ctx, visit.id, row.id).get(row.id) ?? {};
   const flags = JSON.parse(row.flags) as string[];
-  const file = media.file && join(mediaDirOf(ctx, visit.id), media.file.file_name);
-  if (!file || (await fileDigest(file)) !== row.sha256) flags.push('file_changed');
+  const dir = mediaDirOf(ctx, visit.id);
+  let changed = !media.file;
+  for (const stored of Object.values(media)) {
+    if (!changed && (await fileDigest(join(dir, stored.file_name))) !== stored.sha256)
+      changed = true;
+  }
+  if (changed) flags.push('file_changed');
   const project = row.project_id
     ? (ctx.db
         .prepare('SELECT name FROM projects WHERE visit_id = ? AND id = ?')

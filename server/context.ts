@@ -1,6 +1,6 @@
 import type { Db } from './db';
-import type { Thumbnailer } from './thumbs';
 import type { TimeSigner } from './timeSigner';
+import type { VideoProbe } from './videos';
 
 /** What every route of the demo server works with. */
 export interface ServerContext {
@@ -10,7 +10,7 @@ export interface ServerContext {
   publicOrigin: string;
   now: () => number;
   visitTtlMs: number;
-  thumbs: Thumbnailer;
   /** Signs and checks the time anchors of GET /time. */
   timeSigner: TimeSigner;
+  videos: VideoProbe;
 }

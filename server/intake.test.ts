@@ -4,16 +4,8 @@ import * as fs from 'node:fs';
 import { join } from 'node:path';
 
 import { slowLink, startTestServer, type TestServer } from './testServer';
-import { anchoredMeta, photoMeta, timeAnchor } from './testProofs';
+import { anchoredMeta, PHOTO, photoMeta, timeAnchor, VIDEO } from './testProofs';
 
-const PHOTO = fs.readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
-const VIDEO = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x20]),
-  Buffer.from('ftypisom'),
-  Buffer.from([0, 0, 2, 0]),
-  Buffer.from('isomiso2avc1mp41'),
-  Buffer.alloc(4096, 7),
-]);
 const KB = 1024;
 
 let server: TestServer;
@@ -44,7 +36,9 @@ function videoMeta(overrides: Record<string, unknown> = {}, photo = photoMeta())
   return {
     ...meta,
     kind: 'video',
-    durationMs: 8000,
+    durationMs: 2000,
+    width: 96,
+    height: 72,
     stamp: { code: meta.code, at: meta.takenAt },
     ...overrides,
   };

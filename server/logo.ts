@@ -1,6 +1,6 @@
 // Company logos for the stamp, drawn once per company: an emblem in the brand colour and the initials.
 import type { CompanyType } from '../src/core/companies';
-import { circle, hex, polygon, Raster, roundRect } from './png';
+import { circle, fill, path, polygon, rect, renderPng } from './svg';
 
 // 5 × 7 letters for the initials the demo companies use.
 const GLYPHS: Record<string, string[]> = {
@@ -21,72 +21,76 @@ const BRANDS: Record<CompanyType, { initials: string; color: string }> = {
 
 const WIDTH = 320;
 const HEIGHT = 128;
-const cache = new Map<CompanyType, Buffer>();
+const cache = new Map<CompanyType, Promise<Buffer>>();
 
-function emblem(raster: Raster, type: CompanyType): void {
-  const white = hex('#FFFFFF');
+function emblem(type: CompanyType): string {
+  const white = fill('#FFFFFF');
   const s = 104;
   const x = 12;
   const y = 12;
-  const box = { x0: x, y0: y, x1: x + s, y1: y + s };
-  const paint = (inside: (px: number, py: number) => boolean, color = white) =>
-    raster.fill(inside, color, box);
-  paint(roundRect(x, y, s, s, 22), hex(BRANDS[type].color));
+  const brand = fill(BRANDS[type].color);
+  const out = [rect(x, y, x + s, y + s, brand, 22)];
   const c = x + s / 2;
   if (type === 'fmcg') {
-    // a shopping bag
-    paint(roundRect(c - 28, y + 40, 56, 46, 6));
-    const handle = circle(c, y + 40, 16);
-    const hole = circle(c, y + 40, 10);
-    paint((px, py) => py < y + 40 && handle(px, py) && !hole(px, py));
+    // a shopping bag: its body and the upper half of a ring as the handle
+    out.push(rect(c - 28, y + 40, c + 28, y + 86, white, 6));
+    const hy = y + 40;
+    out.push(
+      path(
+        `M${c - 16} ${hy}A16 16 0 0 1 ${c + 16} ${hy}H${c + 10}A10 10 0 0 0 ${c - 10} ${hy}Z`,
+        white,
+      ),
+    );
   } else if (type === 'construction') {
     // a house under its roof
-    paint(
-      polygon([
-        [c, y + 22],
-        [c + 38, y + 54],
-        [c - 38, y + 54],
-      ]),
+    out.push(
+      polygon(
+        [
+          [c, y + 22],
+          [c + 38, y + 54],
+          [c - 38, y + 54],
+        ],
+        white,
+      ),
     );
-    paint(roundRect(c - 26, y + 52, 52, 32, 3));
+    out.push(rect(c - 26, y + 52, c + 26, y + 84, white, 3));
   } else {
     // a six-armed snowflake
+    const cy = y + s / 2;
     for (let i = 0; i < 3; i++) {
-      const a = (i * Math.PI) / 3;
-      const [dx, dy] = [Math.cos(a), Math.sin(a)];
-      paint((px, py) => {
-        const u = (px - c) * dx + (py - (y + s / 2)) * dy;
-        const v = -(px - c) * dy + (py - (y + s / 2)) * dx;
-        return Math.abs(u) <= 36 && Math.abs(v) <= 5;
-      });
+      out.push(
+        `<g transform="rotate(${i * 60} ${c} ${cy})">${rect(c - 36, cy - 5, c + 36, cy + 5, white)}</g>`,
+      );
     }
-    paint(circle(c, y + s / 2, 10), hex(BRANDS[type].color));
+    out.push(circle(c, cy, 10, brand));
   }
+  return out.join('');
 }
 
-function initials(raster: Raster, text: string, color: string): void {
+function initials(text: string, color: string): string {
   const cell = 10;
   const top = (HEIGHT - 7 * cell) / 2;
-  [...text].forEach((ch, i) => {
-    const left = 136 + i * 6 * cell;
-    const rows = GLYPHS[ch];
-    // One shape per letter, so its cells join without seams.
-    const inside = (px: number, py: number) => {
-      const col = Math.floor((px - left) / cell);
-      const row = Math.floor((py - top) / cell);
-      return rows[row]?.[col] === '1';
-    };
-    raster.fill(inside, hex(color), { x0: left, y0: top, x1: left + 5 * cell, y1: top + 7 * cell });
-  });
+  return [...text]
+    .map((ch, i) => {
+      const left = 136 + i * 6 * cell;
+      // One path per letter, so that its cells join without seams.
+      let d = '';
+      GLYPHS[ch].forEach((row, r) =>
+        [...row].forEach((bit, col) => {
+          if (bit === '1') d += `M${left + col * cell} ${top + r * cell}h${cell}v${cell}h${-cell}Z`;
+        }),
+      );
+      return path(d, fill(color));
+    })
+    .join('');
 }
 
-export function companyLogoPng(type: CompanyType): Buffer {
+export function companyLogoPng(type: CompanyType): Promise<Buffer> {
   let png = cache.get(type);
   if (!png) {
-    const raster = new Raster(WIDTH, HEIGHT);
-    emblem(raster, type);
-    initials(raster, BRANDS[type].initials, '#0C1844');
-    png = raster.toPng();
+    png = renderPng(WIDTH, HEIGHT, emblem(type) + initials(BRANDS[type].initials, '#0C1844'));
+    // A logo that failed is drawn afresh next time.
+    png.catch(() => cache.delete(type));
     cache.set(type, png);
   }
   return png;

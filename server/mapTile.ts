@@ -1,7 +1,7 @@
 // The stamp's mini-map: a schematic street map around a position, drawn here without any tile
 // service. Streets and blocks are laid out on a grid fixed to the world, so a tile drawn for a
 // nearby position shows the same streets shifted.
-import { circle, hex, polygon, Raster, type Rgba } from './png';
+import { circle, ellipse, fill, polygon, rect, renderPng } from './svg';
 
 export const TILE_SIZE = 256;
 const ZOOM = 16;
@@ -11,17 +11,17 @@ const CELL = 96;
 /** Every fourth street is a main road. */
 const MAIN_EVERY = 4;
 
-const LAND = hex('#F2EFE9');
-const BLOCK = hex('#E6E0D6');
-const PARK = hex('#CDE6C4');
-const WATER = hex('#AAD3DF');
-const CASING = hex('#D6D0C6');
-const STREET = hex('#FFFFFF');
-const MAIN_CASING = hex('#E0B85C');
-const MAIN = hex('#FBD88C');
-const PIN = hex('#E53935');
-const PIN_EDGE = hex('#FFFFFF');
-const SHADOW = hex('#000000', 60);
+const LAND = fill('#F2EFE9');
+const BLOCK = fill('#E6E0D6');
+const PARK = fill('#CDE6C4');
+const WATER = fill('#AAD3DF');
+const CASING = fill('#D6D0C6');
+const STREET = fill('#FFFFFF');
+const MAIN_CASING = fill('#E0B85C');
+const MAIN = fill('#FBD88C');
+const PIN = fill('#E53935');
+const PIN_EDGE = fill('#FFFFFF');
+const SHADOW = fill('#000000', 60);
 
 function project(lat: number, lon: number): [number, number] {
   const phi = (Math.max(-85, Math.min(85, lat)) * Math.PI) / 180;
@@ -48,14 +48,14 @@ function shoreLat(lon: number): number | null {
   return -6.098 + 0.004 * Math.sin(lon * 90) + 0.002 * Math.sin(lon * 310);
 }
 
-/** A PNG of TILE_SIZE square with the position under the pin's tip in the centre. */
-export function drawMapTile(lat: number, lon: number): Buffer {
+/** The SVG elements of a tile TILE_SIZE square with the position under the pin's tip in the centre. */
+export function mapTileSvg(lat: number, lon: number): string {
   const size = TILE_SIZE;
-  const raster = new Raster(size, size);
+  const out: string[] = [];
   const [cx, cy] = project(lat, lon);
   const ox = cx - size / 2;
   const oy = cy - size / 2;
-  raster.fillRect(0, 0, size, size, LAND);
+  out.push(rect(0, 0, size, size, LAND));
 
   const first = (o: number) => Math.floor(o / CELL) - 1;
   const last = (o: number) => Math.ceil((o + size) / CELL) + 1;
@@ -73,7 +73,7 @@ export function drawMapTile(lat: number, lon: number): Buffer {
       const y1 = ys[b + 1][1];
       const [l, t, r, btm] = [x0 + 7, y0 + 7, x1 - 7, y1 - 7];
       if (noise(i, j, 3) < 0.12) {
-        raster.fillRect(l, t, r, btm, PARK);
+        out.push(rect(l, t, r, btm, PARK));
         continue;
       }
       const lots = 1 + Math.floor(noise(i, j, 4) * 3);
@@ -81,8 +81,9 @@ export function drawMapTile(lat: number, lon: number): Buffer {
       const span = ((wide ? r - l : btm - t) - (lots - 1) * 3) / lots;
       for (let k = 0; k < lots; k++) {
         const from = (wide ? l : t) + k * (span + 3);
-        if (wide) raster.fillRect(from, t, from + span, btm, BLOCK);
-        else raster.fillRect(l, from, r, from + span, BLOCK);
+        out.push(
+          wide ? rect(from, t, from + span, btm, BLOCK) : rect(l, from, r, from + span, BLOCK),
+        );
       }
     }
   }
@@ -101,87 +102,89 @@ export function drawMapTile(lat: number, lon: number): Buffer {
       if (main || noise(xs[a][0], j, 6) < 0.8) streets.push([xs[a][1], y, xs[a + 1][1], y, main]);
     }
   }
-  const road = (width: number, color: Rgba) => {
-    for (const [x0, y0, x1, y1, main] of streets) {
-      const h = (main ? width + 4 : width) / 2;
-      raster.fillRect(
-        Math.min(x0, x1) - h,
-        Math.min(y0, y1) - h,
-        Math.max(x0, x1) + h,
-        Math.max(y0, y1) + h,
-        color,
+  const road = (list: typeof streets, half: (main: boolean) => number, paint: string) => {
+    for (const [x0, y0, x1, y1, main] of list) {
+      const h = half(main);
+      out.push(
+        rect(
+          Math.min(x0, x1) - h,
+          Math.min(y0, y1) - h,
+          Math.max(x0, x1) + h,
+          Math.max(y0, y1) + h,
+          paint,
+        ),
       );
     }
   };
   const mains = streets.filter((s) => s[4]);
-  road(8, CASING);
-  road(6, STREET);
-  for (const [x0, y0, x1, y1] of mains) {
-    raster.fillRect(
-      Math.min(x0, x1) - 6.5,
-      Math.min(y0, y1) - 6.5,
-      Math.max(x0, x1) + 6.5,
-      Math.max(y0, y1) + 6.5,
-      MAIN_CASING,
-    );
-  }
-  for (const [x0, y0, x1, y1] of mains) {
-    raster.fillRect(
-      Math.min(x0, x1) - 5,
-      Math.min(y0, y1) - 5,
-      Math.max(x0, x1) + 5,
-      Math.max(y0, y1) + 5,
-      MAIN,
-    );
-  }
+  road(streets, (main) => (main ? 12 : 8) / 2, CASING);
+  road(streets, (main) => (main ? 10 : 6) / 2, STREET);
+  road(mains, () => 6.5, MAIN_CASING);
+  road(mains, () => 5, MAIN);
 
-  // The sea, column by column down to the shore.
-  for (let px = 0; px < size; px++) {
-    const shore = shoreLat(((ox + px + 0.5) / WORLD) * 360 - 180);
-    if (shore === null) continue;
-    const y = project(shore, 0)[1] - oy;
-    if (y > 0) raster.fillRect(px, 0, px + 1, Math.min(size, y), WATER);
+  // The sea, down to the shore, in runs of columns where there is a shore.
+  let run: [number, number][] = [];
+  const endRun = () => {
+    if (run.length) out.push(polygon([[run[0][0], 0], ...run, [run[run.length - 1][0], 0]], WATER));
+    run = [];
+  };
+  for (let px = 0; px <= size; px++) {
+    const shore = shoreLat(((ox + px) / WORLD) * 360 - 180);
+    if (shore === null) {
+      endRun();
+      continue;
+    }
+    run.push([px, Math.max(0, Math.min(size, project(shore, 0)[1] - oy))]);
   }
+  endRun();
 
   // The pin: its tip on the position.
   const tip = size / 2;
   const head = tip - 24;
-  const pinBox = { x0: tip - 14, y0: head - 14, x1: tip + 14, y1: tip + 4 };
-  raster.fill((px, py) => ((px - tip) / 9) ** 2 + ((py - tip) / 3.5) ** 2 <= 1, SHADOW, {
-    x0: tip - 10,
-    y0: tip - 4,
-    x1: tip + 10,
-    y1: tip + 4,
-  });
-  const edge = polygon([
-    [tip - 12.5, head + 4],
-    [tip + 12.5, head + 4],
-    [tip, tip + 1.5],
-  ]);
-  const body = polygon([
-    [tip - 10, head + 5],
-    [tip + 10, head + 5],
-    [tip, tip],
-  ]);
-  const outer = circle(tip, head, 13);
-  const inner = circle(tip, head, 11);
-  raster.fill((px, py) => outer(px, py) || edge(px, py), PIN_EDGE, pinBox);
-  raster.fill((px, py) => inner(px, py) || body(px, py), PIN, pinBox);
-  raster.fill(circle(tip, head, 4.2), PIN_EDGE, pinBox);
-  return raster.toPng();
+  out.push(ellipse(tip, tip, 9, 3.5, SHADOW));
+  out.push(circle(tip, head, 13, PIN_EDGE));
+  out.push(
+    polygon(
+      [
+        [tip - 12.5, head + 4],
+        [tip + 12.5, head + 4],
+        [tip, tip + 1.5],
+      ],
+      PIN_EDGE,
+    ),
+  );
+  out.push(circle(tip, head, 11, PIN));
+  out.push(
+    polygon(
+      [
+        [tip - 10, head + 5],
+        [tip + 10, head + 5],
+        [tip, tip],
+      ],
+      PIN,
+    ),
+  );
+  out.push(circle(tip, head, 4.2, PIN_EDGE));
+  return out.join('');
 }
 
+/** A PNG of the tile at a position. */
+export const drawMapTile = (lat: number, lon: number): Promise<Buffer> =>
+  renderPng(TILE_SIZE, TILE_SIZE, mapTileSvg(lat, lon));
+
 const CACHE_SIZE = 200;
-const cache = new Map<string, Buffer>();
+const cache = new Map<string, Promise<Buffer>>();
 
 /** Tiles by position to 5 decimals (about a metre), the same steps the app names its maps by. */
-export function mapTile(lat: number, lon: number): Buffer {
+export function mapTile(lat: number, lon: number): Promise<Buffer> {
   const key = `${lat.toFixed(5)},${lon.toFixed(5)}`;
   let png = cache.get(key);
   if (png) {
     cache.delete(key);
   } else {
     png = drawMapTile(Number(lat.toFixed(5)), Number(lon.toFixed(5)));
+    // A tile that failed is drawn afresh next time.
+    png.catch(() => cache.get(key) === png && cache.delete(key));
     if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
   }
   cache.set(key, png);

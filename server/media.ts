@@ -20,7 +20,7 @@ export interface MediaRow {
   role: MediaRole;
   file_name: string;
   mime: string;
-  source_name: string | null;
+  sha256: string;
 }
 
 export const newMediaKey = () => randomBytes(24).toString('base64url');
@@ -91,14 +91,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw notFound('There is no such file.');
       }
     }
-    const dir = mediaDirOf(ctx, row.visit_id);
-    let path = join(dir, row.file_name);
-    if (row.role === 'thumb' && !existsSync(path)) {
-      const source = join(dir, row.source_name ?? '');
-      if (!row.source_name || !existsSync(source)) throw notFound('There is no such file.');
-      // Made on first view when the upload's own job has not run (or could not).
-      if (!(await ctx.thumbs.make(source, path))) path = source;
-    }
+    const path = join(mediaDirOf(ctx, row.visit_id), row.file_name);
     if (!existsSync(path)) throw new HttpError(404, 'not_found', 'There is no such file.');
     return sendFile(reply, path, row.mime, request.headers.range);
   });

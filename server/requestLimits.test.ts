@@ -184,6 +184,10 @@ test('checking a large stored file is hashed off the thread that answers request
   });
   const db = new Database(join(server.dataDir, 'kavelo.db'));
   db.prepare('UPDATE captures SET sha256 = ? WHERE id = ?').run(digest, proof.id);
+  db.prepare("UPDATE media SET sha256 = ? WHERE capture_id = ? AND role = 'file'").run(
+    digest,
+    proof.id,
+  );
   db.close();
   const check = () => server.request(`/check/${meta.code}`, { token: v.token });
 

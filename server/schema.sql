@@ -117,7 +117,8 @@ CREATE TABLE IF NOT EXISTS captures (
 );
 CREATE INDEX IF NOT EXISTS captures_taken ON captures (visit_id, taken_at);
 
--- The files of a proof. Links name only the random key; the file's name on disk is never taken from a request.
+-- The files of a proof: the upload, a video's poster and the preview made from either. Links name only
+-- the random key; the file's name on disk is never taken from a request.
 CREATE TABLE IF NOT EXISTS media (
   key TEXT PRIMARY KEY,
   visit_id TEXT NOT NULL,
@@ -125,8 +126,8 @@ CREATE TABLE IF NOT EXISTS media (
   role TEXT NOT NULL,
   file_name TEXT NOT NULL,
   mime TEXT NOT NULL,
-  -- For a thumbnail, made on demand: the file it is made from.
-  source_name TEXT,
+  -- SHA-256 of the file as it was stored, checked again by the proof check.
+  sha256 TEXT NOT NULL,
   FOREIGN KEY (visit_id, capture_id) REFERENCES captures (visit_id, id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS media_capture ON media (visit_id, capture_id);

@@ -1,4 +1,5 @@
-// Test support: the meta of a photo proof as the app's queue sends it, with fresh ids each time.
+// Test support: real proof files and the meta of a photo proof as the app's queue sends it, with
+// fresh ids each time.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -63,9 +64,45 @@ export function anchoredMeta(
   });
 }
 
-const PHOTO = readFileSync(join(__dirname, 'fixtures', 'photo.jpg'));
+const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name));
 
-/** Uploads the fixture photo with `meta` as the queue does; fails unless the server stores it. */
+/** An 800 × 600 JPEG, the size `photoMeta` gives. */
+export const PHOTO = fixture('photo.jpg');
+/** A 2 s MP4 (H.264, 96 × 72) with its index first. */
+export const VIDEO = fixture('video.mp4');
+/** The same as QuickTime. */
+export const VIDEO_MOV = fixture('video.mov');
+/** A 2 s fragmented MP4, as browsers record: its length is only in the fragments. */
+export const VIDEO_FRAGMENTED = fixture('video-fragmented.mp4');
+/** 40 s, longer than the app records; plain and fragmented. */
+export const VIDEO_LONG = fixture('long.mp4');
+export const VIDEO_LONG_FRAGMENTED = fixture('long-fragmented.mp4');
+/** An MP4 with sound only. */
+export const SOUND_ONLY = fixture('sound.m4a');
+
+let variant = 0;
+
+/**
+ * The same picture in other bytes: a JPEG comment after the start marker. Each upload of a test
+ * is its own file, as each camera picture is; the same bytes twice are flagged.
+ */
+export function distinctJpeg(jpeg: Buffer = PHOTO): Buffer {
+  const text = Buffer.from(`kavelo test ${++variant}`);
+  const head = Buffer.from([0xff, 0xfe, 0, 0]);
+  head.writeUInt16BE(text.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), head, text, jpeg.subarray(2)]);
+}
+
+/** The same video in other bytes: a free box at its end. */
+export function distinctVideo(video: Buffer = VIDEO): Buffer {
+  const text = Buffer.from(`kavelo test ${++variant}`);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(text.length + 8, 0);
+  head.write('free', 4, 'latin1');
+  return Buffer.concat([video, head, text]);
+}
+
+/** Uploads the fixture photo (bytes of its own) with `meta` as the queue does; fails unless the server stores it. */
 export async function uploadPhoto(
   base: string,
   token: string,
@@ -73,7 +110,7 @@ export async function uploadPhoto(
   meta: Record<string, unknown>,
 ) {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }), 'p.jpg');
+  form.append('file', new Blob([new Uint8Array(distinctJpeg())], { type: 'image/jpeg' }), 'p.jpg');
   form.append('meta', JSON.stringify(meta));
   const res = await fetch(`${base}/kavelo/api/captures`, {
     method: 'POST',

@@ -23,7 +23,7 @@ export interface IntakeDisk {
 export const NODE_DISK: IntakeDisk = { open, write, writev, close, rename: renameSync };
 
 /** Marks a file still being written, or waiting for its record. */
-const PART_SUFFIX = '.part';
+export const PART_SUFFIX = '.part';
 
 export interface UploadLimits {
   photoBytes: number;
@@ -60,8 +60,8 @@ const TYPES = {
 } as const;
 
 const HEAD_BYTES = 12;
-// Chunks queue up while a write is under way rather than holding the upload back.
-const WRITE_BUFFER = 1024 * 1024;
+/** Stream and write buffer of the intake: chunks queue up while a write is under way rather than holding the upload back. */
+export const WRITE_BUFFER = 1024 * 1024;
 
 export const tooLarge = (message: string) => new HttpError(413, 'too_large', message);
 

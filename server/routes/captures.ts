@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -9,6 +9,7 @@ import { parseCaptureMeta } from '../captureMeta';
 import { type CaptureCaps, checkCode, listCaptures, newCaptureId, storeCapture } from '../captures';
 import type { ServerContext } from '../context';
 import { badRequest, HttpError, notFound, storageFailure } from '../errors';
+import { checkProofContent, type ProofFiles } from '../proofContent';
 import { dropUnreadBody } from '../unreadBody';
 import {
   type IntakeDisk,
@@ -17,6 +18,7 @@ import {
   NODE_DISK,
   receiveUploadForm,
   type UploadLimits,
+  WRITE_BUFFER,
 } from '../uploadForm';
 import { mediaDirOf } from '../visits';
 
@@ -33,8 +35,6 @@ export const DEFAULT_CAPTURE_LIMITS: CaptureLimits = {
   videosPerVisit: 10,
 };
 
-const STREAM_BUFFER = 1024 * 1024;
-
 const MIME_OF_KIND = { photo: 'image/jpeg', video: 'video/mp4' } as const;
 
 /** Proof upload, the visit's proofs and the proof check; behind the token check. */
@@ -49,8 +49,8 @@ export async function captureRoutes(
       limits: multipartLimits(limits),
       throwFileSizeLimit: false,
       // Larger buffers than the stream defaults, so a photo flows through in a few large steps.
-      highWaterMark: STREAM_BUFFER,
-      fileHwm: STREAM_BUFFER,
+      highWaterMark: WRITE_BUFFER,
+      fileHwm: WRITE_BUFFER,
     });
 
     // A refusal reaches a client that is still sending only once its body has been read: the rest
@@ -74,6 +74,11 @@ export async function captureRoutes(
       }
       const id = newCaptureId();
       const form = await receiveUploadForm(request, dir, id, limits, disk);
+      let files: ProofFiles | undefined;
+      const discard = () => {
+        form.discard();
+        if (files?.preview) rmSync(files.preview.tempPath, { force: true });
+      };
       let stored;
       try {
         const meta = parseCaptureMeta(form.meta, ctx.now());
@@ -96,17 +101,23 @@ export async function captureRoutes(
         ) {
           throw notFound('meta.projectId: there is no such outlet or site in this visit.');
         }
-        stored = storeCapture(ctx, visit, memberId, id, meta, { ...form, file }, limits, disk);
+        files = await checkProofContent(
+          meta,
+          { file, poster: form.poster },
+          dir,
+          id,
+          ctx.videos,
+          request.log,
+        );
+        stored = storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
       } catch (error) {
-        form.discard();
+        discard();
         throw error;
       }
       if (stored.state === 'replayed') {
-        form.discard();
+        discard();
         return reply.status(200).send(stored.record);
       }
-      // The preview is made while the answer goes out; its link works before it is ready.
-      if (stored.thumb) void ctx.thumbs.make(...stored.thumb);
       return reply.status(201).send(stored.record);
     });
   });

@@ -37,6 +37,6 @@ export function placeRoutes(app: FastifyInstance, options: { geocoderUrl?: strin
     return reply
       .type('image/png')
       .header('Cache-Control', 'private, max-age=86400')
-      .send(mapTile(lat, lon));
+      .send(await mapTile(lat, lon));
   });
 }

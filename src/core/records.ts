@@ -134,6 +134,7 @@ export const WARNING_FLAGS = [
   'no_location',
   'time_unverified',
   'late_upload',
+  'duplicate_file',
 ] as const;
 export const WarningFlagSchema = openEnum(WARNING_FLAGS);
 export type WarningFlag = z.infer<typeof WarningFlagSchema>;

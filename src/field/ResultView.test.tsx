@@ -40,7 +40,11 @@ test.each<[string, CheckAnswer, Lang, string[], string[]]>([
   ],
   [
     'a flagged proof, a flag without a text shown as its word',
-    { status: 'flagged', flags: ['late_upload', 'moon_phase', 'no_location'], kind: 'photo' },
+    {
+      status: 'flagged',
+      flags: ['late_upload', 'moon_phase', 'no_location', 'duplicate_file'],
+      kind: 'photo',
+    },
     'en',
     [
       'Flagged with Warnings',
@@ -48,16 +52,17 @@ test.each<[string, CheckAnswer, Lang, string[], string[]]>([
       'Sent more than 24 hours after capture',
       'moon_phase',
       'No location coordinates',
+      'Same file as an earlier proof',
       'Photo',
     ],
     ['Taken at'],
   ],
   [
     'a flagged proof in Japanese',
-    { status: 'flagged', flags: ['mocked_location'] },
+    { status: 'flagged', flags: ['mocked_location', 'duplicate_file'] },
     'ja',
-    ['警告あり', '偽のGPS位置情報'],
-    ['Mock GPS location', 'mocked_location'],
+    ['警告あり', '偽のGPS位置情報', '以前の証拠と同じファイル'],
+    ['Mock GPS location', 'mocked_location', 'duplicate_file'],
   ],
   [
     'an unknown code, whatever else the answer holds',

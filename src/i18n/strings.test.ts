@@ -215,7 +215,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Capture detail and proof check',
-    25,
+    26,
     [
       'inspectCaptureTitle',
       'checkTitle',
@@ -234,6 +234,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'flag_no_location',
       'flag_time_unverified',
       'flag_late_upload',
+      'flag_duplicate_file',
       'rTaken',
       'rReceived',
       'rPlace',
@@ -457,7 +458,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(345);
+    expect(listed).toHaveLength(346);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });
@@ -523,6 +524,7 @@ describe('texts whose wording matters', () => {
     ['flag_no_location', 'No location coordinates'],
     ['flag_time_unverified', 'Time not verified by server'],
     ['flag_late_upload', 'Sent more than 24 hours after capture'],
+    ['flag_duplicate_file', 'Same file as an earlier proof'],
     ['genericError', 'Something went wrong. Try again.'],
     ['startFailed', 'The demo could not start. Check your connection.'],
     ['capPhoto', 'The photo limit for this demo is reached.'],

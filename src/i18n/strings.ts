@@ -478,6 +478,11 @@ const TABLE = {
     en: 'Sent more than 24 hours after capture',
     ja: '撮影から24時間以上経過して送信',
   },
+  flag_duplicate_file: {
+    id: 'File sama dengan bukti sebelumnya',
+    en: 'Same file as an earlier proof',
+    ja: '以前の証拠と同じファイル',
+  },
   rTaken: { id: 'Diambil pada', en: 'Taken at', ja: '撮影日時' },
   rReceived: { id: 'Diterima server', en: 'Received by server', ja: 'サーバー受信日時' },
   rPlace: { id: 'Alamat', en: 'Address', ja: '住所' },

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import { type AddressInfo, connect, createServer, type Server, type Socket } from 'node:net';
 
+import { distinctVideo } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { CaptureMeta } from '../core/captureMeta';
 import { makeCode } from '../core/codes';
@@ -249,7 +250,7 @@ function metaOf(app: App, stamp: StampData, over: Partial<CaptureMeta>): Capture
 /** What the review screen queues for a photo: stamped file, clean thumb and raw picture. */
 async function photoProof(
   app: App,
-  over: { code?: string; note?: string; projectId?: string } = {},
+  over: { code?: string; note?: string; projectId?: string; width?: number } = {},
 ): Promise<EnqueueRequest> {
   const raw = await picture();
   const stamp = stampOf(over.code ?? makeCode(randomBytes), over.note);
@@ -258,7 +259,7 @@ async function photoProof(
   const meta = metaOf(app, stamp, {
     note: stamp.note,
     projectId: over.projectId ?? '',
-    width,
+    width: over.width ?? width,
     height,
     photoHeight,
   });
@@ -280,13 +281,12 @@ async function videoProof(app: App): Promise<EnqueueRequest> {
   const stamp = stampOf(makeCode(randomBytes));
   const poster = await burnStamp(frame, stamp, DEFAULT_SETTINGS);
   const video = joinPath(files.cacheDir, `video-${serial}.mp4`);
-  const ftyp = new TextEncoder().encode('\0\0\0\x20ftypisom\0\0\x02\0isomiso2avc1mp41');
-  await files.writeBytes(video, new Uint8Array([...ftyp, ...new Uint8Array(2048).fill(7)]));
+  await files.writeBytes(video, new Uint8Array(distinctVideo()));
   const meta = metaOf(app, stamp, {
     kind: 'video',
     width: 96,
     height: 72,
-    durationMs: 4000,
+    durationMs: 2000,
     stamp: toJson(stamp),
   });
   return {
@@ -480,6 +480,11 @@ test.each<[string, (app: App) => Promise<EnqueueRequest>, string | RegExp]>([
     'an outlet the visit does not have',
     (app) => photoProof(app, { projectId: 'no-such-outlet' }),
     /projectId/,
+  ],
+  [
+    'a picture of another size than its meta says',
+    (app) => photoProof(app, { width: 4000 }),
+    /^file is \d+ × \d+ px, but meta\.width × meta\.height say 4000 × \d+\.$/,
   ],
 ])('%s is refused for good, and the next proof still goes', async (_name, make, message) => {
   const app = boot();

@@ -65,7 +65,7 @@ test.each<[string, Partial<CaptureRecord>, string[], string[]]>([
     {
       memberId: 'x9',
       projectId: 'p-77',
-      flags: ['mocked_location', 'moon_phase'],
+      flags: ['mocked_location', 'moon_phase', 'duplicate_file'],
       lat: -6.2,
       address: 'Jl. Sudirman 1',
       note: 'Rak depan penuh',
@@ -75,6 +75,7 @@ test.each<[string, Partial<CaptureRecord>, string[], string[]]>([
       'Flagged with Warnings',
       'Mock GPS location',
       'moon_phase',
+      'Same file as an earlier proof',
       'x9',
       'p-77',
       'General',
