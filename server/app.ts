@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,6 +16,7 @@ import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
 import { Thumbnailer } from './thumbs';
 import { sweepExpired } from './visits';
+import { webAppRoutes } from './webApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   if (options.webDir && existsSync(resolve(options.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/' });
+    await webAppRoutes(app, options.webDir);
   }
   return app;
 }

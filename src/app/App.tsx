@@ -10,6 +10,7 @@ import { t } from '../i18n/t';
 import { onSent, onUnauthorized, startQueue } from '../queue/queue';
 import { C } from '../shell/palette';
 import { loadFonts } from '../stamp/fonts';
+import { prepareStamps } from '../stamp/prepare';
 import {
   DEFAULT_SETTINGS,
   mergeSettings,
@@ -113,6 +114,12 @@ export default function App() {
       }
     })();
   }, []);
+
+  // Nothing of the stamp is needed for the first screen; it gets ready once that is shown.
+  const booted = phase !== 'boot';
+  useEffect(() => {
+    if (booted) prepareStamps();
+  }, [booted]);
 
   // Start-up runs each time the phase becomes "starting".
   useEffect(() => {

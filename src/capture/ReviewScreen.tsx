@@ -12,6 +12,7 @@ import { PrimaryButton } from '../shell/PrimaryButton';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { burnStamp } from '../stamp/burn';
+import { StampCanvas, type StampCanvasProps } from '../stamp/StampCanvas';
 import { toJson } from '../stamp/settings';
 import { buildMeta } from './buildMeta';
 import { ESCALATED, EscalateLine, NoteInput, TileButton } from './ReviewControls';
@@ -46,8 +47,14 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   const [measuredH, setMeasuredH] = useState<number | null>(null);
 
   const data = useMemo(() => reviewStampData(shot, note, logoAspect), [shot, note, logoAspect]);
-  const { shown: stamped, burnFor } = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
+  const {
+    shown: stamped,
+    current,
+    burnFor,
+  } = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
   const stampedView = useViewUri(stamped?.uri ?? null, true);
+  // While a newer burn is pending (typing), the clean picture shows with the live stamp over it.
+  const cleanView = useViewUri(isPhoto ? shot.uri : null);
 
   const { colW, winH } = useColumn();
   const box = previewSize({
@@ -158,13 +165,24 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
       <View style={[styles.preview, { width: box.width, height: box.height }]}>
         {isPhoto ? (
           stamped && stampedView ? (
-            <Image
-              source={{ uri: stampedView }}
-              style={{ width: box.width, height: box.height }}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              testID="review-stamped"
-            />
+            <>
+              <Image
+                source={{ uri: stampedView }}
+                style={{ width: box.width, height: box.height }}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                testID="review-stamped"
+              />
+              {!current && cleanView && (
+                <LiveStamp
+                  uri={cleanView}
+                  width={box.width}
+                  height={(box.width * stamped.photoHeight) / stamped.width}
+                  data={data}
+                  settings={settings}
+                />
+              )}
+            </>
           ) : (
             <ActivityIndicator size="large" color={C.accent} testID="review-stamping" />
           )
@@ -217,6 +235,23 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   );
 }
 
+/** The clean picture with the live stamp over it, covering the stamped picture it stands for. */
+function LiveStamp({ uri, width, height, data, settings }: { uri: string } & StampCanvasProps) {
+  return (
+    <View style={styles.live} testID="review-live">
+      <View style={{ width, height }}>
+        <Image
+          source={{ uri }}
+          style={{ width, height }}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <StampCanvas width={width} height={height} data={data} settings={settings} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
   topRow: {
@@ -254,6 +289,7 @@ const styles = StyleSheet.create({
   },
   badgeEscalated: { borderColor: ESCALATED },
   badgeText: { fontSize: 13, color: C.text, flexShrink: 1 },
+  live: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: C.black },
   preview: {
     borderRadius: 12,
     overflow: 'hidden',

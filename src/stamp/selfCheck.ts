@@ -1,6 +1,6 @@
 // A check of the whole stamp pipeline on the device it runs on (fonts, drawing, JPEG, files), for
 // support and for the browser scenarios: burns a footer into a generated photo.
-import { ImageFormat, Skia } from '@shopify/react-native-skia';
+import { ImageFormat, Skia, whenSkia } from '../platform/skia';
 
 import { joinPath } from '../platform/fileTypes';
 import { files } from '../platform/files';
@@ -15,6 +15,7 @@ export interface StampSelfCheck {
 }
 
 export async function stampSelfCheck(width = 1920, height = 1080): Promise<StampSelfCheck> {
+  await whenSkia();
   const surface = Skia.Surface.Make(width, height);
   if (!surface) throw new Error('no drawing surface');
   surface.getCanvas().clear(Skia.Color('#3A7D44'));
