@@ -12,8 +12,8 @@ import { PrimaryButton } from '../shell/PrimaryButton';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { burnStamp } from '../stamp/burn';
-import { StampCanvas, type StampCanvasProps } from '../stamp/StampCanvas';
-import { toJson } from '../stamp/settings';
+import { StampCanvas } from '../stamp/StampCanvas';
+import { type StampData, type StampSettings, toJson } from '../stamp/settings';
 import { buildMeta } from './buildMeta';
 import { ESCALATED, EscalateLine, NoteInput, TileButton } from './ReviewControls';
 import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
@@ -53,8 +53,6 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
     burnFor,
   } = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
   const stampedView = useViewUri(stamped?.uri ?? null, true);
-  // While a newer burn is pending (typing), the clean picture shows with the live stamp over it.
-  const cleanView = useViewUri(isPhoto ? shot.uri : null);
 
   const { colW, winH } = useColumn();
   const box = previewSize({
@@ -173,11 +171,11 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
                 accessibilityIgnoresInvertColors
                 testID="review-stamped"
               />
-              {!current && cleanView && (
+              {!current && (
                 <LiveStamp
-                  uri={cleanView}
-                  width={box.width}
-                  height={(box.width * stamped.photoHeight) / stamped.width}
+                  uri={stampedView}
+                  box={box}
+                  photoHeight={(box.width * stamped.photoHeight) / stamped.width}
                   data={data}
                   settings={settings}
                 />
@@ -235,18 +233,31 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   );
 }
 
-/** The clean picture with the live stamp over it, covering the stamped picture it stands for. */
-function LiveStamp({ uri, width, height, data, settings }: { uri: string } & StampCanvasProps) {
+interface LiveStampProps {
+  /** The last stamped picture, whose photo part is shown without its footer. */
+  uri: string;
+  box: { width: number; height: number };
+  photoHeight: number;
+  data: StampData;
+  settings: StampSettings;
+}
+
+/**
+ * While a newer burn is pending (typing), the photo with the live stamp over it, covering the
+ * stamped picture and its older footer. The photo is the stamped picture's own upper part, already
+ * decoded, so that the first key typed costs no picture decode.
+ */
+function LiveStamp({ uri, box, photoHeight, data, settings }: LiveStampProps) {
   return (
     <View style={styles.live} testID="review-live">
-      <View style={{ width, height }}>
+      <View style={{ width: box.width, height: photoHeight, overflow: 'hidden' }}>
         <Image
           source={{ uri }}
-          style={{ width, height }}
-          resizeMode="cover"
+          style={{ width: box.width, height: box.height }}
+          resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <StampCanvas width={width} height={height} data={data} settings={settings} />
+        <StampCanvas width={box.width} height={photoHeight} data={data} settings={settings} />
       </View>
     </View>
   );

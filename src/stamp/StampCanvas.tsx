@@ -1,7 +1,6 @@
 import { Canvas, Picture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { whenSkia } from '../platform/skia';
 import { facesVersion, loadStampFaces, onFacesChanged } from './fonts';
 import { recordStamp } from './recordStamp';
 import type { StampData, StampSettings } from './settings';
@@ -13,29 +12,25 @@ export interface StampCanvasProps {
   settings: StampSettings;
 }
 
-/** Whether stamps can be drawn here: the drawing library and the Latin stamp faces are in. */
-function useStampsReady(): boolean {
+/**
+ * Whether stamps can be drawn (the Latin stamp faces are in), and a count that moves when faces
+ * arrive later (Japanese, on first need): then the stamp is recorded again.
+ */
+function useStampFaces(): { ready: boolean; faces: number } {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    whenSkia()
-      .then(() => loadStampFaces('latin'))
-      .then(
-        () => live && setReady(true),
-        () => undefined,
-      );
+    loadStampFaces('latin').then(() => live && setReady(true));
     return () => {
       live = false;
     };
   }, []);
-  return ready;
+  return { ready, faces: useSyncExternalStore(onFacesChanged, facesVersion) };
 }
 
 /** The live stamp laid over a picture under review; taps go through to what is below. */
 export function StampCanvas({ width, height, data, settings }: StampCanvasProps) {
-  const ready = useStampsReady();
-  // Faces that arrive later (Japanese, on first need) change the measures: record again.
-  const faces = useSyncExternalStore(onFacesChanged, facesVersion);
+  const { ready, faces } = useStampFaces();
   const picture = useMemo(
     () => (ready && width && height ? recordStamp(width, height, data, settings) : null),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new faces: same inputs, new measures

@@ -30,8 +30,10 @@ function makeSurface(width: number, height: number): SkSurface | null {
   }
 }
 
-/** Nothing to start ahead: on phones Skia burns on the app's own thread. */
-export function warmUpBurns(): void {}
+/** Loads what a burn needs ahead of the first one: on phones, the Latin stamp faces. */
+export function warmUpBurns(): void {
+  void loadStampFaces('latin');
+}
 
 /**
  * Writes a stamped copy of a photo: scaled to MAX_SIDE, the stamp footer appended below. Runs

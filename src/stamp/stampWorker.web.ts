@@ -1,6 +1,9 @@
-// Worker: burns stamp footers into photos off the page's thread. The browser decodes, scales and
-// encodes (createImageBitmap, OffscreenCanvas), which is several times faster than CanvasKit in
-// wasm; CanvasKit paints only the footer, with the same layout and painter as on phones.
+// Worker: draws stamps off the page's thread, with the same layouts and painter as on phones.
+// Burns: the browser decodes, scales and encodes (createImageBitmap, OffscreenCanvas), several
+// times faster than CanvasKit in wasm, and CanvasKit paints only the footer. Live overlays:
+// CanvasKit paints them, and the page only shows the bitmap.
+import type { SkSurface } from '@shopify/react-native-skia';
+
 import { joinPath } from '../platform/fileTypes';
 import { files } from '../platform/files.web';
 import { type Frame, frameSize } from '../platform/pictureFrames.web';
@@ -8,10 +11,11 @@ import { AlphaType, ColorType, Skia, whenSkia } from '../platform/skia';
 import { type BurnResult, JPEG_QUALITY, photoSize, stampedName } from './burnResult';
 import { footerInFaces } from './footerInFaces';
 import { getStampImage, loadStampImageBytes } from './images';
+import { layoutStamp } from './layoutStamp';
 import { layoutStampFooter } from './layoutStampFooter';
 import { paintPrimitives } from './paint';
 import { DEFAULT_SETTINGS, type StampData, type StampSettings } from './settings';
-import { loadFacePair, type Script, stampMeasure } from './typefaces';
+import { drawsJapanese, hasFaces, loadFacePair, type Script, stampMeasure } from './typefaces';
 
 export type FontUrls = Record<Script, { regular: string; bold: string }>;
 
@@ -27,12 +31,27 @@ export type BurnJob = {
   images: Record<string, Uint8Array>;
 };
 
-type Message = { kind: 'setup'; fonts: FontUrls } | { kind: 'warm' } | BurnJob;
+export type OverlayJob = {
+  kind: 'overlay';
+  id: number;
+  /** Size of the view in its own units, and device pixels per unit. */
+  width: number;
+  height: number;
+  scale: number;
+  data: StampData;
+  settings: StampSettings;
+  images: Record<string, Uint8Array>;
+};
+
+type Message = { kind: 'setup'; fonts: FontUrls } | { kind: 'warm' } | BurnJob | OverlayJob;
+
+export type Burned = { result: BurnResult; jpeg: Blob };
 
 export type WorkerAnswer =
-  { id: number; result: BurnResult; jpeg: Blob } | { id: number; error: string };
+  { id: number; value: Burned | ImageBitmap } | { id: number; error: string };
 
-const post = (answer: WorkerAnswer) => (self as unknown as Worker).postMessage(answer);
+const post = (answer: WorkerAnswer, transfer: Transferable[] = []) =>
+  (self as unknown as Worker).postMessage(answer, transfer);
 
 let fonts: FontUrls | null = null;
 const faceLoads: Partial<Record<Script, Promise<void>>> = {};
@@ -94,6 +113,21 @@ async function takeStampImage(key: string, bytes: Uint8Array): Promise<void> {
 
 type Footer = ReturnType<typeof layoutStampFooter>;
 
+/** What a CanvasKit surface holds, as unpremultiplied pixels for a 2D canvas. */
+function rows(surface: SkSurface, width: number, height: number): ImageData {
+  const snapshot = surface.makeImageSnapshot();
+  const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul };
+  const pixels = snapshot.readPixels(0, 0, info);
+  snapshot.dispose();
+  if (!(pixels instanceof Uint8Array)) throw new Error('no drawing surface');
+  const rgba = new Uint8ClampedArray(
+    pixels.buffer as ArrayBuffer,
+    pixels.byteOffset,
+    pixels.length,
+  );
+  return new ImageData(rgba, width, height);
+}
+
 /** The footer's rows as pixels, painted by CanvasKit on an opaque ground as JPEG would see it. */
 function footerPixels(width: number, photoHeight: number, footer: Footer): ImageData {
   const surface = Skia.Surface.Make(width, footer.footerH);
@@ -104,27 +138,17 @@ function footerPixels(width: number, photoHeight: number, footer: Footer): Image
     canvas.translate(0, -photoHeight);
     paintPrimitives(canvas, footer.prims);
     surface.flush();
-    const snapshot = surface.makeImageSnapshot();
-    const info = { width, height: footer.footerH, colorType: ColorType.RGBA_8888 };
-    const pixels = snapshot.readPixels(0, 0, { ...info, alphaType: AlphaType.Unpremul });
-    snapshot.dispose();
-    if (!(pixels instanceof Uint8Array)) throw new Error('no drawing surface');
-    const rgba = new Uint8ClampedArray(
-      pixels.buffer as ArrayBuffer,
-      pixels.byteOffset,
-      pixels.length,
-    );
-    return new ImageData(rgba, width, footer.footerH);
+    return rows(surface, width, footer.footerH);
   } finally {
     surface.dispose();
   }
 }
 
-type Burned = { result: BurnResult; jpeg: Blob; afterwards?: () => Promise<void> };
+type Burning = Burned & { afterwards?: () => Promise<void> };
 
 const isVideoFrame = (picture: Frame): picture is VideoFrame => 'displayWidth' in picture;
 
-async function burn(job: BurnJob): Promise<Burned> {
+async function burn(job: BurnJob): Promise<Burning> {
   const picture = await pictureOf(job.source, job.frame);
   // A camera frame's colours are converted (off this thread) while the footer is painted.
   const converting = isVideoFrame(picture) ? createImageBitmap(picture) : null;
@@ -170,6 +194,32 @@ async function burn(job: BurnJob): Promise<Burned> {
 // One burn at a time: a kept frame is never let go while another burn draws it.
 let queue: Promise<unknown> = Promise.resolve();
 
+/** The live overlay (the layouts of a view, not the footer) as a bitmap of device pixels. */
+async function overlay(job: OverlayJob): Promise<ImageBitmap> {
+  for (const [key, bytes] of Object.entries(job.images)) await takeStampImage(key, bytes);
+  await loadFaces('latin');
+  const lay = () => layoutStamp(stampMeasure, job.width, job.height, job.data, job.settings);
+  let prims = lay();
+  if (drawsJapanese(prims) && !hasFaces('japanese')) {
+    await loadFaces('japanese');
+    prims = lay();
+  }
+  const w = Math.max(1, Math.round(job.width * job.scale));
+  const h = Math.max(1, Math.round(job.height * job.scale));
+  const surface = Skia.Surface.Make(w, h);
+  if (!surface || !surface.getCanvas()) throw new Error('no drawing surface');
+  try {
+    const canvas = surface.getCanvas();
+    canvas.clear(Float32Array.of(0, 0, 0, 0));
+    canvas.scale(job.scale, job.scale);
+    paintPrimitives(canvas, prims);
+    surface.flush();
+    return await createImageBitmap(rows(surface, w, h));
+  } finally {
+    surface.dispose();
+  }
+}
+
 // A stamp painted once ahead, so that the first photo's is as quick as the ones after it.
 const WARM_UP: StampData = {
   at: new Date(0),
@@ -202,16 +252,22 @@ self.onmessage = (event: MessageEvent<Message>) => {
     fonts = message.fonts;
   } else if (message.kind === 'warm') {
     queue = queue.then(() => warmUp().catch(() => undefined));
+  } else if (message.kind === 'overlay') {
+    // Not queued behind burns: it runs in their waits (encoding, storing), a key typed must show.
+    overlay(message).then(
+      (bitmap) => post({ id: message.id, value: bitmap }, [bitmap]),
+      (error: unknown) => post({ id: message.id, error: errorText(error) }),
+    );
   } else {
     queue = queue.then(async () => {
-      let burned: Burned;
+      let burned: Burning;
       try {
         burned = await burn(message);
       } catch (error) {
         post({ id: message.id, error: errorText(error) });
         return;
       }
-      post({ id: message.id, result: burned.result, jpeg: burned.jpeg });
+      post({ id: message.id, value: { result: burned.result, jpeg: burned.jpeg } });
       await burned.afterwards?.().catch(() => undefined);
     });
   }
