@@ -13,6 +13,7 @@ const SOURCES = [
   'public',
   'babel.config.js',
   'metro.config.js',
+  'scripts/precompress.mjs',
   'package-lock.json',
 ];
 
