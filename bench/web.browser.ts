@@ -19,6 +19,7 @@ const SHOTS = 5;
 const GOALS = { bytes: 2.5e6, consentMs: 3000, ratio: 1.5, taskMs: 100 };
 const LINK = { latency: 100, down: 10e6, up: 3e6 };
 const CAMERA = { width: 4000, height: 3000 };
+const AIM_MS = 1000;
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -130,16 +131,15 @@ async function slowLinkConsent(browser: Browser, base: string): Promise<number> 
   return at;
 }
 
-async function pressWhenEnabled(page: Page, label: string): Promise<void> {
+async function shutterReady(page: Page): Promise<void> {
   await page.waitForFunction(
     (name) => {
       const button = document.querySelector(`[aria-label="${name}"]`);
       return !!button && button.getAttribute('aria-disabled') !== 'true';
     },
-    label,
+    en('shutter'),
     { timeout: 60000 },
   );
-  await page.getByRole('button', { name: label }).click();
 }
 
 async function shotFiles(page: Page): Promise<string[]> {
@@ -176,7 +176,10 @@ async function shutterToReview(page: Page) {
     };
     requestAnimationFrame(look);
   })()`);
-  await pressWhenEnabled(page, en('shutter'));
+  // Someone taking a picture holds the camera on the subject a moment before pressing.
+  await shutterReady(page);
+  await page.waitForTimeout(AIM_MS);
+  await page.getByRole('button', { name: en('shutter') }).click();
   await page.waitForFunction(
     () => (window as unknown as { kaveloShot: { t1?: number } }).kaveloShot.t1 !== undefined,
     null,

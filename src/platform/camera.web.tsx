@@ -16,6 +16,8 @@ import { randomBytes } from './random';
 export type { CameraFacing, CameraHandle, CameraPicture, CameraPreviewProps } from './cameraTypes';
 
 const MP4 = 'video/mp4';
+/** Time the first stamp of a picture gets before the picture's own file is encoded. */
+const CLEAN_WRITE_DELAY_MS = 300;
 
 /** Only browsers that record MP4 take videos: review and upload expect that container. */
 export function canRecordVideo(): boolean {
@@ -98,8 +100,9 @@ export function CameraPreview({ facing, mode, onReady, style, ref }: CameraPrevi
         const { width, height } = frameSize(frame);
         const path = newPath('jpg');
         keepFrame(path, forStamp);
-        // Reads of the file wait for the write; a failed write leaves no file to send.
-        writeJpeg(path, frame, quality).catch(() => undefined);
+        // Reads of the file wait for the write; a failed write leaves no file to send. The file is
+        // needed at the send, the stamp at once: the write lets the stamp have the processor.
+        writeJpeg(path, frame, quality, CLEAN_WRITE_DELAY_MS).catch(() => undefined);
         return { uri: path, width, height };
       },
       async record(maxSeconds) {

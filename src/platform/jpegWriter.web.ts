@@ -23,13 +23,14 @@ function started(): Worker {
 }
 
 /**
- * Writes `frame` (which is handed over) as a JPEG at `quality` (0 to 1) to `path`. Returns at
- * once; reads of the file wait until it is written, and the promise tells how that went.
+ * Writes `frame` (which is handed over) as a JPEG at `quality` (0 to 1) to `path`, starting after
+ * `delayMs`. Returns at once; reads of the file wait until it is written, and the promise tells
+ * how that went.
  */
-export function writeJpeg(path: string, frame: Frame, quality: number): Promise<void> {
+export function writeJpeg(path: string, frame: Frame, quality: number, delayMs = 0): Promise<void> {
   const id = nextId++;
   const written = new Promise<void>((resolve, reject) => waiting.set(id, { resolve, reject }));
   fileArriving(path, written);
-  started().postMessage({ id, path, frame, quality }, [frame]);
+  setTimeout(() => started().postMessage({ id, path, frame, quality }, [frame]), delayMs);
   return written;
 }
