@@ -1,8 +1,7 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
-import { Skia, whenSkia } from '../platform/skia';
-
 import { files } from '../platform/files';
+import { Skia, whenSkia } from '../platform/skia';
 import { LOGO_KEY } from './primitives';
 
 /** Images kept besides the logo; mini-maps fetched while walking push out the oldest. */

@@ -150,8 +150,6 @@ const isVideoFrame = (picture: Frame): picture is VideoFrame => 'displayWidth' i
 
 async function burn(job: BurnJob): Promise<Burning> {
   const picture = await pictureOf(job.source, job.frame);
-  // A camera frame's colours are converted (off this thread) while the footer is painted.
-  const converting = isVideoFrame(picture) ? createImageBitmap(picture) : null;
   try {
     for (const [key, bytes] of Object.entries(job.images)) await takeStampImage(key, bytes);
     const size = frameSize(picture);
@@ -161,14 +159,13 @@ async function burn(job: BurnJob): Promise<Burning> {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no drawing surface');
-    // The footer's rows go in while the camera frame is still being converted.
-    if (footer.footerH > 0)
-      context.putImageData(footerPixels(width, photoHeight, footer), 0, photoHeight);
-    const photo = (await converting) ?? picture;
-    // Bilinear, as Skia scales on phones, and four times faster than the smoother settings.
+    // Bilinear, as Skia scales on phones, and four times faster than the smoother settings. A
+    // camera frame has its colours converted on the way.
     context.imageSmoothingQuality = 'low';
-    context.drawImage(photo, 0, 0, width, photoHeight);
-    if (photo !== picture) photo.close();
+    context.drawImage(picture, 0, 0, width, photoHeight);
+    if (footer.footerH > 0) {
+      context.putImageData(footerPixels(width, photoHeight, footer), 0, photoHeight);
+    }
     const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY / 100 });
     const uri = joinPath(files.cacheDir, stampedName());
     await files.writeBytes(uri, new Uint8Array(await jpeg.arrayBuffer()));
@@ -183,10 +180,6 @@ async function burn(job: BurnJob): Promise<Burning> {
     };
     return { result, jpeg, afterwards: rescale ? afterwards : undefined };
   } finally {
-    void converting?.then(
-      (bitmap) => bitmap.close(),
-      () => undefined,
-    );
     if (kept?.picture !== picture) picture.close();
   }
 }
