@@ -1,6 +1,13 @@
 // The 2D drawing library. On phones (and in tests) Skia is built in and ready at once.
-export * from '@shopify/react-native-skia/lib/module/skia/types';
-export { Skia } from '@shopify/react-native-skia';
+export {
+  AlphaType,
+  BlurStyle,
+  ClipOp,
+  ColorType,
+  ImageFormat,
+  Skia,
+  TileMode,
+} from '@shopify/react-native-skia';
 
 /** Resolves once Skia can draw; the browser has to fetch and compile it first. */
 export function whenSkia(): Promise<void> {
