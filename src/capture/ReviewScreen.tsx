@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../app/AppContext';
@@ -21,6 +21,9 @@ import { ReviewVideo } from './ReviewVideo';
 import type { Shot } from './shot';
 import { useStampedPhoto } from './useStampedPhoto';
 import { useViewUri } from './useViewUri';
+
+/** After the first stamped picture shows, the time until the live stamp is set up behind it. */
+const LIVE_SETUP_MS = 150;
 
 /** The poster is the video's very first frame. */
 const POSTER_FRAME = { timeMs: 0, quality: 0.9 };
@@ -53,6 +56,9 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
     burnFor,
   } = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
   const stampedView = useViewUri(stamped?.uri ?? null, true);
+  // The live stamp is set up, hidden, a moment after the first stamped picture shows, so that
+  // the first key typed only has to show it.
+  const liveMounted = useSoonAfter(!!stampedView, LIVE_SETUP_MS);
 
   const { colW, winH } = useColumn();
   const box = previewSize({
@@ -171,8 +177,9 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
                 accessibilityIgnoresInvertColors
                 testID="review-stamped"
               />
-              {!current && (
+              {(liveMounted || !current) && (
                 <LiveStamp
+                  shown={!current}
                   uri={stampedView}
                   box={box}
                   photoHeight={(box.width * stamped.photoHeight) / stamped.width}
@@ -233,7 +240,19 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   );
 }
 
+/** True from a moment after `ready` first became true. */
+function useSoonAfter(ready: boolean, ms: number): boolean {
+  const [soon, setSoon] = useState(false);
+  useEffect(() => {
+    if (!ready || soon) return;
+    const timer = setTimeout(() => setSoon(true), ms);
+    return () => clearTimeout(timer);
+  }, [ready, soon, ms]);
+  return soon;
+}
+
 interface LiveStampProps {
+  shown: boolean;
   /** The last stamped picture, whose photo part is shown without its footer. */
   uri: string;
   box: { width: number; height: number };
@@ -247,9 +266,9 @@ interface LiveStampProps {
  * stamped picture and its older footer. The photo is the stamped picture's own upper part, already
  * decoded, so that the first key typed costs no picture decode.
  */
-function LiveStamp({ uri, box, photoHeight, data, settings }: LiveStampProps) {
+function LiveStamp({ shown, uri, box, photoHeight, data, settings }: LiveStampProps) {
   return (
-    <View style={styles.live} testID="review-live">
+    <View style={[styles.live, !shown && styles.hidden]} testID={shown ? 'review-live' : undefined}>
       <View style={{ width: box.width, height: photoHeight, overflow: 'hidden' }}>
         <Image
           source={{ uri }}
@@ -301,6 +320,7 @@ const styles = StyleSheet.create({
   badgeEscalated: { borderColor: ESCALATED },
   badgeText: { fontSize: 13, color: C.text, flexShrink: 1 },
   live: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: C.black },
+  hidden: { opacity: 0 },
   preview: {
     borderRadius: 12,
     overflow: 'hidden',
