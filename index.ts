@@ -1,13 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+// Skia's handles first: the app's modules take them as they load (in the browser, before CanvasKit).
+import './src/platform/skia';
+
 import { registerRootComponent } from 'expo';
 
-import { whenSkiaReady } from './src/platform/skiaReady';
+import App from './src/app/App';
+import { stampSelfCheck } from './src/stamp/selfCheck';
 
-// The app's modules use Skia as they load, and in the browser Skia exists only once CanvasKit is
-// in, so the root is required (and registered) after that.
-whenSkiaReady(() => {
-  registerRootComponent(require('./src/app/App').default);
-  // A check of the stamp pipeline on this device, for support and the browser scenarios.
-  (globalThis as { kaveloStampCheck?: unknown }).kaveloStampCheck =
-    require('./src/stamp/selfCheck').stampSelfCheck;
-});
+registerRootComponent(App);
+// A check of the stamp pipeline on this device, for support and the browser scenarios.
+(globalThis as { kaveloStampCheck?: unknown }).kaveloStampCheck = stampSelfCheck;

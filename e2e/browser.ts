@@ -4,19 +4,22 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 export const BASE = process.env.KAVELO_E2E_BASE ?? 'http://127.0.0.1:8787';
 const JAKARTA = { latitude: -6.2088, longitude: 106.8456 };
 
-export function launchBrowser(): Promise<Browser> {
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+/** Chromium with a fake camera and microphone; `extraArgs` add to the flags above. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.KAVELO_CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

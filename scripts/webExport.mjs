@@ -1,4 +1,5 @@
-// The exported web app in dist/, made again when it is missing or older than its sources.
+// The exported web app in dist/, made again when it is missing or older than its sources, with a
+// compressed copy beside each file that compresses.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,8 @@ const SOURCES = [
   'assets',
   'public',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/precompress.mjs',
   'package-lock.json',
 ];
 
@@ -34,5 +37,9 @@ export function ensureWebExport() {
     // Offline: the export needs nothing from Expo's servers.
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  const compressed = spawnSync(process.execPath, ['scripts/precompress.mjs', WEB_DIR], {
+    stdio: 'inherit',
+  });
+  return compressed.status === 0;
 }

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -29,6 +28,7 @@ import { timeSigner } from './timeSigner';
 import { type IntakeDisk, NODE_DISK } from './uploadForm';
 import { VideoProbe } from './videos';
 import { sweepExpired } from './visits';
+import { webAppRoutes } from './webApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -140,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   if (options.webDir && existsSync(resolve(options.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/' });
+    await webAppRoutes(app, options.webDir);
   }
   return app;
 }

@@ -27,6 +27,7 @@ import { AppContext, type AppState } from '../shell/AppContext';
 import { C } from '../shell/tokens';
 import { type AppRoute, homeRoute, routeBelongsTo } from '../shell/routes';
 import { loadFonts } from '../stamp/fonts';
+import { prepareStamps } from '../stamp/prepare';
 import {
   DEFAULT_SETTINGS,
   mergeSettings,
@@ -115,6 +116,12 @@ export default function App() {
       }
     })();
   }, []);
+
+  // Nothing of the stamp is needed for the first screen; it gets ready once that is shown.
+  const booted = phase !== 'boot';
+  useEffect(() => {
+    if (booted) prepareStamps();
+  }, [booted]);
 
   // Start-up runs each time the phase becomes "starting".
   useEffect(() => {

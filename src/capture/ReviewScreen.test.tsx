@@ -189,8 +189,8 @@ describe('stamping the photo on screen', () => {
     const long = 'Stok habis di rak depan. '.repeat(6);
     fireEvent.changeText(noteInput(), long);
     expect(noteInput().props.value).toBe(long.slice(0, 120));
-    await waitFor(() => expect(burns.length).toBeGreaterThan(0));
-    expect(burns[burns.length - 1].data.note).toBe(long.slice(0, 120));
+    // The first burn is of the bare shot; the one after the typing pause carries the note.
+    await waitFor(() => expect(burns[burns.length - 1].data.note).toBe(long.slice(0, 120)));
   });
 });
 

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Shot } from '../core/shot';
@@ -14,13 +14,17 @@ import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { burnStamp } from '../stamp/burn';
-import { toJson } from '../stamp/settings';
+import { StampCanvas } from '../stamp/StampCanvas';
+import { type StampData, type StampSettings, toJson } from '../stamp/settings';
 import { buildMeta } from './buildMeta';
 import { EscalateLine, NoteInput, TileButton } from './ReviewControls';
 import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
 import { ReviewVideo } from './ReviewVideo';
 import { useStampedPhoto } from './useStampedPhoto';
 import { useViewUri } from './useViewUri';
+
+/** After the first stamped picture shows, the time until the live stamp is set up behind it. */
+const LIVE_SETUP_MS = 150;
 
 /** The poster is the video's very first frame. */
 const POSTER_FRAME = { timeMs: 0, quality: 0.9 };
@@ -47,8 +51,15 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   const [measuredH, setMeasuredH] = useState<number | null>(null);
 
   const data = useMemo(() => reviewStampData(shot, note, logoAspect), [shot, note, logoAspect]);
-  const { shown: stamped, burnFor } = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
+  const {
+    shown: stamped,
+    current,
+    burnFor,
+  } = useStampedPhoto(isPhoto ? shot.uri : null, data, settings);
   const stampedView = useViewUri(stamped?.uri ?? null, true);
+  // The live stamp is set up, hidden, a moment after the first stamped picture shows, so that
+  // the first key typed only has to show it.
+  const liveMounted = useSoonAfter(!!stampedView, LIVE_SETUP_MS);
 
   const { colW, winH } = useColumn();
   const box = previewSize({
@@ -160,13 +171,25 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
       <View style={[styles.preview, { width: box.width, height: box.height }]}>
         {isPhoto ? (
           stamped && stampedView ? (
-            <Image
-              source={{ uri: stampedView }}
-              style={{ width: box.width, height: box.height }}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              testID="review-stamped"
-            />
+            <>
+              <Image
+                source={{ uri: stampedView }}
+                style={{ width: box.width, height: box.height }}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                testID="review-stamped"
+              />
+              {(liveMounted || !current) && (
+                <LiveStamp
+                  shown={!current}
+                  uri={stampedView}
+                  box={box}
+                  photoHeight={(box.width * stamped.photoHeight) / stamped.width}
+                  data={data}
+                  settings={settings}
+                />
+              )}
+            </>
           ) : (
             <ActivityIndicator size="large" color={C.accent} testID="review-stamping" />
           )
@@ -219,6 +242,48 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   );
 }
 
+/** True from a moment after `ready` first became true. */
+function useSoonAfter(ready: boolean, ms: number): boolean {
+  const [soon, setSoon] = useState(false);
+  useEffect(() => {
+    if (!ready || soon) return;
+    const timer = setTimeout(() => setSoon(true), ms);
+    return () => clearTimeout(timer);
+  }, [ready, soon, ms]);
+  return soon;
+}
+
+interface LiveStampProps {
+  shown: boolean;
+  /** The last stamped picture, whose photo part is shown without its footer. */
+  uri: string;
+  box: { width: number; height: number };
+  photoHeight: number;
+  data: StampData;
+  settings: StampSettings;
+}
+
+/**
+ * While a newer burn is pending (typing), the photo with the live stamp over it, covering the
+ * stamped picture and its older footer. The photo is the stamped picture's own upper part, already
+ * decoded, so that the first key typed costs no picture decode.
+ */
+function LiveStamp({ shown, uri, box, photoHeight, data, settings }: LiveStampProps) {
+  return (
+    <View style={[styles.live, !shown && styles.hidden]} testID={shown ? 'review-live' : undefined}>
+      <View style={{ width: box.width, height: photoHeight, overflow: 'hidden' }}>
+        <Image
+          source={{ uri }}
+          style={{ width: box.width, height: box.height }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <StampCanvas width={box.width} height={photoHeight} data={data} settings={settings} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
   topRow: {
@@ -256,6 +321,8 @@ const styles = StyleSheet.create({
   },
   badgeEscalated: { borderColor: C.escalated },
   badgeText: { fontSize: TYPE.small, color: C.text, flexShrink: 1 },
+  live: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: C.black },
+  hidden: { opacity: 0 },
   preview: {
     borderRadius: RADIUS.field,
     overflow: 'hidden',

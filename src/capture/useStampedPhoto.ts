@@ -4,8 +4,11 @@ import { log } from '../core/log';
 import { burnStamp, type BurnResult } from '../stamp/burn';
 import type { StampData, StampSettings } from '../stamp/settings';
 
-/** Quiet time after the last change before the footer is burned again. */
-export const BURN_DELAY_MS = 180;
+/**
+ * Quiet time after the last change before the footer is burned again: typing has paused. Until
+ * then the review shows the live overlay, which follows every key at once.
+ */
+export const BURN_DELAY_MS = 500;
 
 interface Burn {
   source: string;
@@ -17,6 +20,8 @@ interface Burn {
 export interface StampedPhoto {
   /** The newest finished burn; null until the first one has finished (and while burns fail). */
   shown: BurnResult | null;
+  /** Whether `shown` was burned from the stamp data and settings given now. */
+  current: boolean;
   /**
    * The burn of exactly this stamp data and these settings: the one running or finished for them,
    * else one started at once. What is sent must carry the stamp that its record describes.
@@ -33,7 +38,7 @@ export function useStampedPhoto(
   data: StampData,
   settings: StampSettings,
 ): StampedPhoto {
-  const [shown, setShown] = useState<BurnResult | null>(null);
+  const [shown, setShown] = useState<{ burn: Burn; result: BurnResult } | null>(null);
   const newest = useRef<Burn | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -50,7 +55,7 @@ export function useStampedPhoto(
     newest.current = burn;
     burn.done.then(
       (burned) => {
-        if (mounted.current && newest.current === burn) setShown(burned);
+        if (mounted.current && newest.current === burn) setShown({ burn, result: burned });
       },
       // The picture stays as it was; the spinner keeps the send buttons off until one succeeds.
       (error) => {
@@ -68,6 +73,11 @@ export function useStampedPhoto(
 
   useEffect(() => {
     if (!source) return;
+    // The first burn of a picture starts at once: the review waits for it.
+    if (newest.current?.source !== source) {
+      start(source, data, settings);
+      return;
+    }
     timer.current = setTimeout(() => {
       timer.current = null;
       start(source, data, settings);
@@ -89,5 +99,6 @@ export function useStampedPhoto(
     [source, start],
   );
 
-  return { shown, burnFor };
+  const current = !!shown && shown.burn.data === data && shown.burn.settings === settings;
+  return { shown: shown?.result ?? null, current, burnFor };
 }

@@ -1,5 +1,6 @@
-// The browser's camera: expo-camera shows the preview and takes pictures through getUserMedia, but
-// it cannot record, so videos are recorded from the preview's own stream with MediaRecorder.
+// The browser's camera: expo-camera shows the preview through getUserMedia. Pictures are the
+// preview's frames (expo-camera's own encodes on the page's thread), and videos are recorded from
+// the preview's stream with MediaRecorder, which expo-camera cannot do.
 // Files go into the IndexedDB-backed store, since the browser has no file system.
 import { Camera, CameraView, useCameraPermissions } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
@@ -9,11 +10,15 @@ import { log } from '../core/log';
 import type { CameraHandle, CameraPermission, CameraPreviewProps } from './cameraTypes';
 import { joinPath } from './fileTypes';
 import { files } from './files';
+import { writeJpeg } from './jpegWriter.web';
+import { frameSize, grabFrames, keepFrame } from './pictureFrames.web';
 import { randomBytes } from './random';
 
 export type { CameraFacing, CameraHandle, CameraPicture, CameraPreviewProps } from './cameraTypes';
 
 const MP4 = 'video/mp4';
+/** Time the first stamp of a picture gets before the picture's own file is encoded. */
+const CLEAN_WRITE_DELAY_MS = 300;
 
 /** Only browsers that record MP4 take videos: review and upload expect that container. */
 export function canRecordVideo(): boolean {
@@ -62,6 +67,8 @@ async function firstFrame(host: HTMLElement | null): Promise<void> {
   while (Date.now() < deadline) {
     const video = host?.querySelector('video');
     if (video && video.videoWidth > 0 && video.readyState >= 2) {
+      // Frames already shown: the current one is a real picture.
+      if ((video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0) > 1) return;
       if (typeof video.requestVideoFrameCallback === 'function') {
         await new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
@@ -79,21 +86,26 @@ async function firstFrame(host: HTMLElement | null): Promise<void> {
 
 export function CameraPreview({ facing, mode, onReady, style, ref }: CameraPreviewProps) {
   const host = useRef<View>(null);
-  const view = useRef<CameraView>(null);
   const recorder = useRef<MediaRecorder | null>(null);
 
   useImperativeHandle(
     ref,
     (): CameraHandle => ({
       async takePicture(quality) {
-        await firstFrame(host.current as unknown as HTMLElement | null);
-        const picture = await view.current?.takePictureAsync({ quality, imageType: 'jpg' });
-        const data = picture?.base64 || picture?.uri || '';
-        const comma = data.indexOf(',');
-        if (!picture || comma < 0) return null;
+        const element = host.current as unknown as HTMLElement | null;
+        await firstFrame(element);
+        const video = element?.querySelector('video');
+        if (!video || video.videoWidth === 0) return null;
+        // The preview's own frame: grabbing it is instant, while encoding a full-size JPEG takes
+        // a worker 100 ms or more. One handle goes to the first stamp, which need not decode it.
+        const [frame, forStamp] = await grabFrames(video);
+        const { width, height } = frameSize(frame);
         const path = newPath('jpg');
-        await files.writeBase64(path, data.slice(comma + 1));
-        return { uri: path, width: picture.width || 0, height: picture.height || 0 };
+        keepFrame(path, forStamp);
+        // Reads of the file wait for the write; a failed write leaves no file to send. The file is
+        // needed at the send, the stamp at once: the write lets the stamp have the processor.
+        writeJpeg(path, frame, quality, CLEAN_WRITE_DELAY_MS).catch(() => undefined);
+        return { uri: path, width, height };
       },
       async record(maxSeconds) {
         const element = host.current as unknown as HTMLElement | null;
@@ -138,7 +150,6 @@ export function CameraPreview({ facing, mode, onReady, style, ref }: CameraPrevi
   return (
     <View ref={host} style={[styles.host, style]}>
       <CameraView
-        ref={view}
         style={StyleSheet.absoluteFill}
         facing={facing}
         mode={mode}

@@ -44,6 +44,27 @@ async function tx<T>(
   return result;
 }
 
+// Files that another thread (a worker) is still writing: whatever reads, copies or removes one
+// waits until it is there.
+const arriving = new Map<string, Promise<void>>();
+
+/** Marks a file as on its way; it counts as written once `written` settles. */
+export function fileArriving(path: string, written: Promise<unknown>): void {
+  const settled = written.then(
+    () => undefined,
+    () => undefined,
+  );
+  arriving.set(path, settled);
+  void settled.then(() => {
+    if (arriving.get(path) === settled) arriving.delete(path);
+  });
+}
+
+/** Resolves once a file marked as on its way is written (at once for any other). */
+export async function fileSettled(path: string): Promise<void> {
+  await arriving.get(path);
+}
+
 const under = (path: string) => IDBKeyRange.bound(`${path}/`, `${path}/\uffff`);
 // Every folder above a path, from the root folder ("idb://document") down.
 function parents(path: string): string[] {
@@ -54,6 +75,7 @@ function parents(path: string): string[] {
 }
 
 async function readEntry(path: string): Promise<Entry> {
+  await fileSettled(path);
   const entry = await tx('readonly', (s) => done<Entry | undefined>(s.get(path)));
   if (!entry || entry.dir || !entry.data) throw new Error(`file not found: ${path}`);
   return entry;
@@ -82,6 +104,7 @@ function fromBase64(text: string): Uint8Array {
 }
 
 async function relocate(from: string, to: string, keepSource: boolean): Promise<void> {
+  await fileSettled(from);
   await tx('readwrite', async (s) => {
     const self = await done<Entry | undefined>(s.get(from));
     if (!self) throw new Error(`file not found: ${from}`);
@@ -98,6 +121,7 @@ export const files: Files = {
   documentDir: 'idb://document',
   cacheDir: 'idb://cache',
   async exists(path) {
+    await fileSettled(path);
     return tx('readonly', async (s) => {
       if (await done(s.getKey(path))) return true;
       return (await done(s.count(under(path)))) > 0;
@@ -109,6 +133,7 @@ export const files: Files = {
     });
   },
   async remove(path) {
+    await fileSettled(path);
     await tx('readwrite', async (s) => {
       s.delete(path);
       s.delete(under(path));

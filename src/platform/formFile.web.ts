@@ -30,6 +30,11 @@ export async function viewUri(ref: string): Promise<string> {
   return url;
 }
 
+/** Remembers a view of a file whose bytes are at hand, so that showing it needs no read. */
+export function keepView(ref: string, blob: Blob): void {
+  if (!views.has(ref)) views.set(ref, URL.createObjectURL(blob));
+}
+
 /** Lets go of what `viewUri` made for a file that is about to go. */
 export function forgetView(ref: string): void {
   const url = views.get(ref);

@@ -1,28 +1,16 @@
-import { ImageFormat, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
+import type { SkImage, SkSurface } from '@shopify/react-native-skia';
 
 import { log } from '../core/log';
 import { joinPath } from '../platform/fileTypes';
 import { files } from '../platform/files';
-import { stampMeasure } from './fonts';
-import { layoutStampFooter } from './layoutStampFooter';
+import { ImageFormat, Skia } from '../platform/skia';
+import { type BurnResult, JPEG_QUALITY, photoSize, stampedName } from './burnResult';
+import { loadStampFaces } from './fonts';
+import { footerInFaces } from './footerInFaces';
 import { paintPrimitives } from './paint';
 import type { StampData, StampSettings } from './settings';
 
-/** Longest side of the photo part of a stamped image; bounds surface and file sizes. */
-export const MAX_SIDE = 2560;
-const JPEG_QUALITY = 90;
-
-export interface BurnResult {
-  /** The new stamped JPEG. */
-  uri: string;
-  /** The source, exactly as passed in; it is never changed. */
-  cleanUri: string;
-  width: number;
-  /** Photo plus footer. */
-  height: number;
-  /** Height of the scaled photo: the footer's top edge. */
-  photoHeight: number;
-}
+export { type BurnResult, MAX_SIDE } from './burnResult';
 
 function decode(bytes: Uint8Array): SkImage | null {
   try {
@@ -33,7 +21,7 @@ function decode(bytes: Uint8Array): SkImage | null {
   }
 }
 
-// CPU raster surfaces exist on phones and over CanvasKit in browsers and tests alike.
+// CPU raster surfaces exist on phones and over CanvasKit in tests alike.
 function makeSurface(width: number, height: number): SkSurface | null {
   try {
     const surface = Skia.Surface.Make(width, height);
@@ -45,11 +33,15 @@ function makeSurface(width: number, height: number): SkSurface | null {
   }
 }
 
-function outputName(): string {
-  return `stamped-${Date.now()}-${Math.floor(Math.random() * 1000000)}.jpg`;
+/** Loads what a burn needs ahead of the first one: on phones, the Latin stamp faces. */
+export function warmUpBurns(): void {
+  void loadStampFaces('latin');
 }
 
-/** Writes a stamped copy of a photo: scaled to MAX_SIDE, the stamp footer appended below. */
+/**
+ * Writes a stamped copy of a photo: scaled to MAX_SIDE, the stamp footer appended below. Runs
+ * on the JS thread, which it holds while Skia decodes, draws and encodes.
+ */
 export async function burnStamp(
   source: string,
   data: StampData,
@@ -62,10 +54,8 @@ export async function burnStamp(
   try {
     const iw = image.width();
     const ih = image.height();
-    const f = Math.min(1, MAX_SIDE / Math.max(iw, ih));
-    const width = Math.round(iw * f);
-    const photoHeight = Math.round(ih * f);
-    const footer = layoutStampFooter(stampMeasure, width, photoHeight, data, settings);
+    const { width, height: photoHeight } = photoSize(iw, ih);
+    const footer = await footerInFaces(width, photoHeight, data, settings, loadStampFaces);
     const height = photoHeight + footer.footerH;
 
     surface = makeSurface(width, height);
@@ -83,7 +73,7 @@ export async function burnStamp(
     const jpeg = snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY);
     if (!jpeg || jpeg.length === 0) throw new Error('the stamped picture could not be encoded');
 
-    const uri = joinPath(files.cacheDir, outputName());
+    const uri = joinPath(files.cacheDir, stampedName());
     await files.writeBytes(uri, jpeg);
     return { uri, cleanUri: source, width, height, photoHeight };
   } finally {

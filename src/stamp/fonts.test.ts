@@ -84,16 +84,34 @@ describe('loading the stamp fonts', () => {
     ]).toEqual(faces);
   });
 
-  it('registers the screen fonts first, and skips the stamp fonts when that fails', async () => {
+  it('registers only the screen fonts at start, leaving every stamp face for the first stamp', async () => {
     const ok = freshFonts();
     await ok.fonts.loadFonts();
     expect(ok.registered).toEqual(['Carlito_400', 'Carlito_700']);
-    expect(ok.faceUsed(false, 'Jalan')).toBe(CARLITO_400);
+    expect(ok.requested).toEqual([]);
+    expect(ok.faceUsed(false, 'Jalan')).toBe('default');
 
     const failed = freshFonts([], () => Promise.reject(new Error('no fonts')));
     await expect(failed.fonts.loadFonts()).rejects.toThrow('no fonts');
-    expect(failed.requested).toEqual([]);
-    expect(failed.faceUsed(true, 'Jalan')).toBe('default');
+  });
+
+  it('loads Noto Sans JP only when asked for Japanese, and each pair once', async () => {
+    const { fonts, requested, faceUsed } = freshFonts();
+    const seen: number[] = [];
+    fonts.onFacesChanged(() => seen.push(fonts.facesVersion()));
+    await Promise.all([fonts.loadStampFaces('latin'), fonts.loadStampFaces('latin')]);
+    expect(requested).toEqual([CARLITO_400, CARLITO_700]);
+    // Until the Japanese faces are asked for, Japanese text is drawn in Carlito.
+    expect(faceUsed(false, '東京都千代田区')).toBe(CARLITO_400);
+    expect(fonts.hasFaces('japanese')).toBe(false);
+
+    await fonts.loadStampFaces('japanese');
+    await fonts.loadStampFaces('japanese');
+    expect(requested).toEqual([CARLITO_400, CARLITO_700, NOTO_400, NOTO_700]);
+    expect(faceUsed(false, '東京都千代田区')).toBe(NOTO_400);
+    expect(faceUsed(true, '東京都千代田区')).toBe(NOTO_700);
+    // Every face that arrived told its listeners, so overlays are recorded again.
+    expect(seen).toEqual([1, 2, 3, 4]);
   });
 });
 

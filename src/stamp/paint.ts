@@ -1,13 +1,7 @@
-import {
-  BlurStyle,
-  ClipOp,
-  Skia,
-  TileMode,
-  type SkCanvas,
-  type SkColor,
-} from '@shopify/react-native-skia';
+import type { SkCanvas, SkColor } from '@shopify/react-native-skia';
 
-import { fontFor } from './fonts';
+import { BlurStyle, ClipOp, Skia, TileMode } from '../platform/skia';
+import { fontFor } from './typefaces';
 import { getStampImage } from './images';
 import type { StampPrimitive } from './primitives';
 

@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { t } from '../src/i18n/t';
+import { BASE, launchBrowser, newPhone } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const NOTO = /NotoSansJP-(Regular|Bold)\.[0-9a-f]+\.ttf$/;
+const CANVASKIT = /canvaskit\.wasm$/;
+
+/** Every request of the context, the stamp worker's included, with its start (wall clock). */
+function requestLog(page: Page) {
+  const log: { url: string; startedAt: number }[] = [];
+  page.context().on('requestfinished', (request) => {
+    log.push({ url: request.url(), startedAt: request.timing().startTime });
+  });
+  return log;
+}
+
+/** Wall-clock time at which the consent screen's title first was in a painted frame. */
+async function markConsent(page: Page) {
+  await page.addInitScript({
+    content: `(() => {
+      const title = ${JSON.stringify(t('id', 'consentTitle'))};
+      const watch = new MutationObserver(() => {
+        if (!document.body || !(document.body.textContent || '').includes(title)) return;
+        watch.disconnect();
+        requestAnimationFrame(() => { window.kaveloConsentAt = performance.timeOrigin + performance.now(); });
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
+    })()`,
+  });
+}
+
+test('a first visit shows consent before any Japanese font or CanvasKit, and Japanese in the bundled font', async () => {
+  const { context, page } = await newPhone(browser);
+  const log = requestLog(page);
+  await markConsent(page);
+  await page.goto(BASE);
+  await page.getByText(t('id', 'consentTitle')).waitFor();
+  const consentAt: number = await page.evaluate('window.kaveloConsentAt');
+
+  // The stamp worker fetches CanvasKit in the background, once the screen is up.
+  const deadline = Date.now() + 20000;
+  while (!log.some((r) => CANVASKIT.test(r.url)) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  expect(log.some((r) => CANVASKIT.test(r.url))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  for (const r of log.filter((r) => CANVASKIT.test(r.url))) {
+    expect(r.startedAt).toBeGreaterThan(consentAt);
+  }
+  expect(log.filter((r) => NOTO.test(r.url))).toEqual([]);
+
+  // Indonesian → English → Japanese: this machine has no Japanese font of its own.
+  await page.getByRole('button', { name: t('id', 'switchLang') }).click();
+  await page.getByRole('button', { name: t('en', 'switchLang') }).click();
+  const head = page.getByText(t('ja', 'consentStoredHead'));
+  await head.waitFor();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  expect(log.filter((r) => NOTO.test(r.url)).length).toBeGreaterThan(0);
+  // Noto Sans JP sets every kana and kanji on a full em; a missing glyph's box is far narrower.
+  const { width, fontSize, chars } = await head.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return {
+      width: range.getBoundingClientRect().width,
+      fontSize: parseFloat(getComputedStyle(element).fontSize),
+      chars: (element.textContent ?? '').length,
+    };
+  });
+  expect(width / (chars * fontSize)).toBeCloseTo(1, 1);
+  await page.screenshot({ path: 'e2e/shots/consent-ja.png' });
+  await context.close();
+});
+
+test('a stamp with Japanese is laid out and drawn in Noto Sans JP by the stamp worker', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(BASE);
+  await page.waitForFunction(() => 'kaveloStampCheck' in globalThis);
+  // Long enough to wrap in Noto Sans JP's full-width glyphs, but not in Carlito's stand-ins.
+  const note =
+    '前面の棚は月曜日の朝から空のままで、倉庫からの補充品は夕方になっても届いていません。'.repeat(
+      2,
+    );
+  const check = await page.evaluate(
+    (options) =>
+      (
+        globalThis as unknown as {
+          kaveloStampCheck: (o: object) => Promise<Record<string, number>>;
+        }
+      ).kaveloStampCheck(options),
+    { lang: 'ja', note },
+  );
+  expect(check.footerInStampFaces).not.toBe(check.footerInCarlito);
+  expect(check.height - check.photoHeight).toBe(check.footerInStampFaces);
+  await context.close();
+});

@@ -1,0 +1,49 @@
+// In the browser Skia runs on CanvasKit, 8 MB of wasm that no first screen needs: it loads in the
+// background, and only what draws waits for it (`whenSkia`). Skia's handles are made over a
+// stand-in that forwards to CanvasKit once it is in, so that modules can import them before.
+// Runs on the page and in the stamp worker alike; the page imports it before anything else.
+import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
+
+export * from '@shopify/react-native-skia/lib/module/skia/types';
+
+type Kit = Record<PropertyKey, unknown>;
+
+let kit: Kit | null = null;
+
+function loaded(): Kit {
+  if (!kit) throw new Error('CanvasKit is not loaded yet: await whenSkia() before drawing');
+  return kit;
+}
+
+const standIn = new Proxy({} as Kit, {
+  get: (_, key) => loaded()[key],
+  has: (_, key) => key in loaded(),
+});
+
+const g = globalThis as { CanvasKit?: unknown };
+// Skia's own modules read this global once, as they load.
+if (g.CanvasKit) kit = g.CanvasKit as Kit;
+else g.CanvasKit = standIn;
+
+export const Skia = JsiSkApi(g.CanvasKit as never);
+
+/** Where canvaskit.wasm is served from: the site's root. */
+const WASM_URL = '/canvaskit.wasm';
+
+let loading: Promise<void> | null = null;
+
+/** Starts loading CanvasKit (once) and resolves when Skia can draw. */
+export function whenSkia(): Promise<void> {
+  if (kit) return Promise.resolve();
+  loading ??= CanvasKitInit({ locateFile: () => WASM_URL }).then(
+    (canvasKit: unknown) => {
+      kit = canvasKit as Kit;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
