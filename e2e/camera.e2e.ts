@@ -1,9 +1,10 @@
 // The camera screen and the video review as a rep sees them in the browser.
 import type { Browser, Page } from 'playwright-core';
 
+import { SEED_WORLDS } from '../server/seed';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { pressWhenEnabled } from './steps';
+import { cutFigures, pressWhenEnabled } from './steps';
 
 let browser: Browser;
 
@@ -101,5 +102,23 @@ test('a recorded video plays muted in a loop under review, filling its box', asy
   });
   for (const gap of edges) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: 'e2e/shots/review-video-playing-en.png' });
+  await context.close();
+});
+
+test('an outlet whose name carries a figure shows whole in the outlet pill', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(`${BASE}/?company=construction&persona=p1`);
+  await page.getByRole('tab', { name: t('id', 'navCamera') }).click();
+  const [longest] = SEED_WORLDS.construction.projects
+    .map((p) => p.name)
+    .filter((name) => /\d/.test(name))
+    .sort((a, b) => b.length - a.length);
+  await page.getByRole('button', { name: t('id', 'pickProject') }).click();
+  await page.getByText(longest, { exact: true }).click();
+  await page
+    .getByRole('button', { name: t('id', 'pickProject') })
+    .getByText(longest)
+    .waitFor();
+  await expect(cutFigures(page)).resolves.toEqual([]);
   await context.close();
 });
