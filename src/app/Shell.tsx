@@ -8,10 +8,16 @@ import { SwitcherSheet } from '../shell/SwitcherSheet';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TopContextBar } from '../shell/TopContextBar';
 import { Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
+import { useColumn, useSafeInsets } from '../shell/useColumn';
 import { SCREENS } from './screens';
 
 export type Toast = 'sent' | 'attRecorded';
+
+/**
+ * The toast stands over the top of the viewfinder, below the context bar (52) and the camera's
+ * top row (56), so that it never hides the outlet and its GPS badge.
+ */
+const TOAST_TOP = 52 + 56 + SPACE[3];
 
 export interface ShellProps {
   busy: boolean;
@@ -30,6 +36,7 @@ export interface ShellProps {
 export function Shell(props: ShellProps) {
   const { route, settings, setSettings, liveData } = useApp();
   const { colW } = useColumn();
+  const insets = useSafeInsets();
   const Screen = SCREENS[route.name];
   const onCamera = route.name === 'camera' || route.name === 'selfie';
   return (
@@ -58,7 +65,13 @@ export function Shell(props: ShellProps) {
       {props.toast && onCamera && (
         <View
           pointerEvents="none"
-          style={{ position: 'absolute', top: 72, left: 0, right: 0, alignItems: 'center' }}
+          style={{
+            position: 'absolute',
+            top: TOAST_TOP + insets.top,
+            left: 0,
+            right: 0,
+            alignItems: 'center',
+          }}
         >
           <View
             style={{

@@ -28,7 +28,8 @@ export function OutletPill({ name, fix, lang, onPress }: OutletPillProps) {
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <View style={[styles.dot, { backgroundColor: badge.dot }]} />
-      <Txt numberOfLines={1} style={styles.name}>
+      {/* A long name takes a second line rather than losing its end, where figures tend to be. */}
+      <Txt numberOfLines={2} style={styles.name}>
         {name}
       </Txt>
       <View style={[styles.badge, { borderColor: badge.dot }]}>
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: C.line },
   dot: { width: 8, height: 8, borderRadius: RADIUS.pill },
-  name: { flex: 1, minWidth: 0, fontSize: TYPE.body },
+  name: { flex: 1, minWidth: 0, fontSize: TYPE.body, lineHeight: 17 },
   badge: {
     flexShrink: 0,
     borderWidth: 1,

@@ -6,6 +6,7 @@ import { t } from '../i18n/t';
 import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
+import { useViewUri } from './useViewUri';
 
 export type CaptureMode = 'photo' | 'video';
 
@@ -22,6 +23,7 @@ export interface ShutterBarProps {
   shutterDisabled: boolean;
   onShutter: () => void;
   onFlip: () => void;
+  /** The stored picture of the last proof sent from this phone. */
   lastThumb: string | null;
   onLastProof: () => void;
 }
@@ -115,6 +117,9 @@ function Shutter({
 export function ShutterBar(props: ShutterBarProps) {
   const { lang, compact, selfie, recording, lastThumb, onLastProof, onFlip } = props;
   const side = compact ? 40 : 48;
+  // A stored file is no address an image can load in the browser; the view of a replaced
+  // picture is let go once its successor shows.
+  const lastView = useViewUri(selfie ? null : lastThumb, true);
   return (
     <View style={[styles.bar, compact && styles.barCompact]}>
       <View style={styles.left}>
@@ -134,8 +139,8 @@ export function ShutterBar(props: ShutterBarProps) {
                 pressed && styles.pressed,
               ]}
             >
-              {lastThumb ? (
-                <Image source={{ uri: lastThumb }} style={styles.lastImage} />
+              {lastThumb && lastView ? (
+                <Image source={{ uri: lastView }} style={styles.lastImage} testID="last-proof" />
               ) : (
                 <MaterialCommunityIcons name="image-multiple-outline" size={22} color={C.muted} />
               )}

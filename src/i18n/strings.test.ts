@@ -347,7 +347,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Team captures',
-    8,
+    11,
     [
       'mgrCapFilterAllTeam',
       'mgrCapFilterEscalated',
@@ -357,6 +357,9 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'viewTagAlbums',
       'albumCountUnit',
       'newCaptureFab',
+      'mgrCapNone',
+      'mgrCapNoMatch',
+      'mgrCapShowAll',
     ],
   ],
   [
@@ -458,7 +461,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(346);
+    expect(listed).toHaveLength(349);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

@@ -701,6 +701,17 @@ const TABLE = {
   viewTagAlbums: { id: 'Album #Tag', en: '#Tag Albums', ja: '#タグ別アルバム' },
   albumCountUnit: { id: 'bukti berstempel', en: 'stamped proofs', ja: '件のスタンプ証跡' },
   newCaptureFab: { id: 'Bukti Baru', en: 'New Proof', ja: '新規証跡' },
+  mgrCapNone: {
+    id: 'Belum ada bukti berstempel dari tim.',
+    en: 'No stamped proofs from the team yet.',
+    ja: 'チームのスタンプ付き証跡はまだありません。',
+  },
+  mgrCapNoMatch: {
+    id: 'Tidak ada bukti yang cocok dengan filter:',
+    en: 'No proofs match the filter:',
+    ja: 'フィルターに一致する証跡はありません：',
+  },
+  mgrCapShowAll: { id: 'Tampilkan semua', en: 'Show all', ja: 'すべて表示' },
 
   // Reports
   mgrReportsTitle: {

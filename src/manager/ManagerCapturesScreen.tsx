@@ -25,7 +25,9 @@ import type { GlyphName } from '../shell/PrimaryButton';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { CapturesEmpty } from './CapturesEmpty';
 import {
+  activeFilterNames,
   ALL,
   albumMosaic,
   buildAlbums,
@@ -138,6 +140,14 @@ export function ManagerCapturesScreen({
   );
   const fieldMembers = useMemo(() => members.filter((m) => m.role === 'field'), [members]);
 
+  const showAll = () => {
+    setStatus('all');
+    setTagFilter(ALL);
+    setMemberFilter(ALL);
+    setSiteFilter(ALL);
+    setSearch('');
+  };
+
   const openAlbum = (album: TagAlbum) => {
     setTagFilter(album.id);
     setView('all');
@@ -227,6 +237,9 @@ export function ManagerCapturesScreen({
                 onPress={() => openAlbum(album)}
               />
             ))}
+            {!loading && albums.length === 0 && (
+              <CapturesEmpty lang={lang} filters={[]} onShowAll={showAll} />
+            )}
           </View>
         ) : (
           <>
@@ -334,7 +347,8 @@ export function ManagerCapturesScreen({
                           testID={flagged ? 'trust-flagged' : 'trust-valid'}
                         />
                       </View>
-                      <Txt bold numberOfLines={1} style={styles.project}>
+                      {/* Wraps: a site name may carry a figure, which is never cut. */}
+                      <Txt bold style={styles.project}>
                         {project}
                       </Txt>
                       <View style={styles.whoRow}>
@@ -348,6 +362,16 @@ export function ManagerCapturesScreen({
                 );
               })}
             </View>
+            {!loading && shown.length === 0 && (
+              <CapturesEmpty
+                lang={lang}
+                filters={activeFilterNames(
+                  { memberId: memberFilter, projectId: siteFilter, tag: tagFilter, status, search },
+                  lookup,
+                )}
+                onShowAll={showAll}
+              />
+            )}
           </>
         )}
       </ScrollView>

@@ -1,6 +1,7 @@
 import { DEFAULT_COMPANIES } from '../core/companies';
 import type { CaptureRecord } from '../core/records';
 import {
+  activeFilterNames,
   ALL,
   albumMosaic,
   buildAlbums,
@@ -188,4 +189,17 @@ test.each([
   [320, 141, 139, 106],
 ])('a column %p wide gives cards %p wide with photos %p by %p', (colW, cardW, photoW, photoH) => {
   expect(gridCardSize(colW)).toEqual({ cardW, photoW, photoH });
+});
+
+test.each<[string, Partial<CaptureFilter>, string[]]>([
+  ['no filter names nothing', { search: '   ' }, []],
+  ['status', { status: 'flagged' }, ['Trust Flagged']],
+  [
+    'every filter in pill order',
+    { status: 'escalated', tag: 'stock_out', memberId: 'f2', projectId: 'p-02', search: ' rak ' },
+    ['Escalated Issues', '#Store Stock-Out', 'Dewi', 'Indomaret Tebet', '"rak"'],
+  ],
+  ['unknown ids by themselves', { memberId: 'ghost', projectId: 'p-gone' }, ['ghost', 'p-gone']],
+])('the empty grid names its filters: %s', (_case, filter, names) => {
+  expect(activeFilterNames({ ...none, ...filter }, lookup)).toEqual(names);
 });

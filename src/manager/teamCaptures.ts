@@ -3,7 +3,8 @@ import { type CompanyMeta, ISSUE_CONDITION_TAGS } from '../core/companies';
 import type { CaptureRecord } from '../core/records';
 import type { Member, Project } from '../core/types';
 import type { Lang } from '../i18n/lang';
-import { conditionTagLabel, locText } from '../shell/format';
+import { t } from '../i18n/t';
+import { conditionTagLabel, firstName, locText } from '../shell/format';
 
 /** The value of a member, site or tag filter that lets everything through. */
 export const ALL = 'ALL';
@@ -110,6 +111,25 @@ export function filterCaptures(
     if (needle && !captureSearchText(c, lookup).includes(needle)) return false;
     return true;
   });
+}
+
+/** The filters that narrow the grid, named as their pills name them, in the order the pills stand. */
+export function activeFilterNames(filter: CaptureFilter, lookup: CaptureLookup): string[] {
+  const { lang } = lookup;
+  const names: string[] = [];
+  if (filter.status === 'escalated') names.push(t(lang, 'mgrCapFilterEscalated'));
+  if (filter.status === 'flagged') names.push(t(lang, 'mgrCapFilterFlagged'));
+  if (filter.tag !== ALL) names.push(`#${tagChipLabel(lookup.companyMeta, filter.tag, lang)}`);
+  if (filter.memberId !== ALL) {
+    const member = lookup.members.find((m) => m.id === filter.memberId);
+    names.push(firstName(member?.name) || filter.memberId);
+  }
+  if (filter.projectId !== ALL) {
+    names.push(lookup.projects.find((p) => p.id === filter.projectId)?.name || filter.projectId);
+  }
+  const search = filter.search.trim();
+  if (search) names.push(`"${search}"`);
+  return names;
 }
 
 /** Every capture grouped by tag key: profile tags first in profile order, then unknown keys as met. */

@@ -3,7 +3,7 @@
 // the preview's stream with MediaRecorder, which expo-camera cannot do.
 // Files go into the IndexedDB-backed store, since the browser has no file system.
 import { Camera, CameraView, useCameraPermissions } from 'expo-camera';
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../core/log';
@@ -84,9 +84,29 @@ async function firstFrame(host: HTMLElement | null): Promise<void> {
   }
 }
 
+// expo-camera mirrors its preview by the facing the stream reports, and a stream that reports none
+// (most desktop webcams) counts as a front camera there, so the back camera showed reversed text.
+// The preview follows the facing the screen asked for instead; pictures are never mirrored.
+const FACING_ATTRIBUTE = 'data-kavelo-facing';
+let facingRules: HTMLStyleElement | null = null;
+
+function ensureFacingRules(): void {
+  if (facingRules) return;
+  facingRules = document.createElement('style');
+  facingRules.textContent =
+    `[${FACING_ATTRIBUTE}="back"] video { transform: none !important; }\n` +
+    `[${FACING_ATTRIBUTE}="front"] video { transform: scaleX(-1) !important; }`;
+  document.head.appendChild(facingRules);
+}
+
 export function CameraPreview({ facing, mode, onReady, style, ref }: CameraPreviewProps) {
   const host = useRef<View>(null);
   const recorder = useRef<MediaRecorder | null>(null);
+
+  useLayoutEffect(() => {
+    ensureFacingRules();
+    (host.current as unknown as HTMLElement | null)?.setAttribute(FACING_ATTRIBUTE, facing);
+  }, [facing]);
 
   useImperativeHandle(
     ref,

@@ -1,4 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 /** A video playing silently in a loop, filling its box. */
@@ -9,12 +10,18 @@ export function LoopingVideo({ source }: { source: string | null }) {
     p.currentTime = 0;
     p.play();
   });
+  // In the browser the player is set up before its view holds a video element, so the play above
+  // reaches nothing there; start it again once the view has taken the player.
+  useEffect(() => {
+    if (source) player.play();
+  }, [player, source]);
   return (
-    <VideoView
-      player={player}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      nativeControls={false}
-    />
+    <VideoView player={player} style={styles.fill} contentFit="cover" nativeControls={false} />
   );
 }
+
+// A browser's video element keeps its own size under insets alone; the box is filled only when
+// the size is given as well.
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});

@@ -8,7 +8,8 @@ import { log } from '../core/log';
 import { t } from '../i18n/t';
 import { useApp } from './AppContext';
 import { CompanyCard } from './CompanyCard';
-import { crewLine, initialOf, locText } from './format';
+import { FigureLine } from './FigureLine';
+import { crewParts, initialOf, locText } from './format';
 
 import { SheetPanel } from './Sheet';
 import { C, L, RADIUS, SPACE, TYPE } from './tokens';
@@ -92,9 +93,11 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
               <Txt bold numberOfLines={1} style={styles.name}>
                 {manager.name}
               </Txt>
-              <Txt numberOfLines={1} style={styles.sub}>
-                {`${locText(companyMeta.managerRole, lang)} (${field.length} ${t(lang, 'memberLabel')})`}
-              </Txt>
+              <FigureLine
+                lead={locText(companyMeta.managerRole, lang)}
+                figure={` (${field.length} ${t(lang, 'memberLabel')})`}
+                style={styles.sub}
+              />
               <Txt numberOfLines={2} style={styles.desc}>
                 {t(lang, 'persona2Desc')}
               </Txt>
@@ -114,7 +117,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
         </Txt>
         {field.map((m) => {
           const active = persona === 'field' && member?.id === m.id;
-          const sub = crewLine(m, lang);
+          const sub = crewParts(m, lang);
           return (
             <Choice
               key={m.id}
@@ -133,11 +136,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
                 <Txt bold numberOfLines={1} style={styles.name}>
                   {m.name}
                 </Txt>
-                {!!sub && (
-                  <Txt numberOfLines={1} style={styles.sub}>
-                    {sub}
-                  </Txt>
-                )}
+                <FigureLine lead={sub.crew} figure={sub.target} style={styles.sub} />
               </View>
               <MaterialCommunityIcons
                 name={active ? 'check-circle' : 'chevron-right'}

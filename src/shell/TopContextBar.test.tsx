@@ -31,15 +31,21 @@ test('shows the short company name and the ERP family', () => {
 });
 
 test('each control calls its operation', () => {
-  const onStartTour = jest.fn();
-  const { state } = renderWithApp(<TopContextBar onStartTour={onStartTour} />);
+  const { state } = renderWithApp(<TopContextBar onStartTour={jest.fn()} />);
   fireEvent.press(screen.getByRole('button', { name: 'Switch Persona or Company' }));
   fireEvent.press(screen.getByRole('button', { name: 'P1: Budi' }));
   fireEvent.press(screen.getByRole('button', { name: '日本語' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Guided walkthrough' }));
   expect(state.openSwitcher).toHaveBeenCalledTimes(2);
   expect(state.toggleLang).toHaveBeenCalledTimes(1);
-  expect(onStartTour).toHaveBeenCalledTimes(1);
+});
+
+test('the tour button shows, disabled, until the walkthrough is built', () => {
+  const onStartTour = jest.fn();
+  renderWithApp(<TopContextBar onStartTour={onStartTour} />);
+  const tour = screen.getByRole('button', { name: 'Guided walkthrough' });
+  expect(tour).toBeDisabled();
+  fireEvent.press(tour);
+  expect(onStartTour).not.toHaveBeenCalled();
 });
 
 test('the persona pill is the tour target "persona-switch" while the bar is shown', async () => {

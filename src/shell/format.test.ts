@@ -2,7 +2,7 @@ import { DEFAULT_COMPANIES } from '../core/companies';
 import {
   companyShortName,
   conditionTagLabel,
-  crewLine,
+  crewParts,
   firstName,
   formatIdr,
   formatIdrCompact,
@@ -101,6 +101,10 @@ test.each([
   ['  Budi   Santoso ', 'Budi'],
   ['Rina', 'Rina'],
   ['Siti\tNur', 'Siti'],
+  ['I Made Suarjana', 'Made'],
+  ['J. R. Simanjuntak', 'Simanjuntak'],
+  ['A B C', 'A B'],
+  ['X', 'X'],
   ['   ', ''],
   [undefined, ''],
 ])('firstName of %p is %p', (name, first) => {
@@ -108,10 +112,13 @@ test.each([
 });
 
 test.each([
-  [{ crew: 'Tim A', targetDailyIdr: 2500000 }, 'Tim A | Daily target: Rp 2.5 M'],
-  [{ crew: 'Tim A' }, 'Tim A'],
-  [{ targetDailyIdr: 45600 }, 'Daily target: Rp 46 K'],
-  [{}, ''],
-])('crewLine of %p is %p', (member, line) => {
-  expect(crewLine(member, 'en')).toBe(line);
+  [
+    { crew: 'Tim A', targetDailyIdr: 2500000 },
+    { crew: 'Tim A', target: ' | Daily target: Rp 2.5 M' },
+  ],
+  [{ crew: 'Tim A' }, { crew: 'Tim A', target: '' }],
+  [{ targetDailyIdr: 45600 }, { crew: '', target: 'Daily target: Rp 46 K' }],
+  [{}, { crew: '', target: '' }],
+])('crewParts of %p are %p', (member, parts) => {
+  expect(crewParts(member, 'en')).toEqual(parts);
 });

@@ -78,10 +78,15 @@ export function conditionTagLabel(
   return tagId.replace(/_/g, ' ');
 }
 
-/** The first word of a name. */
+/**
+ * The word a member is called by: the first word of more than one letter, since a leading single
+ * letter is a particle or an initial ("I Made Suarjana" is Made); a name of single letters only
+ * gives its first two words.
+ */
 export function firstName(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  return trimmed ? trimmed.split(/\s+/)[0] : '';
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  const letters = (word: string) => (word.match(/[\p{L}\p{N}]/gu) ?? []).length;
+  return words.find((word) => letters(word) > 1) ?? words.slice(0, 2).join(' ');
 }
 
 /** The letter of a member's round avatar. */
@@ -90,13 +95,17 @@ export function initialOf(name: string | null | undefined): string {
   return first.toUpperCase();
 }
 
-/** The line under a crew member's name: crew, and the daily target when there is one. */
-export function crewLine(member: Pick<Member, 'crew' | 'targetDailyIdr'>, lang: Lang): string {
-  const parts: string[] = [];
-  if (member.crew) parts.push(member.crew);
-  const target = member.targetDailyIdr;
-  if (typeof target === 'number' && Number.isFinite(target)) {
-    parts.push(`${t(lang, 'dailyTarget')}: ${formatIdrCompact(target, lang)}`);
-  }
-  return parts.join(' | ');
+/**
+ * The line under a crew member's name: the crew, and the daily target when there is one. The
+ * target is kept apart, so that a short line cuts the crew and never the figure.
+ */
+export function crewParts(
+  member: Pick<Member, 'crew' | 'targetDailyIdr'>,
+  lang: Lang,
+): { crew: string; target: string } {
+  const crew = member.crew ?? '';
+  const amount = member.targetDailyIdr;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return { crew, target: '' };
+  const target = `${t(lang, 'dailyTarget')}: ${formatIdrCompact(amount, lang)}`;
+  return { crew, target: crew ? ` | ${target}` : target };
 }

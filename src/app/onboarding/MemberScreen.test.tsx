@@ -53,24 +53,27 @@ function show(members: Member[], switchingCompany = false) {
   return { onPick, onSelectCompany };
 }
 
-test('the tour banner, both persona cards and the crew rows pick their members', () => {
+test('both persona cards and the crew rows pick their members; the tour banner waits', () => {
   const { onPick } = show([mgr, budi, dewi]);
   expect(
     screen.getByText('PT Prima Ritel Distribusi (Budi Santoso + Rina Kartika)'),
   ).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Start Guided Walkthrough (10 Steps)' }));
+  // Shown, but disabled until the walkthrough is built.
+  const tour = screen.getByRole('button', { name: 'Start Guided Walkthrough (10 Steps)' });
+  expect(tour).toBeDisabled();
+  fireEvent.press(tour);
   fireEvent.press(screen.getByRole('button', { name: 'Persona 1: Field Rep, Budi Santoso' }));
   fireEvent.press(screen.getByRole('button', { name: 'Persona 2: Manager, Rina Kartika' }));
   fireEvent.press(screen.getByRole('button', { name: 'dewi lestari' }));
   expect(onPick.mock.calls).toEqual([
-    [budi, true],
     [budi, false],
     [mgr, false],
     [dewi, false],
   ]);
-  // The crew row: the trimmed name's initial and the daily target.
+  // The crew row: the trimmed name's initial, the crew and the daily target.
   expect(screen.getByText('D')).toBeOnTheScreen();
-  expect(screen.getByText('Tim Barat | Daily target: Rp 2.5 M')).toBeOnTheScreen();
+  expect(screen.getByText('Tim Barat')).toBeOnTheScreen();
+  expect(screen.getByText('| Daily target: Rp 2.5 M')).toBeOnTheScreen();
 });
 
 test('without a manager there is no persona 2 card and the banner says "Manager"', () => {

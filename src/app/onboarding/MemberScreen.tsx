@@ -11,10 +11,12 @@ import type { Member } from '../../core/types';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { CompanyCard } from '../../shell/CompanyCard';
-import { crewLine, initialOf, locText } from '../../shell/format';
+import { FigureLine } from '../../shell/FigureLine';
+import { crewParts, initialOf, locText } from '../../shell/format';
 import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
+import { WALKTHROUGH_READY } from '../../shell/walkthrough';
 import { BrandHeader } from './BrandHeader';
 import { HeroKicker } from './HeroKicker';
 
@@ -76,11 +78,16 @@ export function MemberScreen({
           {lead && (
             <Pressable
               onPress={() => onPick(lead, true)}
-              disabled={busy}
+              disabled={busy || !WALKTHROUGH_READY}
               accessibilityRole="button"
               accessibilityLabel={t(lang, 'startWithTourBtn')}
-              accessibilityState={{ disabled: busy }}
-              style={({ pressed }) => [styles.tour, pressed && styles.pressed, dim]}
+              accessibilityState={{ disabled: busy || !WALKTHROUGH_READY }}
+              style={({ pressed }) => [
+                styles.tour,
+                pressed && styles.pressed,
+                dim,
+                !WALKTHROUGH_READY && styles.unavailable,
+              ]}
             >
               <View style={styles.tourIcon}>
                 <MaterialCommunityIcons name="compass-rose" size={22} color={TOUR_THEME.white} />
@@ -162,7 +169,7 @@ export function MemberScreen({
             <Txt style={styles.crewHead}>{t(lang, 'otherCrewLbl')}</Txt>
             <View style={styles.list}>
               {otherCrew.map((m) => {
-                const sub = crewLine(m, lang);
+                const sub = crewParts(m, lang);
                 return (
                   <Pressable
                     key={m.id}
@@ -187,11 +194,7 @@ export function MemberScreen({
                       <Txt bold numberOfLines={1} style={styles.crewName}>
                         {m.name}
                       </Txt>
-                      {!!sub && (
-                        <Txt numberOfLines={1} style={styles.crewSub}>
-                          {sub}
-                        </Txt>
-                      )}
+                      <FigureLine lead={sub.crew} figure={sub.target} style={styles.crewSub} />
                     </View>
                     <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
                   </Pressable>
@@ -267,7 +270,8 @@ function PersonaCard({
           {badge}
         </Txt>
       </View>
-      <Txt bold numberOfLines={1} style={styles.personaName}>
+      {/* The card is half the width: a long name wraps rather than being cut. */}
+      <Txt bold numberOfLines={2} style={styles.personaName}>
         {name}
       </Txt>
       <Txt numberOfLines={2} style={styles.personaRole}>
@@ -290,6 +294,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.88 },
   busy: { opacity: 0.55 },
+  unavailable: { opacity: 0.45 },
 
   hero: {
     backgroundColor: C.navy,

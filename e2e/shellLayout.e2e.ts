@@ -1,0 +1,89 @@
+// What a new visitor meets first: the member screen, the switcher and the context bar, in every
+// language, and the page itself.
+import type { Browser } from 'playwright-core';
+
+import { SEED_WORLDS } from '../server/seed';
+import { LANGS } from '../src/i18n/lang';
+import { t } from '../src/i18n/t';
+import { BASE, launchBrowser, newPhone } from './browser';
+import { agreeIn, cutFigures, isCut, nextLanguage } from './steps';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const service = SEED_WORLDS.service.members;
+
+test('figures and the manager name show whole on the member screen and in the switcher', async () => {
+  const { context, page } = await newPhone(browser);
+  await agreeIn(page, 'id');
+  // The manager's card is half the screen wide; the long name wraps.
+  await expect(isCut(page, SEED_WORLDS.fmcg.members[0].name)).resolves.toBe(false);
+  await page.getByText('PT Teknika Dingin Mandiri').click();
+  await page.getByText(service[service.length - 1].name).waitFor();
+  await expect(cutFigures(page)).resolves.toEqual([]);
+  await page.screenshot({ path: 'e2e/shots/member-service-id.png', fullPage: true });
+  await page.getByText(t('id', 'enterFieldBtn')).click();
+  await page.getByRole('tab', { name: t('id', 'navRoute') }).waitFor();
+
+  for (const [i, lang] of LANGS.entries()) {
+    if (i > 0) await nextLanguage(page, LANGS[i - 1]);
+    await page.getByRole('button', { name: t(lang, 'switchSheetTitle') }).click();
+    await page.getByText(t(lang, 'sharedSessionNote')).waitFor();
+    await page.waitForTimeout(400); // the sheet has slid up
+    await expect(cutFigures(page)).resolves.toEqual([]);
+    await page.screenshot({ path: `e2e/shots/switcher-service-${lang}.png` });
+    await page.getByRole('button', { name: t(lang, 'close') }).click();
+    await page.getByText(t(lang, 'sharedSessionNote')).waitFor({ state: 'detached' });
+  }
+  await context.close();
+});
+
+test('a member named "I Made Suarjana" is Made in the context bar', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(`${BASE}/?company=service&persona=p1`);
+  await page.getByRole('button', { name: t('id', 'switchSheetTitle') }).click();
+  await page.getByText('I Made Suarjana').click();
+  await page.getByText(`${t('id', 'p1Short')}: Made`, { exact: true }).waitFor();
+  await context.close();
+});
+
+test('the tour pill and the walkthrough banner show disabled until the tour is built', async () => {
+  const { context, page } = await newPhone(browser);
+  await agreeIn(page, 'en');
+  const banner = page.getByRole('button', { name: t('en', 'startWithTourBtn') });
+  await expect(banner.getAttribute('aria-disabled')).resolves.toBe('true');
+  const dimmed = (el: Element) => Number(getComputedStyle(el).opacity);
+  await expect(banner.evaluate(dimmed)).resolves.toBeLessThan(0.6);
+  await banner.click({ force: true });
+  await page.waitForTimeout(300);
+  // Nothing happened: still the member screen, no walkthrough started.
+  await page.getByText(t('en', 'pickMemberTitle')).waitFor();
+  await page.screenshot({ path: 'e2e/shots/member-en.png' });
+
+  await page.getByText(t('en', 'enterFieldBtn')).click();
+  const pill = page.getByRole('button', { name: t('en', 'walkHelp') });
+  await expect(pill.getAttribute('aria-disabled')).resolves.toBe('true');
+  await expect(pill.evaluate(dimmed)).resolves.toBeLessThan(0.6);
+  await context.close();
+});
+
+test('the page has an icon, so no load asks for a missing favicon', async () => {
+  const { context, page } = await newPhone(browser);
+  const missing: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() === 404 && /favicon/.test(res.url())) missing.push(res.url());
+  });
+  await page.goto(BASE);
+  await page.getByText(t('id', 'consentTitle')).waitFor();
+  const link = page.locator('link[rel~="icon"]');
+  await expect(link.count()).resolves.toBe(1);
+  const icon = await fetch(new URL((await link.getAttribute('href')) ?? '', BASE));
+  expect(icon.status).toBe(200);
+  expect(icon.headers.get('content-type')).toMatch(/^image\//);
+  expect(missing).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,78 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { Txt } from '../shell/Txt';
+
+export interface CapturesEmptyProps {
+  lang: Lang;
+  /** The names of the filters that left nothing; none when the team has sent no proof. */
+  filters: readonly string[];
+  onShowAll: () => void;
+}
+
+/** Stands where the grid or the albums would be when there is nothing to show, and says why. */
+export function CapturesEmpty({ lang, filters, onShowAll }: CapturesEmptyProps) {
+  const filtered = filters.length > 0;
+  return (
+    <View style={styles.box} testID="team-captures-empty">
+      <MaterialCommunityIcons
+        name={filtered ? 'image-search-outline' : 'image-off-outline'}
+        size={30}
+        color={L.muted}
+      />
+      <Txt style={styles.text}>{t(lang, filtered ? 'mgrCapNoMatch' : 'mgrCapNone')}</Txt>
+      {filtered && (
+        <>
+          <Txt bold style={styles.filters}>
+            {filters.join(' · ')}
+          </Txt>
+          <Pressable
+            onPress={onShowAll}
+            accessibilityRole="button"
+            accessibilityLabel={t(lang, 'mgrCapShowAll')}
+            testID="team-captures-show-all"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="filter-remove-outline" size={18} color={L.text} />
+            <Txt bold style={styles.buttonText}>
+              {t(lang, 'mgrCapShowAll')}
+            </Txt>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    gap: SPACE[2],
+    paddingVertical: SPACE[7],
+    paddingHorizontal: SPACE[4],
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: L.borderStrong,
+    backgroundColor: L.card,
+  },
+  text: { fontSize: TYPE.body, lineHeight: 21, color: L.muted, textAlign: 'center' },
+  filters: { color: L.text, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1.5],
+    marginTop: SPACE[2],
+    minHeight: 40,
+    paddingHorizontal: SPACE[4],
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.subtle,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: L.text },
+});
