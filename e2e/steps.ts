@@ -1,7 +1,7 @@
 // Steps the scenarios share: getting a phone to a screen, and reading what the page shows.
 import type { Page } from 'playwright-core';
 
-import { photoMeta, uploadPhoto } from '../server/testProofs';
+import { anchoredMeta, timeAnchor, uploadPhoto } from '../server/testProofs';
 import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE } from './browser';
@@ -53,7 +53,8 @@ export async function phoneVisit(page: Page): Promise<VisitView> {
 
 /** A photo proof of the page's visit, sent as the queue sends one; gives back its code. */
 export async function sendProof(page: Page, member: string, extra: Record<string, unknown> = {}) {
-  const meta = photoMeta(extra);
+  // With the server's own time, as the app sends it: a sound proof raises no flag.
+  const meta = anchoredMeta(await timeAnchor(BASE), extra);
   await uploadPhoto(BASE, await phoneToken(page), member, meta);
   return meta.code;
 }
