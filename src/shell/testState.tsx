@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { NO_FIX } from '../context/fixTypes';
@@ -12,6 +12,8 @@ import { AppContext, type AppState, useApp } from './AppContext';
 
 // Query answers reach the screen inside the act() that caused them, so a test sees them at once.
 notifyManager.setScheduler((callback) => callback());
+// The whole suite runs in parallel; give round trips to the real demo server room.
+configure({ asyncUtilTimeout: 5000 });
 
 /** A small crew: a manager listed first, then two field reps. */
 export const CREW: Member[] = [
