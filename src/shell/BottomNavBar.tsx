@@ -120,6 +120,7 @@ function TabItem({ tab, lang, selected, count, onPress }: TabItemProps) {
       accessibilityRole="tab"
       accessibilityLabel={count > 0 ? `${label}, ${count}` : label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
     >
       {selected && !tab.accent && <View style={styles.mark} />}
