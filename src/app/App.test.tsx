@@ -11,6 +11,7 @@ type Modules = {
   App: typeof import('./App').default;
   api: typeof import('../data/api');
   store: typeof import('../data/store');
+  launch: typeof import('./launch');
   rtl: Rtl;
   React: typeof import('react');
 };
@@ -29,8 +30,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => rtl?.cleanup());
 
-/** A fresh app start with consent given, as on a phone that agreed before. */
-async function boot(): Promise<Modules> {
+/**
+ * A fresh app start with consent given, as on a phone that agreed before; `prepare` may stand in
+ * for parts of the fresh app before it renders.
+ */
+async function boot(prepare?: (modules: Modules) => void): Promise<Modules> {
   await files.remove(files.documentDir);
   await files.makeDir(files.documentDir);
   jest.resetModules();
@@ -38,6 +42,7 @@ async function boot(): Promise<Modules> {
     App: require('./App').default,
     api: require('../data/api'),
     store: require('../data/store'),
+    launch: require('./launch'),
     rtl: require('@testing-library/react-native/pure'),
     React: require('react'),
   };
@@ -46,6 +51,7 @@ async function boot(): Promise<Modules> {
   rtl.configure({ asyncUtilTimeout: 8000 });
   await require('@expo/vector-icons').MaterialCommunityIcons.loadFont();
   await modules.store.kvSet('consent', true);
+  prepare?.(modules);
   rtl.render(modules.React.createElement(modules.App));
   return modules;
 }
@@ -118,4 +124,19 @@ test('a company switch lands home on the new visit, and a late refresh of the ol
   expect(await screen().findByText(service[0].name)).toBeTruthy();
   expect(screen().queryByText(fmcg[0].name)).toBeNull();
   spy.mockRestore();
+});
+
+test('a launch link starts the app even when the store cannot keep the consent', async () => {
+  await boot(({ launch, store }) => {
+    jest
+      .spyOn(launch, 'readLaunchQuery')
+      .mockResolvedValue({ join: null, company: 'fmcg', persona: 'field', tour: false });
+    const write = store.kvSet;
+    jest.spyOn(store, 'kvSet').mockImplementation(async (key, value) => {
+      if (key === 'consent') throw new Error('disk full');
+      return write(key, value);
+    });
+  });
+  // The link picks a member at once: the field rep's home route.
+  await expectTab('navRoute');
 });

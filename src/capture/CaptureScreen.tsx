@@ -27,12 +27,12 @@ import { TourTarget } from '../shell/tourTargets';
 import { CameraPermissionPanel } from './CameraPermissionPanel';
 import { PHOTO_QUALITY, queueSummary, rejectionText, tagText } from './captureRules';
 import { ConditionTagStrip } from './ConditionTagStrip';
+import { LiveTelemetryStrip } from './LiveTelemetryStrip';
 import { OutletPill } from './OutletPill';
 import { ProjectSheet } from './ProjectSheet';
 import { QueueBadge, RejectionBanner } from './QueueBadge';
 import { QueueSheet } from './QueueSheet';
 import { type CaptureMode, ShutterBar } from './ShutterBar';
-import { TelemetryStrip } from './TelemetryStrip';
 import { useCaptureHeight } from './useCaptureHeight';
 import { FinderCorners, RecordingBadge } from './ViewfinderMarks';
 
@@ -47,7 +47,7 @@ export interface CaptureScreenProps {
 /** The field rep's camera: freezes the trusted context of the shutter press into a Shot for review. */
 export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScreenProps) {
   const app = useApp();
-  const { settings, fix, project, companyMeta, now, nextCode, liveData, lastThumb, go } = app;
+  const { settings, fix, project, companyMeta, nextCode, liveData, lastThumb, go } = app;
   const lang = settings.lang;
   const selfie = attendance != null;
   const items = useQueue();
@@ -285,7 +285,7 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
         )}
       </View>
 
-      <TelemetryStrip now={now} lang={lang} h24={settings.h24} code={nextCode} />
+      <LiveTelemetryStrip lang={lang} h24={settings.h24} code={nextCode} />
 
       {!selfie && tags.length > 0 && (
         <TourTarget id="condition-tags">

@@ -1,16 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AttendanceEvent, AttendanceType, CaptureRecord } from '../core/records';
-import { apiAttendanceToday, apiMine } from '../data/api';
-import { log } from '../core/log';
+import type { AttendanceType, CaptureRecord } from '../core/records';
+import { queries } from '../data/queries';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useQueue } from '../queue/queue';
-import { useApp } from '../shell/AppContext';
+import { useApp, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { conditionTagLabel } from '../shell/format';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -34,20 +34,25 @@ export interface AttendanceScreenProps {
   initialSection?: string;
 }
 
+const NO_CAPTURES: CaptureRecord[] = [];
+
 const sectionOf = (initial?: string): Section => (initial === 'history' ? 'history' : 'att');
 
 /** The field rep's attendance hub: the selfie clock, the rep's sent proofs, and the way to the check. */
 export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
-  const { settings, member, projects, companyMeta, sentTick, go } = useApp();
+  const { settings, member, projects, companyMeta, go } = useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
   const items = useQueue();
   const [section, setSection] = useState<Section>(() => sectionOf(initialSection));
-  const [events, setEvents] = useState<AttendanceEvent[] | null>(null);
-  const [worked, setWorked] = useState(0);
-  const [mine, setMine] = useState<CaptureRecord[]>([]);
+  // Loaded on first show, for each member, and again after each sent proof; a failed load keeps
+  // what was shown (at first: no entries, no minutes, no captures) and says nothing.
+  const scope = useVisitScope();
+  const today = useQuery(queries.attendanceToday(scope)).data;
+  const mine = useQuery(queries.mine(scope)).data ?? NO_CAPTURES;
+  const events = today?.events ?? null;
+  const worked = today?.workedMinutes ?? 0;
   const [detail, setDetail] = useState<CaptureRecord | null>(null);
-  const memberId = member?.id;
 
   // The root keeps the screen mounted when the route only changes its section, so follow it.
   const [sectionAsked, setSectionAsked] = useState(initialSection);
@@ -55,29 +60,6 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
     setSectionAsked(initialSection);
     setSection(sectionOf(initialSection));
   }
-
-  useEffect(() => {
-    let live = true;
-    apiAttendanceToday().then(
-      (answer) => {
-        if (!live) return;
-        setEvents(Array.isArray(answer?.events) ? answer.events : []);
-        setWorked(typeof answer?.workedMinutes === 'number' ? answer.workedMinutes : 0);
-      },
-      // Background load: a failure keeps what the screen had.
-      (error) => log.debug("today's attendance not loaded", error),
-    );
-    apiMine().then(
-      (list) => {
-        if (live && Array.isArray(list)) setMine(list);
-      },
-      (error) => log.debug('own proofs not loaded', error),
-    );
-    // A newer load, or leaving the screen, drops these answers.
-    return () => {
-      live = false;
-    };
-  }, [sentTick, memberId]);
 
   const entries = todayEntries(events, items);
   const allowed = allowedAfter(entries);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { anchoredMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { CaptureRecord } from '../core/records';
+import type { Member } from '../core/types';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 
 type Api = typeof import('../data/api');
@@ -14,6 +15,9 @@ const DAY = 24 * 3600 * 1000;
 let server: TestServer;
 let api: Api;
 let CheckScreen: Screen['CheckScreen'];
+let token: string;
+let rep: string;
+let others: Member[];
 const codes = { valid: 'KVMR-7K3M-P2QR', flagged: 'KVMR-9X4T-H6WN' };
 
 /** Uploads a photo proof the way the queue does, its time read from the server's anchor. */
@@ -35,8 +39,10 @@ beforeAll(async () => {
     method: 'POST',
     body: { companyType: 'fmcg' },
   });
-  const rep = started.body.members.find((m: { role: string }) => m.role === 'field').id;
-  api.setAuth(started.body.token, rep);
+  rep = started.body.members.find((m: { role: string }) => m.role === 'field').id;
+  token = started.body.token;
+  others = started.body.members.filter((m: Member) => m.role === 'field' && m.id !== rep);
+  api.setAuth(token, rep);
   await upload(started.body.token, rep, codes.valid);
   await upload(started.body.token, rep, codes.flagged, {
     mocked: true,
@@ -151,4 +157,13 @@ test('a failed list load reads as nothing sent', async () => {
   jest.spyOn(api, 'apiMine').mockRejectedValueOnce(new Error('offline'));
   renderWithApp(<CheckScreen />);
   await waitFor(() => expect(screen.getByText('Nothing has been sent yet.')).toBeOnTheScreen());
+});
+
+test("another member's turn shows that member's own proofs, never the former member's", async () => {
+  const { rerenderWith } = await open();
+  api.setAuth(token, others[0].id);
+  rerenderWith({ member: others[0] });
+  expect(await screen.findByText('Nothing has been sent yet.')).toBeOnTheScreen();
+  expect(screen.queryByText(codes.valid)).toBeNull();
+  api.setAuth(token, rep);
 });

@@ -1,14 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { normaliseCode } from '../core/codes';
 import type { CaptureRecord, CheckAnswer } from '../core/records';
-import { apiCheck, apiMine } from '../data/api';
+import { apiCheck } from '../data/api';
+import { queries } from '../data/queries';
 import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useApp, useVisitScope } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { PrimaryButton } from '../shell/PrimaryButton';
@@ -30,11 +32,13 @@ interface Shown {
 
 /** Verifies a stamped proof by its code, typed or picked from the user's own sent proofs. */
 export function CheckScreen() {
-  const { settings, sentTick, go } = useApp();
+  const { settings, go } = useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
   const [typed, setTyped] = useState('');
-  const [mine, setMine] = useState<CaptureRecord[] | null>(null);
+  // Loaded on first show and again after each sent proof; a failed first load reads as none sent.
+  const ownProofs = useQuery(queries.mine(useVisitScope()));
+  const mine = ownProofs.data ?? (ownProofs.isError ? [] : null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [running, setRunning] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -49,23 +53,6 @@ export function CheckScreen() {
       mounted.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    let live = true;
-    apiMine().then(
-      (list) => {
-        if (live) setMine(Array.isArray(list) ? list : []);
-      },
-      (error) => {
-        log.debug('own proofs not loaded', error);
-        if (live) setMine([]);
-      },
-    );
-    // A newer load, or leaving the screen, drops this answer.
-    return () => {
-      live = false;
-    };
-  }, [sentTick]);
 
   const runCheck = async (code: string) => {
     if (!code.trim() || busy.current) return;

@@ -231,3 +231,15 @@ test('only the newest load applies', async () => {
   expect(shownCodes()).toHaveLength(4);
   expect(screen.queryByTestId('team-captures-loading')).toBeNull();
 });
+
+test('a failed reload keeps the grid it had, silently', async () => {
+  const { rerenderWith } = await open();
+  jest.spyOn(api, 'apiCaptures').mockRejectedValueOnce(new Error('offline'));
+  rerenderWith({ sentTick: 1 });
+  expect(screen.getByTestId('team-captures-loading')).toBeOnTheScreen();
+  // The failure is already settled: one turn of the event loop lets it arrive.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.queryByTestId('team-captures-loading')).toBeNull();
+  expect(shownCodes()).toEqual(codesOf(...Object.values(proofs)));
+  expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+});

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,12 +14,13 @@ import {
 } from 'react-native';
 
 import type { CaptureRecord } from '../core/records';
-import { absolute, apiCaptures } from '../data/api';
+import { absolute } from '../data/api';
+import { queries } from '../data/queries';
 import { log } from '../core/log';
 import { formatTime } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useApp, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { firstName } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
@@ -52,10 +54,7 @@ export interface ManagerCapturesScreenProps {
 
 type CapturesView = 'all' | 'albums';
 
-interface Loaded {
-  key: string;
-  captures: CaptureRecord[];
-}
+const NO_CAPTURES: CaptureRecord[] = [];
 
 const STATUS_PILLS: readonly { value: StatusFilter; label: StringKey }[] = [
   { value: 'all', label: 'filterAll' },
@@ -72,16 +71,15 @@ export function ManagerCapturesScreen({
   initialProjectId,
   initialEscalated,
 }: ManagerCapturesScreenProps) {
-  const { settings, companyType, companyMeta, members, projects, sentTick, switchPersona, go } =
-    useApp();
+  const { settings, companyMeta, members, projects, switchPersona, go } = useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
 
-  // The captures with the load they came from; a load is running while that is not the current one.
-  const loadKey = `${companyType}|${sentTick}`;
-  const [loaded, setLoaded] = useState<Loaded>({ key: '', captures: [] });
-  const captures = loaded.captures;
-  const loading = loaded.key !== loadKey;
+  // Loaded on first show, for each company, and again after each sent proof. A failed load keeps
+  // what was shown (at first an empty grid) and says nothing.
+  const loaded = useQuery(queries.teamCaptures(useVisitScope()));
+  const captures = loaded.data ?? NO_CAPTURES;
+  const loading = loaded.isFetching;
   const [search, setSearch] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const [view, setView] = useState<CapturesView>('all');
@@ -92,23 +90,6 @@ export function ManagerCapturesScreen({
   const [open, setOpen] = useState<CaptureRecord | null>(null);
   // Guards the floating button against a second press while the persona switches.
   const leaving = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    apiCaptures().then(
-      (list) => {
-        if (live) setLoaded({ key: loadKey, captures: Array.isArray(list) ? list : [] });
-      },
-      (error) => {
-        log.debug('team captures not loaded', error);
-        if (live) setLoaded({ key: loadKey, captures: [] });
-      },
-    );
-    // A newer load, or leaving the screen, drops this answer.
-    return () => {
-      live = false;
-    };
-  }, [loadKey]);
 
   // The same screen stays up between a rep's captures and the plain tab: follow the route.
   const [routeFilters, setRouteFilters] = useState({ initialMemberId, initialProjectId });

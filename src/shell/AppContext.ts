@@ -1,8 +1,9 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
 import type { LocationFix } from '../context/fixTypes';
 import type { CompanyMeta, CompanyType } from '../core/companies';
 import type { Member, Persona, Project, Visit } from '../core/types';
+import type { VisitScope } from '../data/queryClient';
 import type { StampData, StampSettings } from '../stamp/settings';
 import type { AppRoute } from './routes';
 
@@ -15,6 +16,8 @@ export interface AppState {
   companyType: CompanyType;
   companyMeta: CompanyMeta;
   persona: Persona;
+  /** The session's visit; empty without a session. Server data is kept apart per visit. */
+  visitId: string;
   visit: Visit | null;
   member: Member | null;
   members: Member[];
@@ -29,7 +32,6 @@ export interface AppState {
   pendingApprovalsCount: number;
   setPendingApprovalsCount: (n: number) => void;
   fix: LocationFix;
-  now: Date;
   nextCode: string;
   renewCode: () => void;
   liveData: (overrides?: Partial<StampData>) => StampData;
@@ -48,4 +50,11 @@ export const AppContext = createContext<AppState | null>(null);
 /** The shared app state; null outside the root. */
 export function useApp(): AppState {
   return useContext(AppContext) as AppState;
+}
+
+/** Whose server data the screen shows: the current visit and member. */
+export function useVisitScope(): VisitScope {
+  const { companyType, visitId, member } = useApp();
+  const memberId = member?.id ?? '';
+  return useMemo(() => ({ companyType, visitId, memberId }), [companyType, visitId, memberId]);
 }

@@ -1,12 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { configure, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 
 import { NO_FIX } from '../context/fixTypes';
 import { DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
+import { makeQueryClient, useListRefresh } from '../data/queryClient';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
-import { AppContext, type AppState } from './AppContext';
+import { AppContext, type AppState, useApp } from './AppContext';
+
+// Query answers reach the screen inside the act() that caused them, so a test sees them at once.
+notifyManager.setScheduler((callback) => callback());
+// The whole suite runs in parallel; give round trips to the real demo server room.
+configure({ asyncUtilTimeout: 5000 });
 
 /** A small crew: a manager listed first, then two field reps. */
 export const CREW: Member[] = [
@@ -25,6 +32,7 @@ export function fakeAppState(overrides: Partial<AppState> = {}): AppState {
     companyType: 'fmcg',
     companyMeta: DEFAULT_COMPANIES.fmcg,
     persona: 'field',
+    visitId: 'visit-1',
     visit: null,
     member: members.find((m) => m.role === 'field') ?? null,
     members,
@@ -38,7 +46,6 @@ export function fakeAppState(overrides: Partial<AppState> = {}): AppState {
     pendingApprovalsCount: 0,
     setPendingApprovalsCount: jest.fn(),
     fix: NO_FIX,
-    now: new Date('2025-03-04T05:06:07Z'),
     nextCode: 'ABCD-EFGH-JKLM',
     renewCode: jest.fn(),
     liveData: jest.fn(),
@@ -54,15 +61,35 @@ export function fakeAppState(overrides: Partial<AppState> = {}): AppState {
   };
 }
 
-/** Renders `ui` inside the shared state; gives the state back so tests can check its operations. */
+/** Asks the server lists again as the root does, when the state's counter or visit changes. */
+function ListRefresh() {
+  const { companyType, visitId, sentTick } = useApp();
+  useListRefresh({ companyType, visitId }, sentTick);
+  return null;
+}
+
+/**
+ * Renders `ui` inside the shared state and a query client of its own (no retries, so a failure
+ * shows at once); gives the state back so tests can check its operations.
+ */
 export function renderWithApp(ui: ReactElement, overrides: Partial<AppState> = {}) {
   const state = fakeAppState(overrides);
-  const result = render(<AppContext.Provider value={state}>{ui}</AppContext.Provider>);
+  const client = makeQueryClient({ retry: false, gcTime: Infinity });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const tree = (value: AppState) => (
+    <AppContext.Provider value={value}>
+      {ui}
+      <ListRefresh />
+    </AppContext.Provider>
+  );
+  const result = render(tree(state), { wrapper });
   const rerender = (next: Partial<AppState>) => {
     Object.assign(state, next);
-    result.rerender(<AppContext.Provider value={{ ...state }}>{ui}</AppContext.Provider>);
+    result.rerender(tree({ ...state }));
   };
-  return { ...result, state, rerenderWith: rerender };
+  return { ...result, state, client, rerenderWith: rerender };
 }
 
 /** Loads the icon font up front, so icons draw at once instead of updating after the first frame. */

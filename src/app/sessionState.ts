@@ -1,0 +1,236 @@
+// The session the root works in: start-up, the member pick, persona and company switches, and the
+// visit data (/me and /orders) kept current through the query client.
+import {
+  type QueryClient,
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverOptions,
+  useQueryClient,
+} from '@tanstack/react-query';
+import {
+  type Dispatch,
+  type SetStateAction,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import type { CompanyType } from '../core/companies';
+import { log } from '../core/log';
+import type { Member, Persona, Session, Visit } from '../core/types';
+import { apiMe } from '../data/api';
+import { queries } from '../data/queries';
+import { refreshVisitQueries, useListRefresh, type VisitScope } from '../data/queryClient';
+import {
+  activatePersona,
+  dropCompanyBundle,
+  ensureCompanyBundle,
+  saveSession,
+  sessionFromBundle,
+} from '../data/session';
+import { type AppRoute, homeRoute, routeBelongsTo } from '../shell/routes';
+import type { BootFlow } from './bootFlow';
+import { isGone, memberOf, runStartup } from './startup';
+import { mergeMe, pendingCountOf } from './visitData';
+
+const NO_SCOPE: VisitScope = { companyType: 'fmcg', visitId: '', memberId: '' };
+
+/** Hands each new answer of the query to `apply` until stopped; subscribing asks when stale. */
+function follow<T, K extends QueryKey>(
+  client: QueryClient,
+  options: QueryObserverOptions<T, Error, T, T, K>,
+  apply: (answer: T) => void,
+): () => void {
+  let last: T | undefined;
+  return new QueryObserver(client, options).subscribe(({ data }) => {
+    if (data === undefined || data === last) return;
+    last = data;
+    apply(data);
+  });
+}
+
+const scopeOf = (session: Session | null): VisitScope =>
+  session
+    ? {
+        companyType: session.companyType,
+        visitId: session.visitId,
+        memberId: session.memberId ?? '',
+      }
+    : NO_SCOPE;
+
+export interface SessionStateOptions {
+  boot: BootFlow;
+  setRoute: Dispatch<SetStateAction<AppRoute>>;
+  openTour: () => void;
+}
+
+export function useSessionState({ boot, setRoute, openTour }: SessionStateOptions) {
+  const client = useQueryClient();
+  const [session, setSession] = useState<Session | null>(null);
+  const [visit, setVisit] = useState<Visit | null>(null);
+  const [member, setMember] = useState<Member | null>(null);
+  const [projects, setProjects] = useState<Session['projects']>([]);
+  const [busy, setBusy] = useState(false);
+  const [pendingApprovalsCount, setPendingApprovalsCount] = useState(0);
+  const [sentTick, setSentTick] = useState(0);
+  const [joinOverride, setJoinOverride] = useState('');
+  // The newest session, for work that applies its result after a wait.
+  const sessionRef = useRef<Session | null>(null);
+  const { phase, phaseRef, launch, land, enter } = boot;
+
+  const publish = useCallback((next: Session | null, active?: Member | null) => {
+    sessionRef.current = next;
+    setSession(next);
+    setProjects(next?.projects ?? []);
+    setMember(active !== undefined ? active : memberOf(next));
+  }, []);
+
+  // Start-up runs each time the phase becomes "starting".
+  useEffect(() => {
+    if (phase !== 'starting') return;
+    let live = true;
+    runStartup(launch.current).then((result) => {
+      if (!live) return;
+      publish(result.session, result.member);
+      if (result.phase === 'ready' && result.session) {
+        setRoute(homeRoute(result.session.persona));
+        if (result.openTour) setTimeout(openTour, 450);
+      }
+      land(result.phase, result.failure);
+    });
+    return () => {
+      live = false;
+    };
+  }, [phase, launch, publish, setRoute, openTour, land]);
+
+  const bumpTick = useCallback(() => setSentTick((n) => n + 1), []);
+
+  // The visit data, asked for on entering "ready", for each visit and member, and on refresh.
+  // The root follows the answers instead of drawing them; an answer of former credentials (the
+  // company or member changed meanwhile) is dropped.
+  const { companyType, visitId, memberId } = scopeOf(session);
+  const asking = phase === 'ready' && session !== null;
+  useListRefresh({ companyType, visitId }, sentTick);
+  useEffect(() => {
+    if (!asking) return;
+    const scope = { companyType, visitId, memberId };
+    const ours = () =>
+      sessionRef.current?.visitId === visitId && (sessionRef.current.memberId ?? '') === memberId;
+    const stopMe = follow(client, queries.me(scope), (me) => {
+      if (!ours()) return;
+      setVisit(me.visit);
+      setMember(me.member ?? null);
+      if (me.joinUrl) setJoinOverride(me.joinUrl);
+      if (me.projects?.length) setProjects(me.projects);
+      const current = sessionRef.current;
+      if (current) {
+        const merged = mergeMe(current, me);
+        sessionRef.current = merged;
+        setSession(merged);
+        saveSession(merged).catch((error) => log.debug('session not stored', error));
+      }
+    });
+    const stopOrders = follow(client, queries.orders(scope), (orders) => {
+      if (orders && ours()) setPendingApprovalsCount(pendingCountOf(orders));
+    });
+    return () => {
+      stopMe();
+      stopOrders();
+    };
+  }, [client, asking, companyType, visitId, memberId]);
+
+  const refreshVisitData = useCallback(async () => {
+    if (sessionRef.current) await refreshVisitQueries(client, scopeOf(sessionRef.current));
+  }, [client]);
+
+  const switchPersona = useCallback(
+    async (persona: Persona, memberId?: string | null) => {
+      const current = sessionRef.current;
+      if (!current) return;
+      const next = await activatePersona(current, persona, memberId);
+      publish(next);
+      setRoute((r) => (routeBelongsTo(r, next.persona) ? r : homeRoute(next.persona)));
+      void refreshVisitData();
+    },
+    [publish, setRoute, refreshVisitData],
+  );
+
+  const switchCompany = useCallback(
+    async (companyType: CompanyType, persona?: Persona) => {
+      const wanted = persona ?? sessionRef.current?.persona ?? 'field';
+      const autoPickMember = phaseRef.current === 'ready';
+      setBusy(true);
+      try {
+        const open = async (force: boolean) => {
+          const bundle = await ensureCompanyBundle(companyType, force);
+          const next = sessionFromBundle(bundle, { persona: wanted, autoPickMember });
+          await saveSession(next);
+          return next;
+        };
+        let next = await open(false);
+        try {
+          await apiMe();
+        } catch (error) {
+          if (isGone(error)) {
+            await dropCompanyBundle(companyType);
+            next = await open(true);
+          } else {
+            log.debug('company switch: /me failed, session kept', error);
+          }
+        }
+        publish(next);
+        if (phaseRef.current === 'ready') {
+          setRoute(homeRoute(next.persona));
+          bumpTick();
+          void refreshVisitData();
+        }
+      } finally {
+        setBusy(false);
+      }
+    },
+    [phaseRef, publish, setRoute, bumpTick, refreshVisitData],
+  );
+
+  const setProjectId = useCallback((id: string) => {
+    const current = sessionRef.current;
+    if (!current) return;
+    const next = { ...current, projectId: id };
+    sessionRef.current = next;
+    setSession(next);
+    saveSession(next).catch((error) => log.debug('session not stored', error));
+  }, []);
+
+  /** The member screen's pick: that member's persona, its home route, and "ready". */
+  const pickMember = useCallback(
+    async (picked: Member, tourWanted: boolean) => {
+      const current = sessionRef.current;
+      if (!current) return;
+      const persona: Persona = picked.role === 'manager' ? 'manager' : 'field';
+      const next = await activatePersona(current, persona, picked.id);
+      publish(next, picked);
+      setRoute(homeRoute(persona));
+      enter('ready');
+      if (tourWanted) setTimeout(openTour, 350);
+    },
+    [publish, setRoute, enter, openTour],
+  );
+
+  return {
+    session,
+    visit,
+    member,
+    projects,
+    busy,
+    pendingApprovalsCount,
+    setPendingApprovalsCount,
+    sentTick,
+    bumpTick,
+    joinUrl: joinOverride || session?.joinUrl || '',
+    refreshVisitData,
+    switchPersona,
+    switchCompany,
+    setProjectId,
+    pickMember,
+  };
+}

@@ -1,0 +1,63 @@
+// The server queries and the client's retry rule, against the real demo server.
+import { startTestServer, type TestServer } from '../../server/testServer';
+import { recentLog } from '../core/log';
+
+type Api = typeof import('./api');
+type Queries = typeof import('./queries');
+type Client = typeof import('./queryClient');
+
+let server: TestServer;
+let api: Api;
+let queries: Queries['queries'];
+let client: Client;
+let scope: import('./queryClient').VisitScope;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  api = require('./api');
+  queries = (require('./queries') as Queries).queries;
+  client = require('./queryClient');
+  const started = await server.request('/visits', {
+    method: 'POST',
+    body: { companyType: 'fmcg' },
+  });
+  const rep = started.body.members.find((m: { role: string }) => m.role === 'field').id;
+  api.setAuth(started.body.token, rep);
+  scope = { companyType: 'fmcg', visitId: started.body.visitId, memberId: rep };
+});
+afterAll(() => server.close());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a visit the server keeps no orders for reads as none, without a log line', async () => {
+  const before = recentLog().length;
+  const answer = await client.makeQueryClient().fetchQuery(queries.orders(scope));
+  expect(answer).toBeNull();
+  expect(
+    recentLog()
+      .slice(before)
+      .filter((line) => /orders/.test(line)),
+  ).toEqual([]);
+});
+
+test.each([
+  ['a lost connection', 2, () => new TypeError('fetch failed')],
+  ['a server fault', 2, () => new api.ApiError(500, 'error', 'HTTP 500')],
+  ['a refusal', 1, () => new api.ApiError(403, 'forbidden', 'Not yours')],
+])('%s is asked %i time(s) before the load fails', async (_case, asked, failure) => {
+  jest.useFakeTimers();
+  const mine = jest.spyOn(api, 'apiMine').mockImplementation(async () => {
+    throw failure();
+  });
+  const loading = client.makeQueryClient().fetchQuery(queries.mine(scope));
+  const settled = loading.then(
+    () => 'loaded',
+    () => 'failed',
+  );
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(await settled).toBe('failed');
+  expect(mine).toHaveBeenCalledTimes(asked);
+});

@@ -1,0 +1,45 @@
+// One query per server resource: its key and the call that answers it. Screens use these with
+// `useQuery`, scoped to the visit and member they show (`useVisitScope`).
+import { queryOptions } from '@tanstack/react-query';
+
+import type { AttendanceEvent } from '../core/records';
+import { ApiError, apiAttendanceToday, apiCaptures, apiMe, apiMine, apiOrders } from './api';
+import { queryKeys, type VisitScope } from './queryClient';
+
+export interface TodayAttendance {
+  events: AttendanceEvent[];
+  workedMinutes: number;
+}
+
+async function todayAttendance(): Promise<TodayAttendance> {
+  const answer = await apiAttendanceToday();
+  return {
+    events: Array.isArray(answer?.events) ? answer.events : [],
+    workedMinutes: typeof answer?.workedMinutes === 'number' ? answer.workedMinutes : 0,
+  };
+}
+
+/** The orders answer, or null while the visit has none (the server answers 404 then). */
+async function ordersOrNone() {
+  try {
+    return await apiOrders();
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 404) return null;
+    throw error;
+  }
+}
+
+// Each query function calls the api module at call time, so tests can stand in for one call.
+export const queries = {
+  // Applied to the session once per answer; a cached answer of an earlier member is not kept.
+  me: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.me(scope), queryFn: () => apiMe(), gcTime: 0 }),
+  orders: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.orders(scope), queryFn: ordersOrNone }),
+  mine: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.mine(scope), queryFn: () => apiMine() }),
+  teamCaptures: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.teamCaptures(scope), queryFn: () => apiCaptures() }),
+  attendanceToday: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.attendanceToday(scope), queryFn: todayAttendance }),
+};
