@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SEED_WORLDS } from '../server/seed';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
+import { phoneToken, pressWhenEnabled } from './steps';
 
 let browser: Browser;
 
@@ -23,15 +24,6 @@ async function openCamera(page: Page) {
   await page.getByRole('button', { name: en('shutter') }).waitFor();
 }
 
-/** Presses the button once it is enabled: the shutter waits for the camera to be ready. */
-async function pressWhenEnabled(page: Page, label: string) {
-  await page.waitForFunction((name) => {
-    const button = document.querySelector(`[aria-label="${name}"]`);
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  }, label);
-  await page.getByRole('button', { name: label }).click();
-}
-
 /** Takes a photo with the fake camera and waits for its stamped preview. */
 async function takePhoto(page: Page) {
   await pressWhenEnabled(page, en('shutter'));
@@ -40,14 +32,6 @@ async function takePhoto(page: Page) {
     (label) => !document.querySelector(`[aria-label="${label}"][aria-disabled="true"]`),
     en('send'),
   );
-}
-
-/** The phone's own token. */
-function phoneToken(page: Page) {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('kavelo.secret.kavelo_token_'));
-    return key ? localStorage.getItem(key) : null;
-  });
 }
 
 /** The proofs the server holds for this phone's visit, read with the phone's own token. */
