@@ -21,6 +21,7 @@ import {
   type PressureLimits,
   type RateLimits,
 } from './requestLimits';
+import { fieldRoutes } from './routes/field';
 import { placeRoutes } from './routes/places';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
@@ -135,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         );
         placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
         attendanceRoutes(authed, ctx);
+        fieldRoutes(authed, ctx);
       });
     },
     { prefix: API_PREFIX },

@@ -58,14 +58,14 @@ const typesOf = (events: { type: string }[]) => events.map((e) => e.type);
 
 test("today is the WIB day: 23:30 WIB yesterday is not today's, midnight WIB is", async () => {
   const v = await visit();
-  await clockEvent(v, v.rep, 'out', wib('2025-03-03 23:30'));
-  await clockEvent(v, v.rep, 'in', wib('2025-03-03 23:59:59.999'));
-  await clockEvent(v, v.rep, 'break_start', wib('2025-03-04 00:00'));
-  await clockEvent(v, v.rep, 'break_end', wib('2025-03-04 07:45'));
+  await clockEvent(v, v.rep, 'in', wib('2025-03-03 23:30'));
+  await clockEvent(v, v.rep, 'out', wib('2025-03-03 23:59:59.999'));
+  await clockEvent(v, v.rep, 'in', wib('2025-03-04 00:00'));
+  await clockEvent(v, v.rep, 'break_start', wib('2025-03-04 07:45'));
 
   const res = await today(v);
   expect(res.status).toBe(200);
-  expect(typesOf(res.body.events)).toEqual(['break_start', 'break_end']);
+  expect(typesOf(res.body.events)).toEqual(['in', 'break_start']);
   expect(res.body.events.map((e: { takenAt: number }) => e.takenAt)).toEqual([
     wib('2025-03-04 00:00'),
     wib('2025-03-04 07:45'),
@@ -75,10 +75,10 @@ test("today is the WIB day: 23:30 WIB yesterday is not today's, midnight WIB is"
   const yesterday = await list(v, '?date=2025-03-03');
   expect(yesterday.body.rows).toHaveLength(1);
   expect(yesterday.body.rows[0]).toMatchObject({ memberId: v.rep, date: '2025-03-03' });
-  expect(typesOf(yesterday.body.rows[0].events)).toEqual(['out', 'in']);
+  expect(typesOf(yesterday.body.rows[0].events)).toEqual(['in', 'out']);
   const byDefault = await list(v);
   expect(byDefault.body.rows[0].date).toBe('2025-03-04');
-  expect(typesOf(byDefault.body.rows[0].events)).toEqual(['break_start', 'break_end']);
+  expect(typesOf(byDefault.body.rows[0].events)).toEqual(['in', 'break_start']);
 });
 
 test('late in the evening UTC is already tomorrow in WIB', async () => {
@@ -140,14 +140,40 @@ test('an open span counts up to the server clock, and stops with the day', async
   expect((await today(v)).body).toEqual({ events: [], workedMinutes: 0 });
 });
 
-test('on a break the clock stands still; a clock out without a clock in adds nothing', async () => {
+test('on a break the clock stands still', async () => {
   const v = await visit();
   clock = wib('2025-03-04 13:00');
   await clockEvent(v, v.rep, 'in', wib('2025-03-04 08:00'));
   await clockEvent(v, v.rep, 'break_start', wib('2025-03-04 12:00'));
   expect((await today(v)).body.workedMinutes).toBe(240);
-  await clockEvent(v, v.rep2, 'out', wib('2025-03-04 12:00'));
-  expect((await today(v, v.rep2)).body.workedMinutes).toBe(0);
+});
+
+test.each([
+  ['a clock out without a clock in', [], 'out'],
+  ['a break end without a break', [], 'break_end'],
+  ['a second clock in', ['in'], 'in'],
+  ['a clock out during a break', ['in', 'break_start'], 'out'],
+  ['anything after the clock out', ['in', 'out'], 'in'],
+])('%s is refused with a message and stores nothing', async (_, before, type) => {
+  const v = await visit();
+  let at = wib('2025-03-04 08:00');
+  for (const earlier of before) {
+    await clockEvent(v, v.rep, earlier, at);
+    at += 30 * MINUTE;
+  }
+  await expect(clockEvent(v, v.rep, type, at)).rejects.toThrow(
+    /upload 400: .*"attendance_sequence".*"message":"meta\.attendanceType: /,
+  );
+  expect(typesOf((await today(v)).body.events)).toEqual(before);
+  // The rule is per member: the refusal does not touch another member's day.
+  await clockEvent(v, v.rep2, 'in', at);
+});
+
+test('the rule reads the day of the event: a new day starts with a clock in again', async () => {
+  const v = await visit();
+  await clockEvent(v, v.rep, 'in', wib('2025-03-03 08:00'));
+  await clockEvent(v, v.rep, 'in', wib('2025-03-04 08:00'));
+  expect(typesOf((await today(v)).body.events)).toEqual(['in']);
 });
 
 test('a first clock in after 08:30 WIB is late; at 08:30 it is on time', async () => {
@@ -156,9 +182,9 @@ test('a first clock in after 08:30 WIB is late; at 08:30 it is on time', async (
   await clockEvent(v, v.rep2, 'in', wib('2025-03-04 08:30:01'));
   await clockEvent(v, v.rep, 'in', wib('2025-03-04 08:30'));
   await clockEvent(v, v.manager, 'in', wib('2025-03-04 07:10'));
-  // Only the first clock in counts: a second one after a clock out is not lateness.
-  await clockEvent(v, v.manager, 'out', wib('2025-03-04 09:00'));
-  await clockEvent(v, v.manager, 'in', wib('2025-03-04 09:30'));
+  // Only the first clock in counts: coming back from a break is not lateness.
+  await clockEvent(v, v.manager, 'break_start', wib('2025-03-04 09:00'));
+  await clockEvent(v, v.manager, 'break_end', wib('2025-03-04 09:30'));
 
   const rows = (await list(v)).body.rows as { memberId: string; late: boolean; firstIn: number }[];
   expect(rows.map((r) => [r.memberId, r.late])).toEqual([
@@ -167,7 +193,7 @@ test('a first clock in after 08:30 WIB is late; at 08:30 it is on time', async (
     [v.rep2, true],
   ]);
   expect(rows[0].firstIn).toBe(wib('2025-03-04 07:10'));
-  // The last event is a clock in again, so the day is still open.
+  // The last event ends a break, so the day is still open.
   expect(rows[0]).not.toHaveProperty('lastOut');
 });
 

@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { allowedNext } from '../src/core/attendanceRule';
 import type { CaptureMeta } from '../src/core/captureMeta';
+import { ISSUE_CONDITION_TAGS } from '../src/core/companies';
 import type { CaptureRecord, CheckAnswer } from '../src/core/records';
 import { judgeCaptureTime } from '../src/core/timeAnchor';
 import type { ServerContext } from './context';
@@ -11,6 +13,7 @@ import { HttpError, storageFailure } from './errors';
 import { fileDigest } from './fileDigest';
 import { warningFlags } from './flags';
 import { type MediaRole, type MediaRow, mediaUrl, newMediaKey } from './media';
+import { wibDayOf } from './routes/attendance';
 import type { ProofFiles } from './proofContent';
 import { type IntakeDisk, NODE_DISK, type ReceivedFile } from './uploadForm';
 import { mediaDirOf, type VisitRow } from './visits';
@@ -149,6 +152,33 @@ export function storeCapture(
   }
 }
 
+/** A clock event that the day's last one (before it) does not allow is refused, as the app would. */
+function refuseOutOfSequence(
+  ctx: ServerContext,
+  visitId: string,
+  memberId: string,
+  meta: CaptureMeta,
+): void {
+  const day = wibDayOf(meta.takenAt);
+  const last = ctx.db
+    .prepare(
+      `SELECT type FROM attendance_events
+       WHERE visit_id = ? AND member_id = ? AND taken_at >= ? AND taken_at <= ?
+       ORDER BY taken_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(visitId, memberId, day.start, meta.takenAt) as { type: string } | undefined;
+  const allowed = allowedNext(last?.type);
+  if (!allowed.includes(meta.attendanceType!)) {
+    throw new HttpError(
+      400,
+      'attendance_sequence',
+      last
+        ? `meta.attendanceType: "${meta.attendanceType}" cannot follow "${last.type}" on the same day.`
+        : `meta.attendanceType: the day starts with "in", not "${meta.attendanceType}".`,
+    );
+  }
+}
+
 function recordCapture(
   ctx: ServerContext,
   visit: VisitRow,
@@ -207,6 +237,7 @@ function recordCapture(
     ) {
       flags.push('duplicate_file');
     }
+    if (meta.attendanceType) refuseOutOfSequence(ctx, visit.id, memberId, meta);
     db.prepare(
       `INSERT INTO captures (visit_id, id, client_id, code, member_id, project_id, kind, taken_at, device_time,
          time_source, received_at, lat, lon, accuracy, mocked, heading, address, note, layout, width, height,
@@ -269,6 +300,16 @@ function recordCapture(
         memberId,
         meta.attendanceType,
         meta.takenAt,
+      );
+    }
+    // A proof that reports a problem escalates its outlet, as a check-in with the issue flag does.
+    if (
+      meta.projectId &&
+      (meta.issueEscalated || ISSUE_CONDITION_TAGS.has(meta.conditionTag ?? ''))
+    ) {
+      db.prepare(`UPDATE projects SET visit_status = 'issue' WHERE visit_id = ? AND id = ?`).run(
+        visit.id,
+        meta.projectId,
       );
     }
     for (const [, file] of roles) if (file) place(file);

@@ -144,3 +144,24 @@ CREATE TABLE IF NOT EXISTS attendance_events (
   FOREIGN KEY (visit_id, capture_id) REFERENCES captures (visit_id, id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS attendance_member ON attendance_events (visit_id, member_id, taken_at);
+
+-- Check-ins at outlets or sites, each with its CRM reference.
+CREATE TABLE IF NOT EXISTS checkins (
+  visit_id TEXT NOT NULL REFERENCES visits (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  project_id TEXT NOT NULL,
+  member_id TEXT,
+  lat REAL,
+  lon REAL,
+  accuracy REAL NOT NULL,
+  field_status TEXT NOT NULL,
+  condition_tag TEXT NOT NULL,
+  condition_score INTEGER NOT NULL,
+  shelf_ok INTEGER NOT NULL,
+  promo_ok INTEGER NOT NULL,
+  issue_flag INTEGER NOT NULL,
+  note TEXT NOT NULL,
+  crm_sync_ref TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (visit_id, id)
+);

@@ -33,7 +33,7 @@ export const CheckinRequestSchema = z.object({
   /** Condition tag id, or '' when the company has no tags. */
   conditionTag: z.string(),
   /** 0 to 100. */
-  conditionScore: z.number(),
+  conditionScore: int().min(0).max(100),
   /** Display or standard in order. */
   shelfOk: z.boolean(),
   /** Promotion material or SLA active. */
@@ -60,15 +60,15 @@ export type CheckinAnswer = z.infer<typeof CheckinAnswerSchema>;
 
 /** Body of POST /projects for a new prospect. */
 export const ProspectRequestSchema = z.object({
-  name: z.string(),
+  name: z.string().trim().min(1, 'must not be empty'),
   category: z.string(),
   address: z.string(),
-  lat: z.number(),
-  lon: z.number(),
+  lat: z.number().min(-90).max(90),
+  lon: z.number().min(-180).max(180),
   contactName: z.string(),
   contactPhone: z.string(),
   /** Rupiah; 0 when none was typed. */
-  creditLimit: int(),
+  creditLimit: int().min(0),
   customerNote: z.string(),
   isProspect: z.literal(true),
 });

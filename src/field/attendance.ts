@@ -1,9 +1,12 @@
 // The rules of the working day: which clock event may come next, today's entries from the server
 // and the upload queue, and the hours worked in words. Pure, so that tests read them as tables.
+import { allowedNext } from '../core/attendanceRule';
 import type { AttendanceEvent, AttendanceType } from '../core/records';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import type { QueueItem } from '../queue/types';
+
+export { allowedNext };
 
 /** The clock buttons, always in this order. */
 export const ATT_TYPES: readonly AttendanceType[] = ['in', 'break_start', 'break_end', 'out'];
@@ -25,22 +28,6 @@ export interface AttendanceEntry {
   at: number;
   /** Still in the upload queue. */
   pending: boolean;
-}
-
-/** The clock events that may follow the day's last one (none yet: only clocking in). */
-export function allowedNext(last?: string): AttendanceType[] {
-  switch (last) {
-    case undefined:
-      return ['in'];
-    case 'in':
-    case 'break_end':
-      return ['break_start', 'out'];
-    case 'break_start':
-      return ['break_end'];
-    default:
-      // After clocking out, and after anything unknown, the day is closed.
-      return [];
-  }
 }
 
 /**
