@@ -140,7 +140,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Route screen and coordinate map',
-    25,
+    26,
     [
       'valSalesHead',
       'valSalesBody',
@@ -159,6 +159,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'statusIssue',
       'statusProspect',
       'youOnMap',
+      'mapTelemetry',
       'creditAvail',
       'btnCheckin',
       'checkinSaved',
@@ -461,7 +462,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(349);
+    expect(listed).toHaveLength(350);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

@@ -327,6 +327,7 @@ const TABLE = {
   statusIssue: { id: 'Masalah Dieskalasi', en: 'Issue Escalated', ja: '問題報告済' },
   statusProspect: { id: 'Prospek Baru', en: 'New Prospect', ja: '新規見込み先' },
   youOnMap: { id: 'ANDA', en: 'YOU', ja: '現在地' },
+  mapTelemetry: { id: 'TELEMETRI GPS', en: 'GPS TELEMETRY', ja: 'GPSテレメトリ' },
   creditAvail: { id: 'Kredit tersedia', en: 'Available credit', ja: '利用可能な与信' },
   btnCheckin: { id: 'Check-In', en: 'Check-In', ja: 'チェックイン' },
   checkinSaved: {

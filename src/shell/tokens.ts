@@ -181,3 +181,41 @@ export const COLUMN_MAX = 480;
 
 /** Height reserved above the app's content; nothing sits there at present. */
 export const GALLERY_BAR_H = 0;
+
+/** The coordinate map: a dark radar panel with markers in the visit-status colours. */
+export const MAP = {
+  panel: '#0A1330',
+  panelEdge: '#1F2C5C',
+  ring: 'rgba(96,165,250,0.16)',
+  ringInner: 'rgba(96,165,250,0.24)',
+  grid: 'rgba(148,163,184,0.10)',
+  road: 'rgba(148,163,184,0.07)',
+  badge: 'rgba(15,23,42,0.78)',
+  badgeBorder: 'rgba(96,165,250,0.35)',
+  badgeText: '#BFD4FF',
+  dashDone: 'rgba(52,211,153,0.85)',
+  dashOpen: 'rgba(96,165,250,0.68)',
+  tag: 'rgba(15,23,42,0.85)',
+  tagText: '#E2E8F0',
+  selectedTag: '#FBBF24',
+  selectedTagText: '#0C1844',
+  white: '#FFFFFF',
+  self: '#0284C7',
+  selfRing: 'rgba(125,211,252,0.35)',
+  memberActive: '#F59E0B',
+  memberIdle: '#64748B',
+  memberHalo: 'rgba(245,158,11,0.35)',
+  coreOrdered: '#10B981',
+  ringOrdered: 'rgba(16,185,129,0.34)',
+  coreVisited: '#3B82F6',
+  ringVisited: 'rgba(59,130,246,0.34)',
+  coreIssue: '#EF4444',
+  ringIssue: 'rgba(239,68,68,0.38)',
+  coreProspect: '#A855F7',
+  ringProspect: 'rgba(168,85,247,0.36)',
+  corePlanned: '#64748B',
+  ringPlanned: 'rgba(148,163,184,0.28)',
+  /** The beat ring on the route screen: 60 % done and more, and below. */
+  beatGood: '#34D399',
+  beatLow: '#60A5FA',
+} as const;

@@ -1,0 +1,372 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Member, Project } from '../core/types';
+import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import {
+  boundingBox,
+  DASH_LENGTH,
+  DASH_THICKNESS,
+  legendCounts,
+  markerColors,
+  memberActive,
+  placedProjects,
+  project as projectPoint,
+  routeDashes,
+  type SelfPos,
+} from './coordMapLayout';
+import { firstName, initialOf } from './format';
+import { L, MAP, RADIUS, SPACE, TYPE } from './tokens';
+import { Txt } from './Txt';
+
+export interface CoordMapProps {
+  lang: Lang;
+  projects: readonly Project[];
+  selectedProjectId?: string | null;
+  onSelectProject?: (project: Project) => void;
+  selfPos?: SelfPos | null;
+  teamMembers?: readonly Member[];
+  selectedMemberId?: string | null;
+  onSelectMember?: (member: Member) => void;
+  height?: number;
+}
+
+/** A marker's box: its top-left at the point, then moved so that its content centres on it. */
+const MARK_W = 48;
+const markerAt = (x: number, y: number, width: number, height: number) => ({
+  left: (x / 100) * width - MARK_W / 2,
+  top: (y / 100) * height - 18,
+});
+
+/** One legend entry: a round swatch and its text. */
+export function LegendPill({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.legendPill}>
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <Txt style={styles.legendText}>{label}</Txt>
+    </View>
+  );
+}
+
+/** A schematic radar panel of outlets, the own position and the team; no tiles, no panning. */
+export function CoordMap({
+  lang,
+  projects,
+  selectedProjectId,
+  onSelectProject,
+  selfPos,
+  teamMembers = [],
+  selectedMemberId,
+  onSelectMember,
+  height = 196,
+}: CoordMapProps) {
+  const [width, setWidth] = useState(376);
+  const box = useMemo(
+    () => boundingBox(projects, selfPos, teamMembers),
+    [projects, selfPos, teamMembers],
+  );
+  const dashes = useMemo(
+    () => routeDashes(projects, box, width, height),
+    [projects, box, width, height],
+  );
+  const counts = legendCounts(projects);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = Math.round(e.nativeEvent.layout.width);
+    if (measured > 20 && Math.abs(measured - width) > 2) setWidth(measured);
+  };
+
+  const placed = placedProjects(projects);
+  const outlet = ({ project: p, number }: (typeof placed)[number]) => {
+    const at = projectPoint(box, p.lat, p.lon);
+    const colors = markerColors(p.visitStatus);
+    const selected = p.id === selectedProjectId;
+    const dot = selected ? 22 : 18;
+    const glow = selected ? 34 : 28;
+    return (
+      <Pressable
+        key={`p-${p.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={p.name}
+        onPress={() => onSelectProject?.(p)}
+        style={[styles.marker, markerAt(at.x, at.y, width, height)]}
+      >
+        <View style={styles.dotSlot}>
+          <View
+            style={[
+              styles.glow,
+              { width: glow, height: glow, backgroundColor: colors.ring },
+              selected && styles.glowSelected,
+            ]}
+          />
+          <View
+            style={[
+              styles.dot,
+              { width: dot, height: dot, backgroundColor: colors.core },
+              selected && styles.dotSelected,
+            ]}
+          >
+            <Txt style={[styles.dotText, selected && styles.dotTextSelected]}>{number}</Txt>
+          </View>
+        </View>
+        <View style={[styles.tag, selected && styles.tagSelected]}>
+          <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
+            {p.code || `#${number}`}
+          </Txt>
+        </View>
+      </Pressable>
+    );
+  };
+
+  const member = (m: Member) => {
+    const at = projectPoint(box, m.lastLat!, m.lastLon!);
+    const selected = m.id === selectedMemberId;
+    return (
+      <Pressable
+        key={`m-${m.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={m.name}
+        onPress={() => onSelectMember?.(m)}
+        style={[styles.marker, markerAt(at.x, at.y, width, height)]}
+      >
+        <View style={styles.dotSlot}>
+          {selected && <View style={[styles.glow, styles.memberHalo]} />}
+          <View
+            style={[
+              styles.memberDot,
+              { backgroundColor: memberActive(m) ? MAP.memberActive : MAP.memberIdle },
+              selected && styles.memberDotSelected,
+            ]}
+          >
+            <Txt style={styles.dotText}>{initialOf(m.name)}</Txt>
+          </View>
+        </View>
+        <View style={[styles.tag, selected && styles.tagSelected]}>
+          <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
+            {firstName(m.name)}
+          </Txt>
+        </View>
+      </Pressable>
+    );
+  };
+
+  const selfMarker = () => {
+    if (!selfPos || typeof selfPos.lat !== 'number' || typeof selfPos.lon !== 'number') return null;
+    const at = projectPoint(box, selfPos.lat, selfPos.lon);
+    return (
+      <View
+        key="self"
+        pointerEvents="none"
+        style={[styles.marker, markerAt(at.x, at.y, width, height)]}
+      >
+        <View style={styles.dotSlot}>
+          <View style={[styles.glow, styles.selfRing]} />
+          <View style={styles.selfDot}>
+            <MaterialCommunityIcons name="navigation-variant" size={12} color={MAP.white} />
+          </View>
+        </View>
+        <View style={styles.selfBadge}>
+          <Txt numberOfLines={1} style={styles.selfBadgeText}>
+            {selfPos.label || t(lang, 'youOnMap')}
+          </Txt>
+        </View>
+      </View>
+    );
+  };
+
+  const members = teamMembers.filter(
+    (m) => typeof m.lastLat === 'number' && typeof m.lastLon === 'number',
+  );
+  const selectedOutlet = placed.filter((o) => o.project.id === selectedProjectId);
+  const otherOutlets = placed.filter((o) => o.project.id !== selectedProjectId);
+  const selectedMember = members.filter((m) => m.id === selectedMemberId);
+  const otherMembers = members.filter((m) => m.id !== selectedMemberId);
+
+  return (
+    <View>
+      <View style={[styles.canvas, { height }]} onLayout={onLayout}>
+        {[1.15, 0.68].map((f) => (
+          <View
+            key={f}
+            pointerEvents="none"
+            style={[
+              styles.ring,
+              f < 1 && styles.ringInner,
+              {
+                width: f * height,
+                height: f * height,
+                left: width / 2 - (f * height) / 2,
+                top: height / 2 - (f * height) / 2,
+              },
+            ]}
+          />
+        ))}
+        {[22, 44, 66, 84].map((y) => (
+          <View key={`h${y}`} pointerEvents="none" style={[styles.hLine, { top: `${y}%` }]} />
+        ))}
+        {[20, 40, 60, 80].map((x) => (
+          <View key={`v${x}`} pointerEvents="none" style={[styles.vLine, { left: `${x}%` }]} />
+        ))}
+        {[-13, 26].map((deg) => (
+          <View
+            key={`r${deg}`}
+            pointerEvents="none"
+            style={[
+              styles.road,
+              { top: height / 2 - 7, left: -width * 0.25, width: width * 1.5 },
+              { transform: [{ rotate: `${deg}deg` }] },
+            ]}
+          />
+        ))}
+        <View style={[styles.badge, styles.badgeLeft]} pointerEvents="none">
+          <View style={styles.liveDot} />
+          <Txt style={styles.badgeText}>{t(lang, 'mapTelemetry')}</Txt>
+        </View>
+        <View style={[styles.badge, styles.badgeRight]} pointerEvents="none">
+          <MaterialCommunityIcons name="compass-outline" size={13} color={MAP.badgeText} />
+          <Txt style={styles.badgeText}>N</Txt>
+        </View>
+        {dashes.map((d, i) => (
+          <View
+            key={`d${i}`}
+            pointerEvents="none"
+            style={[
+              styles.dash,
+              {
+                left: d.x - DASH_LENGTH / 2,
+                top: d.y - DASH_THICKNESS / 2,
+                backgroundColor: d.done ? MAP.dashDone : MAP.dashOpen,
+                transform: [{ rotate: `${d.angle}deg` }],
+              },
+            ]}
+          />
+        ))}
+        {otherOutlets.map(outlet)}
+        {otherMembers.map(member)}
+        {selectedOutlet.map(outlet)}
+        {selfMarker()}
+        {selectedMember.map(member)}
+      </View>
+      <View style={styles.legend}>
+        <LegendPill
+          color={MAP.coreOrdered}
+          label={`${t(lang, 'statusOrdered')} (${counts.ordered})`}
+        />
+        <LegendPill
+          color={MAP.coreVisited}
+          label={`${t(lang, 'statusVisited')} (${counts.visited})`}
+        />
+        <LegendPill color={MAP.coreIssue} label={`${t(lang, 'statusIssue')} (${counts.issue})`} />
+        <LegendPill
+          color={MAP.corePlanned}
+          label={`${t(lang, 'statusPlanned')} (${counts.planned})`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  canvas: {
+    backgroundColor: MAP.panel,
+    borderRadius: RADIUS.panel,
+    borderWidth: 1,
+    borderColor: MAP.panelEdge,
+    overflow: 'hidden',
+  },
+  ring: {
+    position: 'absolute',
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: MAP.ring,
+  },
+  ringInner: { borderColor: MAP.ringInner, borderStyle: 'dashed' },
+  hLine: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: MAP.grid },
+  vLine: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: MAP.grid },
+  road: { position: 'absolute', height: 14, backgroundColor: MAP.road },
+  badge: {
+    position: 'absolute',
+    top: SPACE[2],
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1],
+    paddingHorizontal: SPACE[2],
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.pill,
+    backgroundColor: MAP.badge,
+    borderWidth: 1,
+    borderColor: MAP.badgeBorder,
+  },
+  badgeLeft: { left: SPACE[2] },
+  badgeRight: { right: SPACE[2] },
+  badgeText: { color: MAP.badgeText, fontSize: TYPE.badge, letterSpacing: 0.8 },
+  liveDot: { width: 6, height: 6, borderRadius: RADIUS.pill, backgroundColor: MAP.coreOrdered },
+  dash: {
+    position: 'absolute',
+    width: DASH_LENGTH,
+    height: DASH_THICKNESS,
+    borderRadius: RADIUS.mark,
+  },
+  marker: { position: 'absolute', minWidth: MARK_W, alignItems: 'center' },
+  dotSlot: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  glow: { position: 'absolute', borderRadius: RADIUS.pill },
+  glowSelected: { borderWidth: 1.5, borderColor: MAP.white },
+  dot: {
+    borderRadius: RADIUS.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dotSelected: { borderWidth: 2, borderColor: MAP.white },
+  dotText: { color: MAP.white, fontSize: TYPE.badge },
+  dotTextSelected: { fontSize: TYPE.micro, fontWeight: '700' },
+  tag: {
+    marginTop: -6,
+    maxWidth: 84,
+    paddingHorizontal: SPACE[1],
+    borderRadius: RADIUS.mark,
+    backgroundColor: MAP.tag,
+  },
+  tagSelected: { backgroundColor: MAP.selectedTag },
+  tagText: { color: MAP.tagText, fontSize: TYPE.badge - 1 },
+  tagTextSelected: { color: MAP.selectedTagText, fontWeight: '700' },
+  memberDot: {
+    width: 20,
+    height: 20,
+    borderRadius: RADIUS.pill,
+    borderWidth: 1.5,
+    borderColor: MAP.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  memberDotSelected: { borderWidth: 3 },
+  memberHalo: { width: 36, height: 36, backgroundColor: MAP.memberHalo },
+  selfRing: { width: 32, height: 32, backgroundColor: MAP.selfRing },
+  selfDot: {
+    width: 20,
+    height: 20,
+    borderRadius: RADIUS.pill,
+    backgroundColor: MAP.self,
+    borderWidth: 2,
+    borderColor: MAP.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selfBadge: {
+    marginTop: -6,
+    paddingHorizontal: SPACE[1],
+    borderRadius: RADIUS.mark,
+    backgroundColor: MAP.self,
+  },
+  selfBadgeText: { color: MAP.white, fontSize: TYPE.badge - 1, fontWeight: '700' },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: SPACE[3],
+    marginTop: SPACE[2],
+    paddingHorizontal: SPACE[1],
+  },
+  legendPill: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5] },
+  swatch: { width: 10, height: 10, borderRadius: RADIUS.pill },
+  legendText: { color: L.muted, fontSize: TYPE.caption },
+});

@@ -1,0 +1,102 @@
+import type { Project } from '../core/types';
+import {
+  boundingBox,
+  FALLBACK_BOX,
+  legendCounts,
+  markerColors,
+  project,
+  routeDashes,
+  statusColor,
+} from './coordMapLayout';
+
+const p = (id: string, lat?: number, lon?: number, visitStatus?: string): Project =>
+  ({ id, name: id, lat, lon, visitStatus }) as Project;
+
+test('the box falls back to South Jakarta, pads a single point by 0.008, and spans by 24 %', () => {
+  expect(boundingBox([p('a')], { lat: null, lon: null }, [{ id: 'm', name: 'M' } as never])).toBe(
+    FALLBACK_BOX,
+  );
+  const one = boundingBox([p('a', -6.2, 106.8)]);
+  expect(one.minLat).toBeCloseTo(-6.208, 9);
+  expect(one.maxLon).toBeCloseTo(106.808, 9);
+  expect(project(one, -6.2, 106.8)).toEqual({ x: 50, y: 50 });
+
+  const spread = boundingBox([p('a', -6.2, 106.8)], { lat: -6.1, lon: 107 }, [
+    { id: 'm', name: 'M', lastLat: -6.3, lastLon: 106.9 } as never,
+  ]);
+  expect(spread.minLat).toBeCloseTo(-6.3 - 0.048, 9);
+  expect(spread.maxLat).toBeCloseTo(-6.1 + 0.048, 9);
+  expect(spread.minLon).toBeCloseTo(106.8 - 0.048, 9);
+  expect(spread.maxLon).toBeCloseTo(107 + 0.048, 9);
+});
+
+test.each([
+  // lat, lon → x %, y % in a box of 0..1 each way
+  [0.5, 0.5, 50, 50],
+  [1, 0, 10, 16],
+  [0, 1, 90, 82],
+  [5, -5, 10, 16],
+  [0.75, 0.25, 25, 25],
+])('(%p, %p) projects to x %p, y %p, held off the edges', (lat, lon, x, y) => {
+  const at = project({ minLat: 0, maxLat: 1, minLon: 0, maxLon: 1 }, lat, lon);
+  expect(at.x).toBeCloseTo(x, 9);
+  expect(at.y).toBeCloseTo(y, 9);
+});
+
+describe('route dashes', () => {
+  const box = { minLat: 0, maxLat: 1, minLon: 0, maxLon: 1 };
+  // On a 100 × 100 canvas a longitude step of 0.01 is one pixel.
+  const row = (...xs: number[]) => xs.map((x, i) => p(`p${i}`, 0.5, x));
+
+  test.each([
+    [0.3, 0.3 + 0.13, 0], // 13 px: too close
+    [0.3, 0.5, 1], // 20 px: one
+    [0.2, 0.8, 4], // 60 px: floor(44 / 11)
+  ])('from %p to %p: %p dashes', (a, b, n) => {
+    expect(routeDashes(row(a, b), box, 100, 100)).toHaveLength(n);
+  });
+
+  test('dashes sit evenly along the pair, turned to it, green only between two done ends', () => {
+    const projects = [
+      p('a', 0.5, 0.2, 'visited'),
+      p('b', 0.5, 0.8, 'ordered'),
+      p('c', 0.2, 0.8, 'planned'),
+    ];
+    const dashes = routeDashes(projects, box, 100, 100);
+    expect(
+      dashes.slice(0, 4).map((d) => [Math.round(d.x * 10) / 10, d.y, d.angle, d.done]),
+    ).toEqual([
+      [32, 50, 0, true],
+      [44, 50, 0, true],
+      [56, 50, 0, true],
+      [68, 50, 0, true],
+    ]);
+    expect(dashes.slice(4).every((d) => d.angle === 90 && !d.done)).toBe(true);
+  });
+
+  test('outlets without coordinates are skipped, and a narrow canvas has none', () => {
+    const projects = [p('a'), p('b', 0.5, 0.2), p('c', 0.5, 0.8)];
+    expect(routeDashes(projects, box, 100, 100)).toHaveLength(4);
+    expect(routeDashes(projects, box, 20, 100)).toEqual([]);
+    expect(routeDashes([p('b', 0.5, 0.2)], box, 100, 100)).toEqual([]);
+  });
+});
+
+test('the legend counts every project; prospects, unknown and missing statuses are planned', () => {
+  const projects = ['ordered', 'ordered', 'visited', 'issue', 'new_prospect', 'odd', undefined].map(
+    (s, i) => p(String(i), undefined, undefined, s),
+  );
+  expect(legendCounts(projects)).toEqual({ ordered: 2, visited: 1, issue: 1, planned: 3 });
+});
+
+test.each([
+  ['ordered', '#0E6F4B', '#10B981'],
+  ['visited', '#1E40AF', '#3B82F6'],
+  ['issue', '#B42318', '#EF4444'],
+  ['new_prospect', '#5B21B6', '#A855F7'],
+  ['planned', '#475569', '#64748B'],
+  [undefined, '#475569', '#64748B'],
+])('status %p: card %p, marker %p', (status, fg, core) => {
+  expect(statusColor(status).fg).toBe(fg);
+  expect(markerColors(status).core).toBe(core);
+});
