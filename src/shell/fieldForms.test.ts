@@ -1,0 +1,92 @@
+import { DEFAULT_COMPANIES } from '../core/companies';
+import type { Project } from '../core/types';
+import {
+  checkinRef,
+  checkinRequest,
+  checkinStart,
+  chooseTag,
+  creditDigits,
+  prospectRequest,
+  prospectStart,
+} from './fieldForms';
+
+const fmcg = DEFAULT_COMPANIES.fmcg;
+const outlet = { id: 'p1', name: 'Toko', lat: -6.2, lon: 106.8 } as Project;
+const noFix = { mocked: false, status: 'waiting' as const };
+
+test('a check-in starts from the first tag and score 90, and escalates on an issue tag', () => {
+  const start = checkinStart(outlet, fmcg);
+  expect(start).toMatchObject({ conditionTag: fmcg.conditionTags[0].id, conditionScore: 90 });
+  expect(checkinStart({ ...outlet, conditionScore: 75 }, fmcg).conditionScore).toBe(75);
+  expect(checkinStart(outlet, { ...fmcg, conditionTags: [] }).conditionTag).toBe('');
+
+  const issue = fmcg.conditionTags.find((c) => c.severity === 'issue')!;
+  const plain = fmcg.conditionTags.find((c) => c.severity !== 'issue')!;
+  const escalated = chooseTag(start, fmcg, issue.id);
+  expect(escalated.issueFlag).toBe(true);
+  expect(chooseTag(escalated, fmcg, plain.id).issueFlag).toBe(true);
+  expect(chooseTag(start, fmcg, plain.id).issueFlag).toBe(false);
+});
+
+test('without a fix the check-in sends the outlet position and 8 m', () => {
+  const values = checkinStart(outlet, fmcg);
+  expect(checkinRequest(outlet, noFix, values)).toMatchObject({
+    projectId: 'p1',
+    lat: -6.2,
+    lon: 106.8,
+    accuracy: 8,
+  });
+  const fix = { mocked: false, status: 'ok' as const, lat: -6.3, lon: 106.9, accuracy: 4.5 };
+  expect(checkinRequest(outlet, fix, values)).toMatchObject({
+    lat: -6.3,
+    lon: 106.9,
+    accuracy: 4.5,
+  });
+  expect(checkinRequest({ id: 'x', name: 'X' }, noFix, values)).toMatchObject({
+    lat: null,
+    lon: null,
+  });
+  expect(checkinRef({ checkin: { crmSyncRef: 'CRM-1', note: '', conditionScore: 1 } })).toBe(
+    'CRM-1',
+  );
+  expect(checkinRef({})).toBe('CRM-SYNC-OK');
+});
+
+test.each([
+  ['Rp 25.000.000', 25000000],
+  ['15000000', 15000000],
+  ['none', 0],
+  ['', 0],
+])('credit field %p sends %p', (text, value) => {
+  expect(creditDigits(text)).toBe(value);
+});
+
+test.each([
+  ['fmcg', 'Toko Sembako / Ritel'],
+  ['construction', 'Proyek Renovasi'],
+  ['service', 'Cold Storage Klien'],
+])('a %s prospect starts in the category %p', (type, category) => {
+  expect(prospectStart(type, noFix)).toMatchObject({
+    category,
+    address: 'Jl. Kemang Raya, Jakarta Selatan',
+    credit: '15000000',
+  });
+});
+
+test('a prospect lands within 0.006° of the fix, the first outlet or South Jakarta', () => {
+  const values = { ...prospectStart('fmcg', noFix), name: '  Toko Baru ', credit: 'Rp 1.000' };
+  const low = prospectRequest(values, noFix, [outlet], 0);
+  expect(low).toMatchObject({ name: 'Toko Baru', creditLimit: 1000, isProspect: true });
+  expect(low.lat).toBeCloseTo(-6.206, 9);
+  expect(low.lon).toBeCloseTo(106.806, 9);
+  const high = prospectRequest(values, noFix, [], 0.999999);
+  expect(high.lat).toBeCloseTo(-6.255 + 0.006, 5);
+  expect(high.lon).toBeCloseTo(106.815 - 0.006, 5);
+  const fixed = prospectRequest(
+    values,
+    { mocked: false, status: 'ok', lat: 1, lon: 2 },
+    [outlet],
+    0.5,
+  );
+  expect([fixed.lat, fixed.lon]).toEqual([1, 2]);
+});
