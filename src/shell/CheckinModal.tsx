@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../core/log';
+import { CHECKIN_FIELD_STATUSES } from '../core/records';
+import type { Project } from '../core/types';
+import { ApiError, apiCreateCheckin } from '../data/api';
+import { t, tDyn } from '../i18n/t';
+import { useApp } from './AppContext';
+import { checkinRef, checkinRequest, checkinStart, chooseTag, SCORE_CHOICES } from './fieldForms';
+import { locText } from './format';
+import { ChoicePill, FieldInput, FieldLabel, FormError } from './formParts';
+import { PrimaryButton } from './PrimaryButton';
+import { SheetPanel } from './Sheet';
+import { SPACE } from './tokens';
+import { ToggleLine } from './ToggleLine';
+import { useColumn } from './useColumn';
+
+export interface CheckinModalProps {
+  project: Project;
+  /** Height limit in points. */
+  maxH: number;
+  onClose: () => void;
+  onSaved: (crmSyncRef: string) => void;
+}
+
+/** A live visit at an outlet: activity, condition, checks and a note, synced with a CRM reference. */
+export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalProps) {
+  const { settings, companyMeta, fix } = useApp();
+  const lang = settings.lang;
+  const { winH } = useColumn();
+  const [values, setValues] = useState(() => checkinStart(project, companyMeta));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const answer = await apiCreateCheckin(checkinRequest(project, fix, values));
+      if (mounted.current) onSaved(checkinRef(answer));
+    } catch (e) {
+      // The form stays open with its values, and says that nothing was sent.
+      log.debug('check-in not sent', e);
+      if (mounted.current) {
+        setError(e instanceof ApiError && e.message ? e.message : t(lang, 'genericError'));
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const set = (patch: Partial<typeof values>) => setValues((v) => ({ ...v, ...patch }));
+
+  return (
+    <SheetPanel
+      visible
+      onClose={onClose}
+      closeLabel={t(lang, 'close')}
+      title={t(lang, 'checkinTitle')}
+      subtitle={project.name}
+      tone="light"
+      heightShare={Math.min(1, maxH / Math.max(1, winH))}
+    >
+      <FieldLabel>{t(lang, 'fieldStatusLbl')}</FieldLabel>
+      <View style={styles.pills}>
+        {CHECKIN_FIELD_STATUSES.map((s) => (
+          <ChoicePill
+            key={s}
+            label={tDyn(lang, `fs_${s}`) || s}
+            chosen={values.fieldStatus === s}
+            onPress={() => set({ fieldStatus: s })}
+          />
+        ))}
+      </View>
+      {companyMeta.conditionTags.length > 0 && (
+        <>
+          <FieldLabel>{t(lang, 'rCondition')}</FieldLabel>
+          <View style={styles.pills}>
+            {companyMeta.conditionTags.map((tag) => (
+              <ChoicePill
+                key={tag.id}
+                label={locText(tag.label, lang)}
+                chosen={values.conditionTag === tag.id}
+                onPress={() => setValues((v) => chooseTag(v, companyMeta, tag.id))}
+              />
+            ))}
+          </View>
+        </>
+      )}
+      <FieldLabel>{`${t(lang, 'condScoreLbl')}: ${values.conditionScore}/100`}</FieldLabel>
+      <View style={styles.pills}>
+        {SCORE_CHOICES.map((score) => (
+          <ChoicePill
+            key={score}
+            label={`${score}%`}
+            chosen={values.conditionScore === score}
+            onPress={() => set({ conditionScore: score })}
+          />
+        ))}
+      </View>
+      <View style={styles.toggles}>
+        <ToggleLine
+          label={t(lang, 'shelfOkLbl')}
+          value={values.shelfOk}
+          onToggle={() => set({ shelfOk: !values.shelfOk })}
+        />
+        <ToggleLine
+          label={t(lang, 'promoOkLbl')}
+          value={values.promoOk}
+          onToggle={() => set({ promoOk: !values.promoOk })}
+        />
+        <ToggleLine
+          label={t(lang, 'issueFlagLbl')}
+          value={values.issueFlag}
+          danger
+          onToggle={() => set({ issueFlag: !values.issueFlag })}
+        />
+      </View>
+      <FieldInput
+        value={values.note}
+        onChangeText={(note) => set({ note })}
+        placeholder={t(lang, 'checkinNotePh')}
+        multiline
+        style={styles.note}
+      />
+      {!!error && <FormError text={error} />}
+      <View style={styles.submit}>
+        <PrimaryButton
+          label={t(lang, 'submitCheckin')}
+          icon="cloud-check-outline"
+          onPress={save}
+          disabled={saving}
+          busy={saving}
+        />
+      </View>
+    </SheetPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2] },
+  toggles: { gap: SPACE[2], marginTop: SPACE[4], marginBottom: SPACE[3] },
+  note: { minHeight: 72, textAlignVertical: 'top' },
+  submit: { marginTop: SPACE[4] },
+});

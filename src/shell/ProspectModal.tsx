@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../core/log';
+import type { Project } from '../core/types';
+import { ApiError, apiCreateProject } from '../data/api';
+import { t } from '../i18n/t';
+import { useApp } from './AppContext';
+import { prospectRequest, prospectStart, type ProspectValues } from './fieldForms';
+import { FieldInput, FieldLabel, FormError } from './formParts';
+import { PrimaryButton } from './PrimaryButton';
+import { SheetPanel } from './Sheet';
+import { SPACE } from './tokens';
+import { useColumn } from './useColumn';
+
+export interface ProspectModalProps {
+  /** Height limit in points. */
+  maxH: number;
+  onClose: () => void;
+  onCreated: (project: Project, crmSyncRef: string) => void;
+}
+
+/** Registers a new prospect outlet or site near the rep. */
+export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) {
+  const { settings, companyType, fix, projects } = useApp();
+  const lang = settings.lang;
+  const { winH } = useColumn();
+  const [values, setValues] = useState(() => prospectStart(companyType, fix));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const canSave = values.name.trim() !== '' && !saving;
+
+  const save = async () => {
+    if (busy.current || !values.name.trim()) return;
+    busy.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const created = await apiCreateProject(prospectRequest(values, fix, projects, Math.random()));
+      if (!created.project) throw new Error('no project in the answer');
+      if (mounted.current) onCreated(created.project, created.crmSyncRef);
+    } catch (e) {
+      log.debug('prospect not created', e);
+      if (mounted.current) {
+        setError(e instanceof ApiError && e.message ? e.message : t(lang, 'genericError'));
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const field = (
+    key: keyof ProspectValues,
+    label: string,
+    extra: Partial<Parameters<typeof FieldInput>[0]> = {},
+  ) => (
+    <View key={key}>
+      <FieldLabel>{label}</FieldLabel>
+      <FieldInput
+        value={values[key]}
+        onChangeText={(text) => setValues((v) => ({ ...v, [key]: text }))}
+        accessibilityLabel={label}
+        {...extra}
+      />
+    </View>
+  );
+
+  return (
+    <SheetPanel
+      visible
+      onClose={onClose}
+      closeLabel={t(lang, 'close')}
+      title={t(lang, 'prospectTitle')}
+      tone="light"
+      heightShare={Math.min(1, maxH / Math.max(1, winH))}
+    >
+      {field('name', `${t(lang, 'prospectNameLbl')} *`, { placeholder: 'Toko Berkah Makmur' })}
+      {field('category', t(lang, 'prospectCatLbl'))}
+      {field('address', t(lang, 'prospectAddrLbl'))}
+      {field('contactName', t(lang, 'prospectContactLbl'), { placeholder: 'Bpk. Hendro' })}
+      {field('contactPhone', t(lang, 'prospectPhoneLbl'), {
+        placeholder: '0812-8800-1122',
+        keyboardType: 'phone-pad',
+      })}
+      {field('credit', t(lang, 'prospectCreditLbl'), { keyboardType: 'number-pad' })}
+      {field('note', t(lang, 'fNote'), { placeholder: t(lang, 'checkinNotePh'), multiline: true })}
+      {!!error && <FormError text={error} />}
+      <View style={styles.submit}>
+        <PrimaryButton
+          label={t(lang, 'submitProspect')}
+          icon="store-plus-outline"
+          onPress={save}
+          disabled={!canSave}
+          busy={saving}
+        />
+      </View>
+    </SheetPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: SPACE[5] },
+});

@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { L, RADIUS, SPACE, TYPE } from './tokens';
+import { fontFamily, Txt } from './Txt';
+
+/** A choice pill of the field forms; the chosen one is filled. */
+export function ChoicePill({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
+      style={[styles.pill, chosen && styles.pillChosen]}
+    >
+      <Txt style={[styles.pillText, chosen && styles.pillTextChosen]}>{label}</Txt>
+    </Pressable>
+  );
+}
+
+export function FieldLabel({ children }: { children: string }) {
+  return <Txt style={styles.label}>{children}</Txt>;
+}
+
+export function FieldInput(props: TextInputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={L.muted}
+      {...props}
+      style={[styles.input, { fontFamily: fontFamily() }, props.style]}
+    />
+  );
+}
+
+export function FormError({ text }: { text: string }) {
+  return (
+    <Txt accessibilityRole="alert" style={styles.error}>
+      {text}
+    </Txt>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[1.5],
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: L.borderStrong,
+    backgroundColor: L.card,
+  },
+  pillChosen: { backgroundColor: L.text, borderColor: L.text },
+  pillText: { color: L.text, fontSize: TYPE.small },
+  pillTextChosen: { color: L.ctaText },
+  label: { color: L.muted, fontSize: TYPE.caption, marginTop: SPACE[3], marginBottom: SPACE[1.5] },
+  input: {
+    borderWidth: 1,
+    borderColor: L.border,
+    borderRadius: RADIUS.field,
+    backgroundColor: L.card,
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[2.5],
+    color: L.text,
+    fontSize: TYPE.body,
+  },
+  error: {
+    marginTop: SPACE[3],
+    color: L.red,
+    backgroundColor: L.redBg,
+    borderColor: L.redBorder,
+    borderWidth: 1,
+    borderRadius: RADIUS.field,
+    padding: SPACE[2.5],
+    fontSize: TYPE.small,
+  },
+});
