@@ -6,6 +6,7 @@ import { ReviewScreen } from '../capture/ReviewScreen';
 import { ATT_LABEL } from '../field/attendanceLabels';
 import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
+import { RouteScreen } from '../field/RouteScreen';
 import { t } from '../i18n/t';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
 import { useApp } from '../shell/AppContext';
@@ -70,7 +71,7 @@ function ManagerCapturesRoute({ route }: ScreenProps) {
 
 /** The screen each route shows. */
 export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
-  route: PendingScreen,
+  route: RouteScreen,
   camera: CameraRoute,
   selfie: CameraRoute,
   review: ReviewRoute,

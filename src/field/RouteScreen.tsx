@@ -1,0 +1,644 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Project } from '../core/types';
+import { queries } from '../data/queries';
+import type { Lang } from '../i18n/lang';
+import type { StringKey } from '../i18n/strings';
+import { t } from '../i18n/t';
+import { useApp, useVisitScope } from '../shell/AppContext';
+import { CheckinModal } from '../shell/CheckinModal';
+import { CoordMap } from '../shell/CoordMap';
+import { statusColor } from '../shell/coordMapLayout';
+import { formatIdr, formatIdrCompact, locText } from '../shell/format';
+import type { GlyphName } from '../shell/PrimaryButton';
+import { ProspectModal } from '../shell/ProspectModal';
+import { C, L, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
+import { Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import {
+  creditFigures,
+  dailyRevenue,
+  filterStops,
+  missionFigures,
+  type RouteFilter,
+  selfPosition,
+  statusLabelKey,
+  stopCounts,
+} from './route';
+
+const FILTERS: [RouteFilter, StringKey][] = [
+  ['all', 'filterAll'],
+  ['planned', 'filterPlanned'],
+  ['done', 'filterDone'],
+  ['issue', 'filterIssue'],
+];
+
+const VALUE_CHIPS: [GlyphName, StringKey, StringKey][] = [
+  ['account-check-outline', 'valSalesHead', 'valSalesBody'],
+  ['radar', 'valMgrHead', 'valMgrBody'],
+  ['shield-check-outline', 'valCustHead', 'valCustBody'],
+];
+
+const TOAST_MS = 4000;
+
+/** The field rep's day: the beat, its revenue and credit figures, check-ins and new prospects. */
+export function RouteScreen() {
+  const {
+    settings,
+    companyMeta,
+    member,
+    projects,
+    project,
+    fix,
+    setProjectId,
+    go,
+    refreshVisitData,
+    bumpTick,
+  } = useApp();
+  const lang = settings.lang;
+  const { colW, winH } = useColumn();
+  const scrollRef = useTourScrollRef('route');
+  const [filter, setFilter] = useState<RouteFilter>('all');
+  const [checkinAt, setCheckinAt] = useState<Project | null>(null);
+  const [prospectOpen, setProspectOpen] = useState(false);
+  const [toast, setToast] = useState<string | null>(null);
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+    },
+    [],
+  );
+  const showToast = (text: string) => {
+    if (toastTimer.current) clearTimeout(toastTimer.current);
+    setToast(text);
+    toastTimer.current = setTimeout(() => setToast(null), TOAST_MS);
+  };
+
+  // Reloaded for each member and after every change; a failure leaves the estimate showing.
+  const scope = useVisitScope();
+  const orders = useQuery(queries.orders(scope));
+  const revenue = orders.isSuccess ? dailyRevenue(orders.data, member?.id) : null;
+
+  const counts = stopCounts(projects);
+  const figures = missionFigures(counts, member?.targetDailyIdr, revenue);
+  const shown = filterStops(projects, filter);
+  const role = locText(companyMeta.fieldRole, lang);
+  const ringColor = figures.good ? MAP.beatGood : MAP.beatLow;
+
+  const onSaved = async (ref: string) => {
+    setCheckinAt(null);
+    await refreshVisitData();
+    bumpTick();
+    showToast(`${t(lang, 'checkinSaved')} (${ref})`);
+  };
+  const onCreated = async (created: Project, ref: string) => {
+    setProspectOpen(false);
+    await refreshVisitData();
+    setProjectId(created.id);
+    bumpTick();
+    showToast(`${t(lang, 'prospectSaved')}: ${created.name} (${ref})`);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.fill}
+        contentContainerStyle={[styles.column, { width: colW }]}
+      >
+        <View style={styles.mission}>
+          <View style={styles.missionHead}>
+            <View style={styles.avatar}>
+              <Txt style={styles.avatarText}>{(member?.name.trim()[0] ?? 'R').toUpperCase()}</Txt>
+              <View style={styles.onlineDot} />
+            </View>
+            <View style={styles.grow}>
+              <View style={styles.nameRow}>
+                <Txt numberOfLines={1} style={styles.missionName}>
+                  {member?.name || role}
+                </Txt>
+                <View style={styles.onlinePill}>
+                  <Txt style={styles.onlineText}>{t(lang, 'missionOnline')}</Txt>
+                </View>
+              </View>
+              <Txt numberOfLines={1} style={styles.missionSub}>
+                {`${member?.crew || role} | ${companyMeta.crmSystem}`}
+              </Txt>
+            </View>
+            <View style={styles.ringBox} testID="beat-ring">
+              <View style={[styles.ring, { borderColor: ringColor }]}>
+                <Txt style={[styles.ringText, { color: ringColor }]}>
+                  {`${counts.done}/${counts.all}`}
+                </Txt>
+              </View>
+              <Txt style={styles.ringCaption}>{t(lang, 'beatStopsLbl')}</Txt>
+            </View>
+          </View>
+          <View style={styles.revenue}>
+            <Txt style={styles.revenueLabel}>{t(lang, 'dailyRevLbl')}</Txt>
+            <Txt style={styles.revenueFigure} testID="revenue-line">
+              {`${formatIdrCompact(figures.shown, lang)} / ${formatIdrCompact(figures.target, lang)} (${figures.revenuePct}%)`}
+            </Txt>
+          </View>
+          <View style={styles.track}>
+            <View style={[styles.bar, { width: `${figures.barPct}%` }]} />
+          </View>
+          <View style={styles.chips}>
+            {VALUE_CHIPS.map(([glyph, head, body]) => (
+              <View key={head} style={styles.chip}>
+                <MaterialCommunityIcons name={glyph} size={16} color={C.accentText} />
+                <Txt style={styles.chipHead}>{t(lang, head)}</Txt>
+                <Txt style={styles.chipBody}>{t(lang, body)}</Txt>
+              </View>
+            ))}
+          </View>
+        </View>
+
+        {!!toast && (
+          <View style={styles.toast} accessibilityRole="alert" testID="route-toast">
+            <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
+            <Txt style={styles.toastText}>{toast}</Txt>
+          </View>
+        )}
+
+        <View style={styles.sectionHead}>
+          <MaterialCommunityIcons name="routes" size={18} color={L.text} />
+          <Txt style={styles.sectionTitle}>{t(lang, 'routeMapTitle')}</Txt>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setProspectOpen(true)}
+            style={styles.prospectBtn}
+          >
+            <MaterialCommunityIcons name="store-plus-outline" size={16} color={L.ctaText} />
+            <Txt style={styles.prospectText}>{t(lang, 'newProspectBtn')}</Txt>
+          </Pressable>
+        </View>
+        <CoordMap
+          lang={lang}
+          projects={projects}
+          selectedProjectId={project?.id ?? null}
+          onSelectProject={(p) => setProjectId(p.id)}
+          selfPos={selfPosition(fix, member, project)}
+          height={186}
+        />
+
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filters}>
+          {FILTERS.map(([key, label]) => {
+            const chosen = filter === key;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
+                onPress={() => setFilter(key)}
+                style={[styles.filter, chosen && styles.filterChosen]}
+              >
+                <Txt style={[styles.filterText, chosen && styles.filterTextChosen]}>
+                  {`${t(lang, label)} (${counts[key]})`}
+                </Txt>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        {shown.length === 0 ? (
+          <TourTarget id="route-list">
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="map-search-outline" size={28} color={L.muted} />
+              <Txt style={styles.emptyText}>{t(lang, 'filterAll')}</Txt>
+            </View>
+          </TourTarget>
+        ) : (
+          shown.map(({ project: p, number }, i) => {
+            const card = (
+              <OutletCard
+                key={p.id}
+                lang={lang}
+                project={p}
+                number={number}
+                current={p.id === project?.id}
+                onSelect={() => setProjectId(p.id)}
+                onCheckin={() => {
+                  setProjectId(p.id);
+                  setCheckinAt(p);
+                }}
+                onSnap={() => {
+                  setProjectId(p.id);
+                  go({ name: 'camera' });
+                }}
+                onOrder={() => {
+                  setProjectId(p.id);
+                  go({ name: 'orders', tab: 'new' });
+                }}
+              />
+            );
+            return i === 0 ? (
+              <TourTarget key={p.id} id="route-list">
+                {card}
+              </TourTarget>
+            ) : (
+              card
+            );
+          })
+        )}
+      </ScrollView>
+
+      {checkinAt && (
+        <CheckinModal
+          project={checkinAt}
+          maxH={0.86 * winH}
+          onClose={() => setCheckinAt(null)}
+          onSaved={onSaved}
+        />
+      )}
+      {prospectOpen && (
+        <ProspectModal
+          maxH={0.88 * winH}
+          onClose={() => setProspectOpen(false)}
+          onCreated={onCreated}
+        />
+      )}
+    </View>
+  );
+}
+
+interface OutletCardProps {
+  lang: Lang;
+  project: Project;
+  number: number;
+  current: boolean;
+  onSelect: () => void;
+  onCheckin: () => void;
+  onSnap: () => void;
+  onOrder: () => void;
+}
+
+function OutletCard({
+  lang,
+  project: p,
+  number,
+  current,
+  onSelect,
+  onCheckin,
+  onSnap,
+  onOrder,
+}: OutletCardProps) {
+  const colors = statusColor(p.visitStatus);
+  const credit = creditFigures(p);
+  const creditColor = !credit
+    ? L.green
+    : credit.tone === 'red'
+      ? L.red
+      : credit.tone === 'orange'
+        ? L.cta
+        : L.green;
+  const hasScore = typeof p.conditionScore === 'number';
+  const actions: [GlyphName, StringKey, () => void][] = [
+    ['map-marker-check-outline', 'btnCheckin', onCheckin],
+    ['camera-iris', 'snapProofBtn', onSnap],
+    ['cart-plus', 'orderCrmBtn', onOrder],
+  ];
+  return (
+    <Pressable
+      onPress={onSelect}
+      testID={`outlet-${p.id}`}
+      style={[styles.card, current && styles.cardCurrent]}
+    >
+      <View style={[styles.edge, { backgroundColor: colors.fg }]} />
+      <View style={styles.cardBody}>
+        <View style={styles.cardHead}>
+          <View style={[styles.stop, { backgroundColor: colors.bg, borderColor: colors.border }]}>
+            <Txt style={[styles.stopText, { color: colors.fg }]}>{`#${number}`}</Txt>
+          </View>
+          <View style={styles.grow}>
+            <View style={styles.tagRow}>
+              {!!p.code && (
+                <View style={styles.codeTag}>
+                  <Txt style={styles.codeText}>{p.code}</Txt>
+                </View>
+              )}
+              {!!p.category && (
+                <Txt numberOfLines={1} style={styles.category}>
+                  {p.category}
+                </Txt>
+              )}
+            </View>
+            <Txt numberOfLines={2} style={styles.cardName}>
+              {p.name}
+            </Txt>
+            {!!p.address && (
+              <Txt numberOfLines={1} style={styles.address}>
+                {p.address}
+              </Txt>
+            )}
+          </View>
+          <View style={[styles.badge, { backgroundColor: colors.bg, borderColor: colors.border }]}>
+            <Txt style={[styles.badgeText, { color: colors.fg }]}>
+              {t(lang, statusLabelKey(p.visitStatus))}
+            </Txt>
+          </View>
+        </View>
+
+        {(!!p.contactName || hasScore) && (
+          <View style={styles.metaRow}>
+            {!!p.contactName && (
+              <View style={styles.metaChip}>
+                <MaterialCommunityIcons name="account-tie-outline" size={14} color={L.muted} />
+                <Txt numberOfLines={1} style={styles.metaText}>
+                  {p.contactPhone ? `${p.contactName} (${p.contactPhone})` : p.contactName}
+                </Txt>
+              </View>
+            )}
+            {hasScore && (
+              <View
+                style={[
+                  styles.metaChip,
+                  p.conditionScore! >= 85 ? styles.scoreGood : styles.scoreLow,
+                ]}
+              >
+                <MaterialCommunityIcons
+                  name="shield-star-outline"
+                  size={14}
+                  color={p.conditionScore! >= 85 ? L.green : L.amberText}
+                />
+                <Txt
+                  style={[
+                    styles.metaText,
+                    { color: p.conditionScore! >= 85 ? L.green : L.amberText },
+                  ]}
+                >
+                  {`${p.conditionScore}/100`}
+                </Txt>
+              </View>
+            )}
+          </View>
+        )}
+
+        {credit ? (
+          <View style={styles.credit}>
+            <View style={styles.creditRow}>
+              <MaterialCommunityIcons name="credit-card-check-outline" size={15} color={L.green} />
+              <Txt style={styles.creditAvail}>
+                {`${t(lang, 'creditAvail')}: ${formatIdrCompact(credit.available, lang)}`}
+              </Txt>
+              <Txt style={styles.creditUsed}>
+                {`${credit.usedPct}% / ${formatIdrCompact(p.creditLimit, lang)}`}
+              </Txt>
+            </View>
+            <View style={styles.creditTrack}>
+              <View
+                style={[
+                  styles.creditBar,
+                  { width: `${credit.barPct}%`, backgroundColor: creditColor },
+                ]}
+              />
+            </View>
+          </View>
+        ) : p.targetValue ? (
+          <Txt
+            style={styles.target}
+          >{`${t(lang, 'dailyTarget')}: ${formatIdr(p.targetValue)}`}</Txt>
+        ) : null}
+
+        {!!p.customerNote && (
+          <View style={styles.note}>
+            <MaterialCommunityIcons name="information-outline" size={14} color={L.muted} />
+            <Txt numberOfLines={2} style={styles.noteText}>
+              {p.customerNote}
+            </Txt>
+          </View>
+        )}
+
+        <View style={styles.actions}>
+          {actions.map(([glyph, label, onPress], i) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              onPress={onPress}
+              style={[styles.action, i === 0 && styles.actionMain]}
+            >
+              <MaterialCommunityIcons name={glyph} size={16} color={i === 0 ? L.ctaText : L.text} />
+              <Txt numberOfLines={1} style={[styles.actionText, i === 0 && styles.actionTextMain]}>
+                {t(lang, label)}
+              </Txt>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: L.bg },
+  column: { alignSelf: 'center', padding: SPACE[4], paddingBottom: SPACE[12], gap: SPACE[3] },
+  grow: { flex: 1, minWidth: 0 },
+  mission: {
+    backgroundColor: C.navy,
+    borderRadius: RADIUS.panel,
+    padding: SPACE[4],
+    gap: SPACE[2],
+  },
+  missionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.surface2,
+    borderWidth: 1,
+    borderColor: C.blueLine,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: C.text, fontSize: TYPE.title },
+  onlineDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 12,
+    height: 12,
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.gpsOn,
+    borderWidth: 2,
+    borderColor: C.navy,
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  missionName: { color: C.text, fontSize: TYPE.body, flexShrink: 1, fontWeight: '700' },
+  onlinePill: {
+    paddingHorizontal: SPACE[1.5],
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.badgeFill,
+    borderWidth: 1,
+    borderColor: C.gpsOn,
+  },
+  onlineText: { color: C.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
+  missionSub: { color: C.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
+  ringBox: { alignItems: 'center', gap: SPACE[1] },
+  ring: {
+    width: 52,
+    height: 52,
+    borderRadius: RADIUS.pill,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringText: { fontSize: TYPE.small, fontWeight: '700' },
+  ringCaption: { color: C.muted, fontSize: TYPE.badge },
+  revenue: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    marginTop: SPACE[1],
+    gap: SPACE[2],
+  },
+  revenueLabel: { color: C.muted, fontSize: TYPE.caption },
+  revenueFigure: { color: C.text, fontSize: TYPE.caption, flexShrink: 1, textAlign: 'right' },
+  track: { height: 8, borderRadius: RADIUS.pill, backgroundColor: C.surface2, overflow: 'hidden' },
+  bar: { height: 8, borderRadius: RADIUS.pill, backgroundColor: C.accent },
+  chips: { flexDirection: 'row', gap: SPACE[2], marginTop: SPACE[1] },
+  chip: {
+    flex: 1,
+    backgroundColor: C.surface,
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: C.line,
+    padding: SPACE[2],
+    gap: SPACE[0.5],
+  },
+  chipHead: { color: C.text, fontSize: TYPE.caption },
+  chipBody: { color: C.muted, fontSize: TYPE.badge },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    backgroundColor: L.greenBg,
+    borderColor: L.greenBorder,
+    borderWidth: 1,
+    borderRadius: RADIUS.field,
+    padding: SPACE[3],
+  },
+  toastText: { flex: 1, color: L.green, fontSize: TYPE.small },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], marginTop: SPACE[1] },
+  sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  prospectBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1],
+    backgroundColor: L.cta,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE[2.5],
+    paddingVertical: SPACE[1.5],
+  },
+  prospectText: { color: L.ctaText, fontSize: TYPE.caption },
+  filters: { flexGrow: 0 },
+  filter: {
+    marginRight: SPACE[2],
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[1.5],
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: L.borderStrong,
+    backgroundColor: L.card,
+  },
+  filterChosen: { backgroundColor: L.text, borderColor: L.text },
+  filterText: { color: L.text, fontSize: TYPE.small },
+  filterTextChosen: { color: L.ctaText },
+  empty: {
+    alignItems: 'center',
+    gap: SPACE[2],
+    padding: SPACE[6],
+    borderRadius: RADIUS.card,
+    backgroundColor: L.card,
+    borderWidth: 1,
+    borderColor: L.border,
+  },
+  emptyText: { color: L.muted, fontSize: TYPE.body },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: L.card,
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderColor: L.border,
+    overflow: 'hidden',
+  },
+  cardCurrent: { borderColor: L.text, borderWidth: 2 },
+  edge: { width: 4 },
+  cardBody: { flex: 1, padding: SPACE[3], gap: SPACE[2] },
+  cardHead: { flexDirection: 'row', gap: SPACE[2.5], alignItems: 'flex-start' },
+  stop: {
+    minWidth: 34,
+    height: 34,
+    borderRadius: RADIUS.control,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE[1],
+  },
+  stopText: { fontSize: TYPE.small, fontWeight: '700' },
+  tagRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5] },
+  codeTag: {
+    backgroundColor: L.subtle,
+    borderRadius: RADIUS.mark,
+    paddingHorizontal: SPACE[1],
+  },
+  codeText: { color: L.muted, fontSize: TYPE.badge },
+  category: { color: L.muted, fontSize: TYPE.micro, flexShrink: 1 },
+  cardName: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  address: { color: L.muted, fontSize: TYPE.caption },
+  badge: {
+    borderWidth: 1,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE[2],
+    paddingVertical: SPACE[0.5],
+  },
+  badgeText: { fontSize: TYPE.badge },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2] },
+  metaChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1],
+    backgroundColor: L.subtle,
+    borderRadius: RADIUS.chip,
+    paddingHorizontal: SPACE[2],
+    paddingVertical: SPACE[0.5],
+    maxWidth: '100%',
+  },
+  scoreGood: { backgroundColor: L.greenBg },
+  scoreLow: { backgroundColor: L.amberBg },
+  metaText: { color: L.text, fontSize: TYPE.caption, flexShrink: 1 },
+  credit: { gap: SPACE[1] },
+  creditRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
+  creditAvail: { flex: 1, color: L.green, fontSize: TYPE.caption },
+  creditUsed: { color: L.muted, fontSize: TYPE.micro },
+  creditTrack: {
+    height: 6,
+    borderRadius: RADIUS.pill,
+    backgroundColor: L.subtle,
+    overflow: 'hidden',
+  },
+  creditBar: { height: 6, borderRadius: RADIUS.pill },
+  target: { color: L.text, fontSize: TYPE.caption },
+  note: { flexDirection: 'row', gap: SPACE[1], alignItems: 'flex-start' },
+  noteText: { flex: 1, color: L.muted, fontSize: TYPE.caption },
+  actions: { flexDirection: 'row', gap: SPACE[2] },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE[1],
+    borderRadius: RADIUS.control,
+    borderWidth: 1,
+    borderColor: L.borderStrong,
+    paddingVertical: SPACE[2],
+  },
+  actionMain: { backgroundColor: L.cta, borderColor: L.cta },
+  actionText: { color: L.text, fontSize: TYPE.caption, flexShrink: 1 },
+  actionTextMain: { color: L.ctaText },
+});
