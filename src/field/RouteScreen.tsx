@@ -82,7 +82,8 @@ export function RouteScreen() {
   // Reloaded for each member and after every change; a failure leaves the estimate showing.
   const scope = useVisitScope();
   const orders = useQuery(queries.orders(scope));
-  const revenue = orders.isSuccess ? dailyRevenue(orders.data, member?.id) : null;
+  // No orders answer at all (the server has none for the visit) counts as unknown too.
+  const revenue = orders.data ? dailyRevenue(orders.data, member?.id) : null;
 
   const counts = stopCounts(projects);
   const figures = missionFigures(counts, member?.targetDailyIdr, revenue);
