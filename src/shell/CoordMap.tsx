@@ -133,6 +133,7 @@ export function CoordMap({
         <View style={styles.dotSlot}>
           {selected && <View style={[styles.glow, styles.memberHalo]} />}
           <View
+            testID={`member-dot-${m.id}`}
             style={[
               styles.memberDot,
               { backgroundColor: memberActive(m) ? MAP.memberActive : MAP.memberIdle },
