@@ -333,11 +333,8 @@ function OutletCard({
             <Txt numberOfLines={2} style={styles.cardName}>
               {p.name}
             </Txt>
-            {!!p.address && (
-              <Txt numberOfLines={1} style={styles.address}>
-                {p.address}
-              </Txt>
-            )}
+            {/* Whole, not cut to one line: house numbers and blocks are figures the rep needs. */}
+            {!!p.address && <Txt style={styles.address}>{p.address}</Txt>}
           </View>
           <View style={[styles.badge, { backgroundColor: colors.bg, borderColor: colors.border }]}>
             <Txt style={[styles.badgeText, { color: colors.fg }]}>
@@ -351,7 +348,7 @@ function OutletCard({
             {!!p.contactName && (
               <View style={styles.metaChip}>
                 <MaterialCommunityIcons name="account-tie-outline" size={14} color={L.muted} />
-                <Txt numberOfLines={1} style={styles.metaText}>
+                <Txt style={styles.metaText}>
                   {p.contactPhone ? `${p.contactName} (${p.contactPhone})` : p.contactName}
                 </Txt>
               </View>
