@@ -21,6 +21,7 @@ import {
   type PressureLimits,
   type RateLimits,
 } from './requestLimits';
+import { publicPageRoutes } from './publicPage';
 import { placeRoutes } from './routes/places';
 import { jwksRoute, verifyRoutes } from './routes/verify';
 import { visitRoutes } from './routes/visits';
@@ -150,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   jwksRoute(app, ctx);
+  await publicPageRoutes(app, ctx);
   if (options.webDir && existsSync(resolve(options.webDir, 'index.html'))) {
     await webAppRoutes(app, options.webDir);
   }
