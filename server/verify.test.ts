@@ -7,7 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { gps as readGps, parse } from 'exifr';
 import { compactVerify, createLocalJWKSet, type JSONWebKeySet } from 'jose';
+
+import { exifDateTime, withExif } from '../src/core/exif';
 
 import { RECEIPT_KEY_FILE } from './receiptSigner';
 import { startTestServer, type TestServer } from './testServer';
@@ -25,9 +28,13 @@ async function visit() {
   return { token: res.body.token as string, rep };
 }
 
-async function send(v: { token: string; rep: string }, overrides: Record<string, unknown> = {}) {
-  const file = distinctJpeg();
+async function send(
+  v: { token: string; rep: string },
+  overrides: Record<string, unknown> = {},
+  withMeta?: (meta: ReturnType<typeof anchoredMeta>) => Buffer,
+) {
   const meta = anchoredMeta(await timeAnchor(server.base), overrides);
+  const file = withMeta ? withMeta(meta) : distinctJpeg();
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), 'p.jpg');
   form.append('meta', JSON.stringify(meta));
@@ -37,7 +44,11 @@ async function send(v: { token: string; rep: string }, overrides: Record<string,
     headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
   });
   expect(res.status).toBe(201);
-  return { file, meta, record: (await res.json()) as { code: string; receipt: string } };
+  return {
+    file,
+    meta,
+    record: (await res.json()) as { code: string; receipt: string; fileUrl: string },
+  };
 }
 
 async function jwks(): Promise<JSONWebKeySet> {
@@ -252,4 +263,53 @@ describe('npm run verify-proof', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60000);
+});
+
+describe('standard photo metadata', () => {
+  test('the EXIF the app writes is in the stored file, equal to the proof’s meta', async () => {
+    server = await startTestServer();
+    const v = await visit();
+    const exifOf = (meta: ReturnType<typeof anchoredMeta>) =>
+      Buffer.from(
+        withExif(new Uint8Array(distinctJpeg()), {
+          takenAt: meta.takenAt,
+          code: meta.code,
+          lat: meta.lat,
+          lon: meta.lon,
+          accuracy: meta.accuracy,
+          heading: meta.heading,
+        }),
+      );
+    const located = await send(v, {}, exifOf);
+    const unlocated = await send(
+      v,
+      { lat: null, lon: null, accuracy: null, heading: null },
+      exifOf,
+    );
+    const stored = async (url: string) =>
+      Buffer.from(await (await fetch(server.base + url)).arrayBuffer());
+
+    const file = await stored(located.record.fileUrl);
+    expect(sha256(file)).toBe(sha256(located.file));
+    const tags = await parse(file, { tiff: true, exif: true, gps: true, reviveValues: false });
+    expect(tags).toMatchObject({
+      DateTimeOriginal: exifDateTime(located.meta.takenAt),
+      OffsetTimeOriginal: '+07:00',
+      ImageDescription: located.meta.code,
+      Software: 'Kavelo',
+      GPSHPositioningError: located.meta.accuracy,
+      GPSImgDirection: located.meta.heading,
+    });
+    const at = await readGps(file);
+    expect(Math.abs(at.latitude - (located.meta.lat as number))).toBeLessThan(1e-6);
+    expect(Math.abs(at.longitude - (located.meta.lon as number))).toBeLessThan(1e-6);
+
+    const bare = await parse(await stored(unlocated.record.fileUrl), {
+      tiff: true,
+      exif: true,
+      gps: true,
+    });
+    expect(bare.ImageDescription).toBe(unlocated.meta.code);
+    expect(Object.keys(bare).filter((k) => /^GPS|^latitude$|^longitude$/.test(k))).toEqual([]);
+  });
 });
