@@ -141,6 +141,26 @@ describe('the public check page', () => {
     expect((await page('/v/ZZZZ-ZZZZ-ZZZZ')).status).toBe(200);
   });
 
+  test('an unknown and a malformed code answer alike, in the same time band', async () => {
+    server = await startTestServer();
+    await visitWithProofs();
+    const median = async (path: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const start = performance.now();
+        await page(path);
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[7];
+    };
+    const unknown = await page('/v/ZZZZ-ZZZZ-ZZZZ');
+    const malformed = await page('/v/not-a-code');
+    expect([unknown.status, malformed.status]).toEqual([200, 200]);
+    expect(malformed.html.replaceAll('NOT-A-CODE', 'ZZZZ-ZZZZ-ZZZZ')).toBe(unknown.html);
+    const [a, b] = [await median('/v/ZZZZ-ZZZZ-ZZZZ'), await median('/v/not-a-code')];
+    expect(Math.abs(a - b)).toBeLessThan(25);
+  });
+
   test.each([
     [undefined, undefined, 'id'],
     [undefined, 'ja-JP,ja;q=0.9,en;q=0.8', 'ja'],
