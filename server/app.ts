@@ -22,9 +22,12 @@ import {
   type RateLimits,
 } from './requestLimits';
 import { fieldRoutes } from './routes/field';
+import { publicPageRoutes } from './publicPage';
 import { placeRoutes } from './routes/places';
+import { jwksRoute, verifyRoutes } from './routes/verify';
 import { visitRoutes } from './routes/visits';
 import { worldRoutes } from './routes/world';
+import { receiptSigner } from './receiptSigner';
 import { timeSigner } from './timeSigner';
 import { type IntakeDisk, NODE_DISK } from './uploadForm';
 import { VideoProbe } from './videos';
@@ -60,6 +63,8 @@ export interface AppOptions {
   disk?: Partial<IntakeDisk>;
   /** Per-address request rates of the routes a guesser would use. */
   rateLimits?: Partial<RateLimits>;
+  /** Ed25519 key file that signs receipts, instead of the data folder's own (KAVELO_SIGNING_KEY). */
+  signingKeyFile?: string;
   /** When to answer 503 because the event loop lags; false never does. */
   pressure?: PressureLimits | false;
 }
@@ -81,6 +86,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
     timeSigner: timeSigner(options.dataDir, (message) => notices.push(message)),
     videos: new VideoProbe(),
+    receipts: await receiptSigner(
+      options.dataDir,
+      (message) => notices.push(message),
+      options.signingKeyFile,
+    ),
   };
   installErrorHandlers(app);
   for (const message of notices) app.log.error(message);
@@ -125,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       visitRoutes(api, ctx);
       mediaRoutes(api, ctx);
+      verifyRoutes(api, ctx);
       await api.register(async (authed) => {
         authed.addHook('onRequest', authenticate(ctx));
         worldRoutes(authed, ctx);
@@ -141,6 +152,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+  jwksRoute(app, ctx);
+  await publicPageRoutes(app, ctx);
   if (options.webDir && existsSync(resolve(options.webDir, 'index.html'))) {
     await webAppRoutes(app, options.webDir);
   }

@@ -191,6 +191,7 @@ describe('uploading a proof', () => {
       lon: meta.lon,
       note: meta.note,
       sha256: sha(res.file!),
+      receipt: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
     });
     const file = await download(res.body.fileUrl);
     expect([file.status, file.type]).toEqual([200, 'image/jpeg']);
@@ -730,6 +731,7 @@ describe('lists and the proof check', () => {
       kind: 'photo',
       conditionTag: 'shelf_audit',
       sha256: sha(cleanRes.file!),
+      receipt: cleanRes.body.receipt,
     });
     const check = await server.request(`/check/${flagged.code}`, { token: v.token });
     expect(check.body).toMatchObject({

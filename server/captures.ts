@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { allowedNext } from '../src/core/attendanceRule';
 import type { CaptureMeta } from '../src/core/captureMeta';
 import { ISSUE_CONDITION_TAGS } from '../src/core/companies';
+import type { ReceiptClaims } from '../src/core/receipt';
 import type { CaptureRecord, CheckAnswer } from '../src/core/records';
 import { judgeCaptureTime } from '../src/core/timeAnchor';
 import type { ServerContext } from './context';
@@ -41,6 +42,10 @@ interface CaptureRow {
   issue_escalated: number;
   flags: string;
   sha256: string;
+  accuracy: number | null;
+  mocked: number;
+  time_source: string;
+  receipt?: string | null;
 }
 
 export const newCaptureId = () => `c-${randomBytes(9).toString('base64url')}`;
@@ -74,6 +79,7 @@ function recordOf(row: CaptureRow, media: Partial<Record<MediaRole, MediaRow>>):
     note: row.note,
     sha256: row.sha256,
   };
+  if (row.receipt) record.receipt = row.receipt;
   if (media.file) record.fileUrl = mediaUrl(media.file);
   if (media.thumb) record.thumbUrl = mediaUrl(media.thumb);
   if (media.poster) record.posterUrl = mediaUrl(media.poster);
@@ -100,17 +106,22 @@ export function listCaptures(
 ): CaptureRecord[] {
   const rows = ctx.db
     .prepare(
-      `SELECT * FROM captures WHERE visit_id = ? AND (? IS NULL OR member_id = ?)
-       ORDER BY taken_at DESC, received_at DESC, rowid DESC`,
+      `SELECT c.*, r.jws AS receipt FROM captures c
+       LEFT JOIN receipts r ON r.visit_id = c.visit_id AND r.capture_id = c.id
+       WHERE c.visit_id = ? AND (? IS NULL OR c.member_id = ?)
+       ORDER BY c.taken_at DESC, c.received_at DESC, c.rowid DESC`,
     )
     .all(visitId, memberId, memberId) as CaptureRow[];
   return recordsOf(ctx, visitId, rows);
 }
 
+const WITH_RECEIPT = `SELECT c.*, r.jws AS receipt FROM captures c
+  LEFT JOIN receipts r ON r.visit_id = c.visit_id AND r.capture_id = c.id`;
+
 const CAPTURE_BY = {
-  id: 'SELECT * FROM captures WHERE visit_id = ? AND id = ?',
-  code: 'SELECT * FROM captures WHERE visit_id = ? AND code = ?',
-  clientId: 'SELECT * FROM captures WHERE visit_id = ? AND client_id = ?',
+  id: `${WITH_RECEIPT} WHERE c.visit_id = ? AND c.id = ?`,
+  code: `${WITH_RECEIPT} WHERE c.visit_id = ? AND c.code = ?`,
+  clientId: `${WITH_RECEIPT} WHERE c.visit_id = ? AND c.client_id = ?`,
 } as const;
 
 function captureBy(
@@ -340,11 +351,7 @@ export async function checkCode(
       changed = true;
   }
   if (changed) flags.push('file_changed');
-  const project = row.project_id
-    ? (ctx.db
-        .prepare('SELECT name FROM projects WHERE visit_id = ? AND id = ?')
-        .get(visit.id, row.project_id) as { name: string } | undefined)
-    : undefined;
+  const project = projectOf(ctx, row);
   const answer: CheckAnswer = {
     status: flags.length ? 'flagged' : 'valid',
     takenAt: row.taken_at,
@@ -358,5 +365,82 @@ export async function checkCode(
   if (row.address) answer.address = row.address;
   if (project) answer.projectName = project.name;
   if (row.condition_tag) answer.conditionTag = row.condition_tag;
+  answer.receipt = await receiptOf(ctx, visit, row);
   return answer;
+}
+
+function projectOf(ctx: ServerContext, row: CaptureRow) {
+  return row.project_id
+    ? (ctx.db
+        .prepare('SELECT name FROM projects WHERE visit_id = ? AND id = ?')
+        .get(row.visit_id, row.project_id) as { name: string } | undefined)
+    : undefined;
+}
+
+/** What the receipt vouches for: the proof as it arrived, with the flags raised then. */
+function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): ReceiptClaims {
+  return {
+    code: row.code,
+    sha256: row.sha256,
+    kind: row.kind,
+    takenAt: row.taken_at,
+    receivedAt: row.received_at,
+    timeSource: row.time_source,
+    lat: row.lat,
+    lon: row.lon,
+    accuracy: row.accuracy,
+    mocked: row.mocked === 1,
+    projectName: projectOf(ctx, row)?.name ?? null,
+    companyName: visit.company_name,
+    flags: JSON.parse(row.flags) as string[],
+  };
+}
+
+/**
+ * The proof's receipt, signed now when it has none yet: at intake, or on the first check of a
+ * proof whose signing did not finish (the server stopped in between).
+ */
+export async function receiptOf(
+  ctx: ServerContext,
+  visit: VisitRow,
+  row: CaptureRow,
+): Promise<string> {
+  if (row.receipt) return row.receipt;
+  const jws = await ctx.receipts.sign(receiptClaims(ctx, visit, row));
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO receipts (visit_id, capture_id, jws) VALUES (?, ?, ?)')
+    .run(visit.id, row.id, jws);
+  const kept = ctx.db
+    .prepare('SELECT jws FROM receipts WHERE visit_id = ? AND capture_id = ?')
+    .get(visit.id, row.id) as { jws: string } | undefined;
+  return kept?.jws ?? jws;
+}
+
+/** Signs the receipt of a just-stored proof and hands back its record with it. */
+export async function withReceipt(
+  ctx: ServerContext,
+  visit: VisitRow,
+  record: CaptureRecord,
+): Promise<CaptureRecord> {
+  const row = captureBy(ctx, visit.id, 'id', record.id);
+  if (!row) return record;
+  return { ...record, receipt: await receiptOf(ctx, visit, row) };
+}
+
+/** The proof with this code in any visit, and its visit; the public check's lookup. */
+export function findPublicCapture(
+  ctx: ServerContext,
+  by: 'code' | 'sha256',
+  value: string,
+): { visit: VisitRow; code: string } | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT c.code, v.* FROM captures c JOIN visits v ON v.id = c.visit_id
+       WHERE c.${by === 'code' ? 'code' : 'sha256'} = ? AND v.expires_at > ?
+       ORDER BY c.received_at ASC, c.rowid ASC LIMIT 1`,
+    )
+    .get(value, ctx.now()) as (VisitRow & { code: string }) | undefined;
+  if (!row) return undefined;
+  const { code, ...visit } = row;
+  return { visit, code };
 }

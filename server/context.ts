@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { ReceiptSigner } from './receiptSigner';
 import type { TimeSigner } from './timeSigner';
 import type { VideoProbe } from './videos';
 
@@ -13,4 +14,6 @@ export interface ServerContext {
   /** Signs and checks the time anchors of GET /time. */
   timeSigner: TimeSigner;
   videos: VideoProbe;
+  /** Signs the receipts of proofs; its public key is published as a JWKS. */
+  receipts: ReceiptSigner;
 }

@@ -12,6 +12,8 @@ export interface RateLimits {
   startVisit: number;
   join: number;
   check: number;
+  /** The public lookups by digest and the public page of a code. */
+  publicCheck: number;
   map: number;
 }
 
@@ -22,6 +24,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   join: 60,
   // Typed or picked by hand.
   check: 120,
+  // Anyone can reach these; a person checks a few proofs, not hundreds.
+  publicCheck: 60,
   // One tile per 15 m moved: even in a car that is under one a second.
   map: 300,
 };
@@ -32,6 +36,8 @@ export const RATE_LIMITED: Record<string, Exclude<keyof RateLimits, 'windowMs'>>
   'GET /kavelo/api/visits/:id/join': 'join',
   'GET /kavelo/api/check/:code': 'check',
   'GET /kavelo/api/map': 'map',
+  'GET /kavelo/api/verify/sha256/:hex': 'publicCheck',
+  'GET /v/:code': 'publicCheck',
 };
 
 /** Registers the rates; must come before the routes it limits. */

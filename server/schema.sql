@@ -116,6 +116,17 @@ CREATE TABLE IF NOT EXISTS captures (
   UNIQUE (visit_id, client_id)
 );
 CREATE INDEX IF NOT EXISTS captures_taken ON captures (visit_id, taken_at);
+-- The public check finds a proof by its code or by its file's digest, in any visit.
+CREATE INDEX IF NOT EXISTS captures_code ON captures (code);
+CREATE INDEX IF NOT EXISTS captures_sha256 ON captures (sha256);
+
+-- The signed receipt of a proof (compact JWS), made once when it arrives.
+CREATE TABLE IF NOT EXISTS receipts (
+  visit_id TEXT NOT NULL REFERENCES visits (id) ON DELETE CASCADE,
+  capture_id TEXT NOT NULL,
+  jws TEXT NOT NULL,
+  PRIMARY KEY (visit_id, capture_id)
+);
 
 -- The files of a proof: the upload, a video's poster and the preview made from either. Links name only
 -- the random key; the file's name on disk is never taken from a request.

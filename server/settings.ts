@@ -10,6 +10,7 @@ export interface ServerSettings {
   publicOrigin: string;
   webDir: string;
   geocoderUrl?: string;
+  signingKeyFile?: string;
   logLevel: ServerLogLevel;
   pressure: PressureLimits | false;
 }
@@ -23,6 +24,8 @@ Settings (environment variables):
   HOST                  address to listen on (default 127.0.0.1; 0.0.0.0 lets phones on your network in)
   KAVELO_DATA_DIR       folder for the database and media files (default .kavelo-data)
   KAVELO_PUBLIC_ORIGIN  origin that join links point at (default http://localhost:PORT)
+  KAVELO_SIGNING_KEY    Ed25519 private key (PKCS#8 PEM or JWK) that signs proof receipts (default one
+                        made in the data folder on first start)
   KAVELO_WEB_DIR        exported web app to serve at "/" (default dist; npm start exports it)
   KAVELO_GEOCODER_URL   reverse geocoder to ask before the built-in Jakarta gazetteer (default none);
                         {lat}, {lon} and {lang} in it are filled in, else they are added as a query;
@@ -55,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     publicOrigin: env.KAVELO_PUBLIC_ORIGIN || `http://localhost:${port}`,
     webDir: resolve(env.KAVELO_WEB_DIR || 'dist'),
     geocoderUrl: env.KAVELO_GEOCODER_URL || undefined,
+    signingKeyFile: env.KAVELO_SIGNING_KEY ? resolve(env.KAVELO_SIGNING_KEY) : undefined,
     logLevel,
     pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : false,
   };

@@ -6,7 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { normaliseCode } from '../../src/core/codes';
 
 import { parseCaptureMeta } from '../captureMeta';
-import { type CaptureCaps, checkCode, listCaptures, newCaptureId, storeCapture } from '../captures';
+import {
+  type CaptureCaps,
+  checkCode,
+  listCaptures,
+  newCaptureId,
+  storeCapture,
+  withReceipt,
+} from '../captures';
 import type { ServerContext } from '../context';
 import { badRequest, HttpError, notFound, storageFailure } from '../errors';
 import { checkProofContent, type ProofFiles } from '../proofContent';
@@ -118,7 +125,7 @@ export async function captureRoutes(
         discard();
         return reply.status(200).send(stored.record);
       }
-      return reply.status(201).send(stored.record);
+      return reply.status(201).send(await withReceipt(ctx, visit, stored.record));
     });
   });
 

@@ -1,7 +1,9 @@
 /** @jest-environment ./jest/drawEnv.js */
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { gps as readGps, parse } from 'exifr';
 
+import { exifDateTime } from '../core/exif';
 import type { Shot } from '../core/shot';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
@@ -227,6 +229,20 @@ describe('sending', () => {
     expect(meta).not.toHaveProperty('issueEscalated');
     expect(meta).not.toHaveProperty('stamp');
     expect(state.setLastThumb).toHaveBeenCalledWith(picture);
+
+    // The queued bytes carry the proof's EXIF, as an independent reader sees it.
+    const queued = Buffer.from(await files.readBytes(request.file));
+    const tags = await parse(queued, { tiff: true, exif: true, gps: true, reviveValues: false });
+    expect(tags).toMatchObject({
+      DateTimeOriginal: exifDateTime(meta.takenAt),
+      OffsetTimeOriginal: '+07:00',
+      ImageDescription: meta.code,
+      Software: 'Kavelo',
+    });
+    const at = await readGps(queued);
+    expect(Math.abs(at.latitude - -6.2088)).toBeLessThan(1e-6);
+    expect(Math.abs(at.longitude - 106.8456)).toBeLessThan(1e-6);
+    expect(tags).toMatchObject({ GPSImgDirection: 95, GPSHPositioningError: 6 });
   });
 
   test('a video goes with a stamped poster made from its first frame', async () => {

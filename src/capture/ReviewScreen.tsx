@@ -17,6 +17,7 @@ import { burnStamp } from '../stamp/burn';
 import { StampCanvas } from '../stamp/StampCanvas';
 import { type StampData, type StampSettings, toJson } from '../stamp/settings';
 import { buildMeta } from './buildMeta';
+import { writeProofExif } from './proofExif';
 import { EscalateLine, NoteInput, TileButton } from './ReviewControls';
 import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
 import { ReviewVideo } from './ReviewVideo';
@@ -86,6 +87,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
           ...overrides,
           photoHeight: burned.photoHeight,
         });
+        await writeProofExif(burned.uri, meta);
         await enqueue({
           meta,
           file: burned.uri,

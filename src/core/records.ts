@@ -172,6 +172,8 @@ export const CaptureRecordSchema = z.object({
   note: z.string().optional(),
   /** Digest of the stored file. */
   sha256: z.string().optional(),
+  /** The server's signed receipt of the proof (compact JWS). */
+  receipt: z.string().optional(),
 });
 export type CaptureRecord = z.infer<typeof CaptureRecordSchema>;
 
@@ -194,8 +196,14 @@ export const CheckAnswerSchema = z.object({
   conditionTag: z.string().optional(),
   /** Digest of the stored file, shown as given. */
   sha256: z.string().optional(),
+  /** The server's signed receipt of the proof (compact JWS). */
+  receipt: z.string().optional(),
 });
 export type CheckAnswer = z.infer<typeof CheckAnswerSchema>;
+
+/** The public lookup of a file by its digest: the check answer of the proof it is, with its code. */
+export const DigestAnswerSchema = CheckAnswerSchema.extend({ code: z.string().optional() });
+export type DigestAnswer = z.infer<typeof DigestAnswerSchema>;
 
 // ---- Stock ----
 

@@ -8,6 +8,7 @@ import type {
   AttendanceToday,
   CaptureRecord,
   CheckAnswer,
+  DigestAnswer,
   CheckinAnswer,
   CheckinRequest,
   GeocodeAnswer,
@@ -226,6 +227,10 @@ export async function apiMap(lat: number, lon: number): Promise<Uint8Array> {
 
 export const apiCheck = (code: string) =>
   get<CheckAnswer>(`/check/${encodeURIComponent(normaliseCode(code))}`);
+
+/** The proof whose stored file has exactly this SHA-256, found in any visit. */
+export const apiVerifyDigest = (sha256: string) =>
+  get<DigestAnswer>(`/verify/sha256/${encodeURIComponent(sha256)}`);
 
 // Reports
 

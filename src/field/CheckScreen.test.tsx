@@ -18,6 +18,7 @@ let CheckScreen: Screen['CheckScreen'];
 let token: string;
 let rep: string;
 let others: Member[];
+let validFileUrl: string;
 const codes = { valid: 'KVMR-7K3M-P2QR', flagged: 'KVMR-9X4T-H6WN' };
 
 /** Uploads a photo proof the way the queue does, its time read from the server's anchor. */
@@ -43,7 +44,7 @@ beforeAll(async () => {
   token = started.body.token;
   others = started.body.members.filter((m: Member) => m.role === 'field' && m.id !== rep);
   api.setAuth(token, rep);
-  await upload(started.body.token, rep, codes.valid);
+  validFileUrl = (await upload(started.body.token, rep, codes.valid)).fileUrl!;
   await upload(started.body.token, rep, codes.flagged, {
     mocked: true,
     takenAt: Date.now() - 2 * DAY,
@@ -99,6 +100,40 @@ test('an unknown code is a verdict, not a failure, and shows no details', async 
   expect(state.go).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(state.go).toHaveBeenCalledWith({ name: 'attendance' });
+});
+
+test('a picked file is looked up by its digest: the original of its proof, or no stored proof', async () => {
+  const { playPickedFile } =
+    require('../platform/fileDigest') as typeof import('../platform/fileDigest.node');
+  const original = Buffer.from(await (await fetch(server.base + validFileUrl)).arrayBuffer());
+  const digest = jest.spyOn(api, 'apiVerifyDigest');
+  await open();
+  const pick = () => fireEvent.press(screen.getByRole('button', { name: 'Check a file' }));
+
+  playPickedFile(new Uint8Array(original));
+  pick();
+  expect(
+    await screen.findByText(`This file is the original of proof ${codes.valid}`),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Valid & Verified')).toBeOnTheScreen();
+  // Only the digest left the device.
+  expect(digest.mock.calls[0][0]).toMatch(/^[0-9a-f]{64}$/);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+  const edited = Buffer.from(original);
+  edited[edited.length - 10] ^= 1;
+  playPickedFile(new Uint8Array(edited));
+  pick();
+  expect(
+    await screen.findByText(
+      'No stored proof has exactly these bytes: the file was edited, re-compressed or is not from Kavelo.',
+    ),
+  ).toBeOnTheScreen();
+
+  // A cancelled pick asks nothing.
+  playPickedFile(null);
+  await act(async () => pick());
+  expect(digest).toHaveBeenCalledTimes(2);
 });
 
 test('white space alone never starts a check', async () => {

@@ -5,11 +5,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'reac
 
 import { normaliseCode } from '../core/codes';
 import type { CaptureRecord, CheckAnswer } from '../core/records';
-import { apiCheck } from '../data/api';
+import { apiCheck, apiVerifyDigest } from '../data/api';
 import { queries } from '../data/queries';
 import { log } from '../core/log';
 import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
+import { pickFileDigest } from '../platform/fileDigest';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
@@ -28,6 +29,8 @@ const MINE_SHOWN = 30;
 interface Shown {
   code: string;
   answer: CheckAnswer;
+  /** Found by a picked file's digest rather than by its code. */
+  byFile?: boolean;
 }
 
 /** Verifies a stamped proof by its code, typed or picked from the user's own sent proofs. */
@@ -42,6 +45,7 @@ export function CheckScreen() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [running, setRunning] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [noMatch, setNoMatch] = useState(false);
   const [detail, setDetail] = useState<CaptureRecord | null>(null);
   // Guards against a second check within the same frame, before `running` re-renders.
   const busy = useRef(false);
@@ -71,6 +75,29 @@ export function CheckScreen() {
     }
   };
 
+  // The file is hashed on the device; only its digest is looked up.
+  const runFileCheck = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    setFailed(false);
+    setNoMatch(false);
+    try {
+      const digest = await pickFileDigest();
+      if (!digest) return;
+      const answer = await apiVerifyDigest(digest);
+      if (!mounted.current) return;
+      if (answer.code) setShown({ code: answer.code, answer, byFile: true });
+      else setNoMatch(true);
+    } catch (error) {
+      log.debug('file check failed', error);
+      if (mounted.current) setFailed(true);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setRunning(false);
+    }
+  };
+
   const onBack = () => {
     if (shown) setShown(null);
     else go({ name: 'attendance' });
@@ -88,13 +115,20 @@ export function CheckScreen() {
         keyboardShouldPersistTaps="handled"
       >
         {shown ? (
-          <ResultView
-            lang={lang}
-            h24={settings.h24}
-            code={shown.code}
-            r={shown.answer}
-            onOpenDetail={own ? () => setDetail(own) : undefined}
-          />
+          <>
+            {shown.byFile && (
+              <Txt bold style={styles.fileLine}>
+                {`${t(lang, 'fileIsOriginal')} ${shown.code}`}
+              </Txt>
+            )}
+            <ResultView
+              lang={lang}
+              h24={settings.h24}
+              code={shown.code}
+              r={shown.answer}
+              onOpenDetail={own ? () => setDetail(own) : undefined}
+            />
+          </>
         ) : (
           <>
             <View style={styles.inputBox}>
@@ -127,6 +161,16 @@ export function CheckScreen() {
                 <Txt style={styles.errorText}>{t(lang, 'genericError')}</Txt>
               </View>
             )}
+
+            <PrimaryButton
+              label={t(lang, 'fileCheckBtn')}
+              icon="file-search-outline"
+              tone="quiet"
+              onPress={() => void runFileCheck()}
+              disabled={running}
+            />
+            <Txt style={styles.hint}>{t(lang, 'fileCheckHint')}</Txt>
+            {noMatch && <Txt style={styles.noMatch}>{t(lang, 'fileNoMatch')}</Txt>}
 
             <Txt bold style={styles.heading}>
               {t(lang, 'checkMine')}
@@ -197,5 +241,8 @@ const styles = StyleSheet.create({
   heading: { marginTop: SPACE[2.5], color: L.text },
   spinner: { marginTop: SPACE[2] },
   empty: { fontSize: TYPE.body, color: L.muted },
+  hint: { fontSize: TYPE.detail, color: L.muted },
+  noMatch: { fontSize: TYPE.body, color: L.text },
+  fileLine: { fontSize: TYPE.body, color: L.text, marginBottom: SPACE[3] },
   list: { gap: SPACE[2] },
 });

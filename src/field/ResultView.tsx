@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { normaliseCode } from '../core/codes';
 import type { CheckAnswer } from '../core/records';
 import { absolute } from '../data/api';
 import { formatDate, formatTime } from '../i18n/format';
@@ -9,6 +10,7 @@ import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { FlagList } from '../shell/FlagList';
+import { ShareLinkButton } from '../shell/ShareLinkButton';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
@@ -140,6 +142,10 @@ export function ResultView({ lang, h24, code, r, onOpenDetail }: ResultViewProps
             </View>
           ))}
         </View>
+      )}
+
+      {(r.status === 'valid' || r.status === 'flagged') && (
+        <ShareLinkButton lang={lang} code={normaliseCode(code)} />
       )}
     </View>
   );

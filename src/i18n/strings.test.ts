@@ -247,6 +247,21 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
     ],
   ],
   [
+    'Sharing and checking a file',
+    9,
+    [
+      'shareLink',
+      'linkCopied',
+      'shareMessage',
+      'fileCheckBtn',
+      'fileCheckHint',
+      'fileIsOriginal',
+      'fileNoMatch',
+      'receiptLabel',
+      'tooManyChecks',
+    ],
+  ],
+  [
     'Stock',
     9,
     [
@@ -462,7 +477,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(350);
+    expect(listed).toHaveLength(359);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

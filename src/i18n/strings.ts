@@ -493,6 +493,41 @@ const TABLE = {
   rCondition: { id: 'Tag kondisi', en: 'Condition tag', ja: '状況タグ' },
   rHash: { id: 'Hash SHA-256', en: 'SHA-256 digest', ja: 'SHA-256 ハッシュ' },
 
+  // Sharing a proof's public check page, and checking a file by its digest
+  shareLink: { id: 'Bagikan tautan cek', en: 'Share check link', ja: '確認リンクを共有' },
+  linkCopied: { id: 'Tautan disalin', en: 'Link copied', ja: 'リンクをコピーしました' },
+  shareMessage: {
+    id: 'Cek bukti Kavelo ini:',
+    en: 'Check this Kavelo proof:',
+    ja: 'この Kavelo の証拠を確認：',
+  },
+  fileCheckBtn: { id: 'Cek dengan file', en: 'Check a file', ja: 'ファイルで照合' },
+  fileCheckHint: {
+    id: 'File tetap di perangkat ini; hanya hash SHA-256-nya yang dicari.',
+    en: 'The file stays on this device; only its SHA-256 digest is looked up.',
+    ja: 'ファイルはこの端末から送信されません。SHA-256 ハッシュだけを照会します。',
+  },
+  fileIsOriginal: {
+    id: 'File ini adalah asli dari bukti',
+    en: 'This file is the original of proof',
+    ja: 'このファイルは次の証拠の原本です：',
+  },
+  fileNoMatch: {
+    id: 'Tidak ada bukti tersimpan dengan byte yang persis sama: file telah diedit, dikompresi ulang, atau bukan dari Kavelo.',
+    en: 'No stored proof has exactly these bytes: the file was edited, re-compressed or is not from Kavelo.',
+    ja: 'このバイト列と完全に一致する保存済みの証拠はありません。編集・再圧縮されたか、Kavelo のものではありません。',
+  },
+  receiptLabel: {
+    id: 'Tanda terima bertanda tangan',
+    en: 'Signed receipt',
+    ja: '署名付きレシート',
+  },
+  tooManyChecks: {
+    id: 'Terlalu banyak pengecekan dari alamat ini. Coba lagi dalam satu menit.',
+    en: 'Too many checks from this address. Try again in a minute.',
+    ja: 'このアドレスからの照会が多すぎます。1 分後にもう一度お試しください。',
+  },
+
   // Stock
   erpHeaderSub: {
     id: 'Stok Gudang Siap Jual (ATP) Real-Time',

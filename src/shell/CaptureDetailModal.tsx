@@ -9,6 +9,7 @@ import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { useApp } from './AppContext';
 import { FlagList } from './FlagList';
 import { conditionTagLabel } from './format';
+import { ShareLinkButton } from './ShareLinkButton';
 import { SheetPanel } from './Sheet';
 import { Txt } from './Txt';
 import { useColumn } from './useColumn';
@@ -101,6 +102,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         )}
         {!!capture.note && <MetaRow label={t(lang, 'fNote')} value={capture.note} />}
         {!!capture.sha256 && <MetaRow label={t(lang, 'rHash')} value={capture.sha256} mono />}
+        <ShareLinkButton lang={lang} code={capture.code} />
       </View>
     </SheetPanel>
   );

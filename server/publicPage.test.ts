@@ -1,0 +1,175 @@
+// The public check page over real HTTP: the verdicts in each language, nothing private in it,
+// its headers, and its rate limit.
+import { LANGS } from '../src/i18n/lang';
+import { t } from '../src/i18n/t';
+import { pageLang, VERDICT_COLOURS } from './publicPage';
+import { startTestServer, type TestServer } from './testServer';
+import { anchoredMeta, distinctJpeg, timeAnchor } from './testProofs';
+
+let server: TestServer;
+afterEach(() => server?.close());
+
+async function visitWithProofs() {
+  const res = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
+  const v = res.body;
+  const rep = v.members.find((m: { role: string }) => m.role === 'field').id as string;
+  const send = async (overrides: Record<string, unknown>) => {
+    const meta = anchoredMeta(await timeAnchor(server.base), overrides);
+    const form = new FormData();
+    form.append(
+      'file',
+      new Blob([new Uint8Array(distinctJpeg())], { type: 'image/jpeg' }),
+      'p.jpg',
+    );
+    form.append('meta', JSON.stringify(meta));
+    const up = await fetch(`${server.base}/kavelo/api/captures`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': rep },
+    });
+    expect(up.status).toBe(201);
+    return { meta, record: await up.json() };
+  };
+  const valid = await send({ note: 'Catatan rahasia untuk manajer' });
+  const flagged = await send({ mocked: true });
+  return { v, rep, valid, flagged };
+}
+
+async function page(path: string, headers: Record<string, string> = {}) {
+  const res = await fetch(server.base + path, { headers });
+  return { status: res.status, headers: res.headers, html: await res.text() };
+}
+
+describe('the public check page', () => {
+  test('valid, flagged and unknown codes in each language, in the app’s texts and colours', async () => {
+    server = await startTestServer();
+    const { valid, flagged } = await visitWithProofs();
+    const cases = [
+      ['valid', valid.meta.code, 'resValid', 'resValidBody'],
+      ['flagged', flagged.meta.code, 'resFlagged', 'resFlaggedBody'],
+      ['unknown', 'ZZZZ-ZZZZ-ZZZZ', 'resUnknown', 'resUnknownBody'],
+    ] as const;
+    for (const lang of LANGS) {
+      for (const [status, code, title, body] of cases) {
+        const res = await page(`/v/${code}`, { 'Accept-Language': `${lang};q=0.9, fr;q=0.5` });
+        expect({ lang, status, code: res.status }).toEqual({ lang, status, code: 200 });
+        expect(res.html).toContain(`<html lang="${lang}">`);
+        expect(res.html).toContain(`<section class="verdict verdict-${status}">`);
+        expect(res.html).toContain(`<h1>${t(lang, title).replace('&', '&amp;')}</h1>`);
+        expect(res.html).toContain(t(lang, body));
+        expect(res.html).toContain(code);
+        if (status === 'flagged') expect(res.html).toContain(t(lang, 'flag_mocked_location'));
+        if (status === 'unknown') {
+          expect(res.html).not.toContain('<img');
+          expect(res.html).not.toContain(t(lang, 'rTaken'));
+        } else {
+          expect(res.html).toMatch(
+            /<img class="picture" src="\/kavelo\/api\/media\/[\w-]{32}\.jpg"/,
+          );
+          expect(res.html).toContain(t(lang, 'rHash'));
+        }
+      }
+    }
+    const css = await page('/v/page.css');
+    for (const colour of Object.values(VERDICT_COLOURS)) expect(css.html).toContain(colour);
+    // The picture on the page loads without a token.
+    const img = /<img class="picture" src="([^"]+)"/.exec(
+      (await page(`/v/${valid.meta.code}`)).html,
+    )![1];
+    expect((await fetch(server.base + img)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  test('the code is taken as typed in the app: spaces removed, capitals', async () => {
+    server = await startTestServer();
+    const { valid } = await visitWithProofs();
+    const typed = encodeURIComponent(` ${valid.meta.code.toLowerCase().replace('-', ' - ')} `);
+    const res = await page(`/v/${typed}`);
+    expect(res.html).toContain('verdict-valid');
+    expect(res.html).toContain(valid.meta.code);
+  });
+
+  test('nothing private of the visit appears in the page', async () => {
+    server = await startTestServer();
+    const { v, rep, valid, flagged } = await visitWithProofs();
+    const html = (await page(`/v/${valid.meta.code}`)).html;
+    const privateFields: [string, string][] = [
+      ['member id', rep],
+      ['visit id', v.visitId],
+      ['token', v.token],
+      ['join key', new URL(v.joinUrl).searchParams.get('k')!],
+      ['note', valid.meta.note as string],
+      ['capture id', valid.record.id],
+      ['the stored file’s link', valid.record.fileUrl],
+      ['another proof’s picture', flagged.record.thumbUrl],
+      ['another proof’s code', flagged.meta.code],
+      ['client id', valid.meta.clientId],
+    ];
+    for (const [name, value] of privateFields) {
+      expect({ name, found: html.includes(value) }).toEqual({ name, found: false });
+    }
+  });
+
+  test('security headers: a policy that allows only the page’s own script, style and images', async () => {
+    server = await startTestServer();
+    const res = await page('/v/ZZZZ-ZZZZ-ZZZZ');
+    const csp = res.headers.get('content-security-policy')!;
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("img-src 'self'");
+    expect(csp).not.toContain('unsafe-inline');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBeTruthy();
+    expect(res.html).not.toMatch(/<script>|style="/);
+    const js = await page('/v/check.js');
+    expect([js.status, js.headers.get('content-type')]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
+  });
+
+  test('a burst answers 429 with a readable page in the visitor’s language, and recovers', async () => {
+    server = await startTestServer(undefined, { rateLimits: { publicCheck: 2, windowMs: 1000 } });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await page('/v/ZZZZ-ZZZZ-ZZZZ')).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    const refused = await page('/v/ZZZZ-ZZZZ-ZZZZ?lang=ja');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(refused.html).toContain(t('ja', 'tooManyChecks'));
+    expect(refused.headers.get('retry-after')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await page('/v/ZZZZ-ZZZZ-ZZZZ')).status).toBe(200);
+  });
+
+  test('an unknown and a malformed code answer alike, in the same time band', async () => {
+    server = await startTestServer();
+    await visitWithProofs();
+    const median = async (path: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const start = performance.now();
+        await page(path);
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[7];
+    };
+    const unknown = await page('/v/ZZZZ-ZZZZ-ZZZZ');
+    const malformed = await page('/v/not-a-code');
+    expect([unknown.status, malformed.status]).toEqual([200, 200]);
+    expect(malformed.html.replaceAll('NOT-A-CODE', 'ZZZZ-ZZZZ-ZZZZ')).toBe(unknown.html);
+    const [a, b] = [await median('/v/ZZZZ-ZZZZ-ZZZZ'), await median('/v/not-a-code')];
+    expect(Math.abs(a - b)).toBeLessThan(25);
+  });
+
+  test.each([
+    [undefined, undefined, 'id'],
+    [undefined, 'ja-JP,ja;q=0.9,en;q=0.8', 'ja'],
+    [undefined, 'fr-FR, en;q=0.3, id;q=0.7', 'id'],
+    [undefined, 'en-US', 'en'],
+    [undefined, 'ja;q=0, en;q=0.1', 'en'],
+    ['en', 'ja', 'en'],
+    ['xx', 'ja', 'ja'],
+  ])('lang %s with Accept-Language %s is %s', (query, accept, lang) => {
+    expect(pageLang(query, accept)).toBe(lang);
+  });
+});
