@@ -231,7 +231,10 @@ const PAGE_JS = `(function () {
 })();
 `;
 
+// Only these: the demo server speaks plain HTTP on a local network, where helmet's default
+// upgrade-insecure-requests would send the page's own style, script and pictures to https.
 const CSP = {
+  useDefaults: false,
   directives: {
     defaultSrc: ["'none'"],
     scriptSrc: ["'self'"],
