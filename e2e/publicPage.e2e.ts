@@ -88,6 +88,13 @@ test('a shared link opens with no session, shows the verdict, and checks files b
         await page.waitForFunction(() =>
           Array.from(document.images).some((i) => i.complete && i.naturalWidth > 0),
         );
+        // Plain promise: the page has no helpers for what the test's transpiler makes of async.
+        await page.evaluate(() =>
+          Promise.all([
+            document.fonts.load('400 16px "Kavelo JP"', '日本'),
+            document.fonts.load('700 16px "Kavelo JP"', '日本'),
+          ]).then(() => document.fonts.ready.then(() => undefined)),
+        );
         await page.screenshot({
           path: `e2e/shots/public-${lang}-${viewport.width}.png`,
           fullPage: true,
