@@ -14,7 +14,13 @@ export default async function globalSetup() {
     // The browser shares the machine: only a loop stuck for seconds answers 503 here.
     pressure: { maxEventLoopDelayMs: 5000 },
     // Every scenario's phone comes from this one address, far faster than people start visits.
-    rateLimits: { startVisit: 10_000, join: 10_000, check: 10_000, map: 100_000 },
+    rateLimits: {
+      startVisit: 10_000,
+      join: 10_000,
+      check: 10_000,
+      publicCheck: 10_000,
+      map: 100_000,
+    },
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   // Join links must point at the server actually running.

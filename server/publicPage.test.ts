@@ -117,6 +117,7 @@ describe('the public check page', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("img-src 'self'");
     expect(csp).not.toContain('unsafe-inline');
+    expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('x-frame-options')).toBeTruthy();
     expect(res.html).not.toMatch(/<script>|style="/);

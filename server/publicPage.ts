@@ -2,6 +2,9 @@
 // stamped photo sees, with no app, token or login. It shows what the stamp already shows, the
 // server's verdict and the digest, and lets the visitor check a file by its SHA-256 on the device.
 import helmet from '@fastify/helmet';
+import { createReadStream } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { normaliseCode } from '../src/core/codes';
@@ -154,8 +157,22 @@ ${fileCheck}`;
   );
 }
 
-const PAGE_CSS = `*{box-sizing:border-box}
-body{margin:0;background:${PAGE_COLOURS.bg};color:${PAGE_COLOURS.text};font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans","Noto Sans JP",sans-serif}
+const JP_FONTS: Record<string, string> = {
+  '400': resolve(__dirname, '../assets/fonts/NotoSansJP-Regular.ttf'),
+  '700': resolve(__dirname, '../assets/fonts/NotoSansJP-Bold.ttf'),
+};
+
+const JP_FACES = Object.keys(JP_FONTS)
+  .map(
+    (weight) =>
+      `@font-face{font-family:"Kavelo JP";font-weight:${weight};font-display:swap;src:url(/v/noto-sans-jp-${weight}.ttf) format("truetype");unicode-range:U+3000-30FF,U+3400-4DBF,U+4E00-9FFF,U+FF00-FFEF}`,
+  )
+  .join('\n');
+
+const PAGE_CSS = `${JP_FACES}
+*{box-sizing:border-box}
+body{margin:0;background:${PAGE_COLOURS.bg};color:${PAGE_COLOURS.text};font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans","Noto Sans JP","Kavelo JP",sans-serif}
+body,h1,.button,.langs span{font-family:"Kavelo JP",system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans",sans-serif}
 header{display:flex;flex-wrap:wrap;gap:8px 16px;align-items:center;justify-content:space-between;padding:12px 16px;border-bottom:1px solid ${PAGE_COLOURS.line}}
 .brand{font-weight:700}
 .langs{display:flex;gap:12px;font-size:14px}
@@ -164,7 +181,7 @@ header{display:flex;flex-wrap:wrap;gap:8px 16px;align-items:center;justify-conte
 main{max-width:480px;margin:0 auto;padding:16px}
 .verdict{border:2px solid currentColor;border-radius:14px;padding:14px 16px;background:${PAGE_COLOURS.card}}
 .verdict h1{margin:0;font-size:20px}
-.verdict .code{margin:4px 0 0;font-family:ui-monospace,Menlo,Consolas,monospace}
+.verdict .code{margin:4px 0 0;font-family:ui-monospace,Menlo,Consolas,"Kavelo JP",monospace}
 .verdict-valid{color:${VERDICT_COLOURS.valid}}
 .verdict-flagged{color:${VERDICT_COLOURS.flagged}}
 .verdict-unknown{color:${VERDICT_COLOURS.unknown}}
@@ -174,7 +191,7 @@ dl{margin:12px 0}
 .row{padding:8px 0;border-bottom:1px solid ${PAGE_COLOURS.line}}
 dt{font-size:13px;color:${VERDICT_COLOURS.unknown}}
 dd{margin:2px 0 0;overflow-wrap:anywhere}
-dd.mono,.receipt code{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:12px;overflow-wrap:anywhere}
+dd.mono,.receipt code{font-family:ui-monospace,Menlo,Consolas,"Kavelo JP",monospace;font-size:12px;overflow-wrap:anywhere}
 .receipt{margin:12px 0}
 .receipt a{color:${VERDICT_COLOURS.flagged}}
 .file-check{margin:20px 0;padding:14px 16px;border:1px solid ${PAGE_COLOURS.line};border-radius:14px}
@@ -231,12 +248,16 @@ const PAGE_JS = `(function () {
 })();
 `;
 
+// Only these: the demo server speaks plain HTTP on a local network, where helmet's default
+// upgrade-insecure-requests would send the page's own style, script and pictures to https.
 const CSP = {
+  useDefaults: false,
   directives: {
     defaultSrc: ["'none'"],
     scriptSrc: ["'self'"],
     styleSrc: ["'self'"],
     imgSrc: ["'self'"],
+    fontSrc: ["'self'"],
     connectSrc: ["'self'"],
     baseUri: ["'none'"],
     formAction: ["'none'"],
@@ -273,6 +294,15 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: ServerContext)
         .header('Cache-Control', 'public, max-age=3600')
         .send(PAGE_CSS),
     );
+    // The app's own Japanese face, for visitors whose device has none; loaded only for CJK text.
+    for (const [weight, file] of Object.entries(JP_FONTS)) {
+      scope.get(`/v/noto-sans-jp-${weight}.ttf`, async (_request, reply) =>
+        reply
+          .type('font/ttf')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(createReadStream(file)),
+      );
+    }
     scope.get('/v/check.js', async (_request, reply) =>
       reply
         .type('text/javascript; charset=utf-8')

@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { gps, parse } from 'exifr';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { LANGS } from '../src/i18n/lang';
+import { t } from '../src/i18n/t';
+import { BASE, launchBrowser, newPhone } from './browser';
+import { phoneToken, pressWhenEnabled } from './steps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const en = (key: Parameters<typeof t>[1]) => t('en', key);
+
+async function sendPhotoFromThePhone(page: Page) {
+  await page.goto(BASE);
+  await page.getByRole('button', { name: t('id', 'switchLang') }).click();
+  await page.getByText(en('consentAgree')).click();
+  await page.getByText(en('enterFieldBtn')).click();
+  await page.getByRole('tab', { name: en('navCamera') }).click();
+  await pressWhenEnabled(page, en('shutter'));
+  await page.getByRole('button', { name: en('send') }).waitFor();
+  await pressWhenEnabled(page, en('send'));
+  await page.getByText(en('sent')).waitFor({ timeout: 20000 });
+  const token = await phoneToken(page);
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const res = await fetch(`${BASE}/kavelo/api/captures`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const [proof] = (await res.json()).captures as {
+      code: string;
+      fileUrl: string;
+      takenAt: number;
+      lat?: number;
+      lon?: number;
+    }[];
+    if (proof || Date.now() > deadline) return proof;
+    await page.waitForTimeout(250);
+  }
+}
+
+test('a shared link opens with no session, shows the verdict, and checks files by their bytes', async () => {
+  const phone = await newPhone(browser);
+  const proof = await sendPhotoFromThePhone(phone.page);
+  await phone.context.close();
+  const stored = Buffer.from(await (await fetch(BASE + proof.fileUrl)).arrayBuffer());
+
+  // The stamped file carries the proof's EXIF, written in the browser before it was queued.
+  const tags = await parse(stored, { tiff: true, exif: true, gps: true, reviveValues: false });
+  expect(tags).toMatchObject({
+    ImageDescription: proof.code,
+    Software: 'Kavelo',
+    OffsetTimeOriginal: '+07:00',
+  });
+  if (proof.lat !== undefined && proof.lon !== undefined) {
+    const at = await gps(stored);
+    expect(Math.abs(at.latitude - proof.lat)).toBeLessThan(1e-6);
+    expect(Math.abs(at.longitude - proof.lon)).toBeLessThan(1e-6);
+  }
+
+  const dir = mkdtempSync(join(tmpdir(), 'kavelo-shared-'));
+  try {
+    const original = join(dir, `${proof.code}.jpg`);
+    writeFileSync(original, stored);
+    // One pixel changed and saved again, as any editor would.
+    const { data, info } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+    data[0] = data[0] > 127 ? 0 : 255;
+    const edited = join(dir, 'edited.jpg');
+    writeFileSync(edited, await sharp(data, { raw: info }).jpeg({ quality: 90 }).toBuffer());
+
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      for (const lang of LANGS) {
+        const context = await browser.newContext({ viewport, locale: lang });
+        const page = await context.newPage();
+        await page.goto(`${BASE}/v/${proof.code}`, { waitUntil: 'load' });
+        await page.getByRole('heading', { name: t(lang, 'resValid') }).waitFor();
+        await page.waitForFunction(() =>
+          Array.from(document.images).some((i) => i.complete && i.naturalWidth > 0),
+        );
+        // Plain promise: the page has no helpers for what the test's transpiler makes of async.
+        await page.evaluate(() =>
+          Promise.all([
+            document.fonts.load('400 16px "Kavelo JP"', '日本'),
+            document.fonts.load('700 16px "Kavelo JP"', '日本'),
+          ]).then(() => document.fonts.ready.then(() => undefined)),
+        );
+        await page.screenshot({
+          path: `e2e/shots/public-${lang}-${viewport.width}.png`,
+          fullPage: true,
+        });
+        if (viewport.width === 390 && lang === 'en') {
+          const input = page.locator('#file-check input[type=file]');
+          await input.setInputFiles(original);
+          await page.getByText(`${en('fileIsOriginal')} ${proof.code}`, { exact: false }).waitFor();
+          await input.setInputFiles(edited);
+          await page.getByText(en('fileNoMatch')).waitFor();
+          await page.screenshot({ path: 'e2e/shots/public-file-nomatch-en.png', fullPage: true });
+        }
+        await context.close();
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
