@@ -67,6 +67,10 @@ describe('the public check page', () => {
             /<img class="picture" src="\/kavelo\/api\/media\/[\w-]{32}\.jpg"/,
           );
           expect(res.html).toContain(t(lang, 'rHash'));
+          // The condition tag by its name in the visitor's language, as the app shows it.
+          const label = { id: 'Audit Rak', en: 'Shelf Audit', ja: '棚監査' }[lang];
+          expect(res.html).toContain(label);
+          expect(res.html).not.toContain('shelf_audit');
         }
       }
     }

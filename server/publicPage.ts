@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { normaliseCode } from '../src/core/codes';
+import { DEFAULT_COMPANIES } from '../src/core/companies';
 import type { CheckAnswer } from '../src/core/records';
 import { formatDate, formatTime } from '../src/i18n/format';
 import { LANGS, type Lang } from '../src/i18n/lang';
@@ -57,6 +58,17 @@ const VERDICT_TEXT: Record<Status, [StringKey, StringKey]> = {
   unknown: ['resUnknown', 'resUnknownBody'],
 };
 
+/** A condition tag as the app names it; tag ids are the same in every company's profile. */
+function conditionTagText(id: string | undefined, lang: Lang): string | undefined {
+  if (!id) return undefined;
+  for (const meta of Object.values(DEFAULT_COMPANIES)) {
+    const label = meta.conditionTags.find((tag) => tag.id === id)?.label;
+    if (typeof label === 'string') return label;
+    if (label) return label[lang] || label.en || label.id;
+  }
+  return id.replace(/_/g, ' ');
+}
+
 function detailRows(r: CheckAnswer, lang: Lang): [string, string][] {
   if (statusOf(r.status) === 'unknown') return [];
   const when = (ms: number) =>
@@ -68,7 +80,7 @@ function detailRows(r: CheckAnswer, lang: Lang): [string, string][] {
     ['rProject', r.projectName],
     ['rCompany', r.companyName],
     ['rKind', r.kind ? t(lang, r.kind === 'video' ? 'video' : 'photo') : undefined],
-    ['rCondition', r.conditionTag],
+    ['rCondition', conditionTagText(r.conditionTag, lang)],
     ['rHash', r.sha256],
   ];
   return rows
