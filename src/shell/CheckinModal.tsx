@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../core/log';
 import { CHECKIN_FIELD_STATUSES } from '../core/records';
 import type { Project } from '../core/types';
-import { ApiError, apiCreateCheckin } from '../data/api';
+import { apiCreateCheckin } from '../data/api';
 import { t, tDyn } from '../i18n/t';
 import { useApp } from './AppContext';
 import { checkinRef, checkinRequest, checkinStart, chooseTag, SCORE_CHOICES } from './fieldForms';
@@ -15,6 +14,7 @@ import { SheetPanel } from './Sheet';
 import { SPACE } from './tokens';
 import { ToggleLine } from './ToggleLine';
 import { useColumn } from './useColumn';
+import { useFormSend } from './useFormSend';
 
 export interface CheckinModalProps {
   project: Project;
@@ -30,36 +30,13 @@ export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalPr
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => checkinStart(project, companyMeta));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { saving, error, send } = useFormSend(lang);
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+  const save = () =>
+    send('check-in', async () => {
       const answer = await apiCreateCheckin(checkinRequest(project, fix, values));
-      if (mounted.current) onSaved(checkinRef(answer));
-    } catch (e) {
-      // The form stays open with its values, and says that nothing was sent.
-      log.debug('check-in not sent', e);
-      if (mounted.current) {
-        setError(e instanceof ApiError && e.message ? e.message : t(lang, 'genericError'));
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+      return () => onSaved(checkinRef(answer));
+    });
 
   const set = (patch: Partial<typeof values>) => setValues((v) => ({ ...v, ...patch }));
 

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../core/log';
 import type { Project } from '../core/types';
-import { ApiError, apiCreateProject } from '../data/api';
+import { apiCreateProject } from '../data/api';
 import { t } from '../i18n/t';
 import { useApp } from './AppContext';
 import { prospectRequest, prospectStart, type ProspectValues } from './fieldForms';
@@ -12,6 +11,7 @@ import { PrimaryButton } from './PrimaryButton';
 import { SheetPanel } from './Sheet';
 import { SPACE } from './tokens';
 import { useColumn } from './useColumn';
+import { useFormSend } from './useFormSend';
 
 export interface ProspectModalProps {
   /** Height limit in points. */
@@ -26,36 +26,17 @@ export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) 
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => prospectStart(companyType, fix));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { saving, error, send } = useFormSend(lang);
   const canSave = values.name.trim() !== '' && !saving;
 
   const save = async () => {
-    if (busy.current || !values.name.trim()) return;
-    busy.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+    if (!values.name.trim()) return;
+    await send('prospect', async () => {
       const created = await apiCreateProject(prospectRequest(values, fix, projects, Math.random()));
-      if (!created.project) throw new Error('no project in the answer');
-      if (mounted.current) onCreated(created.project, created.crmSyncRef);
-    } catch (e) {
-      log.debug('prospect not created', e);
-      if (mounted.current) {
-        setError(e instanceof ApiError && e.message ? e.message : t(lang, 'genericError'));
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+      const project = created.project;
+      if (!project) throw new Error('no project in the answer');
+      return () => onCreated(project, created.crmSyncRef);
+    });
   };
 
   const field = (
