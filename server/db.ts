@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Raise when the schema changes: an older data folder is then started afresh (demo data lives 24 h). */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = readFileSync(join(__dirname, 'schema.sql'), 'utf8');
 

@@ -176,3 +176,49 @@ CREATE TABLE IF NOT EXISTS checkins (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (visit_id, id)
 );
+
+-- Sales orders (material requisitions, parts orders) and their lines. Totals are stored as priced at
+-- creation; the lines keep the item's name and price of that moment.
+CREATE TABLE IF NOT EXISTS orders (
+  visit_id TEXT NOT NULL REFERENCES visits (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  crm_order_no TEXT NOT NULL,
+  erp_sync_ref TEXT,
+  project_id TEXT NOT NULL,
+  project_name TEXT NOT NULL,
+  member_id TEXT NOT NULL,
+  member_name TEXT NOT NULL,
+  status TEXT NOT NULL,
+  approval_reason TEXT NOT NULL DEFAULT '',
+  payment_term TEXT NOT NULL,
+  subtotal_idr INTEGER NOT NULL,
+  discount_idr INTEGER NOT NULL,
+  total_idr INTEGER NOT NULL,
+  delivery_eta TEXT,
+  notes TEXT NOT NULL,
+  customer_benefit TEXT,
+  manager_by TEXT,
+  manager_note TEXT,
+  decided_at INTEGER,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (visit_id, id)
+);
+CREATE INDEX IF NOT EXISTS orders_visit_seq ON orders (visit_id, seq);
+
+CREATE TABLE IF NOT EXISTS order_lines (
+  visit_id TEXT NOT NULL,
+  order_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  item_id TEXT NOT NULL,
+  sku TEXT NOT NULL,
+  name TEXT NOT NULL,
+  unit TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_price_idr INTEGER NOT NULL,
+  discount_pct INTEGER NOT NULL,
+  line_total_idr INTEGER NOT NULL,
+  PRIMARY KEY (visit_id, order_id, id),
+  FOREIGN KEY (visit_id, order_id) REFERENCES orders (visit_id, id) ON DELETE CASCADE
+);
