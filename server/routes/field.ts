@@ -18,7 +18,7 @@ function reference(prefix: string): string {
   return `${prefix}-${tail}`;
 }
 
-interface CheckinRow {
+export interface CheckinRow {
   id: string;
   project_id: string;
   member_id: string | null;
@@ -36,7 +36,7 @@ interface CheckinRow {
   created_at: number;
 }
 
-const checkinOf = (r: CheckinRow) => ({
+export const checkinOf = (r: CheckinRow) => ({
   id: r.id,
   projectId: r.project_id,
   ...(r.member_id ? { memberId: r.member_id } : {}),
