@@ -162,7 +162,6 @@ export async function writePhotoReport(
 
   // Head of the first page.
   let y = newPage();
-  const flaggedCount = proofs.filter((p) => (JSON.parse(p.flags) as string[]).length > 0).length;
   doc.rect(MARGIN, y, width(), 64).fill(NAVY);
   set(visit.company_name, 16, true)
     .fillColor('#FFFFFF')
@@ -179,7 +178,8 @@ export async function writePhotoReport(
       lineBreak: false,
     });
   y += 76;
-  const counts = `${word(lang, 'proofCount')}: ${proofs.length}   ·   ${word(lang, 'flaggedCount')}: ${flaggedCount}`;
+  // How many are flagged is known only at the end, once every stored picture was checked again.
+  const counts = `${word(lang, 'proofCount')}: ${proofs.length}`;
   set(counts, 10, true).fillColor(INK).text(counts, MARGIN, y, { width: width() });
   y = doc.y + 4;
   const intro = word(lang, 'photoIntro');
@@ -193,6 +193,7 @@ export async function writePhotoReport(
   const factsX = MARGIN + PAD + PICTURE_W + GAP;
   const factsW = () => MARGIN + width() - PAD - factsX;
 
+  let flagged = 0;
   for (const proof of proofs) {
     if (out.destroyed) break;
     const flags = JSON.parse(proof.flags) as string[];
@@ -242,6 +243,7 @@ export async function writePhotoReport(
     ]);
     if (proof.note) facts.push([word(lang, 'fNote'), cut(proof.note)]);
 
+    if (flags.length) flagged++;
     const link = verifyLink(ctx, proof.code);
     const verdict = word(lang, flags.length ? 'resFlagged' : 'resValid');
     const kind = proof.kind === 'video' ? word(lang, 'videoPoster') : word(lang, 'photo');
@@ -264,7 +266,7 @@ export async function writePhotoReport(
         at += 2.5;
       }
       put(word(lang, 'rHash'), 7, MUTED);
-      put(proof.sha256, 7, INK, false, { characterSpacing: 0.1 });
+      put(proof.sha256, 7, INK);
       at += 2.5;
       put(word(lang, 'verifyLink'), 7, MUTED);
       put(link, 8, LINK, false, { link, underline: true });
@@ -293,6 +295,11 @@ export async function writePhotoReport(
     await room(out);
   }
 
+  if (proofs.length) {
+    const total = `${word(lang, 'proofCount')}: ${proofs.length}   ·   ${word(lang, 'flaggedCount')}: ${flagged}`;
+    if (y + 20 > bottom()) y = newPage();
+    set(total, 10, true).fillColor(INK).text(total, MARGIN, y, { width: width() });
+  }
   doc.end();
   await ended;
   if (!out.destroyed) out.end();
