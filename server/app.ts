@@ -23,6 +23,7 @@ import {
 } from './requestLimits';
 import { fieldRoutes } from './routes/field';
 import { managerRoutes } from './routes/manager';
+import { orderRoutes } from './routes/orders';
 import { publicPageRoutes } from './publicPage';
 import { placeRoutes } from './routes/places';
 import { jwksRoute, verifyRoutes } from './routes/verify';
@@ -149,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
         attendanceRoutes(authed, ctx);
         fieldRoutes(authed, ctx);
+        orderRoutes(authed, ctx);
         managerRoutes(authed, ctx);
       });
     },

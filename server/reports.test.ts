@@ -46,6 +46,10 @@ async function visit() {
       id: string;
       name: string;
     },
+    manager: res.body.members.find((m: { role: string }) => m.role === 'manager') as {
+      id: string;
+      name: string;
+    },
   };
 }
 type Visit = Awaited<ReturnType<typeof visit>>;
@@ -282,7 +286,6 @@ test.each(FILES)(
 
 test('the spreadsheets read back with one row per order line, item, proof and clock event', async () => {
   const v = await visit();
-  const { db } = server.app.ctx;
   const inn = await send(
     v,
     { attendanceType: 'in', projectId: '', conditionTag: undefined, layout: 'plain' },
@@ -300,46 +303,72 @@ test('the spreadsheets read back with one row per order line, item, proof and cl
     { attendanceType: 'break_start', projectId: '', conditionTag: undefined, layout: 'plain' },
     { file: await stamped(800, 600, CYAN) },
   );
-  db.prepare(
-    `INSERT INTO orders (visit_id, id, seq, crm_order_no, project_id, project_name, member_id, member_name,
-       status, approval_reason, payment_term, subtotal_idr, discount_idr, total_idr, notes, manager_by,
-       manager_note, decided_at, created_at)
-     VALUES (?, 'o-1', 1, 'SO-PRD-0001', 'p-02', 'Toko Kelontong Haji Mamat', ?, ?, 'approved',
-       'discount_over_5pct', 'NET 14', 1200000, 60000, 1140000, 'Kirim pagi', 'Hendra', 'OK', ?, ?)`,
-  ).run(v.visitId, v.rep.id, v.rep.name, wib('2025-03-04 10:30'), wib('2025-03-04 10:00'));
-  const line = db.prepare(
-    `INSERT INTO order_lines (visit_id, order_id, id, sort, item_id, sku, name, unit, qty, unit_price_idr,
-       discount_pct, line_total_idr) VALUES (?, 'o-1', ?, ?, ?, ?, ?, 'ctn', ?, ?, ?, ?)`,
-  );
-  line.run(v.visitId, 'l-1', 0, 'i-1', 'SKU-A', 'Mie Goreng', 10, 100000, 6, 940000);
-  line.run(v.visitId, 'l-2', 1, 'i-2', 'SKU-B', 'Teh Botol', 2, 100000, 0, 200000);
+  // An order over the discount limit waits for the manager, who approves it.
+  clock = wib('2025-03-04 10:00');
+  const placed = await server.request('/orders', {
+    method: 'POST',
+    token: v.token,
+    member: v.rep.id,
+    body: {
+      projectId: 'p-02',
+      paymentTerm: 'COD',
+      notes: 'Kirim pagi',
+      items: [
+        { itemId: 'sku-01', qty: 10, discountPct: 8 },
+        { itemId: 'sku-02', qty: 2, discountPct: 0 },
+      ],
+    },
+  });
+  expect([placed.status, placed.body.order?.status, placed.body.message]).toEqual([
+    201,
+    'pending_approval',
+    undefined,
+  ]);
+  clock = wib('2025-03-04 10:30');
+  const decided = await server.request(`/orders/${placed.body.order.id}`, {
+    method: 'PUT',
+    token: v.token,
+    member: v.manager.id,
+    body: { action: 'approve', managerNote: 'OK' },
+  });
+  expect(decided.status).toBe(200);
+  const order = (await server.request('/orders', { token: v.token })).body.orders[0] as {
+    crmOrderNo: string;
+    totalIdr: number;
+    items: { sku: string; qty: number; unitPriceIdr: number; lineTotalIdr: number }[];
+  };
 
   const [orders, stock] = await workbook((await report(v, 'orders.xlsx')).bytes);
-  expect(orders.rows).toHaveLength(2);
   const cols = (sheet: typeof orders, row: unknown[], ...names: string[]) =>
     names.map((n) => row[sheet.head.indexOf(n)]);
   expect(
-    cols(orders, orders.rows[0], 'Order no.', 'Created (WIB)', 'Status', 'Approval reason', 'SKU'),
+    cols(orders, orders.rows[0], 'Order no.', 'Created (WIB)', 'Status', 'Approval reason'),
   ).toEqual([
-    'SO-PRD-0001',
+    order.crmOrderNo,
     new Date('2025-03-04T10:00:00Z'),
     'Manager Approved',
     'Discount > 5%',
-    'SKU-A',
   ]);
   expect(
     orders.rows.map((r) =>
-      cols(orders, r, 'Qty', 'Unit price (IDR)', 'Line total (IDR)', 'Total (IDR)', 'Decided by'),
+      cols(orders, r, 'SKU', 'Qty', 'Unit price (IDR)', 'Line total (IDR)', 'Total (IDR)'),
     ),
-  ).toEqual([
-    [10, 100000, 940000, 1140000, 'Hendra'],
-    [2, 100000, 200000, 1140000, 'Hendra'],
+  ).toEqual(order.items.map((l) => [l.sku, l.qty, l.unitPriceIdr, l.lineTotalIdr, order.totalIdr]));
+  expect(order.items).toHaveLength(2);
+  expect(cols(orders, orders.rows[1], 'Decided by', 'Manager note', 'Decided (WIB)')).toEqual([
+    v.manager.name,
+    'OK',
+    new Date('2025-03-04T10:30:00Z'),
   ]);
-  const items = db
-    .prepare('SELECT sku, available, min_stock FROM sku_items WHERE visit_id = ? ORDER BY sort')
-    .all(v.visitId) as { sku: string; available: number; min_stock: number | null }[];
+  // The stock as the inventory answers it at this moment.
+  const items = (await server.request('/inventory', { token: v.token })).body.items as {
+    sku: string;
+    available: number;
+    lowStock: boolean;
+  }[];
+  expect(items.some((i) => i.lowStock)).toBe(true);
   expect(stock.rows.map((r) => cols(stock, r, 'SKU', 'Available (ATP)', 'Low Stock'))).toEqual(
-    items.map((i) => [i.sku, i.available, i.available < (i.min_stock || 10) ? 'Yes' : 'No']),
+    items.map((i) => [i.sku, i.available, i.lowStock ? 'Yes' : 'No']),
   );
 
   const [captures] = await workbook((await report(v, 'captures.xlsx')).bytes);

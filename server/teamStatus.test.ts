@@ -19,6 +19,7 @@ afterEach(() => server.close());
 interface Visit {
   visitId: string;
   token: string;
+  manager: string;
   reps: { id: string; targetDailyIdr: number }[];
   projects: { id: string; visitStatus: string }[];
 }
@@ -28,6 +29,7 @@ async function visit(): Promise<Visit> {
   return {
     visitId: res.body.visitId,
     token: res.body.token,
+    manager: res.body.members.find((m: { role: string }) => m.role === 'manager').id,
     reps: res.body.members.filter((m: { role: string }) => m.role === 'field'),
     projects: res.body.projects,
   };
@@ -48,31 +50,21 @@ const selfie = (v: Visit, member: string, at: string, type: string) =>
     layout: 'plain',
   });
 
-let seq = 0;
-/** Orders as the orders routes store them. */
-function order(
-  v: Visit,
-  o: { member: string; project: string; status: string; totalIdr: number; at: string },
-) {
-  seq++;
-  server.app.ctx.db
-    .prepare(
-      `INSERT INTO orders (visit_id, id, seq, crm_order_no, project_id, project_name, member_id,
-         member_name, status, payment_term, subtotal_idr, discount_idr, total_idr, notes, created_at)
-       VALUES (?, ?, ?, ?, ?, 'Outlet', ?, 'Rep', ?, 'COD', ?, 0, ?, '', ?)`,
-    )
-    .run(
-      v.visitId,
-      `o-${seq}`,
-      seq,
-      `SO-PRD-${seq}`,
-      o.project,
-      o.member,
-      o.status,
-      o.totalIdr,
-      o.totalIdr,
-      wib(o.at),
-    );
+/** An order placed through the orders routes at the server's current time; a discount over 5% waits. */
+async function order(v: Visit, member: string, projectId: string, qty: number, discountPct = 0) {
+  const res = await server.request('/orders', {
+    method: 'POST',
+    token: v.token,
+    member,
+    body: {
+      projectId,
+      paymentTerm: 'COD',
+      notes: '',
+      items: [{ itemId: 'sku-01', qty, discountPct }],
+    },
+  });
+  expect(res.status).toBe(201);
+  return res.body.order as { id: string; status: string; totalIdr: number };
 }
 
 const status = async (v: Visit) => {
@@ -87,20 +79,9 @@ test('a scripted day: coverage, revenue against target, pending, risk, captures 
 
   // Yesterday evening (WIB): a proof and an order that wait over the night.
   await proof(v, euis.id, '2025-03-03 23:00', { projectId: 'p-07', mocked: true });
-  order(v, {
-    member: euis.id,
-    project: 'p-07',
-    status: 'pending_approval',
-    totalIdr: 4_000_000,
-    at: '2025-03-03 23:10',
-  });
-  order(v, {
-    member: euis.id,
-    project: 'p-09',
-    status: 'approved',
-    totalIdr: 3_000_000,
-    at: '2025-03-03 23:20',
-  });
+  clock = wib('2025-03-03 23:10');
+  expect((await order(v, euis.id, 'p-07', 4, 10)).status).toBe('pending_approval');
+  expect((await order(v, euis.id, 'p-01', 3)).status).toBe('confirmed');
 
   await selfie(v, dimas.id, '2025-03-04 08:00', 'in');
   await selfie(v, euis.id, '2025-03-04 09:00', 'in');
@@ -126,60 +107,61 @@ test('a scripted day: coverage, revenue against target, pending, risk, captures 
   expect(checkin.status).toBe(201);
   await proof(v, dimas.id, '2025-03-04 10:00', { projectId: 'p-01', mocked: true });
   await proof(v, dimas.id, '2025-03-04 10:30', { projectId: 'p-05', conditionTag: 'stock_out' });
+  clock = wib('2025-03-04 11:00');
+  const sold = await order(v, dimas.id, 'p-01', 60);
+  expect(sold.status).toBe('confirmed');
+  clock = wib('2025-03-04 11:30');
+  expect((await order(v, dimas.id, 'p-04', 1, 10)).status).toBe('pending_approval');
   await selfie(v, euis.id, '2025-03-04 12:00', 'break_start');
-  order(v, {
-    member: dimas.id,
-    project: 'p-01',
-    status: 'confirmed',
-    totalIdr: 5_000_000,
-    at: '2025-03-04 11:00',
+  clock = wib('2025-03-04 12:30');
+  const turnedDown = await order(v, euis.id, 'p-06', 1, 10);
+  const rejected = await server.request(`/orders/${turnedDown.id}`, {
+    method: 'PUT',
+    token: v.token,
+    member: v.manager,
+    body: { action: 'reject', managerNote: 'Terlalu besar' },
   });
-  order(v, {
-    member: dimas.id,
-    project: 'p-04',
-    status: 'pending_approval',
-    totalIdr: 2_000_000,
-    at: '2025-03-04 11:30',
-  });
-  order(v, {
-    member: euis.id,
-    project: 'p-06',
-    status: 'rejected',
-    totalIdr: 1_000_000,
-    at: '2025-03-04 12:30',
-  });
+  expect(rejected.status).toBe(200);
   clock = wib('2025-03-04 14:00');
 
   const { team, summary } = await status(v);
-  const seeded = (...states: string[]) =>
-    v.projects.filter((p) => states.includes(p.visitStatus)).map((p) => p.id);
+  // The route's statuses as the reps see them now, with today's check-ins and orders.
+  const live = (await server.request('/projects', { token: v.token })).body.projects as {
+    id: string;
+    visitStatus: string;
+  }[];
+  const inState = (...states: string[]) =>
+    live.filter((p) => states.includes(p.visitStatus)).map((p) => p.id);
   const count = (ids: string[]) => new Set(ids).size;
+  const inventory = (await server.request('/inventory', { token: v.token })).body;
   expect(summary).toEqual({
     activeTodayCount: 2,
     fieldCount: v.reps.length,
-    // Today's confirmed order only: yesterday's approval, the queue and the rejection are no revenue.
-    revenueTodayIdr: 5_000_000,
+    // Today's confirmed order only: yesterday's, the queue and the rejection are no revenue.
+    revenueTodayIdr: sold.totalIdr,
     targetTodayIdr: v.reps.reduce((sum, r) => sum + r.targetDailyIdr, 0),
-    // The checked-in p-01, p-05 of the issue proof and p-04 of today's order join the day so far.
-    outletsVisited: count([...seeded('visited', 'ordered', 'issue'), 'p-01', 'p-05', 'p-04']),
+    outletsVisited: count([...inState('visited', 'ordered', 'issue'), 'p-01', 'p-04']),
     outletsTotal: v.projects.length,
-    outletsOrdered: count([...seeded('ordered'), 'p-01', 'p-04']),
+    outletsOrdered: count([...inState('ordered'), 'p-01', 'p-04']),
+    // Yesterday's pending order still waits, beside today's.
     pendingApprovalsCount: 2,
-    outletsIssue: count([...seeded('issue'), 'p-05']),
-    lowStockCount: expect.any(Number),
+    outletsIssue: count(inState('issue')),
+    lowStockCount: inventory.summary.lowStockCount,
     // Yesterday's proof is not today's.
     capturesToday: 6,
     flaggedCaptures: 1,
   });
 
+  expect(inState('issue')).toContain('p-05');
+  expect(summary.revenueTodayIdr).toBeGreaterThan(0);
   expect(team.map((r) => r.member.id)).toEqual(v.reps.map((r) => r.id));
   const [first, second, third] = team;
   expect(first).toMatchObject({
     attendanceStatus: 'working',
     workedMinutes: 360,
-    salesIdr: 5_000_000,
+    salesIdr: sold.totalIdr,
     targetDailyIdr: dimas.targetDailyIdr,
-    achievementPct: Math.round((5_000_000 / dimas.targetDailyIdr) * 100),
+    achievementPct: Math.round((sold.totalIdr / dimas.targetDailyIdr) * 100),
     visitedCount: 1,
     capturesCount: 4,
     ordersCount: 2,
@@ -223,25 +205,20 @@ test('a scripted day: coverage, revenue against target, pending, risk, captures 
   expect(next.team[0]).toMatchObject({ attendanceStatus: 'not_started', capturesCount: 0 });
 });
 
-test('stock below its minimum counts as low, an item without one below 10 units', async () => {
+test("the low-stock count is the inventory's, and follows the stock", async () => {
   const v = await visit();
+  const low = async () => ({
+    team: (await status(v)).summary.lowStockCount,
+    inventory: (await server.request('/inventory', { token: v.token })).body.summary.lowStockCount,
+  });
+  const before = await low();
+  expect(before.team).toBe(before.inventory);
   const { db } = server.app.ctx;
-  db.prepare('UPDATE sku_items SET available = 500, min_stock = 100 WHERE visit_id = ?').run(
-    v.visitId,
-  );
-  const ids = (
-    db.prepare('SELECT id FROM sku_items WHERE visit_id = ? ORDER BY sort').all(v.visitId) as {
-      id: string;
-    }[]
-  ).map((r) => r.id);
-  const set = db.prepare(
-    'UPDATE sku_items SET available = ?, min_stock = ? WHERE visit_id = ? AND id = ?',
-  );
-  set.run(99, 100, v.visitId, ids[0]);
-  set.run(100, 100, v.visitId, ids[1]);
-  set.run(9, null, v.visitId, ids[2]);
-  set.run(10, 0, v.visitId, ids[3]);
-  expect((await status(v)).summary.lowStockCount).toBe(2);
+  // Everything promised: nothing left to promise is low whatever the minimum.
+  db.prepare('UPDATE sku_items SET reserved = stock_on_hand WHERE visit_id = ?').run(v.visitId);
+  const after = await low();
+  expect(after).toEqual({ team: after.inventory, inventory: after.inventory });
+  expect(after.team).toBeGreaterThan(before.team ?? 0);
 });
 
 test('the answer is the visit of the token; no token, no figures', async () => {

@@ -1,23 +1,16 @@
 // The manager's key figures of the field team's day, computed from the visit's live data. "Today" is
 // the WIB calendar day of the server's clock.
-import type { AttendanceStatus, TeamStatus, TeamStatusRow } from '../src/core/records';
+import type { AttendanceStatus, Order, TeamStatus, TeamStatusRow } from '../src/core/records';
 import type { Project } from '../src/core/types';
 import type { ServerContext } from './context';
+import { inventorySummary, listStock } from './inventory';
+import { listOrders, ordersSummary } from './orders';
 import { attendanceRows, wibDayOf } from './routes/attendance';
 import { type CheckinRow, checkinOf } from './routes/field';
 import { listMembers, listProjects } from './visits';
 
-/** Orders that count as sales: the manager's queue and rejections do not. */
-export const SOLD_STATUSES: readonly string[] = ['confirmed', 'approved', 'dispatched'];
-
 /** Outlet statuses that mean someone was there. */
 const VISITED_STATUSES: readonly string[] = ['visited', 'ordered', 'issue'];
-
-/** Without a minimum of its own, an item runs low under this many units. */
-export const DEFAULT_MIN_STOCK = 10;
-
-export const isLowStock = (item: { available: number; min_stock: number | null }) =>
-  item.available < (item.min_stock || DEFAULT_MIN_STOCK);
 
 /** The last clock event of the day says where the rep stands. */
 function attendanceStatusOf(lastType: string | undefined): AttendanceStatus {
@@ -36,14 +29,6 @@ interface CaptureToday {
   project_id: string;
   flags: string;
   taken_at: number;
-}
-
-interface OrderToday {
-  member_id: string;
-  project_id: string;
-  status: string;
-  total_idr: number;
-  created_at: number;
 }
 
 export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
@@ -70,25 +55,16 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
     `SELECT * FROM checkins WHERE visit_id = ? AND member_id = ?
      ORDER BY created_at DESC, rowid DESC LIMIT 1`,
   );
-  const orders = db
-    .prepare(
-      `SELECT member_id, project_id, status, total_idr, created_at FROM orders
-       WHERE visit_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at, seq`,
-    )
-    .all(visitId, day.start, day.end) as OrderToday[];
-  // Waiting is waiting, whichever day the order came in.
-  const { pending } = db
-    .prepare(
-      `SELECT COUNT(*) AS pending FROM orders WHERE visit_id = ? AND status = 'pending_approval'`,
-    )
-    .get(visitId) as { pending: number };
-  const stock = db
-    .prepare('SELECT available, min_stock FROM sku_items WHERE visit_id = ?')
-    .all(visitId) as { available: number; min_stock: number | null }[];
+  const allOrders = listOrders(db, visitId);
+  const orders = allOrders.filter((o) => {
+    const at = Number(o.createdAt);
+    return at >= day.start && at < day.end;
+  });
   const attendance = new Map(attendanceRows(ctx, visitId, day).map((r) => [r.memberId, r]));
 
   const flagged = (c: CaptureToday) => (JSON.parse(c.flags) as string[]).length > 0;
-  const sold = orders.filter((o) => SOLD_STATUSES.includes(o.status));
+  // Sales are what the orders list calls confirmed value: confirmed, approved or dispatched.
+  const sales = (list: Order[]) => ordersSummary(list).confirmedValueIdr;
 
   const team: TeamStatusRow[] = [];
   let active = 0;
@@ -99,8 +75,8 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
       rows.filter((r) => r.member_id === member.id);
     const myCaptures = mine(captures);
     const myCheckins = mine(checkinsToday);
-    const myOrders = mine(orders);
-    const salesIdr = mine(sold).reduce((sum, o) => sum + o.total_idr, 0);
+    const myOrders = orders.filter((o) => o.memberId === member.id);
+    const salesIdr = sales(myOrders);
     const target = member.targetDailyIdr ?? 0;
     const day = attendance.get(member.id);
     const lastEvent = day?.events?.[day.events.length - 1];
@@ -133,7 +109,7 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
 
   // The route's own statuses hold the day so far (the seeded morning included); today's check-ins
   // and orders count even where a status says otherwise.
-  const placed = orders.filter((o) => o.status !== 'rejected').map((o) => o.project_id);
+  const placed = orders.filter((o) => o.status !== 'rejected').map((o) => o.projectId);
   const ordered = new Set([
     ...projects.filter((p) => p.visitStatus === 'ordered').map((p) => p.id),
     ...placed,
@@ -148,14 +124,15 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
     summary: {
       activeTodayCount: active,
       fieldCount: team.length,
-      revenueTodayIdr: sold.reduce((sum, o) => sum + o.total_idr, 0),
+      revenueTodayIdr: sales(orders),
       targetTodayIdr: targetToday,
       outletsVisited: [...visited].filter((id) => projectById.has(id)).length,
       outletsTotal: projects.length,
       outletsOrdered: [...ordered].filter((id) => projectById.has(id)).length,
-      pendingApprovalsCount: pending,
+      // Waiting is waiting, whichever day the order came in.
+      pendingApprovalsCount: ordersSummary(allOrders).pendingCount,
       outletsIssue: projects.filter((p) => p.visitStatus === 'issue').length,
-      lowStockCount: stock.filter(isLowStock).length,
+      lowStockCount: inventorySummary(listStock(db, visitId)).lowStockCount,
       capturesToday: captures.length,
       flaggedCaptures: captures.filter(flagged).length,
     },

@@ -5,7 +5,8 @@ import type { CompanyType } from '../../src/core/companies';
 import type { Lang } from '../../src/i18n/lang';
 import type { ServerContext } from '../context';
 import { attendanceDays, attendanceRows } from '../routes/attendance';
-import { isLowStock } from '../teamStatus';
+import { listStock } from '../inventory';
+import { listOrders } from '../orders';
 import { listMembers } from '../visits';
 import type { StringKey } from '../../src/i18n/strings';
 import {
@@ -58,101 +59,45 @@ function addSheet(
 
 const yesNo = (lang: Lang, value: boolean) => word(lang, value ? 'yes' : 'no');
 
-interface OrderRow {
-  id: string;
-  crm_order_no: string;
-  erp_sync_ref: string | null;
-  project_name: string;
-  member_name: string;
-  status: string;
-  approval_reason: string;
-  payment_term: string;
-  subtotal_idr: number;
-  discount_idr: number;
-  total_idr: number;
-  delivery_eta: string | null;
-  notes: string;
-  manager_by: string | null;
-  manager_note: string | null;
-  decided_at: number | null;
-  created_at: number;
-}
-
-interface LineRow {
-  order_id: string;
-  sku: string;
-  name: string;
-  unit: string;
-  qty: number;
-  unit_price_idr: number;
-  discount_pct: number;
-  line_total_idr: number;
-}
-
-interface SkuRow {
-  sku: string;
-  name: string;
-  category: string | null;
-  unit: string;
-  price_idr: number;
-  available: number;
-  reserved: number;
-  stock_on_hand: number;
-  min_stock: number | null;
-  warehouse: string;
-  batch_or_spec: string | null;
-  restock_eta: string | null;
-}
-
 /** Two sheets: one row per order line with its order's fields, and the warehouse stock as it is now. */
 export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang): ExcelJS.Workbook {
-  const { db } = ctx;
-  const orders = db
-    .prepare('SELECT * FROM orders WHERE visit_id = ? ORDER BY seq, created_at')
-    .all(visitId) as OrderRow[];
-  const lines = db
-    .prepare('SELECT * FROM order_lines WHERE visit_id = ? ORDER BY order_id, sort')
-    .all(visitId) as LineRow[];
-  const linesOf = new Map<string, LineRow[]>();
-  for (const line of lines)
-    linesOf.set(line.order_id, [...(linesOf.get(line.order_id) ?? []), line]);
-
   const book = new ExcelJS.Workbook();
   const rows: Cell[][] = [];
-  for (const o of orders) {
+  // Oldest first, as a ledger reads.
+  for (const o of [...listOrders(ctx.db, visitId)].reverse()) {
     const own = [
-      o.crm_order_no,
-      wibCell(o.created_at),
+      o.crmOrderNo,
+      wibCell(Number(o.createdAt)),
       dynWord(lang, 'ordStatus_', o.status),
-      o.approval_reason ? dynWord(lang, 'reason_', o.approval_reason) : null,
-      o.project_name,
-      o.member_name,
-      o.payment_term,
+      o.approvalReason ? dynWord(lang, 'reason_', o.approvalReason) : null,
+      o.projectName,
+      o.memberName,
+      o.paymentTerm,
     ];
     const tail = [
-      o.subtotal_idr,
-      o.discount_idr,
-      o.total_idr,
-      o.delivery_eta,
-      o.erp_sync_ref,
-      o.manager_by,
-      o.manager_note,
-      wibCell(o.decided_at),
+      o.subtotalIdr,
+      o.discountIdr,
+      o.totalIdr,
+      o.deliveryEta ?? null,
+      o.erpSyncRef ?? null,
+      o.managerBy ?? null,
+      o.managerNote ?? null,
+      o.decidedAt === undefined ? null : wibCell(Number(o.decidedAt)),
       o.notes || null,
     ];
-    const its = linesOf.get(o.id) ?? [];
+    const lines = o.items ?? [];
     // An order without lines still shows, with empty line cells.
-    if (!its.length) rows.push([...own, null, null, null, null, null, null, null, ...tail]);
-    for (const l of its) {
+    if (!lines.length) rows.push([...own, null, null, null, null, null, null, null, ...tail]);
+    for (const l of lines) {
       rows.push([
         ...own,
         l.sku,
         l.name,
         l.unit,
         l.qty,
-        l.unit_price_idr,
-        l.discount_pct,
-        l.line_total_idr,
+        l.unitPriceIdr,
+        l.discountPct,
+        l.lineTotalIdr,
         ...tail,
       ]);
     }
@@ -189,9 +134,6 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
     rows,
   );
 
-  const stock = db
-    .prepare('SELECT * FROM sku_items WHERE visit_id = ? ORDER BY sort')
-    .all(visitId) as SkuRow[];
   addSheet(
     book,
     lang,
@@ -211,20 +153,20 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
       { head: 'batchSpecLbl', width: 26 },
       { head: 'restockEtaLbl', width: 18 },
     ],
-    stock.map((s) => [
+    listStock(ctx.db, visitId).map((s) => [
       s.sku,
       s.name,
-      s.category,
+      s.category ?? null,
       s.unit,
-      s.price_idr,
+      s.priceIdr,
       s.available,
       s.reserved,
-      s.stock_on_hand,
-      s.min_stock,
-      yesNo(lang, isLowStock(s)),
+      s.stockOnHand,
+      s.minStock ?? null,
+      yesNo(lang, s.lowStock),
       s.warehouse,
-      s.batch_or_spec,
-      s.restock_eta,
+      s.batchOrSpec ?? null,
+      s.restockEta ?? null,
     ]),
   );
   return book;
