@@ -34,13 +34,9 @@ module.exports = {
       // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,
       // a camera the test plays, video frames from a small JPEG, no video player, a file pick the test
       // plays.
-      moduleNameMapper: {
-        ...Object.fromEntries(
-          appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),
-        ),
-        // The demo server these tests start never builds a report here (jest/noReports.js).
-        '^(pdfkit|exceljs)$': '<rootDir>/jest/noReports.js',
-      },
+      moduleNameMapper: Object.fromEntries(
+        appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),
+      ),
     },
     {
       displayName: 'server',
