@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { REPORT_KEYS, type ReportKey } from '../../src/core/records';
 import type { ServerContext } from '../context';
 import { notFound } from '../errors';
+import { writePhotoReport } from '../reports/photoReport';
 import { reportLang } from '../reports/reportText';
+import { attendanceWorkbook, capturesWorkbook, ordersWorkbook } from '../reports/sheets';
 import { teamStatus } from '../teamStatus';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -41,11 +43,7 @@ export function managerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .header('Cache-Control', 'no-store')
         .header('X-Content-Type-Options', 'nosniff');
 
-      // The PDF and spreadsheet libraries load with the first report, not with the server: they
-      // are large, and the app's tests run this server inside a runtime that cannot load them
-      // (and never ask it for a report).
       if (kind === 'photos.pdf') {
-        const { writePhotoReport } = await import('../reports/photoReport');
         const out = new PassThrough({ highWaterMark: REPORT_BUFFER });
         writePhotoReport(ctx, visit, lang, out).catch((error: unknown) => {
           request.log.error({ err: error }, 'photo report failed while it was sent');
@@ -53,8 +51,6 @@ export function managerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         });
         return reply.send(out);
       }
-      const { attendanceWorkbook, capturesWorkbook, ordersWorkbook } =
-        await import('../reports/sheets');
       const book =
         kind === 'orders.xlsx'
           ? ordersWorkbook(ctx, visit.id, lang)
