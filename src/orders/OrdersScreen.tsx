@@ -331,7 +331,11 @@ export function OrdersScreen({
         heightShare={0.9}
         scrimTestID="receipt-scrim"
       >
-        {receipt && <CustomerReceiptCard order={receipt} />}
+        {receipt && (
+          <View testID="receipt-sheet">
+            <CustomerReceiptCard order={receipt} />
+          </View>
+        )}
       </SheetPanel>
 
       <ProjectSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} />
