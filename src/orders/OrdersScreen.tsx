@@ -198,7 +198,8 @@ export function OrdersScreen({
         />
         <TabButton
           glyph="receipt-text-clock-outline"
-          label={`${t(lang, 'orderTabHist')} (${orders.length})`}
+          label={t(lang, 'orderTabHist')}
+          count={orders.length}
           selected={tab === 'history'}
           onPress={() => setTab('history')}
           testID="orders-tab-history"
@@ -347,19 +348,22 @@ export function OrdersScreen({
 interface TabButtonProps {
   glyph: GlyphName;
   label: string;
+  /** Always shown whole; the label gives way. */
+  count?: number;
   selected: boolean;
   onPress: () => void;
   testID: string;
 }
 
-function TabButton({ glyph, label, selected, onPress, testID }: TabButtonProps) {
+function TabButton({ glyph, label, count, selected, onPress, testID }: TabButtonProps) {
+  const counted = count === undefined ? '' : ` (${count})`;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      accessibilityLabel={label}
+      accessibilityLabel={label + counted}
       testID={testID}
       style={[styles.tab, selected && styles.tabSelected]}
     >
@@ -367,6 +371,11 @@ function TabButton({ glyph, label, selected, onPress, testID }: TabButtonProps) 
       <Txt numberOfLines={1} style={[styles.tabText, selected && styles.tabTextOn]}>
         {label}
       </Txt>
+      {count !== undefined && (
+        <Txt style={[styles.tabText, styles.tabCount, selected && styles.tabTextOn]}>
+          {`(${count})`}
+        </Txt>
+      )}
     </Pressable>
   );
 }
@@ -387,7 +396,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: SPACE[1.5],
+    columnGap: SPACE[1.5],
     minHeight: 42,
     borderRadius: RADIUS.field,
     borderWidth: 1,
@@ -398,6 +407,7 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: L.text, borderColor: L.text },
   tabText: { color: L.muted, fontSize: TYPE.detail, flexShrink: 1 },
   tabTextOn: { color: L.ctaText },
+  tabCount: { flexShrink: 0 },
   column: { alignSelf: 'center', padding: SPACE[4], paddingTop: SPACE[2], gap: SPACE[3] },
   block: { gap: SPACE[3] },
   catalogueHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
