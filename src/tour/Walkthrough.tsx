@@ -98,8 +98,9 @@ function OpenWalkthrough({ lang, onClose }: Omit<WalkthroughProps, 'open'>) {
           )}
           <View style={styles.head}>
             <View style={styles.phase}>
-              <Txt numberOfLines={2} style={styles.phaseText}>
-                {`${copy.phaseLabel}  ·  ${t(lang, 'walkStep')} ${step + 1}/${TOUR_TOTAL_STEPS}`}
+              <Txt style={styles.phaseText}>{copy.phaseLabel}</Txt>
+              <Txt numberOfLines={1} style={[styles.phaseText, styles.phaseStep]}>
+                {`${t(lang, 'walkStep')} ${step + 1}/${TOUR_TOTAL_STEPS}`}
               </Txt>
             </View>
             <Pressable
@@ -282,6 +283,9 @@ const styles = StyleSheet.create({
   phase: {
     flex: 1,
     minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: SPACE[2],
     alignSelf: 'flex-start',
     paddingHorizontal: SPACE[2.5],
     paddingVertical: SPACE[1],
@@ -291,6 +295,7 @@ const styles = StyleSheet.create({
     backgroundColor: TOUR_THEME.halo,
   },
   phaseText: { fontSize: TYPE.micro, lineHeight: 15, color: TOUR_THEME.step, letterSpacing: 0.3 },
+  phaseStep: { color: TOUR_THEME.white },
   close: {
     width: 30,
     height: 30,
