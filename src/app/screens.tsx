@@ -9,6 +9,8 @@ import { CheckScreen } from '../field/CheckScreen';
 import { RouteScreen } from '../field/RouteScreen';
 import { t } from '../i18n/t';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
+import { InventoryScreen } from '../orders/InventoryScreen';
+import { OrdersScreen } from '../orders/OrdersScreen';
 import { useApp } from '../shell/AppContext';
 import type { AppRoute, RouteName } from '../shell/routes';
 import { L, TYPE } from '../shell/tokens';
@@ -58,6 +60,18 @@ function AttendanceRoute({ route }: ScreenProps) {
   );
 }
 
+function OrdersRoute({ route }: ScreenProps) {
+  if (route.name !== 'orders') return null;
+  return (
+    <OrdersScreen
+      initialTab={route.tab ?? 'new'}
+      preselectItemId={route.preselectItemId}
+      proofCaptureCode={route.proofCaptureCode}
+      showSampleReceipt={route.showSampleReceipt}
+    />
+  );
+}
+
 function ManagerCapturesRoute({ route }: ScreenProps) {
   if (route.name !== 'mgr_captures') return null;
   return (
@@ -75,8 +89,8 @@ export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   camera: CameraRoute,
   selfie: CameraRoute,
   review: ReviewRoute,
-  orders: PendingScreen,
-  inventory: PendingScreen,
+  orders: OrdersRoute,
+  inventory: InventoryScreen,
   attendance: AttendanceRoute,
   check: CheckScreen,
   mgr_team: PendingScreen,

@@ -34,6 +34,8 @@ export const queryKeys = {
   mine: (scope: VisitScope) => [...memberKey(scope), 'captures', 'mine'] as const,
   teamCaptures: (scope: VisitScope) => [...memberKey(scope), 'captures', 'team'] as const,
   attendanceToday: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'today'] as const,
+  inventory: (scope: VisitScope) => [...memberKey(scope), 'inventory'] as const,
+  orderBook: (scope: VisitScope) => [...memberKey(scope), 'orderBook'] as const,
 };
 
 /** The resource a key names, for log lines (the key itself holds ids). */
