@@ -9,6 +9,8 @@ import { CheckScreen } from '../field/CheckScreen';
 import { RouteScreen } from '../field/RouteScreen';
 import { t } from '../i18n/t';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
+import { ManagerReportsScreen } from '../manager/ManagerReportsScreen';
+import { ManagerTeamScreen } from '../manager/ManagerTeamScreen';
 import { useApp } from '../shell/AppContext';
 import type { AppRoute, RouteName } from '../shell/routes';
 import { L, TYPE } from '../shell/tokens';
@@ -79,8 +81,8 @@ export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   inventory: PendingScreen,
   attendance: AttendanceRoute,
   check: CheckScreen,
-  mgr_team: PendingScreen,
+  mgr_team: ManagerTeamScreen,
   mgr_approvals: PendingScreen,
   mgr_captures: ManagerCapturesRoute,
-  mgr_reports: PendingScreen,
+  mgr_reports: ManagerReportsScreen,
 };

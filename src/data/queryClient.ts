@@ -34,6 +34,9 @@ export const queryKeys = {
   mine: (scope: VisitScope) => [...memberKey(scope), 'captures', 'mine'] as const,
   teamCaptures: (scope: VisitScope) => [...memberKey(scope), 'captures', 'team'] as const,
   attendanceToday: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'today'] as const,
+  teamStatus: (scope: VisitScope) => [...memberKey(scope), 'team-status'] as const,
+  approvals: (scope: VisitScope) => [...memberKey(scope), 'approvals'] as const,
+  attendanceList: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'team'] as const,
 };
 
 /** The resource a key names, for log lines (the key itself holds ids). */
