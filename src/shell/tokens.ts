@@ -220,6 +220,34 @@ export const MAP = {
   beatLow: '#60A5FA',
 } as const;
 
+/** The category badges of stock items, by kind of goods; the last two are the companies' own. */
+export const SKU = {
+  beverage: { fg: '#0284C7', bg: '#E0F2FE', border: '#BAE6FD' },
+  dairy: { fg: '#2563EB', bg: '#EFF6FF', border: '#BFDBFE' },
+  staples: { fg: '#059669', bg: '#ECFDF5', border: '#A7F3D0' },
+  masonry: { fg: '#D97706', bg: '#FEF3C7', border: '#FDE68A' },
+  steel: { fg: '#4F46E5', bg: '#EEF2FF', border: '#C7D2FE' },
+  electrical: { fg: '#9333EA', bg: '#FAF5FF', border: '#E9D5FF' },
+  cooling: { fg: '#0284C7', bg: '#E0F2FE', border: '#7DD3FC' },
+  controls: { fg: '#0D9488', bg: '#CCFBF1', border: '#99F6E4' },
+  construction: { fg: '#D97706', bg: '#FEF3C7', border: '#FDE68A' },
+  service: { fg: '#0284C7', bg: '#E0F2FE', border: '#BAE6FD' },
+} as const;
+
+/** Stock figures: the ATP bar and its reserved part, and the inventory's key-figure tiles. */
+export const STOCK = {
+  atpBar: '#10B981',
+  reservedBar: '#60A5FA',
+  tileAvailable: '#34D399',
+  tileReserved: '#93C5FD',
+  tileLow: '#FCA5A5',
+  tileLowNone: '#CBD5E1',
+  /** The checkout bar's guardrail dot: empty cart, routed to the manager, confirmed at once. */
+  guardIdle: '#64748B',
+  guardApproval: '#FBBF24',
+  guardInstant: '#34D399',
+} as const;
+
 /** The manager's screens: the dark command card, its tiles and the summary banner. */
 export const MGR = {
   /** Figures on the dark cards, by what they say. */
