@@ -22,6 +22,7 @@ import {
   type RateLimits,
 } from './requestLimits';
 import { fieldRoutes } from './routes/field';
+import { orderRoutes } from './routes/orders';
 import { publicPageRoutes } from './publicPage';
 import { placeRoutes } from './routes/places';
 import { jwksRoute, verifyRoutes } from './routes/verify';
@@ -148,6 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
         attendanceRoutes(authed, ctx);
         fieldRoutes(authed, ctx);
+        orderRoutes(authed, ctx);
       });
     },
     { prefix: API_PREFIX },

@@ -68,9 +68,10 @@ CREATE TABLE IF NOT EXISTS sku_items (
   category TEXT,
   unit TEXT NOT NULL,
   price_idr INTEGER NOT NULL,
-  available INTEGER NOT NULL,
-  reserved INTEGER NOT NULL,
-  stock_on_hand INTEGER NOT NULL,
+  -- Units promised to orders and units in the warehouse; what can still be promised is their
+  -- difference, which no write may take below zero.
+  reserved INTEGER NOT NULL CHECK (reserved >= 0),
+  stock_on_hand INTEGER NOT NULL CHECK (stock_on_hand >= reserved),
   min_stock INTEGER,
   warehouse TEXT NOT NULL,
   batch_or_spec TEXT,
@@ -204,7 +205,7 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (visit_id, id)
 );
-CREATE INDEX IF NOT EXISTS orders_visit_seq ON orders (visit_id, seq);
+CREATE UNIQUE INDEX IF NOT EXISTS orders_visit_seq ON orders (visit_id, seq);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   visit_id TEXT NOT NULL,

@@ -1,4 +1,5 @@
 import type { CompanyType } from '../src/core/companies';
+import { isLowStock } from './inventory';
 import { SEED_WORLDS } from './seed';
 
 // The app's category icon rules, in their order; the first rule with a keyword inside the text wins.
@@ -76,7 +77,7 @@ describe.each(Object.keys(CATEGORY_PLAN) as CompanyType[])('seed world %s', (com
       expect([s.id, s.available]).toEqual([s.id, s.stockOnHand - s.reserved]);
       expect(s.available).toBeGreaterThanOrEqual(0);
     }
-    const low = world.skus.filter((s) => s.available <= (s.minStock ?? 0));
+    const low = world.skus.filter((s) => isLowStock(s.available, s.minStock));
     expect(low.length).toBeGreaterThanOrEqual(1);
     expect(low.some((s) => s.available === 0)).toBe(true);
   });

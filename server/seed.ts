@@ -8,7 +8,7 @@ export interface SeedWorld {
   members: Member[];
   /** Outlets, project sites or client facilities. */
   projects: Project[];
-  /** The server computes lowStock. */
+  /** The server stores on hand and reserved and derives the rest; available here is a check. */
   skus: Omit<SkuItem, 'lowStock'>[];
 }
 

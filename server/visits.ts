@@ -65,9 +65,9 @@ export function createVisit(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertSku = db.prepare(
-    `INSERT INTO sku_items (visit_id, id, sort, sku, name, category, unit, price_idr, available, reserved,
+    `INSERT INTO sku_items (visit_id, id, sort, sku, name, category, unit, price_idr, reserved,
        stock_on_hand, min_stock, warehouse, batch_or_spec, restock_eta)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let token = '';
   db.transaction(() => {
@@ -122,7 +122,6 @@ export function createVisit(
         s.category ?? null,
         s.unit,
         s.priceIdr,
-        s.available,
         s.reserved,
         s.stockOnHand,
         s.minStock ?? null,

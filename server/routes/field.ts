@@ -6,17 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { CheckinRequestSchema, ProspectRequestSchema } from '../../src/core/records';
 import type { ServerContext } from '../context';
 import { notFound, parseWith } from '../errors';
+import { reference } from '../references';
 import { listProjects } from '../visits';
-
-const REF_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-/** A CRM-style reference such as CRM-CHK-7KQ2MD; six letters from an alphabet without look-alikes. */
-function reference(prefix: string): string {
-  const bytes = randomBytes(6);
-  let tail = '';
-  for (const b of bytes) tail += REF_ALPHABET[b % REF_ALPHABET.length];
-  return `${prefix}-${tail}`;
-}
 
 interface CheckinRow {
   id: string;
