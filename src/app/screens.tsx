@@ -8,6 +8,7 @@ import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
 import { RouteScreen } from '../field/RouteScreen';
 import { t } from '../i18n/t';
+import { ManagerApprovalsScreen } from '../manager/ManagerApprovalsScreen';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
 import { ManagerReportsScreen } from '../manager/ManagerReportsScreen';
 import { ManagerTeamScreen } from '../manager/ManagerTeamScreen';
@@ -82,7 +83,7 @@ export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   attendance: AttendanceRoute,
   check: CheckScreen,
   mgr_team: ManagerTeamScreen,
-  mgr_approvals: PendingScreen,
+  mgr_approvals: ManagerApprovalsScreen,
   mgr_captures: ManagerCapturesRoute,
   mgr_reports: ManagerReportsScreen,
 };

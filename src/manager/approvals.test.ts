@@ -1,5 +1,5 @@
 import type { CaptureRecord } from '../core/records';
-import { isApprovalEscalation, lowStockBarPct, reasonText } from './approvals';
+import { isApprovalEscalation, lowStockBarPct } from './approvals';
 import { isEscalated } from './teamCaptures';
 
 type Proof = Pick<CaptureRecord, 'issueEscalated' | 'conditionTag' | 'flags'>;
@@ -17,15 +17,6 @@ test.each<[string, Proof, boolean, boolean]>([
 ])('%s: escalation here %p, escalated filter %p', (_case, proof, here, filter) => {
   expect(isApprovalEscalation(proof)).toBe(here);
   expect(isEscalated(proof)).toBe(filter);
-});
-
-test.each([
-  ['credit_limit_exceeded', 'Credit Limit Override'],
-  ['discount_over_5pct', 'Discount > 5%'],
-  ['', 'Pending Approval'],
-  ['route_blocked', 'route_blocked'],
-])('reason %p reads %p', (reason, text) => {
-  expect(reasonText(reason, 'en')).toBe(text);
 });
 
 test.each([

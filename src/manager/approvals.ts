@@ -2,8 +2,6 @@
 // the reason chip and the low-stock bar. Pure, so that tests read them as tables.
 import { ISSUE_CONDITION_TAGS } from '../core/companies';
 import type { CaptureRecord, Order, SkuItem } from '../core/records';
-import type { Lang } from '../i18n/lang';
-import { t, tDyn } from '../i18n/t';
 import { sharePct } from './teamOverview';
 
 /** Ready-for-dispatch cards shown; the banner and the title count them all. */
@@ -28,16 +26,6 @@ export function isApprovalEscalation(
   if (capture.conditionTag && ISSUE_CONDITION_TAGS.has(capture.conditionTag)) return true;
   return (capture.flags?.length ?? 0) > 0;
 }
-
-/** Why the order waits: its reason's text, else the raw code, else "Pending Approval". */
-export function reasonText(reason: string | null | undefined, lang: Lang): string {
-  if (!reason) return t(lang, 'ordStatus_pending_approval');
-  return tDyn(lang, `reason_${reason}`) || reason;
-}
-
-/** An order status as its chip reads it. */
-export const statusText = (status: string, lang: Lang) =>
-  tDyn(lang, `ordStatus_${status}`) || status;
 
 /** A line's discount over the approval threshold stands out in red. */
 export const discountHigh = (discountPct: number) => discountPct > 5;
