@@ -22,6 +22,7 @@ import {
   type RateLimits,
 } from './requestLimits';
 import { fieldRoutes } from './routes/field';
+import { managerRoutes } from './routes/manager';
 import { orderRoutes } from './routes/orders';
 import { publicPageRoutes } from './publicPage';
 import { placeRoutes } from './routes/places';
@@ -150,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         attendanceRoutes(authed, ctx);
         fieldRoutes(authed, ctx);
         orderRoutes(authed, ctx);
+        managerRoutes(authed, ctx);
       });
     },
     { prefix: API_PREFIX },

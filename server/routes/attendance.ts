@@ -122,37 +122,57 @@ export function attendanceRoutes(app: FastifyInstance, ctx: ServerContext): void
   });
 
   app.get<{ Querystring: { date?: string } }>('/attendance', async (request) => {
-    const { visit } = request;
-    const now = ctx.now();
     const asked = request.query.date;
-    const day = asked === undefined ? wibDayOf(now) : wibDayNamed(asked);
+    const day = asked === undefined ? wibDayOf(ctx.now()) : wibDayNamed(asked);
     if (!day) throw badRequest('date must be a day written as YYYY-MM-DD.', 'bad_date');
-    // A span left open on a past day ends with that day, not with the server's now.
-    const until = Math.min(now, day.end);
-    const shiftStart = day.start + SHIFT_START_MINUTES * MINUTE;
-
-    const byMember = new Map<string, AttendanceEvent[]>();
-    for (const row of eventsBetween(ctx, visit.id, day.start, day.end, null)) {
-      byMember.set(row.member_id, [...(byMember.get(row.member_id) ?? []), eventOf(row)]);
-    }
-    const rows: AttendanceRow[] = [];
-    for (const member of listMembers(ctx, visit.id)) {
-      const events = byMember.get(member.id);
-      if (!events) continue;
-      const firstIn = events.find((e) => e.type === 'in');
-      const last = events[events.length - 1];
-      const row: AttendanceRow = {
-        memberId: member.id,
-        memberName: member.name,
-        date: day.date,
-        workedMinutes: workedMinutes(events, until),
-        late: !!firstIn && firstIn.takenAt > shiftStart,
-        events,
-      };
-      if (firstIn) row.firstIn = firstIn.takenAt;
-      if (last.type === 'out') row.lastOut = last.takenAt;
-      rows.push(row);
-    }
-    return { rows };
+    return { rows: attendanceRows(ctx, request.visit.id, day) };
   });
+}
+
+/** One row per member with clock events on `day`, in member order. */
+export function attendanceRows(
+  ctx: ServerContext,
+  visitId: string,
+  day: { start: number; end: number; date: string },
+): AttendanceRow[] {
+  // A span left open on a past day ends with that day, not with the server's now.
+  const until = Math.min(ctx.now(), day.end);
+  const shiftStart = day.start + SHIFT_START_MINUTES * MINUTE;
+
+  const byMember = new Map<string, AttendanceEvent[]>();
+  for (const row of eventsBetween(ctx, visitId, day.start, day.end, null)) {
+    byMember.set(row.member_id, [...(byMember.get(row.member_id) ?? []), eventOf(row)]);
+  }
+  const rows: AttendanceRow[] = [];
+  for (const member of listMembers(ctx, visitId)) {
+    const events = byMember.get(member.id);
+    if (!events) continue;
+    const firstIn = events.find((e) => e.type === 'in');
+    const last = events[events.length - 1];
+    const row: AttendanceRow = {
+      memberId: member.id,
+      memberName: member.name,
+      date: day.date,
+      workedMinutes: workedMinutes(events, until),
+      late: !!firstIn && firstIn.takenAt > shiftStart,
+      events,
+    };
+    if (firstIn) row.firstIn = firstIn.takenAt;
+    if (last.type === 'out') row.lastOut = last.takenAt;
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The WIB days, earliest first, on which the visit has clock events. */
+export function attendanceDays(ctx: ServerContext, visitId: string) {
+  const times = ctx.db
+    .prepare('SELECT taken_at FROM attendance_events WHERE visit_id = ? ORDER BY taken_at')
+    .all(visitId) as { taken_at: number }[];
+  const days = new Map<string, ReturnType<typeof wibDayOf>>();
+  for (const { taken_at } of times) {
+    const day = wibDayOf(taken_at);
+    if (!days.has(day.date)) days.set(day.date, day);
+  }
+  return [...days.values()];
 }

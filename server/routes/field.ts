@@ -9,7 +9,7 @@ import { notFound, parseWith } from '../errors';
 import { reference } from '../references';
 import { listProjects } from '../visits';
 
-interface CheckinRow {
+export interface CheckinRow {
   id: string;
   project_id: string;
   member_id: string | null;
@@ -27,7 +27,7 @@ interface CheckinRow {
   created_at: number;
 }
 
-const checkinOf = (r: CheckinRow) => ({
+export const checkinOf = (r: CheckinRow) => ({
   id: r.id,
   projectId: r.project_id,
   ...(r.member_id ? { memberId: r.member_id } : {}),

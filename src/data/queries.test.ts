@@ -33,10 +33,10 @@ afterEach(() => {
 });
 
 test('a visit the server keeps no orders for reads as none, without a log line', async () => {
-  // The demo server lists orders for every visit; a server without them answers 404.
+  // The demo server now keeps orders for every visit; a server without them answers 404.
   jest
     .spyOn(api, 'apiOrders')
-    .mockRejectedValue(new api.ApiError(404, 'not_found', 'No orders for this visit'));
+    .mockRejectedValue(new api.ApiError(404, 'not_found', 'This visit has no orders.'));
   const before = recentLog().length;
   const answer = await client.makeQueryClient().fetchQuery(queries.orders(scope));
   expect(answer).toBeNull();

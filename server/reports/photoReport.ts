@@ -1,0 +1,306 @@
+// The stamped photo proof report: every proof of the visit with its stamped picture (the stored file
+// itself, or a video's stamped poster), code, verification link, time, place, tag, flags and digest.
+// It is written as it is laid out: each picture is read only when it is placed, and the next one
+// waits until the reader has taken the bytes so far, so a long day never sits in memory at once.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+
+import PDFDocument from 'pdfkit';
+
+import type { CompanyType } from '../../src/core/companies';
+import { formatCoords } from '../../src/i18n/format';
+import type { Lang } from '../../src/i18n/lang';
+import type { ServerContext } from '../context';
+import { listMembers, mediaDirOf, type VisitRow } from '../visits';
+import { ATT_WORD, dynWord, isEscalated, tagWord, verifyLink, wibText, word } from './reportText';
+
+const FONTS = resolve(__dirname, '../../assets/fonts');
+const FACES = {
+  latin: join(FONTS, 'carlito-400.ttf'),
+  latinBold: join(FONTS, 'carlito-700.ttf'),
+  jp: join(FONTS, 'NotoSansJP-Regular.ttf'),
+  jpBold: join(FONTS, 'NotoSansJP-Bold.ttf'),
+};
+const CJK = /[\u3000-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uff00-\uffef]/;
+
+const INK = '#0F172A';
+const MUTED = '#64748B';
+const LINE = '#D5DBE8';
+const NAVY = '#0C1844';
+const VALID = '#15803D';
+const FLAGGED = '#B91C1C';
+const LINK = '#1D4ED8';
+
+const MARGIN = 36;
+const PAD = 10;
+const PICTURE_W = 220;
+const PICTURE_H = 290;
+const GAP = 14;
+/** Long free texts are cut so that one proof always fits on a page. */
+const MAX_TEXT = 320;
+
+interface ProofRow {
+  id: string;
+  code: string;
+  member_id: string;
+  project_id: string;
+  project_name: string | null;
+  kind: 'photo' | 'video';
+  taken_at: number;
+  received_at: number;
+  lat: number | null;
+  lon: number | null;
+  accuracy: number | null;
+  address: string | null;
+  note: string;
+  condition_tag: string | null;
+  issue_escalated: number;
+  attendance_type: keyof typeof ATT_WORD | null;
+  flags: string;
+  sha256: string;
+  picture_file: string | null;
+  picture_sha256: string | null;
+}
+
+/** pdfkit's parsed picture: its size is known before it is placed. */
+interface OpenedPicture {
+  width: number;
+  height: number;
+}
+
+export type ReadPicture = (path: string) => Promise<Buffer>;
+
+const cut = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text);
+
+/** Resolves once `out` can take more, or has gone. */
+function room(out: Writable): Promise<void> {
+  if (!out.writableNeedDrain || out.destroyed) return Promise.resolve();
+  return new Promise((done) => {
+    const go = () => {
+      out.off('drain', go);
+      out.off('close', go);
+      done();
+    };
+    out.on('drain', go);
+    out.on('close', go);
+  });
+}
+
+/**
+ * Writes the PDF to `out` and ends it. Stops early, without error, when `out` is destroyed (the
+ * reader went away).
+ */
+export async function writePhotoReport(
+  ctx: ServerContext,
+  visit: VisitRow,
+  lang: Lang,
+  out: Writable,
+  read: ReadPicture = (path) => readFile(path),
+): Promise<void> {
+  const proofs = ctx.db
+    .prepare(
+      `SELECT c.*, p.name AS project_name, m.file_name AS picture_file, m.sha256 AS picture_sha256
+       FROM captures c
+       LEFT JOIN projects p ON p.visit_id = c.visit_id AND p.id = c.project_id
+       LEFT JOIN media m ON m.visit_id = c.visit_id AND m.capture_id = c.id
+         AND m.role = CASE c.kind WHEN 'video' THEN 'poster' ELSE 'file' END
+       WHERE c.visit_id = ? ORDER BY c.taken_at, c.rowid`,
+    )
+    .all(visit.id) as ProofRow[];
+  const names = new Map(listMembers(ctx, visit.id).map((m) => [m.id, m.name]));
+  const dir = mediaDirOf(ctx, visit.id);
+  const company = visit.company_type as CompanyType;
+  const title = word(lang, 'photoTitle');
+
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: MARGIN,
+    autoFirstPage: false,
+    info: { Title: `${title} · ${visit.company_name}`, Author: 'Kavelo', Creator: 'Kavelo' },
+  });
+  for (const [name, path] of Object.entries(FACES)) doc.registerFont(name, path);
+  const ended = new Promise<void>((done, fail) => {
+    doc.on('end', done);
+    doc.on('error', fail);
+  });
+  doc.on('data', (chunk: Buffer) => {
+    if (!out.destroyed) out.write(chunk);
+  });
+
+  const face = (text: string, bold = false) =>
+    lang === 'ja' || CJK.test(text) ? (bold ? 'jpBold' : 'jp') : bold ? 'latinBold' : 'latin';
+  const set = (text: string, size: number, bold = false) =>
+    doc.font(face(text, bold)).fontSize(size);
+
+  let pageNo = 0;
+  const width = () => doc.page.width - 2 * MARGIN;
+  const bottom = () => doc.page.height - MARGIN - 14;
+  const newPage = () => {
+    doc.addPage();
+    pageNo++;
+    // The footer sits in the bottom margin; lifting the margin keeps pdfkit from breaking the page.
+    const margin = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    const footer = `Kavelo · ${visit.company_name} · ${title}`;
+    set(footer, 7.5)
+      .fillColor(MUTED)
+      .text(footer, MARGIN, doc.page.height - MARGIN + 4, {
+        width: width() - 60,
+        lineBreak: false,
+      });
+    const page = `${word(lang, 'page')} ${pageNo}`;
+    set(page, 7.5).text(page, MARGIN, doc.page.height - MARGIN + 4, {
+      width: width(),
+      align: 'right',
+      lineBreak: false,
+    });
+    doc.page.margins.bottom = margin;
+    return MARGIN;
+  };
+
+  // Head of the first page.
+  let y = newPage();
+  doc.rect(MARGIN, y, width(), 64).fill(NAVY);
+  set(visit.company_name, 16, true)
+    .fillColor('#FFFFFF')
+    .text(visit.company_name, MARGIN + 14, y + 12, { width: width() - 28, lineBreak: false });
+  set(title, 11)
+    .fillColor('#C7D2FE')
+    .text(title, MARGIN + 14, y + 36, { lineBreak: false });
+  const generated = `${word(lang, 'generatedAt')}: ${wibText(ctx.now(), lang)}`;
+  set(generated, 8.5)
+    .fillColor('#E2E8F0')
+    .text(generated, MARGIN + 14, y + 40, {
+      width: width() - 28,
+      align: 'right',
+      lineBreak: false,
+    });
+  y += 76;
+  // How many are flagged is known only at the end, once every stored picture was checked again.
+  const counts = `${word(lang, 'proofCount')}: ${proofs.length}`;
+  set(counts, 10, true).fillColor(INK).text(counts, MARGIN, y, { width: width() });
+  y = doc.y + 4;
+  const intro = word(lang, 'photoIntro');
+  set(intro, 8.5).fillColor(MUTED).text(intro, MARGIN, y, { width: width() });
+  y = doc.y + 12;
+  if (!proofs.length) {
+    const none = word(lang, 'mgrCapNone');
+    set(none, 11).fillColor(INK).text(none, MARGIN, y, { width: width() });
+  }
+
+  const factsX = MARGIN + PAD + PICTURE_W + GAP;
+  const factsW = () => MARGIN + width() - PAD - factsX;
+
+  let flagged = 0;
+  for (const proof of proofs) {
+    if (out.destroyed) break;
+    const flags = JSON.parse(proof.flags) as string[];
+    let picture: OpenedPicture | null = null;
+    if (proof.picture_file) {
+      try {
+        const bytes = await read(join(dir, proof.picture_file));
+        // The picture in the report is the stored one; if its bytes no longer match, say so.
+        if (createHash('sha256').update(bytes).digest('hex') !== proof.picture_sha256) {
+          flags.push('file_changed');
+        }
+        picture = (doc as unknown as { openImage(src: Buffer): OpenedPicture }).openImage(bytes);
+      } catch {
+        picture = null;
+      }
+    }
+    if (!picture && !flags.includes('file_changed') && proof.kind === 'photo') {
+      flags.push('file_changed');
+    }
+
+    const scale = picture ? Math.min(PICTURE_W / picture.width, PICTURE_H / picture.height) : 0;
+    const picW = picture ? picture.width * scale : PICTURE_W;
+    const picH = picture ? picture.height * scale : 120;
+
+    const tag = tagWord(lang, company, proof.condition_tag);
+    const facts: [string, string, string?][] = [
+      [word(lang, 'rTaken'), wibText(proof.taken_at, lang)],
+      [word(lang, 'rReceived'), wibText(proof.received_at, lang)],
+      [word(lang, 'memberLabel'), names.get(proof.member_id) ?? proof.member_id],
+    ];
+    const place = proof.project_name ?? proof.project_id;
+    if (place) facts.push([word(lang, 'rProject'), place]);
+    if (proof.address) facts.push([word(lang, 'rPlace'), cut(proof.address)]);
+    if (proof.lat !== null && proof.lon !== null) {
+      const accuracy = proof.accuracy === null ? '' : ` (± ${Math.round(proof.accuracy)} m)`;
+      facts.push([word(lang, 'fCoords'), formatCoords(proof.lat, proof.lon, 'dd') + accuracy]);
+    }
+    const escalated = isEscalated(proof) ? ` · ${word(lang, 'escalated')}` : '';
+    facts.push([word(lang, 'rCondition'), tag + escalated, escalated ? FLAGGED : undefined]);
+    if (proof.attendance_type) {
+      facts.push([word(lang, 'clockEvent'), word(lang, ATT_WORD[proof.attendance_type])]);
+    }
+    facts.push([
+      word(lang, 'flags'),
+      flags.length ? flags.map((f) => dynWord(lang, 'flag_', f)).join('; ') : word(lang, 'noFlags'),
+      flags.length ? FLAGGED : undefined,
+    ]);
+    if (proof.note) facts.push([word(lang, 'fNote'), cut(proof.note)]);
+
+    if (flags.length) flagged++;
+    const link = verifyLink(ctx, proof.code);
+    const verdict = word(lang, flags.length ? 'resFlagged' : 'resValid');
+    const kind = proof.kind === 'video' ? word(lang, 'videoPoster') : word(lang, 'photo');
+
+    /** Lays out the facts column from `top`; draws only when asked, and answers its height. */
+    const column = (top: number, draw: boolean): number => {
+      let at = top;
+      const put = (text: string, size: number, colour: string, bold = false, opts = {}) => {
+        set(text, size, bold);
+        const h = doc.heightOfString(text, { width: factsW(), ...opts });
+        if (draw) doc.fillColor(colour).text(text, factsX, at, { width: factsW(), ...opts });
+        at += h;
+      };
+      put(proof.code, 13, INK, true);
+      put(`${verdict} · ${kind}`, 9, flags.length ? FLAGGED : VALID, true);
+      at += 4;
+      for (const [label, value, colour] of facts) {
+        put(label, 7, MUTED);
+        put(value, 9, colour ?? INK);
+        at += 2.5;
+      }
+      put(word(lang, 'rHash'), 7, MUTED);
+      put(proof.sha256, 7, INK);
+      at += 2.5;
+      put(word(lang, 'verifyLink'), 7, MUTED);
+      put(link, 8, LINK, false, { link, underline: true });
+      return at - top;
+    };
+
+    const blockH = Math.max(picH, column(0, false)) + 2 * PAD;
+    if (y + blockH > bottom()) y = newPage();
+    doc.roundedRect(MARGIN, y, width(), blockH, 6).lineWidth(0.8).strokeColor(LINE).stroke();
+    if (picture) {
+      // pdfkit places an opened picture as it would its bytes; the types only know the bytes.
+      doc.image(picture as unknown as Buffer, MARGIN + PAD + (PICTURE_W - picW) / 2, y + PAD, {
+        width: picW,
+        height: picH,
+      });
+    } else {
+      doc.rect(MARGIN + PAD, y + PAD, PICTURE_W, picH).fill('#E2E8F0');
+      const none = word(lang, 'noPicture');
+      set(none, 9)
+        .fillColor(MUTED)
+        .text(none, MARGIN + PAD, y + PAD + picH / 2 - 6, { width: PICTURE_W, align: 'center' });
+    }
+    column(y + PAD, true);
+    y += blockH + 10;
+    picture = null;
+    await room(out);
+  }
+
+  if (proofs.length) {
+    const total = `${word(lang, 'proofCount')}: ${proofs.length}   ·   ${word(lang, 'flaggedCount')}: ${flagged}`;
+    if (y + 20 > bottom()) y = newPage();
+    set(total, 10, true).fillColor(INK).text(total, MARGIN, y, { width: width() });
+  }
+  doc.end();
+  await ended;
+  if (!out.destroyed) out.end();
+}

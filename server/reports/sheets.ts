@@ -1,0 +1,335 @@
+// The spreadsheet reports: orders with the live ATP stock, the capture log and the attendance.
+import ExcelJS from 'exceljs';
+
+import type { CompanyType } from '../../src/core/companies';
+import type { Lang } from '../../src/i18n/lang';
+import type { ServerContext } from '../context';
+import { attendanceDays, attendanceRows } from '../routes/attendance';
+import { listStock } from '../inventory';
+import { listOrders } from '../orders';
+import { listMembers } from '../visits';
+import type { StringKey } from '../../src/i18n/strings';
+import {
+  ATT_WORD,
+  dynWord,
+  isEscalated,
+  type ReportWord,
+  tagWord,
+  verifyLink,
+  wibCell,
+  word,
+} from './reportText';
+
+type Cell = string | number | Date | null;
+
+interface Column {
+  head: ReportWord | StringKey;
+  width: number;
+  /** Number or date format of the column's cells. */
+  format?: string;
+}
+
+const IDR = '#,##0';
+const WHEN = 'yyyy-mm-dd hh:mm:ss';
+const HEAD_FILL = 'FF0C1844';
+const HEAD_TEXT = 'FFFFFFFF';
+
+function addSheet(
+  book: ExcelJS.Workbook,
+  lang: Lang,
+  name: ReportWord,
+  columns: Column[],
+  rows: Cell[][],
+): void {
+  const sheet = book.addWorksheet(word(lang, name), {
+    views: [{ state: 'frozen', ySplit: 1 }],
+  });
+  sheet.columns = columns.map((c) => ({
+    header: word(lang, c.head),
+    width: c.width,
+    style: c.format ? { numFmt: c.format } : {},
+  }));
+  const head = sheet.getRow(1);
+  head.font = { bold: true, color: { argb: HEAD_TEXT } };
+  head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: HEAD_FILL } };
+  head.alignment = { vertical: 'middle', wrapText: true };
+  for (const row of rows) sheet.addRow(row);
+  sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: 1, column: columns.length } };
+}
+
+const yesNo = (lang: Lang, value: boolean) => word(lang, value ? 'yes' : 'no');
+
+/** Two sheets: one row per order line with its order's fields, and the warehouse stock as it is now. */
+export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang): ExcelJS.Workbook {
+  const book = new ExcelJS.Workbook();
+  const rows: Cell[][] = [];
+  // Oldest first, as a ledger reads.
+  for (const o of [...listOrders(ctx.db, visitId)].reverse()) {
+    const own = [
+      o.crmOrderNo,
+      wibCell(Number(o.createdAt)),
+      dynWord(lang, 'ordStatus_', o.status),
+      o.approvalReason ? dynWord(lang, 'reason_', o.approvalReason) : null,
+      o.projectName,
+      o.memberName,
+      o.paymentTerm,
+    ];
+    const tail = [
+      o.subtotalIdr,
+      o.discountIdr,
+      o.totalIdr,
+      o.deliveryEta ?? null,
+      o.erpSyncRef ?? null,
+      o.managerBy ?? null,
+      o.managerNote ?? null,
+      o.decidedAt === undefined ? null : wibCell(Number(o.decidedAt)),
+      o.notes || null,
+    ];
+    const lines = o.items ?? [];
+    // An order without lines still shows, with empty line cells.
+    if (!lines.length) rows.push([...own, null, null, null, null, null, null, null, ...tail]);
+    for (const l of lines) {
+      rows.push([
+        ...own,
+        l.sku,
+        l.name,
+        l.unit,
+        l.qty,
+        l.unitPriceIdr,
+        l.discountPct,
+        l.lineTotalIdr,
+        ...tail,
+      ]);
+    }
+  }
+  addSheet(
+    book,
+    lang,
+    'ordersSheet',
+    [
+      { head: 'orderNo', width: 22 },
+      { head: 'createdWib', width: 20, format: WHEN },
+      { head: 'status', width: 18 },
+      { head: 'approvalReason', width: 20 },
+      { head: 'rProject', width: 30 },
+      { head: 'memberLabel', width: 24 },
+      { head: 'paymentTermLbl', width: 16 },
+      { head: 'sku', width: 16 },
+      { head: 'item', width: 34 },
+      { head: 'unit', width: 10 },
+      { head: 'qty', width: 8 },
+      { head: 'unitPrice', width: 16, format: IDR },
+      { head: 'discountLbl', width: 12 },
+      { head: 'lineTotal', width: 16, format: IDR },
+      { head: 'subtotal', width: 16, format: IDR },
+      { head: 'discount', width: 14, format: IDR },
+      { head: 'total', width: 16, format: IDR },
+      { head: 'deliveryEta', width: 20 },
+      { head: 'erpRef', width: 20 },
+      { head: 'decidedBy', width: 22 },
+      { head: 'managerNote', width: 30 },
+      { head: 'decidedWib', width: 20, format: WHEN },
+      { head: 'fNote', width: 34 },
+    ],
+    rows,
+  );
+
+  addSheet(
+    book,
+    lang,
+    'stockSheet',
+    [
+      { head: 'sku', width: 16 },
+      { head: 'item', width: 34 },
+      { head: 'category', width: 18 },
+      { head: 'unit', width: 10 },
+      { head: 'price', width: 14, format: IDR },
+      { head: 'availUnits', width: 14 },
+      { head: 'reservedUnits', width: 12 },
+      { head: 'onHandUnits', width: 12 },
+      { head: 'minStock', width: 12 },
+      { head: 'lowStockBadge', width: 12 },
+      { head: 'warehouseLbl', width: 24 },
+      { head: 'batchSpecLbl', width: 26 },
+      { head: 'restockEtaLbl', width: 18 },
+    ],
+    listStock(ctx.db, visitId).map((s) => [
+      s.sku,
+      s.name,
+      s.category ?? null,
+      s.unit,
+      s.priceIdr,
+      s.available,
+      s.reserved,
+      s.stockOnHand,
+      s.minStock ?? null,
+      yesNo(lang, s.lowStock),
+      s.warehouse,
+      s.batchOrSpec ?? null,
+      s.restockEta ?? null,
+    ]),
+  );
+  return book;
+}
+
+interface CaptureLogRow {
+  code: string;
+  member_id: string;
+  project_name: string | null;
+  project_id: string;
+  kind: string;
+  taken_at: number;
+  received_at: number;
+  time_source: string;
+  lat: number | null;
+  lon: number | null;
+  accuracy: number | null;
+  mocked: number;
+  heading: number | null;
+  address: string | null;
+  note: string;
+  condition_tag: string | null;
+  issue_escalated: number;
+  attendance_type: keyof typeof ATT_WORD | null;
+  flags: string;
+  sha256: string;
+}
+
+/** Every proof of the visit, oldest first, with what the server recorded and the flags it raised. */
+export function capturesWorkbook(
+  ctx: ServerContext,
+  visitId: string,
+  company: CompanyType,
+  lang: Lang,
+): ExcelJS.Workbook {
+  const names = new Map(listMembers(ctx, visitId).map((m) => [m.id, m.name]));
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.*, p.name AS project_name FROM captures c
+       LEFT JOIN projects p ON p.visit_id = c.visit_id AND p.id = c.project_id
+       WHERE c.visit_id = ? ORDER BY c.taken_at, c.rowid`,
+    )
+    .all(visitId) as CaptureLogRow[];
+  const book = new ExcelJS.Workbook();
+  addSheet(
+    book,
+    lang,
+    'capturesSheet',
+    [
+      { head: 'stampCode', width: 18 },
+      { head: 'memberLabel', width: 24 },
+      { head: 'rProject', width: 30 },
+      { head: 'rKind', width: 10 },
+      { head: 'takenWib', width: 20, format: WHEN },
+      { head: 'receivedWib', width: 20, format: WHEN },
+      { head: 'timeSource', width: 12 },
+      { head: 'latitude', width: 12, format: '0.000000' },
+      { head: 'longitude', width: 12, format: '0.000000' },
+      { head: 'accuracy', width: 12, format: '0.0' },
+      { head: 'heading', width: 10 },
+      { head: 'mocked', width: 10 },
+      { head: 'rPlace', width: 44 },
+      { head: 'rCondition', width: 20 },
+      { head: 'escalated', width: 12 },
+      { head: 'clockEvent', width: 16 },
+      { head: 'verdict', width: 18 },
+      { head: 'flags', width: 40 },
+      { head: 'fNote', width: 34 },
+      { head: 'rHash', width: 66 },
+      { head: 'verifyLink', width: 40 },
+    ],
+    rows.map((c) => {
+      const flags = JSON.parse(c.flags) as string[];
+      return [
+        c.code,
+        names.get(c.member_id) ?? c.member_id,
+        c.project_name ?? (c.project_id || null),
+        word(lang, c.kind === 'video' ? 'video' : 'photo'),
+        wibCell(c.taken_at),
+        wibCell(c.received_at),
+        word(lang, c.time_source === 'server' ? 'timeServer' : 'timeDevice'),
+        c.lat,
+        c.lon,
+        c.accuracy,
+        c.heading,
+        yesNo(lang, c.mocked === 1),
+        c.address,
+        tagWord(lang, company, c.condition_tag),
+        yesNo(lang, isEscalated(c)),
+        c.attendance_type ? word(lang, ATT_WORD[c.attendance_type]) : null,
+        word(lang, flags.length ? 'resFlagged' : 'resValid'),
+        flags.map((f) => dynWord(lang, 'flag_', f)).join('; ') || null,
+        c.note || null,
+        c.sha256,
+        verifyLink(ctx, c.code),
+      ];
+    }),
+  );
+  return book;
+}
+
+/** A summary per member and day, and every clock event with the code of its selfie. */
+export function attendanceWorkbook(
+  ctx: ServerContext,
+  visitId: string,
+  lang: Lang,
+): ExcelJS.Workbook {
+  const book = new ExcelJS.Workbook();
+  const days = attendanceDays(ctx, visitId);
+  const rows = days.flatMap((day) => attendanceRows(ctx, visitId, day));
+  addSheet(
+    book,
+    lang,
+    'summarySheet',
+    [
+      { head: 'date', width: 12 },
+      { head: 'memberLabel', width: 24 },
+      { head: 'firstIn', width: 20, format: WHEN },
+      { head: 'lastOut', width: 20, format: WHEN },
+      { head: 'workedMinutes', width: 14 },
+      { head: 'punctuality', width: 14 },
+      { head: 'late', width: 10 },
+    ],
+    rows.map((r) => [
+      r.date,
+      r.memberName ?? r.memberId,
+      wibCell(r.firstIn),
+      wibCell(r.lastOut),
+      r.workedMinutes ?? 0,
+      word(lang, r.late ? 'lateBadge' : 'onTimeBadge'),
+      yesNo(lang, r.late),
+    ]),
+  );
+  const codes = new Map(
+    (
+      ctx.db
+        .prepare(
+          `SELECT a.id, c.code FROM attendance_events a
+           JOIN captures c ON c.visit_id = a.visit_id AND c.id = a.capture_id WHERE a.visit_id = ?`,
+        )
+        .all(visitId) as { id: string; code: string }[]
+    ).map((e) => [e.id, e.code]),
+  );
+  addSheet(
+    book,
+    lang,
+    'eventsSheet',
+    [
+      { head: 'date', width: 12 },
+      { head: 'memberLabel', width: 24 },
+      { head: 'timeWib', width: 20, format: WHEN },
+      { head: 'clockEvent', width: 18 },
+      { head: 'stampCode', width: 18 },
+    ],
+    rows.flatMap((r) =>
+      (r.events ?? []).map((e) => [
+        r.date,
+        r.memberName ?? r.memberId,
+        wibCell(e.takenAt),
+        e.type in ATT_WORD ? word(lang, ATT_WORD[e.type as keyof typeof ATT_WORD]) : e.type,
+        codes.get(e.id) ?? null,
+      ]),
+    ),
+  );
+  return book;
+}
