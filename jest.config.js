@@ -34,9 +34,13 @@ module.exports = {
       // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,
       // a camera the test plays, video frames from a small JPEG, no video player, a file pick the test
       // plays.
-      moduleNameMapper: Object.fromEntries(
-        appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),
-      ),
+      moduleNameMapper: {
+        ...Object.fromEntries(
+          appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),
+        ),
+        // The demo server's spreadsheet library, run in app tests, needs uuid's Node build.
+        '^uuid$': require.resolve('uuid'),
+      },
     },
     {
       displayName: 'server',

@@ -13,6 +13,8 @@ module.exports = class AppEnv extends ReactNativeEnv {
       Response: g.Response,
       FormData: g.FormData,
       Blob: g.Blob,
+      // The demo server's PDF library decodes ASCII font tables; Expo's decoder knows UTF-8 only.
+      TextDecoder: g.TextDecoder,
     };
   }
 };
