@@ -141,7 +141,7 @@ export function InventoryScreen() {
               testID={`inventory-category-${c}`}
               style={[styles.pill, chosen && styles.pillChosen]}
             >
-              <Txt bold={chosen} style={[styles.pillText, chosen && styles.pillTextChosen]}>
+              <Txt style={[styles.pillText, chosen && styles.pillTextChosen]}>
                 {c === ALL_CATEGORIES ? t(lang, 'filterAll') : c}
               </Txt>
             </Pressable>
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: L.red,
     backgroundColor: L.card,
-    paddingHorizontal: SPACE[2.5],
+    paddingHorizontal: SPACE[2],
   },
   lowToggleOn: { backgroundColor: L.red },
   lowText: { color: L.red, fontSize: TYPE.caption },

@@ -17,7 +17,7 @@ export function KpiTile({ label, value, tone }: KpiTileProps) {
       <Txt bold style={[styles.value, { color: tone }]}>
         {value}
       </Txt>
-      <Txt numberOfLines={1} style={styles.label}>
+      <Txt numberOfLines={2} style={styles.label}>
         {label}
       </Txt>
     </View>
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[1],
   },
   value: { fontSize: TYPE.headline },
-  label: { color: C.muted, fontSize: TYPE.micro },
+  label: { color: C.muted, fontSize: TYPE.micro, textAlign: 'center' },
 });

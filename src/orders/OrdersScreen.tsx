@@ -214,6 +214,7 @@ export function OrdersScreen({
           tab === 'new' && { paddingBottom: CHECKOUT_CLEARANCE },
         ]}
         keyboardShouldPersistTaps="handled"
+        testID="orders-scroll"
       >
         {showSampleReceipt && (
           <TourTarget id="customer-receipt">
@@ -363,7 +364,7 @@ function TabButton({ glyph, label, selected, onPress, testID }: TabButtonProps) 
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <MaterialCommunityIcons name={glyph} size={17} color={selected ? L.ctaText : L.muted} />
-      <Txt bold={selected} numberOfLines={1} style={[styles.tabText, selected && styles.tabTextOn]}>
+      <Txt numberOfLines={1} style={[styles.tabText, selected && styles.tabTextOn]}>
         {label}
       </Txt>
     </Pressable>
@@ -395,7 +396,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[2],
   },
   tabSelected: { backgroundColor: L.text, borderColor: L.text },
-  tabText: { color: L.muted, fontSize: TYPE.small, flexShrink: 1 },
+  tabText: { color: L.muted, fontSize: TYPE.detail, flexShrink: 1 },
   tabTextOn: { color: L.ctaText },
   column: { alignSelf: 'center', padding: SPACE[4], paddingTop: SPACE[2], gap: SPACE[3] },
   block: { gap: SPACE[3] },

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     color: L.text,
-    fontSize: TYPE.body,
+    fontSize: TYPE.small,
     fontFamily: fontFamily(false),
     paddingVertical: SPACE[2],
   },
