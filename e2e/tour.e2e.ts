@@ -18,15 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-// Screens still being built elsewhere: their steps show the card but nothing to cut out yet.
-const NOT_YET_ON_SCREEN = new Set<string>([
-  'erp-stock',
-  'crm-order',
-  'customer-receipt',
-  'mgr-team',
-  'mgr-approvals',
-]);
-
 interface Box {
   left: number;
   top: number;
@@ -99,9 +90,7 @@ async function showStep(page: Page, company: CompanyType, lang: Lang, index: num
   await page
     .getByText(`${t(lang, 'walkStep')} ${index + 1}/${TOUR_TOTAL_STEPS}`, { exact: true })
     .waitFor();
-  const step = TOUR_STEPS[index];
-  if (NOT_YET_ON_SCREEN.has(step.key)) return null;
-  const drawn = await expectCutOut(page, step.key);
+  const drawn = await expectCutOut(page, TOUR_STEPS[index].key);
   // The card never covers what it points at.
   expect(overlaps(drawn.card!, drawn.hole!)).toBe(false);
   return drawn;
@@ -145,9 +134,7 @@ test.each(RUNS)(
       await showStep(page, company, lang, i);
 
       if (n === 1) await personaPill(page, lang, 'field', first).waitFor();
-      if (n === 7 && !NOT_YET_ON_SCREEN.has('customer-receipt')) {
-        await page.getByText(t(lang, 'receiptHeader')).waitFor();
-      }
+      if (n === 7) await page.getByText(t(lang, 'receiptHeader')).waitFor();
       if (n === 9) {
         await personaPill(page, lang, 'manager', first).waitFor();
         // Back to step 8 is back to the field rep.
@@ -166,7 +153,7 @@ test.each(RUNS)(
         // The card is modal; the language button is reached the way a keyboard would.
         await page.locator(`[aria-label="${t(lang, 'switchLang')}"]`).dispatchEvent('click');
         lang = lang === 'ja' ? 'id' : lang === 'id' ? 'en' : 'ja';
-        const after = (await showStep(page, company, lang, i))!;
+        const after = await showStep(page, company, lang, i);
         const height = (b: Box) => b.bottom - b.top;
         // Other words, another height: the card above its target moves by as much.
         expect(Math.abs(height(after.card!) - height(before))).toBeGreaterThan(2);
