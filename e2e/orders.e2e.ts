@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { cutFigures, nextLanguage, phoneToken, phoneVisit } from './steps';
+import { cutFigures, nextLanguage, phoneToken, phoneVisit, pressWhenEnabled } from './steps';
 
 let browser: Browser;
 
@@ -18,6 +18,8 @@ const en = (key: Parameters<typeof t>[1]) => t('en', key);
 
 interface ListedOrder {
   id: string;
+  projectId: string;
+  notes: string;
   crmOrderNo: string;
   status: string;
   managerNote?: string;
@@ -132,5 +134,41 @@ test('an order at 3 % is confirmed, one at 8 % waits for the manager, whose note
   expect(await shown.getByTestId('receipt-switch-hint').count()).toBe(0);
   await showInSheet(page, 'receipt-manager-note');
   await page.screenshot({ path: 'e2e/shots/orders-receipt-approved-en.png' });
+  await context.close();
+});
+
+test('"Order CRM" from an outlet and from a just-queued proof opens the order for that outlet', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(`${BASE}/?company=fmcg&persona=p1`);
+  await nextLanguage(page, 'id');
+  await page.getByTestId('beat-ring').waitFor();
+  const { projects } = await phoneVisit(page);
+  const outlet = projects[2];
+
+  // From the route: that outlet becomes the order's.
+  await page
+    .getByTestId(`outlet-${outlet.id}`)
+    .getByRole('button', { name: en('orderCrmBtn') })
+    .click();
+  await page.getByTestId('order-outlet').getByText(outlet.name, { exact: true }).waitFor();
+
+  // From review and send: the proof's code rides along into the order's notes.
+  await page.getByRole('tab', { name: en('navCamera'), exact: true }).click();
+  await pressWhenEnabled(page, en('shutter'));
+  await pressWhenEnabled(page, en('orderCrmBtn'));
+  const chip = page.getByTestId('order-proof');
+  await chip.waitFor();
+  const code = (await chip.innerText()).split(': ').pop()!.trim();
+  expect(code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+  await page.getByTestId('order-outlet').getByText(outlet.name, { exact: true }).waitFor();
+  await page
+    .locator('[data-testid^="catalogue-"]')
+    .first()
+    .getByRole('button', { name: '+1' })
+    .click();
+  await page.getByTestId('checkout-submit').click();
+  await receipt(page).waitFor();
+  const [placed] = await serverOrders(page);
+  expect(placed).toMatchObject({ projectId: outlet.id, notes: `[Proof ${code}]` });
   await context.close();
 });
