@@ -23,13 +23,30 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page. Every scenario starts a new visit, and a new visit opens the guided tour by
+ * itself, which drives the app; so unless `autoTour` is asked for, each page of the app is loaded
+ * as if its link said "tour=0". The tour's buttons still open it.
+ */
+export async function newPhone(
+  browser: Browser,
+  { autoTour = false }: { autoTour?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     permissions: ['camera', 'microphone', 'geolocation'],
     geolocation: JAKARTA,
   });
+  if (!autoTour) {
+    await context.addInitScript(() => {
+      if (!/^https?:$/.test(location.protocol)) return;
+      const url = new URL(location.href);
+      if (url.searchParams.has('tour')) return;
+      url.searchParams.set('tour', '0');
+      history.replaceState(history.state, '', url.href);
+    });
+  }
   const page = await context.newPage();
   return { context, page };
 }

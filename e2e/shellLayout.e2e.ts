@@ -51,23 +51,19 @@ test('a member named "I Made Suarjana" is Made in the context bar', async () => 
   await context.close();
 });
 
-test('the tour pill and the walkthrough banner show disabled until the tour is built', async () => {
+test('the tour pill and the walkthrough banner show ready to start the tour', async () => {
   const { context, page } = await newPhone(browser);
   await agreeIn(page, 'en');
   const banner = page.getByRole('button', { name: t('en', 'startWithTourBtn') });
-  await expect(banner.getAttribute('aria-disabled')).resolves.toBe('true');
-  const dimmed = (el: Element) => Number(getComputedStyle(el).opacity);
-  await expect(banner.evaluate(dimmed)).resolves.toBeLessThan(0.6);
-  await banner.click({ force: true });
-  await page.waitForTimeout(300);
-  // Nothing happened: still the member screen, no walkthrough started.
-  await page.getByText(t('en', 'pickMemberTitle')).waitFor();
+  const opacity = (el: Element) => Number(getComputedStyle(el).opacity);
+  await expect(banner.getAttribute('aria-disabled')).resolves.not.toBe('true');
+  await expect(banner.evaluate(opacity)).resolves.toBe(1);
   await page.screenshot({ path: 'e2e/shots/member-en.png' });
 
   await page.getByText(t('en', 'enterFieldBtn')).click();
   const pill = page.getByRole('button', { name: t('en', 'walkHelp') });
-  await expect(pill.getAttribute('aria-disabled')).resolves.toBe('true');
-  await expect(pill.evaluate(dimmed)).resolves.toBeLessThan(0.6);
+  await expect(pill.getAttribute('aria-disabled')).resolves.not.toBe('true');
+  await expect(pill.evaluate(opacity)).resolves.toBe(1);
   await context.close();
 });
 

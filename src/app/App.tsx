@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import { log } from '../core/log';
 import { makeQueryClient } from '../data/queryClient';
+import { kvSet } from '../data/store';
 import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
 import { AppContext, type AppState } from '../shell/AppContext';
@@ -70,7 +71,16 @@ function Root() {
     refreshVisitData: live.refreshVisitData,
     onRefused: boot.startOver,
     openTour,
+    tourOpen,
+    noAutoTour: boot.launch.current.noTour === true,
   });
+
+  // The tour counts as seen for the visit once it is on screen, however it was opened.
+  const tourShown = ready && tourOpen;
+  useEffect(() => {
+    if (!tourShown || !visitId) return;
+    kvSet('tourSeen_v2', visitId).catch((error) => log.debug('tour not marked as seen', error));
+  }, [tourShown, visitId]);
 
   const renewCode = useCallback(() => setNextCode(makeCode(randomBytes)), []);
   const openSwitcher = useCallback(() => setSwitcherOpen(true), []);

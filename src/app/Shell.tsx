@@ -9,6 +9,7 @@ import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TopContextBar } from '../shell/TopContextBar';
 import { Txt } from '../shell/Txt';
 import { useColumn, useSafeInsets } from '../shell/useColumn';
+import { Walkthrough } from '../tour/Walkthrough';
 import { SCREENS } from './screens';
 
 export type Toast = 'sent' | 'attRecorded';
@@ -89,6 +90,7 @@ export function Shell(props: ShellProps) {
           </View>
         </View>
       )}
+      <Walkthrough open={props.tourOpen} lang={settings.lang} onClose={props.onCloseTour} />
     </View>
   );
 }

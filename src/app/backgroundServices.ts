@@ -27,12 +27,15 @@ export interface BackgroundOptions {
   /** The queue's credentials were refused. */
   onRefused: () => void;
   openTour: () => void;
+  tourOpen: boolean;
+  /** The launch link asked that the tour never opens by itself. */
+  noAutoTour: boolean;
 }
 
 export function useBackgroundServices(options: BackgroundOptions) {
   const { ready, visitId, layoutOpen, switcherOpen, bumpTick, refreshVisitData, onRefused } =
     options;
-  const openTour = options.openTour;
+  const { openTour, tourOpen, noAutoTour } = options;
   const [toast, setToast] = useState<Toast | null>(null);
 
   // The stamp clock ticks from first show on; trusted time takes over once it syncs.
@@ -66,10 +69,10 @@ export function useBackgroundServices(options: BackgroundOptions) {
     return () => clearTimeout(timer);
   }, [toast]);
 
-  // The tour opens by itself once per visit. Nothing marks it as seen until there is a tour to
-  // show, so that the first real one is not skipped.
+  // The tour opens by itself once per visit. The root marks it as seen once it shows, so an
+  // opening dropped on the way does not count; while it is open there is nothing to open.
   useEffect(() => {
-    if (!visitId || layoutOpen || switcherOpen) return;
+    if (!visitId || layoutOpen || switcherOpen || tourOpen || noAutoTour) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     kvGet('tourSeen_v2').then((seen) => {
@@ -80,7 +83,7 @@ export function useBackgroundServices(options: BackgroundOptions) {
       live = false;
       clearTimeout(timer);
     };
-  }, [visitId, layoutOpen, switcherOpen, openTour]);
+  }, [visitId, layoutOpen, switcherOpen, tourOpen, noAutoTour, openTour]);
 
   const logoAspect = useLogoPoll(visitId, ready && layoutOpen);
   const fix = useLocation(options.lang, ready);

@@ -11,7 +11,10 @@ test.each([
   ['https://x/?Company=service&VISIT=v&k=1', { company: null, join: null }],
   ['https://x/?TOUR=True', { tour: true }],
   ['https://x/?tour=1yes', { tour: true }],
-  ['https://x/?tour=0', { tour: false }],
+  ['https://x/?tour=0', { tour: false, noTour: true }],
+  ['https://x/?company=fmcg&tour=FALSE#x', { tour: false, noTour: true }],
+  ['https://x/?tour=1', { tour: true, noTour: false }],
+  ['https://x/?tour=0ff', { noTour: false }],
   ['https://x/?detour=1&xcompany=service', { tour: false, company: null }],
   [
     'kavelo://open?company=fmcg&tour=true#persona=manager',

@@ -37,6 +37,7 @@ export function parseLaunchQuery(link: string): LaunchQuery {
     company: isCompanyType(company) ? company : null,
     persona: personas[persona] ?? null,
     tour: /[?&]tour=(1|true)/i.test(link),
+    noTour: /[?&]tour=(0|false)(?=[&#]|$)/i.test(link),
   };
 }
 

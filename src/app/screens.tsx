@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { CaptureScreen } from '../capture/CaptureScreen';
 import { ReviewScreen } from '../capture/ReviewScreen';
@@ -8,30 +7,18 @@ import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
 import { RouteScreen } from '../field/RouteScreen';
 import { t } from '../i18n/t';
+import { ManagerApprovalsScreen } from '../manager/ManagerApprovalsScreen';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
+import { ManagerReportsScreen } from '../manager/ManagerReportsScreen';
+import { ManagerTeamScreen } from '../manager/ManagerTeamScreen';
 import { InventoryScreen } from '../orders/InventoryScreen';
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { useApp } from '../shell/AppContext';
 import type { AppRoute, RouteName } from '../shell/routes';
-import { L, TYPE } from '../shell/tokens';
-import { Txt } from '../shell/Txt';
 
 export interface ScreenProps {
   route: AppRoute;
   onOpenLayout: () => void;
-}
-
-/** Stands in for a screen that has not been built yet. */
-function PendingScreen({ route }: ScreenProps) {
-  return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: L.bg }}
-    >
-      <Txt style={{ color: L.muted, fontSize: TYPE.body }} testID="pending-screen">
-        {route.name}
-      </Txt>
-    </View>
-  );
 }
 
 function CameraRoute({ route, onOpenLayout }: ScreenProps) {
@@ -93,8 +80,8 @@ export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   inventory: InventoryScreen,
   attendance: AttendanceRoute,
   check: CheckScreen,
-  mgr_team: PendingScreen,
-  mgr_approvals: PendingScreen,
+  mgr_team: ManagerTeamScreen,
+  mgr_approvals: ManagerApprovalsScreen,
   mgr_captures: ManagerCapturesRoute,
-  mgr_reports: PendingScreen,
+  mgr_reports: ManagerReportsScreen,
 };

@@ -114,4 +114,6 @@ export interface LaunchQuery {
   company: CompanyType | null;
   persona: Persona | null;
   tour: boolean;
+  /** "tour=0": the tour does not open by itself (links for kiosks and automated runs). */
+  noTour?: boolean;
 }

@@ -2,16 +2,18 @@
 // `useQuery`, scoped to the visit and member they show (`useVisitScope`).
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AttendanceEvent, Order, SkuItem } from '../core/records';
 import { pendingCountOf } from '../core/orderCounts';
+import type { AttendanceEvent, CaptureRecord, Order, OrdersAnswer, SkuItem } from '../core/records';
 import {
   ApiError,
+  apiAttendanceList,
   apiAttendanceToday,
   apiCaptures,
   apiInventory,
   apiMe,
   apiMine,
   apiOrders,
+  apiTeamStatus,
 } from './api';
 import { queryKeys, type VisitScope } from './queryClient';
 
@@ -56,6 +58,29 @@ async function orderBook(): Promise<OrderBook> {
   };
 }
 
+/** The manager's work queue: all three lists, or none when any of them fails. */
+export interface ApprovalsData {
+  orders: NonNullable<OrdersAnswer['orders']>;
+  summary: OrdersAnswer['summary'];
+  captures: CaptureRecord[];
+  lowStock: SkuItem[];
+}
+
+async function approvals(): Promise<ApprovalsData> {
+  const [orders, captures, inventory] = await Promise.all([
+    ordersOrNone(),
+    apiCaptures(),
+    apiInventory({ lowOnly: true }),
+  ]);
+  return {
+    orders: Array.isArray(orders?.orders) ? orders.orders : [],
+    summary: orders?.summary,
+    captures,
+    // Filtered again here, whatever the server let through.
+    lowStock: (Array.isArray(inventory?.items) ? inventory.items : []).filter((i) => i.lowStock),
+  };
+}
+
 // Each query function calls the api module at call time, so tests can stand in for one call.
 export const queries = {
   // Applied to the session once per answer; a cached answer of an earlier member is not kept.
@@ -73,4 +98,10 @@ export const queries = {
     queryOptions({ queryKey: queryKeys.inventory(scope), queryFn: () => apiInventory() }),
   orderBook: (scope: VisitScope) =>
     queryOptions({ queryKey: queryKeys.orderBook(scope), queryFn: orderBook }),
+  teamStatus: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.teamStatus(scope), queryFn: () => apiTeamStatus() }),
+  approvals: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.approvals(scope), queryFn: approvals }),
+  attendanceList: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.attendanceList(scope), queryFn: () => apiAttendanceList() }),
 };

@@ -36,6 +36,9 @@ export const queryKeys = {
   attendanceToday: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'today'] as const,
   inventory: (scope: VisitScope) => [...memberKey(scope), 'inventory'] as const,
   orderBook: (scope: VisitScope) => [...memberKey(scope), 'orderBook'] as const,
+  teamStatus: (scope: VisitScope) => [...memberKey(scope), 'team-status'] as const,
+  approvals: (scope: VisitScope) => [...memberKey(scope), 'approvals'] as const,
+  attendanceList: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'team'] as const,
 };
 
 /** The resource a key names, for log lines (the key itself holds ids). */

@@ -402,7 +402,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ['Guided tour', 2, ['walkNext', 'walkStep']],
   [
     'Held, shown by no screen',
-    60,
+    46,
     [
       'videoPostNote',
       'attendance',
@@ -439,20 +439,6 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'walkShutter',
       'walkAttendance',
       'walkCheck',
-      'tour1Title',
-      'tour1Body',
-      'tour2Title',
-      'tour2Body',
-      'tour3Title',
-      'tour3Body',
-      'tour4Title',
-      'tour4Body',
-      'tour5Title',
-      'tour5Body',
-      'tour6Title',
-      'tour6Body',
-      'tour7Title',
-      'tour7Body',
       'companionTitle',
       'companionSyncBadge',
       'companionRoleHeading',
@@ -477,7 +463,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(359);
+    expect(listed).toHaveLength(345);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

@@ -918,68 +918,6 @@ const TABLE = {
     en: 'Verify any proof by its check code.',
     ja: '確認コードで証跡の真正性を照合できます。',
   },
-  tour1Title: {
-    id: 'Ganti persona kapan saja',
-    en: 'Switch persona anytime',
-    ja: 'いつでもペルソナを切替',
-  },
-  tour1Body: {
-    id: 'Ketuk pil di bagian atas untuk mengganti perusahaan atau persona pada kunjungan langsung yang sama.',
-    en: 'Tap the pill at the top to switch company or persona on the same live visit.',
-    ja: '上部の表示をタップすると、同じライブ訪問のまま会社やペルソナを切り替えられます。',
-  },
-  tour2Title: { id: 'Rute kunjungan Anda', en: 'Your beat route', ja: '巡回ルート' },
-  tour2Body: {
-    id: 'Lakukan check-in di setiap outlet atau lokasi; kedatangan GPS Anda langsung tercatat di CRM.',
-    en: 'Check in at each outlet or site; your GPS arrival goes straight to the CRM.',
-    ja: '店舗・現場ごとにチェックインすると、GPSの到着記録がそのままCRMに送られます。',
-  },
-  tour3Title: {
-    id: 'Bukti foto berstempel',
-    en: 'Stamped photo proof',
-    ja: 'スタンプ付き写真証跡',
-  },
-  tour3Body: {
-    id: 'Setiap foto diberi stempel waktu server, GPS, alamat, dan kode cek.',
-    en: 'Every photo is stamped with server time, GPS, address and a check code.',
-    ja: 'すべての写真に、サーバー時刻、GPS、住所、確認コードがスタンプされます。',
-  },
-  tour4Title: {
-    id: 'Stok gudang real-time',
-    en: 'Live warehouse stock',
-    ja: '倉庫のリアルタイム在庫',
-  },
-  tour4Body: {
-    id: 'Lihat stok siap jual (ATP) yang sudah dikurangi reservasi petugas lain.',
-    en: "See stock available to promise, net of other reps' reservations.",
-    ja: '他の担当者の引当分を差し引いた、引当可能な在庫を確認できます。',
-  },
-  tour5Title: { id: 'Pesanan dalam satu menit', en: 'Order in one minute', ja: '1分で受注' },
-  tour5Body: {
-    id: 'Susun pesanan; diskon di atas 5% atau kelebihan limit kredit diteruskan ke manajer.',
-    en: 'Build the order; discounts over 5% or credit overrides go to the manager.',
-    ja: '注文を作成します。5%を超える値引きや与信枠超過はマネージャーの承認に回ります。',
-  },
-  tour6Title: {
-    id: 'Radar tim untuk manajer',
-    en: 'Team radar for the manager',
-    ja: 'マネージャーのチームレーダー',
-  },
-  tour6Body: {
-    id: 'Manajer melihat setiap petugas di peta langsung beserta angka kunci hari ini.',
-    en: "The manager sees every rep on a live map with the day's key figures.",
-    ja: 'マネージャーは全担当者の位置をライブマップで確認し、当日の主要指標を把握できます。',
-  },
-  tour7Title: {
-    id: 'Persetujuan 1 ketukan & laporan',
-    en: 'One-tap approvals and reports',
-    ja: 'ワンタップ承認とレポート',
-  },
-  tour7Body: {
-    id: 'Setujui, kirim, atau tolak pesanan, lalu unduh laporan untuk audit.',
-    en: 'Approve, dispatch or reject orders, then download reports for audit.',
-    ja: '受注の承認・出荷・却下を行い、監査用のレポートをダウンロードできます。',
-  },
   companionTitle: { id: 'Tampilan Pendamping', en: 'Companion view', ja: 'コンパニオン表示' },
   companionSyncBadge: { id: 'Sinkron langsung', en: 'Live sync', ja: 'ライブ同期' },
   companionRoleHeading: { id: 'Peran', en: 'Role', ja: '役割' },

@@ -39,13 +39,14 @@ test('each control calls its operation', () => {
   expect(state.toggleLang).toHaveBeenCalledTimes(1);
 });
 
-test('the tour button shows, disabled, until the walkthrough is built', () => {
+test('the tour button starts the tour', () => {
   const onStartTour = jest.fn();
-  renderWithApp(<TopContextBar onStartTour={onStartTour} />);
+  const { state } = renderWithApp(<TopContextBar onStartTour={onStartTour} />);
   const tour = screen.getByRole('button', { name: 'Guided walkthrough' });
-  expect(tour).toBeDisabled();
+  expect(tour).toBeEnabled();
   fireEvent.press(tour);
-  expect(onStartTour).not.toHaveBeenCalled();
+  expect(onStartTour).toHaveBeenCalledTimes(1);
+  expect(state.openSwitcher).not.toHaveBeenCalled();
 });
 
 test('the persona pill is the tour target "persona-switch" while the bar is shown', async () => {

@@ -9,7 +9,6 @@ import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from './tokens';
 import { TourTarget } from './tourTargets';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
-import { WALKTHROUGH_READY } from './walkthrough';
 
 const MANAGER_PILL = { bg: L.blue, ink: C.white };
 const FIELD_PILL = { bg: C.fieldPersona, ink: C.navy };
@@ -94,15 +93,10 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
 
         <Pressable
           onPress={onStartTour}
-          disabled={!WALKTHROUGH_READY}
           accessibilityRole="button"
           accessibilityLabel={t(lang, 'walkHelp')}
-          accessibilityState={{ disabled: !WALKTHROUGH_READY }}
           hitSlop={4}
-          style={({ pressed }) => [
-            styles.tour,
-            !WALKTHROUGH_READY ? styles.unavailable : pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [styles.tour, pressed && styles.pressed]}
         >
           <MaterialCommunityIcons name="compass-rose" size={15} color={TOUR_THEME.white} />
           <Txt numberOfLines={1} style={styles.tourText}>
@@ -185,5 +179,4 @@ const styles = StyleSheet.create({
     backgroundColor: TOUR_THEME.bg,
   },
   tourText: { fontSize: TYPE.caption, color: TOUR_THEME.white },
-  unavailable: { opacity: 0.45 },
 });

@@ -247,3 +247,32 @@ export const STOCK = {
   guardApproval: '#FBBF24',
   guardInstant: '#34D399',
 } as const;
+
+/** The manager's screens: the dark command card, its tiles and the summary banner. */
+export const MGR = {
+  /** Figures on the dark cards, by what they say. */
+  coverage: '#93C5FD',
+  pending: '#FDE68A',
+  calm: '#34D399',
+  quiet: '#94A3B8',
+  risk: '#FCA5A5',
+  riskNone: '#CBD5E1',
+  dispatch: '#6EE7B7',
+  lowStock: '#93C5FD',
+  /** The revenue bar and a rep's achievement at 80 % and more. */
+  good: '#10B981',
+  /** Tiles and their tints on the command card. */
+  tile: 'rgba(255,255,255,0.05)',
+  tileBorder: 'rgba(169,194,240,0.18)',
+  pendingTint: 'rgba(253,230,138,0.12)',
+  pendingBorder: 'rgba(253,230,138,0.45)',
+  riskTint: 'rgba(252,165,165,0.12)',
+  riskBorder: 'rgba(252,165,165,0.45)',
+  track: 'rgba(255,255,255,0.12)',
+  livePill: 'rgba(52,211,153,0.14)',
+  livePillBorder: 'rgba(52,211,153,0.4)',
+  /** Attendance dots and accent bars: working, on a break, not working. */
+  attWorking: '#10B981',
+  attBreak: '#F59E0B',
+  attIdle: '#94A3B8',
+} as const;

@@ -53,19 +53,17 @@ function show(members: Member[], switchingCompany = false) {
   return { onPick, onSelectCompany };
 }
 
-test('both persona cards and the crew rows pick their members; the tour banner waits', () => {
+test('the tour banner, both persona cards and the crew rows pick their members', () => {
   const { onPick } = show([mgr, budi, dewi]);
   expect(
     screen.getByText('PT Prima Ritel Distribusi (Budi Santoso + Rina Kartika)'),
   ).toBeOnTheScreen();
-  // Shown, but disabled until the walkthrough is built.
-  const tour = screen.getByRole('button', { name: 'Start Guided Walkthrough (10 Steps)' });
-  expect(tour).toBeDisabled();
-  fireEvent.press(tour);
+  fireEvent.press(screen.getByRole('button', { name: 'Start Guided Walkthrough (10 Steps)' }));
   fireEvent.press(screen.getByRole('button', { name: 'Persona 1: Field Rep, Budi Santoso' }));
   fireEvent.press(screen.getByRole('button', { name: 'Persona 2: Manager, Rina Kartika' }));
   fireEvent.press(screen.getByRole('button', { name: 'dewi lestari' }));
   expect(onPick.mock.calls).toEqual([
+    [budi, true],
     [budi, false],
     [mgr, false],
     [dewi, false],

@@ -16,7 +16,6 @@ import { crewParts, initialOf, locText } from '../../shell/format';
 import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
-import { WALKTHROUGH_READY } from '../../shell/walkthrough';
 import { BrandHeader } from './BrandHeader';
 import { HeroKicker } from './HeroKicker';
 
@@ -78,16 +77,11 @@ export function MemberScreen({
           {lead && (
             <Pressable
               onPress={() => onPick(lead, true)}
-              disabled={busy || !WALKTHROUGH_READY}
+              disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={t(lang, 'startWithTourBtn')}
-              accessibilityState={{ disabled: busy || !WALKTHROUGH_READY }}
-              style={({ pressed }) => [
-                styles.tour,
-                pressed && styles.pressed,
-                dim,
-                !WALKTHROUGH_READY && styles.unavailable,
-              ]}
+              accessibilityState={{ disabled: busy }}
+              style={({ pressed }) => [styles.tour, pressed && styles.pressed, dim]}
             >
               <View style={styles.tourIcon}>
                 <MaterialCommunityIcons name="compass-rose" size={22} color={TOUR_THEME.white} />
@@ -294,7 +288,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.88 },
   busy: { opacity: 0.55 },
-  unavailable: { opacity: 0.45 },
 
   hero: {
     backgroundColor: C.navy,

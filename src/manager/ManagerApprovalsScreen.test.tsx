@@ -1,0 +1,125 @@
+// The approvals screen against the real demo server: one decision at a time, the note sent with it,
+// and a refused decision that leaves the card as it was.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startTestServer, type TestServer } from '../../server/testServer';
+import type { Order, SkuItem } from '../core/records';
+import type { Member, Project } from '../core/types';
+import { loadIconFont, renderWithApp } from '../shell/testState';
+
+type Api = typeof import('../data/api');
+type Screen = typeof import('./ManagerApprovalsScreen');
+
+let server: TestServer;
+let api: Api;
+let ManagerApprovalsScreen: Screen['ManagerApprovalsScreen'];
+let token: string;
+let members: Member[];
+let projects: Project[];
+let manager: Member;
+let rep: Member;
+
+/** A pending order (an 8 % discount needs the manager), placed as the rep's phone places it. */
+async function pendingOrder(projectId: string): Promise<Order> {
+  const items: SkuItem[] = (await server.request('/inventory', { token, member: rep.id })).body
+    .items;
+  const item = items.find((it) => it.available >= 5)!;
+  const res = await server.request('/orders', {
+    token,
+    member: rep.id,
+    method: 'POST',
+    body: {
+      projectId,
+      paymentTerm: 'TOP 14 Hari',
+      notes: '',
+      items: [{ itemId: item.id, qty: 2, discountPct: 8 }],
+    },
+  });
+  expect(res.body.order.status).toBe('pending_approval');
+  return res.body.order;
+}
+
+const orderOnServer = async (id: string): Promise<Order> =>
+  (await server.request('/orders', { token, member: manager.id })).body.orders.find(
+    (o: Order) => o.id === id,
+  );
+
+beforeAll(async () => {
+  await loadIconFont();
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  api = require('../data/api');
+  ManagerApprovalsScreen = (require('./ManagerApprovalsScreen') as Screen).ManagerApprovalsScreen;
+  const started = await server.request('/visits', {
+    method: 'POST',
+    body: { companyType: 'fmcg' },
+  });
+  token = started.body.token;
+  members = started.body.members;
+  projects = started.body.projects;
+  manager = members.find((m) => m.role === 'manager')!;
+  rep = members.find((m) => m.role === 'field')!;
+  api.setAuth(token, manager.id);
+}, 30000);
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+async function open() {
+  const view = renderWithApp(<ManagerApprovalsScreen />, {
+    persona: 'manager',
+    member: manager,
+    members,
+    projects,
+  });
+  await waitFor(() => expect(screen.queryByTestId('mgr-approvals-loading')).toBeNull());
+  return view;
+}
+
+test('one decision at a time: the busy card is disabled, other cards do nothing, the note goes along', async () => {
+  const a = await pendingOrder(projects[0].id);
+  const b = await pendingOrder(projects[1].id);
+  const { state } = await open();
+  screen.getByTestId(`pending-${a.id}`);
+  screen.getByTestId(`pending-${b.id}`);
+  screen.getAllByText('Discount > 5%');
+
+  const action = jest.spyOn(api, 'apiOrderAction');
+  fireEvent.changeText(screen.getByTestId(`note-${a.id}`), '  Approved for the promo week  ');
+  fireEvent.press(screen.getByTestId(`approve-${a.id}`));
+  // While the first is on its way: its buttons are disabled, its spinner shows, and a press on
+  // another card starts nothing.
+  expect(screen.getByTestId(`reject-${a.id}`)).toBeDisabled();
+  screen.getByTestId(`busy-${a.id}`);
+  fireEvent.press(screen.getByTestId(`reject-${b.id}`));
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(action).toHaveBeenCalledWith(a.id, 'approve', 'Approved for the promo week');
+
+  await screen.findByText('Decision saved! Switch back to Persona 1 to see the live update.');
+  expect(state.refreshVisitData).toHaveBeenCalledTimes(1);
+  expect(state.bumpTick).toHaveBeenCalledTimes(1);
+  // Reloaded: the approved order waits for dispatch, the other is still pending and untouched.
+  await screen.findByTestId(`ready-${a.id}`);
+  expect(screen.queryByTestId(`pending-${a.id}`)).toBeNull();
+  expect((await orderOnServer(a.id)).managerNote).toBe('Approved for the promo week');
+  expect((await orderOnServer(b.id)).status).toBe('pending_approval');
+  expect(state.setPendingApprovalsCount).toHaveBeenLastCalledWith(1);
+
+  // Dispatching it from the ready list sends the same note again.
+  fireEvent.press(screen.getByTestId(`dispatch-ready-${a.id}`));
+  expect(action).toHaveBeenLastCalledWith(a.id, 'dispatch', 'Approved for the promo week');
+  await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`)).toBeNull());
+});
+
+test('a refused decision says nothing, reloads nothing and gives the buttons back', async () => {
+  const c = await pendingOrder(projects[2].id);
+  const { state } = await open();
+  jest
+    .spyOn(api, 'apiOrderAction')
+    .mockRejectedValue(new api.ApiError(409, 'conflict', 'Already decided'));
+  await act(async () => fireEvent.press(screen.getByTestId(`reject-${c.id}`)));
+  expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled();
+  expect(screen.queryByTestId('mgr-approvals-toast')).toBeNull();
+  expect(state.refreshVisitData).not.toHaveBeenCalled();
+  expect(state.bumpTick).not.toHaveBeenCalled();
+  screen.getByTestId(`pending-${c.id}`);
+});

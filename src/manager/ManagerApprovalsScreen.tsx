@@ -1,0 +1,678 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { log } from '../core/log';
+import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
+import { absolute, apiOrderAction } from '../data/api';
+import { queries } from '../data/queries';
+import { formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
+import { useApp, useVisitScope } from '../shell/AppContext';
+import { CaptureDetailModal } from '../shell/CaptureDetailModal';
+import { conditionTagLabel, formatIdr } from '../shell/format';
+import { approvalReasonText, orderBadgeStyle, orderStatusText } from '../shell/orderBadge';
+import type { GlyphName } from '../shell/PrimaryButton';
+import { skuCategoryVisual } from '../shell/skuCategoryVisual';
+import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
+import { fontFamily, Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import {
+  discountHigh,
+  ESCALATIONS_SHOWN,
+  isApprovalEscalation,
+  lowStockBarPct,
+  pendingOrders,
+  READY_SHOWN,
+  readyForDispatch,
+} from './approvals';
+import { useToast } from './useToast';
+
+const DECISION_TOAST_MS = 4500;
+
+export interface SummaryPillProps {
+  label: string;
+  count: number;
+  color: string;
+}
+
+/** A count, large in its colour, over its label. */
+export function SummaryPill({ label, count, color }: SummaryPillProps) {
+  return (
+    <View style={styles.summaryPill}>
+      <Txt style={[styles.summaryCount, { color }]}>{count}</Txt>
+      <Txt numberOfLines={1} style={styles.summaryLabel}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+/** The manager's work queue: orders to decide and dispatch, escalated proofs, low stock. */
+export function ManagerApprovalsScreen() {
+  const {
+    settings,
+    companyMeta,
+    projects,
+    members,
+    companyType,
+    bumpTick,
+    refreshVisitData,
+    setPendingApprovalsCount,
+  } = useApp();
+  const lang = settings.lang;
+  const { colW } = useColumn();
+  const scrollRef = useTourScrollRef('mgr_approvals');
+  const [notes, setNotes] = useState<Record<string, string>>({});
+  const [busyId, setBusyId] = useState<string | null>(null);
+  // The mark itself: a press on another card in the same frame must see the first.
+  const busyRef = useRef<string | null>(null);
+  const [open, setOpen] = useState<CaptureRecord | null>(null);
+  const { toast, showToast } = useToast();
+
+  // Loaded on first show, for each company and after each change; a failure keeps what was shown.
+  const loaded = useQuery(queries.approvals(useVisitScope()));
+  const orders = loaded.data?.orders ?? [];
+  const pending = pendingOrders(orders);
+  const ready = readyForDispatch(orders);
+  const escalations = (loaded.data?.captures ?? []).filter(isApprovalEscalation);
+  const lowStock = loaded.data?.lowStock ?? [];
+  const loading = loaded.isFetching;
+
+  useEffect(() => {
+    if (!loaded.data) return;
+    const count = loaded.data.summary?.pendingCount;
+    setPendingApprovalsCount(
+      typeof count === 'number' ? count : pendingOrders(loaded.data.orders).length,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per answer
+  }, [loaded.dataUpdatedAt]);
+
+  const decide = async (orderId: string, action: OrderAction) => {
+    if (busyRef.current) return;
+    busyRef.current = orderId;
+    setBusyId(orderId);
+    try {
+      const note = (notes[orderId] ?? '').trim();
+      await apiOrderAction(orderId, action, note || undefined);
+      showToast(t(lang, 'mgrDecisionSaved'), DECISION_TOAST_MS);
+      await refreshVisitData();
+      bumpTick();
+      await loaded.refetch();
+    } catch (error) {
+      // The card stays as it was until the next load; its buttons come back.
+      log.debug(`order ${action} not saved`, error);
+    } finally {
+      busyRef.current = null;
+      setBusyId(null);
+    }
+  };
+
+  const [first, ...others] = pending;
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.fill}
+        contentContainerStyle={[styles.column, { width: colW }]}
+        keyboardShouldPersistTaps="handled"
+        testID="mgr-approvals-scroll"
+      >
+        <View style={styles.banner} testID="mgr-approvals-banner">
+          <SummaryPill
+            label={t(lang, 'mgrKpiPending')}
+            count={pending.length}
+            color={MGR.pending}
+          />
+          <SummaryPill label={t(lang, 'btnDispatch')} count={ready.length} color={MGR.dispatch} />
+          <SummaryPill
+            label={t(lang, 'flaggedShort')}
+            count={escalations.length}
+            color={MGR.risk}
+          />
+          <SummaryPill
+            label={t(lang, 'lowStockBadge')}
+            count={lowStock.length}
+            color={MGR.lowStock}
+          />
+        </View>
+
+        {!!toast && (
+          <View style={styles.toast} accessibilityRole="alert" testID="mgr-approvals-toast">
+            <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
+            <Txt style={styles.toastText}>{toast}</Txt>
+          </View>
+        )}
+
+        <TourTarget id="mgr-approvals" style={styles.section}>
+          <View style={styles.sectionHead}>
+            <MaterialCommunityIcons
+              name="clipboard-check-multiple-outline"
+              size={18}
+              color={L.text}
+            />
+            <Txt style={styles.sectionTitle}>
+              {`${t(lang, 'mgrPendingOrdersTitle')} (${pending.length})`}
+            </Txt>
+            {loading && (
+              <ActivityIndicator size="small" color={L.cta} testID="mgr-approvals-loading" />
+            )}
+          </View>
+          {first ? (
+            <PendingCard
+              order={first}
+              lang={lang}
+              note={notes[first.id] ?? ''}
+              onNote={(text) => setNotes((all) => ({ ...all, [first.id]: text }))}
+              busy={busyId === first.id}
+              onDecide={(action) => void decide(first.id, action)}
+            />
+          ) : (
+            !loading && (
+              <View style={styles.empty} testID="mgr-no-pending">
+                <MaterialCommunityIcons name="check-circle-outline" size={28} color={L.green} />
+                <Txt style={styles.emptyText}>{t(lang, 'mgrNoPending')}</Txt>
+              </View>
+            )
+          )}
+        </TourTarget>
+        {others.map((order) => (
+          <PendingCard
+            key={order.id}
+            order={order}
+            lang={lang}
+            note={notes[order.id] ?? ''}
+            onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
+            busy={busyId === order.id}
+            onDecide={(action) => void decide(order.id, action)}
+          />
+        ))}
+
+        {ready.length > 0 && (
+          <>
+            <SectionHead
+              glyph="truck-check-outline"
+              title={`${t(lang, 'mgrRecentOrdersTitle')} (${ready.length})`}
+            />
+            {ready.slice(0, READY_SHOWN).map((order) => (
+              <ReadyCard
+                key={order.id}
+                order={order}
+                lang={lang}
+                busy={busyId === order.id}
+                onDispatch={() => void decide(order.id, 'dispatch')}
+              />
+            ))}
+          </>
+        )}
+
+        <SectionHead
+          glyph="camera-marker-outline"
+          title={`${t(lang, 'mgrEscalationsTitle')} (${escalations.length})`}
+        />
+        {escalations.slice(0, ESCALATIONS_SHOWN).map((capture) => (
+          <EscalationCard
+            key={capture.id}
+            capture={capture}
+            title={conditionTagLabel(companyMeta, capture.conditionTag, lang)}
+            who={[
+              projects.find((p) => p.id === capture.projectId)?.name ?? '',
+              members.find((m) => m.id === capture.memberId)?.name ?? '',
+            ].join(' | ')}
+            lang={lang}
+            onOpen={() => setOpen(capture)}
+          />
+        ))}
+
+        <SectionHead
+          glyph="warehouse"
+          title={`${t(lang, 'mgrLowStockTitle')} (${lowStock.length})`}
+        />
+        {lowStock.map((item) => (
+          <LowStockCard key={item.id} item={item} companyType={companyType} />
+        ))}
+      </ScrollView>
+
+      <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />
+    </View>
+  );
+}
+
+function SectionHead({ glyph, title }: { glyph: GlyphName; title: string }) {
+  return (
+    <View style={styles.sectionHead}>
+      <MaterialCommunityIcons name={glyph} size={18} color={L.text} />
+      <Txt style={styles.sectionTitle}>{title}</Txt>
+    </View>
+  );
+}
+
+interface PendingCardProps {
+  order: Order;
+  lang: Lang;
+  note: string;
+  onNote: (text: string) => void;
+  busy: boolean;
+  onDecide: (action: OrderAction) => void;
+}
+
+const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnApprove', string][] = [
+  ['reject', 'close-circle-outline', 'btnReject', L.red],
+  ['dispatch', 'truck-fast-outline', 'btnDispatch', L.blue],
+  ['approve', 'check-bold', 'btnApprove', L.green],
+];
+
+function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardProps) {
+  return (
+    <View style={[styles.card, styles.pendingCard]} testID={`pending-${order.id}`}>
+      <View style={[styles.accent, { backgroundColor: L.amberBorder }]} />
+      <View style={styles.cardBody}>
+        <View style={styles.orderHead}>
+          <Txt bold numberOfLines={1} style={styles.orderNo}>
+            {order.crmOrderNo}
+          </Txt>
+          {!!order.paymentTerm && (
+            <View style={styles.termChip}>
+              <Txt numberOfLines={1} style={styles.termText}>
+                {order.paymentTerm}
+              </Txt>
+            </View>
+          )}
+          <View style={styles.reasonChip}>
+            <MaterialCommunityIcons name="shield-alert-outline" size={13} color={L.amberText} />
+            <Txt numberOfLines={1} style={styles.reasonText}>
+              {approvalReasonText(lang, order.approvalReason)}
+            </Txt>
+          </View>
+        </View>
+        <View>
+          <Txt style={styles.orderProject}>{order.projectName}</Txt>
+          <Txt style={styles.orderMember}>{order.memberName}</Txt>
+        </View>
+        <View style={styles.lines}>
+          {(order.items ?? []).map((line) => (
+            <View key={line.id} style={styles.line}>
+              <Txt style={styles.lineText}>
+                {`${line.qty} ${line.unit} x ${line.name}`}
+                {line.discountPct > 0 && (
+                  <Txt
+                    style={[
+                      styles.lineDiscount,
+                      { color: discountHigh(line.discountPct) ? L.red : L.muted },
+                    ]}
+                  >
+                    {` (-${line.discountPct}%)`}
+                  </Txt>
+                )}
+              </Txt>
+              <Txt style={styles.lineTotal}>{formatIdr(line.lineTotalIdr)}</Txt>
+            </View>
+          ))}
+          <View style={[styles.line, styles.totalLine]}>
+            <Txt style={styles.totalLabel}>{t(lang, 'grandTotalLbl')}</Txt>
+            <Txt style={styles.totalValue}>{formatIdr(order.totalIdr)}</Txt>
+          </View>
+        </View>
+        <TextInput
+          value={note}
+          onChangeText={onNote}
+          placeholder={t(lang, 'mgrNotePh')}
+          placeholderTextColor={L.muted}
+          accessibilityLabel={t(lang, 'mgrNotePh')}
+          multiline
+          testID={`note-${order.id}`}
+          style={styles.note}
+        />
+        <View style={styles.decisions}>
+          {DECISIONS.map(([action, glyph, label, color]) => (
+            <Pressable
+              key={action}
+              onPress={() => onDecide(action)}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy: busy && action === 'approve' }}
+              accessibilityLabel={`${t(lang, label)} ${order.crmOrderNo}`}
+              testID={`${action}-${order.id}`}
+              style={({ pressed }) => [
+                styles.decision,
+                action === 'approve' && styles.decisionWide,
+                { backgroundColor: color },
+                busy && styles.disabled,
+                pressed && styles.pressed,
+              ]}
+            >
+              {busy && action === 'approve' ? (
+                <ActivityIndicator size="small" color={C.white} testID={`busy-${order.id}`} />
+              ) : (
+                <MaterialCommunityIcons name={glyph} size={17} color={C.white} />
+              )}
+              <Txt numberOfLines={1} style={styles.decisionText}>
+                {t(lang, label)}
+              </Txt>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface ReadyCardProps {
+  order: Order;
+  lang: Lang;
+  busy: boolean;
+  onDispatch: () => void;
+}
+
+function ReadyCard({ order, lang, busy, onDispatch }: ReadyCardProps) {
+  const badge = orderBadgeStyle(order.status);
+  return (
+    <View style={styles.card} testID={`ready-${order.id}`}>
+      <View style={[styles.accent, { backgroundColor: L.green }]} />
+      <View style={[styles.cardBody, styles.readyBody]}>
+        <View style={styles.grow}>
+          <Txt bold numberOfLines={1} style={styles.orderNo}>
+            {order.crmOrderNo}
+          </Txt>
+          <Txt style={styles.readySub}>
+            {`${order.projectName} | `}
+            <Txt style={styles.readyTotal}>{formatIdr(order.totalIdr)}</Txt>
+          </Txt>
+          <View
+            style={[styles.statusChip, { backgroundColor: badge.bg, borderColor: badge.border }]}
+          >
+            <Txt style={[styles.statusText, { color: badge.fg }]}>
+              {orderStatusText(lang, order.status)}
+            </Txt>
+          </View>
+        </View>
+        <Pressable
+          onPress={onDispatch}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          accessibilityLabel={`${t(lang, 'btnDispatch')} ${order.crmOrderNo}`}
+          testID={`dispatch-ready-${order.id}`}
+          style={({ pressed }) => [
+            styles.dispatch,
+            busy && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <MaterialCommunityIcons name="truck-fast-outline" size={17} color={C.white} />
+          <Txt style={styles.decisionText}>{t(lang, 'btnDispatch')}</Txt>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+interface EscalationCardProps {
+  capture: CaptureRecord;
+  title: string;
+  who: string;
+  lang: Lang;
+  onOpen: () => void;
+}
+
+function EscalationCard({ capture, title, who, lang, onOpen }: EscalationCardProps) {
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${capture.code}`}
+      testID={`escalation-${capture.code}`}
+      style={({ pressed }) => [styles.card, styles.escalation, pressed && styles.pressed]}
+    >
+      <View style={[styles.accent, { backgroundColor: L.red }]} />
+      <View style={[styles.cardBody, styles.escalationBody]}>
+        {capture.thumbUrl ? (
+          <Image
+            source={{ uri: absolute(capture.thumbUrl) }}
+            style={styles.escalationThumb}
+            resizeMode="cover"
+          />
+        ) : (
+          <View style={[styles.escalationThumb, styles.noThumb]}>
+            <MaterialCommunityIcons name="image-outline" size={24} color={C.muted} />
+          </View>
+        )}
+        <View style={styles.grow}>
+          <Txt numberOfLines={1} style={styles.escalationTitle}>
+            {title}
+          </Txt>
+          <Txt numberOfLines={1} style={styles.escalationWho}>
+            {who}
+          </Txt>
+          <Txt numberOfLines={2} style={styles.escalationNote}>
+            {`${capture.note || capture.code} (${formatTime(capture.takenAt, lang, true)} WIB)`}
+          </Txt>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+      </View>
+    </Pressable>
+  );
+}
+
+function LowStockCard({ item, companyType }: { item: SkuItem; companyType: string }) {
+  const visual = skuCategoryVisual(item.category, companyType);
+  return (
+    <View style={styles.card} testID={`low-${item.id}`}>
+      <View style={[styles.cardBody, styles.lowBody]}>
+        <View style={[styles.catBadge, { backgroundColor: visual.bg, borderColor: visual.border }]}>
+          <MaterialCommunityIcons name={visual.icon} size={20} color={visual.fg} />
+        </View>
+        <View style={styles.grow}>
+          <Txt numberOfLines={2} style={styles.lowName}>
+            {item.name}
+          </Txt>
+          <Txt numberOfLines={2} style={styles.lowSub}>
+            {[item.sku, item.warehouse, item.restockEta ?? ''].join(' | ')}
+          </Txt>
+          <View style={styles.lowTrack}>
+            <View style={[styles.lowBar, { width: `${lowStockBarPct(item)}%` }]} />
+          </View>
+        </View>
+        <View style={styles.lowRight}>
+          <Txt style={styles.lowAvail}>{`${item.available} ${item.unit}`}</Txt>
+          <Txt style={styles.lowMin}>{`Min ${item.minStock ?? ''}`}</Txt>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: L.bg },
+  column: { alignSelf: 'center', padding: SPACE[3.5], paddingBottom: SPACE[12], gap: SPACE[3] },
+  grow: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
+  section: { gap: SPACE[3] },
+
+  banner: {
+    flexDirection: 'row',
+    gap: SPACE[1.5],
+    padding: SPACE[3],
+    borderRadius: RADIUS.panel,
+    backgroundColor: C.navy,
+  },
+  summaryPill: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    gap: SPACE[0.5],
+    paddingVertical: SPACE[2],
+    borderRadius: RADIUS.field,
+    backgroundColor: MGR.tile,
+  },
+  summaryCount: { fontSize: TYPE.figure, fontWeight: '700' },
+  summaryLabel: { color: C.muted, fontSize: TYPE.micro },
+
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    padding: SPACE[3],
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: L.greenBorder,
+    backgroundColor: L.greenBg,
+  },
+  toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
+
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
+  sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+
+  empty: {
+    alignItems: 'center',
+    gap: SPACE[2],
+    padding: SPACE[5],
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderColor: L.greenBorder,
+    backgroundColor: L.card,
+  },
+  emptyText: { color: L.green, fontSize: TYPE.body, textAlign: 'center' },
+
+  card: {
+    flexDirection: 'row',
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    overflow: 'hidden',
+  },
+  pendingCard: { borderColor: L.amberBorder },
+  accent: { width: 5 },
+  cardBody: { flex: 1, minWidth: 0, padding: SPACE[3], gap: SPACE[2.5] },
+
+  orderHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACE[1.5] },
+  orderNo: { color: L.text, flexShrink: 1 },
+  termChip: {
+    paddingHorizontal: SPACE[1.5],
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.chip,
+    backgroundColor: L.subtle,
+  },
+  termText: { color: L.muted, fontSize: TYPE.micro },
+  reasonChip: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1],
+    paddingHorizontal: SPACE[2],
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: L.amberBorder,
+    backgroundColor: L.amberBg,
+  },
+  reasonText: { color: L.amberText, fontSize: TYPE.caption, fontWeight: '700' },
+  orderProject: { color: L.blue, fontSize: TYPE.body, fontWeight: '700' },
+  orderMember: { color: L.muted, fontSize: TYPE.small },
+  lines: {
+    gap: SPACE[1.5],
+    padding: SPACE[2.5],
+    borderRadius: RADIUS.field,
+    backgroundColor: L.bg,
+  },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
+  lineText: { flex: 1, color: L.text, fontSize: TYPE.small },
+  lineDiscount: { fontSize: TYPE.small, fontWeight: '700' },
+  lineTotal: { color: L.text, fontSize: TYPE.small },
+  totalLine: { paddingTop: SPACE[1.5], borderTopWidth: 1, borderTopColor: L.border },
+  totalLabel: { flex: 1, color: L.text, fontSize: TYPE.detail, fontWeight: '700' },
+  totalValue: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  note: {
+    minHeight: 44,
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[2],
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    color: L.text,
+    fontSize: TYPE.detail,
+    fontFamily: fontFamily(false),
+  },
+  decisions: { flexDirection: 'row', gap: SPACE[2] },
+  decision: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE[1],
+    minHeight: 42,
+    paddingHorizontal: SPACE[1.5],
+    borderRadius: RADIUS.control,
+  },
+  decisionWide: { flex: 1.5 },
+  decisionText: { flexShrink: 1, color: C.white, fontSize: TYPE.small, fontWeight: '700' },
+
+  readyBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  readySub: { color: L.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  readyTotal: { color: L.text, fontSize: TYPE.small, fontWeight: '700' },
+  statusChip: {
+    alignSelf: 'flex-start',
+    marginTop: SPACE[1.5],
+    paddingHorizontal: SPACE[2],
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+  },
+  statusText: { fontSize: TYPE.caption, fontWeight: '700' },
+  dispatch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1],
+    minHeight: 40,
+    paddingHorizontal: SPACE[3],
+    borderRadius: RADIUS.control,
+    backgroundColor: L.text,
+  },
+
+  escalation: { borderColor: L.redBorder },
+  escalationBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  escalationThumb: { width: 54, height: 54, borderRadius: RADIUS.control },
+  noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface },
+  escalationTitle: { color: L.red, fontSize: TYPE.body, fontWeight: '700' },
+  escalationWho: { color: L.text, fontSize: TYPE.small },
+  escalationNote: { color: L.muted, fontSize: TYPE.small },
+
+  lowBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  catBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: RADIUS.control,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lowName: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  lowSub: { color: L.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
+  lowTrack: {
+    height: 5,
+    marginTop: SPACE[1.5],
+    borderRadius: RADIUS.pill,
+    backgroundColor: L.redBg,
+    overflow: 'hidden',
+  },
+  lowBar: { height: 5, borderRadius: RADIUS.pill, backgroundColor: L.red },
+  lowRight: { alignItems: 'flex-end' },
+  lowAvail: { color: L.red, fontSize: TYPE.body, fontWeight: '700' },
+  lowMin: { color: L.muted, fontSize: TYPE.caption },
+});

@@ -1,0 +1,100 @@
+// The reports screen's downloads: one at a time, and toasts that each clear on their own timer.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as api from '../data/api';
+import type { ReportDownload, ReportKey } from '../core/records';
+import { loadIconFont, renderWithApp } from '../shell/testState';
+import { ManagerReportsScreen } from './ManagerReportsScreen';
+
+beforeAll(() => loadIconFont());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Downloads that finish when the test says so. */
+function heldDownloads() {
+  const held: { kind: ReportKey; finish: (d: ReportDownload) => void; fail: () => void }[] = [];
+  const spy = jest.spyOn(api, 'apiDownloadReport').mockImplementation(
+    (kind) =>
+      new Promise<ReportDownload>((resolve, reject) => {
+        held.push({ kind, finish: resolve, fail: () => reject(new TypeError('fetch failed')) });
+      }),
+  );
+  return { held, spy };
+}
+
+function open() {
+  jest.spyOn(api, 'apiAttendanceList').mockResolvedValue([
+    {
+      memberId: 'f1',
+      date: '2026-12-24',
+      firstIn: Date.UTC(2026, 11, 24, 1, 0),
+      workedMinutes: 485,
+      late: true,
+      events: [{ id: 'e1', type: 'in', takenAt: 0 }],
+    },
+  ]);
+  return renderWithApp(<ManagerReportsScreen />, { persona: 'manager' });
+}
+
+test('a second report cannot start while one downloads; both run once the first ends', async () => {
+  const { held, spy } = heldDownloads();
+  open();
+  await screen.findByText('8 h 05 min');
+  // The row names the shared member; it has no selfie picture, so no strip.
+  screen.getByText('Budi Santoso');
+  screen.getByText('Late');
+  expect(screen.queryByTestId('att-thumb')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('download-photos.pdf'));
+  fireEvent.press(screen.getByTestId('download-orders.xlsx'));
+  fireEvent.press(screen.getByTestId('download-photos.pdf'));
+  expect(spy).toHaveBeenCalledTimes(1);
+  expect(spy).toHaveBeenCalledWith('photos.pdf', { lang: 'en' });
+  expect(screen.getByTestId('download-orders.xlsx')).toBeDisabled();
+  expect(screen.getByTestId('download-running')).toBeTruthy();
+
+  await act(async () =>
+    held[0].finish({ filename: 'kavelo-photo-report.pdf', savedTo: '/x', sizeBytes: 300 }),
+  );
+  screen.getByText('Report downloaded: kavelo-photo-report.pdf (1 KB)');
+  expect(screen.getByTestId('download-orders.xlsx')).toBeEnabled();
+  fireEvent.press(screen.getByTestId('download-orders.xlsx'));
+  expect(spy).toHaveBeenLastCalledWith('orders.xlsx', { lang: 'en' });
+  await act(async () => held[1].fail());
+  screen.getByText('Something went wrong. Try again.');
+  expect(screen.getByTestId('download-photos.pdf')).toBeEnabled();
+});
+
+test("each toast's timer runs on its own: the first one clears a later failure", async () => {
+  jest.useFakeTimers();
+  const { held } = heldDownloads();
+  open();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  fireEvent.press(screen.getByTestId('download-captures.xlsx'));
+  await act(async () =>
+    held[0].finish({ filename: 'kavelo-captures.xlsx', savedTo: '/x', sizeBytes: 1536 }),
+  );
+  screen.getByText('Report downloaded: kavelo-captures.xlsx (2 KB)');
+
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  fireEvent.press(screen.getByTestId('download-attendance.xlsx'));
+  await act(async () => held[1].fail());
+  screen.getByText('Something went wrong. Try again.');
+
+  // 5000 ms after the first toast, its timer clears the failure shown since 2000 ms.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2999);
+  });
+  expect(screen.getByTestId('mgr-reports-toast')).toBeTruthy();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+  expect(screen.queryByTestId('mgr-reports-toast')).toBeNull();
+});

@@ -1,0 +1,252 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AttendanceRow, ReportKey } from '../core/records';
+import { absolute, apiDownloadReport } from '../data/api';
+import { queries } from '../data/queries';
+import { log } from '../core/log';
+import { t } from '../i18n/t';
+import { useApp, useVisitScope } from '../shell/AppContext';
+import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import {
+  FAILED_TOAST_MS,
+  READY_TOAST_MS,
+  REPORT_ENTRIES,
+  type ReportEntry,
+  readyToast,
+  rowName,
+  rowSpan,
+  rowThumbs,
+} from './reports';
+import { workedTime } from './teamOverview';
+import { useToast } from './useToast';
+
+const NO_ROWS: AttendanceRow[] = [];
+
+const TONES: Record<ReportEntry['tone'], { fg: string; bg: string }> = {
+  red: { fg: L.red, bg: L.redBg },
+  green: { fg: L.green, bg: L.greenBg },
+  blue: { fg: L.blue, bg: L.blueBg },
+  amber: { fg: L.amberText, bg: L.amberBg },
+};
+
+/** The four server-made exports, and today's attendance of the field team. */
+export function ManagerReportsScreen() {
+  const { settings, members } = useApp();
+  const lang = settings.lang;
+  const { colW } = useColumn();
+  const [running, setRunning] = useState<ReportKey | null>(null);
+  // The mark itself: a second press in the same frame must see the first.
+  const runningRef = useRef<ReportKey | null>(null);
+  const { toast, showToast } = useToast();
+
+  // Loaded on first show, for each company and after each change; a failure shows an empty table.
+  const loaded = useQuery(queries.attendanceList(useVisitScope()));
+  const rows = loaded.isError ? NO_ROWS : (loaded.data ?? NO_ROWS);
+
+  const runDownload = async (kind: ReportKey) => {
+    if (runningRef.current) return;
+    runningRef.current = kind;
+    setRunning(kind);
+    try {
+      const download = await apiDownloadReport(kind, { lang });
+      showToast(readyToast(download, lang), READY_TOAST_MS);
+    } catch (error) {
+      log.debug(`report ${kind} not downloaded`, error);
+      showToast(t(lang, 'genericError'), FAILED_TOAST_MS);
+    } finally {
+      runningRef.current = null;
+      setRunning(null);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.column, { width: colW }]}
+      testID="mgr-reports-scroll"
+    >
+      <View>
+        <Txt bold style={styles.title}>
+          {t(lang, 'mgrReportsTitle')}
+        </Txt>
+        <Txt style={styles.sub}>{t(lang, 'mgrReportsSub')}</Txt>
+      </View>
+
+      {!!toast && (
+        <View style={styles.toast} accessibilityRole="alert" testID="mgr-reports-toast">
+          <MaterialCommunityIcons name="download-circle-outline" size={20} color={L.green} />
+          <Txt style={styles.toastText}>{toast}</Txt>
+        </View>
+      )}
+
+      {REPORT_ENTRIES.map((entry) => {
+        const tone = TONES[entry.tone];
+        const mine = running === entry.kind;
+        const dimmed = running !== null && !mine;
+        return (
+          <View
+            key={entry.kind}
+            style={[styles.report, dimmed && styles.dimmed]}
+            testID={`report-${entry.kind}`}
+          >
+            <View style={[styles.reportGlyph, { backgroundColor: tone.bg }]}>
+              <MaterialCommunityIcons name={entry.glyph} size={26} color={tone.fg} />
+            </View>
+            <View style={styles.grow}>
+              <Txt style={styles.reportTitle}>{t(lang, entry.title)}</Txt>
+              <Txt style={styles.reportSub}>{t(lang, entry.sub)}</Txt>
+            </View>
+            <Pressable
+              onPress={() => void runDownload(entry.kind)}
+              disabled={running !== null}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: running !== null, busy: mine }}
+              accessibilityLabel={`${t(lang, 'downloadBtn')}: ${t(lang, entry.title)}`}
+              testID={`download-${entry.kind}`}
+              style={({ pressed }) => [styles.download, pressed && styles.pressed]}
+            >
+              {mine ? (
+                <ActivityIndicator size="small" color={L.ctaText} testID="download-running" />
+              ) : (
+                <MaterialCommunityIcons name="download" size={16} color={L.ctaText} />
+              )}
+              <Txt style={styles.downloadText}>{t(lang, 'downloadBtn')}</Txt>
+            </Pressable>
+          </View>
+        );
+      })}
+
+      <View style={styles.sectionHead}>
+        <MaterialCommunityIcons name="account-clock-outline" size={18} color={L.text} />
+        <Txt style={styles.sectionTitle}>{t(lang, 'mgrAttTableTitle')}</Txt>
+      </View>
+      {loaded.isFetching && (
+        <ActivityIndicator color={L.cta} style={styles.spinner} testID="mgr-att-loading" />
+      )}
+      {rows.map((row) => {
+        const worked = workedTime(row.workedMinutes);
+        const thumbs = rowThumbs(row);
+        return (
+          <View
+            key={`${row.memberId}-${row.date}`}
+            style={styles.row}
+            testID={`att-row-${row.memberId}`}
+          >
+            <View style={styles.rowHead}>
+              <View style={styles.grow}>
+                <Txt bold numberOfLines={1} style={styles.rowName}>
+                  {rowName(row, members)}
+                </Txt>
+                <Txt style={styles.rowSpan}>{rowSpan(row, lang)}</Txt>
+              </View>
+              <View style={styles.rowRight}>
+                <Txt style={styles.worked}>
+                  {`${worked.hours} ${t(lang, 'hourUnit')} ${worked.minutes} ${t(lang, 'minuteUnit')}`}
+                </Txt>
+                <View style={[styles.badge, row.late ? styles.badgeLate : styles.badgeOnTime]}>
+                  <Txt style={[styles.badgeText, { color: row.late ? L.red : L.green }]}>
+                    {t(lang, row.late ? 'lateBadge' : 'onTimeBadge')}
+                  </Txt>
+                </View>
+              </View>
+            </View>
+            {thumbs.length > 0 && (
+              <View style={styles.thumbs}>
+                {thumbs.map((e) => (
+                  <Image
+                    key={e.id}
+                    source={{ uri: absolute(e.thumbUrl ?? '') }}
+                    style={styles.thumb}
+                    resizeMode="cover"
+                    testID="att-thumb"
+                  />
+                ))}
+              </View>
+            )}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: L.bg },
+  column: { alignSelf: 'center', padding: SPACE[3.5], paddingBottom: SPACE[12], gap: SPACE[3] },
+  grow: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.85 },
+  title: { color: L.text, lineHeight: 22 },
+  sub: { color: L.muted, fontSize: TYPE.detail, marginTop: SPACE[1] },
+
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    padding: SPACE[3],
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: L.greenBorder,
+    backgroundColor: L.greenBg,
+  },
+  toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
+
+  report: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[3],
+    padding: SPACE[3],
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  dimmed: { opacity: 0.5 },
+  reportGlyph: {
+    width: 46,
+    height: 46,
+    borderRadius: RADIUS.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reportTitle: { color: L.text, fontSize: TYPE.body, fontWeight: '700', lineHeight: 19 },
+  reportSub: { color: L.muted, fontSize: TYPE.caption, lineHeight: 16, marginTop: SPACE[0.5] },
+  download: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[1],
+    minHeight: 36,
+    paddingHorizontal: SPACE[2.5],
+    borderRadius: RADIUS.control,
+    backgroundColor: L.text,
+  },
+  downloadText: { color: L.ctaText, fontSize: TYPE.small, fontWeight: '700' },
+
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[2] },
+  sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  spinner: { marginVertical: SPACE[2] },
+
+  row: {
+    gap: SPACE[2.5],
+    padding: SPACE[3],
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+  },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  rowName: { color: L.text, lineHeight: 21 },
+  rowSpan: { color: L.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  rowRight: { alignItems: 'flex-end', gap: SPACE[1] },
+  worked: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  badge: { paddingHorizontal: SPACE[2], paddingVertical: SPACE[0.5], borderRadius: RADIUS.chip },
+  badgeLate: { backgroundColor: L.redBg },
+  badgeOnTime: { backgroundColor: L.greenBg },
+  badgeText: { fontSize: TYPE.caption, fontWeight: '700' },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[1.5] },
+  thumb: { width: 40, height: 40, borderRadius: RADIUS.chip, backgroundColor: C.surface },
+});
