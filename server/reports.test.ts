@@ -429,12 +429,12 @@ test('an unknown report is 404; no token, no report', async () => {
 test('the photo report of 200 proofs streams: pictures are read as the reader takes the bytes', async () => {
   const v = await visit();
   // A picture of some weight, so that what waits in the buffers is a few pictures, not all.
-  const noise = await sharp(randomBytes(1600 * 1200 * 3), {
-    raw: { width: 1600, height: 1200, channels: 3 },
+  const noise = await sharp(randomBytes(800 * 600 * 3), {
+    raw: { width: 800, height: 600, channels: 3 },
   })
     .jpeg({ quality: 90 })
     .toBuffer();
-  const first = await send(v, { width: 1600, height: 1200, photoHeight: 1000 }, { file: noise });
+  const first = await send(v, {}, { file: noise });
   const { db } = server.app.ctx;
   const row = db.prepare('SELECT * FROM captures WHERE id = ?').get(first.id) as Record<
     string,
@@ -488,4 +488,22 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
   const pdf = saved(Buffer.concat(chunks), 'pdf');
   expect(pdfText(pdf).match(/COPY-\d{4}/g)?.length).toBeGreaterThanOrEqual(199 * 2);
   expect(readFileSync(pdf).length).toBeGreaterThan(200 * noise.length);
+
+  // A reader that goes away mid-way stops the building; it does not wait for it for ever.
+  reads = 0;
+  const gone = new PassThrough({ highWaterMark: 1024 * 1024 });
+  const stopped = writePhotoReport(
+    server.app.ctx,
+    findVisit(server.app.ctx, v.visitId)!,
+    'en',
+    gone,
+    (path) => {
+      reads++;
+      return readFile(path);
+    },
+  );
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  gone.destroy();
+  await stopped;
+  expect(reads).toBeLessThan(10);
 });

@@ -78,15 +78,15 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
     const myOrders = orders.filter((o) => o.memberId === member.id);
     const salesIdr = sales(myOrders);
     const target = member.targetDailyIdr ?? 0;
-    const day = attendance.get(member.id);
-    const lastEvent = day?.events?.[day.events.length - 1];
-    if (day || myCaptures.length || myCheckins.length || myOrders.length) active++;
+    const clocked = attendance.get(member.id);
+    const lastEvent = clocked?.events?.[clocked.events.length - 1];
+    if (clocked || myCaptures.length || myCheckins.length || myOrders.length) active++;
     targetToday += target;
 
     const row: TeamStatusRow = {
       member,
       attendanceStatus: attendanceStatusOf(lastEvent?.type),
-      workedMinutes: day?.workedMinutes ?? 0,
+      workedMinutes: clocked?.workedMinutes ?? 0,
       achievementPct: percent(salesIdr, target),
       targetDailyIdr: target,
       salesIdr,

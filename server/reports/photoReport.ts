@@ -251,10 +251,13 @@ export async function writePhotoReport(
     /** Lays out the facts column from `top`; draws only when asked, and answers its height. */
     const column = (top: number, draw: boolean): number => {
       let at = top;
-      const put = (text: string, size: number, colour: string, bold = false, opts = {}) => {
+      const put = (text: string, size: number, colour: string, bold = false, more = {}) => {
         set(text, size, bold);
-        const h = doc.heightOfString(text, { width: factsW(), ...opts });
-        if (draw) doc.fillColor(colour).text(text, factsX, at, { width: factsW(), ...opts });
+        // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
+        const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;
+        const opts = { width: factsW(), lineGap, ...more };
+        const h = doc.heightOfString(text, opts);
+        if (draw) doc.fillColor(colour).text(text, factsX, at, opts);
         at += h;
       };
       put(proof.code, 13, INK, true);

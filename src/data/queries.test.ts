@@ -33,10 +33,9 @@ afterEach(() => {
 });
 
 test('a visit the server keeps no orders for reads as none, without a log line', async () => {
-  // The demo server now keeps orders for every visit; a server without them answers 404.
   jest
     .spyOn(api, 'apiOrders')
-    .mockRejectedValue(new api.ApiError(404, 'not_found', 'This visit has no orders.'));
+    .mockRejectedValue(new api.ApiError(404, 'not_found', 'No such route: GET /orders'));
   const before = recentLog().length;
   const answer = await client.makeQueryClient().fetchQuery(queries.orders(scope));
   expect(answer).toBeNull();
@@ -45,6 +44,11 @@ test('a visit the server keeps no orders for reads as none, without a log line',
       .slice(before)
       .filter((line) => /orders/.test(line)),
   ).toEqual([]);
+});
+
+test('a visit without orders yet reads as an empty list from the real server', async () => {
+  const answer = await client.makeQueryClient().fetchQuery(queries.orders(scope));
+  expect(answer).toEqual({ orders: [], summary: { pendingCount: 0, confirmedValueIdr: 0 } });
 });
 
 test.each([
