@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { CaptureScreen } from '../capture/CaptureScreen';
 import { ReviewScreen } from '../capture/ReviewScreen';
@@ -12,27 +11,14 @@ import { ManagerApprovalsScreen } from '../manager/ManagerApprovalsScreen';
 import { ManagerCapturesScreen } from '../manager/ManagerCapturesScreen';
 import { ManagerReportsScreen } from '../manager/ManagerReportsScreen';
 import { ManagerTeamScreen } from '../manager/ManagerTeamScreen';
+import { InventoryScreen } from '../orders/InventoryScreen';
+import { OrdersScreen } from '../orders/OrdersScreen';
 import { useApp } from '../shell/AppContext';
 import type { AppRoute, RouteName } from '../shell/routes';
-import { L, TYPE } from '../shell/tokens';
-import { Txt } from '../shell/Txt';
 
 export interface ScreenProps {
   route: AppRoute;
   onOpenLayout: () => void;
-}
-
-/** Stands in for a screen that has not been built yet. */
-function PendingScreen({ route }: ScreenProps) {
-  return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: L.bg }}
-    >
-      <Txt style={{ color: L.muted, fontSize: TYPE.body }} testID="pending-screen">
-        {route.name}
-      </Txt>
-    </View>
-  );
 }
 
 function CameraRoute({ route, onOpenLayout }: ScreenProps) {
@@ -61,6 +47,18 @@ function AttendanceRoute({ route }: ScreenProps) {
   );
 }
 
+function OrdersRoute({ route }: ScreenProps) {
+  if (route.name !== 'orders') return null;
+  return (
+    <OrdersScreen
+      initialTab={route.tab ?? 'new'}
+      preselectItemId={route.preselectItemId}
+      proofCaptureCode={route.proofCaptureCode}
+      showSampleReceipt={route.showSampleReceipt}
+    />
+  );
+}
+
 function ManagerCapturesRoute({ route }: ScreenProps) {
   if (route.name !== 'mgr_captures') return null;
   return (
@@ -78,8 +76,8 @@ export const SCREENS: Record<RouteName, ComponentType<ScreenProps>> = {
   camera: CameraRoute,
   selfie: CameraRoute,
   review: ReviewRoute,
-  orders: PendingScreen,
-  inventory: PendingScreen,
+  orders: OrdersRoute,
+  inventory: InventoryScreen,
   attendance: AttendanceRoute,
   check: CheckScreen,
   mgr_team: ManagerTeamScreen,

@@ -1,4 +1,3 @@
-import type { OrdersAnswer } from '../core/records';
 import type { MeAnswer, Session } from '../core/types';
 import { overlayMeta } from '../data/session';
 
@@ -14,9 +13,5 @@ export function mergeMe(session: Session, me: MeAnswer): Session {
   };
 }
 
-/** Orders waiting for the manager: the server's count, else the orders that say so. */
-export function pendingCountOf(answer: OrdersAnswer): number {
-  const counted = answer.summary?.pendingCount;
-  if (typeof counted === 'number') return counted;
-  return (answer.orders ?? []).filter((o) => o.status === 'pending_approval').length;
-}
+// The screens that load orders count them the same way.
+export { pendingCountOf } from '../core/orderCounts';

@@ -18,7 +18,7 @@ import { CaptureScreen, type CaptureScreenProps } from './CaptureScreen';
 jest.mock('../queue/queue', () => ({ useQueue: jest.fn(() => []) }));
 jest.mock('../context/miniMap', () => ({ ensureMap: jest.fn() }));
 // The sheets have their own tests; here it only matters whether they are asked to show.
-jest.mock('./ProjectSheet', () => {
+jest.mock('../shell/ProjectSheet', () => {
   const { Text } = require('react-native');
   return {
     ProjectSheet: ({ visible }: { visible: boolean }) => visible && <Text>project sheet</Text>,

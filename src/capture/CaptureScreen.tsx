@@ -29,7 +29,7 @@ import { PHOTO_QUALITY, queueSummary, rejectionText, tagText } from './captureRu
 import { ConditionTagStrip } from './ConditionTagStrip';
 import { LiveTelemetryStrip } from './LiveTelemetryStrip';
 import { OutletPill } from './OutletPill';
-import { ProjectSheet } from './ProjectSheet';
+import { ProjectSheet } from '../shell/ProjectSheet';
 import { QueueBadge, RejectionBanner } from './QueueBadge';
 import { QueueSheet } from './QueueSheet';
 import { type CaptureMode, ShutterBar } from './ShutterBar';

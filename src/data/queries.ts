@@ -2,7 +2,8 @@
 // `useQuery`, scoped to the visit and member they show (`useVisitScope`).
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AttendanceEvent, CaptureRecord, OrdersAnswer, SkuItem } from '../core/records';
+import type { AttendanceEvent, CaptureRecord, Order, OrdersAnswer, SkuItem } from '../core/records';
+import { pendingCountOf } from '../core/orderCounts';
 import {
   ApiError,
   apiAttendanceList,
@@ -62,6 +63,24 @@ async function approvals(): Promise<ApprovalsData> {
   };
 }
 
+/** What the orders screen works from: the stock to sell and the orders placed so far. */
+export interface OrderBook {
+  items: SkuItem[];
+  orders: Order[];
+  /** Orders waiting for the manager. */
+  pendingCount: number;
+}
+
+// Both or neither: a cart priced against stock of one moment and orders of another would mislead.
+async function orderBook(): Promise<OrderBook> {
+  const [inventory, orders] = await Promise.all([apiInventory(), ordersOrNone()]);
+  return {
+    items: inventory?.items ?? [],
+    orders: orders?.orders ?? [],
+    pendingCount: orders ? pendingCountOf(orders) : 0,
+  };
+}
+
 // Each query function calls the api module at call time, so tests can stand in for one call.
 export const queries = {
   // Applied to the session once per answer; a cached answer of an earlier member is not kept.
@@ -81,4 +100,8 @@ export const queries = {
     queryOptions({ queryKey: queryKeys.approvals(scope), queryFn: approvals }),
   attendanceList: (scope: VisitScope) =>
     queryOptions({ queryKey: queryKeys.attendanceList(scope), queryFn: () => apiAttendanceList() }),
+  inventory: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.inventory(scope), queryFn: () => apiInventory() }),
+  orderBook: (scope: VisitScope) =>
+    queryOptions({ queryKey: queryKeys.orderBook(scope), queryFn: orderBook }),
 };

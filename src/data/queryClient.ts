@@ -37,6 +37,8 @@ export const queryKeys = {
   teamStatus: (scope: VisitScope) => [...memberKey(scope), 'team-status'] as const,
   approvals: (scope: VisitScope) => [...memberKey(scope), 'approvals'] as const,
   attendanceList: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'team'] as const,
+  inventory: (scope: VisitScope) => [...memberKey(scope), 'inventory'] as const,
+  orderBook: (scope: VisitScope) => [...memberKey(scope), 'orderBook'] as const,
 };
 
 /** The resource a key names, for log lines (the key itself holds ids). */

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { log } from '../core/log';
+import { pendingCountOf } from '../core/orderCounts';
 import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
 import { absolute, apiOrderAction } from '../data/api';
 import { queries } from '../data/queries';
@@ -91,11 +92,7 @@ export function ManagerApprovalsScreen() {
   const loading = loaded.isFetching;
 
   useEffect(() => {
-    if (!loaded.data) return;
-    const count = loaded.data.summary?.pendingCount;
-    setPendingApprovalsCount(
-      typeof count === 'number' ? count : pendingOrders(loaded.data.orders).length,
-    );
+    if (loaded.data) setPendingApprovalsCount(pendingCountOf(loaded.data));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per answer
   }, [loaded.dataUpdatedAt]);
 

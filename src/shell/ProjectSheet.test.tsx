@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Project } from '../core/types';
-import { loadIconFont, renderWithApp } from '../shell/testState';
+import { loadIconFont, renderWithApp } from './testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { ProjectSheet } from './ProjectSheet';
 

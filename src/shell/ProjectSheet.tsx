@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
-import { Sheet } from '../shell/Sheet';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
-import { Txt } from '../shell/Txt';
+import { useApp } from './AppContext';
+import { Sheet } from './Sheet';
+import { C, RADIUS, SPACE, TYPE } from './tokens';
+import { Txt } from './Txt';
 
 export interface ProjectSheetProps {
   visible: boolean;

@@ -1,0 +1,189 @@
+// The new-order flows that carry risk: what is sent, what a success and a failure leave behind,
+// and a cart that outlives a reload with less stock.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { InventoryAnswer, Order, OrdersAnswer, SkuItem } from '../core/records';
+import type { Project } from '../core/types';
+import * as api from '../data/api';
+import { loadIconFont, renderWithApp } from '../shell/testState';
+import { OrdersScreen } from './OrdersScreen';
+
+beforeAll(loadIconFont);
+afterEach(() => jest.restoreAllMocks());
+
+const sku = (id: string, priceIdr: number, available: number): SkuItem => ({
+  id,
+  sku: `SKU-${id.toUpperCase()}`,
+  name: `Barang ${id}`,
+  category: 'Minuman',
+  unit: 'pcs',
+  priceIdr,
+  available,
+  reserved: 0,
+  stockOnHand: available,
+  lowStock: false,
+  warehouse: 'Gudang Cakung',
+});
+
+const OUTLET: Project = {
+  id: 'p-01',
+  name: 'Toko Sumber Rejeki',
+  address: 'Jl. Wolter Monginsidi 12',
+  creditLimit: 10_000_000,
+  arBalance: 2_000_000,
+};
+
+function serve(items: SkuItem[], orders: Order[] = []) {
+  const inventory = jest
+    .spyOn(api, 'apiInventory')
+    .mockResolvedValue({ items, erpSystem: 'PrimaERP' } as InventoryAnswer);
+  jest
+    .spyOn(api, 'apiOrders')
+    .mockResolvedValue({ orders, summary: { pendingCount: 1 } } as OrdersAnswer);
+  return inventory;
+}
+
+const created = (over: Partial<Order> = {}): Order => ({
+  id: 'o-1',
+  crmOrderNo: 'SO-PRD-0001',
+  projectId: OUTLET.id,
+  projectName: OUTLET.name,
+  memberId: 'f1',
+  memberName: 'Budi Santoso',
+  status: 'confirmed',
+  approvalReason: '',
+  paymentTerm: 'TOP 14 Hari',
+  subtotalIdr: 0,
+  discountIdr: 0,
+  totalIdr: 97000,
+  notes: '',
+  createdAt: 1_766_570_000_000,
+  items: [],
+  ...over,
+});
+
+const row = (id: string) => within(screen.getByTestId(`catalogue-${id}`));
+const qty = (id: string) => screen.getByTestId(`qty-${id}`).props.children;
+const press = (id: string, label: string) => fireEvent.press(row(id).getByLabelText(label));
+
+async function open(props: Parameters<typeof OrdersScreen>[0] = {}) {
+  const view = renderWithApp(<OrdersScreen {...props} />, { project: OUTLET, projects: [OUTLET] });
+  await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
+  return view;
+}
+
+test('a confirmed order is sent as priced, opens its receipt, empties the cart and reloads', async () => {
+  const inventory = serve([sku('a', 10_000, 20), sku('b', 25_000, 10), sku('c', 4_500, 3)]);
+  const send = jest
+    .spyOn(api, 'apiCreateOrder')
+    .mockResolvedValue({ order: created({ status: 'confirmed' }) });
+  const { state } = await open({ proofCaptureCode: 'K7QM-2PXR-9TAB', preselectItemId: 'c' });
+  expect(state.setPendingApprovalsCount).toHaveBeenCalledWith(1);
+  // The preselected item is in the cart on arrival.
+  expect(qty('c')).toBe('1');
+
+  press('a', '+5');
+  press('b', '+1');
+  fireEvent.press(screen.getByTestId('discount-a-3'));
+  fireEvent.press(screen.getByTestId('discount-b-3'));
+  fireEvent.press(screen.getByTestId('discount-c-3'));
+  expect(screen.getByTestId('policy-instant')).toBeOnTheScreen();
+  // 8 % routes to the manager; back to 3 % it is instant again.
+  fireEvent.press(screen.getByTestId('discount-b-8'));
+  expect(screen.getByTestId('policy-approval')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('discount-b-3'));
+  expect(screen.getByTestId('policy-instant')).toBeOnTheScreen();
+  expect(screen.getByText('3 SKU (7) | TOP 14 Hari')).toBeOnTheScreen();
+  // 50 000 + 25 000 + 4 500 = 79 500 less 3 % of each line (1 500 + 750 + 135).
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('Rp 77.115');
+  fireEvent.changeText(screen.getByTestId('orders-notes'), ' antar pagi ');
+
+  const loadsBefore = inventory.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
+
+  expect(send).toHaveBeenCalledWith({
+    projectId: 'p-01',
+    paymentTerm: 'TOP 14 Hari',
+    notes: '[Proof K7QM-2PXR-9TAB] antar pagi',
+    items: [
+      { itemId: 'c', qty: 1, discountPct: 3 },
+      { itemId: 'a', qty: 5, discountPct: 3 },
+      { itemId: 'b', qty: 1, discountPct: 3 },
+    ],
+  });
+  const receipt = within(screen.getByTestId('receipt-o-1'));
+  expect(receipt.getByText('Confirmed')).toBeOnTheScreen();
+  expect(receipt.queryByTestId('receipt-switch-hint')).toBeNull();
+  expect(state.refreshVisitData).toHaveBeenCalled();
+  expect(state.bumpTick).toHaveBeenCalled();
+  expect(inventory.mock.calls.length).toBeGreaterThan(loadsBefore);
+  // Emptied, then the reload put the preselected item back; the proof stays linked.
+  expect([qty('a'), qty('b'), qty('c')]).toEqual(['0', '0', '1']);
+  expect(screen.getByTestId('orders-notes').props.value).toBe('');
+  expect(screen.getByTestId('order-proof')).toHaveTextContent(/K7QM-2PXR-9TAB/);
+
+  fireEvent.press(screen.getByTestId('receipt-scrim'));
+  expect(screen.queryByTestId('receipt-o-1')).toBeNull();
+});
+
+test('a refused order shows the server’s message and keeps the cart, notes and term', async () => {
+  serve([sku('a', 10_000, 20)]);
+  const send = jest
+    .spyOn(api, 'apiCreateOrder')
+    .mockRejectedValueOnce(new api.ApiError(409, 'conflict', 'Stok tidak cukup untuk SKU-A'))
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  await open();
+  press('a', '+1');
+  press('a', '+1');
+  fireEvent.press(screen.getByText('COD'));
+  fireEvent.changeText(screen.getByTestId('orders-notes'), 'pagi');
+
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
+  expect(screen.getByTestId('orders-error')).toHaveTextContent('Stok tidak cukup untuk SKU-A');
+  expect(qty('a')).toBe('2');
+  expect(screen.getByTestId('orders-notes').props.value).toBe('pagi');
+  expect(screen.getByText('1 SKU (2) | COD')).toBeOnTheScreen();
+  expect(screen.queryByTestId(/^receipt-o-/)).toBeNull();
+
+  // Not reaching the server at all reads as the generic failure.
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
+  expect(screen.getByTestId('orders-error')).toHaveTextContent('Something went wrong. Try again.');
+  expect(send).toHaveBeenCalledTimes(2);
+});
+
+test('a reload with less stock keeps the cart quantity until minus drops it to what is left', async () => {
+  const inventory = serve([sku('a', 1_000, 10)]);
+  const { rerenderWith } = await open();
+  press('a', '+5');
+  expect(qty('a')).toBe('5');
+
+  inventory.mockResolvedValue({ items: [sku('a', 1_000, 3)], erpSystem: 'PrimaERP' });
+  rerenderWith({ sentTick: 1 });
+  await waitFor(() => expect(row('a').getByText('ATP: 3 pcs')).toBeOnTheScreen());
+  expect(qty('a')).toBe('5');
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('Rp 5.000');
+  expect(row('a').getByLabelText('+1')).toBeDisabled();
+
+  press('a', '-1');
+  expect(qty('a')).toBe('3');
+  press('a', '-1');
+  press('a', '-1');
+  press('a', '-1');
+  expect(qty('a')).toBe('0');
+  expect(screen.queryByTestId('discounts-a')).toBeNull();
+  expect(screen.getByText('Add at least 1 item from the ATP catalog above.')).toBeOnTheScreen();
+  expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+});
+
+test('for the tour: the sample receipt and the order block, on either tab', async () => {
+  serve([sku('a', 1_500, 4)]);
+  await open({ showSampleReceipt: true, initialTab: 'history' });
+  const sample = within(screen.getByTestId('receipt-preview-ord'));
+  expect(sample.getByText('SO-PRD-2611-001')).toBeOnTheScreen();
+  expect(sample.getByText('5 pcs x Barang a')).toBeOnTheScreen();
+  expect(sample.getByText('Rp 7.275')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByProps({ nativeID: 'tour-customer-receipt' })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('orders-tab-new'));
+  expect(screen.UNSAFE_getByProps({ nativeID: 'tour-crm-order' })).toBeTruthy();
+  expect(screen.getByTestId('receipt-preview-ord')).toBeOnTheScreen();
+});

@@ -1,0 +1,454 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
+import type { Order, SkuItem } from '../core/records';
+import { ApiError, apiCreateOrder } from '../data/api';
+import { queries } from '../data/queries';
+import { t } from '../i18n/t';
+import { useApp, useVisitScope } from '../shell/AppContext';
+import { formatIdr, locText } from '../shell/format';
+import type { GlyphName } from '../shell/PrimaryButton';
+import { ProjectSheet } from '../shell/ProjectSheet';
+import { SheetPanel } from '../shell/Sheet';
+import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
+import { fontFamily, Txt } from '../shell/Txt';
+import { useColumn } from '../shell/useColumn';
+import {
+  createRequest,
+  creditUsage,
+  discountCart,
+  sampleOrder,
+  stepCart,
+  withPreselected,
+} from './cart';
+import { CatalogueRow } from './CatalogueRow';
+import { CheckoutBar } from './CheckoutBar';
+import { CustomerReceiptCard } from './CustomerReceiptCard';
+import { OrderHistoryCard } from './OrderHistoryCard';
+import { OrderOutletCard } from './OrderOutletCard';
+import { PolicyBox } from './PolicyBox';
+import { SearchField } from './SearchField';
+import { matchesSearch } from './stock';
+
+export type OrdersTab = 'new' | 'history';
+
+export interface OrdersScreenProps {
+  preselectItemId?: string;
+  /** Code of a proof just queued, carried into the order's notes. */
+  proofCaptureCode?: string;
+  initialTab?: OrdersTab;
+  /** The tour's sample receipt, on either tab. */
+  showSampleReceipt?: boolean;
+}
+
+const NO_ITEMS: SkuItem[] = [];
+const NO_ORDERS: Order[] = [];
+
+/** Room under the content so the floating checkout bar never covers the last row. */
+const CHECKOUT_CLEARANCE = 120;
+
+/** A new sales order for the current outlet, priced and forecast as it grows, and the history. */
+export function OrdersScreen({
+  preselectItemId,
+  proofCaptureCode,
+  initialTab = 'new',
+  showSampleReceipt = false,
+}: OrdersScreenProps) {
+  const {
+    settings,
+    companyType,
+    companyMeta,
+    project,
+    member,
+    refreshVisitData,
+    bumpTick,
+    setPendingApprovalsCount,
+  } = useApp();
+  const lang = settings.lang;
+  const { colW } = useColumn();
+  const scrollRef = useTourScrollRef('orders');
+
+  const [tab, setTab] = useState<OrdersTab>(initialTab);
+  // The same screen stays up when another way in opens another tab: follow the route.
+  const [routeTab, setRouteTab] = useState(initialTab);
+  if (routeTab !== initialTab) {
+    setRouteTab(initialTab);
+    setTab(initialTab);
+  }
+  const [cart, setCart] = useState<Cart>([]);
+  const [paymentTerm, setPaymentTerm] = useState<string>(DEFAULT_PAYMENT_TERM);
+  const [notes, setNotes] = useState('');
+  const [search, setSearch] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [receipt, setReceipt] = useState<Order | null>(null);
+  // The sample's time; the receipt shows no time, so the screen's opening serves.
+  const [openedAt] = useState(() => Date.now());
+
+  // Stock and orders together, for each company and visit and again after every change; a failed
+  // load keeps what was shown.
+  const book = useQuery(queries.orderBook(useVisitScope()));
+  const items = book.data?.items ?? NO_ITEMS;
+  const orders = book.data?.orders ?? NO_ORDERS;
+  const loadAll = book.refetch;
+
+  // After every load the preselected item is back in the cart unless it is there already.
+  const [applied, setApplied] = useState({ at: 0, preselectItemId });
+  if (
+    book.data &&
+    (applied.at !== book.dataUpdatedAt || applied.preselectItemId !== preselectItemId)
+  ) {
+    setApplied({ at: book.dataUpdatedAt, preselectItemId });
+    setCart((c) => withPreselected(c, book.data.items, preselectItemId));
+  }
+  // The manager's badge follows the server's count of every load.
+  const pendingCount = book.data?.pendingCount;
+  const loadedAt = book.dataUpdatedAt;
+  useEffect(() => {
+    if (pendingCount !== undefined) setPendingApprovalsCount(pendingCount);
+  }, [pendingCount, loadedAt, setPendingApprovalsCount]);
+
+  // Another item chosen from the stock screen loads again.
+  const seenPreselect = useRef(preselectItemId);
+  useEffect(() => {
+    if (seenPreselect.current === preselectItemId) return;
+    seenPreselect.current = preselectItemId;
+    void loadAll();
+  }, [preselectItemId, loadAll]);
+
+  const creditLimit = project?.creditLimit ?? 0;
+  const arBalance = project?.arBalance ?? 0;
+  const totals = useMemo(
+    () => orderTotals(cart, items, { paymentTerm, creditLimit, arBalance }),
+    [cart, items, paymentTerm, creditLimit, arBalance],
+  );
+  const credit = creditUsage(creditLimit, arBalance, paymentTerm, totals);
+  const shownItems = useMemo(() => items.filter((i) => matchesSearch(i, search)), [items, search]);
+  const sample = useMemo(
+    () =>
+      sampleOrder(orders, {
+        orderPrefix: companyMeta.orderPrefix,
+        project,
+        member,
+        items,
+        customerBenefit: t(lang, 'receiptCustValueDefault'),
+        now: openedAt,
+      }),
+    [orders, companyMeta.orderPrefix, project, member, items, lang, openedAt],
+  );
+
+  const submitOrder = async () => {
+    if (!project || totals.lines.length === 0 || busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      let created: Order | undefined;
+      try {
+        const answer = await apiCreateOrder(
+          createRequest(project.id, paymentTerm, notes, proofCaptureCode, totals),
+        );
+        created = answer?.order;
+      } catch (failure) {
+        // The cart, notes and term stay for another try.
+        setError(
+          failure instanceof ApiError && failure.message
+            ? failure.message
+            : t(lang, 'genericError'),
+        );
+        return;
+      }
+      setCart([]);
+      setNotes('');
+      if (created) setReceipt(created);
+      await refreshVisitData();
+      bumpTick();
+      await loadAll();
+    } finally {
+      busy.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const lineCount = totals.lines.length;
+  const entryOf = (id: string) => cart.find(([itemId]) => itemId === id)?.[1];
+
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.tabs, { width: colW }]} accessibilityRole="tablist">
+        <TabButton
+          glyph="cart-plus"
+          label={t(lang, 'orderTabNew')}
+          selected={tab === 'new'}
+          onPress={() => setTab('new')}
+          testID="orders-tab-new"
+        />
+        <TabButton
+          glyph="receipt-text-clock-outline"
+          label={t(lang, 'orderTabHist')}
+          count={orders.length}
+          selected={tab === 'history'}
+          onPress={() => setTab('history')}
+          testID="orders-tab-history"
+        />
+      </View>
+
+      <ScrollView
+        ref={scrollRef}
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.column,
+          { width: colW },
+          tab === 'new' && { paddingBottom: CHECKOUT_CLEARANCE },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        testID="orders-scroll"
+      >
+        {showSampleReceipt && (
+          <TourTarget id="customer-receipt">
+            <CustomerReceiptCard order={sample} />
+          </TourTarget>
+        )}
+
+        {tab === 'new' ? (
+          <>
+            <TourTarget id="crm-order" style={styles.block}>
+              <OrderOutletCard
+                lang={lang}
+                siteNoun={locText(companyMeta.siteNoun, lang)}
+                project={project}
+                credit={credit}
+                proofCaptureCode={proofCaptureCode}
+                paymentTerm={paymentTerm}
+                onPickOutlet={() => setPickerOpen(true)}
+                onPickTerm={setPaymentTerm}
+              />
+              <PolicyBox lang={lang} needsApproval={totals.needsApproval} />
+            </TourTarget>
+
+            <View style={styles.catalogueHead}>
+              <Txt bold style={styles.catalogueTitle}>
+                {t(lang, 'cartItemsLbl')}
+              </Txt>
+              {lineCount > 0 && (
+                <View style={styles.cartPill} testID="cart-pill">
+                  <Txt style={styles.cartPillText}>{`${lineCount} SKU (${totals.totalUnits})`}</Txt>
+                </View>
+              )}
+            </View>
+            <View style={styles.searchRow}>
+              <SearchField lang={lang} value={search} onChange={setSearch} testID="orders-search" />
+            </View>
+            {book.isFetching && <ActivityIndicator color={L.cta} testID="orders-loading" />}
+
+            {shownItems.map((item) => {
+              const entry = entryOf(item.id);
+              return (
+                <CatalogueRow
+                  key={item.id}
+                  lang={lang}
+                  companyType={companyType}
+                  item={item}
+                  qty={entry?.qty ?? 0}
+                  discountPct={entry?.discountPct ?? 0}
+                  onStep={(step) => setCart((c) => stepCart(c, item, step))}
+                  onDiscount={(pct) => setCart((c) => discountCart(c, item.id, pct))}
+                />
+              );
+            })}
+
+            <View style={styles.summary}>
+              <TextInput
+                value={notes}
+                onChangeText={setNotes}
+                placeholder={t(lang, 'orderNotesPh')}
+                placeholderTextColor={L.muted}
+                accessibilityLabel={t(lang, 'orderNotesPh')}
+                multiline
+                testID="orders-notes"
+                style={styles.notes}
+              />
+              <View style={styles.sumRow}>
+                <Txt style={styles.sumLabel}>{t(lang, 'subtotalLbl')}</Txt>
+                <Txt style={styles.sumFigure} testID="orders-subtotal">
+                  {formatIdr(totals.subtotalIdr)}
+                </Txt>
+              </View>
+              <View style={styles.sumRow}>
+                <Txt style={styles.sumLabel}>{t(lang, 'discountAmtLbl')}</Txt>
+                <Txt style={[styles.sumFigure, styles.discount]} testID="orders-discount">
+                  {`-${formatIdr(totals.discountIdr)}`}
+                </Txt>
+              </View>
+              {!!error && (
+                <Txt style={styles.error} accessibilityRole="alert" testID="orders-error">
+                  {error}
+                </Txt>
+              )}
+            </View>
+          </>
+        ) : (
+          orders.map((order) => (
+            <OrderHistoryCard
+              key={order.id}
+              lang={lang}
+              order={order}
+              onOpenReceipt={() => setReceipt(order)}
+            />
+          ))
+        )}
+      </ScrollView>
+
+      {tab === 'new' && (
+        <View style={[styles.checkout, { width: colW }]} pointerEvents="box-none">
+          <CheckoutBar
+            lang={lang}
+            totals={totals}
+            paymentTerm={paymentTerm}
+            submitting={submitting}
+            onSubmit={() => void submitOrder()}
+          />
+        </View>
+      )}
+
+      <SheetPanel
+        visible={receipt !== null}
+        onClose={() => setReceipt(null)}
+        closeLabel={t(lang, 'close')}
+        title={receipt?.crmOrderNo ?? ''}
+        tone="light"
+        heightShare={0.9}
+        scrimTestID="receipt-scrim"
+      >
+        {receipt && (
+          <View testID="receipt-sheet">
+            <CustomerReceiptCard order={receipt} />
+          </View>
+        )}
+      </SheetPanel>
+
+      <ProjectSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} />
+    </View>
+  );
+}
+
+interface TabButtonProps {
+  glyph: GlyphName;
+  label: string;
+  /** Always shown whole; the label gives way. */
+  count?: number;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function TabButton({ glyph, label, count, selected, onPress, testID }: TabButtonProps) {
+  const counted = count === undefined ? '' : ` (${count})`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={label + counted}
+      testID={testID}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <MaterialCommunityIcons name={glyph} size={17} color={selected ? L.ctaText : L.muted} />
+      <Txt numberOfLines={1} style={[styles.tabText, selected && styles.tabTextOn]}>
+        {label}
+      </Txt>
+      {count !== undefined && (
+        <Txt style={[styles.tabText, styles.tabCount, selected && styles.tabTextOn]}>
+          {`(${count})`}
+        </Txt>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: L.bg },
+  tabs: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    gap: SPACE[2],
+    paddingHorizontal: SPACE[4],
+    paddingTop: SPACE[3],
+    paddingBottom: SPACE[1],
+  },
+  tab: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: SPACE[1.5],
+    minHeight: 42,
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    paddingHorizontal: SPACE[2],
+  },
+  tabSelected: { backgroundColor: L.text, borderColor: L.text },
+  tabText: { color: L.muted, fontSize: TYPE.detail, flexShrink: 1 },
+  tabTextOn: { color: L.ctaText },
+  tabCount: { flexShrink: 0 },
+  column: { alignSelf: 'center', padding: SPACE[4], paddingTop: SPACE[2], gap: SPACE[3] },
+  block: { gap: SPACE[3] },
+  catalogueHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  catalogueTitle: { flex: 1, color: L.text },
+  cartPill: {
+    backgroundColor: L.text,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE[2.5],
+    paddingVertical: SPACE[0.5],
+  },
+  cartPillText: { color: L.ctaText, fontSize: TYPE.caption },
+  searchRow: { flexDirection: 'row' },
+  summary: {
+    backgroundColor: L.card,
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderColor: L.border,
+    padding: SPACE[3],
+    gap: SPACE[2],
+  },
+  notes: {
+    minHeight: 64,
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.bg,
+    padding: SPACE[2.5],
+    color: L.text,
+    fontSize: TYPE.body,
+    fontFamily: fontFamily(false),
+    textAlignVertical: 'top',
+  },
+  sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  sumLabel: { color: L.muted, fontSize: TYPE.small },
+  sumFigure: { color: L.text, fontSize: TYPE.body },
+  discount: { color: L.amberText },
+  error: { color: L.red, fontSize: TYPE.small },
+  checkout: {
+    position: 'absolute',
+    bottom: SPACE[3],
+    alignSelf: 'center',
+    paddingHorizontal: SPACE[3],
+  },
+});

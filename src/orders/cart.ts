@@ -1,0 +1,136 @@
+// The new-order screen's rules: the cart's steps, the request it sends, the credit bar, and the
+// sample order the tour shows before any order exists.
+import {
+  type Cart,
+  creditApplies,
+  DEFAULT_PAYMENT_TERM,
+  type OrderTotals,
+  rowNetIdr,
+  steppedQty,
+} from '../core/orderTotals';
+import type { Order, OrderCreateRequest, SkuItem } from '../core/records';
+import type { Member, Project } from '../core/types';
+
+/** The cart after a stepper press; a line stepped to 0 leaves the cart, a new one goes last. */
+export function stepCart(cart: Cart, item: Pick<SkuItem, 'id' | 'available'>, step: number): Cart {
+  const at = cart.findIndex(([id]) => id === item.id);
+  const entry = at >= 0 ? cart[at][1] : undefined;
+  const qty = steppedQty(entry?.qty ?? 0, step, item.available);
+  if (qty <= 0) return at >= 0 ? cart.filter((_, i) => i !== at) : cart;
+  if (entry) return cart.map((line, i) => (i === at ? [item.id, { ...entry, qty }] : line));
+  return [...cart, [item.id, { qty, discountPct: 0 }]];
+}
+
+/** The cart with a line's discount set; an item not in the cart stays out. */
+export function discountCart(cart: Cart, itemId: string, discountPct: number): Cart {
+  return cart.map((line) => (line[0] === itemId ? [itemId, { ...line[1], discountPct }] : line));
+}
+
+/** The preselected item, once it can be sold, joins the cart with one unit unless it is there. */
+export function withPreselected(
+  cart: Cart,
+  items: readonly SkuItem[],
+  preselectItemId: string | undefined,
+): Cart {
+  if (!preselectItemId || cart.some(([id]) => id === preselectItemId)) return cart;
+  const item = items.find((i) => i.id === preselectItemId);
+  if (!item || !(item.available > 0)) return cart;
+  return [...cart, [item.id, { qty: 1, discountPct: 0 }]];
+}
+
+/** The order's notes; a linked proof goes first, as "[Proof CODE]", one space before the notes. */
+export function orderNotes(notes: string, proofCaptureCode: string | undefined): string {
+  const text = notes.trim();
+  if (!proofCaptureCode) return text;
+  return `[Proof ${proofCaptureCode}] ${text}`.trim();
+}
+
+/** The body of POST /orders for the priced cart. */
+export function createRequest(
+  projectId: string,
+  paymentTerm: string,
+  notes: string,
+  proofCaptureCode: string | undefined,
+  totals: Pick<OrderTotals, 'lines'>,
+): OrderCreateRequest {
+  return {
+    projectId,
+    paymentTerm,
+    notes: orderNotes(notes, proofCaptureCode),
+    items: totals.lines.map((l) => ({
+      itemId: l.item.id,
+      qty: l.qty,
+      discountPct: l.discountPct,
+    })),
+  };
+}
+
+export interface CreditUsage {
+  /** What the outlet has left to draw on. */
+  available: number;
+  /** The bar's width, per cent. */
+  barWidth: number;
+  tone: 'red' | 'orange' | 'green';
+}
+
+/** The outlet's credit with this order counted in; none when the outlet has no credit limit. */
+export function creditUsage(
+  creditLimit: number,
+  arBalance: number,
+  paymentTerm: string,
+  totals: Pick<OrderTotals, 'totalIdr' | 'overCredit'>,
+): CreditUsage | null {
+  if (!(creditLimit > 0)) return null;
+  const drawn = arBalance + (creditApplies(paymentTerm, creditLimit) ? totals.totalIdr : 0);
+  const usage = Math.min(100, Math.round((drawn / creditLimit) * 100));
+  return {
+    available: Math.max(0, creditLimit - arBalance),
+    barWidth: Math.max(4, usage),
+    tone: totals.overCredit ? 'red' : usage > 70 ? 'orange' : 'green',
+  };
+}
+
+export interface SampleContext {
+  orderPrefix: string;
+  project: Project | null;
+  member: Member | null;
+  items: readonly SkuItem[];
+  customerBenefit: string;
+  now: number;
+}
+
+/** The first listed order, else a built-in one: what the receipt looks like for this company. */
+export function sampleOrder(orders: readonly Order[], ctx: SampleContext): Order {
+  if (orders.length > 0) return orders[0];
+  return {
+    id: 'preview-ord',
+    crmOrderNo: `${ctx.orderPrefix}-2611-001`,
+    erpSyncRef: 'ERP-ATP-OK',
+    projectId: ctx.project?.id ?? 'p1',
+    projectName: ctx.project?.name ?? 'Minimarket Segar Kemang',
+    memberId: ctx.member?.id ?? 'm1',
+    memberName: ctx.member?.name ?? 'Sales Rep',
+    status: 'confirmed',
+    approvalReason: '',
+    paymentTerm: DEFAULT_PAYMENT_TERM,
+    // Fixed figures of a typical order, not derived from the lines.
+    subtotalIdr: 2450000,
+    discountIdr: 73500,
+    totalIdr: 2376500,
+    deliveryEta: 'Besok 09:00 - 11:30 WIB',
+    notes: '',
+    customerBenefit: ctx.customerBenefit,
+    createdAt: ctx.now,
+    items: ctx.items.slice(0, 2).map((item, i) => ({
+      id: `li-${i}`,
+      itemId: item.id,
+      sku: item.sku,
+      name: item.name,
+      unit: item.unit,
+      qty: 5,
+      unitPriceIdr: item.priceIdr,
+      discountPct: 3,
+      lineTotalIdr: rowNetIdr(item.priceIdr, 5, 3),
+    })),
+  };
+}
