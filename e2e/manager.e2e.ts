@@ -135,20 +135,24 @@ test("the manager oversees the rep's day: figures, radar, approval, escalation, 
   // The clock-in selfie is a stamped proof of the day too.
   expect(captures).toHaveLength(3);
 
-  // A pending order as the rep's phone places it (8 % off needs the manager).
-  const stock = (await asPhone(page, rep.id, '/inventory')).items as {
+  // A pending order through the orders screen: the first stock item at 8 % needs the manager.
+  await page.getByRole('tab', { name: en('navStock'), exact: true }).click();
+  const stockCard = page.locator('[data-testid^="sku-order-"]').first();
+  await stockCard.waitFor();
+  const itemId = (await stockCard.getAttribute('data-testid'))!.replace('sku-order-', '');
+  await stockCard.click();
+  await page.getByTestId(`discount-${itemId}-8`).click();
+  await page.getByTestId('policy-approval').waitFor();
+  await page.getByTestId('checkout-submit').click();
+  const receipt = page.getByTestId('receipt-sheet');
+  await receipt.getByText(en('ordStatus_pending_approval'), { exact: true }).waitFor();
+  await page.getByRole('button', { name: en('close'), exact: true }).click();
+  const orders = (await asPhone(page, rep.id, '/orders')).orders as {
     id: string;
-    available: number;
+    status: string;
   }[];
-  const item = stock.find((s) => s.available >= 5)!;
-  const placed = await asPhone(page, rep.id, '/orders', 'POST', {
-    projectId: visit.projects[0].id,
-    paymentTerm: 'TOP 14 Hari',
-    notes: '',
-    items: [{ itemId: item.id, qty: 3, discountPct: 8 }],
-  });
-  const order = placed.order as { id: string; crmOrderNo: string; status: string };
-  expect(order.status).toBe('pending_approval');
+  expect(orders.map((o) => o.status)).toEqual(['pending_approval']);
+  const order = orders[0];
 
   // The manager of the same visit: the command card counts the day, the radar shows the reps.
   await page.getByRole('button', { name: en('switchSheetTitle') }).click();
@@ -167,7 +171,9 @@ test("the manager oversees the rep's day: figures, radar, approval, escalation, 
   );
   // Every rep has a pin on the radar (its label) and a card (its head) below.
   for (const r of reps)
-    await expect(page.getByLabel(r.name, { exact: true }).count()).resolves.toBe(2);
+    await expect(
+      page.getByTestId('mgr-team-scroll').getByLabel(r.name, { exact: true }).count(),
+    ).resolves.toBe(2);
   await page.getByTestId(`rep-more-${reps[0].id}`).waitFor();
   await page.screenshot({ path: 'e2e/shots/manager-team-day-en.png' });
 
