@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { log } from '../core/log';
+import { pendingCountOf } from '../core/orderCounts';
 import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
 import { absolute, apiOrderAction } from '../data/api';
 import { queries } from '../data/queries';
@@ -91,11 +92,7 @@ export function ManagerApprovalsScreen() {
   const loading = loaded.isFetching;
 
   useEffect(() => {
-    if (!loaded.data) return;
-    const count = loaded.data.summary?.pendingCount;
-    setPendingApprovalsCount(
-      typeof count === 'number' ? count : pendingOrders(loaded.data.orders).length,
-    );
+    if (loaded.data) setPendingApprovalsCount(pendingCountOf(loaded.data));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per answer
   }, [loaded.dataUpdatedAt]);
 
@@ -275,6 +272,7 @@ const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnAppr
 ];
 
 function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.card, styles.pendingCard]} testID={`pending-${order.id}`}>
       <View style={[styles.accent, { backgroundColor: L.amberBorder }]} />
@@ -328,12 +326,14 @@ function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardP
         <TextInput
           value={note}
           onChangeText={onNote}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={t(lang, 'mgrNotePh')}
           placeholderTextColor={L.muted}
           accessibilityLabel={t(lang, 'mgrNotePh')}
           multiline
           testID={`note-${order.id}`}
-          style={styles.note}
+          style={[styles.note, focused && styles.noteFocused]}
         />
         <View style={styles.decisions}>
           {DECISIONS.map(([action, glyph, label, color]) => (
@@ -607,7 +607,11 @@ const styles = StyleSheet.create({
     color: L.text,
     fontSize: TYPE.detail,
     fontFamily: fontFamily(false),
+    // The border shows the focus; a browser's own ring would draw a second one inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
+  noteFocused: { borderColor: L.blue },
   decisions: { flexDirection: 'row', gap: SPACE[2] },
   decision: {
     flex: 1,

@@ -128,6 +128,11 @@ export function ManagerReportsScreen() {
       {loaded.isFetching && (
         <ActivityIndicator color={L.cta} style={styles.spinner} testID="mgr-att-loading" />
       )}
+      {loaded.isSuccess && !loaded.isFetching && rows.length === 0 && (
+        <View style={styles.noRows} testID="mgr-att-none">
+          <Txt style={styles.noRowsText}>{t(lang, 'attNone')}</Txt>
+        </View>
+      )}
       {rows.map((row) => {
         const worked = workedTime(row.workedMinutes);
         const thumbs = rowThumbs(row);
@@ -229,6 +234,15 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[2] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
   spinner: { marginVertical: SPACE[2] },
+  noRows: {
+    padding: SPACE[4],
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: L.borderStrong,
+    backgroundColor: L.card,
+  },
+  noRowsText: { color: L.muted, fontSize: TYPE.detail, textAlign: 'center' },
 
   row: {
     gap: SPACE[2.5],

@@ -87,7 +87,7 @@ export function ManagerTeamScreen() {
               <Txt bold numberOfLines={2} style={styles.company}>
                 {companyMeta.companyName}
               </Txt>
-              <Txt numberOfLines={1} style={styles.manager}>
+              <Txt numberOfLines={2} style={styles.manager}>
                 {`${member?.name ?? ''} | ${role}`}
               </Txt>
             </View>

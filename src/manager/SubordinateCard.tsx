@@ -53,7 +53,7 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
             <Txt bold numberOfLines={1} style={styles.name}>
               {member.name}
             </Txt>
-            <Txt numberOfLines={1} style={styles.sub}>
+            <Txt numberOfLines={2} style={styles.sub}>
               {repSubline(member, lang)}
             </Txt>
           </View>

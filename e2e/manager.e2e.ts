@@ -1,0 +1,253 @@
+// The manager's day in the browser: after the field rep's proofs and a pending order, the command
+// card and the radar, an approval with a note, the escalated proof, and the four reports.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import type { Lang } from '../src/i18n/lang';
+import { t } from '../src/i18n/t';
+import { BASE, launchBrowser, newPhone } from './browser';
+import { nextLanguage, phoneToken, phoneVisit, pressWhenEnabled } from './steps';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const en = (key: Parameters<typeof t>[1]) => t('en', key);
+
+/** The four reports and the names the app saves them under. */
+const REPORT_FILES = {
+  'photos.pdf': 'kavelo-photo-report.pdf',
+  'orders.xlsx': 'kavelo-orders-erp.xlsx',
+  'captures.xlsx': 'kavelo-captures.xlsx',
+  'attendance.xlsx': 'kavelo-attendance.xlsx',
+} as const;
+
+/** A photo proof through the camera, with `tag` chosen, sent and acknowledged. */
+async function snapProof(page: Page, tag: string, note: string) {
+  await page.getByRole('tab', { name: en('navCamera') }).click();
+  await page.getByRole('radio', { name: tag }).click();
+  await pressWhenEnabled(page, en('shutter'));
+  await page.getByRole('button', { name: en('send') }).waitFor();
+  await page.getByLabel(en('notePlaceholder')).fill(note);
+  await page.waitForTimeout(400); // the stamp is burned again after the note
+  await pressWhenEnabled(page, en('send'));
+  await page.getByText(en('sent')).waitFor({ timeout: 30000 });
+  // Gone again, so that the next proof's notice is its own.
+  await page.getByText(en('sent')).waitFor({ state: 'hidden' });
+}
+
+/** The API as the page's own phone calls it, with its token and a member of its visit. */
+async function asPhone(page: Page, member: string, path: string, method = 'GET', body?: unknown) {
+  const res = await fetch(`${BASE}/kavelo/api${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${await phoneToken(page)}`,
+      'X-Member-Id': member,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return res.json();
+}
+
+/** Waits until the element's whole text, without its icon glyphs, is `text`. */
+async function textBecomes(page: Page, testId: string, text: string) {
+  const deadline = Date.now() + 20000;
+  let shown = '';
+  while (Date.now() < deadline) {
+    shown = ((await page.getByTestId(testId).textContent()) ?? '').replace(/\p{Co}/gu, '');
+    if (shown === text) return;
+    await page.waitForTimeout(250);
+  }
+  expect(shown).toBe(text);
+}
+
+/** The bytes of a report as the app stored it in the browser's file store. */
+async function storedReport(page: Page, filename: string): Promise<Buffer> {
+  // Plain promise chains: the test's transpiler would turn an async function into helpers the page lacks.
+  const bytes = await page.evaluate(
+    (name) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('kavelo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('files', 'readonly').objectStore('files').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const entry = (all.result as { path: string; data?: Uint8Array }[]).find((e) =>
+              e.path.endsWith(`/reports/${name}`),
+            );
+            resolve(entry?.data ? Array.from(entry.data) : []);
+          };
+        };
+      }),
+    filename,
+  );
+  return Buffer.from(bytes);
+}
+
+/** The three manager screens, each scrolled to the top, as shots in `lang`. */
+async function shootScreens(page: Page, lang: Lang) {
+  for (const [tab, name] of [
+    ['navMgrTeam', 'team'],
+    ['navMgrApprovals', 'approvals'],
+    ['navMgrReports', 'reports'],
+  ] as const) {
+    await page.getByRole('tab', { name: t(lang, tab) }).click();
+    await page.waitForTimeout(800); // lists loaded, the map measured
+    await page.screenshot({ path: `e2e/shots/manager-${name}-${lang}.png` });
+  }
+}
+
+test("the manager oversees the rep's day: figures, radar, approval, escalation, reports", async () => {
+  const { context, page } = await newPhone(browser);
+  // The field rep of a new fmcg visit, in English.
+  await page.goto(`${BASE}/?company=fmcg&persona=p1`);
+  await nextLanguage(page, 'id');
+  await page.getByRole('tab', { name: en('navCamera') }).waitFor();
+  const visit = await phoneVisit(page);
+  const reps = visit.members.filter((m) => m.role === 'field');
+  const manager = visit.members.find((m) => m.role === 'manager')!;
+  // The rep the link chose: the first field member.
+  const rep = reps[0];
+
+  // The rep's day: a shelf audit and a stock-out, both through the camera.
+  await snapProof(page, 'Shelf Audit', 'Rak depan rapi');
+  await snapProof(page, 'Store Stock-Out', 'Rak minuman kosong');
+  // And clocks in with a selfie.
+  await page.getByRole('tab', { name: en('navAttend') }).click();
+  await page.getByRole('button', { name: en('attIn') }).click();
+  await pressWhenEnabled(page, en('shutter'));
+  await pressWhenEnabled(page, en('send'));
+  await page.getByText(en('attRecorded')).first().waitFor({ timeout: 30000 });
+  const captures = (await asPhone(page, manager.id, '/captures')).captures as {
+    code: string;
+    conditionTag: string;
+  }[];
+  const issue = captures.find((c) => c.conditionTag === 'stock_out')!;
+  // The clock-in selfie is a stamped proof of the day too.
+  expect(captures).toHaveLength(3);
+
+  // A pending order through the orders screen: the first stock item at 8 % needs the manager.
+  await page.getByRole('tab', { name: en('navStock'), exact: true }).click();
+  const stockCard = page.locator('[data-testid^="sku-order-"]').first();
+  await stockCard.waitFor();
+  const itemId = (await stockCard.getAttribute('data-testid'))!.replace('sku-order-', '');
+  await stockCard.click();
+  await page.getByTestId(`discount-${itemId}-8`).click();
+  await page.getByTestId('policy-approval').waitFor();
+  await page.getByTestId('checkout-submit').click();
+  const receipt = page.getByTestId('receipt-sheet');
+  await receipt.getByText(en('ordStatus_pending_approval'), { exact: true }).waitFor();
+  await page.getByRole('button', { name: en('close'), exact: true }).click();
+  const orders = (await asPhone(page, rep.id, '/orders')).orders as {
+    id: string;
+    status: string;
+  }[];
+  expect(orders.map((o) => o.status)).toEqual(['pending_approval']);
+  const order = orders[0];
+
+  // The manager of the same visit: the command card counts the day, the radar shows the reps.
+  await page.getByRole('button', { name: en('switchSheetTitle') }).click();
+  await page.getByText(manager.name).first().click();
+  const card = page.getByTestId('mgr-command-card');
+  await card.waitFor();
+  const pendingTile = page.getByTestId('mgr-tile-pending');
+  await textBecomes(page, 'mgr-tile-pending', `${en('mgrKpiPending')}1${en('navMgrApprovals')}`);
+  await textBecomes(
+    page,
+    'mgr-tile-captures',
+    `${en('mgrKpiTrust')}${captures.length}0 ${en('flaggedShort')}`,
+  );
+  await expect(page.getByTestId('mgr-active-badge').textContent()).resolves.toMatch(
+    new RegExp(`/${reps.length}$`),
+  );
+  // Every rep has a pin on the radar (its label) and a card (its head) below.
+  for (const r of reps)
+    await expect(
+      page.getByTestId('mgr-team-scroll').getByLabel(r.name, { exact: true }).count(),
+    ).resolves.toBe(2);
+  await page.getByTestId(`rep-more-${reps[0].id}`).waitFor();
+  await page.screenshot({ path: 'e2e/shots/manager-team-day-en.png' });
+
+  // Approvals: the order with a note, approved; the stock-out proof among the escalations.
+  await pendingTile.click();
+  await page.getByTestId(`pending-${order.id}`).waitFor();
+  await page.getByTestId(`note-${order.id}`).fill('Promo week, approved');
+  await page.screenshot({ path: 'e2e/shots/manager-approvals-pending-en.png' });
+  await page.getByTestId(`approve-${order.id}`).click();
+  await page.getByText(en('mgrDecisionSaved')).waitFor();
+  await page.getByTestId(`ready-${order.id}`).waitFor();
+  await page.getByTestId('mgr-no-pending').waitFor();
+  const decided = (await asPhone(page, manager.id, '/orders')).orders.find(
+    (o: { id: string }) => o.id === order.id,
+  );
+  expect(decided).toMatchObject({ status: 'approved', managerNote: 'Promo week, approved' });
+  await page.getByTestId(`escalation-${issue.code}`).click();
+  await page.getByText(en('inspectCaptureTitle')).waitFor();
+  await page
+    .getByRole('button', { name: en('close') })
+    .first()
+    .click();
+
+  // Reports: each downloads with its name and size; one at a time.
+  await page.getByRole('tab', { name: en('navMgrReports') }).click();
+  // The rep's clock-in is in the attendance table, with its selfie.
+  await page.getByTestId(`att-row-${rep.id}`).getByTestId('att-thumb').waitFor();
+  for (const kind of Object.keys(REPORT_FILES) as (keyof typeof REPORT_FILES)[]) {
+    await page.getByTestId(`download-${kind}`).click();
+    const filename = REPORT_FILES[kind];
+    const toast = page.getByTestId('mgr-reports-toast');
+    await toast
+      .getByText(new RegExp(`^${en('reportReadyToast')} ${filename} \\(\\d+ KB\\)$`))
+      .waitFor({
+        timeout: 30000,
+      });
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
+      `download-${kind}`,
+    );
+  }
+  await page.screenshot({ path: 'e2e/shots/manager-reports-downloaded-en.png' });
+
+  // The PDF the app stored opens: a real PDF whose first page shows the day's stamped photos.
+  const pdf = await storedReport(page, REPORT_FILES['photos.pdf']);
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const dir = mkdtempSync(join(tmpdir(), 'kavelo-report-'));
+  writeFileSync(join(dir, 'report.pdf'), pdf);
+  const images = execFileSync('pdfimages', ['-list', join(dir, 'report.pdf')], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .filter((line) => /\bimage\b/.test(line));
+  expect(images.length).toBeGreaterThanOrEqual(captures.length);
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '60',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    join(dir, 'report.pdf'),
+    join(dir, 'page'),
+  ]);
+  const page1 = readFileSync(join(dir, 'page-1.png'));
+  expect(page1.subarray(1, 4).toString('latin1')).toBe('PNG');
+  writeFileSync('e2e/shots/manager-photo-report-page1.png', page1);
+
+  // The three screens in the three languages, at phone size.
+  await shootScreens(page, 'en');
+  await nextLanguage(page, 'en');
+  await shootScreens(page, 'ja');
+  await nextLanguage(page, 'ja');
+  await shootScreens(page, 'id');
+  await context.close();
+}, 240000);
