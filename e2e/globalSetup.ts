@@ -11,8 +11,9 @@ export default async function globalSetup() {
     publicOrigin: 'http://127.0.0.1',
     webDir: 'dist',
     logLevel: 'warn',
-    // The browser shares the machine: only a loop stuck for seconds answers 503 here.
-    pressure: { maxEventLoopDelayMs: 5000 },
+    // The browser and the first report build share the machine with this server: a slow start is
+    // not overload here, so only a loop stuck for a minute answers 503.
+    pressure: { maxEventLoopDelayMs: 60_000 },
     // Every scenario's phone comes from this one address, far faster than people start visits.
     rateLimits: {
       startVisit: 10_000,

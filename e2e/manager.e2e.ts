@@ -175,6 +175,8 @@ test("the manager oversees the rep's day: figures, radar, approval, escalation, 
       page.getByTestId('mgr-team-scroll').getByLabel(r.name, { exact: true }).count(),
     ).resolves.toBe(2);
   await page.getByTestId(`rep-more-${reps[0].id}`).waitFor();
+  // The switcher slides away after the pick; the picture is of the screen, not of the sheet leaving.
+  await page.getByText(en('switchSheetTitle'), { exact: true }).waitFor({ state: 'detached' });
   await page.screenshot({ path: 'e2e/shots/manager-team-day-en.png' });
 
   // Approvals: the order with a note, approved; the stock-out proof among the escalations.

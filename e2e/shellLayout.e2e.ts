@@ -63,7 +63,14 @@ test('the tour pill and the walkthrough banner show ready to start the tour', as
   await page.getByText(t('en', 'enterFieldBtn')).click();
   const pill = page.getByRole('button', { name: t('en', 'walkHelp') });
   await expect(pill.getAttribute('aria-disabled')).resolves.not.toBe('true');
-  await expect(pill.evaluate(opacity)).resolves.toBe(1);
+  // The field screen fades in (and its bar may mount anew); a pill shown disabled stays dimmed.
+  await page.waitForFunction(
+    (label) =>
+      [...document.querySelectorAll(`[aria-label="${label}"]`)].some(
+        (el) => getComputedStyle(el).opacity === '1',
+      ),
+    t('en', 'walkHelp'),
+  );
   await context.close();
 });
 
