@@ -1,6 +1,5 @@
-// A field rep's orders in the browser: one confirmed at once, one routed to the manager, and the
-// manager's decision back on the rep's phone. The manager decides through the API as the
-// manager's phone does (PUT /orders/:id with the manager's member id).
+// A field rep's orders in the browser: one confirmed at once, one routed to the manager, the
+// manager's decision on the approvals screen, and that decision back on the rep's side.
 import type { Browser, Page } from 'playwright-core';
 
 import { t } from '../src/i18n/t';
@@ -22,6 +21,7 @@ interface ListedOrder {
   notes: string;
   crmOrderNo: string;
   status: string;
+  memberId: string;
   managerNote?: string;
 }
 
@@ -38,6 +38,13 @@ const receipt = (page: Page) => page.getByTestId('receipt-sheet');
 async function showInSheet(page: Page, testID: string) {
   await page.waitForTimeout(500);
   await page.getByTestId(testID).scrollIntoViewIfNeeded();
+}
+
+/** Picks a member in the switcher and waits for it to slide away. */
+async function switchTo(page: Page, name: string) {
+  await page.getByRole('button', { name: en('switchSheetTitle') }).click();
+  await page.getByText(name).first().click();
+  await page.getByText(en('switchSheetTitle'), { exact: true }).waitFor({ state: 'detached' });
 }
 
 async function closeSheet(page: Page) {
@@ -105,19 +112,19 @@ test('an order at 3 % is confirmed, one at 8 % waits for the manager, whose note
   const pending = orders.find((o) => o.status === 'pending_approval')!;
   expect(orders.map((o) => o.status).sort()).toEqual(['confirmed', 'pending_approval']);
 
-  // The manager approves with a note, from the manager's phone.
+  // As the receipt's hint says: switch to the manager on the same phone and approve with a note.
   const { members } = await phoneVisit(page);
   const manager = members.find((m) => m.role === 'manager')!;
-  const decided = await fetch(`${BASE}/kavelo/api/orders/${encodeURIComponent(pending.id)}`, {
-    method: 'PUT',
-    headers: {
-      Authorization: `Bearer ${await phoneToken(page)}`,
-      'X-Member-Id': manager.id,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ action: 'approve', managerNote: 'Approved for a loyal outlet' }),
-  });
-  expect(decided.status).toBe(200);
+  const rep = members.find((m) => m.id === pending.memberId)!;
+  await switchTo(page, manager.name);
+  // The tab carries the count of waiting orders beside its name.
+  await page.getByRole('tab', { name: new RegExp(`^${en('navMgrApprovals')}`) }).click();
+  await page.getByTestId(`pending-${pending.id}`).waitFor();
+  await page.getByTestId(`note-${pending.id}`).fill('Approved for a loyal outlet');
+  await page.getByTestId(`approve-${pending.id}`).click();
+  await page.getByText(en('mgrDecisionSaved')).waitFor();
+  await page.getByTestId(`ready-${pending.id}`).waitFor();
+  await switchTo(page, rep.name);
 
   // Back on the rep's phone the next load shows the decision and the note.
   await page.getByRole('tab', { name: en('navStock'), exact: true }).click();

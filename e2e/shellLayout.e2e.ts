@@ -66,7 +66,7 @@ test('the tour pill and the walkthrough banner show ready to start the tour', as
   // The field screen fades in (and its bar may mount anew); a pill shown disabled stays dimmed.
   await page.waitForFunction(
     (label) =>
-      [...document.querySelectorAll(`[aria-label="${label}"]`)].some(
+      Array.from(document.querySelectorAll(`[aria-label="${label}"]`)).some(
         (el) => getComputedStyle(el).opacity === '1',
       ),
     t('en', 'walkHelp'),
