@@ -54,11 +54,6 @@ const OWN = {
     ja: 'サーバー受信（WIB）',
   },
   clockEvent: { id: 'Jenis absen', en: 'Clock event', ja: '打刻の種類' },
-  fileChanged: {
-    id: 'File berubah sejak diunggah',
-    en: 'File changed since upload',
-    ja: 'アップロード後にファイルが変更されました',
-  },
   ordersSheet: { id: 'Pesanan CRM', en: 'CRM Orders', ja: 'CRM受注' },
   stockSheet: { id: 'Stok ATP', en: 'ATP Stock', ja: 'ATP在庫' },
   capturesSheet: { id: 'Bukti', en: 'Captures', ja: '撮影記録' },
@@ -112,7 +107,6 @@ export function reportLang(query: unknown, acceptLanguage: string | undefined): 
 
 /** A server value through its key prefix ("flag_", "ordStatus_", ...), else the raw value. */
 export function dynWord(lang: Lang, prefix: string, value: string): string {
-  if (prefix === 'flag_' && value === 'file_changed') return OWN.fileChanged[lang];
   return tDyn(lang, prefix + value) || value;
 }
 

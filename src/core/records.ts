@@ -135,6 +135,7 @@ export const WARNING_FLAGS = [
   'time_unverified',
   'late_upload',
   'duplicate_file',
+  'file_changed',
 ] as const;
 export const WarningFlagSchema = openEnum(WARNING_FLAGS);
 export type WarningFlag = z.infer<typeof WarningFlagSchema>;

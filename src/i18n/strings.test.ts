@@ -216,7 +216,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Capture detail and proof check',
-    26,
+    27,
     [
       'inspectCaptureTitle',
       'checkTitle',
@@ -236,6 +236,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'flag_time_unverified',
       'flag_late_upload',
       'flag_duplicate_file',
+      'flag_file_changed',
       'rTaken',
       'rReceived',
       'rPlace',
@@ -463,7 +464,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(345);
+    expect(listed).toHaveLength(346);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });
@@ -530,6 +531,7 @@ describe('texts whose wording matters', () => {
     ['flag_time_unverified', 'Time not verified by server'],
     ['flag_late_upload', 'Sent more than 24 hours after capture'],
     ['flag_duplicate_file', 'Same file as an earlier proof'],
+    ['flag_file_changed', 'File changed since upload'],
     ['genericError', 'Something went wrong. Try again.'],
     ['startFailed', 'The demo could not start. Check your connection.'],
     ['capPhoto', 'The photo limit for this demo is reached.'],

@@ -484,6 +484,11 @@ const TABLE = {
     en: 'Same file as an earlier proof',
     ja: '以前の証拠と同じファイル',
   },
+  flag_file_changed: {
+    id: 'File berubah sejak diunggah',
+    en: 'File changed since upload',
+    ja: 'アップロード後にファイルが変更されました',
+  },
   rTaken: { id: 'Diambil pada', en: 'Taken at', ja: '撮影日時' },
   rReceived: { id: 'Diterima server', en: 'Received by server', ja: 'サーバー受信日時' },
   rPlace: { id: 'Alamat', en: 'Address', ja: '住所' },
