@@ -67,6 +67,9 @@ test('a stamped photo goes from the shutter to the server', async () => {
   const { context, page } = await newPhone(browser);
   await openCamera(page);
   await page.getByRole('radio', { name: 'Store Stock-Out' }).click();
+  // Screen readers on the web hear which tag and mode are chosen.
+  await page.getByRole('radio', { name: 'Store Stock-Out', checked: true }).waitFor();
+  await page.getByRole('radio', { name: en('photo'), checked: true }).waitFor();
   await takePhoto(page);
   await page.screenshot({ path: 'e2e/shots/review-photo-en.png' });
   await page.getByLabel(en('notePlaceholder')).fill('Shelf empty since Monday');
@@ -80,7 +83,7 @@ test('a stamped photo goes from the shutter to the server', async () => {
   // The last-proof button opens the rep's own captures, where the proof is listed.
   await page.getByRole('button', { name: en('hubTabHistory'), exact: true }).click();
   await page.getByTestId(`mine-row-${proof.code}`).waitFor();
-  await page.getByRole('tab', { name: `${en('hubTabHistory')} (1)` }).waitFor();
+  await page.getByRole('tab', { name: `${en('hubTabHistory')} (1)`, selected: true }).waitFor();
 
   // Verify Code: the code as printed, then typed in lower case with a space, then an unknown one.
   await page.getByRole('tab', { name: en('hubTabVerify') }).click();

@@ -40,6 +40,7 @@ export function ConditionTagStrip({
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={({ pressed }) => [
               styles.pill,
               compact && styles.pillCompact,

@@ -85,6 +85,7 @@ export function LayoutSheet({ visible, settings, data, onChange, onClose }: Layo
               accessibilityRole="radio"
               accessibilityLabel={t(lang, key)}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={({ pressed }) => [
                 styles.tile,
                 { width: tileW },

@@ -24,6 +24,7 @@ export function EscalateLine({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       hitSlop={4}
       style={({ pressed }) => [styles.escalate, pressed && styles.pressed]}
     >

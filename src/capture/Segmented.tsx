@@ -27,6 +27,7 @@ export function Segmented<V extends string | number | boolean>({
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={({ pressed }) => [
               styles.segment,
               index > 0 && styles.separated,

@@ -46,6 +46,7 @@ function ModePills({
             accessibilityRole="radio"
             accessibilityLabel={t(lang, value)}
             accessibilityState={{ checked: chosen, disabled }}
+            aria-checked={chosen}
             style={[styles.mode, chosen && styles.modeChosen, disabled && styles.dimmed]}
           >
             <Txt numberOfLines={1} style={[styles.modeText, chosen && styles.modeTextChosen]}>

@@ -99,6 +99,7 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: tab.selected }}
+              aria-selected={tab.selected}
               style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
             >
               <Txt

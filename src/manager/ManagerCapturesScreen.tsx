@@ -391,6 +391,7 @@ function ViewTab({ label, count, glyph, selected, onPress, testID }: ViewTabProp
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={text}
       testID={testID}
       style={({ pressed }) => [
@@ -424,6 +425,7 @@ function Pill({ label, selected, onPress, testID }: PillProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
       style={({ pressed }) => [
         styles.pill,

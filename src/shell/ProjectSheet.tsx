@@ -39,6 +39,7 @@ export function ProjectSheet({ visible, onClose }: ProjectSheetProps) {
             accessibilityRole="radio"
             accessibilityLabel={p.name}
             accessibilityState={{ checked: current }}
+            aria-checked={current}
             style={({ pressed }) => [
               styles.row,
               current && styles.current,
