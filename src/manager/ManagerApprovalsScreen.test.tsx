@@ -107,7 +107,8 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   // Dispatching it from the ready list sends the same note again.
   fireEvent.press(screen.getByTestId(`dispatch-ready-${a.id}`));
   expect(action).toHaveBeenLastCalledWith(a.id, 'dispatch', 'Approved for the promo week');
-  await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`)).toBeNull());
+  // A plain flag: a failing toBeNull prints the whole card on every poll, which takes seconds.
+  await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`) === null).toBe(true));
 });
 
 test('a refused decision says nothing, reloads nothing and gives the buttons back', async () => {
