@@ -29,7 +29,7 @@ module.exports = {
       setupFiles: [
         '@shopify/react-native-skia/jestSetup.js',
         '<rootDir>/jest/nodeHttp.js',
-        '<rootDir>/jest/queryTimers.js',
+        '<rootDir>/jest/longTimers.js',
       ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia))',
