@@ -2,12 +2,16 @@
 // floor: the same stored files read one by one and written to the reply, without PDF layout, in the
 // same server process, run by turns. The report must take under 10 s, and the server's memory may
 // grow by much less than the pictures it holds while one is built.
-import { type ChildProcess, execFileSync, fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { captureForm } from './proofForm';
+import {
+  ask,
+  mb,
+  median,
+  print,
+  stampedPhoto,
+  startVisit,
+  uploadPhoto,
+  withServerProcess,
+} from './serverProcess';
 
 const PROOFS = 200;
 const ROUNDS = 5;
@@ -18,22 +22,6 @@ const TARGET = 4;
 const TARGET_DIGESTED = 3;
 /** Of all the pictures' bytes, at most this share may be held by the server at once. */
 const MEMORY_SHARE = 0.25;
-
-const print = (line: string) => process.stdout.write(`${line}\n`);
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function ask<T>(child: ChildProcess, what: string, key: string): Promise<T> {
-  return new Promise((resolve) => {
-    const listen = (message: Record<string, T>) => {
-      if (!(key in message)) return;
-      child.off('message', listen);
-      resolve(message[key]);
-    };
-    child.on('message', listen);
-    if (what) child.send({ ask: what });
-  });
-}
 
 /** Reads the whole answer as a slow-enough phone would not: as fast as it comes, keeping nothing. */
 async function drain(url: string, token?: string) {
@@ -52,42 +40,11 @@ async function drain(url: string, token?: string) {
   return { ms: Number(process.hrtime.bigint() - began) / 1e6, firstMs, bytes };
 }
 
-test('a photo report of 200 proofs streams in under 10 s', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-report-'));
-  const server = fork(join(__dirname, 'reportServer.ts'), [dataDir], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  try {
-    const base = await ask<string>(server, '', 'base');
-    const photo = join(dataDir, 'stamped.jpg');
-    execFileSync(process.execPath, ['--import', 'tsx', join(__dirname, 'proofForm.ts'), photo]);
-    const jpeg = readFileSync(photo);
-    const start = await fetch(`${base}/kavelo/api/visits`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    const visit = (await start.json()) as {
-      visitId: string;
-      token: string;
-      members: { id: string; role: string }[];
-    };
-    const member = visit.members.find((m) => m.role === 'field')!.id;
-    for (let i = 0; i < PROOFS; i++) {
-      const form = captureForm(jpeg);
-      const res = await fetch(`${base}/kavelo/api/captures`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${visit.token}`,
-          'X-Member-Id': member,
-          'Content-Type': form.type,
-        },
-        body: form.body,
-      });
-      await res.arrayBuffer();
-      if (res.status !== 201) throw new Error(`upload ${i} answered ${res.status}`);
-    }
+test('a photo report of 200 proofs streams in under 10 s', () =>
+  withServerProcess('reportServer.ts', async ({ child: server, base, dataDir }) => {
+    const jpeg = stampedPhoto(dataDir);
+    const visit = await startVisit(base);
+    for (let i = 0; i < PROOFS; i++) await uploadPhoto(base, visit, jpeg);
 
     const report = `${base}/kavelo/api/reports/photos.pdf?lang=en`;
     const floorUrl = `${base}/bench/floor/${visit.visitId}`;
@@ -143,9 +100,4 @@ test('a photo report of 200 proofs streams in under 10 s', async () => {
     expect(ratio).toBeLessThan(TARGET);
     expect(ratioDigested).toBeLessThan(TARGET_DIGESTED);
     expect(peakGrowth).toBeLessThan(pictures * MEMORY_SHARE);
-  } finally {
-    server.send({ ask: 'close' });
-    await new Promise((resolve) => server.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  }));

@@ -8,8 +8,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PassThrough, type Writable } from 'node:stream';
 
-import { buildApp } from '../server/app';
 import { mediaDirOf } from '../server/visits';
+import { type BenchApp, serveBench } from './benchApp';
 
 const BUFFER = 1024 * 1024;
 const SAMPLE_MS = 5;
@@ -26,15 +26,7 @@ async function floor(files: string[], out: Writable, digest: boolean) {
   out.end();
 }
 
-async function main(): Promise<void> {
-  const dataDir = process.argv[2];
-  const app = await buildApp({
-    dataDir,
-    publicOrigin: 'http://localhost',
-    logLevel: 'warn',
-    captureLimits: { photosPerVisit: 1_000_000 },
-    pressure: false,
-  });
+function floorRoute(app: BenchApp) {
   app.get<{ Params: { visitId: string }; Querystring: { digest?: string } }>(
     '/bench/floor/:visitId',
     async (request, reply) => {
@@ -54,31 +46,27 @@ async function main(): Promise<void> {
       return reply.type('application/octet-stream').send(out);
     },
   );
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-
-  let sampler: NodeJS.Timeout | null = null;
-  let start = 0;
-  let peak = 0;
-  process.on('message', (message: { ask?: string }) => {
-    if (message.ask === 'rss') process.send!({ rss: process.memoryUsage().rss });
-    if (message.ask === 'peak-start') {
-      start = peak = process.memoryUsage().rss;
-      sampler = setInterval(() => {
-        peak = Math.max(peak, process.memoryUsage().rss);
-      }, SAMPLE_MS);
-      process.send!({ started: start });
-    }
-    if (message.ask === 'peak-stop') {
-      if (sampler) clearInterval(sampler);
-      peak = Math.max(peak, process.memoryUsage().rss);
-      process.send!({ peak: { start, peak } });
-    }
-    if (message.ask === 'close') void app.close().then(() => process.exit(0));
-  });
-  process.send!({ base });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// The peak of the process's memory between two asks, sampled while a request runs.
+let sampler: NodeJS.Timeout | null = null;
+let start = 0;
+let peak = 0;
+
+function peakAnswer(ask: string): Record<string, unknown> | undefined {
+  if (ask === 'peak-start') {
+    start = peak = process.memoryUsage().rss;
+    sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, SAMPLE_MS);
+    return { started: start };
+  }
+  if (ask === 'peak-stop') {
+    if (sampler) clearInterval(sampler);
+    peak = Math.max(peak, process.memoryUsage().rss);
+    return { peak: { start, peak } };
+  }
+  return undefined;
+}
+
+serveBench({ routes: floorRoute, answer: peakAnswer });
