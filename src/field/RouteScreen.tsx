@@ -13,6 +13,7 @@ import { CheckinModal } from '../shell/CheckinModal';
 import { CoordMap } from '../shell/CoordMap';
 import { statusColor } from '../shell/coordMapLayout';
 import { formatIdr, formatIdrCompact, locText } from '../shell/format';
+import { ChoicePill } from '../shell/formParts';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { ProspectModal } from '../shell/ProspectModal';
 import { C, L, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -189,23 +190,15 @@ export function RouteScreen() {
         />
 
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filters}>
-          {FILTERS.map(([key, label]) => {
-            const chosen = filter === key;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
-                onPress={() => setFilter(key)}
-                style={[styles.filter, chosen && styles.filterChosen]}
-              >
-                <Txt style={[styles.filterText, chosen && styles.filterTextChosen]}>
-                  {`${t(lang, label)} (${counts[key]})`}
-                </Txt>
-              </Pressable>
-            );
-          })}
+          {FILTERS.map(([key, label]) => (
+            <ChoicePill
+              key={key}
+              label={`${t(lang, label)} (${counts[key]})`}
+              chosen={filter === key}
+              onPress={() => setFilter(key)}
+              style={styles.filter}
+            />
+          ))}
         </ScrollView>
 
         {shown.length === 0 ? (
@@ -535,18 +528,7 @@ const styles = StyleSheet.create({
   },
   prospectText: { color: L.ctaText, fontSize: TYPE.caption },
   filters: { flexGrow: 0 },
-  filter: {
-    marginRight: SPACE[2],
-    paddingHorizontal: SPACE[3],
-    paddingVertical: SPACE[1.5],
-    borderRadius: RADIUS.pill,
-    borderWidth: 1,
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
-  },
-  filterChosen: { backgroundColor: L.text, borderColor: L.text },
-  filterText: { color: L.text, fontSize: TYPE.small },
-  filterTextChosen: { color: L.ctaText },
+  filter: { marginRight: SPACE[2] },
   empty: {
     alignItems: 'center',
     gap: SPACE[2],

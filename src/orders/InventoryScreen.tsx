@@ -8,6 +8,7 @@ import { queries } from '../data/queries';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { locText } from '../shell/format';
+import { ChoicePill } from '../shell/formParts';
 import { C, L, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
@@ -129,24 +130,16 @@ export function InventoryScreen() {
         style={styles.pills}
         keyboardShouldPersistTaps="handled"
       >
-        {categories.map((c) => {
-          const chosen = c === category;
-          return (
-            <Pressable
-              key={c}
-              onPress={() => setCategory(c)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
-              testID={`inventory-category-${c}`}
-              style={[styles.pill, chosen && styles.pillChosen]}
-            >
-              <Txt style={[styles.pillText, chosen && styles.pillTextChosen]}>
-                {c === ALL_CATEGORIES ? t(lang, 'filterAll') : c}
-              </Txt>
-            </Pressable>
-          );
-        })}
+        {categories.map((c) => (
+          <ChoicePill
+            key={c}
+            label={c === ALL_CATEGORIES ? t(lang, 'filterAll') : c}
+            chosen={c === category}
+            onPress={() => setCategory(c)}
+            testID={`inventory-category-${c}`}
+            style={styles.pill}
+          />
+        ))}
       </ScrollView>
 
       {loaded.isFetching && (
@@ -210,16 +203,5 @@ const styles = StyleSheet.create({
   lowTextOn: { color: L.ctaText },
   pressed: { opacity: 0.85 },
   pills: { flexGrow: 0 },
-  pill: {
-    marginRight: SPACE[2],
-    paddingHorizontal: SPACE[3],
-    paddingVertical: SPACE[1.5],
-    borderRadius: RADIUS.pill,
-    borderWidth: 1,
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
-  },
-  pillChosen: { backgroundColor: L.text, borderColor: L.text },
-  pillText: { color: L.text, fontSize: TYPE.small },
-  pillTextChosen: { color: L.ctaText },
+  pill: { marginRight: SPACE[2] },
 });

@@ -1,17 +1,28 @@
-import { Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { L, RADIUS, SPACE, TYPE } from './tokens';
 import { fontFamily, Txt } from './Txt';
 
-/** A choice pill of the field forms; the chosen one is filled. */
+/** A choice pill of the forms and filter rows; the chosen one is filled. */
 export function ChoicePill({
   label,
   chosen,
   onPress,
+  style,
+  testID,
 }: {
   label: string;
   chosen: boolean;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   return (
     <Pressable
@@ -19,7 +30,8 @@ export function ChoicePill({
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
       aria-selected={chosen}
-      style={[styles.pill, chosen && styles.pillChosen]}
+      testID={testID}
+      style={[styles.pill, chosen && styles.pillChosen, style]}
     >
       <Txt style={[styles.pillText, chosen && styles.pillTextChosen]}>{label}</Txt>
     </Pressable>
