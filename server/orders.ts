@@ -20,6 +20,7 @@ import type {
   OrderStatus,
 } from '../src/core/records';
 import type { Member } from '../src/core/types';
+import { formatIdr } from '../src/i18n/format';
 import type { Db } from './db';
 import { badRequest, HttpError, notFound } from './errors';
 import { listStock } from './inventory';
@@ -152,9 +153,8 @@ interface Fulfilment {
   benefit(units: number, warehouses: string, discountIdr: number): string;
 }
 
-const rupiah = (n: number) => `Rp ${new Intl.NumberFormat('id-ID').format(n)}`;
 const saving = (discountIdr: number) =>
-  discountIdr > 0 ? `, hemat ${rupiah(discountIdr)} dari diskon` : '';
+  discountIdr > 0 ? `, hemat ${formatIdr(discountIdr)} dari diskon` : '';
 
 const FULFILMENT: Record<CompanyType, Fulfilment> = {
   fmcg: {

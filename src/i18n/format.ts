@@ -152,3 +152,42 @@ export function headingLabel(heading: number, lang: Lang): string {
   const names = lang === 'id' || lang === 'ja' ? DIRECTIONS[lang] : DIRECTIONS.en;
   return `${Math.round(n)}° ${names[Math.round(n / 45) % 8]}`;
 }
+
+// ---- Money ----
+
+function wholeAbs(amount: number | null | undefined): { neg: boolean; abs: number } {
+  const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  const abs = Math.round(Math.abs(n));
+  // A value that rounds to zero carries no sign ("-Rp 0" would read as a debt).
+  return { neg: n < 0 && abs > 0, abs };
+}
+
+function groups(abs: number): string {
+  return String(abs).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** "Rp 1.234.567", "-Rp 1.000". */
+export function formatIdr(amount: number | null | undefined): string {
+  const { neg, abs } = wholeAbs(amount);
+  return `${neg ? '-' : ''}Rp ${groups(abs)}`;
+}
+
+// Counting in tenths of the unit keeps half-way values exact (1.25 jt → 1,3 jt).
+function tenths(abs: number, unit: number, lang: Lang): string {
+  const n = Math.round(abs / (unit / 10));
+  const whole = Math.floor(n / 10);
+  const dec = n % 10;
+  if (dec === 0) return String(whole);
+  return `${whole}${lang === 'id' ? ',' : '.'}${dec}`;
+}
+
+/** A short rupiah form for tight places: "Rp 2,5 M", "Rp 15 jt", "Rp 46 K". */
+export function formatIdrCompact(amount: number | null | undefined, lang: Lang): string {
+  const { neg, abs } = wholeAbs(amount);
+  const sign = neg ? '-' : '';
+  const id = lang === 'id';
+  if (abs >= 1e9) return `${sign}Rp ${tenths(abs, 1e9, lang)} ${id ? 'M' : 'B'}`;
+  if (abs >= 1e6) return `${sign}Rp ${tenths(abs, 1e6, lang)} ${id ? 'jt' : 'M'}`;
+  if (abs >= 1e3) return `${sign}Rp ${Math.round(abs / 1e3)} ${id ? 'rb' : 'K'}`;
+  return formatIdr(amount);
+}

@@ -1,9 +1,8 @@
 import type { CompanyMeta, LocalizedText } from '../core/companies';
 import type { Member } from '../core/types';
 import type { Lang } from '../i18n/lang';
+import { formatIdrCompact } from '../i18n/format';
 import { t } from '../i18n/t';
-
-// Pure on purpose: the demo server formats money and names with the same rules.
 
 /** A plain text as it is; a localized one in `lang`, else English, else Indonesian. */
 export function locText(
@@ -15,42 +14,8 @@ export function locText(
   return value[lang] || value.en || value.id || '';
 }
 
-function wholeAbs(amount: number | null | undefined): { neg: boolean; abs: number } {
-  const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  const abs = Math.round(Math.abs(n));
-  // A value that rounds to zero carries no sign ("-Rp 0" would read as a debt).
-  return { neg: n < 0 && abs > 0, abs };
-}
-
-function groups(abs: number): string {
-  return String(abs).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
-/** "Rp 1.234.567", "-Rp 1.000". */
-export function formatIdr(amount: number | null | undefined): string {
-  const { neg, abs } = wholeAbs(amount);
-  return `${neg ? '-' : ''}Rp ${groups(abs)}`;
-}
-
-// Counting in tenths of the unit keeps half-way values exact (1.25 jt → 1,3 jt).
-function tenths(abs: number, unit: number, lang: Lang): string {
-  const n = Math.round(abs / (unit / 10));
-  const whole = Math.floor(n / 10);
-  const dec = n % 10;
-  if (dec === 0) return String(whole);
-  return `${whole}${lang === 'id' ? ',' : '.'}${dec}`;
-}
-
-/** A short rupiah form for tight places: "Rp 2,5 M", "Rp 15 jt", "Rp 46 K". */
-export function formatIdrCompact(amount: number | null | undefined, lang: Lang): string {
-  const { neg, abs } = wholeAbs(amount);
-  const sign = neg ? '-' : '';
-  const id = lang === 'id';
-  if (abs >= 1e9) return `${sign}Rp ${tenths(abs, 1e9, lang)} ${id ? 'M' : 'B'}`;
-  if (abs >= 1e6) return `${sign}Rp ${tenths(abs, 1e6, lang)} ${id ? 'jt' : 'M'}`;
-  if (abs >= 1e3) return `${sign}Rp ${Math.round(abs / 1e3)} ${id ? 'rb' : 'K'}`;
-  return formatIdr(amount);
-}
+// Money reads the same in the app and on the server's receipts.
+export { formatIdr, formatIdrCompact } from '../i18n/format';
 
 const SHORT_NAMES: Record<string, string> = {
   fmcg: 'Prima Ritel',
