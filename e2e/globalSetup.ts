@@ -11,9 +11,10 @@ export default async function globalSetup() {
     publicOrigin: 'http://127.0.0.1',
     webDir: 'dist',
     logLevel: 'warn',
-    // The browser and the first report build share the machine with this server: a slow start is
-    // not overload here, so only a loop stuck for a minute answers 503.
-    pressure: { maxEventLoopDelayMs: 60_000 },
+    // This server lives in Jest's own process, whose loop stalls while it starts workers and
+    // gathers results; a sample with no tick in it reads as endless lag and would answer 503.
+    // Overload answers are tested on their own, against servers of their own.
+    pressure: false,
     // Every scenario's phone comes from this one address, far faster than people start visits.
     rateLimits: {
       startVisit: 10_000,

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { anchoredMeta, timeAnchor, uploadPhoto } from '../server/testProofs';
-import type { Lang } from '../src/i18n/lang';
+import { type Lang, nextLang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE } from './browser';
 
@@ -15,9 +15,14 @@ export async function agreeIn(page: Page, lang: Lang) {
   await page.getByText(t(lang, 'pickMemberTitle')).waitFor();
 }
 
-/** One step along the language cycle, from the context bar. */
+/**
+ * One step along the language cycle, from the context bar, once the change shows. The start-up
+ * screen has a language button of the same name; a press on it just as start-up ends is lost.
+ */
 export async function nextLanguage(page: Page, from: Lang) {
-  await page.getByRole('button', { name: t(from, 'switchLang') }).click();
+  const pill = page.getByTestId('context-lang');
+  await pill.and(page.getByRole('button', { name: t(from, 'switchLang') })).click();
+  await pill.and(page.getByRole('button', { name: t(nextLang(from), 'switchLang') })).waitFor();
 }
 
 /** Presses the button once it is enabled: the shutter waits for the camera to be ready. */
@@ -93,4 +98,26 @@ export function isCut(page: Page, text: string): Promise<boolean> {
     .evaluate((el) => {
       return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
     });
+}
+
+/** Pairs of map tags (outlet codes, rep names) that cover each other on the page. */
+export function mapTagClashes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tags = Array.from(document.querySelectorAll('[data-testid^="map-tag-"]')).map((el) => ({
+      text: (el as HTMLElement).innerText,
+      box: el.getBoundingClientRect(),
+    }));
+    const clashes: string[] = [];
+    tags.forEach((a, i) => {
+      for (const b of tags.slice(i + 1)) {
+        const apart =
+          a.box.right <= b.box.left ||
+          b.box.right <= a.box.left ||
+          a.box.bottom <= b.box.top ||
+          b.box.bottom <= a.box.top;
+        if (!apart) clashes.push(`${a.text} / ${b.text}`);
+      }
+    });
+    return clashes;
+  });
 }

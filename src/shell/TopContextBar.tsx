@@ -81,6 +81,7 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
 
         <Pressable
           onPress={toggleLang}
+          testID="context-lang"
           accessibilityRole="button"
           accessibilityLabel={t(lang, 'switchLang')}
           hitSlop={4}
