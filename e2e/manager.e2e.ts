@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { nextLanguage, phoneToken, phoneVisit, pressWhenEnabled } from './steps';
+import { mapTagClashes, nextLanguage, phoneToken, phoneVisit, pressWhenEnabled } from './steps';
 
 let browser: Browser;
 
@@ -178,6 +178,8 @@ test("the manager oversees the rep's day: figures, radar, approval, escalation, 
   // The switcher slides away after the pick; the picture is of the screen, not of the sheet leaving.
   await page.getByText(en('switchSheetTitle'), { exact: true }).waitFor({ state: 'detached' });
   await page.screenshot({ path: 'e2e/shots/manager-team-day-en.png' });
+  // A rep at an outlet does not hide the outlet's code, nor the outlets each other's.
+  await expect(mapTagClashes(page)).resolves.toEqual([]);
 
   // Approvals: the order with a note, approved; the stock-out proof among the escalations.
   await pendingTile.click();

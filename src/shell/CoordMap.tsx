@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Member, Project } from '../core/types';
@@ -9,6 +9,11 @@ import {
   boundingBox,
   DASH_LENGTH,
   DASH_THICKNESS,
+  LABEL_HEIGHT,
+  LABEL_MAX_WIDTH,
+  LABEL_OFFSET,
+  type LabelSide,
+  labelSides,
   legendCounts,
   markerColors,
   memberActive,
@@ -33,12 +38,18 @@ export interface CoordMapProps {
   height?: number;
 }
 
-/** A marker's box: its top-left at the point, then moved so that its content centres on it. */
-const MARK_W = 48;
-const markerAt = (x: number, y: number, width: number, height: number) => ({
-  left: (x / 100) * width - MARK_W / 2,
-  top: (y / 100) * height - 18,
-});
+/** A marker's dot slot, centred on its point; its tag hangs off the side it was given. */
+const SLOT = 36;
+const slotAt = (x: number, y: number) => ({ left: x - SLOT / 2, top: y - SLOT / 2 });
+
+/** A marker's tag on `side` of its dot, centred along that side. */
+function MarkTag({ side, children }: { side: LabelSide; children: ReactNode }) {
+  return (
+    <View pointerEvents="box-none" style={[styles.tagBox, TAG_BOX[side]]}>
+      {children}
+    </View>
+  );
+}
 
 /** One legend entry: a round swatch and its text. */
 export function LegendPill({ color, label }: { color: string; label: string }) {
@@ -78,8 +89,50 @@ export function CoordMap({
   };
 
   const placed = placedProjects(projects);
+  const members = teamMembers.filter(
+    (m) => typeof m.lastLat === 'number' && typeof m.lastLon === 'number',
+  );
+  const selectedOutlet = placed.filter((o) => o.project.id === selectedProjectId);
+  const otherOutlets = placed.filter((o) => o.project.id !== selectedProjectId);
+  const selectedMember = members.filter((m) => m.id === selectedMemberId);
+  const otherMembers = members.filter((m) => m.id !== selectedMemberId);
+  const hasSelf = !!selfPos && typeof selfPos.lat === 'number' && typeof selfPos.lon === 'number';
+
+  const pixels = (lat: number, lon: number) => {
+    const at = projectPoint(box, lat, lon);
+    return { x: (at.x / 100) * width, y: (at.y / 100) * height };
+  };
+  const outletTag = (o: (typeof placed)[number]) => ({
+    key: `p-${o.project.id}`,
+    ...pixels(o.project.lat, o.project.lon),
+    text: o.project.code || `#${o.number}`,
+  });
+  const memberTag = (m: Member) => ({
+    key: `m-${m.id}`,
+    ...pixels(m.lastLat!, m.lastLon!),
+    text: firstName(m.name),
+  });
+  // The selected markers and the own position choose their tag's side first.
+  const tags = [
+    ...selectedMember.map(memberTag),
+    ...selectedOutlet.map(outletTag),
+    ...(hasSelf
+      ? [
+          {
+            key: 'self',
+            ...pixels(selfPos!.lat!, selfPos!.lon!),
+            text: selfPos!.label || t(lang, 'youOnMap'),
+          },
+        ]
+      : []),
+    ...otherOutlets.map(outletTag),
+    ...otherMembers.map(memberTag),
+  ];
+  const sides = labelSides(tags, width, height);
+  const tagAt = new Map(tags.map((tag) => [tag.key, tag]));
+
   const outlet = ({ project: p, number }: (typeof placed)[number]) => {
-    const at = projectPoint(box, p.lat, p.lon);
+    const at = tagAt.get(`p-${p.id}`)!;
     const colors = markerColors(p.visitStatus);
     const selected = p.id === selectedProjectId;
     const dot = selected ? 22 : 18;
@@ -90,37 +143,37 @@ export function CoordMap({
         accessibilityRole="button"
         accessibilityLabel={p.name}
         onPress={() => onSelectProject?.(p)}
-        style={[styles.marker, markerAt(at.x, at.y, width, height)]}
+        style={[styles.slot, slotAt(at.x, at.y)]}
       >
-        <View style={styles.dotSlot}>
-          <View
-            style={[
-              styles.glow,
-              { width: glow, height: glow, backgroundColor: colors.ring },
-              selected && styles.glowSelected,
-            ]}
-          />
-          <View
-            style={[
-              styles.dot,
-              { width: dot, height: dot, backgroundColor: colors.core },
-              selected && styles.dotSelected,
-            ]}
-          >
-            <Txt style={[styles.dotText, selected && styles.dotTextSelected]}>{number}</Txt>
+        <View
+          style={[
+            styles.glow,
+            { width: glow, height: glow, backgroundColor: colors.ring },
+            selected && styles.glowSelected,
+          ]}
+        />
+        <View
+          style={[
+            styles.dot,
+            { width: dot, height: dot, backgroundColor: colors.core },
+            selected && styles.dotSelected,
+          ]}
+        >
+          <Txt style={[styles.dotText, selected && styles.dotTextSelected]}>{number}</Txt>
+        </View>
+        <MarkTag side={sides[at.key]}>
+          <View testID={`map-tag-${at.key}`} style={[styles.tag, selected && styles.tagSelected]}>
+            <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
+              {at.text}
+            </Txt>
           </View>
-        </View>
-        <View style={[styles.tag, selected && styles.tagSelected]}>
-          <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
-            {p.code || `#${number}`}
-          </Txt>
-        </View>
+        </MarkTag>
       </Pressable>
     );
   };
 
   const member = (m: Member) => {
-    const at = projectPoint(box, m.lastLat!, m.lastLon!);
+    const at = tagAt.get(`m-${m.id}`)!;
     const selected = m.id === selectedMemberId;
     return (
       <Pressable
@@ -128,61 +181,49 @@ export function CoordMap({
         accessibilityRole="button"
         accessibilityLabel={m.name}
         onPress={() => onSelectMember?.(m)}
-        style={[styles.marker, markerAt(at.x, at.y, width, height)]}
+        style={[styles.slot, slotAt(at.x, at.y)]}
       >
-        <View style={styles.dotSlot}>
-          {selected && <View style={[styles.glow, styles.memberHalo]} />}
-          <View
-            testID={`member-dot-${m.id}`}
-            style={[
-              styles.memberDot,
-              { backgroundColor: memberActive(m) ? MAP.memberActive : MAP.memberIdle },
-              selected && styles.memberDotSelected,
-            ]}
-          >
-            <Txt style={styles.dotText}>{initialOf(m.name)}</Txt>
+        {selected && <View style={[styles.glow, styles.memberHalo]} />}
+        <View
+          testID={`member-dot-${m.id}`}
+          style={[
+            styles.memberDot,
+            { backgroundColor: memberActive(m) ? MAP.memberActive : MAP.memberIdle },
+            selected && styles.memberDotSelected,
+          ]}
+        >
+          <Txt style={styles.dotText}>{initialOf(m.name)}</Txt>
+        </View>
+        <MarkTag side={sides[at.key]}>
+          <View testID={`map-tag-${at.key}`} style={[styles.tag, selected && styles.tagSelected]}>
+            <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
+              {at.text}
+            </Txt>
           </View>
-        </View>
-        <View style={[styles.tag, selected && styles.tagSelected]}>
-          <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
-            {firstName(m.name)}
-          </Txt>
-        </View>
+        </MarkTag>
       </Pressable>
     );
   };
 
   const selfMarker = () => {
-    if (!selfPos || typeof selfPos.lat !== 'number' || typeof selfPos.lon !== 'number') return null;
-    const at = projectPoint(box, selfPos.lat, selfPos.lon);
+    const at = tagAt.get('self');
+    if (!at) return null;
     return (
-      <View
-        key="self"
-        pointerEvents="none"
-        style={[styles.marker, markerAt(at.x, at.y, width, height)]}
-      >
-        <View style={styles.dotSlot}>
-          <View style={[styles.glow, styles.selfRing]} />
-          <View style={styles.selfDot}>
-            <MaterialCommunityIcons name="navigation-variant" size={12} color={MAP.white} />
+      <View key="self" pointerEvents="none" style={[styles.slot, slotAt(at.x, at.y)]}>
+        <View style={[styles.glow, styles.selfRing]} />
+        <View style={styles.selfDot}>
+          <MaterialCommunityIcons name="navigation-variant" size={12} color={MAP.white} />
+        </View>
+        <MarkTag side={sides.self}>
+          <View testID="map-tag-self" style={[styles.tag, styles.selfBadge]}>
+            <Txt numberOfLines={1} style={styles.selfBadgeText}>
+              {at.text}
+            </Txt>
           </View>
-        </View>
-        <View style={styles.selfBadge}>
-          <Txt numberOfLines={1} style={styles.selfBadgeText}>
-            {selfPos.label || t(lang, 'youOnMap')}
-          </Txt>
-        </View>
+        </MarkTag>
       </View>
     );
   };
-
-  const members = teamMembers.filter(
-    (m) => typeof m.lastLat === 'number' && typeof m.lastLon === 'number',
-  );
-  const selectedOutlet = placed.filter((o) => o.project.id === selectedProjectId);
-  const otherOutlets = placed.filter((o) => o.project.id !== selectedProjectId);
-  const selectedMember = members.filter((m) => m.id === selectedMemberId);
-  const otherMembers = members.filter((m) => m.id !== selectedMemberId);
 
   return (
     <View>
@@ -268,6 +309,23 @@ export function CoordMap({
   );
 }
 
+// Each tag's box is twice the widest tag, laid so that the tag keeps LABEL_OFFSET from the dot.
+const TAG_SPAN = 2 * LABEL_MAX_WIDTH;
+const TAG_BOX: Record<LabelSide, object> = {
+  below: { top: SLOT / 2 + LABEL_OFFSET, left: SLOT / 2 - TAG_SPAN / 2, alignItems: 'center' },
+  above: { bottom: SLOT / 2 + LABEL_OFFSET, left: SLOT / 2 - TAG_SPAN / 2, alignItems: 'center' },
+  right: {
+    left: SLOT / 2 + LABEL_OFFSET,
+    top: SLOT / 2 - LABEL_HEIGHT / 2,
+    alignItems: 'flex-start',
+  },
+  left: {
+    right: SLOT / 2 + LABEL_OFFSET,
+    top: SLOT / 2 - LABEL_HEIGHT / 2,
+    alignItems: 'flex-end',
+  },
+};
+
 const styles = StyleSheet.create({
   canvas: {
     backgroundColor: MAP.panel,
@@ -309,8 +367,14 @@ const styles = StyleSheet.create({
     height: DASH_THICKNESS,
     borderRadius: RADIUS.mark,
   },
-  marker: { position: 'absolute', minWidth: MARK_W, alignItems: 'center' },
-  dotSlot: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  slot: {
+    position: 'absolute',
+    width: SLOT,
+    height: SLOT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tagBox: { position: 'absolute', width: TAG_SPAN },
   glow: { position: 'absolute', borderRadius: RADIUS.pill },
   glowSelected: { borderWidth: 1.5, borderColor: MAP.white },
   dot: {
@@ -322,8 +386,9 @@ const styles = StyleSheet.create({
   dotText: { color: MAP.white, fontSize: TYPE.badge },
   dotTextSelected: { fontSize: TYPE.micro, fontWeight: '700' },
   tag: {
-    marginTop: -6,
-    maxWidth: 84,
+    maxWidth: LABEL_MAX_WIDTH,
+    height: LABEL_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: SPACE[1],
     borderRadius: RADIUS.mark,
     backgroundColor: MAP.tag,
@@ -353,12 +418,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selfBadge: {
-    marginTop: -6,
-    paddingHorizontal: SPACE[1],
-    borderRadius: RADIUS.mark,
-    backgroundColor: MAP.self,
-  },
+  selfBadge: { backgroundColor: MAP.self },
   selfBadgeText: { color: MAP.white, fontSize: TYPE.badge - 1, fontWeight: '700' },
   legend: {
     flexDirection: 'row',

@@ -2,11 +2,14 @@ import type { Project } from '../core/types';
 import {
   boundingBox,
   FALLBACK_BOX,
+  labelRect,
+  labelSides,
   legendCounts,
   markerColors,
   project,
   routeDashes,
   statusColor,
+  type Rect,
 } from './coordMapLayout';
 
 const p = (id: string, lat?: number, lon?: number, visitStatus?: string): Project =>
@@ -99,4 +102,62 @@ test.each([
 ])('status %p: card %p, marker %p', (status, fg, core) => {
   expect(statusColor(status).fg).toBe(fg);
   expect(markerColors(status).core).toBe(core);
+});
+
+describe('tag sides', () => {
+  const W = 360;
+  const H = 196;
+  const tag = (key: string, x: number, y: number, text = 'OUT-JKS-014') => ({ key, x, y, text });
+
+  test.each([
+    ['a lone tag sits below', [tag('a', 180, 100)], { a: 'below' }],
+    ['apart, both sit below', [tag('a', 100, 100), tag('b', 260, 100)], { a: 'below', b: 'below' }],
+    // A rep standing at an outlet: the outlet keeps below, the rep's name moves above.
+    [
+      'on the same spot',
+      [tag('p', 180, 100), tag('m', 180, 100, 'Andreas')],
+      { p: 'below', m: 'above' },
+    ],
+    // A dot just under another one pushes that one's tag off its below side.
+    ['a dot below', [tag('a', 180, 90), tag('b', 180, 118)], { a: 'above', b: 'below' }],
+    ['at the bottom edge', [tag('a', 180, 186)], { a: 'above' }],
+    ['under the telemetry badge', [tag('a', 60, 40)], { a: 'below' }],
+    [
+      'at the left edge, boxed in above and below',
+      [tag('a', 20, 100), tag('b', 20, 76), tag('c', 20, 124)],
+      { a: 'right' },
+    ],
+  ])('%s', (_, tags, expected) => {
+    expect(labelSides(tags, W, H)).toMatchObject(expected);
+  });
+
+  test('a crowd of tags clashes far less than with every tag below', () => {
+    // A dense cluster of outlets and reps in the middle of the panel, in pixels.
+    const crowd = [
+      [112, 52],
+      [163, 96],
+      [175, 75],
+      [186, 84],
+      [207, 97],
+      [153, 160],
+      [242, 150],
+      [262, 80],
+      [300, 60],
+      [130, 110],
+      [150, 110],
+      [170, 118],
+      [260, 95],
+      [300, 70],
+    ].map(([x, y], i) => tag(`t${i}`, x, y, i % 2 ? 'Yohanes' : 'OUT-JKB-045'));
+    const clashes = (rects: Rect[]) =>
+      rects.flatMap((a, i) =>
+        rects
+          .slice(i + 1)
+          .filter((b) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h),
+      ).length;
+    const sides = labelSides(crowd, W, H);
+    const placed = clashes(crowd.map((t) => labelRect(t, sides[t.key])));
+    const below = clashes(crowd.map((t) => labelRect(t, 'below')));
+    expect(placed).toBeLessThan(below / 2);
+  });
 });

@@ -177,3 +177,98 @@ export function statusColor(status?: string | null): { fg: string; bg: string; b
 /** A member is out working when a field status other than idle is known. */
 export const memberActive = (m: Pick<Member, 'fieldStatus'>) =>
   !!m.fieldStatus && m.fieldStatus !== 'idle';
+
+/** Where a marker's tag sits around its dot. */
+export type LabelSide = 'below' | 'above' | 'right' | 'left';
+
+/** A tag to place: its dot's centre in pixels and its text. */
+export interface MapLabel {
+  key: string;
+  x: number;
+  y: number;
+  text: string;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export const LABEL_HEIGHT = 13;
+/** Longer tags are cut short with an ellipsis. */
+export const LABEL_MAX_WIDTH = 84;
+/** From a dot's centre to the near edge of its tag. */
+export const LABEL_OFFSET = 12;
+const DOT_BOX = 20;
+const SIDES: readonly LabelSide[] = ['below', 'above', 'right', 'left'];
+
+/** A tag's width, from its text at the tag's 9 px face and padding; a little generous. */
+export const labelWidth = (text: string) =>
+  Math.min(LABEL_MAX_WIDTH, Array.from(text).length * 5.4 + 8);
+
+/** The box a tag takes on `side` of its dot, in the panel's pixels. */
+export function labelRect(label: MapLabel, side: LabelSide): Rect {
+  const w = labelWidth(label.text);
+  const h = LABEL_HEIGHT;
+  switch (side) {
+    case 'below':
+      return { x: label.x - w / 2, y: label.y + LABEL_OFFSET, w, h };
+    case 'above':
+      return { x: label.x - w / 2, y: label.y - LABEL_OFFSET - h, w, h };
+    case 'right':
+      return { x: label.x + LABEL_OFFSET, y: label.y - h / 2, w, h };
+    case 'left':
+      return { x: label.x - LABEL_OFFSET - w, y: label.y - h / 2, w, h };
+  }
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  Math.max(0, Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y));
+
+/**
+ * A side for each tag, so that tags cover neither each other nor other dots nor the panel's corner
+ * badges, and stay inside the panel. Greedy in the order given, so the first tags get their first
+ * choice; below is preferred, and when every side is crowded the least covered one wins.
+ */
+export function labelSides(
+  labels: readonly MapLabel[],
+  width: number,
+  height: number,
+): Record<string, LabelSide> {
+  const dots: (Rect & { key: string })[] = labels.map((l) => ({
+    key: l.key,
+    x: l.x - DOT_BOX / 2,
+    y: l.y - DOT_BOX / 2,
+    w: DOT_BOX,
+    h: DOT_BOX,
+  }));
+  // The telemetry badge top left and the compass top right.
+  const taken: Rect[] = [
+    { x: 0, y: 0, w: 140, h: 30 },
+    { x: width - 64, y: 0, w: 64, h: 30 },
+  ];
+  const panel: Rect = { x: 2, y: 2, w: width - 4, h: height - 4 };
+  const sides: Record<string, LabelSide> = {};
+  for (const label of labels) {
+    let best: { side: LabelSide; rect: Rect; cost: number } | null = null;
+    for (const side of SIDES) {
+      // A pixel of room all round, so that tags never touch.
+      const exact = labelRect(label, side);
+      const rect = { x: exact.x - 1, y: exact.y - 1, w: exact.w + 2, h: exact.h + 2 };
+      const outside = rect.w * rect.h - overlap(rect, panel);
+      let cost = outside * 4;
+      for (const r of taken) cost += overlap(rect, r);
+      for (const d of dots) if (d.key !== label.key) cost += overlap(rect, d);
+      // Under a square pixel is rounding, not a clash.
+      if (cost < 1) cost = 0;
+      if (!best || cost < best.cost) best = { side, rect, cost };
+      if (cost === 0) break;
+    }
+    sides[label.key] = best!.side;
+    taken.push(best!.rect);
+  }
+  return sides;
+}
