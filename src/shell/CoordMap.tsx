@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Member, Project } from '../core/types';
@@ -14,6 +14,7 @@ import {
   LABEL_OFFSET,
   type LabelSide,
   labelSides,
+  type MapLabel,
   legendCounts,
   markerColors,
   memberActive,
@@ -42,11 +43,31 @@ export interface CoordMapProps {
 const SLOT = 36;
 const slotAt = (x: number, y: number) => ({ left: x - SLOT / 2, top: y - SLOT / 2 });
 
+type TagLook = 'plain' | 'selected' | 'self';
+
 /** A marker's tag on `side` of its dot, centred along that side. */
-function MarkTag({ side, children }: { side: LabelSide; children: ReactNode }) {
+function MarkTag({ tag, side, look }: { tag: MapLabel; side: LabelSide; look: TagLook }) {
   return (
     <View pointerEvents="box-none" style={[styles.tagBox, TAG_BOX[side]]}>
-      {children}
+      <View
+        testID={`map-tag-${tag.key}`}
+        style={[
+          styles.tag,
+          look === 'selected' && styles.tagSelected,
+          look === 'self' && styles.selfBadge,
+        ]}
+      >
+        <Txt
+          numberOfLines={1}
+          style={[
+            styles.tagText,
+            look === 'selected' && styles.tagTextSelected,
+            look === 'self' && styles.selfBadgeText,
+          ]}
+        >
+          {tag.text}
+        </Txt>
+      </View>
     </View>
   );
 }
@@ -161,13 +182,7 @@ export function CoordMap({
         >
           <Txt style={[styles.dotText, selected && styles.dotTextSelected]}>{number}</Txt>
         </View>
-        <MarkTag side={sides[at.key]}>
-          <View testID={`map-tag-${at.key}`} style={[styles.tag, selected && styles.tagSelected]}>
-            <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
-              {at.text}
-            </Txt>
-          </View>
-        </MarkTag>
+        <MarkTag tag={at} side={sides[at.key]} look={selected ? 'selected' : 'plain'} />
       </Pressable>
     );
   };
@@ -194,13 +209,7 @@ export function CoordMap({
         >
           <Txt style={styles.dotText}>{initialOf(m.name)}</Txt>
         </View>
-        <MarkTag side={sides[at.key]}>
-          <View testID={`map-tag-${at.key}`} style={[styles.tag, selected && styles.tagSelected]}>
-            <Txt numberOfLines={1} style={[styles.tagText, selected && styles.tagTextSelected]}>
-              {at.text}
-            </Txt>
-          </View>
-        </MarkTag>
+        <MarkTag tag={at} side={sides[at.key]} look={selected ? 'selected' : 'plain'} />
       </Pressable>
     );
   };
@@ -214,13 +223,7 @@ export function CoordMap({
         <View style={styles.selfDot}>
           <MaterialCommunityIcons name="navigation-variant" size={12} color={MAP.white} />
         </View>
-        <MarkTag side={sides.self}>
-          <View testID="map-tag-self" style={[styles.tag, styles.selfBadge]}>
-            <Txt numberOfLines={1} style={styles.selfBadgeText}>
-              {at.text}
-            </Txt>
-          </View>
-        </MarkTag>
+        <MarkTag tag={at} side={sides.self} look="self" />
       </View>
     );
   };
