@@ -4,6 +4,7 @@ import {
   FALLBACK_BOX,
   labelRect,
   labelSides,
+  labelWidth,
   legendCounts,
   markerColors,
   project,
@@ -102,6 +103,14 @@ test.each([
 ])('status %p: card %p, marker %p', (status, fg, core) => {
   expect(statusColor(status).fg).toBe(fg);
   expect(markerColors(status).core).toBe(core);
+});
+
+test.each([
+  ['OUT-JKS-014', 67.4],
+  ['あなた', 36.5],
+  ['A very long outlet code indeed', 84],
+])('the tag %p is taken as %p px wide', (text, width) => {
+  expect(labelWidth(text)).toBeCloseTo(width, 6);
 });
 
 describe('tag sides', () => {

@@ -206,7 +206,11 @@ const SIDES: readonly LabelSide[] = ['below', 'above', 'right', 'left'];
 
 /** A tag's width, from its text at the tag's 9 px face and padding; a little generous. */
 export const labelWidth = (text: string) =>
-  Math.min(LABEL_MAX_WIDTH, Array.from(text).length * 5.4 + 8);
+  Math.min(
+    LABEL_MAX_WIDTH,
+    // Kana and kanji are square; Latin letters a little over half as wide.
+    Array.from(text).reduce((w, ch) => w + (ch.codePointAt(0)! >= 0x2e80 ? 9.5 : 5.4), 8),
+  );
 
 /** The box a tag takes on `side` of its dot, in the panel's pixels. */
 export function labelRect(label: MapLabel, side: LabelSide): Rect {
