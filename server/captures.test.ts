@@ -739,8 +739,18 @@ describe('lists and the proof check', () => {
       flags: ['mocked_location', 'time_unverified'],
     });
     expect(check.body).not.toHaveProperty('conditionTag');
-    const typed = encodeURIComponent(` ${clean.code.toLowerCase().replace('-', ' - ')} `);
-    expect((await server.request(`/check/${typed}`, { token: v.token })).body.status).toBe('valid');
+    // Typed off a stamp, Crockford's way: any case, no or spaced hyphens, O for 0, I or L for 1.
+    const lookAlike = await anchored({ code: '0K1M-7Q0P-1Z1A' });
+    await upload(v, lookAlike);
+    for (const typed of [
+      ' 0k1m - 7q0p - 1z1a ',
+      '0K1M7Q0P1Z1A',
+      '0K1M 7Q0P 1Z1A',
+      'oklm7qopizia',
+    ]) {
+      const res = await server.request(`/check/${encodeURIComponent(typed)}`, { token: v.token });
+      expect({ typed, status: res.body.status }).toEqual({ typed, status: 'valid' });
+    }
     expect((await server.request('/check/ZZZZ-ZZZZ-ZZZZ', { token: v.token })).body).toEqual({
       status: 'unknown',
     });

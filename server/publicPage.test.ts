@@ -9,7 +9,7 @@ import { anchoredMeta, distinctJpeg, timeAnchor } from './testProofs';
 let server: TestServer;
 afterEach(() => server?.close());
 
-async function visitWithProofs() {
+async function visitWithProofs(validOverrides: Record<string, unknown> = {}) {
   const res = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
   const v = res.body;
   const rep = v.members.find((m: { role: string }) => m.role === 'field').id as string;
@@ -30,7 +30,7 @@ async function visitWithProofs() {
     expect(up.status).toBe(201);
     return { meta, record: await up.json() };
   };
-  const valid = await send({ note: 'Catatan rahasia untuk manajer' });
+  const valid = await send({ note: 'Catatan rahasia untuk manajer', ...validOverrides });
   const flagged = await send({ mocked: true });
   return { v, rep, valid, flagged };
 }
@@ -83,13 +83,94 @@ describe('the public check page', () => {
     expect((await fetch(server.base + img)).headers.get('content-type')).toBe('image/jpeg');
   });
 
-  test('the code is taken as typed in the app: spaces removed, capitals', async () => {
+  test('a code is found however it is typed off a stamp: Crockford’s way', async () => {
+    server = await startTestServer();
+    const { valid } = await visitWithProofs({ code: '0K1M-7Q0P-1Z1A' });
+    for (const typed of [
+      ' 0k1m - 7q0p - 1z1a ',
+      '0K1M7Q0P1Z1A',
+      '0K1M 7Q0P 1Z1A',
+      // Look-alikes: O for 0, I and L for 1.
+      'OK1M-7QOP-IZLA',
+      'oklm7qopizia',
+    ]) {
+      const res = await page(`/v/${encodeURIComponent(typed)}`);
+      expect({ typed, status: res.status, valid: res.html.includes('verdict-valid') }).toEqual({
+        typed,
+        status: 200,
+        valid: true,
+      });
+      expect(res.html).toContain(`<span>${valid.meta.code}</span>`);
+    }
+    // U is not in the alphabet: it is no 0, 1 or V.
+    expect((await page('/v/0K1M-7Q0P-1Z1U')).html).toContain('verdict-unknown');
+  });
+
+  test.each([
+    ['a code of 101 characters', `/v/${'Z'.repeat(101)}`],
+    ['a code of 2000 characters', `/v/${'A1'.repeat(1000)}`],
+    ['a code with a slash in it', '/v/ZZZZ-ZZZZ/ZZZZ'],
+  ])('%s answers a readable 404 page, not JSON', async (_case, path) => {
+    server = await startTestServer();
+    const res = await page(`${path}?lang=ja`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.html).toContain('<html lang="ja">');
+    expect(res.html).toContain(t('ja', 'resUnknown'));
+    expect(res.html).toContain(t('ja', 'resUnknownBody'));
+  });
+
+  test('a proof’s code with padding past the router’s limit is still found', async () => {
     server = await startTestServer();
     const { valid } = await visitWithProofs();
-    const typed = encodeURIComponent(` ${valid.meta.code.toLowerCase().replace('-', ' - ')} `);
-    const res = await page(`/v/${typed}`);
+    const res = await page(`/v/${encodeURIComponent(`${valid.meta.code}${' '.repeat(100)}`)}`);
+    expect(res.status).toBe(200);
     expect(res.html).toContain('verdict-valid');
-    expect(res.html).toContain(valid.meta.code);
+  });
+
+  test('names that carry bidirectional controls read as they are written', async () => {
+    server = await startTestServer();
+    const v = (await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } }))
+      .body;
+    const outlet = await server.request('/projects', {
+      method: 'POST',
+      token: v.token,
+      body: {
+        name: 'Toko \u202Egnp.exe',
+        category: 'Toko',
+        address: '',
+        lat: -6.2,
+        lon: 106.8,
+        contactName: '',
+        contactPhone: '',
+        creditLimit: 0,
+        customerNote: '',
+        isProspect: true,
+      },
+    });
+    expect(outlet.status).toBe(201);
+    const rep = v.members.find((m: { role: string }) => m.role === 'field').id as string;
+    const meta = anchoredMeta(await timeAnchor(server.base), {
+      projectId: outlet.body.project.id,
+      address: 'Jl. \u2067Sudirman\u2069 \u202Bno. 5\u202C\u200F',
+    });
+    const form = new FormData();
+    form.append(
+      'file',
+      new Blob([new Uint8Array(distinctJpeg())], { type: 'image/jpeg' }),
+      'p.jpg',
+    );
+    form.append('meta', JSON.stringify(meta));
+    const up = await fetch(`${server.base}/kavelo/api/captures`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': rep },
+    });
+    expect(up.status).toBe(201);
+    const res = await page(`/v/${meta.code}?lang=en`);
+    expect(res.html).toContain('<dd>Toko gnp.exe</dd>');
+    expect(res.html).toContain('<dd>Jl. Sudirman no. 5</dd>');
+    expect(res.html).not.toMatch(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|&#x?(202|206)/i);
   });
 
   test('nothing private of the visit appears in the page', async () => {
@@ -161,7 +242,8 @@ describe('the public check page', () => {
     const unknown = await page('/v/ZZZZ-ZZZZ-ZZZZ');
     const malformed = await page('/v/not-a-code');
     expect([unknown.status, malformed.status]).toEqual([200, 200]);
-    expect(malformed.html.replaceAll('NOT-A-CODE', 'ZZZZ-ZZZZ-ZZZZ')).toBe(unknown.html);
+    // What was looked up is shown, cleaned as a code is: O reads as 0.
+    expect(malformed.html.replaceAll('N0TAC0DE', 'ZZZZ-ZZZZ-ZZZZ')).toBe(unknown.html);
     const [a, b] = [await median('/v/ZZZZ-ZZZZ-ZZZZ'), await median('/v/not-a-code')];
     expect(Math.abs(a - b)).toBeLessThan(25);
   });

@@ -5,12 +5,12 @@ import helmet from '@fastify/helmet';
 import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { checkRows } from '../src/core/checkRows';
 import { normaliseCode } from '../src/core/codes';
-import { DEFAULT_COMPANIES } from '../src/core/companies';
+import { type CompanyMeta, DEFAULT_COMPANIES } from '../src/core/companies';
 import type { CheckAnswer } from '../src/core/records';
-import { formatDate, formatTime } from '../src/i18n/format';
 import { LANGS, type Lang } from '../src/i18n/lang';
 import type { StringKey } from '../src/i18n/strings';
 import { t, tDyn } from '../src/i18n/t';
@@ -58,36 +58,6 @@ const VERDICT_TEXT: Record<Status, [StringKey, StringKey]> = {
   unknown: ['resUnknown', 'resUnknownBody'],
 };
 
-/** A condition tag as the app names it; tag ids are the same in every company's profile. */
-function conditionTagText(id: string | undefined, lang: Lang): string | undefined {
-  if (!id) return undefined;
-  for (const meta of Object.values(DEFAULT_COMPANIES)) {
-    const label = meta.conditionTags.find((tag) => tag.id === id)?.label;
-    if (typeof label === 'string') return label;
-    if (label) return label[lang] || label.en || label.id;
-  }
-  return id.replace(/_/g, ' ');
-}
-
-function detailRows(r: CheckAnswer, lang: Lang): [string, string][] {
-  if (statusOf(r.status) === 'unknown') return [];
-  const when = (ms: number) =>
-    `${formatDate(ms, lang)}, ${formatTime(ms, lang, true)} ${t(lang, 'stampZone')}`;
-  const rows: [StringKey, string | undefined][] = [
-    ['rTaken', typeof r.takenAt === 'number' ? when(r.takenAt) : undefined],
-    ['rReceived', typeof r.receivedAt === 'number' ? when(r.receivedAt) : undefined],
-    ['rPlace', r.address],
-    ['rProject', r.projectName],
-    ['rCompany', r.companyName],
-    ['rKind', r.kind ? t(lang, r.kind === 'video' ? 'video' : 'photo') : undefined],
-    ['rCondition', conditionTagText(r.conditionTag, lang)],
-    ['rHash', r.sha256],
-  ];
-  return rows
-    .filter((row): row is [StringKey, string] => !!row[1])
-    .map(([k, v]) => [t(lang, k), v]);
-}
-
 function shell(lang: Lang, title: string, body: string, switchPath: string | null): string {
   const switcher = switchPath
     ? `<nav class="langs">${LANGS.map((l) =>
@@ -116,7 +86,12 @@ ${body}
 `;
 }
 
-export function renderProofPage(lang: Lang, shownCode: string, r: CheckAnswer): string {
+export function renderProofPage(
+  lang: Lang,
+  shownCode: string,
+  r: CheckAnswer,
+  companyMeta?: Pick<CompanyMeta, 'conditionTags'>,
+): string {
   const status = statusOf(r.status);
   const [titleKey, bodyKey] = VERDICT_TEXT[status];
   const flags =
@@ -129,10 +104,10 @@ export function renderProofPage(lang: Lang, shownCode: string, r: CheckAnswer): 
     status !== 'unknown' && r.thumbUrl
       ? `<img class="picture" src="${escapeHtml(r.thumbUrl)}" alt="${escapeHtml(`${t(lang, 'stampCode')}: ${shownCode}`)}">`
       : '';
-  const rows = detailRows(r, lang)
+  const rows = checkRows(r, lang, { h24: true, companyMeta })
     .map(
-      ([label, value]) =>
-        `<div class="row"><dt>${escapeHtml(label)}</dt><dd${label === t(lang, 'rHash') ? ' class="mono"' : ''}>${escapeHtml(value)}</dd></div>`,
+      ({ key, value, mono }) =>
+        `<div class="row"><dt>${escapeHtml(t(lang, key))}</dt><dd${mono ? ' class="mono"' : ''}>${escapeHtml(value)}</dd></div>`,
     )
     .join('');
   const receipt =
@@ -321,22 +296,36 @@ export async function publicPageRoutes(app: FastifyInstance, ctx: ServerContext)
         .header('Cache-Control', 'public, max-age=3600')
         .send(PAGE_JS),
     );
+    const proofPage = async (
+      typed: string,
+      request: FastifyRequest<{ Querystring: { lang?: string } }>,
+      reply: FastifyReply,
+      unknownStatus = 200,
+    ) => {
+      const lang = pageLang(request.query.lang, request.headers['accept-language']);
+      // A malformed code takes the same way as an unknown one: the same work, the same answer.
+      const code = normaliseCode(typed).slice(0, 64);
+      const found = findPublicCapture(ctx, 'code', code);
+      const answer: CheckAnswer = found
+        ? await checkCode(ctx, found.visit, found.code)
+        : { status: 'unknown' };
+      const companyMeta = found ? DEFAULT_COMPANIES[found.visit.company_type] : undefined;
+      return reply
+        .status(found ? 200 : unknownStatus)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Vary', 'Accept-Language')
+        .send(renderProofPage(lang, code, answer, companyMeta));
+    };
     scope.get<{ Params: { code: string }; Querystring: { lang?: string } }>(
       '/v/:code',
-      async (request, reply) => {
-        const lang = pageLang(request.query.lang, request.headers['accept-language']);
-        // A malformed code takes the same way as an unknown one: the same work, the same answer.
-        const code = normaliseCode(request.params.code).slice(0, 64);
-        const found = findPublicCapture(ctx, 'code', code);
-        const answer: CheckAnswer = found
-          ? await checkCode(ctx, found.visit, found.code)
-          : { status: 'unknown' };
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('Cache-Control', 'no-store')
-          .header('Vary', 'Accept-Language')
-          .send(renderProofPage(lang, code, answer));
-      },
+      async (request, reply) => proofPage(request.params.code, request, reply),
+    );
+    // The router gives no ':code' route a path part longer than its limit, or more than one part:
+    // a person who followed such a link still gets the page, as a 404 unless it holds a code.
+    scope.get<{ Params: { '*': string }; Querystring: { lang?: string } }>(
+      '/v/*',
+      async (request, reply) => proofPage(request.params['*'], request, reply, 404),
     );
   });
 }

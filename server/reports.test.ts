@@ -420,6 +420,69 @@ test('the spreadsheets read back with one row per order line, item, proof and cl
   ]);
 });
 
+test('names with bidirectional controls read as they are written in the PDF and the sheets', async () => {
+  const v = await visit();
+  const outlet = await server.request('/projects', {
+    method: 'POST',
+    token: v.token,
+    body: {
+      name: 'Toko \u202Egnp.exe',
+      category: 'Toko',
+      address: '',
+      lat: -6.2,
+      lon: 106.8,
+      contactName: '',
+      contactPhone: '',
+      creditLimit: 0,
+      customerNote: '',
+      isProspect: true,
+    },
+  });
+  expect(outlet.status).toBe(201);
+  const proof = await send(
+    v,
+    {
+      projectId: outlet.body.project.id,
+      address: 'Jl. \u2067Sudirman\u2069 \u202Bno. 5\u202C',
+      note: '\u202Efton',
+    },
+    { file: await stamped(800, 600, CYAN) },
+  );
+  const placed = await server.request('/orders', {
+    method: 'POST',
+    token: v.token,
+    member: v.rep.id,
+    body: {
+      projectId: outlet.body.project.id,
+      paymentTerm: 'COD',
+      notes: '\u202Edate',
+      items: [{ itemId: 'sku-01', qty: 1, discountPct: 0 }],
+    },
+  });
+  expect(placed.status).toBe(201);
+  const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+  const text = pdfText(saved((await report(v, 'photos.pdf')).bytes, 'pdf'));
+  expect(text).toContain(proof.code);
+  for (const shown of ['Toko gnp.exe', 'Jl. Sudirman no. 5', 'fton']) expect(text).toContain(shown);
+  expect(text).not.toMatch(BIDI);
+
+  const [captures] = await workbook((await report(v, 'captures.xlsx')).bytes);
+  const row = captures.rows[0];
+  const col = (name: string) => row[captures.head.indexOf(name)];
+  expect([col('Outlet / Site'), col('Address'), col('Note')]).toEqual([
+    'Toko gnp.exe',
+    'Jl. Sudirman no. 5',
+    'fton',
+  ]);
+  const [orders] = await workbook((await report(v, 'orders.xlsx')).bytes);
+  const order = orders.rows[0];
+  expect([order[orders.head.indexOf('Outlet / Site')], order[orders.head.indexOf('Note')]]).toEqual(
+    ['Toko gnp.exe', 'date'],
+  );
+  expect(JSON.stringify([captures.rows, orders.rows])).not.toMatch(BIDI);
+});
+
 test('an unknown report is 404; no token, no report', async () => {
   const v = await visit();
   expect((await report(v, 'payroll.xlsx')).status).toBe(404);

@@ -38,6 +38,7 @@ export const RATE_LIMITED: Record<string, Exclude<keyof RateLimits, 'windowMs'>>
   'GET /kavelo/api/map': 'map',
   'GET /kavelo/api/verify/sha256/:hex': 'publicCheck',
   'GET /v/:code': 'publicCheck',
+  'GET /v/*': 'publicCheck',
 };
 
 /** Registers the rates; must come before the routes it limits. */

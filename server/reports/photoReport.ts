@@ -9,6 +9,7 @@ import type { Writable } from 'node:stream';
 
 import PDFDocument from 'pdfkit';
 
+import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
 import { formatCoords } from '../../src/i18n/format';
 import type { Lang } from '../../src/i18n/lang';
@@ -112,13 +113,14 @@ export async function writePhotoReport(
   const names = new Map(listMembers(ctx, visit.id).map((m) => [m.id, m.name]));
   const dir = mediaDirOf(ctx, visit.id);
   const company = visit.company_type as CompanyType;
+  const companyName = withoutBidiControls(visit.company_name);
   const title = word(lang, 'photoTitle');
 
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
     autoFirstPage: false,
-    info: { Title: `${title} · ${visit.company_name}`, Author: 'Kavelo', Creator: 'Kavelo' },
+    info: { Title: `${title} · ${companyName}`, Author: 'Kavelo', Creator: 'Kavelo' },
   });
   for (const [name, path] of Object.entries(FACES)) doc.registerFont(name, path);
   const ended = new Promise<void>((done, fail) => {
@@ -143,7 +145,7 @@ export async function writePhotoReport(
     // The footer sits in the bottom margin; lifting the margin keeps pdfkit from breaking the page.
     const margin = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
-    const footer = `Kavelo · ${visit.company_name} · ${title}`;
+    const footer = `Kavelo · ${companyName} · ${title}`;
     set(footer, 7.5)
       .fillColor(MUTED)
       .text(footer, MARGIN, doc.page.height - MARGIN + 4, {
@@ -163,9 +165,9 @@ export async function writePhotoReport(
   // Head of the first page.
   let y = newPage();
   doc.rect(MARGIN, y, width(), 64).fill(NAVY);
-  set(visit.company_name, 16, true)
+  set(companyName, 16, true)
     .fillColor('#FFFFFF')
-    .text(visit.company_name, MARGIN + 14, y + 12, { width: width() - 28, lineBreak: false });
+    .text(companyName, MARGIN + 14, y + 12, { width: width() - 28, lineBreak: false });
   set(title, 11)
     .fillColor('#C7D2FE')
     .text(title, MARGIN + 14, y + 36, { lineBreak: false });
@@ -251,7 +253,9 @@ export async function writePhotoReport(
     /** Lays out the facts column from `top`; draws only when asked, and answers its height. */
     const column = (top: number, draw: boolean): number => {
       let at = top;
-      const put = (text: string, size: number, colour: string, bold = false, more = {}) => {
+      const put = (raw: string, size: number, colour: string, bold = false, more = {}) => {
+        // Names, addresses and notes as they read.
+        const text = withoutBidiControls(raw);
         set(text, size, bold);
         // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
         const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;

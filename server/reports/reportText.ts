@@ -2,6 +2,7 @@
 // string table; what only a report says is kept here.
 import {
   type CompanyType,
+  conditionTagLabel,
   DEFAULT_COMPANIES,
   ISSUE_CONDITION_TAGS,
 } from '../../src/core/companies';
@@ -112,10 +113,7 @@ export function dynWord(lang: Lang, prefix: string, value: string): string {
 
 /** A condition tag as the app names it: the profile's label, "General" without one. */
 export function tagWord(lang: Lang, company: CompanyType, tag: string | null): string {
-  if (!tag) return t(lang, 'condNone');
-  const label = DEFAULT_COMPANIES[company].conditionTags.find((c) => c.id === tag)?.label;
-  if (typeof label === 'string') return label;
-  return label?.[lang] || tag.replace(/_/g, ' ');
+  return conditionTagLabel(DEFAULT_COMPANIES[company], tag, lang);
 }
 
 /** A moment as the app shows it: the date, the 24-hour time and "WIB". */

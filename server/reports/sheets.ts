@@ -1,6 +1,7 @@
 // The spreadsheet reports: orders with the live ATP stock, the capture log and the attendance.
 import ExcelJS from 'exceljs';
 
+import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
 import type { Lang } from '../../src/i18n/lang';
 import type { ServerContext } from '../context';
@@ -53,7 +54,10 @@ function addSheet(
   head.font = { bold: true, color: { argb: HEAD_TEXT } };
   head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: HEAD_FILL } };
   head.alignment = { vertical: 'middle', wrapText: true };
-  for (const row of rows) sheet.addRow(row);
+  // Names, addresses and notes as they read, in every cell.
+  for (const row of rows) {
+    sheet.addRow(row.map((cell) => (typeof cell === 'string' ? withoutBidiControls(cell) : cell)));
+  }
   sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: 1, column: columns.length } };
 }
 

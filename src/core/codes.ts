@@ -24,9 +24,29 @@ export function makeClientId(randomBytes: RandomBytes): string {
   return Array.from(randomBytes(12), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** A code as the server matches it: no white space, capitals. */
-export function normaliseCode(code: string): string {
-  return code.replace(/\s+/g, '').toUpperCase();
+// What people type for a code read off a stamp or a report, read the way Crockford's Base32 says:
+// case does not count, hyphens and spaces are only for the eye, O is 0, and I and L are 1. U is
+// not in the alphabet. Phones also give dashes, a minus or "ー" for the hyphen key, and a code
+// copied from a page or a chat may bring invisible format characters along.
+const LOOK_ALIKES: Record<string, string> = { O: '0', I: '1', L: '1' };
+const SEPARATORS = /[\s\p{Pd}\p{Cf}\u2212\u30fc]+/gu;
+// A Japanese keyboard types letters and digits in their full-width forms.
+const FULL_WIDTH = /[\uff01-\uff5e]/g;
+const CODE_CHARS = /^[0-9A-HJKMNP-TV-Z]{12}$/;
+
+/**
+ * A typed code as codes are stored and looked up, "XXXX-XXXX-XXXX". Text that is no code comes
+ * back cleaned the same way, and so never matches a stored code.
+ */
+export function normaliseCode(typed: string): string {
+  const chars = typed
+    .replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(SEPARATORS, '')
+    .toUpperCase()
+    .replace(/[OIL]/g, (c) => LOOK_ALIKES[c]);
+  return CODE_CHARS.test(chars)
+    ? `${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8, 12)}`
+    : chars;
 }
 
 export function isCode(text: string): boolean {

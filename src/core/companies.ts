@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
 
 export const COMPANY_TYPES = ['fmcg', 'construction', 'service'] as const;
 
@@ -180,3 +181,25 @@ export const ISSUE_CONDITION_TAGS: ReadonlySet<string> = new Set([
   'defect_snag',
   'fault_found',
 ]);
+
+/** A plain text as it is; a localized one in `lang`, else English, else Indonesian. */
+export function locText(
+  value: Partial<LocalizedText> | string | null | undefined,
+  lang: Lang,
+): string {
+  if (!value) return '';
+  if (typeof value === 'string') return value;
+  return value[lang] || value.en || value.id || '';
+}
+
+/** The label of a condition tag; an id the profile lacks reads as its words. */
+export function conditionTagLabel(
+  companyMeta: Pick<CompanyMeta, 'conditionTags'> | null | undefined,
+  tagId: string | null | undefined,
+  lang: Lang,
+): string {
+  if (!tagId) return t(lang, 'condNone');
+  const tag = companyMeta?.conditionTags?.find((x) => x.id === tagId);
+  if (tag) return locText(tag.label, lang);
+  return tagId.replace(/_/g, ' ');
+}

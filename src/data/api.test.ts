@@ -174,7 +174,7 @@ test('endpoint paths and list unwrapping', async () => {
     'GET /captures ',
     'GET /attendance ',
     'GET /attendance?date=2026-01-02 ',
-    'GET /check/AB12CD34EF56 ',
+    'GET /check/AB12-CD34-EF56 ',
     'GET /visits/v%201%2F2/join?k=k%26%3D ',
     'GET /geocode?lat=-6.2&lon=106.816666&lang=id ',
     'PUT /orders/SO%2F1 {"action":"approve"}',

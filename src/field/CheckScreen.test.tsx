@@ -19,7 +19,7 @@ let token: string;
 let rep: string;
 let others: Member[];
 let validFileUrl: string;
-const codes = { valid: 'KVMR-7K3M-P2QR', flagged: 'KVMR-9X4T-H6WN' };
+const codes = { valid: 'KVMR-7K3M-P0Q1', flagged: 'KVMR-9X4T-H6WN' };
 
 /** Uploads a photo proof the way the queue does, its time read from the server's anchor. */
 const upload = async (token: string, member: string, code: string, extra: object = {}) =>
@@ -61,17 +61,26 @@ async function open(overrides = {}) {
 
 const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify authenticity' }));
 
-test('a code typed in lower case with a space is checked as the server wrote it', async () => {
+test.each([
+  'kvmr-7k3m -p0q1',
+  'kvmr7k3mp0q1',
+  'KVMR 7K3M P0Q1',
+  // Look-alikes read off a printed stamp: O for 0, I or L for 1.
+  'KVMR-7K3M-POQI',
+  'kvmr 7k3m poql',
+])('the code typed as %j is checked and shown as the stamp prints it', async (typed) => {
   await open();
-  const typed = 'kvmr-7k3m -p2qr';
   fireEvent.changeText(screen.getByLabelText('Enter check code (XXXX-XXXX-XXXX)'), typed);
   verify();
   expect(await screen.findByText('Valid & Verified')).toBeOnTheScreen();
-  expect(screen.getByText('KVMR-7K3M -P2QR')).toBeOnTheScreen();
+  expect(screen.getByText(codes.valid)).toBeOnTheScreen();
   for (const label of ['Taken at', 'Received by server', 'Address', 'Company', 'SHA-256 digest']) {
     expect(screen.getByText(label)).toBeOnTheScreen();
   }
   expect(screen.getByText('Photo')).toBeOnTheScreen();
+  // The condition tag by its name, as the public page shows it.
+  expect(screen.getByText('Shelf Audit')).toBeOnTheScreen();
+  expect(screen.queryByText('shelf_audit')).toBeNull();
 });
 
 test("picking a flagged proof of one's own lists its flags in the server's order", async () => {
@@ -201,4 +210,34 @@ test("another member's turn shows that member's own proofs, never the former mem
   expect(await screen.findByText('Nothing has been sent yet.')).toBeOnTheScreen();
   expect(screen.queryByText(codes.valid)).toBeNull();
   api.setAuth(token, rep);
+});
+
+test('an outlet name and an address with bidirectional controls read as they are written', async () => {
+  const outlet = await server.request('/projects', {
+    method: 'POST',
+    token,
+    body: {
+      name: 'Toko \u202Egnp.exe',
+      category: 'Toko',
+      address: '',
+      lat: -6.2,
+      lon: 106.8,
+      contactName: '',
+      contactPhone: '',
+      creditLimit: 0,
+      customerNote: '',
+      isProspect: true,
+    },
+  });
+  const code = 'KVMR-B1D1-0000';
+  await upload(token, rep, code, {
+    projectId: outlet.body.project.id,
+    address: 'Jl. \u2067Sudirman\u2069 \u202Bno. 5\u202C',
+  });
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Enter check code (XXXX-XXXX-XXXX)'), code);
+  verify();
+  expect(await screen.findByText('Toko gnp.exe')).toBeOnTheScreen();
+  expect(screen.getByText('Jl. Sudirman no. 5')).toBeOnTheScreen();
+  expect(screen.queryAllByText(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/)).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { normaliseCode } from '../core/codes';
+import { isCode, normaliseCode } from '../core/codes';
 import type { CaptureRecord, CheckAnswer } from '../core/records';
 import { apiCheck, apiVerifyDigest } from '../data/api';
 import { queries } from '../data/queries';
@@ -35,7 +35,7 @@ interface Shown {
 
 /** Verifies a stamped proof by its code, typed or picked from the user's own sent proofs. */
 export function CheckScreen() {
-  const { settings, go } = useApp();
+  const { settings, go, companyMeta } = useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
   const [typed, setTyped] = useState('');
@@ -65,7 +65,10 @@ export function CheckScreen() {
     setFailed(false);
     try {
       const answer = await apiCheck(code);
-      if (mounted.current) setShown({ code: code.toUpperCase(), answer });
+      // A code typed another way is shown as the stamp prints it.
+      const looked = normaliseCode(code);
+      const shownCode = isCode(looked) ? looked : code.trim().toUpperCase();
+      if (mounted.current) setShown({ code: shownCode, answer });
     } catch (error) {
       log.debug('check failed', error);
       if (mounted.current) setFailed(true);
@@ -126,6 +129,7 @@ export function CheckScreen() {
               h24={settings.h24}
               code={shown.code}
               r={shown.answer}
+              companyMeta={companyMeta}
               onOpenDetail={own ? () => setDetail(own) : undefined}
             />
           </>

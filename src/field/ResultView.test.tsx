@@ -34,9 +34,10 @@ test.each<[string, CheckAnswer, Lang, string[], string[]]>([
       'Tuesday, 4 March 2025, 12:10 WIB',
       'Video',
       'Toko Sumber Rejeki',
-      'stock_out',
+      // The condition tag by its label, as the public page names it.
+      'Store Stock-Out',
     ],
-    ['Address', 'Company', 'SHA-256 digest'],
+    ['Address', 'Company', 'SHA-256 digest', 'stock_out'],
   ],
   [
     'a flagged proof, a flag without a text shown as its word',
@@ -59,10 +60,14 @@ test.each<[string, CheckAnswer, Lang, string[], string[]]>([
   ],
   [
     'a flagged proof in Japanese',
-    { status: 'flagged', flags: ['mocked_location', 'duplicate_file'] },
+    {
+      status: 'flagged',
+      flags: ['mocked_location', 'duplicate_file'],
+      conditionTag: 'fault_found',
+    },
     'ja',
-    ['警告あり', '偽のGPS位置情報', '以前の証拠と同じファイル'],
-    ['Mock GPS location', 'mocked_location', 'duplicate_file'],
+    ['警告あり', '偽のGPS位置情報', '以前の証拠と同じファイル', '機器故障'],
+    ['Mock GPS location', 'mocked_location', 'duplicate_file', 'fault_found'],
   ],
   [
     'an unknown code, whatever else the answer holds',

@@ -2,10 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { checkRows } from '../core/checkRows';
 import { normaliseCode } from '../core/codes';
+import type { CompanyMeta } from '../core/companies';
 import type { CheckAnswer } from '../core/records';
 import { absolute } from '../data/api';
-import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
@@ -21,6 +22,8 @@ export interface ResultViewProps {
   /** The code as the user sees it. */
   code: string;
   r: CheckAnswer;
+  /** Names the condition tag; without it, the built-in profiles do. */
+  companyMeta?: Pick<CompanyMeta, 'conditionTags'> | null;
   /** Opens the full record; only when the proof is one of the user's own. */
   onOpenDetail?: () => void;
 }
@@ -57,34 +60,14 @@ function verdictOf(status: string): Verdict {
   return status === 'valid' ? VALID : status === 'flagged' ? FLAGGED : UNKNOWN;
 }
 
-/** The label and value of each recorded fact the answer holds; none for an unknown code. */
-export function detailRows(r: CheckAnswer, lang: Lang, h24: boolean): [string, string][] {
-  if (r.status !== 'valid' && r.status !== 'flagged') return [];
-  const when = (ms: number) =>
-    `${formatDate(ms, lang)}, ${formatTime(ms, lang, h24)} ${t(lang, 'stampZone')}`;
-  const rows: [StringKey, string | undefined][] = [
-    ['rTaken', typeof r.takenAt === 'number' ? when(r.takenAt) : undefined],
-    ['rReceived', typeof r.receivedAt === 'number' ? when(r.receivedAt) : undefined],
-    ['rPlace', r.address],
-    ['rProject', r.projectName],
-    ['rCompany', r.companyName],
-    ['rKind', r.kind ? t(lang, r.kind === 'video' ? 'video' : 'photo') : undefined],
-    ['rCondition', r.conditionTag],
-    ['rHash', r.sha256],
-  ];
-  return rows
-    .filter((row): row is [StringKey, string] => !!row[1])
-    .map(([k, v]) => [t(lang, k), v]);
-}
-
 /** The server's verdict on one code, with what it recorded about the proof. */
-export function ResultView({ lang, h24, code, r, onOpenDetail }: ResultViewProps) {
+export function ResultView({ lang, h24, code, r, companyMeta, onOpenDetail }: ResultViewProps) {
   const { colW } = useColumn();
   const verdict = verdictOf(r.status);
   const flags = r.status === 'flagged' ? (r.flags ?? []) : [];
   const picture = r.thumbUrl ? absolute(r.thumbUrl) : '';
   const pictureW = Math.max(0, colW - 32);
-  const rows = detailRows(r, lang, h24);
+  const rows = checkRows(r, lang, { h24, companyMeta });
 
   const image = !!picture && (
     <View style={[styles.picture, { width: pictureW, height: (pictureW * 4) / 3 }]}>
@@ -133,10 +116,10 @@ export function ResultView({ lang, h24, code, r, onOpenDetail }: ResultViewProps
 
       {rows.length > 0 && (
         <View style={styles.facts}>
-          {rows.map(([label, value], index) => (
-            <View key={label} style={[styles.row, index > 0 && styles.rowSeparated]}>
-              <Txt style={styles.label}>{label}</Txt>
-              <Txt selectable style={[styles.value, label === t(lang, 'rHash') && styles.mono]}>
+          {rows.map(({ key, value, mono }, index) => (
+            <View key={key} style={[styles.row, index > 0 && styles.rowSeparated]}>
+              <Txt style={styles.label}>{t(lang, key)}</Txt>
+              <Txt selectable style={[styles.value, mono && styles.mono]}>
                 {value}
               </Txt>
             </View>

@@ -18,7 +18,7 @@ test.each([
       key="detail"
       capture={{
         id: 'c-1',
-        code: 'ABCD-EFGH-JKLM',
+        code: 'ABCD-EFGH-JKMN',
         memberId: 'f1',
         projectId: 'p-01',
         kind: 'photo',
@@ -33,7 +33,7 @@ test.each([
       key="result"
       lang="en"
       h24
-      code="ABCD-EFGH- JKLM"
+      code="abcd-efgh- jkmn"
       r={{ status: 'flagged', flags: ['late_upload'] }}
     />,
   ],
@@ -41,7 +41,7 @@ test.each([
   renderWithApp(ui);
   fireEvent.press(screen.getByRole('button', { name: 'Share check link' }));
   await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
-  const url = absolute('/v/ABCD-EFGH-JKLM');
+  const url = absolute('/v/ABCD-EFGH-JKMN');
   expect(shared).toHaveBeenCalledWith({ message: `Check this Kavelo proof: ${url}`, url });
 });
 

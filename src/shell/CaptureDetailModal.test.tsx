@@ -127,3 +127,21 @@ test('the head names the code; the close button closes', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
+
+test('names and addresses with bidirectional controls read as they are written', () => {
+  renderWithApp(
+    <CaptureDetailModal
+      capture={{
+        ...BASE,
+        address: 'Jl. \u2067Sudirman\u2069 \u202Bno. 5\u202C',
+        note: '\u202Efton',
+      }}
+      onClose={jest.fn()}
+    />,
+    { projects: [{ id: 'p-01', name: 'Toko \u202Egnp.exe' }] },
+  );
+  for (const text of ['Toko gnp.exe', 'Jl. Sudirman no. 5', 'fton']) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.queryAllByText(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/)).toEqual([]);
+});

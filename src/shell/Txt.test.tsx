@@ -32,3 +32,23 @@ test("the caller's other text options pass through", () => {
     letterSpacing: 2,
   });
 });
+
+test.each<[string, React.ReactNode, string]>([
+  ['a name with an override', 'Toko \u202Egnp.exe', 'Toko gnp.exe'],
+  ['parts around a name', ['Outlet: ', '\u2067Toko\u2069', ' \u200F(', 3, ')'], 'Outlet: Toko (3)'],
+  ['marks and embeddings', '\u061C\u200E\u202AA\u202B\u202C\u202DB\u2066\u2068C', 'ABC'],
+])('%s is shown without its bidirectional controls', (_case, children, shown) => {
+  render(<Txt testID="t">{children}</Txt>);
+  expect(screen.getByTestId('t')).toHaveTextContent(shown, { exact: true });
+});
+
+test('a nested run keeps its own style', () => {
+  render(
+    <Txt testID="t">
+      {'\u202Eab '}
+      <Txt bold>{'c\u202Ed'}</Txt>
+    </Txt>,
+  );
+  expect(screen.getByTestId('t')).toHaveTextContent('ab cd', { exact: true });
+  expect(screen.getByText('cd')).toHaveStyle({ fontFamily: 'Carlito_700' });
+});

@@ -1,18 +1,10 @@
-import type { CompanyMeta, LocalizedText } from '../core/companies';
 import type { Member } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { formatIdrCompact } from '../i18n/format';
 import { t } from '../i18n/t';
 
-/** A plain text as it is; a localized one in `lang`, else English, else Indonesian. */
-export function locText(
-  value: Partial<LocalizedText> | string | null | undefined,
-  lang: Lang,
-): string {
-  if (!value) return '';
-  if (typeof value === 'string') return value;
-  return value[lang] || value.en || value.id || '';
-}
+// Shared with the server, which names tags and profile texts the same way.
+export { conditionTagLabel, locText } from '../core/companies';
 
 // Money reads the same in the app and on the server's receipts.
 export { formatIdr, formatIdrCompact } from '../i18n/format';
@@ -29,18 +21,6 @@ export function companyShortName(companyType: string, companyName?: string | nul
   if (known) return known;
   const name = (companyName ?? '').trim() || 'Brintmoor Demo';
   return name.replace(/^(pt|cv)\s+/i, '');
-}
-
-/** The label of a condition tag; an id the profile lacks reads as its words. */
-export function conditionTagLabel(
-  companyMeta: Pick<CompanyMeta, 'conditionTags'> | null | undefined,
-  tagId: string | null | undefined,
-  lang: Lang,
-): string {
-  if (!tagId) return t(lang, 'condNone');
-  const tag = companyMeta?.conditionTags?.find((x) => x.id === tagId);
-  if (tag) return locText(tag.label, lang);
-  return tagId.replace(/_/g, ' ');
 }
 
 /**
