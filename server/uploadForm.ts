@@ -42,6 +42,8 @@ export interface IntakeDisk {
 }
 
 function syncDir(dir: string): void {
+  // Windows opens no folder as a file; NTFS journals its names itself.
+  if (process.platform === 'win32') return;
   const fd = openSync(dir, 'r');
   try {
     fsyncSync(fd);
