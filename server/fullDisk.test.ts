@@ -71,7 +71,13 @@ onSmallDisk('on a full disk', () => {
     await server.close();
   });
   afterAll(() => {
-    execFileSync('umount', [mountPoint]);
+    try {
+      execFileSync('umount', [mountPoint], { stdio: 'pipe' });
+    } catch {
+      // Busy while another process looks into it (a scan of the temporary folder): detached now,
+      // gone once that process lets go.
+      execFileSync('umount', ['-l', mountPoint]);
+    }
     rmdirSync(mountPoint);
   });
 
