@@ -1,6 +1,6 @@
 // npm run bench [-- name ...]: runs bench/<name>.bench.ts under Jest, or bench/<name>.browser.ts
-// (benchmarks that drive a browser against the demo server) as a plain script; all of them
-// without names.
+// (benchmarks that drive a browser against the demo server) and bench/<name>.script.ts (ones that
+// run client processes of their own) as plain scripts; all of them without names.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const KINDS = ['.bench.ts', '.browser.ts'];
+const KINDS = ['.bench.ts', '.browser.ts', '.script.ts'];
 const fileOf = (name) =>
   KINDS.map((kind) => `${name}${kind}`).find((file) => existsSync(join(here, file)));
 const known = readdirSync(here).flatMap((f) =>
@@ -23,7 +23,7 @@ if (unknown.length) {
 
 const files = (names.length ? names : known).map((name) => `bench/${fileOf(name)}`);
 const underJest = files.filter((file) => file.endsWith('.bench.ts'));
-const scripts = files.filter((file) => file.endsWith('.browser.ts'));
+const scripts = files.filter((file) => !file.endsWith('.bench.ts'));
 const run = (command, args) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
 

@@ -238,6 +238,40 @@ describe('errors', () => {
     expect(res.body.message).not.toMatch(/at .*\.ts|secret/);
   });
 
+  test('a database that refuses writes answers 503 with Retry-After, and the server goes on', async () => {
+    const visit = await start();
+    const rep = visit.members.find((m: { role: string }) => m.role === 'field').id;
+    const as = { token: visit.token, member: rep };
+    const [item] = (await server.request('/inventory', as)).body.items;
+    const writes = [
+      () => server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } }),
+      () =>
+        server.request('/orders', {
+          ...as,
+          method: 'POST',
+          body: {
+            projectId: 'p-01',
+            paymentTerm: 'TOP 14 Hari',
+            notes: '',
+            items: [{ itemId: item.id, qty: 1, discountPct: 0 }],
+          },
+        }),
+    ];
+    // Writes now fail as on a store that cannot take them (SQLITE_READONLY).
+    server.app.ctx.db.pragma('query_only = ON');
+    for (const write of writes) {
+      const res = await write();
+      expect([res.status, res.body]).toEqual([
+        503,
+        { error: 'storage_failed', message: expect.any(String) },
+      ]);
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect((await server.request('/me', as)).status).toBe(200);
+    server.app.ctx.db.pragma('query_only = OFF');
+    for (const write of writes) expect((await write()).status).toBe(201);
+  });
+
   test.each([
     ['a request line that is not HTTP', 'NOT HTTP\r\n\r\n', 400],
     [

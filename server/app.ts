@@ -101,15 +101,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('memberId', null);
 
   removeLeftovers(ctx);
-  sweepExpired(ctx);
-  // A failed sweep (a file in use, say) is tried again next time; it must not stop the server.
-  const sweep = setInterval(() => {
+  // A failed sweep (a file in use, a full disk) is tried again next time; it must not stop the
+  // server, nor keep it from starting.
+  const sweepNow = () => {
     try {
       sweepExpired(ctx);
     } catch (error) {
       app.log.error({ err: error }, 'expired visits not swept');
     }
-  }, SWEEP_EVERY_MS);
+  };
+  sweepNow();
+  const sweep = setInterval(sweepNow, SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);

@@ -1,7 +1,7 @@
 // Stored proofs: recording an upload, and the records that lists and the proof check answer.
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { allowedNext } from '../src/core/attendanceRule';
 import type { CaptureMeta } from '../src/core/captureMeta';
@@ -10,7 +10,7 @@ import type { ReceiptClaims } from '../src/core/receipt';
 import type { CaptureRecord, CheckAnswer } from '../src/core/records';
 import { judgeCaptureTime } from '../src/core/timeAnchor';
 import type { ServerContext } from './context';
-import { HttpError, storageFailure } from './errors';
+import { HttpError, isStorageError, storageFailure } from './errors';
 import { fileDigest } from './fileDigest';
 import { warningFlags } from './flags';
 import { type MediaRole, type MediaRow, mediaUrl, newMediaKey } from './media';
@@ -138,8 +138,9 @@ export type StoreResult = { state: 'stored' | 'replayed'; record: CaptureRecord 
 /**
  * Records a received upload, or finds the one it repeats. Everything is decided in one
  * transaction, so that two sends of one proof can never both be stored. The files are moved into
- * place in the same transaction: a record never names a file that is not there, and a file that
- * was moved for a record that failed is removed again.
+ * place in the same transaction, and their folder flushed before the commit: a record never names
+ * a file that is not there, not even after a power cut, and a file that was moved for a record
+ * that failed is removed again.
  */
 export function storeCapture(
   ctx: ServerContext,
@@ -149,13 +150,17 @@ export function storeCapture(
   meta: CaptureMeta,
   files: ProofFiles,
   caps: CaptureCaps,
-  disk: Pick<IntakeDisk, 'rename'> = NODE_DISK,
+  disk: Pick<IntakeDisk, 'rename' | 'syncDir'> = NODE_DISK,
 ): StoreResult {
   const placed: string[] = [];
   try {
-    return recordCapture(ctx, visit, memberId, id, meta, files, caps, (file) => {
-      disk.rename(file.tempPath, file.path);
-      placed.push(file.path);
+    return recordCapture(ctx, visit, memberId, id, meta, files, caps, (toPlace) => {
+      for (const file of toPlace) {
+        disk.rename(file.tempPath, file.path);
+        placed.push(file.path);
+      }
+      // The files share the visit's folder.
+      disk.syncDir(dirname(toPlace[0].path));
     });
   } catch (error) {
     for (const path of placed) rmSync(path, { force: true });
@@ -198,7 +203,7 @@ function recordCapture(
   meta: CaptureMeta,
   files: ProofFiles,
   caps: CaptureCaps,
-  place: (file: ReceivedFile) => void,
+  place: (files: ReceivedFile[]) => void,
 ): StoreResult {
   const { db } = ctx;
   const receivedAt = ctx.now();
@@ -323,7 +328,7 @@ function recordCapture(
         meta.projectId,
       );
     }
-    for (const [, file] of roles) if (file) place(file);
+    place(roles.flatMap(([, file]) => (file ? [file] : [])));
     return {
       state: 'stored',
       record: recordsOf(ctx, visit.id, [captureBy(ctx, visit.id, 'id', id)!])[0],
@@ -407,9 +412,15 @@ export async function receiptOf(
 ): Promise<string> {
   if (row.receipt) return row.receipt;
   const jws = await ctx.receipts.sign(receiptClaims(ctx, visit, row));
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO receipts (visit_id, capture_id, jws) VALUES (?, ?, ?)')
-    .run(visit.id, row.id, jws);
+  try {
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO receipts (visit_id, capture_id, jws) VALUES (?, ?, ?)')
+      .run(visit.id, row.id, jws);
+  } catch (error) {
+    // The proof is stored; a disk with no room for its receipt signs it again at a later check.
+    if (isStorageError(error)) return jws;
+    throw error;
+  }
   const kept = ctx.db
     .prepare('SELECT jws FROM receipts WHERE visit_id = ? AND capture_id = ?')
     .get(visit.id, row.id) as { jws: string } | undefined;

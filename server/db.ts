@@ -11,9 +11,11 @@ const SCHEMA = readFileSync(join(__dirname, 'schema.sql'), 'utf8');
 
 const DB_FILES = ['', '-wal', '-shm'];
 
-function prepare(file: string): Db {
+function prepare(file: string, exclusive = false): Db {
   const db = new Database(file);
   try {
+    // The write-ahead log's index then lives in this process's memory, not in a file beside it.
+    if (exclusive) db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     // Damage that opening alone does not see would otherwise surface in the middle of a request.
     const check = db.pragma('quick_check', { simple: true });
@@ -29,10 +31,32 @@ function prepare(file: string): Db {
   }
 }
 
+const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
+
 // A file that is not a database, or one that is damaged; other failures (no access, locked by
 // another process) say nothing against the data in it.
-const isDamage = (error: unknown) =>
-  /^SQLITE_(NOTADB|CORRUPT)/.test(String((error as { code?: unknown } | null)?.code ?? ''));
+const isDamage = (error: unknown) => /^SQLITE_(NOTADB|CORRUPT)/.test(codeOf(error));
+
+// No room for the shared-memory file of the write-ahead log, which opening makes anew.
+const isNoRoom = (error: unknown) => /^SQLITE_(FULL|IOERR_SHM)/.test(codeOf(error));
+
+/**
+ * A server started on a full disk still answers reads, and writes once there is room again: it
+ * keeps the log's index in memory, which holds the database to this one process until it stops.
+ */
+function prepareOnAnyDisk(file: string, notice: (message: string) => void): Db {
+  try {
+    return prepare(file);
+  } catch (error) {
+    if (!isNoRoom(error)) throw error;
+    const db = prepare(file, true);
+    notice(
+      `The disk of ${file} is full (${(error as Error).message}): the server starts, answers ` +
+        'reads and refuses writes with 507 until there is room, and holds the database to itself.',
+    );
+    return db;
+  }
+}
 
 /** Moves the database and its journal aside under one timestamped name; returns that name. */
 function moveAside(file: string): string {
@@ -52,7 +76,7 @@ export function openDb(dataDir: string, notice: (message: string) => void = () =
   const file = join(dataDir, 'kavelo.db');
   let db: Db;
   try {
-    db = prepare(file);
+    db = prepareOnAnyDisk(file, notice);
   } catch (error) {
     if (!isDamage(error)) {
       throw new Error(`The database ${file} could not be opened: ${(error as Error).message}`, {
@@ -64,19 +88,22 @@ export function openDb(dataDir: string, notice: (message: string) => void = () =
       `The database ${file} could not be opened (${(error as Error).message}); it was moved to ` +
         `${aside}, and the server starts with a fresh one.`,
     );
-    db = prepare(file);
+    db = prepareOnAnyDisk(file, notice);
   }
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== SCHEMA_VERSION) {
     db.close();
     for (const suffix of DB_FILES) rmSync(file + suffix, { force: true });
     rmSync(join(dataDir, 'media'), { recursive: true, force: true });
-    db = prepare(file);
+    db = prepareOnAnyDisk(file, notice);
   }
-  db.pragma('synchronous = NORMAL');
+  // A write answered 201 is on the disk: the app drops its own copy on that answer. Each commit
+  // waits for the log's flush (NORMAL would lose the last commits on a power cut).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Neither writes to a database that is up to date, which a full disk could not take.
   db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  if (version !== SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }

@@ -20,16 +20,25 @@ export const badRequest = (message: string, code = 'bad_request') =>
   new HttpError(400, code, message);
 export const notFound = (message: string) => new HttpError(404, 'not_found', message);
 
-// A disk or database that cannot take a proof now is a reason to send it again later, never a
-// refusal: the phone would drop a proof that a later try would have stored.
+// A disk or database that cannot take a write now is a reason to send it again later, never a
+// refusal: the phone would drop a proof or an order that a later try would have stored.
 const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+// The store itself failed: a read or write error, a database file that cannot be opened or written,
+// one that is locked or damaged. SQLite's extended codes (SQLITE_IOERR_WRITE, ...) count as theirs.
+const STORAGE_CODE =
+  /^(SQLITE_(IOERR|CANTOPEN|READONLY|BUSY|LOCKED|PROTOCOL|CORRUPT|NOTADB)(_\w+)?|EIO|EROFS)$/;
+
+const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
+
+/** Whether `error` comes from the disk or the database rather than from the request. */
+export const isStorageError = (error: unknown): boolean =>
+  FULL_CODES.has(codeOf(error)) || STORAGE_CODE.test(codeOf(error));
 
 /** A failure to store what the client sent, as 507 (no room) or 503, both with Retry-After. */
 export function storageFailure(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
-  const code = String((error as { code?: unknown } | null)?.code ?? '');
   let failure: HttpError;
-  if (FULL_CODES.has(code)) {
+  if (FULL_CODES.has(codeOf(error))) {
     failure = new HttpError(
       507,
       'storage_full',
@@ -126,7 +135,9 @@ export function clientErrorHandler(
 }
 
 export function installErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | HttpError | ZodError, request, reply) => {
+    // Whatever route a full or failing store breaks, its client hears to try again later.
+    const error = isStorageError(thrown) ? storageFailure(thrown) : thrown;
     if (error instanceof HttpError) {
       if (error.status >= 500) request.log.error({ err: error.cause ?? error }, 'request failed');
       if (error.headers) reply.headers(error.headers);

@@ -1,10 +1,15 @@
-// Taking in proofs when things go wrong: refusals that a client still sending can read, and a disk
-// or database that cannot store, which must never read as a refusal.
+// Taking in proofs when things go wrong: refusals that a client still sending can read, a disk or
+// database that cannot store, which must never read as a refusal, an upload cut off at any moment,
+// and a power cut right after the answer.
+import Database from 'better-sqlite3';
+import { once } from 'node:events';
 import * as fs from 'node:fs';
-import { join } from 'node:path';
+import { connect } from 'node:net';
+import { basename, join, relative } from 'node:path';
 
 import { slowLink, startTestServer, type TestServer } from './testServer';
 import { anchoredMeta, PHOTO, photoMeta, timeAnchor, VIDEO } from './testProofs';
+import { NODE_DISK } from './uploadForm';
 
 const KB = 1024;
 
@@ -274,5 +279,110 @@ describe('a disk or database that cannot store answers "try again later"', () =>
     const check = await server.request(`/check/${meta.code}`, { token: v.token, member: v.rep });
     expect(check.body.status).toBe('valid');
     expect(mediaFiles(v).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+});
+
+describe('a proof answered 201 survives a power cut', () => {
+  test('its files and their folders are flushed before the record is committed, and the commit is flushed', async () => {
+    const calls: string[] = [];
+    const names = new Map<number, string>();
+    let committed = () => false;
+    const disk = {
+      open: ((path: fs.PathLike, ...rest: unknown[]) => {
+        const done = rest.pop() as (error: Error | null, fd: number) => void;
+        (fs.open as Function)(path, ...rest, (error: Error | null, fd: number) => {
+          if (!error) names.set(fd, basename(String(path)));
+          done(error, fd);
+        });
+      }) as typeof fs.open,
+      fsync: ((fd: number, done: (error: Error | null) => void) => {
+        calls.push(`flush ${names.get(fd)}${committed() ? ' after the commit' : ''}`);
+        fs.fsync(fd, done);
+      }) as typeof fs.fsync,
+      rename: (from: fs.PathLike, to: fs.PathLike) => {
+        calls.push(`move to ${basename(String(to))}`);
+        fs.renameSync(from, to);
+      },
+      syncDir: (dir: string) => {
+        const name = relative(server.dataDir, dir) || 'the data folder';
+        calls.push(`flush folder ${name}${committed() ? ' after the commit' : ''}`);
+        NODE_DISK.syncDir(dir);
+      },
+    };
+    server = await startTestServer(undefined, { disk });
+    const v = await visit();
+    const meta = videoMeta({}, anchoredMeta(await timeAnchor(server.base)));
+    // Another connection sees a record only once it is committed.
+    const reader = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
+    try {
+      const find = reader.prepare('SELECT id FROM captures WHERE code = ?').pluck();
+      committed = () => find.get(meta.code) !== undefined;
+      const res = await fetch(`${server.base}/kavelo/api/captures`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(meta),
+      });
+      expect(res.status).toBe(201);
+      const id = find.get(meta.code) as string;
+      expect(calls.map((call) => call.replaceAll(id, 'ID').replace(v.visitId, 'VISIT'))).toEqual([
+        // The first proof of the visit makes its folder, and the first of the server the media folder.
+        'flush folder media',
+        'flush folder the data folder',
+        'flush ID-file.mp4.part',
+        'flush ID-poster.jpg.part',
+        'flush ID-thumb.jpg.part',
+        'move to ID-file.mp4',
+        'move to ID-poster.jpg',
+        'move to ID-thumb.jpg',
+        'flush folder media/VISIT',
+      ]);
+      // SQLite flushes its log on every commit (2: FULL), not only at checkpoints.
+      expect(server.app.ctx.db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      reader.close();
+    }
+  });
+});
+
+describe('an upload cut off leaves no file, whatever happens first', () => {
+  test('the client is gone before the server has even opened the file', async () => {
+    let asked = false;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let opened = false;
+    const disk = {
+      // Opens only when the test lets it.
+      open: ((...args: unknown[]) => {
+        const done = args.pop() as (error: Error | null, fd?: number) => void;
+        asked = true;
+        void gate.then(() =>
+          (fs.open as Function)(...args, (error: Error | null, fd?: number) => {
+            opened = true;
+            done(error, fd);
+          }),
+        );
+      }) as typeof fs.open,
+    };
+    server = await startTestServer(undefined, { disk });
+    const v = await visit();
+    const serverSide = new Map<number | undefined, import('node:net').Socket>();
+    server.app.server.on('connection', (socket) => serverSide.set(socket.remotePort, socket));
+    const client = connect(Number(new URL(server.base).port), '127.0.0.1');
+    client.on('error', () => undefined);
+    await once(client, 'connect');
+    const port = client.localPort;
+    client.write(
+      `POST /kavelo/api/captures HTTP/1.1\r\nHost: test\r\nAuthorization: Bearer ${v.token}\r\n` +
+        `X-Member-Id: ${v.rep}\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+        'Content-Length: 500000\r\n\r\n--b\r\nContent-Disposition: form-data; name="file"; ' +
+        'filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+    );
+    client.write(PHOTO.subarray(0, 2000));
+    await until(() => asked);
+    client.destroy();
+    await until(() => serverSide.get(port)?.destroyed === true);
+    release();
+    await until(() => opened);
+    await until(() => mediaFiles(v).length === 0);
   });
 });

@@ -4,7 +4,6 @@
 // temporary name, like the upload's own files, until the proof is recorded.
 import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
@@ -12,7 +11,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { CaptureMeta } from '../src/core/captureMeta';
 import { storageFailure } from './errors';
 import { previewOf } from './images';
-import { PART_SUFFIX, type ReceivedFile } from './uploadForm';
+import {
+  type IntakeDisk,
+  NODE_DISK,
+  PART_SUFFIX,
+  type ReceivedFile,
+  writeFlushed,
+} from './uploadForm';
 import type { VideoProbe } from './videos';
 
 export interface ProofFiles {
@@ -30,6 +35,7 @@ export async function checkProofContent(
   id: string,
   videos: VideoProbe,
   log?: FastifyBaseLogger,
+  disk: IntakeDisk = NODE_DISK,
 ): Promise<ProofFiles> {
   let preview: Buffer | undefined;
   if (meta.kind === 'photo') {
@@ -54,7 +60,7 @@ export async function checkProofContent(
     sha256: createHash('sha256').update(preview).digest('hex'),
   };
   try {
-    await writeFile(made.tempPath, preview, { flag: 'wx' });
+    await writeFlushed(made.tempPath, preview, disk);
   } catch (error) {
     rmSync(made.tempPath, { force: true });
     throw storageFailure(error);

@@ -24,7 +24,7 @@ export interface TestServer {
       raw?: string;
       headers?: Record<string, string>;
     },
-  ): Promise<{ status: number; body: any; bytes: Buffer; type: string | null }>;
+  ): Promise<{ status: number; body: any; bytes: Buffer; type: string | null; headers: Headers }>;
   /** Stops and starts the server on the same data folder; `whileDown` runs in between. */
   restart(whileDown?: () => void): Promise<void>;
   close(): Promise<void>;
@@ -89,7 +89,7 @@ export async function startTestServer(
       const type = res.headers.get('content-type');
       let parsed: unknown = null;
       if (type?.includes('json')) parsed = JSON.parse(bytes.toString('utf8'));
-      return { status: res.status, body: parsed, bytes, type };
+      return { status: res.status, body: parsed, bytes, type, headers: res.headers };
     },
     async restart(whileDown) {
       await shut();

@@ -1,26 +1,96 @@
 // Receiving the multipart form of a proof: files stream to disk under names chosen here, with their
 // size, leading bytes and SHA-256 checked on the way. They wait under a temporary name until the
-// proof is recorded; a refused form leaves no file behind.
+// proof is recorded; a refused form leaves no file behind. Every file is flushed to the disk before
+// it counts as received, so that a proof answered 201 survives a power cut.
 import { createHash } from 'node:crypto';
-import { close, createWriteStream, open, renameSync, rmSync, write, writev } from 'node:fs';
-import { join } from 'node:path';
-import { Transform, Writable } from 'node:stream';
+import {
+  close,
+  closeSync,
+  createWriteStream,
+  fsync,
+  fsyncSync,
+  mkdirSync,
+  open,
+  openSync,
+  renameSync,
+  rmSync,
+  write,
+  writev,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import { Readable, Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, storageFailure } from './errors';
 
-/** The file operations of taking in a proof; tests put failing ones in to play a full disk. */
+/**
+ * The file operations of taking in a proof; tests put failing ones in to play a full disk, or
+ * recording ones to see what is flushed when.
+ */
 export interface IntakeDisk {
   open: typeof open;
   write: typeof write;
   writev: typeof writev;
+  /** Flushes a file's bytes before it is closed. */
+  fsync: typeof fsync;
   close: typeof close;
   rename: typeof renameSync;
+  /** Flushes a folder, so that the names made or moved in it last. */
+  syncDir(dir: string): void;
 }
 
-export const NODE_DISK: IntakeDisk = { open, write, writev, close, rename: renameSync };
+function syncDir(dir: string): void {
+  // Windows opens no folder as a file; NTFS journals its names itself.
+  if (process.platform === 'win32') return;
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+export const NODE_DISK: IntakeDisk = {
+  open,
+  write,
+  writev,
+  fsync,
+  close,
+  rename: renameSync,
+  syncDir,
+};
+
+/** Makes `dir` where missing; each folder made is flushed into its parent. */
+export function makeFolder(dir: string, disk: Pick<IntakeDisk, 'syncDir'> = NODE_DISK): void {
+  const first = mkdirSync(dir, { recursive: true });
+  if (first === undefined) return;
+  for (let made = dir; made !== dirname(first); made = dirname(made)) disk.syncDir(dirname(made));
+}
+
+/**
+ * Waits for `out` to be closed, then rethrows any failure of `writing`. A file is safe to remove
+ * only then: one still being opened would appear after its removal.
+ */
+async function closedAfter(out: NodeJS.WritableStream, writing: Promise<void>): Promise<void> {
+  const closed = new Promise<void>((resolve) => out.once('close', resolve));
+  try {
+    await writing;
+  } finally {
+    await closed;
+  }
+}
+
+/** Writes `bytes` as a new file at `path`, flushed to the disk before this resolves. */
+export async function writeFlushed(
+  path: string,
+  bytes: Buffer,
+  disk: IntakeDisk = NODE_DISK,
+): Promise<void> {
+  const out = createWriteStream(path, { flags: 'wx', fs: disk, flush: true });
+  await closedAfter(out, pipeline(Readable.from([bytes]), out));
+}
 
 /** Marks a file still being written, or waiting for its record. */
 export const PART_SUFFIX = '.part';
@@ -140,11 +210,16 @@ async function storePart(
       done(null, chunk);
     },
   });
-  const out = createWriteStream(path, { flags: 'wx', highWaterMark: WRITE_BUFFER, fs: disk });
+  const out = createWriteStream(path, {
+    flags: 'wx',
+    highWaterMark: WRITE_BUFFER,
+    fs: disk,
+    flush: true,
+  });
   let diskError: unknown = null;
   out.on('error', (error) => (diskError ??= error));
   try {
-    await pipeline(stream, meter, out);
+    await closedAfter(out, pipeline(stream, meter, out));
   } catch (error) {
     // The disk's fault is no fault of the form: the same upload may well be stored later.
     throw diskError ? storageFailure(diskError) : error;

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -20,6 +20,7 @@ import { checkProofContent, type ProofFiles } from '../proofContent';
 import { dropUnreadBody } from '../unreadBody';
 import {
   type IntakeDisk,
+  makeFolder,
   maxFormBytes,
   multipartLimits,
   NODE_DISK,
@@ -75,7 +76,7 @@ export async function captureRoutes(
       }
       const dir = mediaDirOf(ctx, visit.id);
       try {
-        mkdirSync(dir, { recursive: true });
+        makeFolder(dir, disk);
       } catch (error) {
         throw storageFailure(error);
       }
@@ -115,6 +116,7 @@ export async function captureRoutes(
           id,
           ctx.videos,
           request.log,
+          disk,
         );
         stored = storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
       } catch (error) {

@@ -1,10 +1,20 @@
-// npm run bench:intake: what taking in a proof costs (multipart parsing, checks, decoding, digests,
-// preview, database) next to a bare endpoint of the same server that only writes the same body to
-// disk with the same buffer size as the upload path. A second bare endpoint also decodes the photo
-// as the intake must, which shows what the intake costs beyond that. The client runs in a process
-// of its own, so that its buffers and collections do not land on the server's clock.
+// npm run bench -- intake: what taking in a proof costs (multipart parsing, checks, decoding,
+// digests, preview, database, and flushing it all to the disk) next to a bare endpoint of the same
+// server that only writes the same body to disk with the same buffer size as the upload path. A
+// second bare endpoint also decodes the photo as the intake must, which shows what the intake costs
+// beyond that. A second server in the same process takes the same uploads without flushing (no
+// fsync, SQLite at synchronous = NORMAL), which shows what the promise that a proof answered 201
+// survives a power cut costs. The client runs in a process of its own, so that its buffers and
+// collections do not land on the server's clock.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  type fsync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -16,8 +26,10 @@ import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } fr
 
 const ROUNDS = 7;
 const PER_ROUND = 16;
-/** One phone's queue sends one proof at a time; a busy visit has a few phones at once. */
-const CONCURRENCY = [1, 8];
+/** One phone's queue sends one proof at a time; a busy visit has a few phones, a busy server more. */
+const CONCURRENCY = [1, 8, 32];
+/** Visits are started as fast as the client can, far beyond what one address may in normal use. */
+const RATE_LIMITS = { startVisit: 1_000_000 };
 const TARGET = 1.5;
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -25,13 +37,22 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 interface Samples {
   captures: number[];
+  unflushed: number[];
   bares: number[];
   decoded: number[];
   rounds: number[];
 }
 
-/** The client side: rounds of uploads and of bare writes, `concurrency` requests under way at once. */
-async function client(base: string, jpegPath: string, concurrency: number): Promise<Samples> {
+/**
+ * The client side: rounds of uploads (to the server at `base`, and to the one that does not flush
+ * at `unflushedBase`) and of bare writes, `concurrency` requests under way at once.
+ */
+async function client(
+  base: string,
+  unflushedBase: string,
+  jpegPath: string,
+  concurrency: number,
+): Promise<Samples> {
   const jpeg = readFileSync(jpegPath);
   const timed = async (send: () => Promise<Response>, expected: number) => {
     const start = process.hrtime.bigint();
@@ -41,19 +62,20 @@ async function client(base: string, jpegPath: string, concurrency: number): Prom
     if (res.status !== expected) throw new Error(`expected ${expected}, got ${res.status}`);
     return ms;
   };
-  const startVisit = async () => {
-    const res = await fetch(`${base}/kavelo/api/visits`, {
+  const startVisit = async (at = base) => {
+    const res = await fetch(`${at}/kavelo/api/visits`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{}',
     });
     const body = (await res.json()) as { token: string; members: { id: string; role: string }[] };
-    return { token: body.token, member: body.members.find((m) => m.role === 'field')!.id };
+    const member = body.members.find((m) => m.role === 'field')!.id;
+    return { at, token: body.token, member };
   };
-  const capture = (visit: { token: string; member: string }) => {
+  const capture = (visit: { at: string; token: string; member: string }) => {
     const form = captureForm(jpeg);
     return () =>
-      fetch(`${base}/kavelo/api/captures`, {
+      fetch(`${visit.at}/kavelo/api/captures`, {
         method: 'POST',
         headers: {
           Authorization: `Bearer ${visit.token}`,
@@ -88,22 +110,35 @@ async function client(base: string, jpegPath: string, concurrency: number): Prom
     return times;
   };
 
-  // Both paths warm first (JIT, the database, the image library).
-  const warm = await startVisit();
-  await burst(3 * concurrency, () => capture(warm), 201);
+  const visitsOf = (at: string) =>
+    Promise.all(Array.from({ length: concurrency }, () => startVisit(at)));
+  // Every path warms first (JIT, the databases, the image library).
+  for (const visits of [await visitsOf(base), await visitsOf(unflushedBase)]) {
+    let turn = 0;
+    await burst(3 * concurrency, () => capture(visits[turn++ % concurrency]), 201);
+  }
   await burst(3 * concurrency, bare, 200);
   await burst(3 * concurrency, bareDecoded, 200);
-  const samples: Samples = { captures: [], bares: [], decoded: [], rounds: [] };
+  const samples: Samples = { captures: [], unflushed: [], bares: [], decoded: [], rounds: [] };
   for (let round = 0; round < ROUNDS; round++) {
     // Visits enough to keep every upload under the demo cap.
-    const visits = await Promise.all(Array.from({ length: concurrency }, startVisit));
+    const visits = await visitsOf(base);
+    const unflushedVisits = await visitsOf(unflushedBase);
     let turn = 0;
+    let unflushedTurn = 0;
     const c: number[] = [];
     const b: number[] = [];
-    // Alternating short bursts, so that both meet the same moments of a shared machine.
+    // Alternating short bursts, so that all meet the same moments of a shared machine.
     for (let i = 0; i < PER_ROUND; i += 4) {
       b.push(...(await burst(4 * concurrency, bare, 200)));
       c.push(...(await burst(4 * concurrency, () => capture(visits[turn++ % concurrency]), 201)));
+      samples.unflushed.push(
+        ...(await burst(
+          4 * concurrency,
+          () => capture(unflushedVisits[unflushedTurn++ % concurrency]),
+          201,
+        )),
+      );
       samples.decoded.push(...(await burst(4 * concurrency, bareDecoded, 200)));
     }
     samples.captures.push(...c);
@@ -113,11 +148,24 @@ async function client(base: string, jpegPath: string, concurrency: number): Prom
   return samples;
 }
 
-function runClient(base: string, jpegPath: string, concurrency: number): Promise<Samples> {
+function runClient(
+  base: string,
+  unflushedBase: string,
+  jpegPath: string,
+  concurrency: number,
+): Promise<Samples> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [...process.execArgv, __filename, '--client', base, jpegPath, String(concurrency)],
+      [
+        ...process.execArgv,
+        __filename,
+        '--client',
+        base,
+        unflushedBase,
+        jpegPath,
+        String(concurrency),
+      ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
@@ -134,7 +182,24 @@ async function main(): Promise<void> {
   const jpeg = await stampedJpeg();
   const jpegPath = join(dataDir, 'stamped.jpg');
   writeFileSync(jpegPath, jpeg);
-  const app = await buildApp({ dataDir, publicOrigin: 'http://localhost', logLevel: 'warn' });
+  const options = {
+    publicOrigin: 'http://localhost',
+    logLevel: 'warn',
+    rateLimits: RATE_LIMITS,
+    pressure: false,
+  } as const;
+  const app = await buildApp({ dataDir, ...options });
+  // The same server as before proofs were flushed: no fsync, and commits at synchronous = NORMAL.
+  const unflushedDir = join(dataDir, 'unflushed');
+  const unflushed = await buildApp({
+    dataDir: unflushedDir,
+    ...options,
+    disk: {
+      fsync: ((_fd: number, done: (error: null) => void) => done(null)) as typeof fsync,
+      syncDir: () => undefined,
+    },
+  });
+  unflushed.ctx.db.pragma('synchronous = NORMAL');
   // The floor, only for this run: the body straight to a file with the upload path's buffer size;
   // and the same, then the photo decoded to its preview as the intake does.
   let written = 0;
@@ -157,37 +222,47 @@ async function main(): Promise<void> {
     });
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const unflushedBase = await unflushed.listen({ port: 0, host: '127.0.0.1' });
   let ok = true;
   try {
     print(
       `intake: ${(jpeg.length / 1024 / 1024).toFixed(2)} MB stamped JPEG, ${ROUNDS} rounds, medians`,
     );
     for (const concurrency of CONCURRENCY) {
-      const { captures, bares, decoded, rounds } = await runClient(base, jpegPath, concurrency);
-      const ratio = median(captures) / median(bares);
+      const samples = await runClient(base, unflushedBase, jpegPath, concurrency);
+      const [capture, unflushedCapture, bare, decoded] = [
+        median(samples.captures),
+        median(samples.unflushed),
+        median(samples.bares),
+        median(samples.decoded),
+      ];
+      const ratio = capture / bare;
       const verdict = concurrency === 1 ? (ratio <= TARGET ? ' ok' : ' OVER') : '';
       if (concurrency === 1 && ratio > TARGET) ok = false;
       print(`  concurrency ${concurrency}:`);
-      print(`    bare write of the body: ${median(bares).toFixed(2)} ms`);
-      print(`    bare write and decoding: ${median(decoded).toFixed(2)} ms`);
-      print(`    POST /captures:         ${median(captures).toFixed(2)} ms`);
-      print(`    ratio per round: ${rounds.map((r) => r.toFixed(2)).join(' ')}`);
+      print(`    bare write of the body:     ${bare.toFixed(2)} ms`);
+      print(`    bare write and decoding:    ${decoded.toFixed(2)} ms`);
+      print(`    POST /captures:             ${capture.toFixed(2)} ms`);
+      print(`    POST /captures, no flushes: ${unflushedCapture.toFixed(2)} ms`);
+      print(`    ratio per round: ${samples.rounds.map((r) => r.toFixed(2)).join(' ')}`);
       print(
         `    ratio ${ratio.toFixed(3)}${concurrency === 1 ? ` (target ≤ ${TARGET})` : ''}${verdict}`,
       );
+      print(`    ratio to the write and decoding ${(capture / decoded).toFixed(3)}`);
       print(
-        `    ratio to the write and decoding ${(median(captures) / median(decoded)).toFixed(3)}`,
+        `    the flushes: +${(capture - unflushedCapture).toFixed(2)} ms a proof ` +
+          `(${(capture / unflushedCapture).toFixed(3)} × the upload without them)`,
       );
     }
     process.exitCode = ok ? 0 : 1;
   } finally {
-    await app.close();
+    await Promise.all([app.close(), unflushed.close()]);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (process.argv[2] === '--client') {
-  client(process.argv[3], process.argv[4], Number(process.argv[5])).then(
+  client(process.argv[3], process.argv[4], process.argv[5], Number(process.argv[6])).then(
     (samples) => process.stdout.write(JSON.stringify(samples)),
     (error: unknown) => {
       console.error(error);
