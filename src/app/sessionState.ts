@@ -23,8 +23,9 @@ import {
   sessionFromBundle,
 } from '../data/session';
 import { launchLink } from '../platform/launchLink';
-import { type AppRoute, homeRoute, MANAGER_ROUTES, routeBelongsTo } from '../shell/routes';
+import { type AppRoute, homeRoute, personaOfRoute, routeBelongsTo } from '../shell/routes';
 import type { BootFlow } from './bootFlow';
+import { routeOfLink } from './navigation';
 import { isGone, memberOf, runStartup } from './startup';
 import { mergeMe, pendingCountOf } from './visitData';
 
@@ -104,12 +105,27 @@ export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
   useEffect(() => {
     if (phase !== 'starting') return;
     let live = true;
-    Promise.all([runStartup(launch.current), currentLink()]).then(([result, link]) => {
+    Promise.all([runStartup(launch.current), currentLink()]).then(async ([result, link]) => {
       if (!live) return;
       startLink.current = link;
-      publish(result.session, result.member);
-      if (result.phase === 'ready' && result.session) {
-        land(result.session.persona, link);
+      let { session, member } = result;
+      // An address of the other persona's screen (a reload there, a link opened in a new tab)
+      // brings that persona along, unless the launch link names a persona itself.
+      const named = routeOfLink(link);
+      if (result.phase === 'ready' && session && named && !launch.current.persona) {
+        const wanted = personaOfRoute(named);
+        if (wanted !== session.persona) {
+          session = await activatePersona(session, wanted).catch((error) => {
+            log.debug('persona of the address not taken', error);
+            return result.session;
+          });
+          if (!live) return;
+          member = memberOf(session);
+        }
+      }
+      publish(session, member);
+      if (result.phase === 'ready' && session) {
+        land(session.persona, link);
         if (result.openTour) setTimeout(openTour, 450);
       }
       landPhase(result.phase, result.failure);
@@ -179,7 +195,7 @@ export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
       if (!active || phaseRef.current !== 'ready' || following.current) return;
       if (routeBelongsTo(route, active.persona)) return;
       following.current = true;
-      switchPersona(MANAGER_ROUTES.includes(route.name) ? 'manager' : 'field')
+      switchPersona(personaOfRoute(route))
         .catch((error) => log.debug('persona of the screen not taken', error))
         .finally(() => {
           following.current = false;
