@@ -69,6 +69,25 @@ describe('the exported web app', () => {
     expect(decode[c.sent](res.body).toString()).toBe(c.text);
   });
 
+  test.each(['/stock', '/manager/approvals', '/selfie/clock_in', '/orders?tab=history'])(
+    'the screen address %s gets the app page, asked for again each time',
+    async (path) => {
+      const res = await fetchRaw(path, 'br');
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(res.body).toString()).toBe(HTML);
+    },
+  );
+
+  test('an address that names no screen stays a 404', async () => {
+    for (const path of ['/stock/extra', '/manager', '/nothing']) {
+      const res = await fetchRaw(path);
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.body.toString())).toMatchObject({ error: 'not_found' });
+    }
+  });
+
   test('a file named without a content hash is asked for again each time', async () => {
     const res = await fetchRaw('/canvaskit.wasm', 'br');
     expect(res.status).toBe(200);

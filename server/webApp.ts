@@ -1,9 +1,12 @@
 // The exported web app at "/". Files whose names carry their content's hash are kept by browsers
 // for good; everything else (index.html above all) is asked again each time, so that a new export
-// shows at once. Each file goes out in the precompressed form the export wrote beside it.
+// shows at once. Each file goes out in the precompressed form the export wrote beside it. The
+// paths of the app's screens get the app's page, which then opens the screen its address names.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
+
+import { SCREEN_PATHS } from '../src/core/appPaths';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -21,4 +24,7 @@ export async function webAppRoutes(app: FastifyInstance, webDir: string): Promis
       res.setHeader('Vary', 'Accept-Encoding');
     },
   });
+  for (const path of Object.values(SCREEN_PATHS)) {
+    app.get(`/${path}`, (_request, reply) => reply.sendFile('index.html'));
+  }
 }

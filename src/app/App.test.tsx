@@ -12,6 +12,7 @@ type Modules = {
   api: typeof import('../data/api');
   store: typeof import('../data/store');
   launch: typeof import('./launch');
+  link: typeof import('../platform/launchLink');
   rtl: Rtl;
   React: typeof import('react');
 };
@@ -43,6 +44,7 @@ async function boot(prepare?: (modules: Modules) => void): Promise<Modules> {
     api: require('../data/api'),
     store: require('../data/store'),
     launch: require('./launch'),
+    link: require('../platform/launchLink'),
     rtl: require('@testing-library/react-native/pure'),
     React: require('react'),
   };
@@ -139,4 +141,23 @@ test('a launch link starts the app even when the store cannot keep the consent',
   });
   // The link picks a member at once: the field rep's home route.
   await expectTab('navRoute');
+});
+
+test('a start at the address of a screen lands there once a member is picked', async () => {
+  await boot(({ link }) => {
+    jest.spyOn(link, 'launchLink').mockResolvedValue('kavelo://stock');
+  });
+  rtl.fireEvent.press(await screen().findByText(id('enterFieldBtn')));
+  await expectTab('navStock');
+});
+
+test("a start at the address of the manager's screen brings the manager along", async () => {
+  await boot(({ launch, link }) => {
+    jest
+      .spyOn(launch, 'readLaunchQuery')
+      .mockResolvedValue({ join: null, company: 'fmcg', persona: null, tour: false });
+    jest.spyOn(link, 'launchLink').mockResolvedValue('kavelo://manager/approvals');
+  });
+  await expectTab('navMgrApprovals');
+  expect(screen().getByText(id('p2Short'))).toBeTruthy();
 });

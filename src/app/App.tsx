@@ -15,10 +15,10 @@ import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
 import { AppContext, type AppState } from '../shell/AppContext';
 import { C } from '../shell/tokens';
-import type { AppRoute } from '../shell/routes';
 import type { StampData } from '../stamp/settings';
 import { useBackgroundServices } from './backgroundServices';
 import { useBootFlow } from './bootFlow';
+import { useAppNavigation } from './navigation';
 import { ConsentScreen } from './onboarding/ConsentScreen';
 import { MemberScreen } from './onboarding/MemberScreen';
 import { StartScreen } from './onboarding/StartScreen';
@@ -46,7 +46,8 @@ export default function App() {
 /** The shared app state over the boot flow, the session and the background services. */
 function Root() {
   const { settings, setSettings, toggleLang, restore } = useSettingsState();
-  const [route, setRoute] = useState<AppRoute>({ name: 'route' });
+  const nav = useAppNavigation();
+  const { route, go } = nav;
   const [layoutOpen, setLayoutOpen] = useState(false);
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const [tourOpen, setTourOpen] = useState(false);
@@ -57,7 +58,12 @@ function Root() {
   const boot = useBootFlow(restore);
   const { phase } = boot;
   const ready = phase === 'ready';
-  const live = useSessionState({ boot, setRoute, openTour });
+  const live = useSessionState({ boot, nav, openTour });
+  const { setOnRouteShown } = nav;
+  useEffect(() => {
+    setOnRouteShown(live.followRoute);
+    return () => setOnRouteShown(null);
+  }, [setOnRouteShown, live.followRoute]);
   const { session, projects } = live;
   const visitId = ready ? (session?.visitId ?? '') : '';
   const { toast, fix, logoAspect, lastMap } = useBackgroundServices({
@@ -140,7 +146,7 @@ function Root() {
       logoAspect,
       joinUrl: live.joinUrl,
       route,
-      go: setRoute,
+      go,
       lastThumb,
       setLastThumb,
       sentTick: live.sentTick,
@@ -171,6 +177,7 @@ function Root() {
       logoAspect,
       live.joinUrl,
       route,
+      go,
       lastThumb,
       live.sentTick,
       live.bumpTick,
@@ -215,6 +222,7 @@ function Root() {
         )}
         {ready && (
           <Shell
+            navigator={nav.navigator}
             busy={live.busy}
             switcherOpen={switcherOpen}
             onCloseSwitcher={() => setSwitcherOpen(false)}

@@ -10,7 +10,7 @@ import { TopContextBar } from '../shell/TopContextBar';
 import { Txt } from '../shell/Txt';
 import { useColumn, useSafeInsets } from '../shell/useColumn';
 import { Walkthrough } from '../tour/Walkthrough';
-import { SCREENS } from './screens';
+import { AppNavigator, type AppNavigatorProps } from './navigation';
 
 export type Toast = 'sent' | 'attRecorded';
 
@@ -21,6 +21,7 @@ export type Toast = 'sent' | 'attRecorded';
 const TOAST_TOP = 52 + 56 + SPACE[3];
 
 export interface ShellProps {
+  navigator: Omit<AppNavigatorProps, 'onOpenLayout'>;
   busy: boolean;
   switcherOpen: boolean;
   onCloseSwitcher: () => void;
@@ -38,14 +39,13 @@ export function Shell(props: ShellProps) {
   const { route, settings, setSettings, liveData } = useApp();
   const { colW } = useColumn();
   const insets = useSafeInsets();
-  const Screen = SCREENS[route.name];
   const onCamera = route.name === 'camera' || route.name === 'selfie';
   return (
     <View style={{ flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' }}>
       <View style={{ flex: 1, width: colW, backgroundColor: L.bg }}>
         <TopContextBar onStartTour={props.onStartTour} />
         <View style={{ flex: 1 }}>
-          <Screen route={route} onOpenLayout={props.onOpenLayout} />
+          <AppNavigator {...props.navigator} onOpenLayout={props.onOpenLayout} />
         </View>
         <BottomNavBar />
       </View>

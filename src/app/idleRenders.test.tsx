@@ -1,4 +1,5 @@
 // The stamp clock redraws only what shows the time: an idle shell stays still while it ticks.
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
@@ -6,6 +7,7 @@ import { LiveTelemetryStrip } from '../capture/LiveTelemetryStrip';
 import { startStampClock } from '../context/stampClock';
 import * as api from '../data/api';
 import { loadIconFont, renderWithApp } from '../shell/testState';
+import { stateFor } from './navigation';
 import { Shell } from './Shell';
 
 // 12:05:58 WIB, two seconds before the strip's minute turns.
@@ -30,6 +32,13 @@ test('three seconds of clock ticks redraw the telemetry strip, not the shell wit
     <>
       <Profiler id="shell" onRender={count}>
         <Shell
+          navigator={{
+            container: createNavigationContainerRef(),
+            makeInitialState: () => stateFor({ name: 'attendance' }),
+            onReady: noop,
+            onStateChange: noop,
+            heldShot: () => null,
+          }}
           busy={false}
           switcherOpen={false}
           onCloseSwitcher={noop}
@@ -48,8 +57,9 @@ test('three seconds of clock ticks redraw the telemetry strip, not the shell wit
     </>,
     { route: { name: 'attendance' } },
   );
-  // The attendance hub's answers arrive, and the clock starts.
+  // The attendance hub's answers arrive, the navigator settles its frame once, and the clock starts.
   await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(100));
   expect(screen.getByText('No entries yet today.')).toBeOnTheScreen();
   let stop: () => void = noop;
   act(() => {

@@ -7,14 +7,7 @@ import {
   type QueryObserverOptions,
   useQueryClient,
 } from '@tanstack/react-query';
-import {
-  type Dispatch,
-  type SetStateAction,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CompanyType } from '../core/companies';
 import { log } from '../core/log';
@@ -29,8 +22,10 @@ import {
   saveSession,
   sessionFromBundle,
 } from '../data/session';
-import { type AppRoute, homeRoute, routeBelongsTo } from '../shell/routes';
+import { launchLink } from '../platform/launchLink';
+import { type AppRoute, homeRoute, personaOfRoute, routeBelongsTo } from '../shell/routes';
 import type { BootFlow } from './bootFlow';
+import { routeOfLink } from './navigation';
 import { isGone, memberOf, runStartup } from './startup';
 import { mergeMe, pendingCountOf } from './visitData';
 
@@ -59,13 +54,30 @@ const scopeOf = (session: Session | null): VisitScope =>
       }
     : NO_SCOPE;
 
+/** What the session needs of the navigation. */
+export interface SessionNavigation {
+  current: () => AppRoute;
+  go: (route: AppRoute) => void;
+  land: (persona: Persona, link: string | null) => void;
+}
+
 export interface SessionStateOptions {
   boot: BootFlow;
-  setRoute: Dispatch<SetStateAction<AppRoute>>;
+  nav: SessionNavigation;
   openTour: () => void;
 }
 
-export function useSessionState({ boot, setRoute, openTour }: SessionStateOptions) {
+/** The address the app is at (on the web, where Back and reloads have taken it), if readable. */
+async function currentLink(): Promise<string | null> {
+  try {
+    return await launchLink();
+  } catch (error) {
+    log.debug('link not readable', error);
+    return null;
+  }
+}
+
+export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
   const client = useQueryClient();
   const [session, setSession] = useState<Session | null>(null);
   const [visit, setVisit] = useState<Visit | null>(null);
@@ -77,7 +89,10 @@ export function useSessionState({ boot, setRoute, openTour }: SessionStateOption
   const [joinOverride, setJoinOverride] = useState('');
   // The newest session, for work that applies its result after a wait.
   const sessionRef = useRef<Session | null>(null);
-  const { phase, phaseRef, launch, land, enter } = boot;
+  // The address of the last start-up: the member pick that follows it lands there too.
+  const startLink = useRef<string | null>(null);
+  const { go, land, current: shownRoute } = nav;
+  const { phase, phaseRef, launch, land: landPhase, enter } = boot;
 
   const publish = useCallback((next: Session | null, active?: Member | null) => {
     sessionRef.current = next;
@@ -90,19 +105,35 @@ export function useSessionState({ boot, setRoute, openTour }: SessionStateOption
   useEffect(() => {
     if (phase !== 'starting') return;
     let live = true;
-    runStartup(launch.current).then((result) => {
+    Promise.all([runStartup(launch.current), currentLink()]).then(async ([result, link]) => {
       if (!live) return;
-      publish(result.session, result.member);
-      if (result.phase === 'ready' && result.session) {
-        setRoute(homeRoute(result.session.persona));
+      startLink.current = link;
+      let { session, member } = result;
+      // An address of the other persona's screen (a reload there, a link opened in a new tab)
+      // brings that persona along, unless the launch link names a persona itself.
+      const named = routeOfLink(link);
+      if (result.phase === 'ready' && session && named && !launch.current.persona) {
+        const wanted = personaOfRoute(named);
+        if (wanted !== session.persona) {
+          session = await activatePersona(session, wanted).catch((error) => {
+            log.debug('persona of the address not taken', error);
+            return result.session;
+          });
+          if (!live) return;
+          member = memberOf(session);
+        }
+      }
+      publish(session, member);
+      if (result.phase === 'ready' && session) {
+        land(session.persona, link);
         if (result.openTour) setTimeout(openTour, 450);
       }
-      land(result.phase, result.failure);
+      landPhase(result.phase, result.failure);
     });
     return () => {
       live = false;
     };
-  }, [phase, launch, publish, setRoute, openTour, land]);
+  }, [phase, launch, publish, land, openTour, landPhase]);
 
   const bumpTick = useCallback(() => setSentTick((n) => n + 1), []);
 
@@ -150,10 +181,27 @@ export function useSessionState({ boot, setRoute, openTour }: SessionStateOption
       if (!current) return;
       const next = await activatePersona(current, persona, memberId);
       publish(next);
-      setRoute((r) => (routeBelongsTo(r, next.persona) ? r : homeRoute(next.persona)));
+      if (!routeBelongsTo(shownRoute(), next.persona)) go(homeRoute(next.persona));
       void refreshVisitData();
     },
-    [publish, setRoute, refreshVisitData],
+    [publish, shownRoute, go, refreshVisitData],
+  );
+
+  // Back, Forward or a link reached a screen of the other persona: that persona comes back.
+  const following = useRef(false);
+  const followRoute = useCallback(
+    (route: AppRoute) => {
+      const active = sessionRef.current;
+      if (!active || phaseRef.current !== 'ready' || following.current) return;
+      if (routeBelongsTo(route, active.persona)) return;
+      following.current = true;
+      switchPersona(personaOfRoute(route))
+        .catch((error) => log.debug('persona of the screen not taken', error))
+        .finally(() => {
+          following.current = false;
+        });
+    },
+    [phaseRef, switchPersona],
   );
 
   const switchCompany = useCallback(
@@ -181,7 +229,7 @@ export function useSessionState({ boot, setRoute, openTour }: SessionStateOption
         }
         publish(next);
         if (phaseRef.current === 'ready') {
-          setRoute(homeRoute(next.persona));
+          go(homeRoute(next.persona));
           bumpTick();
           void refreshVisitData();
         }
@@ -189,7 +237,7 @@ export function useSessionState({ boot, setRoute, openTour }: SessionStateOption
         setBusy(false);
       }
     },
-    [phaseRef, publish, setRoute, bumpTick, refreshVisitData],
+    [phaseRef, publish, go, bumpTick, refreshVisitData],
   );
 
   const setProjectId = useCallback((id: string) => {
@@ -209,11 +257,11 @@ export function useSessionState({ boot, setRoute, openTour }: SessionStateOption
       const persona: Persona = picked.role === 'manager' ? 'manager' : 'field';
       const next = await activatePersona(current, persona, picked.id);
       publish(next, picked);
-      setRoute(homeRoute(persona));
+      land(persona, startLink.current);
       enter('ready');
       if (tourWanted) setTimeout(openTour, 350);
     },
-    [publish, setRoute, enter, openTour],
+    [publish, land, enter, openTour],
   );
 
   return {
@@ -232,5 +280,6 @@ export function useSessionState({ boot, setRoute, openTour }: SessionStateOption
     switchCompany,
     setProjectId,
     pickMember,
+    followRoute,
   };
 }

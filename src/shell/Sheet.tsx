@@ -15,6 +15,7 @@ import {
 
 import { C, L, RADIUS, SCRIM, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
+import { useBackClose } from './useBackClose';
 import { useColumn, useSafeInsets } from './useColumn';
 
 export interface SheetProps {
@@ -62,6 +63,7 @@ export function SheetPanel({
   const insets = useSafeInsets();
   const maxHeight = Math.max(0, Math.min(realWinH - 28, heightShare * winH));
   const [slide] = useState(() => new Animated.Value(0));
+  useBackClose(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;

@@ -56,3 +56,8 @@ export function homeRoute(persona: Persona | string): AppRoute {
 export function routeBelongsTo(route: AppRoute, persona: Persona | string): boolean {
   return (persona === 'manager' ? MANAGER_ROUTES : FIELD_ROUTES).includes(route.name);
 }
+
+/** The persona a route belongs to. */
+export function personaOfRoute(route: AppRoute): Persona {
+  return MANAGER_ROUTES.includes(route.name) ? 'manager' : 'field';
+}

@@ -16,6 +16,7 @@ import type { GlyphName } from '../shell/PrimaryButton';
 import { RADIUS, SPACE, TOUR_THEME, TYPE } from '../shell/tokens';
 import type { ScreenRect } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
+import { useBackClose } from '../shell/useBackClose';
 import { getTourStepCopy, TOUR_TOTAL_STEPS } from './tourCopy';
 import {
   arrowInCard,
@@ -51,6 +52,8 @@ function OpenWalkthrough({ lang, onClose }: Omit<WalkthroughProps, 'open'>) {
   const [step, setStep] = useState(0);
   const [cardSize, setCardSize] = useState<BoxSize>({ w: 340, h: 205 });
 
+  // Before the drive: the first step's navigation then finds Back's entry in place.
+  useBackClose(true, onClose);
   useTourStepDrive(true, step);
   const highlight = useTourHighlight({
     open: true,
