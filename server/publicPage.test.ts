@@ -146,6 +146,24 @@ describe('the public check page', () => {
     expect((await page('/v/ZZZZ-ZZZZ-ZZZZ')).status).toBe(200);
   });
 
+  test('the page and the digest lookup, GET and HEAD alike, draw on one limit per address', async () => {
+    server = await startTestServer(undefined, { rateLimits: { publicCheck: 4 } });
+    const uses: [string, string][] = [
+      ['GET', '/v/ZZZZ-ZZZZ-ZZZZ'],
+      ['HEAD', '/v/ZZZZ-ZZZZ-ZZZZ'],
+      ['GET', `/kavelo/api/verify/sha256/${'0'.repeat(64)}`],
+      ['HEAD', `/kavelo/api/verify/sha256/${'0'.repeat(64)}`],
+    ];
+    const status = async ([method, path]: [string, string]) =>
+      (await fetch(server.base + path, { method })).status;
+    const first = [];
+    for (const use of uses) first.push(await status(use));
+    expect(first).toEqual([200, 200, 200, 200]);
+    const then = [];
+    for (const use of uses) then.push(await status(use));
+    expect(then).toEqual([429, 429, 429, 429]);
+  });
+
   test('an unknown and a malformed code answer alike, in the same time band', async () => {
     server = await startTestServer();
     await visitWithProofs();
