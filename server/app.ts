@@ -104,6 +104,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   };
   installErrorHandlers(app);
+  // Every answer is of the type it says: a browser must not take an answer for a script or a page.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   for (const message of notices) app.log.error(message);
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);

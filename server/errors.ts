@@ -97,7 +97,11 @@ export function frameworkErrors(
     'bad_request',
     'The request could not be read.',
   ];
-  void reply.status(status).send({ error: code, message });
+  // Sent before any hook runs, so without the header the hooks give every other answer.
+  void reply
+    .status(status)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send({ error: code, message });
 }
 
 /** Requests that are not valid HTTP, answered in the same shape as every other error. */
@@ -119,7 +123,8 @@ export function clientErrorHandler(
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `X-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
