@@ -97,7 +97,7 @@ export function frameworkErrors(
     'bad_request',
     'The request could not be read.',
   ];
-  // Sent before any hook runs, so without the header the hooks give every other answer.
+  // Answered before any hook runs, so the header the hooks give every other answer is set here.
   void reply
     .status(status)
     .header('X-Content-Type-Options', 'nosniff')

@@ -1,5 +1,6 @@
 // Limits on guessing and on cost: per-address rates on the routes a guesser or a crawler would
-// hammer, and a 503 while the event loop is too far behind to answer anyone in good time.
+// hammer, a 503 while the event loop is too far behind to answer anyone in good time, and bounds
+// on how many connections are open and how long each may take, every one holding a descriptor.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { readFileSync } from 'node:fs';
@@ -157,9 +158,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /** The process's own limit of open files, where the system says it (Linux); else null. */
-export function openFileLimit(limitsFile = '/proc/self/limits'): number | null {
+function openFileLimit(): number | null {
   try {
-    const line = /^Max open files\s+(\S+)/m.exec(readFileSync(limitsFile, 'utf8'));
+    const line = /^Max open files\s+(\S+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
     if (!line) return null;
     return line[1] === 'unlimited' ? Infinity : Number(line[1]) || null;
   } catch {
@@ -171,8 +172,9 @@ export function openFileLimit(limitsFile = '/proc/self/limits'): number | null {
  * Connections at most: the setting, but never more than half the process's file descriptors, so
  * that a flood of connections leaves enough for the database, the media files and the workers.
  */
-export function connectionCap(limits: ConnectionLimits, fileLimit = openFileLimit()): number {
-  return Math.max(1, Math.min(limits.maxConnections, Math.floor((fileLimit ?? Infinity) / 2)));
+function connectionCap(limits: ConnectionLimits): number {
+  const files = openFileLimit() ?? Infinity;
+  return Math.max(1, Math.min(limits.maxConnections, Math.floor(files / 2)));
 }
 
 /** The HTTP server's timeouts, as Fastify's options. */

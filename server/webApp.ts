@@ -17,7 +17,7 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/i;
 // (the export's reset and the ones React Native Web and the font loader add). No framing, so that
 // no other site can lay the manager's buttons under its own. No upgrade-insecure-requests: the
 // demo server speaks plain HTTP on a local network.
-export const WEB_APP_CSP = {
+const WEB_APP_CSP = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
