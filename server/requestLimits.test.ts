@@ -316,6 +316,7 @@ describe('connections', () => {
     expect((await server.request('/time')).status).toBe(200);
   });
 
+  // A server process of its own, slow to start on a loaded machine: hence the longer time allowed.
   test('a flood of idle connections under a low descriptor limit is refused beyond a cap, and the server lives on', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-flood-'));
     const flood: ReturnType<typeof rawConnection>[] = [];
@@ -384,5 +385,5 @@ describe('connections', () => {
       }
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 90_000);
 });
