@@ -47,6 +47,27 @@ export async function newPhone(
       history.replaceState(history.state, '', url.href);
     });
   }
+  watchPolicy(context);
   const page = await context.newPage();
   return { context, page };
 }
+
+// What the app's Content-Security-Policy refused during the scenario, in the page or its workers.
+const refused: string[] = [];
+const REFUSAL = /Content.Security.Policy/i;
+
+function watchPolicy(context: BrowserContext) {
+  const note = (text: string) => {
+    if (REFUSAL.test(text)) refused.push(text);
+  };
+  context.on('console', (message) => note(message.text()));
+  context.on('page', (page) => {
+    page.on('worker', (worker) => worker.on('console', (message) => note(message.text())));
+  });
+}
+
+// Every scenario runs the app under its policy: anything it had to refuse fails the scenario.
+afterEach(() => {
+  const seen = refused.splice(0);
+  expect(seen).toEqual([]);
+});

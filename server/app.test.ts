@@ -272,6 +272,28 @@ describe('errors', () => {
     for (const write of writes) expect((await write()).status).toBe(201);
   });
 
+  test('every API answer, a refusal too, tells the browser not to guess its type', async () => {
+    const asked: [string, RequestInit, number][] = [
+      ['/time', {}, 200],
+      ['/me', {}, 401],
+      ['/nothing/here', {}, 404],
+      ['/check/%E0%A4%zz', {}, 400],
+      [
+        '/visits',
+        { method: 'POST', body: '{', headers: { 'Content-Type': 'application/json' } },
+        400,
+      ],
+    ];
+    for (const [path, init, status] of asked) {
+      const res = await fetch(`${server.base}/kavelo/api${path}`, init);
+      expect([path, res.status, res.headers.get('x-content-type-options')]).toEqual([
+        path,
+        status,
+        'nosniff',
+      ]);
+    }
+  });
+
   test.each([
     ['a request line that is not HTTP', 'NOT HTTP\r\n\r\n', 400],
     [

@@ -14,12 +14,16 @@ import { mediaRoutes } from './media';
 import { attendanceRoutes } from './routes/attendance';
 import { type CaptureLimits, captureRoutes, DEFAULT_CAPTURE_LIMITS } from './routes/captures';
 import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
   DEFAULT_PRESSURE,
   DEFAULT_RATE_LIMITS,
+  limitConnections,
   limitPressure,
   limitRates,
   type PressureLimits,
   type RateLimits,
+  serverTimeouts,
 } from './requestLimits';
 import { fieldRoutes } from './routes/field';
 import { managerRoutes } from './routes/manager';
@@ -69,16 +73,21 @@ export interface AppOptions {
   signingKeyFile?: string;
   /** When to answer 503 because the event loop lags; false never does. */
   pressure?: PressureLimits | false;
+  /** Open connections at most and how long a request may take to arrive. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'info', options.logStream),
+    ...serverTimeouts(connections),
     bodyLimit: 256 * 1024,
     frameworkErrors,
     clientErrorHandler,
   });
+  limitConnections(app, connections);
   const notices: string[] = [];
   const ctx: ServerContext = {
     db: openDb(options.dataDir, (message) => notices.push(message)),
@@ -95,6 +104,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   };
   installErrorHandlers(app);
+  // Every answer is of the type it says: a browser must not take an answer for a script or a page.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   for (const message of notices) app.log.error(message);
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Member } from '../src/core/types';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
 import { findMember, lookupToken, type VisitRow } from './visits';
@@ -37,4 +38,16 @@ export function authenticate(ctx: ServerContext) {
     request.visit = found.visit;
     request.memberId = memberId;
   };
+}
+
+/**
+ * The member named by "X-Member-Id", who every write is done by; 403 without one. The token check
+ * has made sure a member sent belongs to the visit.
+ */
+export function actingMember(ctx: ServerContext, request: FastifyRequest, what: string): Member {
+  const member = request.memberId && findMember(ctx, request.visit.id, request.memberId);
+  if (!member) {
+    throw new HttpError(403, 'forbidden', `${what}: send X-Member-Id with the acting member's id.`);
+  }
+  return member;
 }

@@ -106,7 +106,11 @@ export function frameworkErrors(
     'bad_request',
     'The request could not be read.',
   ];
-  void reply.status(status).send({ error: code, message });
+  // Answered before any hook runs, so the header the hooks give every other answer is set here.
+  void reply
+    .status(status)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send({ error: code, message });
 }
 
 /** Requests that are not valid HTTP, answered in the same shape as every other error. */
@@ -128,7 +132,8 @@ export function clientErrorHandler(
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `X-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

@@ -107,7 +107,12 @@ test('a check-in without a position keeps the last one; bad check-ins are refuse
     [checkin({ projectId: projects[0].id, fieldStatus: 'asleep' }), 400],
     [checkin({ projectId: projects[0].id, lat: 'x' }), 400],
   ] as const) {
-    const res = await server.request('/checkins', { method: 'POST', token: v.token, body });
+    const res = await server.request('/checkins', {
+      method: 'POST',
+      token: v.token,
+      member: v.rep,
+      body,
+    });
     expect([res.status, typeof res.body.message]).toEqual([status, 'string']);
   }
   expect((await server.request('/checkins', { token: v.token })).body.checkins).toHaveLength(1);
@@ -119,6 +124,7 @@ test('a prospect joins the visit as a new outlet with a code and a CRM reference
   const res = await server.request('/projects', {
     method: 'POST',
     token: v.token,
+    member: v.rep,
     body: prospect({ name: '  Toko Baru  ' }),
   });
   expect(res.status).toBe(201);
@@ -148,11 +154,79 @@ test.each([
   const res = await server.request('/projects', {
     method: 'POST',
     token: v.token,
+    member: v.rep,
     body: prospect(over),
   });
   expect(res.status).toBe(400);
   expect(res.body.message).toEqual(expect.any(String));
   expect((await world(v.token, v.rep)).projects).toHaveLength(before);
+});
+
+test.each([
+  ['no X-Member-Id', undefined],
+  ['a member of another visit', 'other'],
+])('a check-in or a prospect with %s is refused with 403 and stores nothing', async (_, who) => {
+  const v = await visit();
+  const member = who === 'other' ? (await visit()).rep : undefined;
+  const before = await world(v.token, v.rep);
+  const writes: [string, unknown][] = [
+    ['/checkins', checkin({ projectId: before.projects[0].id })],
+    ['/projects', prospect()],
+  ];
+  for (const [path, body] of writes) {
+    const res = await server.request(path, { method: 'POST', token: v.token, member, body });
+    expect([path, res.status, res.body.error]).toEqual([path, 403, 'forbidden']);
+  }
+  expect((await server.request('/checkins', { token: v.token })).body.checkins).toEqual([]);
+  expect(await world(v.token, v.rep)).toEqual(before);
+});
+
+test('an order leaves an open issue open; a later check-in without the issue closes it', async () => {
+  const v = await visit();
+  const outlet = (await world(v.token, v.rep)).projects[2].id as string;
+  const items = (await server.request('/inventory', { token: v.token, member: v.rep })).body.items;
+  const item = items.find((it: { available: number }) => it.available > 2);
+  const statusNow = async () => {
+    const { projects } = await world(v.token, v.rep);
+    const team = (await server.request('/team-status', { token: v.token, member: v.rep })).body;
+    return [
+      projects.find((p: { id: string }) => p.id === outlet).visitStatus,
+      team.summary.outletsIssue,
+    ];
+  };
+  const checkIn = async (issueFlag: boolean) => {
+    const res = await server.request('/checkins', {
+      method: 'POST',
+      token: v.token,
+      member: v.rep,
+      body: checkin({ projectId: outlet, issueFlag }),
+    });
+    expect(res.status).toBe(201);
+  };
+  const order = async () => {
+    const res = await server.request('/orders', {
+      method: 'POST',
+      token: v.token,
+      member: v.rep,
+      body: {
+        projectId: outlet,
+        paymentTerm: 'COD',
+        notes: '',
+        items: [{ itemId: item.id, qty: 1, discountPct: 0 }],
+      },
+    });
+    expect(res.status).toBe(201);
+  };
+  const issuesBefore = (await statusNow())[1];
+
+  await checkIn(true);
+  expect(await statusNow()).toEqual(['issue', issuesBefore + 1]);
+  await order();
+  expect(await statusNow()).toEqual(['issue', issuesBefore + 1]);
+  await checkIn(false);
+  expect(await statusNow()).toEqual(['visited', issuesBefore]);
+  await order();
+  expect(await statusNow()).toEqual(['ordered', issuesBefore]);
 });
 
 test.each([

@@ -338,8 +338,9 @@ export function createOrder(
     });
     // A pending order owes nothing yet; it joins the receivables when the manager lets it through.
     const owes = status === 'confirmed' && request.paymentTerm !== CASH_TERM;
+    // An open issue outlasts the order: only a later check-in without the issue closes it.
     db.prepare(
-      `UPDATE projects SET visit_status = 'ordered',
+      `UPDATE projects SET visit_status = CASE visit_status WHEN 'issue' THEN 'issue' ELSE 'ordered' END,
          ar_balance = CASE WHEN ? THEN COALESCE(ar_balance, 0) + ? ELSE ar_balance END
        WHERE visit_id = ? AND id = ?`,
     ).run(owes ? 1 : 0, totals.totalIdr, visit.id, project.id);

@@ -132,9 +132,11 @@ describe('the public check page', () => {
     server = await startTestServer();
     const v = (await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } }))
       .body;
+    const rep = v.members.find((m: { role: string }) => m.role === 'field').id as string;
     const outlet = await server.request('/projects', {
       method: 'POST',
       token: v.token,
+      member: rep,
       body: {
         name: 'Toko \u202Egnp.exe',
         category: 'Toko',
@@ -149,7 +151,6 @@ describe('the public check page', () => {
       },
     });
     expect(outlet.status).toBe(201);
-    const rep = v.members.find((m: { role: string }) => m.role === 'field').id as string;
     const meta = anchoredMeta(await timeAnchor(server.base), {
       projectId: outlet.body.project.id,
       address: 'Jl. \u2067Sudirman\u2069 \u202Bno. 5\u202C\u200F',
@@ -225,6 +226,24 @@ describe('the public check page', () => {
     expect(refused.headers.get('retry-after')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect((await page('/v/ZZZZ-ZZZZ-ZZZZ')).status).toBe(200);
+  });
+
+  test('the page and the digest lookup, GET and HEAD alike, draw on one limit per address', async () => {
+    server = await startTestServer(undefined, { rateLimits: { publicCheck: 4 } });
+    const uses: [string, string][] = [
+      ['GET', '/v/ZZZZ-ZZZZ-ZZZZ'],
+      ['HEAD', '/v/ZZZZ-ZZZZ-ZZZZ'],
+      ['GET', `/kavelo/api/verify/sha256/${'0'.repeat(64)}`],
+      ['HEAD', `/kavelo/api/verify/sha256/${'0'.repeat(64)}`],
+    ];
+    const status = async ([method, path]: [string, string]) =>
+      (await fetch(server.base + path, { method })).status;
+    const first = [];
+    for (const use of uses) first.push(await status(use));
+    expect(first).toEqual([200, 200, 200, 200]);
+    const then = [];
+    for (const use of uses) then.push(await status(use));
+    expect(then).toEqual([429, 429, 429, 429]);
   });
 
   test('an unknown and a malformed code answer alike, in the same time band', async () => {

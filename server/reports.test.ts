@@ -425,6 +425,7 @@ test('names with bidirectional controls read as they are written in the PDF and 
   const outlet = await server.request('/projects', {
     method: 'POST',
     token: v.token,
+    member: v.rep.id,
     body: {
       name: 'Toko \u202Egnp.exe',
       category: 'Toko',

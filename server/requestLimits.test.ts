@@ -1,9 +1,20 @@
 // Limits on guessing and cost over real HTTP: per-address rates, 503 while the event loop lags, and
 // a proof check of a large file that leaves everyone else's requests alone.
 import Database from 'better-sqlite3';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, createReadStream, openSync, truncateSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  truncateSync,
+  writeSync,
+} from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance as perf } from 'node:perf_hooks';
 
@@ -230,4 +241,149 @@ test.each<[string | undefined, unknown]>([
   expect(() => readSettings({ ...process.env, KAVELO_MAX_LAG_MS: '1.5 s' })).toThrow(
     'KAVELO_MAX_LAG_MS',
   );
+});
+
+/** Resolves once `check` holds, polling; fails after `ms`. */
+async function until(check: () => boolean | Promise<boolean>, ms: number, what: string) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`still not ${what} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A raw TCP connection to the server, with what it was answered and when it was closed. */
+function rawConnection(port: number) {
+  const socket = connect(port, '127.0.0.1');
+  const state = { socket, answer: '', closedAt: 0, connected: false };
+  socket.on('connect', () => (state.connected = true));
+  socket.on('data', (chunk) => (state.answer += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  socket.on('close', () => (state.closedAt = Date.now()));
+  return state;
+}
+
+describe('connections', () => {
+  const timeouts = {
+    headersTimeoutMs: 400,
+    requestTimeoutMs: 1500,
+    idleTimeoutMs: 700,
+    keepAliveTimeoutMs: 300,
+  };
+  const post = (length: number) =>
+    `POST /kavelo/api/visits HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${length}\r\n\r\n`;
+
+  test.each<[string, (socket: Socket) => void, RegExp, number]>([
+    ['a connection that never sends a request', () => undefined, /^HTTP\/1\.1 408 /, 400],
+    [
+      'headers that never end',
+      (s) => s.write('GET /kavelo/api/time HTTP/1.1\r\n'),
+      /^HTTP\/1\.1 408 /,
+      400,
+    ],
+    // Nothing moves on it: dropped without an answer, which nobody would read.
+    ['a body that stops coming', (s) => s.write(post(100) + '{"company'), /^$/, 700],
+    [
+      'a body that trickles in',
+      (s) => {
+        s.write(post(1000));
+        const drip = setInterval(() => (s.writable ? s.write(' ') : clearInterval(drip)), 50);
+        s.on('close', () => clearInterval(drip));
+      },
+      /^HTTP\/1\.1 408 [^]*"error":"timeout"/,
+      1500,
+    ],
+    [
+      'a kept-alive connection after its answer',
+      (s) => s.write('GET /kavelo/api/time HTTP/1.1\r\nHost: x\r\n\r\n'),
+      /^HTTP\/1\.1 200 [^]*"anchor"/,
+      300,
+    ],
+  ])('%s is closed by the server in time', async (_name, act, answered, after) => {
+    await serve({ connections: timeouts });
+    const { port } = new URL(server.base);
+    const conn = rawConnection(Number(port));
+    await until(() => conn.connected, 5000, 'connected');
+    const started = Date.now();
+    act(conn.socket);
+    // Late on a loaded machine, but well short of what the server would have waited without a limit.
+    await until(() => conn.closedAt > 0, 10_000, 'closed');
+    expect(conn.closedAt - started).toBeGreaterThanOrEqual(after - 100);
+    expect(conn.answer).toMatch(answered);
+    conn.socket.destroy();
+    // The server goes on answering.
+    expect((await server.request('/time')).status).toBe(200);
+  });
+
+  // A server process of its own, slow to start on a loaded machine: hence the longer time allowed.
+  test('a flood of idle connections under a low descriptor limit is refused beyond a cap, and the server lives on', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-flood-'));
+    const flood: ReturnType<typeof rawConnection>[] = [];
+    let child: ChildProcess | undefined;
+    try {
+      // The server as `npm start` runs it, overload check included, with 256 descriptors.
+      child = spawn(
+        'sh',
+        ['-c', 'ulimit -n 256 && exec "$0" --import tsx server/main.ts', process.execPath],
+        {
+          env: {
+            ...process.env,
+            PORT: '0',
+            KAVELO_DATA_DIR: dataDir,
+            KAVELO_WEB_DIR: join(dataDir, 'no-web-app'),
+            LOG_LEVEL: 'warn',
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let exited: string | null = null;
+      let stderr = '';
+      child.on('exit', (code, signal) => (exited = `exit ${code ?? signal}`));
+      child.stderr!.on('data', (chunk) => (stderr += chunk));
+      const port = await new Promise<number>((resolve, reject) => {
+        let out = '';
+        child!.stdout!.on('data', (chunk) => {
+          out += chunk;
+          const found = /demo server on http:\/\/[^:]+:(\d+)/.exec(out);
+          if (found) resolve(Number(found[1]));
+        });
+        child!.on('exit', () => reject(new Error(`server did not start: ${stderr}`)));
+      });
+
+      const count = 400;
+      for (let i = 0; i < count; i++) flood.push(rawConnection(port));
+      // Half the descriptors at most are connections; the rest are closed as they come.
+      const cap = 128;
+      await until(
+        () => flood.filter((c) => c.closedAt > 0).length >= count - cap,
+        20_000,
+        'refused',
+      );
+      // Longer than an overload sample, which used to end the process once descriptors ran out.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect(exited).toBeNull();
+      expect(flood.filter((c) => c.closedAt === 0).length).toBeLessThanOrEqual(cap);
+
+      for (const c of flood) c.socket.destroy();
+      await until(
+        async () => {
+          const res = await fetch(`http://127.0.0.1:${port}/kavelo/api/time`).catch(() => null);
+          return res?.status === 200;
+        },
+        10_000,
+        'answering',
+      );
+      expect(exited).toBeNull();
+      expect(stderr).toBe('');
+    } finally {
+      for (const c of flood) c.socket.destroy();
+      if (child && child.exitCode === null && child.signalCode === null) {
+        const gone = new Promise((resolve) => child!.once('exit', resolve));
+        child.kill('SIGTERM');
+        await gone;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });

@@ -88,6 +88,26 @@ describe('the exported web app', () => {
     }
   });
 
+  test('index.html may not be framed, runs only its own scripts and keeps to its own origin', async () => {
+    for (const path of ['/', '/index.html', '/stock']) {
+      const res = await fetchRaw(path, 'br');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['default-src']).toEqual(["'self'"]);
+      // CanvasKit is WebAssembly; no other code may be made from text, none inline.
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy['connect-src']).not.toContain('*');
+      expect(policy['object-src']).toEqual(["'none'"]);
+    }
+  });
+
   test('a file named without a content hash is asked for again each time', async () => {
     const res = await fetchRaw('/canvaskit.wasm', 'br');
     expect(res.status).toBe(200);

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { CheckinRequestSchema, ProspectRequestSchema } from '../../src/core/records';
+import { actingMember } from '../auth';
 import type { ServerContext } from '../context';
 import { notFound, parseWith } from '../errors';
 import { reference } from '../references';
@@ -12,6 +13,7 @@ import { listProjects } from '../visits';
 export interface CheckinRow {
   id: string;
   project_id: string;
+  // None on check-ins stored before every check-in had to name its member.
   member_id: string | null;
   lat: number | null;
   lon: number | null;
@@ -50,7 +52,8 @@ export function fieldRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.post('/checkins', async (request, reply) => {
-    const { visit, memberId } = request;
+    const { visit } = request;
+    const memberId = actingMember(ctx, request, 'A check-in is made by a member of the visit').id;
     const body = parseWith(CheckinRequestSchema, request.body, { code: 'bad_checkin' });
     const id = `c-${randomBytes(9).toString('base64url')}`;
     const row = db.transaction(() => {
@@ -83,19 +86,17 @@ export function fieldRoutes(app: FastifyInstance, ctx: ServerContext): void {
       db.prepare(
         'UPDATE projects SET visit_status = ?, condition_score = ? WHERE visit_id = ? AND id = ?',
       ).run(body.issueFlag ? 'issue' : 'visited', body.conditionScore, visit.id, body.projectId);
-      if (memberId) {
-        // A check-in without a position keeps the member's last known one.
-        db.prepare(
-          `UPDATE members SET field_status = ?, last_lat = COALESCE(?, last_lat), last_lon = COALESCE(?, last_lon)
-           WHERE visit_id = ? AND id = ?`,
-        ).run(
-          body.fieldStatus,
-          body.lat === null || body.lon === null ? null : body.lat,
-          body.lat === null || body.lon === null ? null : body.lon,
-          visit.id,
-          memberId,
-        );
-      }
+      // A check-in without a position keeps the member's last known one.
+      db.prepare(
+        `UPDATE members SET field_status = ?, last_lat = COALESCE(?, last_lat), last_lon = COALESCE(?, last_lon)
+         WHERE visit_id = ? AND id = ?`,
+      ).run(
+        body.fieldStatus,
+        body.lat === null || body.lon === null ? null : body.lat,
+        body.lat === null || body.lon === null ? null : body.lon,
+        visit.id,
+        memberId,
+      );
       return db
         .prepare('SELECT * FROM checkins WHERE visit_id = ? AND id = ?')
         .get(visit.id, id) as CheckinRow;
@@ -112,6 +113,7 @@ export function fieldRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/projects', async (request, reply) => {
     const { visit } = request;
+    actingMember(ctx, request, 'A prospect is added by a member of the visit');
     const body = parseWith(ProspectRequestSchema, request.body, { code: 'bad_prospect' });
     const id = `p-${randomBytes(9).toString('base64url')}`;
     const code = reference('PROS');

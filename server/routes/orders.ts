@@ -1,22 +1,14 @@
 // Stock to promise and the orders placed against it. Every route runs behind the token check.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { OrderActionRequestSchema, OrderCreateRequestSchema } from '../../src/core/records';
-import type { Member } from '../../src/core/types';
+import { actingMember } from '../auth';
 import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../errors';
 import { inventoryAnswer } from '../inventory';
 import { createOrder, decideOrder, listOrders, ordersSummary } from '../orders';
-import { findMember } from '../visits';
 
 const forbidden = (message: string) => new HttpError(403, 'forbidden', message);
-
-/** The member named by "X-Member-Id"; the token check has made sure it belongs to the visit. */
-function actingMember(ctx: ServerContext, request: FastifyRequest, what: string): Member {
-  const member = request.memberId && findMember(ctx, request.visit.id, request.memberId);
-  if (!member) throw forbidden(`${what}: send X-Member-Id with the acting member's id.`);
-  return member;
-}
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
