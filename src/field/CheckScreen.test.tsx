@@ -216,6 +216,7 @@ test('an outlet name and an address with bidirectional controls read as they are
   const outlet = await server.request('/projects', {
     method: 'POST',
     token,
+    member: rep,
     body: {
       name: 'Toko \u202Egnp.exe',
       category: 'Toko',
