@@ -71,6 +71,9 @@ export async function writeWorkbook(
     stream: out,
     useStyles: true,
     useSharedStrings: true,
+    // zlib's own default rather than the fastest: files as small as before. The deflating runs off
+    // the event loop.
+    zip: { zlib: { level: 6 } },
   });
   for (const { name, columns, rows } of sheets) {
     const sheet = book.addWorksheet(word(lang, name), {
