@@ -29,6 +29,7 @@ import { fieldRoutes } from './routes/field';
 import { managerRoutes } from './routes/manager';
 import { orderRoutes } from './routes/orders';
 import { publicPageRoutes } from './publicPage';
+import { DEFAULT_RECORD_CAPS, type RecordCaps } from './recordCaps';
 import { placeRoutes } from './routes/places';
 import { jwksRoute, verifyRoutes } from './routes/verify';
 import { visitRoutes } from './routes/visits';
@@ -59,6 +60,8 @@ export interface AppOptions {
   webDir?: string;
   /** Upload sizes and per-visit caps of proofs. */
   captureLimits?: Partial<CaptureLimits>;
+  /** Per-visit caps of prospects, check-ins and orders. */
+  recordCaps?: Partial<RecordCaps>;
   /** Reverse geocoder to ask before the built-in gazetteer. */
   geocoderUrl?: string;
   /** Least level of the log lines (default info). */
@@ -165,8 +168,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         );
         placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
         attendanceRoutes(authed, ctx);
-        fieldRoutes(authed, ctx);
-        orderRoutes(authed, ctx);
+        const recordCaps = { ...DEFAULT_RECORD_CAPS, ...options.recordCaps };
+        fieldRoutes(authed, ctx, recordCaps);
+        orderRoutes(authed, ctx, recordCaps);
         managerRoutes(authed, ctx);
       });
     },

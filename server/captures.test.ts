@@ -4,6 +4,7 @@ import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { MAX_STAMP_DEPTH, MAX_STAMP_JSON_CHARS } from '../src/core/limits';
 import type { AppOptions } from './app';
 import { startTestServer, type TestServer } from './testServer';
 import {
@@ -311,6 +312,36 @@ describe('refusals', () => {
     const res = await upload(v, videoMeta(change));
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(new RegExp(`^meta\\.${field}: `));
+  });
+
+  // Sent as text: a value this deep is more than JSON.stringify itself can write.
+  const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`;
+  test.each<[string, string, string]>([
+    ['nested 5,000 levels deep', deep, `must not nest deeper than ${MAX_STAMP_DEPTH} levels`],
+    [
+      'longer than any stamp',
+      JSON.stringify({ note: 'x'.repeat(MAX_STAMP_JSON_CHARS) }),
+      `must be at most ${MAX_STAMP_JSON_CHARS} characters long as JSON`,
+    ],
+  ])('a video whose stamp is %s is refused with 400, for good', async (_name, stamp, message) => {
+    const v = await visit();
+    const text = JSON.stringify(videoMeta({ stamp: 'STAMP' })).replace('"STAMP"', stamp);
+    const res = await post({ token: v.token, member: v.rep }, [
+      { name: 'file', bytes: distinctVideo(), type: 'video/mp4' },
+      { name: 'poster', bytes: distinctJpeg(), type: 'image/jpeg' },
+      { name: 'meta', text },
+    ]);
+    expect([res.status, res.body]).toEqual([
+      400,
+      { error: 'bad_meta', message: `meta.stamp: ${message}` },
+    ]);
+    expect(mediaFiles(v)).toEqual([]);
+  });
+
+  test('a stamp nested as deep as it may be is stored', async () => {
+    const v = await visit();
+    const stamp = { code: 'X', at: 1, a: { b: { c: { d: 1 } } } };
+    expect((await upload(v, videoMeta({ stamp }))).status).toBe(201);
   });
 
   const meta = (m: Record<string, unknown>) => ({ name: 'meta', text: JSON.stringify(m) });

@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import { connect } from 'node:net';
 import { basename, join, relative } from 'node:path';
 
+import { MAX_STAMP_JSON_CHARS } from '../src/core/limits';
 import { slowLink, startTestServer, type TestServer } from './testServer';
 import { anchoredMeta, PHOTO, photoMeta, timeAnchor, VIDEO } from './testProofs';
 import { NODE_DISK } from './uploadForm';
@@ -245,10 +246,10 @@ describe('a disk or database that cannot store answers "try again later"', () =>
     ['the database is full', { dbFull: true }, 'video', 507, 'storage_full'],
   ])('%s', async (_name, problem, kind, status, error) => {
     const v = await visit();
-    // A video's stamp record that needs pages of its own.
+    // A video's stamp record as long as one may be, which needs pages of its own.
     const anchored = anchoredMeta(await timeAnchor(server.base));
-    const meta =
-      kind === 'photo' ? anchored : videoMeta({ stamp: { text: 'x'.repeat(20_000) } }, anchored);
+    const stamp = { text: 'x'.repeat(MAX_STAMP_JSON_CHARS - 20) };
+    const meta = kind === 'photo' ? anchored : videoMeta({ stamp }, anchored);
     const { db } = server.app.ctx;
     trouble = problem;
     if (problem.dbFull) {

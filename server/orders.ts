@@ -24,6 +24,7 @@ import { formatIdr } from '../src/i18n/format';
 import type { Db } from './db';
 import { badRequest, HttpError, notFound } from './errors';
 import { listStock } from './inventory';
+import { refuseAtCap } from './recordCaps';
 import { reference } from './references';
 import type { VisitRow } from './visits';
 
@@ -115,21 +116,63 @@ function findOrder(db: Db, visitId: string, orderId: string): Order | undefined 
   return row && orderOf(row, linesOf(db, visitId, orderId));
 }
 
-/** The visit's orders, newest first. */
-export function listOrders(db: Db, visitId: string): Order[] {
-  const rows = db
-    .prepare('SELECT * FROM orders WHERE visit_id = ? ORDER BY seq DESC')
-    .all(visitId) as OrderRow[];
+/** Orders of the rows with their lines, read in one query. */
+function withLines(
+  db: Db,
+  visitId: string,
+  rows: OrderRow[],
+  linesSql: string,
+  ...args: unknown[]
+) {
   const lines = new Map<string, LineRow[]>();
-  const all = db
-    .prepare('SELECT * FROM order_lines WHERE visit_id = ? ORDER BY order_id, sort')
-    .all(visitId) as LineRow[];
-  for (const line of all) {
+  for (const line of db.prepare(linesSql).all(visitId, ...args) as LineRow[]) {
     const list = lines.get(line.order_id);
     if (list) list.push(line);
     else lines.set(line.order_id, [line]);
   }
   return rows.map((r) => orderOf(r, lines.get(r.id) ?? []));
+}
+
+/** The visit's orders, newest first. */
+export function listOrders(db: Db, visitId: string): Order[] {
+  const rows = db
+    .prepare('SELECT * FROM orders WHERE visit_id = ? ORDER BY seq DESC')
+    .all(visitId) as OrderRow[];
+  return withLines(
+    db,
+    visitId,
+    rows,
+    'SELECT * FROM order_lines WHERE visit_id = ? ORDER BY order_id, sort',
+  );
+}
+
+/**
+ * Up to `limit` of the visit's orders after the sequence number `afterSeq`, oldest first, with
+ * the sequence number to read on from; for a reader that takes a long list a page at a time.
+ */
+export function ordersAfter(
+  db: Db,
+  visitId: string,
+  afterSeq: number,
+  limit: number,
+): { orders: Order[]; lastSeq: number } {
+  const rows = db
+    .prepare('SELECT * FROM orders WHERE visit_id = ? AND seq > ? ORDER BY seq LIMIT ?')
+    .all(visitId, afterSeq, limit) as OrderRow[];
+  if (!rows.length) return { orders: [], lastSeq: afterSeq };
+  const lastSeq = rows[rows.length - 1].seq;
+  const orders = withLines(
+    db,
+    visitId,
+    rows,
+    `SELECT * FROM order_lines WHERE visit_id = ? AND order_id IN
+       (SELECT id FROM orders WHERE visit_id = ? AND seq > ? AND seq <= ?)
+     ORDER BY order_id, sort`,
+    visitId,
+    afterSeq,
+    lastSeq,
+  );
+  return { orders, lastSeq };
 }
 
 /** Orders the company is bound to deliver: confirmed at once, approved, or already on their way. */
@@ -214,9 +257,11 @@ export function createOrder(
   member: Member,
   request: OrderCreateRequest,
   now: number,
+  cap: number,
 ): Order {
   const id = `o-${randomBytes(9).toString('base64url')}`;
   const place = db.transaction(() => {
+    refuseAtCap(db, visit.id, 'order', cap);
     if (!request.projectId.trim()) throw bad('projectId: choose the outlet or site of the order.');
     const project = db
       .prepare(

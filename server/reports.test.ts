@@ -571,3 +571,121 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
   await stopped;
   expect(reads).toBeLessThan(10);
 });
+
+test('a visit whose stored texts are one 60,000-character word gives its reports in bounded time', async () => {
+  const v = await visit();
+  const placed = await server.request('/orders', {
+    method: 'POST',
+    token: v.token,
+    member: v.rep.id,
+    body: {
+      projectId: 'p-02',
+      paymentTerm: 'COD',
+      notes: '',
+      items: [{ itemId: 'sku-01', qty: 1, discountPct: 0 }],
+    },
+  });
+  expect(placed.status).toBe(201);
+  const proof = await send(v, { projectId: 'p-02' }, { file: await stamped(800, 600, CYAN) });
+  // Written straight into the database: what the routes no longer take may still be stored.
+  const long = 'W'.repeat(60_000);
+  const { db } = server.app.ctx;
+  db.prepare(`UPDATE projects SET name = ? WHERE visit_id = ? AND id = 'p-02'`).run(
+    long,
+    v.visitId,
+  );
+  db.prepare('UPDATE members SET name = ? WHERE visit_id = ? AND id = ?').run(
+    long,
+    v.visitId,
+    v.rep.id,
+  );
+  db.prepare('UPDATE captures SET note = ?, address = ? WHERE id = ?').run(long, long, proof.id);
+  db.prepare('UPDATE orders SET project_name = ?, notes = ? WHERE visit_id = ?').run(
+    long,
+    long,
+    v.visitId,
+  );
+
+  const started = Date.now();
+  const pdf = await report(v, 'photos.pdf');
+  expect(pdf.status).toBe(200);
+  expect(Date.now() - started).toBeLessThan(5000);
+  const text = pdfText(saved(pdf.bytes, 'pdf'));
+  expect(text).toContain(proof.code);
+  expect(text).toContain('W…');
+
+  // A spreadsheet cell holds at most 32,767 characters; a longer text is cut to fit.
+  const cut = `${'W'.repeat(32_766)}…`;
+  const [orders] = await workbook((await report(v, 'orders.xlsx')).bytes);
+  const of = (sheet: typeof orders, name: string) => sheet.rows[0][sheet.head.indexOf(name)];
+  expect([of(orders, 'Outlet / Site'), of(orders, 'Note')]).toEqual([cut, cut]);
+  const [captures] = await workbook((await report(v, 'captures.xlsx')).bytes);
+  expect([of(captures, 'Member'), of(captures, 'Address'), of(captures, 'Note')]).toEqual([
+    cut,
+    cut,
+    cut,
+  ]);
+});
+
+test('a long orders.xlsx is built while other requests are answered', async () => {
+  const v = await visit();
+  const placed = await server.request('/orders', {
+    method: 'POST',
+    token: v.token,
+    member: v.rep.id,
+    body: {
+      projectId: 'p-02',
+      paymentTerm: 'COD',
+      notes: 'Kirim pagi',
+      items: [
+        { itemId: 'sku-01', qty: 1, discountPct: 0 },
+        { itemId: 'sku-02', qty: 1, discountPct: 0 },
+      ],
+    },
+  });
+  // Far more orders than a visit takes, copied in the database, so that the sheet is long.
+  const { db } = server.app.ctx;
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(placed.body.order.id) as Record<
+    string,
+    unknown
+  >;
+  const lines = db
+    .prepare('SELECT * FROM order_lines WHERE order_id = ?')
+    .all(placed.body.order.id) as Record<string, unknown>[];
+  const insert = (table: string, values: Record<string, unknown>) =>
+    db
+      .prepare(
+        `INSERT INTO ${table} (${Object.keys(values).join(', ')}) VALUES (${Object.keys(values)
+          .map(() => '?')
+          .join(', ')})`,
+      )
+      .run(...Object.values(values));
+  const COPIES = 5000;
+  db.transaction(() => {
+    for (let i = 1; i <= COPIES; i++) {
+      const id = `o-copy-${i}`;
+      insert('orders', { ...order, id, seq: 1 + i });
+      for (const line of lines)
+        insert('order_lines', { ...line, order_id: id, id: `l-${i}-${line.id}` });
+    }
+  })();
+
+  // The clock is asked again and again while the sheet is built; each answer comes quickly.
+  let built = false;
+  const building = report(v, 'orders.xlsx').finally(() => {
+    built = true;
+  });
+  const waits: number[] = [];
+  while (!built) {
+    const asked = performance.now();
+    expect((await server.request('/time')).status).toBe(200);
+    waits.push(performance.now() - asked);
+  }
+  const res = await building;
+  expect(res.status).toBe(200);
+  expect(waits.length).toBeGreaterThan(5);
+  expect(Math.max(...waits)).toBeLessThan(300);
+
+  const [sheet] = await workbook(res.bytes);
+  expect(sheet.rows).toHaveLength((COPIES + 1) * lines.length);
+});

@@ -39,7 +39,10 @@ const PAD = 10;
 const PICTURE_W = 220;
 const PICTURE_H = 290;
 const GAP = 14;
-/** Long free texts are cut so that one proof always fits on a page. */
+/**
+ * Every text of a proof's card is cut to this: one proof always fits on a page, and laying out a
+ * text (a single long word is broken letter by letter) takes bounded time, whatever was stored.
+ */
 const MAX_TEXT = 320;
 
 interface ProofRow {
@@ -228,7 +231,7 @@ export async function writePhotoReport(
     ];
     const place = proof.project_name ?? proof.project_id;
     if (place) facts.push([word(lang, 'rProject'), place]);
-    if (proof.address) facts.push([word(lang, 'rPlace'), cut(proof.address)]);
+    if (proof.address) facts.push([word(lang, 'rPlace'), proof.address]);
     if (proof.lat !== null && proof.lon !== null) {
       const accuracy = proof.accuracy === null ? '' : ` (± ${Math.round(proof.accuracy)} m)`;
       facts.push([word(lang, 'fCoords'), formatCoords(proof.lat, proof.lon, 'dd') + accuracy]);
@@ -243,7 +246,7 @@ export async function writePhotoReport(
       flags.length ? flags.map((f) => dynWord(lang, 'flag_', f)).join('; ') : word(lang, 'noFlags'),
       flags.length ? FLAGGED : undefined,
     ]);
-    if (proof.note) facts.push([word(lang, 'fNote'), cut(proof.note)]);
+    if (proof.note) facts.push([word(lang, 'fNote'), proof.note]);
 
     if (flags.length) flagged++;
     const link = verifyLink(ctx, proof.code);
@@ -254,8 +257,8 @@ export async function writePhotoReport(
     const column = (top: number, draw: boolean): number => {
       let at = top;
       const put = (raw: string, size: number, colour: string, bold = false, more = {}) => {
-        // Names, addresses and notes as they read.
-        const text = withoutBidiControls(raw);
+        // Names, addresses and notes as they read, and never so long that one field takes long.
+        const text = cut(withoutBidiControls(raw));
         set(text, size, bold);
         // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
         const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;

@@ -1,4 +1,9 @@
 // The spreadsheet reports: orders with the live ATP stock, the capture log and the attendance.
+// Each is read from the database into plain rows (the orders a page at a time) and written out as
+// a stream, a few rows at a time, so that a long sheet never holds up the other requests.
+import { setImmediate as turn } from 'node:timers/promises';
+import type { Writable } from 'node:stream';
+
 import ExcelJS from 'exceljs';
 
 import { withoutBidiControls } from '../../src/core/bidi';
@@ -7,7 +12,7 @@ import type { Lang } from '../../src/i18n/lang';
 import type { ServerContext } from '../context';
 import { attendanceDays, attendanceRows } from '../routes/attendance';
 import { listStock } from '../inventory';
-import { listOrders } from '../orders';
+import { ordersAfter } from '../orders';
 import { listMembers } from '../visits';
 import type { StringKey } from '../../src/i18n/strings';
 import {
@@ -30,87 +35,142 @@ interface Column {
   format?: string;
 }
 
+interface Sheet {
+  name: ReportWord;
+  columns: Column[];
+  rows: Iterable<Cell[]> | AsyncIterable<Cell[]>;
+}
+
+/** The sheets of one report, in order, ready to be written. */
+export type WorkbookRows = Sheet[];
+
 const IDR = '#,##0';
 const WHEN = 'yyyy-mm-dd hh:mm:ss';
 const HEAD_FILL = 'FF0C1844';
 const HEAD_TEXT = 'FFFFFFFF';
 
-function addSheet(
-  book: ExcelJS.Workbook,
+/** What one spreadsheet cell holds; a longer text would make the file one that Excel repairs. */
+const MAX_CELL_CHARS = 32_767;
+/** Rows written between two turns of the event loop. */
+const ROWS_PER_TURN = 200;
+
+// Names, addresses and notes as they read, and no longer than a cell holds.
+const fit = (cell: Cell): Cell => {
+  if (typeof cell !== 'string') return cell;
+  const text = withoutBidiControls(cell);
+  return text.length > MAX_CELL_CHARS ? `${text.slice(0, MAX_CELL_CHARS - 1)}…` : text;
+};
+
+/**
+ * Writes the sheets as an .xlsx file to `out` and ends it, giving the event loop a turn every few
+ * rows. Stops early, without error, when `out` is destroyed (the reader went away).
+ */
+export async function writeWorkbook(
+  sheets: WorkbookRows,
   lang: Lang,
-  name: ReportWord,
-  columns: Column[],
-  rows: Cell[][],
-): void {
-  const sheet = book.addWorksheet(word(lang, name), {
-    views: [{ state: 'frozen', ySplit: 1 }],
+  out: Writable,
+): Promise<void> {
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({
+    stream: out,
+    useStyles: true,
+    useSharedStrings: true,
+    // zlib's own default rather than the fastest: files as small as before. The deflating runs off
+    // the event loop.
+    zip: { zlib: { level: 6 } },
   });
-  sheet.columns = columns.map((c) => ({
-    header: word(lang, c.head),
-    width: c.width,
-    style: c.format ? { numFmt: c.format } : {},
-  }));
-  const head = sheet.getRow(1);
-  head.font = { bold: true, color: { argb: HEAD_TEXT } };
-  head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: HEAD_FILL } };
-  head.alignment = { vertical: 'middle', wrapText: true };
-  // Names, addresses and notes as they read, in every cell.
-  for (const row of rows) {
-    sheet.addRow(row.map((cell) => (typeof cell === 'string' ? withoutBidiControls(cell) : cell)));
+  for (const { name, columns, rows } of sheets) {
+    const sheet = book.addWorksheet(word(lang, name), {
+      views: [{ state: 'frozen', ySplit: 1 }],
+    });
+    sheet.columns = columns.map((c) => ({
+      header: word(lang, c.head),
+      width: c.width,
+      style: c.format ? { numFmt: c.format } : {},
+    }));
+    const head = sheet.getRow(1);
+    head.font = { bold: true, color: { argb: HEAD_TEXT } };
+    head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: HEAD_FILL } };
+    head.alignment = { vertical: 'middle', wrapText: true };
+    head.commit();
+    let written = 0;
+    for await (const row of rows) {
+      sheet.addRow(row.map(fit)).commit();
+      if (++written % ROWS_PER_TURN === 0) {
+        await turn();
+        if (out.destroyed) return;
+      }
+    }
+    sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: 1, column: columns.length } };
+    sheet.commit();
   }
-  sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: 1, column: columns.length } };
+  await book.commit();
 }
 
 const yesNo = (lang: Lang, value: boolean) => word(lang, value ? 'yes' : 'no');
 
-/** Two sheets: one row per order line with its order's fields, and the warehouse stock as it is now. */
-export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang): ExcelJS.Workbook {
-  const book = new ExcelJS.Workbook();
-  const rows: Cell[][] = [];
-  // Oldest first, as a ledger reads.
-  for (const o of [...listOrders(ctx.db, visitId)].reverse()) {
-    const own = [
-      o.crmOrderNo,
-      wibCell(Number(o.createdAt)),
-      dynWord(lang, 'ordStatus_', o.status),
-      o.approvalReason ? dynWord(lang, 'reason_', o.approvalReason) : null,
-      o.projectName,
-      o.memberName,
-      o.paymentTerm,
-    ];
-    const tail = [
-      o.subtotalIdr,
-      o.discountIdr,
-      o.totalIdr,
-      o.deliveryEta ?? null,
-      o.erpSyncRef ?? null,
-      o.managerBy ?? null,
-      o.managerNote ?? null,
-      o.decidedAt === undefined ? null : wibCell(Number(o.decidedAt)),
-      o.notes || null,
-    ];
-    const lines = o.items ?? [];
-    // An order without lines still shows, with empty line cells.
-    if (!lines.length) rows.push([...own, null, null, null, null, null, null, null, ...tail]);
-    for (const l of lines) {
-      rows.push([
-        ...own,
-        l.sku,
-        l.name,
-        l.unit,
-        l.qty,
-        l.unitPriceIdr,
-        l.discountPct,
-        l.lineTotalIdr,
-        ...tail,
-      ]);
+/** Orders read from the database at a time while the ledger is written. */
+const ORDERS_PER_READ = 100;
+
+/** One row per order line with its order's fields, oldest first as a ledger reads. */
+async function* ledgerRows(
+  ctx: ServerContext,
+  visitId: string,
+  lang: Lang,
+): AsyncGenerator<Cell[]> {
+  for (let after = 0; ;) {
+    const page = ordersAfter(ctx.db, visitId, after, ORDERS_PER_READ);
+    if (!page.orders.length) return;
+    after = page.lastSeq;
+    for (const o of page.orders) {
+      const own = [
+        o.crmOrderNo,
+        wibCell(Number(o.createdAt)),
+        dynWord(lang, 'ordStatus_', o.status),
+        o.approvalReason ? dynWord(lang, 'reason_', o.approvalReason) : null,
+        o.projectName,
+        o.memberName,
+        o.paymentTerm,
+      ];
+      const tail = [
+        o.subtotalIdr,
+        o.discountIdr,
+        o.totalIdr,
+        o.deliveryEta ?? null,
+        o.erpSyncRef ?? null,
+        o.managerBy ?? null,
+        o.managerNote ?? null,
+        o.decidedAt === undefined ? null : wibCell(Number(o.decidedAt)),
+        o.notes || null,
+      ];
+      const lines = o.items ?? [];
+      // An order without lines still shows, with empty line cells.
+      if (!lines.length) yield [...own, null, null, null, null, null, null, null, ...tail];
+      for (const l of lines) {
+        yield [
+          ...own,
+          l.sku,
+          l.name,
+          l.unit,
+          l.qty,
+          l.unitPriceIdr,
+          l.discountPct,
+          l.lineTotalIdr,
+          ...tail,
+        ];
+      }
     }
+    await turn();
   }
-  addSheet(
-    book,
-    lang,
-    'ordersSheet',
-    [
+}
+
+/**
+ * Two sheets: the order ledger, read a page at a time while it is written, and the warehouse stock
+ * as it is now.
+ */
+export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang): WorkbookRows {
+  const orders: Sheet = {
+    name: 'ordersSheet',
+    columns: [
       { head: 'orderNo', width: 22 },
       { head: 'createdWib', width: 20, format: WHEN },
       { head: 'status', width: 18 },
@@ -135,14 +195,12 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
       { head: 'decidedWib', width: 20, format: WHEN },
       { head: 'fNote', width: 34 },
     ],
-    rows,
-  );
+    rows: ledgerRows(ctx, visitId, lang),
+  };
 
-  addSheet(
-    book,
-    lang,
-    'stockSheet',
-    [
+  const stock: Sheet = {
+    name: 'stockSheet',
+    columns: [
       { head: 'sku', width: 16 },
       { head: 'item', width: 34 },
       { head: 'category', width: 18 },
@@ -157,7 +215,7 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
       { head: 'batchSpecLbl', width: 26 },
       { head: 'restockEtaLbl', width: 18 },
     ],
-    listStock(ctx.db, visitId).map((s) => [
+    rows: listStock(ctx.db, visitId).map((s) => [
       s.sku,
       s.name,
       s.category ?? null,
@@ -172,8 +230,8 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
       s.batchOrSpec ?? null,
       s.restockEta ?? null,
     ]),
-  );
-  return book;
+  };
+  return [orders, stock];
 }
 
 interface CaptureLogRow {
@@ -205,7 +263,7 @@ export function capturesWorkbook(
   visitId: string,
   company: CompanyType,
   lang: Lang,
-): ExcelJS.Workbook {
+): WorkbookRows {
   const names = new Map(listMembers(ctx, visitId).map((m) => [m.id, m.name]));
   const rows = ctx.db
     .prepare(
@@ -214,12 +272,9 @@ export function capturesWorkbook(
        WHERE c.visit_id = ? ORDER BY c.taken_at, c.rowid`,
     )
     .all(visitId) as CaptureLogRow[];
-  const book = new ExcelJS.Workbook();
-  addSheet(
-    book,
-    lang,
-    'capturesSheet',
-    [
+  const captures: Sheet = {
+    name: 'capturesSheet',
+    columns: [
       { head: 'stampCode', width: 18 },
       { head: 'memberLabel', width: 24 },
       { head: 'rProject', width: 30 },
@@ -242,7 +297,7 @@ export function capturesWorkbook(
       { head: 'rHash', width: 66 },
       { head: 'verifyLink', width: 40 },
     ],
-    rows.map((c) => {
+    rows: rows.map((c) => {
       const flags = JSON.parse(c.flags) as string[];
       return [
         c.code,
@@ -268,24 +323,17 @@ export function capturesWorkbook(
         verifyLink(ctx, c.code),
       ];
     }),
-  );
-  return book;
+  };
+  return [captures];
 }
 
 /** A summary per member and day, and every clock event with the code of its selfie. */
-export function attendanceWorkbook(
-  ctx: ServerContext,
-  visitId: string,
-  lang: Lang,
-): ExcelJS.Workbook {
-  const book = new ExcelJS.Workbook();
+export function attendanceWorkbook(ctx: ServerContext, visitId: string, lang: Lang): WorkbookRows {
   const days = attendanceDays(ctx, visitId);
   const rows = days.flatMap((day) => attendanceRows(ctx, visitId, day));
-  addSheet(
-    book,
-    lang,
-    'summarySheet',
-    [
+  const summary: Sheet = {
+    name: 'summarySheet',
+    columns: [
       { head: 'date', width: 12 },
       { head: 'memberLabel', width: 24 },
       { head: 'firstIn', width: 20, format: WHEN },
@@ -294,7 +342,7 @@ export function attendanceWorkbook(
       { head: 'punctuality', width: 14 },
       { head: 'late', width: 10 },
     ],
-    rows.map((r) => [
+    rows: rows.map((r) => [
       r.date,
       r.memberName ?? r.memberId,
       wibCell(r.firstIn),
@@ -303,7 +351,7 @@ export function attendanceWorkbook(
       word(lang, r.late ? 'lateBadge' : 'onTimeBadge'),
       yesNo(lang, r.late),
     ]),
-  );
+  };
   const codes = new Map(
     (
       ctx.db
@@ -314,18 +362,16 @@ export function attendanceWorkbook(
         .all(visitId) as { id: string; code: string }[]
     ).map((e) => [e.id, e.code]),
   );
-  addSheet(
-    book,
-    lang,
-    'eventsSheet',
-    [
+  const events: Sheet = {
+    name: 'eventsSheet',
+    columns: [
       { head: 'date', width: 12 },
       { head: 'memberLabel', width: 24 },
       { head: 'timeWib', width: 20, format: WHEN },
       { head: 'clockEvent', width: 18 },
       { head: 'stampCode', width: 18 },
     ],
-    rows.flatMap((r) =>
+    rows: rows.flatMap((r) =>
       (r.events ?? []).map((e) => [
         r.date,
         r.memberName ?? r.memberId,
@@ -334,6 +380,6 @@ export function attendanceWorkbook(
         codes.get(e.id) ?? null,
       ]),
     ),
-  );
-  return book;
+  };
+  return [summary, events];
 }

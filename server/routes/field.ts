@@ -7,6 +7,7 @@ import { CheckinRequestSchema, ProspectRequestSchema } from '../../src/core/reco
 import { actingMember } from '../auth';
 import type { ServerContext } from '../context';
 import { notFound, parseWith } from '../errors';
+import { DEFAULT_RECORD_CAPS, type RecordCaps, refuseAtCap } from '../recordCaps';
 import { reference } from '../references';
 import { listProjects } from '../visits';
 
@@ -48,7 +49,11 @@ export const checkinOf = (r: CheckinRow) => ({
 });
 
 /** Behind the token check; everything is within the requesting visit. */
-export function fieldRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function fieldRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  caps: RecordCaps = DEFAULT_RECORD_CAPS,
+): void {
   const { db } = ctx;
 
   app.post('/checkins', async (request, reply) => {
@@ -61,6 +66,7 @@ export function fieldRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .prepare('SELECT 1 FROM projects WHERE visit_id = ? AND id = ?')
         .get(visit.id, body.projectId);
       if (!known) throw notFound('projectId: no such outlet or site in this visit.');
+      refuseAtCap(db, visit.id, 'checkin', caps.checkinsPerVisit);
       db.prepare(
         `INSERT INTO checkins (visit_id, id, project_id, member_id, lat, lon, accuracy, field_status,
            condition_tag, condition_score, shelf_ok, promo_ok, issue_flag, note, crm_sync_ref, created_at)
@@ -119,6 +125,7 @@ export function fieldRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const code = reference('PROS');
     const crmSyncRef = reference('CRM-PROS');
     db.transaction(() => {
+      refuseAtCap(db, visit.id, 'prospect', caps.prospectsPerVisit);
       const { next } = db
         .prepare('SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM projects WHERE visit_id = ?')
         .get(visit.id) as { next: number };

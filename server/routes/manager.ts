@@ -8,7 +8,12 @@ import type { ServerContext } from '../context';
 import { notFound } from '../errors';
 import { writePhotoReport } from '../reports/photoReport';
 import { reportLang } from '../reports/reportText';
-import { attendanceWorkbook, capturesWorkbook, ordersWorkbook } from '../reports/sheets';
+import {
+  attendanceWorkbook,
+  capturesWorkbook,
+  ordersWorkbook,
+  writeWorkbook,
+} from '../reports/sheets';
 import { teamStatus } from '../teamStatus';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -36,6 +41,16 @@ export function managerRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const { visit } = request;
       const lang = reportLang(request.query.lang, request.headers['accept-language']);
+      // What the sheets hold is read before anything is sent, so that a failure here is still a
+      // plain 500; only the orders, the one long list, are read a page at a time as they go out.
+      const sheets =
+        kind === 'orders.xlsx'
+          ? ordersWorkbook(ctx, visit.id, lang)
+          : kind === 'captures.xlsx'
+            ? capturesWorkbook(ctx, visit.id, visit.company_type, lang)
+            : kind === 'attendance.xlsx'
+              ? attendanceWorkbook(ctx, visit.id, lang)
+              : null;
       const file = REPORT_FILES[kind];
       reply
         .type(file.type)
@@ -43,21 +58,16 @@ export function managerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .header('Cache-Control', 'no-store')
         .header('X-Content-Type-Options', 'nosniff');
 
-      if (kind === 'photos.pdf') {
-        const out = new PassThrough({ highWaterMark: REPORT_BUFFER });
-        writePhotoReport(ctx, visit, lang, out).catch((error: unknown) => {
-          request.log.error({ err: error }, 'photo report failed while it was sent');
-          out.destroy(error as Error);
-        });
-        return reply.send(out);
-      }
-      const book =
-        kind === 'orders.xlsx'
-          ? ordersWorkbook(ctx, visit.id, lang)
-          : kind === 'captures.xlsx'
-            ? capturesWorkbook(ctx, visit.id, visit.company_type, lang)
-            : attendanceWorkbook(ctx, visit.id, lang);
-      return reply.send(Buffer.from(await book.xlsx.writeBuffer()));
+      const out = new PassThrough({ highWaterMark: REPORT_BUFFER });
+      const failed = (error: unknown) => {
+        request.log.error({ err: error }, 'report failed while it was sent');
+        out.destroy(error as Error);
+      };
+      // Both are written while they are sent, a little at a time.
+      (sheets ? writeWorkbook(sheets, lang, out) : writePhotoReport(ctx, visit, lang, out)).catch(
+        failed,
+      );
+      return reply.send(out);
     },
   );
 }

@@ -7,10 +7,15 @@ import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../errors';
 import { inventoryAnswer } from '../inventory';
 import { createOrder, decideOrder, listOrders, ordersSummary } from '../orders';
+import { DEFAULT_RECORD_CAPS, type RecordCaps } from '../recordCaps';
 
 const forbidden = (message: string) => new HttpError(403, 'forbidden', message);
 
-export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function orderRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  caps: RecordCaps = DEFAULT_RECORD_CAPS,
+): void {
   const { db } = ctx;
 
   app.get<{ Querystring: { lowOnly?: string } }>('/inventory', async (request) => {
@@ -27,7 +32,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // The order carries the name of the rep who placed it.
     const member = actingMember(ctx, request, 'An order is placed by a member of the visit');
     const body = parseWith(OrderCreateRequestSchema, request.body, { code: 'bad_order' });
-    const order = createOrder(db, request.visit, member, body, ctx.now());
+    const order = createOrder(db, request.visit, member, body, ctx.now(), caps.ordersPerVisit);
     return reply.code(201).send({ order });
   });
 

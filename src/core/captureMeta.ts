@@ -3,7 +3,21 @@
 import { z } from 'zod';
 
 import { CLIENT_ID_PATTERN, CODE_PATTERN } from './codes';
-import { MAX_NOTE_CHARS, MAX_SIDE_PX, MAX_VIDEO_MS } from './limits';
+import {
+  AccuracySchema,
+  boundedText,
+  checkPairedPosition,
+  LatitudeSchema,
+  LongitudeSchema,
+} from './fields';
+import {
+  MAX_NOTE_CHARS,
+  MAX_SIDE_PX,
+  MAX_STAMP_DEPTH,
+  MAX_STAMP_JSON_CHARS,
+  MAX_VIDEO_MS,
+  TEXT_MAX,
+} from './limits';
 import { AttendanceTypeSchema, CaptureKindSchema } from './records';
 import { TimeAnchorSchema } from './timeAnchor';
 
@@ -15,8 +29,34 @@ export type StampLayout = z.infer<typeof StampLayoutSchema>;
 const EARLIEST = Date.UTC(2020, 0, 1);
 const LATEST_DEVICE_TIME = Date.UTC(2100, 0, 1);
 
-const nullableNumber = (min: number, max: number) => z.number().min(min).max(max).nullable();
 const side = z.number().int().min(1).max(MAX_SIDE_PX);
+
+/** Whether a parsed JSON value holds objects or lists more than `limit` levels deep; no recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const open: [unknown, number][] = [[value, 1]];
+  while (open.length) {
+    const [node, depth] = open.pop()!;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(node)) open.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A video's stamp data: flat as the app writes it, and bounded, so storing it costs little. */
+const StampJsonSchema = z.record(z.string(), z.unknown()).superRefine((stamp, ctx) => {
+  if (nestsDeeperThan(stamp, MAX_STAMP_DEPTH)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `must not nest deeper than ${MAX_STAMP_DEPTH} levels`,
+    });
+  } else if (JSON.stringify(stamp).length > MAX_STAMP_JSON_CHARS) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `must be at most ${MAX_STAMP_JSON_CHARS} characters long as JSON`,
+    });
+  }
+});
 
 /** Keys in the order the review screen writes them. */
 export const CaptureMetaSchema = z
@@ -26,7 +66,7 @@ export const CaptureMetaSchema = z
     /** Verification code; renewed by the queue when the server finds it taken. */
     code: z.string().regex(CODE_PATTERN, 'must be a code like XXXX-XXXX-XXXX'),
     /** Outlet or site id, or ''. */
-    projectId: z.string().max(64),
+    projectId: boundedText(TEXT_MAX.id),
     kind: CaptureKindSchema,
     /** Trusted capture time, ms since the epoch. */
     takenAt: z.number().int().min(EARLIEST),
@@ -37,15 +77,15 @@ export const CaptureMetaSchema = z
     timeAnchor: TimeAnchorSchema.optional(),
     /** Monotonic ms from the anchor's arrival to the shutter. */
     anchorElapsedMs: z.number().int().min(0).optional(),
-    lat: nullableNumber(-90, 90),
-    lon: nullableNumber(-180, 180),
+    lat: LatitudeSchema.nullable(),
+    lon: LongitudeSchema.nullable(),
     /** Metres. */
-    accuracy: nullableNumber(0, 1_000_000),
+    accuracy: AccuracySchema.nullable(),
     mocked: z.boolean(),
     /** Degrees. */
-    heading: nullableNumber(0, 360),
-    address: z.string().max(300).nullable(),
-    note: z.string().max(MAX_NOTE_CHARS),
+    heading: z.number().min(0).max(360).nullable(),
+    address: boundedText(TEXT_MAX.address).nullable(),
+    note: boundedText(MAX_NOTE_CHARS),
     layout: StampLayoutSchema,
     /** Photo: the whole stamped picture; video: its first frame. */
     width: side,
@@ -64,14 +104,12 @@ export const CaptureMetaSchema = z
     /** Attendance selfies only. */
     attendanceType: AttendanceTypeSchema.optional(),
     /** Videos only: the stamp the poster was burned from (StampData with `at` in epoch ms). */
-    stamp: z.record(z.string(), z.unknown()).optional(),
+    stamp: StampJsonSchema.optional(),
   })
   .superRefine((meta, ctx) => {
     const fail = (path: string, message: string) =>
       ctx.addIssue({ code: 'custom', path: [path], message });
-    if ((meta.lat === null) !== (meta.lon === null)) {
-      fail(meta.lat === null ? 'lat' : 'lon', 'lat and lon come together or not at all');
-    }
+    checkPairedPosition(meta, ctx);
     if (meta.kind === 'photo') {
       if (meta.durationMs !== 0) fail('durationMs', 'must be 0 for a photo');
       if (meta.stamp !== undefined) fail('stamp', 'is sent with videos only');

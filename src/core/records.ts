@@ -2,11 +2,21 @@
 // Answers that the app reads loosely (missing fields count as empty) say so field by field.
 import { z } from 'zod';
 
+import {
+  AccuracySchema,
+  boundedText,
+  checkPairedPosition,
+  LatitudeSchema,
+  LongitudeSchema,
+  tooLong,
+} from './fields';
+import { TEXT_MAX } from './limits';
 import { openEnum } from './openEnum';
 import { TimeAnchorSchema } from './timeAnchor';
 import { MemberSchema, type Project, ProjectSchema } from './types';
 
 const int = () => z.number().int();
+const id = () => boundedText(TEXT_MAX.id);
 
 // ---- Check-ins and prospects ----
 
@@ -20,28 +30,30 @@ export const CHECKIN_FIELD_STATUSES = [
 export const CheckinFieldStatusSchema = z.enum(CHECKIN_FIELD_STATUSES);
 export type CheckinFieldStatus = z.infer<typeof CheckinFieldStatusSchema>;
 
-/** Body of POST /checkins. */
-export const CheckinRequestSchema = z.object({
-  projectId: z.string(),
-  /** The fix's latitude, else the project's. */
-  lat: z.number().nullable(),
-  /** The fix's longitude, else the project's. */
-  lon: z.number().nullable(),
-  /** Metres; 8 without a fix. */
-  accuracy: z.number(),
-  fieldStatus: CheckinFieldStatusSchema,
-  /** Condition tag id, or '' when the company has no tags. */
-  conditionTag: z.string(),
-  /** 0 to 100. */
-  conditionScore: int().min(0).max(100),
-  /** Display or standard in order. */
-  shelfOk: z.boolean(),
-  /** Promotion material or SLA active. */
-  promoOk: z.boolean(),
-  /** Escalate the issue to the manager. */
-  issueFlag: z.boolean(),
-  note: z.string(),
-});
+/** Body of POST /checkins; the position follows the same rules as a proof's. */
+export const CheckinRequestSchema = z
+  .object({
+    projectId: id(),
+    /** The fix's latitude, else the project's. */
+    lat: LatitudeSchema.nullable(),
+    /** The fix's longitude, else the project's. */
+    lon: LongitudeSchema.nullable(),
+    /** Metres; 8 without a fix. */
+    accuracy: AccuracySchema,
+    fieldStatus: CheckinFieldStatusSchema,
+    /** Condition tag id, or '' when the company has no tags. */
+    conditionTag: id(),
+    /** 0 to 100. */
+    conditionScore: int().min(0).max(100),
+    /** Display or standard in order. */
+    shelfOk: z.boolean(),
+    /** Promotion material or SLA active. */
+    promoOk: z.boolean(),
+    /** Escalate the issue to the manager. */
+    issueFlag: z.boolean(),
+    note: boundedText(TEXT_MAX.note),
+  })
+  .superRefine(checkPairedPosition);
 export type CheckinRequest = z.infer<typeof CheckinRequestSchema>;
 
 /** The server's check-in record. */
@@ -60,16 +72,16 @@ export type CheckinAnswer = z.infer<typeof CheckinAnswerSchema>;
 
 /** Body of POST /projects for a new prospect. */
 export const ProspectRequestSchema = z.object({
-  name: z.string().trim().min(1, 'must not be empty'),
-  category: z.string(),
-  address: z.string(),
-  lat: z.number().min(-90).max(90),
-  lon: z.number().min(-180).max(180),
-  contactName: z.string(),
-  contactPhone: z.string(),
+  name: z.string().trim().min(1, 'must not be empty').max(TEXT_MAX.name, tooLong(TEXT_MAX.name)),
+  category: boundedText(TEXT_MAX.name),
+  address: boundedText(TEXT_MAX.address),
+  lat: LatitudeSchema,
+  lon: LongitudeSchema,
+  contactName: boundedText(TEXT_MAX.name),
+  contactPhone: boundedText(TEXT_MAX.phone),
   /** Rupiah; 0 when none was typed. */
   creditLimit: int().min(0),
-  customerNote: z.string(),
+  customerNote: boundedText(TEXT_MAX.note),
   isProspect: z.literal(true),
 });
 export type ProspectRequest = z.infer<typeof ProspectRequestSchema>;
@@ -272,7 +284,7 @@ export type ApprovalReason = z.infer<typeof ApprovalReasonSchema>;
 /** One line of POST /orders. */
 export const OrderLineRequestSchema = z.object({
   /** SkuItem id. */
-  itemId: z.string(),
+  itemId: id(),
   qty: z.number(),
   discountPct: z.number(),
 });
@@ -280,10 +292,10 @@ export type OrderLineRequest = z.infer<typeof OrderLineRequestSchema>;
 
 /** Body of POST /orders. */
 export const OrderCreateRequestSchema = z.object({
-  projectId: z.string(),
-  paymentTerm: z.string(),
+  projectId: id(),
+  paymentTerm: id(),
   /** Trimmed; prefixed with "[Proof CODE]" when a proof is linked. */
-  notes: z.string(),
+  notes: boundedText(TEXT_MAX.note),
   items: z.array(OrderLineRequestSchema),
 });
 export type OrderCreateRequest = z.infer<typeof OrderCreateRequestSchema>;
@@ -371,7 +383,7 @@ export type OrderAction = z.infer<typeof OrderActionSchema>;
 export const OrderActionRequestSchema = z.object({
   action: OrderActionSchema,
   /** Trimmed; left out when empty. */
-  managerNote: z.string().optional(),
+  managerNote: boundedText(TEXT_MAX.note).optional(),
 });
 export type OrderActionRequest = z.infer<typeof OrderActionRequestSchema>;
 

@@ -80,8 +80,18 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Shared controls and words',
-    6,
-    ['back', 'close', 'done', 'genericError', 'filterAll', 'condNone'],
+    9,
+    [
+      'back',
+      'close',
+      'done',
+      'genericError',
+      'filterAll',
+      'condNone',
+      'capProspect',
+      'capCheckin',
+      'capOrder',
+    ],
   ],
   [
     'Capture screen',
@@ -464,7 +474,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(346);
+    expect(listed).toHaveLength(349);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });
@@ -536,6 +546,7 @@ describe('texts whose wording matters', () => {
     ['startFailed', 'The demo could not start. Check your connection.'],
     ['capPhoto', 'The photo limit for this demo is reached.'],
     ['capVideo', 'The video limit for this demo is reached.'],
+    ['capOrder', 'The order limit for this demo is reached.'],
     ['needCamera', 'Kavelo needs the camera to take stamped photos.'],
     ['ordStatus_confirmed', 'Confirmed'],
     ['ordStatus_pending_approval', 'Pending Approval'],

@@ -200,6 +200,21 @@ const TABLE = {
   },
   filterAll: { id: 'Semua', en: 'All', ja: 'すべて' },
   condNone: { id: 'Umum', en: 'General', ja: '一般' },
+  capProspect: {
+    id: 'Batas prospek untuk demo ini sudah tercapai.',
+    en: 'The prospect limit for this demo is reached.',
+    ja: 'このデモで登録できる見込み先の上限に達しました。',
+  },
+  capCheckin: {
+    id: 'Batas check-in untuk demo ini sudah tercapai.',
+    en: 'The check-in limit for this demo is reached.',
+    ja: 'このデモで記録できるチェックインの上限に達しました。',
+  },
+  capOrder: {
+    id: 'Batas pesanan untuk demo ini sudah tercapai.',
+    en: 'The order limit for this demo is reached.',
+    ja: 'このデモで作成できる受注の上限に達しました。',
+  },
 
   // Capture screen
   needCamera: {

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { TEXT_MAX } from '../core/limits';
 import { log } from '../core/log';
 import { pendingCountOf } from '../core/orderCounts';
 import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
@@ -328,6 +329,7 @@ function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardP
           onChangeText={onNote}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          maxLength={TEXT_MAX.note}
           placeholder={t(lang, 'mgrNotePh')}
           placeholderTextColor={L.muted}
           accessibilityLabel={t(lang, 'mgrNotePh')}

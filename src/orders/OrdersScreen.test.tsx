@@ -2,6 +2,7 @@
 // and a cart that outlives a reload with less stock.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { TEXT_MAX } from '../core/limits';
 import type { InventoryAnswer, Order, OrdersAnswer, SkuItem } from '../core/records';
 import type { Project } from '../core/types';
 import * as api from '../data/api';
@@ -97,6 +98,10 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   // 50 000 + 25 000 + 4 500 = 79 500 less 3 % of each line (1 500 + 750 + 135).
   expect(screen.getByTestId('checkout-total')).toHaveTextContent('Rp 77.115');
   fireEvent.changeText(screen.getByTestId('orders-notes'), ' antar pagi ');
+  // With the proof before them, the longest notes still fit what the server takes.
+  expect(screen.getByTestId('orders-notes').props.maxLength).toBe(
+    TEXT_MAX.note - '[Proof K7QM-2PXR-9TAB] '.length,
+  );
 
   const loadsBefore = inventory.mock.calls.length;
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
@@ -126,12 +131,18 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   expect(screen.queryByTestId('receipt-o-1')).toBeNull();
 });
 
-test('a refused order shows the server’s message and keeps the cart, notes and term', async () => {
+test('a refused order shows the server’s message or the demo cap and keeps the cart, notes and term', async () => {
   serve([sku('a', 10_000, 20)]);
   const send = jest
     .spyOn(api, 'apiCreateOrder')
     .mockRejectedValueOnce(new api.ApiError(409, 'conflict', 'Stok tidak cukup untuk SKU-A'))
-    .mockRejectedValueOnce(new TypeError('Network request failed'));
+    .mockRejectedValueOnce(new TypeError('Network request failed'))
+    .mockRejectedValueOnce(
+      new api.ApiError(429, 'cap_reached', 'This demo visit takes at most 200 orders.', {
+        error: 'cap_reached',
+        kind: 'order',
+      }),
+    );
   await open();
   press('a', '+1');
   press('a', '+1');
@@ -148,7 +159,13 @@ test('a refused order shows the server’s message and keeps the cart, notes and
   // Not reaching the server at all reads as the generic failure.
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
   expect(screen.getByTestId('orders-error')).toHaveTextContent('Something went wrong. Try again.');
-  expect(send).toHaveBeenCalledTimes(2);
+  // The visit's demo cap reads in the user's language.
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
+  expect(screen.getByTestId('orders-error')).toHaveTextContent(
+    'The order limit for this demo is reached.',
+  );
+  expect(qty('a')).toBe('2');
+  expect(send).toHaveBeenCalledTimes(3);
 });
 
 test('a reload with less stock keeps the cart quantity until minus drops it to what is left', async () => {

@@ -12,13 +12,14 @@ import {
 
 import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
 import type { Order, SkuItem } from '../core/records';
-import { ApiError, apiCreateOrder } from '../data/api';
+import { apiCreateOrder } from '../data/api';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { formatIdr, locText } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { ProjectSheet } from '../shell/ProjectSheet';
+import { refusalText } from '../shell/refusalText';
 import { SheetPanel } from '../shell/Sheet';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
@@ -28,6 +29,7 @@ import {
   createRequest,
   creditUsage,
   discountCart,
+  notesMaxLength,
   sampleOrder,
   stepCart,
   withPreselected,
@@ -164,11 +166,7 @@ export function OrdersScreen({
         created = answer?.order;
       } catch (failure) {
         // The cart, notes and term stay for another try.
-        setError(
-          failure instanceof ApiError && failure.message
-            ? failure.message
-            : t(lang, 'genericError'),
-        );
+        setError(refusalText(failure, lang));
         return;
       }
       setCart([]);
@@ -274,6 +272,7 @@ export function OrdersScreen({
               <TextInput
                 value={notes}
                 onChangeText={setNotes}
+                maxLength={notesMaxLength(proofCaptureCode)}
                 placeholder={t(lang, 'orderNotesPh')}
                 placeholderTextColor={L.muted}
                 accessibilityLabel={t(lang, 'orderNotesPh')}

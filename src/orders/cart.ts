@@ -1,5 +1,6 @@
 // The new-order screen's rules: the cart's steps, the request it sends, the credit bar, and the
 // sample order the tour shows before any order exists.
+import { TEXT_MAX } from '../core/limits';
 import {
   type Cart,
   creditApplies,
@@ -44,6 +45,10 @@ export function orderNotes(notes: string, proofCaptureCode: string | undefined):
   if (!proofCaptureCode) return text;
   return `[Proof ${proofCaptureCode}] ${text}`.trim();
 }
+
+/** How long the typed notes may be, so that with the linked proof before them they still fit. */
+export const notesMaxLength = (proofCaptureCode: string | undefined) =>
+  TEXT_MAX.note - (proofCaptureCode ? orderNotes('', proofCaptureCode).length + 1 : 0);
 
 /** The body of POST /orders for the priced cart. */
 export function createRequest(

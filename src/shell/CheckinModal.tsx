@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TEXT_MAX } from '../core/limits';
 import { CHECKIN_FIELD_STATUSES } from '../core/records';
 import type { Project } from '../core/types';
 import { apiCreateCheckin } from '../data/api';
@@ -108,6 +109,7 @@ export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalPr
       <FieldInput
         value={values.note}
         onChangeText={(note) => set({ note })}
+        maxLength={TEXT_MAX.note}
         placeholder={t(lang, 'checkinNotePh')}
         multiline
         style={styles.note}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TEXT_MAX } from '../core/limits';
 import type { Project } from '../core/types';
 import { apiCreateProject } from '../data/api';
 import { t } from '../i18n/t';
@@ -64,16 +65,27 @@ export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) 
       tone="light"
       heightShare={Math.min(1, maxH / Math.max(1, winH))}
     >
-      {field('name', `${t(lang, 'prospectNameLbl')} *`, { placeholder: 'Toko Berkah Makmur' })}
-      {field('category', t(lang, 'prospectCatLbl'))}
-      {field('address', t(lang, 'prospectAddrLbl'))}
-      {field('contactName', t(lang, 'prospectContactLbl'), { placeholder: 'Bpk. Hendro' })}
+      {field('name', `${t(lang, 'prospectNameLbl')} *`, {
+        placeholder: 'Toko Berkah Makmur',
+        maxLength: TEXT_MAX.name,
+      })}
+      {field('category', t(lang, 'prospectCatLbl'), { maxLength: TEXT_MAX.name })}
+      {field('address', t(lang, 'prospectAddrLbl'), { maxLength: TEXT_MAX.address })}
+      {field('contactName', t(lang, 'prospectContactLbl'), {
+        placeholder: 'Bpk. Hendro',
+        maxLength: TEXT_MAX.name,
+      })}
       {field('contactPhone', t(lang, 'prospectPhoneLbl'), {
         placeholder: '0812-8800-1122',
         keyboardType: 'phone-pad',
+        maxLength: TEXT_MAX.phone,
       })}
       {field('credit', t(lang, 'prospectCreditLbl'), { keyboardType: 'number-pad' })}
-      {field('note', t(lang, 'fNote'), { placeholder: t(lang, 'checkinNotePh'), multiline: true })}
+      {field('note', t(lang, 'fNote'), {
+        placeholder: t(lang, 'checkinNotePh'),
+        multiline: true,
+        maxLength: TEXT_MAX.note,
+      })}
       {!!error && <FormError text={error} />}
       <View style={styles.submit}>
         <PrimaryButton

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../core/log';
-import { ApiError } from '../data/api';
 import type { Lang } from '../i18n/lang';
-import { t } from '../i18n/t';
+import { refusalText } from './refusalText';
 
 /**
  * One send of a form at a time. A failure keeps the form open with its values and says that
- * nothing was sent: the server's refusal when it gave one, else the generic text. Nothing is set
+ * nothing was sent: a demo cap, or the server's refusal, else the generic text. Nothing is set
  * once the form has closed.
  */
 export function useFormSend(lang: Lang) {
@@ -34,9 +33,7 @@ export function useFormSend(lang: Lang) {
         if (mounted.current) done();
       } catch (e) {
         log.debug(`${what} not sent`, e);
-        if (mounted.current) {
-          setError(e instanceof ApiError && e.message ? e.message : t(lang, 'genericError'));
-        }
+        if (mounted.current) setError(refusalText(e, lang));
       } finally {
         busy.current = false;
         if (mounted.current) setSaving(false);
