@@ -1,6 +1,7 @@
 // The new-order flows that carry risk: what is sent, what a success and a failure leave behind,
 // and a cart that outlives a reload with less stock.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { InventoryAnswer, Order, OrdersAnswer, SkuItem } from '../core/records';
 import type { Project } from '../core/types';
@@ -186,4 +187,13 @@ test('for the tour: the sample receipt and the order block, on either tab', asyn
   fireEvent.press(screen.getByTestId('orders-tab-new'));
   expect(screen.UNSAFE_getByProps({ nativeID: 'tour-crm-order' })).toBeTruthy();
   expect(screen.getByTestId('receipt-preview-ord')).toBeOnTheScreen();
+});
+
+test('the credit bar exactly half-way rounds up: 2.9 M drawn and 2.8 M in the cart of 20 M', async () => {
+  serve([sku('a', 2_800_000, 4)]);
+  const outlet = { ...OUTLET, creditLimit: 20_000_000, arBalance: 2_900_000 };
+  renderWithApp(<OrdersScreen preselectItemId="a" />, { project: outlet, projects: [outlet] });
+  await waitFor(() => expect(qty('a')).toBe('1'));
+  const bar = screen.getByTestId('order-credit-bar');
+  expect(StyleSheet.flatten(bar.props.style).width).toBe('29%');
 });

@@ -110,6 +110,14 @@ test.each([
   ['over the limit, red', 10_000_000, 9_000_000, 'TOP 30 Hari', 1_000_001, [1_000_000, 100, 'red']],
   ['COD leaves the cart out', 10_000_000, 9_000_000, 'COD', 5_000_000, [1_000_000, 90, 'orange']],
   ['a sliver at least', 10_000_000, 0, 'COD', 0, [10_000_000, 4, 'green']],
+  [
+    'half-way goes up: 28.5 %',
+    20_000_000,
+    2_900_000,
+    'TOP 7 Hari',
+    2_800_000,
+    [17_100_000, 29, 'green'],
+  ],
 ] as const)('%s', (_case, creditLimit, arBalance, term, price, expected) => {
   const totals = orderTotals(
     price ? [['x', { qty: 1, discountPct: 0 }]] : [],

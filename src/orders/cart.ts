@@ -9,6 +9,7 @@ import {
   steppedQty,
 } from '../core/orderTotals';
 import type { Order, OrderCreateRequest, SkuItem } from '../core/records';
+import { sharePct } from '../core/percent';
 import type { Member, Project } from '../core/types';
 
 /** The cart after a stepper press; a line stepped to 0 leaves the cart, a new one goes last. */
@@ -82,7 +83,7 @@ export function creditUsage(
 ): CreditUsage | null {
   if (!(creditLimit > 0)) return null;
   const drawn = arBalance + (creditApplies(paymentTerm, creditLimit) ? totals.totalIdr : 0);
-  const usage = Math.min(100, Math.round((drawn / creditLimit) * 100));
+  const usage = Math.min(100, sharePct(drawn, creditLimit));
   return {
     available: Math.max(0, creditLimit - arBalance),
     barWidth: Math.max(4, usage),
