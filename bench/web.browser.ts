@@ -241,7 +241,8 @@ async function stamping(base: string, y4m: string) {
   const browser = await launchBrowser([`--use-file-for-fake-video-capture=${y4m}`]);
   try {
     const { page } = await phone(browser);
-    await page.goto(base);
+    // A new visit would open the guided tour, whose card sits over the camera.
+    await page.goto(`${base}/?tour=0`);
     await page.getByRole('button', { name: t('id', 'switchLang') }).click();
     await page.getByText(en('consentAgree')).click();
     await page.getByText(en('enterFieldBtn')).click();

@@ -243,3 +243,33 @@ test('a queued proof survives a reload of the page and goes up afterwards', asyn
   await expect(storedSoon(page)).resolves.toHaveLength(1);
   await context.close();
 });
+
+test.each([
+  ['its encoder worker started with the camera screen', false],
+  ['the encoder worker refused, so the page encodes', true],
+])(
+  'offline from before the first photo, the proof is queued at once and goes up back online: %s',
+  async (_name, noWorker) => {
+    const { context, page } = await newPhone(browser);
+    if (noWorker) await page.route('**/jpegWriterWorker*', (route) => route.abort('failed'));
+    await openCamera(page);
+    // The camera screen has fetched what a proof needs; from here on there is no network.
+    await page.evaluate(() =>
+      (globalThis as unknown as { kaveloCaptureReady: () => Promise<void> }).kaveloCaptureReady(),
+    );
+    await context.setOffline(true);
+    await takePhoto(page);
+    const pressed = Date.now();
+    await page.getByRole('button', { name: en('send') }).click();
+    await page.getByRole('button', { name: en('queueTitle') }).click({ timeout: 10000 });
+    await page.getByText(en('queueWaiting')).waitFor();
+    expect(Date.now() - pressed).toBeLessThan(10000);
+    await expect(serverCaptures(page)).resolves.toHaveLength(0);
+    await context.setOffline(false);
+    const [proof] = await storedSoon(page);
+    // The stored photo is the camera's picture with its stamp below.
+    const [width, height] = await pictureSize(page, new URL(proof.fileUrl, BASE).href);
+    expect(height).toBeGreaterThan(width * 0.75);
+    await context.close();
+  },
+);

@@ -2,6 +2,8 @@
 // servers on loopback, while the Expo runtime setup replaces fetch with its native-module client.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+const { removeTestRoot } = require('./testRoot.js');
+
 module.exports = class AppEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
@@ -16,5 +18,10 @@ module.exports = class AppEnv extends ReactNativeEnv {
       // The demo server's PDF library decodes ASCII font tables; Expo's decoder knows UTF-8 only.
       TextDecoder: g.TextDecoder,
     };
+  }
+
+  async teardown() {
+    removeTestRoot(this.global);
+    await super.teardown();
   }
 };

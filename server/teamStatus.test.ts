@@ -1,4 +1,5 @@
 // The manager's figures over HTTP, against a scripted day of the field team.
+import { sharePct } from '../src/core/percent';
 import { TeamStatusSchema } from '../src/core/records';
 import { anchoredMeta, timeAnchor, uploadPhoto } from './testProofs';
 import { startTestServer, type TestServer } from './testServer';
@@ -161,7 +162,7 @@ test('a scripted day: coverage, revenue against target, pending, risk, captures 
     workedMinutes: 360,
     salesIdr: sold.totalIdr,
     targetDailyIdr: dimas.targetDailyIdr,
-    achievementPct: Math.round((sold.totalIdr / dimas.targetDailyIdr) * 100),
+    achievementPct: sharePct(sold.totalIdr, dimas.targetDailyIdr),
     visitedCount: 1,
     capturesCount: 4,
     ordersCount: 2,
@@ -229,4 +230,17 @@ test('the answer is the visit of the token; no token, no figures', async () => {
   expect((await status(b)).summary.capturesToday).toBe(0);
   expect((await status(a)).summary.capturesToday).toBe(1);
   expect((await server.request('/team-status')).status).toBe(401);
+});
+
+test('a rep at exactly 14.5 % of the target shows 15 %', async () => {
+  const v = await visit();
+  const [dimas] = v.reps;
+  clock = wib('2025-03-04 11:00');
+  // 29 cartons of 52 000 against 200 of them: divided first, 0.145 × 100 is 14.4999…
+  server.app.ctx.db
+    .prepare('UPDATE members SET target_daily_idr = ? WHERE visit_id = ? AND id = ?')
+    .run(200 * 52_000, v.visitId, dimas.id);
+  expect((await order(v, dimas.id, 'p-01', 29)).totalIdr).toBe(29 * 52_000);
+  const { team } = await status(v);
+  expect(team.find((r) => r.member.id === dimas.id)?.achievementPct).toBe(15);
 });

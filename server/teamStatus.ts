@@ -1,5 +1,6 @@
 // The manager's key figures of the field team's day, computed from the visit's live data. "Today" is
 // the WIB calendar day of the server's clock.
+import { sharePct } from '../src/core/percent';
 import type { AttendanceStatus, Order, TeamStatus, TeamStatusRow } from '../src/core/records';
 import type { Project } from '../src/core/types';
 import type { ServerContext } from './context';
@@ -19,10 +20,6 @@ function attendanceStatusOf(lastType: string | undefined): AttendanceStatus {
   if (lastType === 'out') return 'clocked_out';
   return 'working';
 }
-
-/** Per cent, whole, halves up; 0 without a target. */
-const percent = (part: number, whole: number) =>
-  whole > 0 ? Math.floor((part / whole) * 100 + 0.5) : 0;
 
 interface CaptureToday {
   member_id: string;
@@ -87,7 +84,7 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
       member,
       attendanceStatus: attendanceStatusOf(lastEvent?.type),
       workedMinutes: clocked?.workedMinutes ?? 0,
-      achievementPct: percent(salesIdr, target),
+      achievementPct: sharePct(salesIdr, target),
       targetDailyIdr: target,
       salesIdr,
       visitedCount: new Set(myCheckins.map((c) => c.project_id)).size,

@@ -22,10 +22,12 @@ import { monotonicMs } from '../platform/clock';
 import { useQueue } from '../queue/queue';
 import { useApp } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
+import { hasJapanese } from '../stamp/primitives';
 import { C, RADIUS, SPACE } from '../shell/tokens';
 import { TourTarget } from '../shell/tourTargets';
 import { CameraPermissionPanel } from './CameraPermissionPanel';
 import { PHOTO_QUALITY, queueSummary, rejectionText, tagText } from './captureRules';
+import { prepareCapture } from './prepareCapture';
 import { ConditionTagStrip } from './ConditionTagStrip';
 import { LiveTelemetryStrip } from './LiveTelemetryStrip';
 import { OutletPill } from './OutletPill';
@@ -70,6 +72,13 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
   const chosen = tags.find((tag) => tag.id === pickedTagId) ?? tags[0] ?? null;
   const tag = selfie ? attendance.label : chosen ? tagText(chosen, lang) : '';
   const data = useMemo(() => liveData(tag ? { tag } : undefined), [liveData, tag]);
+
+  // Before the first shot, while there is signal: the stamp of this one draws in these faces.
+  const japanese =
+    lang === 'ja' || hasJapanese(`${data.project} ${data.address ?? ''} ${data.tag}`);
+  useEffect(() => {
+    void prepareCapture(japanese);
+  }, [japanese]);
 
   // The take actions run after awaits; they read what holds when they run, not when drawn.
   const latest = useRef({ app, data, tag, chosen, attendance });

@@ -64,6 +64,8 @@ test.each([
   [8, 3, 10000000, 0, 0, 0, 38, false],
   [8, 3, 10000000, 25000000, 25000000, 100, 38, false],
   [0, 0, undefined, null, 0, 0, 0, false],
+  // Exactly half-way, both go up: 14.5 % of the target, 23 of 40 stops (57.5 %).
+  [40, 23, 20000000, 2900000, 2900000, 15, 58, false],
 ])(
   '%i stops, %i done, target %p, revenue %p: shows %p (%p %), beat %p %',
   (all, done, target, revenue, shown, pct, completion, good) => {
@@ -78,6 +80,7 @@ test.each([
   [10000000, 12000000, { available: 0, usedPct: 100, barPct: 100, tone: 'red' }],
   [10000000, 7000000, { available: 3000000, usedPct: 70, barPct: 70, tone: 'orange' }],
   [10000000, 100000, { available: 9900000, usedPct: 1, barPct: 4, tone: 'green' }],
+  [20000000, 2900000, { available: 17100000, usedPct: 15, barPct: 15, tone: 'green' }],
   [0, 100, null],
   [undefined, undefined, null],
 ])('credit limit %p, balance %p', (creditLimit, arBalance, figures) => {

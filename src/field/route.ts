@@ -1,6 +1,7 @@
 // The route screen's figures: stop counts and filters, the day's revenue, credit meters and the
 // rep's position. Pure, so that tests read them as tables.
 import type { LocationFix } from '../context/fixTypes';
+import { sharePct } from '../core/percent';
 import type { Member, Project } from '../core/types';
 import type { StringKey } from '../i18n/strings';
 
@@ -89,8 +90,8 @@ export function missionFigures(
 ) {
   const target = targetDailyIdr || DEFAULT_TARGET_IDR;
   const shown = revenue ?? Math.round(target * (counts.done / Math.max(1, counts.all)) * 0.85);
-  const revenuePct = Math.min(100, Math.round((shown / Math.max(1, target)) * 100));
-  const completion = counts.all ? Math.round((counts.done / counts.all) * 100) : 0;
+  const revenuePct = Math.min(100, sharePct(shown, Math.max(1, target)));
+  const completion = sharePct(counts.done, counts.all);
   return {
     target,
     shown,
@@ -108,7 +109,7 @@ export function creditFigures(project: Pick<Project, 'creditLimit' | 'arBalance'
   const limit = project.creditLimit ?? 0;
   if (!(limit > 0)) return null;
   const balance = project.arBalance ?? 0;
-  const usedPct = Math.min(100, Math.round((balance / limit) * 100));
+  const usedPct = Math.min(100, sharePct(balance, limit));
   const tone: CreditTone = usedPct > 85 ? 'red' : usedPct > 65 ? 'orange' : 'green';
   return { available: Math.max(0, limit - balance), usedPct, barPct: Math.max(4, usedPct), tone };
 }

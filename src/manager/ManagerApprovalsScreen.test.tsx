@@ -1,6 +1,6 @@
 // The approvals screen against the real demo server: one decision at a time, the note sent with it,
-// and a refused decision that leaves the card as it was.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// and a refused decision that leaves the card as it was and says why.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { Order, SkuItem } from '../core/records';
@@ -111,16 +111,29 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`) === null).toBe(true));
 });
 
-test('a refused decision says nothing, reloads nothing and gives the buttons back', async () => {
+test('a refused decision says why, reloads nothing and gives the buttons back', async () => {
   const c = await pendingOrder(projects[2].id);
   const { state } = await open();
-  jest
-    .spyOn(api, 'apiOrderAction')
-    .mockRejectedValue(new api.ApiError(409, 'conflict', 'Already decided'));
-  await act(async () => fireEvent.press(screen.getByTestId(`reject-${c.id}`)));
-  expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled();
+  // Another phone of the manager's decided it first: the server refuses this one.
+  const elsewhere = await server.request(`/orders/${c.id}`, {
+    token,
+    member: manager.id,
+    method: 'PUT',
+    body: { action: 'reject' },
+  });
+  expect(elsewhere.status).toBe(200);
+  fireEvent.press(screen.getByTestId(`approve-${c.id}`));
+  await screen.findByTestId('mgr-approvals-error');
+  const refusal = () => within(screen.getByTestId('mgr-approvals-error'));
+  expect(refusal().getByText(new RegExp(`^${c.crmOrderNo} is rejected`))).toBeOnTheScreen();
+  expect(screen.getByTestId(`approve-${c.id}`)).toBeEnabled();
   expect(screen.queryByTestId('mgr-approvals-toast')).toBeNull();
   expect(state.refreshVisitData).not.toHaveBeenCalled();
   expect(state.bumpTick).not.toHaveBeenCalled();
   screen.getByTestId(`pending-${c.id}`);
+  // Without a word from the server, the plain failure text.
+  jest.spyOn(api, 'apiOrderAction').mockRejectedValue(new TypeError('Network request failed'));
+  await act(async () => fireEvent.press(screen.getByTestId(`reject-${c.id}`)));
+  expect(refusal().getByText('Something went wrong. Try again.')).toBeOnTheScreen();
+  expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled();
 });

@@ -15,7 +15,7 @@ import { TEXT_MAX } from '../core/limits';
 import { log } from '../core/log';
 import { pendingCountOf } from '../core/orderCounts';
 import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
-import { absolute, apiOrderAction } from '../data/api';
+import { absolute, ApiError, apiOrderAction } from '../data/api';
 import { queries } from '../data/queries';
 import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
@@ -82,6 +82,8 @@ export function ManagerApprovalsScreen() {
   const busyRef = useRef<string | null>(null);
   const [open, setOpen] = useState<CaptureRecord | null>(null);
   const { toast, showToast } = useToast();
+  // Why the last decision was not saved, until the next one is sent.
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
   const loaded = useQuery(queries.approvals(useVisitScope()));
@@ -101,6 +103,7 @@ export function ManagerApprovalsScreen() {
     if (busyRef.current) return;
     busyRef.current = orderId;
     setBusyId(orderId);
+    setRefusal(null);
     try {
       const note = (notes[orderId] ?? '').trim();
       await apiOrderAction(orderId, action, note || undefined);
@@ -111,6 +114,9 @@ export function ManagerApprovalsScreen() {
     } catch (error) {
       // The card stays as it was until the next load; its buttons come back.
       log.debug(`order ${action} not saved`, error);
+      setRefusal(
+        error instanceof ApiError && error.message ? error.message : t(lang, 'genericError'),
+      );
     } finally {
       busyRef.current = null;
       setBusyId(null);
@@ -151,6 +157,12 @@ export function ManagerApprovalsScreen() {
           <View style={styles.toast} accessibilityRole="alert" testID="mgr-approvals-toast">
             <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
             <Txt style={styles.toastText}>{toast}</Txt>
+          </View>
+        )}
+        {!!refusal && (
+          <View style={styles.refusal} accessibilityRole="alert" testID="mgr-approvals-error">
+            <MaterialCommunityIcons name="alert-circle-outline" size={20} color={L.red} />
+            <Txt style={styles.refusalText}>{refusal}</Txt>
           </View>
         )}
 
@@ -534,6 +546,17 @@ const styles = StyleSheet.create({
     backgroundColor: L.greenBg,
   },
   toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
+  refusal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    padding: SPACE[3],
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: L.redBorder,
+    backgroundColor: L.redBg,
+  },
+  refusalText: { flex: 1, color: L.red, fontSize: TYPE.detail },
 
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },

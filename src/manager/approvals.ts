@@ -1,8 +1,8 @@
 // The approvals screen's rules: which orders wait where, which proofs count as escalations here,
 // the reason chip and the low-stock bar. Pure, so that tests read them as tables.
 import { ISSUE_CONDITION_TAGS } from '../core/companies';
+import { sharePct } from '../core/percent';
 import type { CaptureRecord, Order, SkuItem } from '../core/records';
-import { sharePct } from './teamOverview';
 
 /** Ready-for-dispatch cards shown; the banner and the title count them all. */
 export const READY_SHOWN = 5;

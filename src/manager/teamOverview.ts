@@ -1,15 +1,11 @@
 // The team overview's own figures: the revenue share, a rep's achievement and worked time, the
 // attendance badge and the fallbacks of the command card. Pure, so that tests read them as tables.
+import { sharePct } from '../core/percent';
 import type { TeamStatus, TeamStatusRow } from '../core/records';
 import type { Member, Project } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { tDyn } from '../i18n/t';
 import { L, MGR } from '../shell/tokens';
-
-/** A share of a whole as a whole per cent, halves up; exact for whole rupiah (no 0.145 × 100). */
-export function sharePct(part: number, whole: number): number {
-  return Math.round((part * 100) / whole);
-}
 
 const num = (n: number | null | undefined): number =>
   typeof n === 'number' && Number.isFinite(n) ? n : 0;

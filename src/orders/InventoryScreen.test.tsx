@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { SkuItem } from '../core/records';
 import * as api from '../data/api';
@@ -66,4 +67,17 @@ test('a failed load shows an empty warehouse under the company’s own stock sys
   ).toBeOnTheScreen();
   expect(screen.getByLabelText('Total SKUs: 0')).toBeOnTheScreen();
   expect(shown()).toEqual([]);
+});
+
+test('a stock bar exactly half-way rounds up: 57 available and 29 reserved of 200', async () => {
+  const item = sku('c', { available: 57, reserved: 29, stockOnHand: 200 });
+  jest
+    .spyOn(api, 'apiInventory')
+    .mockResolvedValue({ items: [item], erpSystem: 'PrimaERP Inventory', summary: {} });
+  renderWithApp(<InventoryScreen />);
+  const bar = await screen.findByTestId('stock-bar-c');
+  const widths = bar.children.map((segment: Parameters<typeof within>[0] | string) =>
+    typeof segment === 'string' ? segment : StyleSheet.flatten(segment.props.style).width,
+  );
+  expect(widths).toEqual(['29%', '15%']);
 });

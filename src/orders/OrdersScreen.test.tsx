@@ -1,6 +1,7 @@
 // The new-order flows that carry risk: what is sent, what a success and a failure leave behind,
 // and a cart that outlives a reload with less stock.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { TEXT_MAX } from '../core/limits';
 import type { InventoryAnswer, Order, OrdersAnswer, SkuItem } from '../core/records';
@@ -192,15 +193,34 @@ test('a reload with less stock keeps the cart quantity until minus drops it to w
   expect(screen.getByTestId('checkout-submit')).toBeDisabled();
 });
 
+test('the tour’s sample receipt adds up its own lines, as the service company’s prices give them', async () => {
+  serve([sku('a', 1_450_000, 4), sku('b', 1_500, 4)]);
+  await open({ showSampleReceipt: true });
+  const sample = within(screen.getByTestId('receipt-preview-ord'));
+  expect(sample.getByText('Rp 7.032.500')).toBeOnTheScreen();
+  expect(sample.getByText('Rp 7.275')).toBeOnTheScreen();
+  expect(sample.getByTestId('receipt-total')).toHaveTextContent('Rp 7.039.775');
+});
+
 test('for the tour: the sample receipt and the order block, on either tab', async () => {
   serve([sku('a', 1_500, 4)]);
   await open({ showSampleReceipt: true, initialTab: 'history' });
   const sample = within(screen.getByTestId('receipt-preview-ord'));
   expect(sample.getByText('SO-PRD-2611-001')).toBeOnTheScreen();
   expect(sample.getByText('5 pcs x Barang a')).toBeOnTheScreen();
-  expect(sample.getByText('Rp 7.275')).toBeOnTheScreen();
+  // Its one line and the grand total.
+  expect(sample.getAllByText('Rp 7.275')).toHaveLength(2);
   expect(screen.UNSAFE_getByProps({ nativeID: 'tour-customer-receipt' })).toBeTruthy();
   fireEvent.press(screen.getByTestId('orders-tab-new'));
   expect(screen.UNSAFE_getByProps({ nativeID: 'tour-crm-order' })).toBeTruthy();
   expect(screen.getByTestId('receipt-preview-ord')).toBeOnTheScreen();
+});
+
+test('the credit bar exactly half-way rounds up: 2.9 M drawn and 2.8 M in the cart of 20 M', async () => {
+  serve([sku('a', 2_800_000, 4)]);
+  const outlet = { ...OUTLET, creditLimit: 20_000_000, arBalance: 2_900_000 };
+  renderWithApp(<OrdersScreen preselectItemId="a" />, { project: outlet, projects: [outlet] });
+  await waitFor(() => expect(qty('a')).toBe('1'));
+  const bar = screen.getByTestId('order-credit-bar');
+  expect(StyleSheet.flatten(bar.props.style).width).toBe('29%');
 });

@@ -110,6 +110,14 @@ test.each([
   ['over the limit, red', 10_000_000, 9_000_000, 'TOP 30 Hari', 1_000_001, [1_000_000, 100, 'red']],
   ['COD leaves the cart out', 10_000_000, 9_000_000, 'COD', 5_000_000, [1_000_000, 90, 'orange']],
   ['a sliver at least', 10_000_000, 0, 'COD', 0, [10_000_000, 4, 'green']],
+  [
+    'half-way goes up: 28.5 %',
+    20_000_000,
+    2_900_000,
+    'TOP 7 Hari',
+    2_800_000,
+    [17_100_000, 29, 'green'],
+  ],
 ] as const)('%s', (_case, creditLimit, arBalance, term, price, expected) => {
   const totals = orderTotals(
     price ? [['x', { qty: 1, discountPct: 0 }]] : [],
@@ -149,17 +157,22 @@ describe('sample order', () => {
     expect(lines(items)).toEqual(expected);
   });
 
-  it('stands in with fixed figures, or is the first listed order', () => {
-    const built = sampleOrder([], { ...ctx, items: [] });
+  it('stands in with figures of its own lines, or is the first listed order', () => {
+    const built = sampleOrder([], { ...ctx, items: [item('a', 1, 1_450_000), item('b', 1, 3333)] });
     expect(built).toMatchObject({
       crmOrderNo: 'SO-PRD-2611-001',
       projectName: 'Minimarket Segar Kemang',
       memberName: 'Sales Rep',
       status: 'confirmed',
-      totalIdr: 2376500,
+      // 5 × 1 450 000 + 5 × 3 333, less 3 % of each line (217 500 + 500).
+      subtotalIdr: 7_266_665,
+      discountIdr: 218_000,
+      totalIdr: 7_048_665,
       customerBenefit: 'Benefit',
       createdAt: ctx.now,
     });
+    expect(built.items?.reduce((sum, l) => sum + l.lineTotalIdr, 0)).toBe(built.totalIdr);
+    expect(sampleOrder([], { ...ctx, items: [] })).toMatchObject({ subtotalIdr: 0, totalIdr: 0 });
     const first = { ...built, id: 'o1' } as Order;
     expect(sampleOrder([first, built], { ...ctx, items: [] })).toBe(first);
   });

@@ -5,11 +5,12 @@ import {
   type Cart,
   creditApplies,
   DEFAULT_PAYMENT_TERM,
+  orderTotals,
   type OrderTotals,
-  rowNetIdr,
   steppedQty,
 } from '../core/orderTotals';
 import type { Order, OrderCreateRequest, SkuItem } from '../core/records';
+import { sharePct } from '../core/percent';
 import type { Member, Project } from '../core/types';
 
 /** The cart after a stepper press; a line stepped to 0 leaves the cart, a new one goes last. */
@@ -87,7 +88,7 @@ export function creditUsage(
 ): CreditUsage | null {
   if (!(creditLimit > 0)) return null;
   const drawn = arBalance + (creditApplies(paymentTerm, creditLimit) ? totals.totalIdr : 0);
-  const usage = Math.min(100, Math.round((drawn / creditLimit) * 100));
+  const usage = Math.min(100, sharePct(drawn, creditLimit));
   return {
     available: Math.max(0, creditLimit - arBalance),
     barWidth: Math.max(4, usage),
@@ -104,9 +105,22 @@ export interface SampleContext {
   now: number;
 }
 
+// The built-in sample's lines: the first two stock items, five of each at 3 % off.
+const SAMPLE_QTY = 5;
+const SAMPLE_DISCOUNT_PCT = 3;
+
 /** The first listed order, else a built-in one: what the receipt looks like for this company. */
 export function sampleOrder(orders: readonly Order[], ctx: SampleContext): Order {
   if (orders.length > 0) return orders[0];
+  // Priced as a real order is, so that its total is the sum of its own lines.
+  const cart: Cart = ctx.items
+    .slice(0, 2)
+    .map((item) => [item.id, { qty: SAMPLE_QTY, discountPct: SAMPLE_DISCOUNT_PCT }]);
+  const totals = orderTotals(cart, ctx.items, {
+    paymentTerm: DEFAULT_PAYMENT_TERM,
+    creditLimit: 0,
+    arBalance: 0,
+  });
   return {
     id: 'preview-ord',
     crmOrderNo: `${ctx.orderPrefix}-2611-001`,
@@ -118,24 +132,23 @@ export function sampleOrder(orders: readonly Order[], ctx: SampleContext): Order
     status: 'confirmed',
     approvalReason: '',
     paymentTerm: DEFAULT_PAYMENT_TERM,
-    // Fixed figures of a typical order, not derived from the lines.
-    subtotalIdr: 2450000,
-    discountIdr: 73500,
-    totalIdr: 2376500,
+    subtotalIdr: totals.subtotalIdr,
+    discountIdr: totals.discountIdr,
+    totalIdr: totals.totalIdr,
     deliveryEta: 'Besok 09:00 - 11:30 WIB',
     notes: '',
     customerBenefit: ctx.customerBenefit,
     createdAt: ctx.now,
-    items: ctx.items.slice(0, 2).map((item, i) => ({
+    items: totals.lines.map((line, i) => ({
       id: `li-${i}`,
-      itemId: item.id,
-      sku: item.sku,
-      name: item.name,
-      unit: item.unit,
-      qty: 5,
-      unitPriceIdr: item.priceIdr,
-      discountPct: 3,
-      lineTotalIdr: rowNetIdr(item.priceIdr, 5, 3),
+      itemId: line.item.id,
+      sku: line.item.sku,
+      name: line.item.name,
+      unit: line.item.unit,
+      qty: line.qty,
+      unitPriceIdr: line.item.priceIdr,
+      discountPct: line.discountPct,
+      lineTotalIdr: line.lineTotal,
     })),
   };
 }

@@ -24,6 +24,7 @@ test.each([
   ['twice the min stock sets the scale', [5, 5, 10, 25], [10, 10]],
   ['the two shares never pass 100', [101, 99, 200, 10], [51, 49]],
   ['halves round up', [1, 1, 8, 1], [13, 13]],
+  ['halves round up exactly: 57 and 29 of 200', [57, 29, 200, 10], [29, 15]],
 ])('%s', (_case, [available, reserved, stockOnHand, minStock], expected) => {
   const bar = stockBar({ available, reserved, stockOnHand, minStock } as SkuItem);
   expect([bar.availableWidth, bar.reservedWidth]).toEqual(expected);
@@ -34,6 +35,7 @@ test.each([
   [3, 0, 100, 8],
   [50, 30, 60, 63],
   [100, 0, 50, 100],
+  [57, 0, 200, 29],
 ])('a catalogue bar of %i available, %i reserved, %i on hand is %i %% wide', (a, r, h, w) => {
   expect(catalogueBarWidth({ available: a, reserved: r, stockOnHand: h })).toBe(w);
 });

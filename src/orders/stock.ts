@@ -1,4 +1,5 @@
 // The inventory screen's rules: its filters and the stock bars of a card and a catalogue row.
+import { sharePct } from '../core/percent';
 import type { InventoryAnswer, SkuItem } from '../core/records';
 
 /** The category pill that shows every item. */
@@ -6,9 +7,6 @@ export const ALL_CATEGORIES = 'ALL';
 
 /** Where it is 0 or missing, the bars take this as the minimum stock. */
 const DEFAULT_MIN_STOCK = 10;
-
-/** Per cent, halves up. */
-const pct = (part: number, whole: number) => Math.round((part / whole) * 100);
 
 export interface StockBar {
   /** Width of the available segment, per cent; never below a sliver of 4. */
@@ -23,8 +21,8 @@ export function stockBar(
 ): StockBar {
   const minStock = item.minStock || DEFAULT_MIN_STOCK;
   const scale = Math.max(item.stockOnHand, item.available + item.reserved, 2 * minStock, 1);
-  const available = Math.min(100, pct(item.available, scale));
-  const reserved = Math.min(100 - available, pct(item.reserved, scale));
+  const available = Math.min(100, sharePct(item.available, scale));
+  const reserved = Math.min(100 - available, sharePct(item.reserved, scale));
   return { availableWidth: Math.max(4, available), reservedWidth: Math.max(0, reserved) };
 }
 
@@ -33,7 +31,7 @@ export function catalogueBarWidth(
   item: Pick<SkuItem, 'available' | 'reserved' | 'stockOnHand'>,
 ): number {
   const scale = Math.max(item.stockOnHand, item.available + item.reserved, 1);
-  return Math.max(8, Math.min(100, pct(item.available, scale)));
+  return Math.max(8, Math.min(100, sharePct(item.available, scale)));
 }
 
 /** "ALL" and then each category in order of first appearance. */

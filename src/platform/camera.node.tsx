@@ -81,6 +81,8 @@ export function resetFakeCamera(): void {
 let counter = 0;
 const newPath = (ext: string) => joinPath(files.cacheDir, `shot-${++counter}.${ext}`);
 
+export async function prepareCamera(): Promise<void> {}
+
 export function canRecordVideo(): boolean {
   return true;
 }

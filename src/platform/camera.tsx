@@ -5,6 +5,9 @@ import type { CameraHandle, CameraPermission, CameraPreviewProps } from './camer
 
 export type { CameraFacing, CameraHandle, CameraPicture, CameraPreviewProps } from './cameraTypes';
 
+/** Phones have all a take needs on board. */
+export async function prepareCamera(): Promise<void> {}
+
 /** Phones record with their own camera module. */
 export function canRecordVideo(): boolean {
   return true;

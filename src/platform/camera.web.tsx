@@ -10,7 +10,7 @@ import { log } from '../core/log';
 import type { CameraHandle, CameraPermission, CameraPreviewProps } from './cameraTypes';
 import { joinPath } from './fileTypes';
 import { files } from './files';
-import { writeJpeg } from './jpegWriter.web';
+import { startJpegWriter, writeJpeg } from './jpegWriter.web';
 import { frameSize, grabFrames, keepFrame } from './pictureFrames.web';
 import { randomBytes } from './random';
 
@@ -19,6 +19,11 @@ export type { CameraFacing, CameraHandle, CameraPicture, CameraPreviewProps } fr
 const MP4 = 'video/mp4';
 /** Time the first stamp of a picture gets before the picture's own file is encoded. */
 const CLEAN_WRITE_DELAY_MS = 300;
+
+/** Starts the picture encoder while its script can still be fetched; a page without it encodes. */
+export async function prepareCamera(): Promise<void> {
+  await startJpegWriter();
+}
 
 /** Only browsers that record MP4 take videos: review and upload expect that container. */
 export function canRecordVideo(): boolean {

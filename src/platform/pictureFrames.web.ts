@@ -9,6 +9,17 @@ export function frameSize(frame: Frame): { width: number; height: number } {
     : { width: frame.width, height: frame.height };
 }
 
+/** The frame as a JPEG at `quality` (0 to 1), at its own size; on the page or in a worker. */
+export async function encodeJpeg(frame: Frame, quality: number): Promise<Uint8Array> {
+  const { width, height } = frameSize(frame);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no drawing surface');
+  context.drawImage(frame, 0, 0, width, height);
+  const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Uint8Array(await jpeg.arrayBuffer());
+}
+
 /** Two handles on the preview's current frame, each to be closed by whoever ends up with it. */
 export async function grabFrames(video: HTMLVideoElement): Promise<[Frame, Frame]> {
   if (typeof VideoFrame === 'function') {

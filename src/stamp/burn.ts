@@ -33,9 +33,9 @@ function makeSurface(width: number, height: number): SkSurface | null {
   }
 }
 
-/** Loads what a burn needs ahead of the first one: on phones, the Latin stamp faces. */
-export function warmUpBurns(): void {
-  void loadStampFaces('latin');
+/** Loads what a burn needs ahead of the first one: on phones, the stamp faces. */
+export async function warmUpBurns(japanese = false): Promise<void> {
+  await Promise.all([loadStampFaces('latin'), japanese ? loadStampFaces('japanese') : undefined]);
 }
 
 /**

@@ -10,9 +10,9 @@ import { askStampThread, stampImagesFor, warmUpStampThread } from './stampThread
 
 export { type BurnResult, MAX_SIDE } from './burnResult';
 
-/** Starts the stamp worker ahead of the first burn. */
-export function warmUpBurns(): void {
-  warmUpStampThread();
+/** Starts the stamp worker ahead of the first burn; resolves once it has all a burn needs. */
+export function warmUpBurns(japanese = false): Promise<void> {
+  return warmUpStampThread(japanese);
 }
 
 /** Writes a stamped copy of a photo: scaled to MAX_SIDE, the stamp footer appended below. */

@@ -1,4 +1,4 @@
-/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+/** @jest-environment ./jest/skiaEnv.js */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

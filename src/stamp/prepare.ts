@@ -11,5 +11,5 @@ export function prepareStamps(): void {
   if (prepared) return;
   prepared = true;
   // The frame callback runs before the paint, the timer after it.
-  requestAnimationFrame(() => setTimeout(warmUpBurns, 0));
+  requestAnimationFrame(() => setTimeout(() => warmUpBurns().catch(() => undefined), 0));
 }

@@ -1,4 +1,4 @@
-/** @jest-environment @shopify/react-native-skia/jestEnv.js */
+/** @jest-environment ./jest/skiaEnv.js */
 import { Skia } from '@shopify/react-native-skia';
 
 import { loadStampFonts, stampMeasure } from './fonts';

@@ -6,9 +6,19 @@ import { STAMP_FONT_FILES } from './fonts';
 import { getStampImageBytes } from './images';
 import { LOGO_KEY } from './primitives';
 import type { StampData } from './settings';
-import type { BurnJob, Burned, FontUrls, OverlayJob, WorkerAnswer } from './stampWorker.web';
+import type {
+  BurnJob,
+  Burned,
+  FontUrls,
+  OverlayJob,
+  WarmJob,
+  WorkerAnswer,
+} from './stampWorker.web';
 
-type Waiting = { resolve: (value: Burned | ImageBitmap) => void; reject: (error: Error) => void };
+type Waiting = {
+  resolve: (value: Burned | ImageBitmap | null) => void;
+  reject: (error: Error) => void;
+};
 
 let worker: Worker | null = null;
 let nextId = 1;
@@ -45,9 +55,12 @@ function started(): Worker {
   return w;
 }
 
-/** Starts the worker, which then fetches CanvasKit and the Latin faces and paints one stamp. */
-export function warmUpStampThread(): void {
-  started().postMessage({ kind: 'warm' });
+/**
+ * Starts the worker, which then fetches CanvasKit and the Latin faces (and the Japanese ones when
+ * asked) and paints one stamp; resolves when it has, fails when something could not be loaded.
+ */
+export function warmUpStampThread(japanese = false): Promise<void> {
+  return askStampThread({ kind: 'warm', japanese }).then(() => undefined);
 }
 
 /** The encoded stamp images a stamp of this data may draw, by key. */
@@ -60,13 +73,14 @@ export function stampImagesFor(data: StampData): Record<string, Uint8Array> {
   return images;
 }
 
-type Job = Omit<BurnJob, 'id'> | Omit<OverlayJob, 'id'>;
+type Job = Omit<BurnJob, 'id'> | Omit<OverlayJob, 'id'> | Omit<WarmJob, 'id'>;
 
 export function askStampThread(job: Omit<BurnJob, 'id'>, transfer: Transferable[]): Promise<Burned>;
 export function askStampThread(job: Omit<OverlayJob, 'id'>): Promise<ImageBitmap>;
+export function askStampThread(job: Omit<WarmJob, 'id'>): Promise<null>;
 export function askStampThread(job: Job, transfer: Transferable[] = []): Promise<unknown> {
   const id = nextId++;
-  const answered = new Promise<Burned | ImageBitmap>((resolve, reject) =>
+  const answered = new Promise<Burned | ImageBitmap | null>((resolve, reject) =>
     waiting.set(id, { resolve, reject }),
   );
   started().postMessage({ ...job, id }, transfer);

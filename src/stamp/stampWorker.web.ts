@@ -43,12 +43,15 @@ export type OverlayJob = {
   images: Record<string, Uint8Array>;
 };
 
-type Message = { kind: 'setup'; fonts: FontUrls } | { kind: 'warm' } | BurnJob | OverlayJob;
+/** Readies CanvasKit and the Latin faces (the Japanese ones too when asked), answered when done. */
+export type WarmJob = { kind: 'warm'; id: number; japanese: boolean };
+
+type Message = { kind: 'setup'; fonts: FontUrls } | WarmJob | BurnJob | OverlayJob;
 
 export type Burned = { result: BurnResult; jpeg: Blob };
 
 export type WorkerAnswer =
-  { id: number; value: Burned | ImageBitmap } | { id: number; error: string };
+  { id: number; value: Burned | ImageBitmap | null } | { id: number; error: string };
 
 const post = (answer: WorkerAnswer, transfer: Transferable[] = []) =>
   (self as unknown as Worker).postMessage(answer, transfer);
@@ -62,15 +65,26 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+// The font files are fetched while CanvasKit loads, not after it: once a page is set up, the
+// network may be gone. Whatever did not arrive is asked for again by the next stamp.
 function loadFaces(script: Script): Promise<void> {
-  faceLoads[script] ??= whenSkia().then(
-    () =>
-      fonts ? loadFacePair(script, (weight) => fetchBytes(fonts![script][weight])) : undefined,
-    () => {
-      delete faceLoads[script];
-    },
-  );
-  return faceLoads[script];
+  if (faceLoads[script]) return faceLoads[script];
+  const urls = fonts?.[script];
+  const bytes = urls && {
+    regular: fetchBytes(urls.regular),
+    bold: fetchBytes(urls.bold),
+  };
+  // Settled here too, so that a refused fetch is not reported unhandled before Skia is in.
+  bytes?.regular.catch(() => undefined);
+  bytes?.bold.catch(() => undefined);
+  const load = whenSkia()
+    .then(() => (bytes ? loadFacePair(script, (weight) => bytes[weight]) : undefined))
+    .catch(() => undefined)
+    .then(() => {
+      if (!hasFaces(script) && faceLoads[script] === load) delete faceLoads[script];
+    });
+  faceLoads[script] = load;
+  return load;
 }
 
 // The newest picture stays while its stamp is burned again (a note typed, a new logo): first as
@@ -231,10 +245,17 @@ const WARM_UP: StampData = {
   mapKey: null,
 };
 
-async function warmUp(): Promise<void> {
-  await loadFaces('latin');
+let painted = false;
+
+async function warmUp(japanese: boolean): Promise<void> {
+  await Promise.all([loadFaces('latin'), japanese ? loadFaces('japanese') : undefined]);
+  if (!hasFaces('latin') || (japanese && !hasFaces('japanese'))) {
+    throw new Error('stamp faces not loaded');
+  }
+  if (painted) return;
   const footer = layoutStampFooter(stampMeasure, 2560, 1920, WARM_UP, DEFAULT_SETTINGS);
   footerPixels(2560, 1920, footer);
+  painted = true;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -244,7 +265,12 @@ self.onmessage = (event: MessageEvent<Message>) => {
   if (message.kind === 'setup') {
     fonts = message.fonts;
   } else if (message.kind === 'warm') {
-    queue = queue.then(() => warmUp().catch(() => undefined));
+    queue = queue.then(() =>
+      warmUp(message.japanese).then(
+        () => post({ id: message.id, value: null }),
+        (error: unknown) => post({ id: message.id, error: errorText(error) }),
+      ),
+    );
   } else if (message.kind === 'overlay') {
     // Not queued behind burns: it runs in their waits (encoding, storing), a key typed must show.
     overlay(message).then(
