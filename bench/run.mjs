@@ -1,19 +1,29 @@
 // npm run bench [-- name ...]: runs bench/<name>.bench.ts under Jest, or bench/<name>.browser.ts
-// (benchmarks that drive a browser against the demo server) as a plain script; all of them
-// without names.
+// (benchmarks that drive a browser against the demo server) and bench/<name>.ts with its own
+// `npm run bench:<name>` as plain scripts; all of them without names.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const KINDS = ['.bench.ts', '.browser.ts'];
+// Benchmarks that run as scripts of their own, each with an npm script "bench:<name>".
+const { scripts: npmScripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const own = Object.keys(npmScripts)
+  .filter((key) => key.startsWith('bench:'))
+  .map((key) => key.slice('bench:'.length))
+  .filter((name) => existsSync(join(here, `${name}.ts`)));
 const fileOf = (name) =>
-  KINDS.map((kind) => `${name}${kind}`).find((file) => existsSync(join(here, file)));
-const known = readdirSync(here).flatMap((f) =>
-  KINDS.filter((kind) => f.endsWith(kind)).map((kind) => f.slice(0, -kind.length)),
-);
+  KINDS.map((kind) => `${name}${kind}`).find((file) => existsSync(join(here, file))) ??
+  (own.includes(name) ? `${name}.ts` : undefined);
+const known = [
+  ...readdirSync(here).flatMap((f) =>
+    KINDS.filter((kind) => f.endsWith(kind)).map((kind) => f.slice(0, -kind.length)),
+  ),
+  ...own,
+];
 const names = process.argv.slice(2);
 const unknown = names.filter((name) => !fileOf(name));
 if (unknown.length) {
@@ -23,7 +33,7 @@ if (unknown.length) {
 
 const files = (names.length ? names : known).map((name) => `bench/${fileOf(name)}`);
 const underJest = files.filter((file) => file.endsWith('.bench.ts'));
-const scripts = files.filter((file) => file.endsWith('.browser.ts'));
+const scripts = files.filter((file) => !file.endsWith('.bench.ts'));
 const run = (command, args) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
 
