@@ -176,7 +176,12 @@ describe('cutting the fonts of an export', () => {
       '<html><head><title>Kavelo</title></head><body><script src="/x.js"></script></body></html>';
     writeFileSync(join(dir, 'index.html'), page);
     mkdirSync(join(dir, 'check'));
-    writeFileSync(join(dir, 'check', 'index.html'), page);
+    // A page rendered ahead of time, with faces of its own.
+    const rendered = page.replace(
+      '</head>',
+      '<style id="expo-generated-fonts">@font-face{font-family:"Own";src:url("/own.ttf")}</style></head>',
+    );
+    writeFileSync(join(dir, 'check', 'index.html'), rendered);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -196,7 +201,9 @@ describe('cutting the fonts of an export', () => {
       // Each file is there, named by its content like the rest of the export.
       for (const [, href] of preloads)
         expect(readFileSync(join(dir, href)).length).toBeGreaterThan(1000);
-      const style = /<style id="expo-generated-fonts">(.*)<\/style>/.exec(head)![1];
+      expect(head.split('<style id="expo-generated-fonts">')).toHaveLength(2);
+      const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(head)![1];
+      if (page.startsWith('check')) expect(style).toMatch(/^@font-face\{font-family:"Own"/);
       const faces = [...style.matchAll(/@font-face\{([^}]*)\}/g)].map((m) => m[1]);
       const of = (family: string) => faces.filter((f) => f.includes(`font-family:"${family}"`));
       expect(of('material-community')).toEqual([expect.stringContaining(preloads[0][1])]);

@@ -194,14 +194,23 @@ export async function webFonts(dir: string, root = ROOT): Promise<WebFonts> {
 
   // expo-font counts a family as loaded when its style element holds a rule for it, so neither
   // the icons nor the boot fetch the whole fonts again.
-  const head = `${preloads.join('')}<style id="expo-generated-fonts">${rules.join('')}</style>`;
+  const STYLE = '<style id="expo-generated-fonts">';
+  const head = `${preloads.join('')}${STYLE}${rules.join('')}</style>`;
   for (const page of all.filter((path) => path.endsWith('.html'))) {
     const html = readFileSync(page, 'utf8');
     if (!html.includes('</head>')) continue;
-    if (html.includes('id="expo-generated-fonts"')) {
-      throw new Error(`${url(page)} already declares fonts of its own`);
-    }
-    writeFileSync(page, html.replace('</head>', `${head}</head>`));
+    // A page rendered ahead may hold that element already; these rules go last, so they win.
+    const at = html.indexOf(STYLE);
+    const end = html.indexOf('</style>', at);
+    writeFileSync(
+      page,
+      at >= 0 && end > at
+        ? `${html.slice(0, end)}${rules.join('')}${html.slice(end)}`.replace(
+            '</head>',
+            `${preloads.join('')}</head>`,
+          )
+        : html.replace('</head>', `${head}</head>`),
+    );
   }
   return {
     head,
