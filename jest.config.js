@@ -1,5 +1,5 @@
-// Three projects: the app under jest-expo (Skia on real CanvasKit), the demo server under plain
-// node, and the lint's own rules.
+// Four projects: the app under jest-expo (Skia on real CanvasKit), the demo server under plain
+// node, the build scripts under plain node, and the lint's own rules.
 const appPlatform = [
   'files',
   'secureStore',
@@ -50,6 +50,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The web export's own steps, such as cutting its fonts.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -101,3 +101,93 @@ test('a stamp with Japanese is laid out and drawn in Noto Sans JP by the stamp w
   expect(check.height - check.photoHeight).toBe(check.footerInStampFaces);
   await context.close();
 });
+
+const ICONS_CUT = /\/MaterialCommunityIcons-named\.[0-9a-f]{32}\.ttf$/;
+const ICONS_WHOLE = /\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/;
+const LATIN_CUT = /\/carlito-(400|700)-latin\.[0-9a-f]{32}\.ttf$/;
+
+/** The page's faces, with their files and whether each has been used. */
+function pageFaces(page: Page) {
+  return page.evaluate(() => {
+    const rules: { family: string; url: string }[] = [];
+    for (const sheet of Array.from(document.styleSheets)) {
+      for (const rule of Array.from(sheet.cssRules)) {
+        if (!(rule instanceof CSSFontFaceRule)) continue;
+        rules.push({
+          family: rule.style.getPropertyValue('font-family').replace(/"/g, ''),
+          url: /url\("?([^")]+)/.exec(rule.style.getPropertyValue('src'))?.[1] ?? '',
+        });
+      }
+    }
+    // The faces of a page's @font-face rules come first in document.fonts, in the rules' order.
+    const status: string[] = [];
+    document.fonts.forEach((face) => status.push(face.status));
+    return rules.map((rule, i) => ({ ...rule, status: status[i] }));
+  });
+}
+
+test('a first visit fetches cut fonts with the page, its icons drawn with its text, and the whole Carlito only for a text that needs it', async () => {
+  const { context, page } = await newPhone(browser);
+  const log = requestLog(page);
+  // How many icon glyphs are on the page when the consent title first is.
+  await page.addInitScript({
+    content: `(() => {
+      const title = ${JSON.stringify(t('id', 'consentTitle'))};
+      const watch = new MutationObserver(() => {
+        if (!document.body || !(document.body.textContent || '').includes(title)) return;
+        watch.disconnect();
+        window.kaveloIconsWithTitle = Array.from(document.querySelectorAll('body *')).filter(
+          (e) => e.childElementCount === 0 && getComputedStyle(e).fontFamily.includes('material-community'),
+        ).length;
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
+    })()`,
+  });
+  await page.goto(BASE);
+  await page.getByText(t('id', 'consentTitle')).waitFor();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  expect(await page.evaluate('window.kaveloIconsWithTitle')).toBeGreaterThanOrEqual(5);
+
+  // Requested by the page itself, before its script has even arrived.
+  const timing = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      url: e.name,
+      startTime: e.startTime,
+      responseEnd: (e as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+  const script = timing.find((e) => /\/index-[0-9a-f]{32}\.js$/.test(e.url))!;
+  const cut = timing.filter((e) => ICONS_CUT.test(e.url) || LATIN_CUT.test(e.url));
+  expect(cut).toHaveLength(3);
+  for (const font of cut) expect(font.startTime).toBeLessThan(script.responseEnd);
+  expect(log.filter((r) => ICONS_WHOLE.test(r.url))).toEqual([]);
+
+  // Every screen text so far, in all three languages, is set from the cut faces.
+  await page.getByRole('button', { name: t('id', 'switchLang') }).click();
+  await page.getByRole('button', { name: t('en', 'switchLang') }).click();
+  await page.getByText(t('ja', 'consentStoredHead')).waitFor();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  const whole = (faces: Awaited<ReturnType<typeof pageFaces>>) =>
+    faces.filter(
+      (f) =>
+        /^Carlito_(400|700)$/.test(f.family) && !LATIN_CUT.test(f.url) && !/NotoSansJP/.test(f.url),
+    );
+  const before = whole(await pageFaces(page));
+  expect(before.map((f) => f.status)).toEqual(['unloaded', 'unloaded']);
+
+  // A Cyrillic name: the whole regular face comes for it, and sets it.
+  await page.evaluate(() => {
+    const name = document.createElement('div');
+    name.style.fontFamily = 'Carlito_400';
+    name.textContent = 'Жанна';
+    document.body.appendChild(name);
+    return document.fonts.load('16px "Carlito_400"', 'Жанна').then(() => undefined);
+  });
+  const after = whole(await pageFaces(page));
+  expect(after.map((f) => [f.family, f.status])).toEqual([
+    ['Carlito_400', 'loaded'],
+    ['Carlito_700', 'unloaded'],
+  ]);
+  expect(await page.evaluate(() => document.fonts.check('16px "Carlito_400"', 'Жанна'))).toBe(true);
+  await context.close();
+});

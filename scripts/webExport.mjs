@@ -1,5 +1,6 @@
-// The exported web app in dist/, made again when it is missing or older than its sources, with a
-// compressed copy beside each file that compresses.
+// The exported web app in dist/, made again when it is missing or older than its sources, with its
+// fonts cut to what the screens use (scripts/webFonts.ts) and a compressed copy beside each file
+// that compresses.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ const SOURCES = [
   'public',
   'babel.config.js',
   'metro.config.js',
+  'scripts/webExport.mjs',
+  'scripts/webFonts.ts',
   'scripts/precompress.mjs',
   'package-lock.json',
 ];
@@ -38,6 +41,9 @@ export function ensureWebExport() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) return false;
+  const tsx = join('node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
+  const fonts = spawnSync(tsx, ['scripts/webFonts.ts', WEB_DIR], { stdio: 'inherit' });
+  if (fonts.status !== 0) return false;
   const compressed = spawnSync(process.execPath, ['scripts/precompress.mjs', WEB_DIR], {
     stdio: 'inherit',
   });

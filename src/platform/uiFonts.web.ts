@@ -20,3 +20,30 @@ export function addJapaneseUiFaces(faces: Record<string, number>): void {
   // After the families' own faces: for the characters it covers, the later face is tried first.
   document.head.appendChild(style);
 }
+
+/** Screen text waits no longer than a browser hides text whose font is still on its way. */
+const FACES_WAIT_MS = 3000;
+
+/**
+ * Waits until the page's faces of these families are in, a few seconds at most. The exported
+ * page declares its first screen's faces itself and starts fetching them with the page
+ * (scripts/webFonts.ts), so registering them returns at once; the first screen still waits for
+ * them, to come up whole rather than text first and glyphs later.
+ */
+export async function screenFacesLoaded(families: string[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FACES_WAIT_MS);
+  });
+  // A space, as text, asks for the face that sets Latin, not for the whole family.
+  const loads = Promise.all(families.map((family) => document.fonts.load(`16px "${family}"`, ' ')));
+  await Promise.race([
+    loads.then(
+      () => undefined,
+      () => undefined,
+    ),
+    late,
+  ]);
+  clearTimeout(timer);
+}

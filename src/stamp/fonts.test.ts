@@ -87,7 +87,8 @@ describe('loading the stamp fonts', () => {
   it('registers only the screen fonts at start, leaving every stamp face for the first stamp', async () => {
     const ok = freshFonts();
     await ok.fonts.loadFonts();
-    expect(ok.registered).toEqual(['Carlito_400', 'Carlito_700']);
+    // The icon font with the text fonts, so that the first screen's icons draw with its text.
+    expect(ok.registered).toEqual(['Carlito_400', 'Carlito_700', 'material-community']);
     expect(ok.requested).toEqual([]);
     expect(ok.faceUsed(false, 'Jalan')).toBe('default');
 

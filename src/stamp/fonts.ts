@@ -4,8 +4,9 @@
 import * as Font from 'expo-font';
 
 import { assetBytes, type BundledAsset } from '../platform/assetBytes';
+import { MaterialCommunityIcons } from '../platform/icons';
 import { whenSkia } from '../platform/skia';
-import { addJapaneseUiFaces } from '../platform/uiFonts';
+import { addJapaneseUiFaces, screenFacesLoaded } from '../platform/uiFonts';
 import { loadFacePair, type Script } from './typefaces';
 
 export {
@@ -65,12 +66,18 @@ export async function loadStampFonts(): Promise<void> {
 }
 
 /**
- * Registers the screen fonts "Carlito_400" and "Carlito_700", with Noto Sans JP standing in for
- * their Japanese where the platform has no Japanese font of its own. The stamp faces wait for a
- * stamp (`loadStampFaces`).
+ * Registers the screen fonts "Carlito_400" and "Carlito_700" and the icon font, with Noto Sans JP
+ * standing in for their Japanese where the platform has no Japanese font of its own. The first
+ * screen then draws its text and its icons at once. The stamp faces wait for a stamp
+ * (`loadStampFaces`).
  */
 export async function loadFonts(): Promise<void> {
   const { latin, japanese } = STAMP_FONT_FILES;
-  await Font.loadAsync({ Carlito_400: latin.regular.module, Carlito_700: latin.bold.module });
+  await Font.loadAsync({
+    Carlito_400: latin.regular.module,
+    Carlito_700: latin.bold.module,
+    ...MaterialCommunityIcons.font,
+  });
+  await screenFacesLoaded(['Carlito_400', 'Carlito_700', MaterialCommunityIcons.getFontFamily()]);
   addJapaneseUiFaces({ Carlito_400: japanese.regular.module, Carlito_700: japanese.bold.module });
 }
