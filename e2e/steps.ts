@@ -43,6 +43,7 @@ export function phoneToken(page: Page): Promise<string> {
 }
 
 interface VisitView {
+  visit: { id: string };
   members: { id: string; name: string; role: string }[];
   projects: { id: string; name: string }[];
   companyMeta: { conditionTags: { id: string }[] };

@@ -207,6 +207,7 @@ function Root() {
             companyMeta={companyMeta}
             switchingCompany={live.busy}
             members={session?.members ?? []}
+            joinUrl={live.joinUrl}
             onToggleLang={toggleLang}
             onSelectCompany={(type) => {
               if (type !== companyType) {

@@ -55,6 +55,21 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   ['Root notices', 2, ['sent', 'attRecorded']],
   [
+    'Adding a phone to the visit',
+    9,
+    [
+      'addPhoneTitle',
+      'addPhoneSub',
+      'addPhoneHint',
+      'addPhoneSecret',
+      'addPhoneQr',
+      'copyLink',
+      'shareJoinLink',
+      'joinMessage',
+      'copyFailed',
+    ],
+  ],
+  [
     'Context bar, bottom navigation and switcher',
     18,
     [
@@ -474,7 +489,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(349);
+    expect(listed).toHaveLength(358);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

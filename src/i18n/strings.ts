@@ -157,6 +157,37 @@ const TABLE = {
   sent: { id: 'Terkirim ke server', en: 'Sent to server', ja: 'サーバーに送信しました' },
   attRecorded: { id: 'Tercatat', en: 'Recorded', ja: '記録済み' },
 
+  // Adding a phone to the visit
+  addPhoneTitle: { id: 'Tambah ponsel', en: 'Add a phone', ja: 'スマートフォンを追加' },
+  addPhoneSub: {
+    id: 'Buka kunjungan langsung ini di ponsel kedua',
+    en: 'Open this live visit on a second phone',
+    ja: 'このライブ訪問を2台目の端末で開く',
+  },
+  addPhoneHint: {
+    id: 'Pindai kode ini dengan kamera ponsel kedua, atau kirim tautannya ke ponsel itu.',
+    en: "Scan this code with the second phone's camera, or send it the link.",
+    ja: '2台目のスマートフォンのカメラでこのコードを読み取るか、リンクを送ってください。',
+  },
+  addPhoneSecret: {
+    id: 'Siapa pun yang memegang tautan ini masuk ke kunjungan ini. Kirim hanya ke ponsel Anda sendiri.',
+    en: 'Anyone with this link joins this visit. Send it only to your own phones.',
+    ja: 'このリンクを持つ人は誰でもこの訪問に参加できます。自分の端末にだけ送ってください。',
+  },
+  addPhoneQr: { id: 'Kode QR untuk bergabung', en: 'QR code to join', ja: '参加用QRコード' },
+  copyLink: { id: 'Salin tautan', en: 'Copy link', ja: 'リンクをコピー' },
+  shareJoinLink: { id: 'Bagikan', en: 'Share', ja: '共有' },
+  joinMessage: {
+    id: 'Bergabung ke kunjungan demo Kavelo saya:',
+    en: 'Join my Kavelo demo visit:',
+    ja: 'Kavelo のデモ訪問に参加：',
+  },
+  copyFailed: {
+    id: 'Tidak bisa menyalin. Pilih tautan lalu salin.',
+    en: 'Could not copy. Select the link and copy it.',
+    ja: 'コピーできませんでした。リンクを選択してコピーしてください。',
+  },
+
   // Context bar, bottom navigation and switcher
   langCode: { id: 'ID', en: 'EN', ja: 'JA' },
   persona2Desc: {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Member } from '../core/types';
+import { copiedText } from '../platform/clipboard.node';
 import { SwitcherSheet } from './SwitcherSheet';
 import { CREW, loadIconFont, renderWithApp } from './testState';
 
@@ -69,4 +70,21 @@ test('the active field member is marked; nothing responds while busy', async () 
   await press('PT Teknika Dingin Mandiri');
   expect(state.switchPersona).not.toHaveBeenCalled();
   expect(state.switchCompany).not.toHaveBeenCalled();
+});
+
+test('"Add a phone" unfolds the join link as a QR code and copies the link', async () => {
+  const joinUrl = 'http://127.0.0.1:8787/?visit=v-1&k=secret-key';
+  open({ joinUrl });
+  expect(screen.queryByTestId('join-qr')).toBeNull();
+  await press('Add a phone');
+  expect(screen.getByRole('image', { name: 'QR code to join' })).toBeOnTheScreen();
+  expect(screen.getByTestId('join-link')).toHaveTextContent(joinUrl);
+  await press('Copy link');
+  expect(copiedText()).toBe(joinUrl);
+  expect(screen.getByText('Link copied')).toBeOnTheScreen();
+});
+
+test('without a join link there is nothing to add a phone with', () => {
+  open({ joinUrl: '' });
+  expect(screen.queryByRole('button', { name: 'Add a phone' })).toBeNull();
 });

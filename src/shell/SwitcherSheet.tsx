@@ -6,6 +6,7 @@ import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../core/comp
 import type { Member } from '../core/types';
 import { log } from '../core/log';
 import { t } from '../i18n/t';
+import { AddPhonePanel } from './AddPhonePanel';
 import { useApp } from './AppContext';
 import { CompanyCard } from './CompanyCard';
 import { FigureLine } from './FigureLine';
@@ -14,6 +15,7 @@ import { crewParts, initialOf, locText } from './format';
 import { SheetPanel } from './Sheet';
 import { C, L, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
+import { useColumn } from './useColumn';
 
 export interface SwitcherSheetProps {
   visible: boolean;
@@ -32,7 +34,9 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
     companyMeta,
     switchPersona,
     switchCompany,
+    joinUrl,
   } = useApp();
+  const { colW } = useColumn();
   const lang = settings.lang;
   // A second tap while a switch is on its way must not start another one.
   const running = useRef(false);
@@ -75,6 +79,8 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
         <MaterialCommunityIcons name="sync" size={18} color={L.green} />
         <Txt style={styles.bannerText}>{t(lang, 'sharedSessionNote')}</Txt>
       </View>
+
+      <AddPhonePanel lang={lang} joinUrl={joinUrl} width={colW} />
 
       {manager && (
         <View style={styles.group}>

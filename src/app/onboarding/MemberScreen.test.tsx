@@ -45,6 +45,7 @@ function show(members: Member[], switchingCompany = false) {
       companyMeta={DEFAULT_COMPANIES.fmcg}
       switchingCompany={switchingCompany}
       members={members}
+      joinUrl=""
       onSelectCompany={onSelectCompany}
       onPick={onPick}
       onToggleLang={jest.fn()}

@@ -10,6 +10,7 @@ import {
 import type { Member } from '../../core/types';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
+import { AddPhonePanel } from '../../shell/AddPhonePanel';
 import { CompanyCard } from '../../shell/CompanyCard';
 import { FigureLine } from '../../shell/FigureLine';
 import { crewParts, initialOf, locText } from '../../shell/format';
@@ -25,6 +26,8 @@ export interface MemberScreenProps {
   companyMeta: CompanyMeta;
   switchingCompany: boolean;
   members: Member[];
+  /** The visit's join link, for a second phone; empty while there is none. */
+  joinUrl: string;
   onSelectCompany: (type: CompanyType) => void;
   onPick: (member: Member, tour: boolean) => void;
   onToggleLang: () => void;
@@ -52,6 +55,7 @@ export function MemberScreen({
   companyMeta,
   switchingCompany: busy,
   members,
+  joinUrl,
   onSelectCompany,
   onPick,
   onToggleLang,
@@ -157,6 +161,10 @@ export function MemberScreen({
             </View>
           </View>
         )}
+
+        <View style={styles.section}>
+          <AddPhonePanel lang={lang} joinUrl={joinUrl} width={colW} />
+        </View>
 
         {otherCrew.length > 0 && (
           <View style={styles.section}>
