@@ -367,6 +367,8 @@ export async function checkCode(
   };
   if (flags.length) answer.flags = flags;
   if (media.thumb) answer.thumbUrl = mediaUrl(media.thumb);
+  // A video is watched where it is checked; a photo's page shows its preview, the stamp in it.
+  if (row.kind === 'video' && media.file) answer.fileUrl = mediaUrl(media.file);
   if (row.address) answer.address = row.address;
   if (project) answer.projectName = project.name;
   if (row.condition_tag) answer.conditionTag = row.condition_tag;

@@ -4,7 +4,9 @@ import { LANGS } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { pageLang, VERDICT_COLOURS } from './publicPage';
 import { startTestServer, type TestServer } from './testServer';
-import { anchoredMeta, distinctJpeg, timeAnchor } from './testProofs';
+import { createHash } from 'node:crypto';
+
+import { anchoredMeta, asVideoMeta, distinctJpeg, timeAnchor, uploadVideo } from './testProofs';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -193,6 +195,23 @@ describe('the public check page', () => {
     for (const [name, value] of privateFields) {
       expect({ name, found: html.includes(value) }).toEqual({ name, found: false });
     }
+  });
+
+  test('a video proof plays on the page: its stored video, behind its stamped poster', async () => {
+    server = await startTestServer();
+    const { v, rep } = await visitWithProofs();
+    const meta = asVideoMeta(anchoredMeta(await timeAnchor(server.base)));
+    const sent = await uploadVideo(server.base, v.token, rep, meta);
+    const { html, headers } = await page(`/v/${sent.code}?lang=en`);
+    const video = /<video class="picture" src="([^"]+)" poster="([^"]+)" controls[^>]*>/.exec(html);
+    expect(video?.[2]).toBe(sent.thumbUrl);
+    expect(html).not.toContain('<img class="picture"');
+    // The page's policy lets its own server's video in, and the link needs no token.
+    expect(headers.get('content-security-policy')).toContain("media-src 'self'");
+    const res = await fetch(server.base + video![1]);
+    expect(res.headers.get('content-type')).toMatch(/^video\/mp4/);
+    const digest = createHash('sha256').update(Buffer.from(await res.arrayBuffer()));
+    expect(digest.digest('hex')).toBe(createHash('sha256').update(sent.video).digest('hex'));
   });
 
   test('security headers: a policy that allows only the page’s own script, style and images', async () => {

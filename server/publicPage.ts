@@ -100,10 +100,15 @@ export function renderProofPage(
           .map((f) => `<li>${escapeHtml(tDyn(lang, `flag_${f}`) || f)}</li>`)
           .join('')}</ul>`
       : '';
-  const picture =
-    status !== 'unknown' && r.thumbUrl
-      ? `<img class="picture" src="${escapeHtml(r.thumbUrl)}" alt="${escapeHtml(`${t(lang, 'stampCode')}: ${shownCode}`)}">`
-      : '';
+  const shown = escapeHtml(`${t(lang, 'stampCode')}: ${shownCode}`);
+  let picture = '';
+  if (status !== 'unknown' && r.kind === 'video' && r.fileUrl) {
+    // The stamped poster until the visitor plays the video; the browser's own controls.
+    const poster = r.thumbUrl ? ` poster="${escapeHtml(r.thumbUrl)}"` : '';
+    picture = `<video class="picture" src="${escapeHtml(r.fileUrl)}"${poster} controls playsinline preload="metadata" aria-label="${shown}"></video>`;
+  } else if (status !== 'unknown' && r.thumbUrl) {
+    picture = `<img class="picture" src="${escapeHtml(r.thumbUrl)}" alt="${shown}">`;
+  }
   const rows = checkRows(r, lang, { h24: true, companyMeta })
     .map(
       ({ key, value, mono }) =>
@@ -244,6 +249,7 @@ const CSP = {
     scriptSrc: ["'self'"],
     styleSrc: ["'self'"],
     imgSrc: ["'self'"],
+    mediaSrc: ["'self'"],
     fontSrc: ["'self'"],
     connectSrc: ["'self'"],
     baseUri: ["'none'"],

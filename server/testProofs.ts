@@ -121,3 +121,45 @@ export async function uploadPhoto(
   if (res.status !== 201) throw new Error(`upload ${res.status}: ${JSON.stringify(body)}`);
   return body as { id: string; code: string; thumbUrl?: string; fileUrl?: string };
 }
+
+/** A photo's meta made the meta of the fixture video (96 × 72, 2 s), as the app sends a video's. */
+export function asVideoMeta(meta: Record<string, unknown>): Record<string, unknown> {
+  const { photoHeight: _photoHeight, ...rest } = meta;
+  return {
+    ...rest,
+    kind: 'video',
+    durationMs: 2000,
+    width: 96,
+    height: 72,
+    stamp: { code: meta.code, at: meta.takenAt },
+  };
+}
+
+/**
+ * Uploads the fixture video (bytes of its own) with a poster and `meta` as the queue does; fails
+ * unless the server stores it.
+ */
+export async function uploadVideo(
+  base: string,
+  token: string,
+  member: string,
+  meta: Record<string, unknown>,
+) {
+  const form = new FormData();
+  const video = distinctVideo();
+  form.append('file', new Blob([new Uint8Array(video)], { type: 'video/mp4' }), 'v.mp4');
+  form.append(
+    'poster',
+    new Blob([new Uint8Array(distinctJpeg())], { type: 'image/jpeg' }),
+    'p.jpg',
+  );
+  form.append('meta', JSON.stringify(meta));
+  const res = await fetch(`${base}/kavelo/api/captures`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}`, 'X-Member-Id': member },
+  });
+  const body = await res.json();
+  if (res.status !== 201) throw new Error(`upload ${res.status}: ${JSON.stringify(body)}`);
+  return { ...(body as { id: string; code: string; thumbUrl?: string; fileUrl?: string }), video };
+}

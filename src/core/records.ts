@@ -197,6 +197,8 @@ export const CheckAnswerSchema = z.object({
   flags: z.array(WarningFlagSchema).optional(),
   /** Absolute or relative to the server. */
   thumbUrl: z.string().optional(),
+  /** A video proof's stored video, to watch it; absolute or relative to the server. */
+  fileUrl: z.string().optional(),
   /** Ms since the epoch. */
   takenAt: z.number().optional(),
   /** Ms since the epoch the server received the upload. */

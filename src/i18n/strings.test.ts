@@ -241,9 +241,10 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Capture detail and proof check',
-    27,
+    28,
     [
       'inspectCaptureTitle',
+      'playVideo',
       'checkTitle',
       'checkPlaceholder',
       'checkBtn',
@@ -489,7 +490,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(358);
+    expect(listed).toHaveLength(359);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

@@ -544,6 +544,8 @@ const TABLE = {
   rCondition: { id: 'Tag kondisi', en: 'Condition tag', ja: '状況タグ' },
   rHash: { id: 'Hash SHA-256', en: 'SHA-256 digest', ja: 'SHA-256 ハッシュ' },
 
+  playVideo: { id: 'Putar video', en: 'Play video', ja: '動画を再生' },
+
   // Sharing a proof's public check page, and checking a file by its digest
   shareLink: { id: 'Bagikan tautan cek', en: 'Share check link', ja: '確認リンクを共有' },
   linkCopied: { id: 'Tautan disalin', en: 'Link copied', ja: 'リンクをコピーしました' },

@@ -453,11 +453,22 @@ function EscalationCard({ capture, title, who, lang, onOpen }: EscalationCardPro
       <View style={[styles.accent, { backgroundColor: L.red }]} />
       <View style={[styles.cardBody, styles.escalationBody]}>
         {capture.thumbUrl ? (
-          <Image
-            source={{ uri: absolute(capture.thumbUrl) }}
-            style={styles.escalationThumb}
-            resizeMode="cover"
-          />
+          <View>
+            <Image
+              source={{ uri: absolute(capture.thumbUrl) }}
+              style={styles.escalationThumb}
+              resizeMode="cover"
+            />
+            {capture.kind === 'video' && (
+              <View
+                style={[styles.escalationThumb, styles.videoMark]}
+                accessibilityLabel={t(lang, 'video')}
+                testID={`video-mark-${capture.code}`}
+              >
+                <MaterialCommunityIcons name="play-circle" size={26} color={C.white} />
+              </View>
+            )}
+          </View>
         ) : (
           <View style={[styles.escalationThumb, styles.noThumb]}>
             <MaterialCommunityIcons name="image-outline" size={24} color={C.muted} />
@@ -677,6 +688,14 @@ const styles = StyleSheet.create({
   escalation: { borderColor: L.redBorder },
   escalationBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
   escalationThumb: { width: 54, height: 54, borderRadius: RADIUS.control },
+  videoMark: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.badgeShade,
+  },
   noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface },
   escalationTitle: { color: L.red, fontSize: TYPE.body, fontWeight: '700' },
   escalationWho: { color: L.text, fontSize: TYPE.small },

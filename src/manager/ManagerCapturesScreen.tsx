@@ -307,6 +307,14 @@ export function ManagerCapturesScreen({
                           style={{ width: card.photoW, height: card.photoH }}
                         />
                       )}
+                      {c.kind === 'video' && (
+                        <View style={styles.videoMark} testID={`video-mark-${c.code}`}>
+                          <MaterialCommunityIcons name="play" size={14} color={C.white} />
+                          <Txt bold style={styles.videoMarkText}>
+                            {t(lang, 'video')}
+                          </Txt>
+                        </View>
+                      )}
                     </View>
                     <View style={styles.cardBody}>
                       <View style={styles.chipRow}>
@@ -586,6 +594,20 @@ const styles = StyleSheet.create({
   },
   cardPressed: { backgroundColor: L.subtle },
   photo: { backgroundColor: L.border, overflow: 'hidden' },
+  videoMark: {
+    position: 'absolute',
+    left: SPACE[1.5],
+    bottom: SPACE[1.5],
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[0.5],
+    paddingLeft: SPACE[1],
+    paddingRight: SPACE[2],
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.overlayShade,
+  },
+  videoMarkText: { fontSize: TYPE.caption, color: C.white },
   cardBody: { paddingHorizontal: SPACE[2], paddingTop: 7, paddingBottom: 9, gap: SPACE[0.5] },
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], minHeight: 22 },
   chip: {

@@ -10,3 +10,13 @@ export function LoopingVideo({ source }: { source: string | null }) {
     />
   );
 }
+
+export function ProofVideo({ source, label }: { source: string; label: string }) {
+  return (
+    <View
+      testID="proof-video"
+      accessibilityLabel={`${label} ${source}`}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}

@@ -25,3 +25,27 @@ export function LoopingVideo({ source }: { source: string | null }) {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
+
+/**
+ * A proof's video with the platform's own controls, from its start as soon as it shows: it is
+ * shown once someone asked to watch it.
+ */
+export function ProofVideo({ source, label }: { source: string; label: string }) {
+  const player = useVideoPlayer(source, (p) => {
+    p.loop = false;
+    p.play();
+  });
+  // As above: in the browser the first play reaches no video element yet.
+  useEffect(() => {
+    player.play();
+  }, [player]);
+  return (
+    <VideoView
+      player={player}
+      style={styles.fill}
+      contentFit="contain"
+      nativeControls
+      accessibilityLabel={label}
+    />
+  );
+}

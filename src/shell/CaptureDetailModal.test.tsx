@@ -145,3 +145,15 @@ test('names and addresses with bidirectional controls read as they are written',
   }
   expect(screen.queryAllByText(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/)).toEqual([]);
 });
+
+test('a video plays its stored file once asked; a photo offers no play', () => {
+  open({ kind: 'video', fileUrl: '/kavelo/api/media/v.mp4', thumbUrl: '/kavelo/api/media/t.jpg' });
+  expect(screen.queryByTestId('proof-video')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+  expect(screen.getByTestId('proof-video').props.accessibilityLabel).toContain(
+    absolute('/kavelo/api/media/v.mp4'),
+  );
+  screen.unmount();
+  open({ fileUrl: '/kavelo/api/media/f.jpg' });
+  expect(screen.queryByRole('button', { name: 'Play video' })).toBeNull();
+});

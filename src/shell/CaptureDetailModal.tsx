@@ -1,10 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
 import { formatCoords, formatDate, formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
+import { ProofVideo } from '../platform/videoPlayer';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { useApp } from './AppContext';
 import { FlagList } from './FlagList';
@@ -60,6 +63,9 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
             accessibilityIgnoresInvertColors
             testID="capture-picture"
           />
+          {capture.kind === 'video' && !!capture.fileUrl && (
+            <VideoPlay key={capture.id} source={absolute(capture.fileUrl)} lang={lang} />
+          )}
         </View>
       )}
 
@@ -108,6 +114,33 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
   );
 }
 
+/**
+ * A video proof shows its stamped poster until asked to play; then the video itself takes the
+ * poster's place, with the platform's controls.
+ */
+function VideoPlay({ source, lang }: { source: string; lang: Lang }) {
+  const [playing, setPlaying] = useState(false);
+  if (playing) {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.video]}>
+        <ProofVideo source={source} label={t(lang, 'video')} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => setPlaying(true)}
+      accessibilityRole="button"
+      accessibilityLabel={t(lang, 'playVideo')}
+      style={({ pressed }) => [styles.play, pressed && styles.playPressed]}
+    >
+      <View style={styles.playMark}>
+        <MaterialCommunityIcons name="play" size={40} color={C.white} />
+      </View>
+    </Pressable>
+  );
+}
+
 export interface MetaRowProps {
   label: string;
   value: string;
@@ -138,6 +171,27 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.field,
     overflow: 'hidden',
     backgroundColor: C.black,
+  },
+  video: { backgroundColor: C.black },
+  play: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playPressed: { opacity: 0.8 },
+  playMark: {
+    width: 72,
+    height: 72,
+    borderRadius: RADIUS.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.overlayShade,
+    borderWidth: 2,
+    borderColor: C.white,
   },
   verdict: {
     flexDirection: 'row',
