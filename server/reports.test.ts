@@ -484,6 +484,26 @@ test('names with bidirectional controls read as they are written in the PDF and 
   expect(JSON.stringify([captures.rows, orders.rows])).not.toMatch(BIDI);
 });
 
+test('emoji in notes are set in Noto Emoji in the PDF, the words around them as before', async () => {
+  const v = await visit();
+  const notes = ['Rak kosong 😟 stok habis', 'Oke 👍🏽 sudah dicek ✅', '在庫切れ🚫です'];
+  for (const note of notes) await send(v, { note }, { file: await stamped(800, 600, CYAN) });
+  for (const lang of ['en', 'ja']) {
+    const pdf = saved((await report(v, 'photos.pdf', lang)).bytes, 'pdf');
+    expect(pdfFonts(pdf)).toMatch(/NotoEmoji/);
+    const text = pdfText(pdf);
+    for (const shown of ['Rak kosong 😟 stok habis', '👍', 'sudah dicek ✅', '在庫切れ🚫です']) {
+      expect(text).toContain(shown);
+    }
+  }
+  // Without an emoji in it, a report embeds no emoji face.
+  const plain = await visit();
+  await send(plain, { note: 'Rak depan penuh' }, { file: await stamped(800, 600, CYAN) });
+  expect(pdfFonts(saved((await report(plain, 'photos.pdf')).bytes, 'pdf'))).not.toMatch(
+    /NotoEmoji/,
+  );
+});
+
 test('an unknown report is 404; no token, no report', async () => {
   const v = await visit();
   expect((await report(v, 'payroll.xlsx')).status).toBe(404);

@@ -3,14 +3,17 @@
 // It is written as it is laid out: each picture is read only when it is placed, and the next one
 // waits until the reader has taken the bytes so far, so a long day never sits in memory at once.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
+import { create as openFont, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
 
 import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
+import { faceRuns, hasEmoji } from '../../src/core/emoji';
 import { formatCoords } from '../../src/i18n/format';
 import type { Lang } from '../../src/i18n/lang';
 import type { ServerContext } from '../context';
@@ -23,7 +26,23 @@ const FACES = {
   latinBold: join(FONTS, 'carlito-700.ttf'),
   jp: join(FONTS, 'NotoSansJP-Regular.ttf'),
   jpBold: join(FONTS, 'NotoSansJP-Bold.ttf'),
+  // Monochrome, as the stamp draws emoji: a note's emoji is set in it, never printed as a box.
+  emoji: join(FONTS, 'NotoEmoji-Regular.ttf'),
+  emojiBold: join(FONTS, 'NotoEmoji-Bold.ttf'),
 };
+type FaceName = keyof typeof FACES;
+
+// Which characters each face has, read from its file when a text with emoji first asks.
+const opened = new Map<FaceName, Font>();
+function hasGlyph(name: FaceName, char: string): boolean {
+  let font = opened.get(name);
+  if (!font) {
+    const made = openFont(readFileSync(FACES[name]));
+    font = 'fonts' in made ? made.fonts[0] : made;
+    opened.set(name, font);
+  }
+  return font.glyphForCodePoint(char.codePointAt(0) ?? 0).id !== 0;
+}
 const CJK = /[\u3000-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uff00-\uffef]/;
 
 const INK = '#0F172A';
@@ -76,7 +95,9 @@ interface OpenedPicture {
 
 export type ReadPicture = (path: string) => Promise<Buffer>;
 
-const cut = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text);
+/** Cut between characters: half an emoji's surrogate pair would print as a box. */
+const cut = (text: string) =>
+  text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1).replace(/[\uD800-\uDBFF]$/, '')}…` : text;
 
 /** Resolves once `out` can take more, or has gone. */
 function room(out: Writable): Promise<void> {
@@ -134,10 +155,16 @@ export async function writePhotoReport(
     if (!out.destroyed) out.write(chunk);
   });
 
-  const face = (text: string, bold = false) =>
+  const face = (text: string, bold = false): FaceName =>
     lang === 'ja' || CJK.test(text) ? (bold ? 'jpBold' : 'jp') : bold ? 'latinBold' : 'latin';
   const set = (text: string, size: number, bold = false) =>
     doc.font(face(text, bold)).fontSize(size);
+  /** A text as the runs of faces it is set in: its own face, and Noto Emoji for its emoji. */
+  const runsOf = (text: string, bold: boolean) => {
+    const main = face(text, bold);
+    if (!hasEmoji(text)) return [{ text, face: main }];
+    return faceRuns<FaceName>(text, [main, bold ? 'emojiBold' : 'emoji'], hasGlyph);
+  };
 
   let pageNo = 0;
   const width = () => doc.page.width - 2 * MARGIN;
@@ -263,8 +290,28 @@ export async function writePhotoReport(
         // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
         const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;
         const opts = { width: factsW(), lineGap, ...more };
-        const h = doc.heightOfString(text, opts);
-        if (draw) doc.fillColor(colour).text(text, factsX, at, opts);
+        const runs = runsOf(text, bold);
+        // Measured in the text's own face, each emoji stood in for by letters at least as wide,
+        // so that the card is never shorter than the text set in both faces.
+        const wide = doc.widthOfString('W');
+        const measured = runs
+          .map((run) => {
+            if (run.face === runs[0].face) return run.text;
+            const w = doc.font(run.face).widthOfString(run.text);
+            doc.font(runs[0].face);
+            return 'W'.repeat(Math.ceil(w / wide));
+          })
+          .join('');
+        const h = doc.heightOfString(measured, opts);
+        if (draw) {
+          doc.fillColor(colour);
+          runs.forEach((run, i) => {
+            const continued = i < runs.length - 1;
+            doc.font(run.face);
+            if (i === 0) doc.text(run.text, factsX, at, { ...opts, continued });
+            else doc.text(run.text, { ...opts, continued });
+          });
+        }
         at += h;
       };
       put(proof.code, 13, INK, true);

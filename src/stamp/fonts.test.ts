@@ -6,6 +6,7 @@ import type { BundledAsset } from '../platform/assetBytes';
 
 type Fonts = typeof import('./fonts');
 type SkiaModule = typeof import('@shopify/react-native-skia');
+type SkCanvas = import('@shopify/react-native-skia').SkCanvas;
 
 const CARLITO_400 = 'carlito-400';
 const CARLITO_700 = 'carlito-700';
@@ -182,5 +183,73 @@ describe('stampMeasure', () => {
     );
     expect(fonts.stampMeasure(undefined, 20, false)).toBe(0);
     expect(fonts.stampMeasure(null, 20, true)).toBe(0);
+  });
+});
+
+describe('emoji', () => {
+  // Notes as reps type them, with how many emoji each shows: a face, a thumb with a skin tone, two
+  // flags, a family, keycaps, a heart with its selector, Japanese around a pictograph.
+  it.each([
+    ['Rak kosong 😟', ['😟'], 1],
+    ['Oke 👍🏽 sudah dicek', ['👍🏽'], 1],
+    ['Stok impor 🇮🇩🇯🇵', ['🇮🇩🇯🇵'], 2],
+    ['Keluarga 👨‍👩‍👧 belanja', ['👨‍👩‍👧'], 1],
+    ['Nomor #️⃣ 1️⃣', ['#️⃣', '1️⃣'], 2],
+    ['Terima kasih ❤️', ['❤️'], 1],
+    ['在庫切れ🚫です', ['🚫'], 1],
+  ])('%p is drawn without a box, its emoji put together', async (note, emoji, count) => {
+    const { fonts } = freshFonts();
+    await fonts.loadStampFonts();
+    await fonts.loadStampFaces('emoji');
+    for (const bold of [false, true]) {
+      const runs = fonts.textRuns(20, bold, note);
+      expect(runs.map((r) => r.text).join('')).toBe(note);
+      // Glyph 0 is a face's "missing" box.
+      for (const run of runs) {
+        const missing = run.font.getGlyphIDs(run.text).includes(0);
+        expect({ run: run.text, missing }).toEqual({ run: run.text, missing: false });
+      }
+      // Noto Emoji sets each emoji on 2600 of its 2048 units: a flag, a keycap, a family is one.
+      const shaped = runs.filter((r) => r.shaped);
+      expect(shaped.map((r) => r.text)).toEqual(emoji);
+      const emojiWidth = shaped.reduce((sum, r) => sum + r.width, 0);
+      expect(emojiWidth).toBeCloseTo(count * 20 * (2600 / 2048), 1);
+      const width = runs.reduce((sum, r) => sum + r.width, 0);
+      expect(fonts.stampMeasure(note, 20, bold)).toBeCloseTo(width, 6);
+    }
+  });
+
+  it('paints an emoji in the text colour from Noto Emoji, where Carlito alone draws a box', async () => {
+    const { fonts, Skia } = freshFonts();
+    await fonts.loadStampFonts();
+    await fonts.loadStampFaces('emoji');
+    const { paintPrimitives }: typeof import('./paint') = require('./paint');
+    const ink = (draw: (canvas: SkCanvas) => void) => {
+      const surface = Skia.Surface.Make(200, 60)!;
+      const canvas = surface.getCanvas();
+      canvas.clear(Float32Array.of(0, 0, 0, 1));
+      draw(canvas);
+      return Array.from(surface.makeImageSnapshot().readPixels()!);
+    };
+    const painted = ink((canvas) =>
+      paintPrimitives(canvas, [
+        { k: 'text', x: 10, y: 45, text: 'Ok😀', size: 40, bold: false, color: '#FFFFFF' },
+      ]),
+    );
+    const white = Skia.Paint();
+    white.setColor(Float32Array.of(1, 1, 1, 1));
+    const [word, face] = fonts.textRuns(40, false, 'Ok😀');
+    const inFaces = ink((canvas) => {
+      canvas.drawText('Ok', 10, 45, white, word.font);
+      canvas.drawText('😀', 10 + word.width, 45, white, face.font);
+    });
+    const boxed = ink((canvas) =>
+      canvas.drawText('Ok😀', 10, 45, white, fonts.fontFor(40, false, 'Ok')),
+    );
+    expect(face.text).toBe('😀');
+    const differs = (a: number[], b: number[]) =>
+      a.filter((v, i) => Math.abs(v - b[i]) > 40).length;
+    // The paragraph may place the glyph a fraction of a pixel off; the box is another picture.
+    expect(differs(painted, inFaces) * 5).toBeLessThan(differs(painted, boxed));
   });
 });

@@ -1,6 +1,6 @@
 // The stamp's font files and their loading. Nothing here is needed for a first screen: the Latin
 // faces follow the drawing library once the first screen shows, the Japanese ones come when a
-// stamp first draws Japanese (Noto Sans JP is 11 MB).
+// stamp first draws Japanese (Noto Sans JP is 11 MB), the emoji ones when it first draws emoji.
 import * as Font from 'expo-font';
 
 import { assetBytes, type BundledAsset } from '../platform/assetBytes';
@@ -10,6 +10,7 @@ import { addJapaneseUiFaces, screenFacesLoaded } from '../platform/uiFonts';
 import { loadFacePair, type Script } from './typefaces';
 
 export {
+  drawsEmoji,
   drawsJapanese,
   facesVersion,
   fontFor,
@@ -18,6 +19,7 @@ export {
   onFacesChanged,
   stampMeasure,
   stampTypeface,
+  textRuns,
 } from './typefaces';
 
 type Weights = { regular: BundledAsset; bold: BundledAsset };
@@ -41,6 +43,17 @@ export const STAMP_FONT_FILES: Record<Script, Weights> = {
     bold: {
       module: require('../../assets/fonts/NotoSansJP-Bold.ttf'),
       path: 'assets/fonts/NotoSansJP-Bold.ttf',
+    },
+  },
+  // Monochrome, so that an emoji takes the stamp's text colour like the letters around it.
+  emoji: {
+    regular: {
+      module: require('../../assets/fonts/NotoEmoji-Regular.ttf'),
+      path: 'assets/fonts/NotoEmoji-Regular.ttf',
+    },
+    bold: {
+      module: require('../../assets/fonts/NotoEmoji-Bold.ttf'),
+      path: 'assets/fonts/NotoEmoji-Bold.ttf',
     },
   },
 };

@@ -25,6 +25,7 @@ const DATA: StampData = {
 const FILES: Record<Script, [string, string]> = {
   latin: ['carlito-400', 'carlito-700'],
   japanese: ['NotoSansJP-Regular', 'NotoSansJP-Bold'],
+  emoji: ['NotoEmoji-Regular', 'NotoEmoji-Bold'],
 };
 
 // Fresh typeface slots, filled from the font files by a loader that notes what it was asked for.
@@ -84,5 +85,23 @@ describe('footerInFaces', () => {
       inCarlito,
       0,
     );
+  });
+
+  it('fetches the emoji faces for a note with emoji and draws them from Noto Emoji', async () => {
+    const { footerInFaces, loadFaces, asked, layout, typefaces } = fresh();
+    const data = { ...DATA, note: 'Rak kosong 😟 stok habis 📦' };
+    const footer = await footerInFaces(2560, 1920, data, DEFAULT_SETTINGS, loadFaces);
+    expect(asked).toEqual(['latin', 'emoji']);
+    expect(typefaces.hasFaces('japanese')).toBe(false);
+    expect(footer).toEqual(layout(data));
+    const note = footer.prims.find((p) => p.k === 'text' && p.text.includes('😟'));
+    expect(note && note.k === 'text').toBe(true);
+    if (note?.k !== 'text') return;
+    const runs = typefaces.textRuns(note.size, note.bold, note.text);
+    // The words stay in Carlito, each emoji is a run of its own in another face.
+    expect(runs.map((r) => r.text).filter((t) => /\p{Extended_Pictographic}/u.test(t))).toEqual(
+      expect.arrayContaining(['😟']),
+    );
+    expect(new Set(runs.map((r) => r.font)).size).toBe(2);
   });
 });

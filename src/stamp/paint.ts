@@ -1,7 +1,7 @@
 import type { SkCanvas, SkColor } from '@shopify/react-native-skia';
 
 import { BlurStyle, ClipOp, Skia, TileMode } from '../platform/skia';
-import { fontFor } from './typefaces';
+import { drawRun, textRuns } from './typefaces';
 import { getStampImage } from './images';
 import type { StampPrimitive } from './primitives';
 
@@ -81,15 +81,23 @@ export function paintPrimitives(canvas: SkCanvas, prims: readonly StampPrimitive
         break;
       }
       case 'text': {
-        const font = fontFor(p.size, p.bold, p.text);
+        // Mostly one run; a text with emoji has a run per face, one after the other.
+        const runs = textRuns(p.size, p.bold, p.text);
+        const draw = (dy: number) => {
+          let x = p.x;
+          for (const run of runs) {
+            drawRun(canvas, run, x, p.y + dy, paint);
+            x += run.width;
+          }
+        };
         if (p.shadow) {
           paint.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, p.shadow.blur / 2, true));
           paint.setColor(stampColor(SHADOW));
-          canvas.drawText(p.text, p.x, p.y + p.shadow.dy, paint, font);
+          draw(p.shadow.dy);
         }
         paint.setMaskFilter(null);
         paint.setColor(stampColor(p.color));
-        canvas.drawText(p.text, p.x, p.y, paint, font);
+        draw(0);
         break;
       }
     }

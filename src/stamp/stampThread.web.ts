@@ -26,10 +26,14 @@ const waiting = new Map<number, Waiting>();
 
 function fontUrls(): FontUrls {
   const url = (module: number) => Asset.fromModule(module).uri;
-  const { latin, japanese } = STAMP_FONT_FILES;
+  const pair = ({ regular, bold }: (typeof STAMP_FONT_FILES)['latin']) => ({
+    regular: url(regular.module),
+    bold: url(bold.module),
+  });
   return {
-    latin: { regular: url(latin.regular.module), bold: url(latin.bold.module) },
-    japanese: { regular: url(japanese.regular.module), bold: url(japanese.bold.module) },
+    latin: pair(STAMP_FONT_FILES.latin),
+    japanese: pair(STAMP_FONT_FILES.japanese),
+    emoji: pair(STAMP_FONT_FILES.emoji),
   };
 }
 

@@ -15,7 +15,14 @@ import { layoutStamp } from './layoutStamp';
 import { layoutStampFooter } from './layoutStampFooter';
 import { paintPrimitives } from './paint';
 import { DEFAULT_SETTINGS, type StampData, type StampSettings } from './settings';
-import { drawsJapanese, hasFaces, loadFacePair, type Script, stampMeasure } from './typefaces';
+import {
+  drawsEmoji,
+  drawsJapanese,
+  hasFaces,
+  loadFacePair,
+  type Script,
+  stampMeasure,
+} from './typefaces';
 
 export type FontUrls = Record<Script, { regular: string; bold: string }>;
 
@@ -207,8 +214,11 @@ async function overlay(job: OverlayJob): Promise<ImageBitmap> {
   await loadFaces('latin');
   const lay = () => layoutStamp(stampMeasure, job.width, job.height, job.data, job.settings);
   let prims = lay();
-  if (drawsJapanese(prims) && !hasFaces('japanese')) {
-    await loadFaces('japanese');
+  const wanted: Script[] = [];
+  if (drawsJapanese(prims) && !hasFaces('japanese')) wanted.push('japanese');
+  if (drawsEmoji(prims) && !hasFaces('emoji')) wanted.push('emoji');
+  if (wanted.length) {
+    await Promise.all(wanted.map(loadFaces));
     prims = lay();
   }
   const w = Math.max(1, Math.round(job.width * job.scale));
