@@ -1,8 +1,11 @@
 // A video proof is watched where a manager or a customer meets it: the team's grid marks it, the
 // capture detail plays it (from the grid and from the escalation card), and so does its page.
+import { randomBytes } from 'node:crypto';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { anchoredMeta, asVideoMeta, timeAnchor, uploadVideo } from '../server/testProofs';
+import { makeCode } from '../src/core/codes';
 import { LANGS, type Lang, nextLang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
@@ -46,7 +49,13 @@ test.each(LANGS)('in %s a video proof plays in the app and on its page', async (
   const { members } = await phoneVisit(page);
   const rep = members.find((m) => m.role === 'field')!;
   const meta = asVideoMeta(
-    anchoredMeta(await timeAnchor(BASE), { conditionTag: 'stock_out', note: 'Rak minuman kosong' }),
+    anchoredMeta(await timeAnchor(BASE), {
+      conditionTag: 'stock_out',
+      note: 'Rak minuman kosong',
+      // A code of its own: the page looks a code up across visits, and the test codes of
+      // scenarios running beside this one repeat.
+      code: makeCode((n) => randomBytes(n)),
+    }),
   );
   const { code } = await uploadVideo(BASE, await phoneToken(page), rep.id, meta);
 

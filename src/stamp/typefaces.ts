@@ -171,6 +171,8 @@ function paragraph(face: SkTypeface, size: number, text: string, paint?: SkPaint
   builder.pushStyle({ fontFamilies: [family], fontSize: size }, paint);
   builder.addText(text);
   const laid = builder.build();
+  // CanvasKit keeps both outside the JS heap: each is let go as soon as it has served.
+  builder.dispose();
   laid.layout(1e6);
   return laid;
 }
@@ -181,7 +183,9 @@ function shapedWidth(face: SkTypeface, size: number, text: string): number {
   const key = `${faceId(face)}-${size.toFixed(2)}-${text}`;
   let width = shapedWidths.get(key);
   if (width === undefined) {
-    width = paragraph(face, size, text).getMaxIntrinsicWidth();
+    const laid = paragraph(face, size, text);
+    width = laid.getMaxIntrinsicWidth();
+    laid.dispose();
     shapedWidths.set(key, width);
   }
   return width;
@@ -225,6 +229,7 @@ export function drawRun(canvas: SkCanvas, run: TextRun, x: number, y: number, pa
   }
   const laid = paragraph(face, run.font.getSize(), run.text, paint);
   laid.paint(canvas, x, y - (laid.getLineMetrics()[0]?.baseline ?? 0));
+  laid.dispose();
 }
 
 /** Width of a text in the stamp font, measured with the same fonts the painter draws it in. */
