@@ -31,6 +31,22 @@ async function watch(page: Page, lang: Lang, card: string, shot: string) {
   await page.getByTestId(card).click();
   await page.getByText(t(lang, 'inspectCaptureTitle')).waitFor();
   await expect(page.locator('video').count()).resolves.toBe(0);
+  // Its stamped poster first, with the button that plays it.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('img')).some(
+      (img) => img.naturalWidth > 0 && img.closest('[data-testid="capture-picture"]'),
+    ),
+  );
+  // The sheet has slid up once its title stays where it is.
+  const title = page.getByText(t(lang, 'inspectCaptureTitle'));
+  let at = await title.boundingBox();
+  for (let moved = true; moved;) {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const now = await title.boundingBox();
+    moved = now?.y !== at?.y;
+    at = now;
+  }
+  await page.screenshot({ path: `e2e/shots/${shot}-poster-${lang}.png` });
   await page.getByRole('button', { name: t(lang, 'playVideo') }).click();
   await advances(page);
   await page.screenshot({ path: `e2e/shots/${shot}-${lang}.png` });
