@@ -76,7 +76,7 @@ export type ProspectRequest = z.infer<typeof ProspectRequestSchema>;
 
 /** POST /projects, unwrapped by the api client. */
 export interface ProjectCreated {
-  project: Project | null;
+  project: Project;
   /** CRM reference of the new prospect. */
   crmSyncRef: string;
 }
@@ -375,8 +375,9 @@ export const OrderActionRequestSchema = z.object({
 });
 export type OrderActionRequest = z.infer<typeof OrderActionRequestSchema>;
 
-/** Answer of PUT /orders/{id}; kept as sent, never read. */
-export type OrderActionAnswer = Record<string, unknown>;
+/** Answer of PUT /orders/{id}: the order as decided. */
+export const OrderActionAnswerSchema = z.object({ order: OrderSchema });
+export type OrderActionAnswer = z.infer<typeof OrderActionAnswerSchema>;
 
 // ---- Team status ----
 

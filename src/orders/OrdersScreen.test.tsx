@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { InventoryAnswer, Order, OrdersAnswer, SkuItem } from '../core/records';
 import type { Project } from '../core/types';
 import * as api from '../data/api';
+import { changed } from '../data/queryClient';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { OrdersScreen } from './OrdersScreen';
 
@@ -37,10 +38,10 @@ function serve(items: SkuItem[], orders: Order[] = []) {
   const inventory = jest
     .spyOn(api, 'apiInventory')
     .mockResolvedValue({ items, erpSystem: 'PrimaERP' } as InventoryAnswer);
-  jest
+  const orderList = jest
     .spyOn(api, 'apiOrders')
     .mockResolvedValue({ orders, summary: { pendingCount: 1 } } as OrdersAnswer);
-  return inventory;
+  return Object.assign(inventory, { orderList });
 }
 
 const created = (over: Partial<Order> = {}): Order => ({
@@ -99,6 +100,7 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   fireEvent.changeText(screen.getByTestId('orders-notes'), ' antar pagi ');
 
   const loadsBefore = inventory.mock.calls.length;
+  const orderLoadsBefore = inventory.orderList.mock.calls.length;
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
 
   expect(send).toHaveBeenCalledWith({
@@ -114,9 +116,9 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   const receipt = within(screen.getByTestId('receipt-o-1'));
   expect(receipt.getByText('Confirmed')).toBeOnTheScreen();
   expect(receipt.queryByTestId('receipt-switch-hint')).toBeNull();
-  expect(state.refreshVisitData).toHaveBeenCalled();
-  expect(state.bumpTick).toHaveBeenCalled();
+  // Stock and orders were asked for again.
   expect(inventory.mock.calls.length).toBeGreaterThan(loadsBefore);
+  expect(inventory.orderList.mock.calls.length).toBeGreaterThan(orderLoadsBefore);
   // Emptied, then the reload put the preselected item back; the proof stays linked.
   expect([qty('a'), qty('b'), qty('c')]).toEqual(['0', '0', '1']);
   expect(screen.getByTestId('orders-notes').props.value).toBe('');
@@ -139,7 +141,7 @@ test('a refused order shows the server’s message and keeps the cart, notes and
   fireEvent.changeText(screen.getByTestId('orders-notes'), 'pagi');
 
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  expect(screen.getByTestId('orders-error')).toHaveTextContent('Stok tidak cukup untuk SKU-A');
+  within(screen.getByTestId('app-toast')).getByText('Stok tidak cukup untuk SKU-A');
   expect(qty('a')).toBe('2');
   expect(screen.getByTestId('orders-notes').props.value).toBe('pagi');
   expect(screen.getByText('1 SKU (2) | COD')).toBeOnTheScreen();
@@ -147,18 +149,19 @@ test('a refused order shows the server’s message and keeps the cart, notes and
 
   // Not reaching the server at all reads as the generic failure.
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  expect(screen.getByTestId('orders-error')).toHaveTextContent('Something went wrong. Try again.');
+  within(screen.getByTestId('app-toast')).getByText('Something went wrong. Try again.');
   expect(send).toHaveBeenCalledTimes(2);
 });
 
 test('a reload with less stock keeps the cart quantity until minus drops it to what is left', async () => {
   const inventory = serve([sku('a', 1_000, 10)]);
-  const { rerenderWith } = await open();
+  const { client, state } = await open();
   press('a', '+5');
   expect(qty('a')).toBe('5');
 
+  // Another order took stock meanwhile; a write that changed stock asks for it again.
   inventory.mockResolvedValue({ items: [sku('a', 1_000, 3)], erpSystem: 'PrimaERP' });
-  rerenderWith({ sentTick: 1 });
+  act(() => void changed(client, state, ['inventory']));
   await waitFor(() => expect(row('a').getByText('ATP: 3 pcs')).toBeOnTheScreen());
   expect(qty('a')).toBe('5');
   expect(screen.getByTestId('checkout-total')).toHaveTextContent('Rp 5.000');
