@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_WORLDS } from '../server/seed';
+import { normaliseCode } from '../src/core/codes';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
 import { phoneToken, pressWhenEnabled } from './steps';
@@ -85,13 +86,14 @@ test('a stamped photo goes from the shutter to the server', async () => {
   await page.getByTestId(`mine-row-${proof.code}`).waitFor();
   await page.getByRole('tab', { name: `${en('hubTabHistory')} (1)`, selected: true }).waitFor();
 
-  // Verify Code: the code as printed, then typed in lower case with a space, then an unknown one.
+  // Verify Code: the code as printed, then typed in lower case with a space, then an unknown one;
+  // the result shows each the way the stamp prints it.
   await page.getByRole('tab', { name: en('hubTabVerify') }).click();
   const field = page.getByLabel(en('checkPlaceholder'));
   const verify = async (typed: string) => {
     await field.fill(typed);
     await page.getByRole('button', { name: en('checkBtn') }).click();
-    await page.getByText(typed.toUpperCase(), { exact: true }).waitFor();
+    await page.getByText(normaliseCode(typed), { exact: true }).waitFor();
   };
   await verify(proof.code);
   await page.getByText(en('resValid')).waitFor();
