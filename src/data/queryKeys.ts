@@ -100,6 +100,8 @@ export const mutationKeys = {
   order: (visit: Visit) => ['write', 'order', ...visitKey(visit)] as const,
   decision: (visit: Visit) => ['write', 'order decision', ...visitKey(visit)] as const,
   proof: (visit: Visit) => ['write', 'proof', ...visitKey(visit)] as const,
+  // The phone's own queue, whatever visit its items are of.
+  queueRemoval: () => ['write', 'queue removal'] as const,
   // The session's own writes: who works, in which company's visit.
   persona: () => ['write', 'persona switch'] as const,
   company: () => ['write', 'company switch'] as const,
