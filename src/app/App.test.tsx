@@ -190,17 +190,22 @@ describe('a switch that fails says why and changes nothing', () => {
   });
 
   test('a persona switch that cannot be stored says so and keeps the member', async () => {
-    await boot();
+    const { api } = await boot();
     await enterField();
+    const working = api.getAuth();
     // The store file cannot be replaced any more: a folder with a file in it stands in its way.
     const storeFile = `${files.documentDir}/kavelo-kv.json`;
-    await files.remove(storeFile);
-    await files.writeText(`${storeFile}/blocked`, 'x');
+    await rtl.act(async () => {
+      await files.remove(storeFile);
+      await files.writeText(`${storeFile}/blocked`, 'x');
+    });
     openSwitcher();
     rtl.fireEvent.press(await screen().findByText(fmcg[2].name));
     const toast = await screen().findByTestId('app-toast');
     rtl.within(toast).getByText(id('genericError'));
     expect(screen().getByText(`${id('p1Short')}: ${fmcg[1].name.split(' ')[0]}`)).toBeTruthy();
+    // Requests still go as the member on screen.
+    expect(api.getAuth()).toEqual(working);
     await files.remove(storeFile);
   });
 });

@@ -26,7 +26,7 @@ import {
   type VisitStartAnswer,
 } from '../core/types';
 import { secrets } from '../platform/secureStore';
-import { ApiError, apiJoinVisit, apiMe, apiStartVisit, setAuth } from './api';
+import { ApiError, apiJoinVisit, apiMe, apiStartVisit, getAuth, setAuth } from './api';
 import { kvDel, kvGet, kvSet } from './store';
 
 export const SESSION_KEY = 'session_v2';
@@ -305,18 +305,26 @@ export async function activatePersona(
   return next;
 }
 
+/** Installs the session's credentials and stores it; a session that cannot be stored is not taken. */
 export async function saveSession(session: Session): Promise<void> {
+  const before = getAuth();
   setAuth(session.token, session.memberId);
   const lastFieldMemberId =
     session.persona === 'field' && session.memberId
       ? session.memberId
       : session.lastFieldMemberId || firstOfRole(session.members, 'field')?.id || null;
   const saved: Session = { ...session, lastFieldMemberId };
-  // The token first: a session on file must always find its token.
-  await writeToken(saved.visitId, saved.token);
-  await kvSet(SESSION_KEY, withoutToken(saved));
-  const { persona: _p, memberId: _m, projectId: _pr, ...bundle } = saved;
-  await saveBundle(bundle);
+  try {
+    // The token first: a session on file must always find its token.
+    await writeToken(saved.visitId, saved.token);
+    await kvSet(SESSION_KEY, withoutToken(saved));
+    const { persona: _p, memberId: _m, projectId: _pr, ...bundle } = saved;
+    await saveBundle(bundle);
+  } catch (error) {
+    // Requests go on as whoever the app still shows.
+    setAuth(before.token, before.memberId);
+    throw error;
+  }
 }
 
 export async function loadSession(): Promise<Session | null> {
