@@ -161,3 +161,51 @@ test("a start at the address of the manager's screen brings the manager along", 
   await expectTab('navMgrApprovals');
   expect(screen().getByText(id('p2Short'))).toBeTruthy();
 });
+
+describe('a switch that fails says why and changes nothing', () => {
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  });
+
+  test("a company switch the server refuses shows the server's message in the open switcher", async () => {
+    // This server starts one visit per address a minute: the switch to another company is refused.
+    const strict = await startTestServer(undefined, { rateLimits: { startVisit: 1 } });
+    process.env.EXPO_PUBLIC_KAVELO_ORIGIN = strict.base;
+    try {
+      await boot();
+      await enterField();
+      openSwitcher();
+      rtl.fireEvent.press(await screen().findByText('PT Teknika Dingin Mandiri'));
+      const toast = await screen().findByTestId('app-toast');
+      rtl.within(toast).getByText(/^Too many requests from this address\. Try again in \d+ s\.$/);
+      // The sheet stays open on the former company, whose rep is still at work.
+      expect(
+        screen().getByRole('button', { name: 'PT Prima Ritel Distribusi', selected: true }),
+      ).toBeTruthy();
+      expect(screen().getByText(`${id('p1Short')}: ${fmcg[1].name.split(' ')[0]}`)).toBeTruthy();
+    } finally {
+      rtl.cleanup();
+      await strict.close();
+    }
+  });
+
+  test('a persona switch that cannot be stored says so and keeps the member', async () => {
+    const { api } = await boot();
+    await enterField();
+    const working = api.getAuth();
+    // The store file cannot be replaced any more: a folder with a file in it stands in its way.
+    const storeFile = `${files.documentDir}/kavelo-kv.json`;
+    await rtl.act(async () => {
+      await files.remove(storeFile);
+      await files.writeText(`${storeFile}/blocked`, 'x');
+    });
+    openSwitcher();
+    rtl.fireEvent.press(await screen().findByText(fmcg[2].name));
+    const toast = await screen().findByTestId('app-toast');
+    rtl.within(toast).getByText(id('genericError'));
+    expect(screen().getByText(`${id('p1Short')}: ${fmcg[1].name.split(' ')[0]}`)).toBeTruthy();
+    // Requests still go as the member on screen.
+    expect(api.getAuth()).toEqual(working);
+    await files.remove(storeFile);
+  });
+});

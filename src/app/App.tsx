@@ -14,7 +14,9 @@ import { kvSet } from '../data/store';
 import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
 import { AppContext, type AppState } from '../shell/AppContext';
-import { C } from '../shell/tokens';
+import { createToasts, ToastHost, ToastProvider } from '../shell/toast';
+import { C, SPACE } from '../shell/tokens';
+import { useSafeInsets } from '../shell/useColumn';
 import type { StampData } from '../stamp/settings';
 import { useBackgroundServices } from './backgroundServices';
 import { useBootFlow } from './bootFlow';
@@ -24,7 +26,7 @@ import { MemberScreen } from './onboarding/MemberScreen';
 import { StartScreen } from './onboarding/StartScreen';
 import { useSessionState } from './sessionState';
 import { useSettingsState } from './settingsState';
-import { Shell } from './Shell';
+import { Shell, TOP_BAR_H } from './Shell';
 
 // Until the platform reports the real insets (never, where there is no native side) draw unpadded.
 const START_METRICS = initialWindowMetrics ?? {
@@ -32,12 +34,18 @@ const START_METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** Below the context bar, and on the camera below its top row too, so it never hides the outlet. */
+const CAMERA_TOP_ROW_H = 56;
+
 export default function App() {
   const [queryClient] = useState(() => makeQueryClient());
+  const [toasts] = useState(() => createToasts());
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
       <QueryClientProvider client={queryClient}>
-        <Root />
+        <ToastProvider toasts={toasts}>
+          <Root />
+        </ToastProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );
@@ -58,7 +66,7 @@ function Root() {
   const boot = useBootFlow(restore);
   const { phase } = boot;
   const ready = phase === 'ready';
-  const live = useSessionState({ boot, nav, openTour });
+  const live = useSessionState({ boot, nav, openTour, lang: settings.lang });
   const { setOnRouteShown } = nav;
   useEffect(() => {
     setOnRouteShown(live.followRoute);
@@ -66,15 +74,13 @@ function Root() {
   }, [setOnRouteShown, live.followRoute]);
   const { session, projects } = live;
   const visitId = ready ? (session?.visitId ?? '') : '';
-  const { toast, fix, logoAspect, lastMap } = useBackgroundServices({
+  const { fix, logoAspect, lastMap } = useBackgroundServices({
     ready,
-    visitId,
+    visit: { companyType: session?.companyType ?? 'fmcg', visitId },
     layoutOpen,
     switcherOpen,
     lang: settings.lang,
     mapOn: settings.fields.map,
-    bumpTick: live.bumpTick,
-    refreshVisitData: live.refreshVisitData,
     onRefused: boot.startOver,
     openTour,
     tourOpen,
@@ -149,8 +155,6 @@ function Root() {
       go,
       lastThumb,
       setLastThumb,
-      sentTick: live.sentTick,
-      bumpTick: live.bumpTick,
     }),
     [
       settings,
@@ -179,12 +183,14 @@ function Root() {
       route,
       go,
       lastThumb,
-      live.sentTick,
-      live.bumpTick,
     ],
   );
 
   const lang = settings.lang;
+  const insets = useSafeInsets();
+  const onCamera = ready && (route.name === 'camera' || route.name === 'selfie');
+  const toastTop =
+    insets.top + (ready ? TOP_BAR_H : 0) + (onCamera ? CAMERA_TOP_ROW_H : 0) + SPACE[3];
   return (
     <AppContext.Provider value={state}>
       <View style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : C.navyDeep }}>
@@ -205,26 +211,25 @@ function Root() {
             lang={lang}
             companyType={companyType}
             companyMeta={companyMeta}
-            switchingCompany={live.busy}
+            switchingCompany={live.switchingCompany}
             members={session?.members ?? []}
             joinUrl={live.joinUrl}
             onToggleLang={toggleLang}
             onSelectCompany={(type) => {
-              if (type !== companyType) {
-                live
-                  .switchCompany(type, 'field')
-                  .catch((error) => log.debug('company switch failed', error));
+              // A failed switch is said by the switch itself.
+              if (type !== companyType && !live.switchingCompany) {
+                live.switchCompany(type, 'field').catch(() => undefined);
               }
             }}
             onPick={(m, tour) => {
-              live.pickMember(m, tour).catch((error) => log.debug('member pick failed', error));
+              live.pickMember(m, tour).catch(() => undefined);
             }}
           />
         )}
         {ready && (
           <Shell
             navigator={nav.navigator}
-            busy={live.busy}
+            busy={live.switchingCompany}
             switcherOpen={switcherOpen}
             onCloseSwitcher={() => setSwitcherOpen(false)}
             layoutOpen={layoutOpen}
@@ -233,9 +238,9 @@ function Root() {
             tourOpen={tourOpen}
             onStartTour={openTour}
             onCloseTour={() => setTourOpen(false)}
-            toast={toast}
           />
         )}
+        <ToastHost top={toastTop} />
       </View>
     </AppContext.Provider>
   );

@@ -1,29 +1,29 @@
 // The work the root runs behind the screens: the stamp clock, trusted time, the upload queue and
 // its notices, the first-visit tour, the stamp logo, the location fix and the mini-map.
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { useLocation } from '../context/location';
 import { startStampClock } from '../context/stampClock';
 import { startTimeSync } from '../context/trustedTime';
+import { proofSent } from '../data/queryClient';
+import type { Visit } from '../data/queryKeys';
 import { kvGet } from '../data/store';
 import type { Lang } from '../i18n/lang';
+import { t } from '../i18n/t';
 import { onSent, onUnauthorized, startQueue } from '../queue/queue';
-import type { Toast } from './Shell';
+import { useToasts } from '../shell/toast';
 import { useLogoPoll, useMiniMap } from './stampImages';
-
-const TOAST_MS = 3000;
 
 export interface BackgroundOptions {
   ready: boolean;
-  /** The session's visit while ready, else empty. */
-  visitId: string;
+  /** The session's visit; its id is empty unless ready. */
+  visit: Visit;
   layoutOpen: boolean;
   switcherOpen: boolean;
   lang: Lang;
   /** The stamp field "map" is on. */
   mapOn: boolean;
-  bumpTick: () => void;
-  refreshVisitData: () => Promise<void>;
   /** The queue's credentials were refused. */
   onRefused: () => void;
   openTour: () => void;
@@ -33,10 +33,11 @@ export interface BackgroundOptions {
 }
 
 export function useBackgroundServices(options: BackgroundOptions) {
-  const { ready, visitId, layoutOpen, switcherOpen, bumpTick, refreshVisitData, onRefused } =
-    options;
+  const { ready, visit, layoutOpen, switcherOpen, lang, onRefused } = options;
   const { openTour, tourOpen, noAutoTour } = options;
-  const [toast, setToast] = useState<Toast | null>(null);
+  const { companyType, visitId } = visit;
+  const client = useQueryClient();
+  const toasts = useToasts();
 
   // The stamp clock ticks from first show on; trusted time takes over once it syncs.
   useEffect(() => startStampClock(), []);
@@ -48,26 +49,20 @@ export function useBackgroundServices(options: BackgroundOptions) {
     startQueue();
   }, [ready]);
 
-  // Upload notices, while ready.
+  // Upload notices, while ready: the toast, and the lists the proof changed load again.
   useEffect(() => {
     if (!ready) return;
     const stopSent = onSent((_answer, item) => {
-      bumpTick();
-      setToast(item.meta.attendanceType ? 'attRecorded' : 'sent');
-      void refreshVisitData();
+      const selfie = !!item.meta.attendanceType;
+      toasts.show(t(lang, selfie ? 'attRecorded' : 'sent'));
+      void proofSent(client, { companyType, visitId }, selfie);
     });
     onUnauthorized(onRefused);
     return () => {
       stopSent();
       onUnauthorized(null);
     };
-  }, [ready, bumpTick, refreshVisitData, onRefused]);
-
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(null), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
+  }, [ready, client, toasts, lang, companyType, visitId, onRefused]);
 
   // The tour opens by itself once per visit. The root marks it as seen once it shows, so an
   // opening dropped on the way does not count; while it is open there is nothing to open.
@@ -89,5 +84,5 @@ export function useBackgroundServices(options: BackgroundOptions) {
   const fix = useLocation(options.lang, ready);
   const lastMap = useMiniMap(ready && options.mapOn, fix);
 
-  return { toast, fix, logoAspect, lastMap };
+  return { fix, logoAspect, lastMap };
 }

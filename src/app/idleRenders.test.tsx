@@ -48,7 +48,6 @@ test('three seconds of clock ticks redraw the telemetry strip, not the shell wit
           tourOpen={false}
           onStartTour={noop}
           onCloseTour={noop}
-          toast={null}
         />
       </Profiler>
       <Profiler id="strip" onRender={count}>

@@ -1,10 +1,12 @@
 // The session the root works in: start-up, the member pick, persona and company switches, and the
-// visit data (/me and /orders) kept current through the query client.
+// visit data (/me and /orders) kept current through the query client. The switches are writes of
+// the session: one of them at a time, and a failed one is said wherever it was asked for.
 import {
   type QueryClient,
   type QueryKey,
   QueryObserver,
   type QueryObserverOptions,
+  useIsMutating,
   useQueryClient,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,21 +14,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CompanyType } from '../core/companies';
 import { log } from '../core/log';
 import type { Member, Persona, Session, Visit } from '../core/types';
-import { apiMe } from '../data/api';
+import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
-import { refreshVisitQueries, useListRefresh, type VisitScope } from '../data/queryClient';
-import {
-  activatePersona,
-  dropCompanyBundle,
-  ensureCompanyBundle,
-  saveSession,
-  sessionFromBundle,
-} from '../data/session';
+import { refreshVisitQueries, useVisitChange } from '../data/queryClient';
+import { mutationKeys, type VisitScope } from '../data/queryKeys';
+import { activatePersona, saveSession } from '../data/session';
+import type { Lang } from '../i18n/lang';
 import { launchLink } from '../platform/launchLink';
 import { type AppRoute, homeRoute, personaOfRoute, routeBelongsTo } from '../shell/routes';
+import { useWrite } from '../shell/useWrite';
 import type { BootFlow } from './bootFlow';
 import { routeOfLink } from './navigation';
-import { isGone, memberOf, runStartup } from './startup';
+import { memberOf, runStartup } from './startup';
 import { mergeMe, pendingCountOf } from './visitData';
 
 const NO_SCOPE: VisitScope = { companyType: 'fmcg', visitId: '', memberId: '' };
@@ -65,6 +64,8 @@ export interface SessionStateOptions {
   boot: BootFlow;
   nav: SessionNavigation;
   openTour: () => void;
+  /** The language failures are said in. */
+  lang: Lang;
 }
 
 /** The address the app is at (on the web, where Back and reloads have taken it), if readable. */
@@ -77,16 +78,17 @@ async function currentLink(): Promise<string | null> {
   }
 }
 
-export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
+export function useSessionState({ boot, nav, openTour, lang }: SessionStateOptions) {
   const client = useQueryClient();
   const [session, setSession] = useState<Session | null>(null);
   const [visit, setVisit] = useState<Visit | null>(null);
   const [member, setMember] = useState<Member | null>(null);
   const [projects, setProjects] = useState<Session['projects']>([]);
-  const [busy, setBusy] = useState(false);
   const [pendingApprovalsCount, setPendingApprovalsCount] = useState(0);
-  const [sentTick, setSentTick] = useState(0);
   const [joinOverride, setJoinOverride] = useState('');
+  const personaWrite = useWrite(mutations.persona(), lang);
+  const companyWrite = useWrite(mutations.company(), lang);
+  const switchingCompany = useIsMutating({ mutationKey: mutationKeys.company() }) > 0;
   // The newest session, for work that applies its result after a wait.
   const sessionRef = useRef<Session | null>(null);
   // The address of the last start-up: the member pick that follows it lands there too.
@@ -135,14 +137,12 @@ export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
     };
   }, [phase, launch, publish, land, openTour, landPhase]);
 
-  const bumpTick = useCallback(() => setSentTick((n) => n + 1), []);
-
   // The visit data, asked for on entering "ready", for each visit and member, and on refresh.
   // The root follows the answers instead of drawing them; an answer of former credentials (the
   // company or member changed meanwhile) is dropped.
   const { companyType, visitId, memberId } = scopeOf(session);
   const asking = phase === 'ready' && session !== null;
-  useListRefresh({ companyType, visitId }, sentTick);
+  useVisitChange({ companyType, visitId });
   useEffect(() => {
     if (!asking) return;
     const scope = { companyType, visitId, memberId };
@@ -175,69 +175,49 @@ export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
     if (sessionRef.current) await refreshVisitQueries(client, scopeOf(sessionRef.current));
   }, [client]);
 
+  // The switches say their own failure (in the toast, and in the log); their callers only learn
+  // that the switch did not happen.
+  const { mutateAsync: activate } = personaWrite;
   const switchPersona = useCallback(
     async (persona: Persona, memberId?: string | null) => {
       const current = sessionRef.current;
       if (!current) return;
-      const next = await activatePersona(current, persona, memberId);
+      const next = await activate({ session: current, persona, memberId });
       publish(next);
       if (!routeBelongsTo(shownRoute(), next.persona)) go(homeRoute(next.persona));
       void refreshVisitData();
     },
-    [publish, shownRoute, go, refreshVisitData],
+    [activate, publish, shownRoute, go, refreshVisitData],
   );
 
-  // Back, Forward or a link reached a screen of the other persona: that persona comes back.
-  const following = useRef(false);
+  // Back, Forward or a link reached a screen of the other persona: that persona comes back, unless
+  // a switch is already on its way.
   const followRoute = useCallback(
     (route: AppRoute) => {
       const active = sessionRef.current;
-      if (!active || phaseRef.current !== 'ready' || following.current) return;
+      if (!active || phaseRef.current !== 'ready') return;
       if (routeBelongsTo(route, active.persona)) return;
-      following.current = true;
-      switchPersona(personaOfRoute(route))
-        .catch((error) => log.debug('persona of the screen not taken', error))
-        .finally(() => {
-          following.current = false;
-        });
+      if (client.isMutating({ mutationKey: mutationKeys.persona() }) > 0) return;
+      switchPersona(personaOfRoute(route)).catch((error) =>
+        log.debug('persona of the screen not taken (said already)', error),
+      );
     },
-    [phaseRef, switchPersona],
+    [client, phaseRef, switchPersona],
   );
 
+  const { mutateAsync: openCompany } = companyWrite;
   const switchCompany = useCallback(
     async (companyType: CompanyType, persona?: Persona) => {
       const wanted = persona ?? sessionRef.current?.persona ?? 'field';
       const autoPickMember = phaseRef.current === 'ready';
-      setBusy(true);
-      try {
-        const open = async (force: boolean) => {
-          const bundle = await ensureCompanyBundle(companyType, force);
-          const next = sessionFromBundle(bundle, { persona: wanted, autoPickMember });
-          await saveSession(next);
-          return next;
-        };
-        let next = await open(false);
-        try {
-          await apiMe();
-        } catch (error) {
-          if (isGone(error)) {
-            await dropCompanyBundle(companyType);
-            next = await open(true);
-          } else {
-            log.debug('company switch: /me failed, session kept', error);
-          }
-        }
-        publish(next);
-        if (phaseRef.current === 'ready') {
-          go(homeRoute(next.persona));
-          bumpTick();
-          void refreshVisitData();
-        }
-      } finally {
-        setBusy(false);
+      const next = await openCompany({ companyType, persona: wanted, autoPickMember });
+      publish(next);
+      if (phaseRef.current === 'ready') {
+        go(homeRoute(next.persona));
+        void refreshVisitData();
       }
     },
-    [phaseRef, publish, go, bumpTick, refreshVisitData],
+    [openCompany, phaseRef, publish, go, refreshVisitData],
   );
 
   const setProjectId = useCallback((id: string) => {
@@ -255,13 +235,13 @@ export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
       const current = sessionRef.current;
       if (!current) return;
       const persona: Persona = picked.role === 'manager' ? 'manager' : 'field';
-      const next = await activatePersona(current, persona, picked.id);
+      const next = await activate({ session: current, persona, memberId: picked.id });
       publish(next, picked);
       land(persona, startLink.current);
       enter('ready');
       if (tourWanted) setTimeout(openTour, 350);
     },
-    [publish, land, enter, openTour],
+    [activate, publish, land, enter, openTour],
   );
 
   return {
@@ -269,11 +249,9 @@ export function useSessionState({ boot, nav, openTour }: SessionStateOptions) {
     visit,
     member,
     projects,
-    busy,
+    switchingCompany,
     pendingApprovalsCount,
     setPendingApprovalsCount,
-    sentTick,
-    bumpTick,
     joinUrl: joinOverride || session?.joinUrl || '',
     refreshVisitData,
     switchPersona,

@@ -1,8 +1,10 @@
 // The start-up sequence: which visit the app opens, as whom, and on which screen it lands.
 import type { LaunchQuery, Member, Session } from '../core/types';
-import { ApiError, apiMe } from '../data/api';
-import { activatePersona, beginVisit, clearSession, loadSession } from '../data/session';
 import { log } from '../core/log';
+import { ApiError, apiMe, serverMessage } from '../data/api';
+import { activatePersona, beginVisit, clearSession, isGone, loadSession } from '../data/session';
+
+export { isGone };
 
 export interface StartupResult {
   phase: 'ready' | 'member' | 'failed';
@@ -21,10 +23,6 @@ const landed = (session: Session, openTour: boolean): StartupResult =>
   session.memberId
     ? { phase: 'ready', session, member: memberOf(session), openTour, failure: null }
     : { phase: 'member', session, member: null, openTour: false, failure: null };
-
-/** The server no longer knows the visit or its token. */
-export const isGone = (error: unknown) =>
-  error instanceof ApiError && (error.status === 401 || error.status === 404);
 
 export async function runStartup(launch: LaunchQuery): Promise<StartupResult> {
   try {
@@ -66,14 +64,19 @@ export async function runStartup(launch: LaunchQuery): Promise<StartupResult> {
     }
     return landed(session, launch.tour);
   } catch (error) {
-    log.debug('start-up failed', error);
+    log.error('start-up failed', error);
     // A phone that was used before opens offline on its home route.
     const stored = await loadSession().catch((unread) => {
       log.debug('stored session not readable', unread);
       return null;
     });
     if (stored?.memberId) return landed(stored, false);
-    const failure = error instanceof ApiError && error.message ? error.message : null;
-    return { phase: 'failed', session: null, member: null, openTour: false, failure };
+    return {
+      phase: 'failed',
+      session: null,
+      member: null,
+      openTour: false,
+      failure: serverMessage(error),
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { CaptureMeta } from '../core/captureMeta';
@@ -106,7 +106,7 @@ test('removing a rejected proof drops it and its files from the stored queue', a
   // Only the rejected one can be removed; the waiting one retries by itself.
   const removing = jest.spyOn(queue, 'removeItem');
   fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
-  expect(removing).toHaveBeenCalledWith('gone');
+  await waitFor(() => expect(removing).toHaveBeenCalledWith('gone'));
   await act(() => removing.mock.results[0].value);
 
   expect(screen.queryByText('Rejected: bad meta')).toBeNull();

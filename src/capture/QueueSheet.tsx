@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../core/log';
+import { mutationKeys } from '../data/queryKeys';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
@@ -11,6 +11,7 @@ import { useApp } from '../shell/AppContext';
 import { Sheet } from '../shell/Sheet';
 import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
+import { useWrite } from '../shell/useWrite';
 import { rejectionText } from './captureRules';
 import { Thumb } from './Thumb';
 
@@ -34,6 +35,11 @@ export function QueueSheet({ visible, onClose }: QueueSheetProps) {
   const { settings } = useApp();
   const lang = settings.lang;
   const items = useQueue();
+  // A removal that fails leaves the item listed and says so.
+  const removal = useWrite(
+    { mutationKey: mutationKeys.queueRemoval(), mutationFn: (id: string) => removeItem(id) },
+    lang,
+  );
 
   return (
     <Sheet
@@ -70,9 +76,7 @@ export function QueueSheet({ visible, onClose }: QueueSheetProps) {
               </View>
               {rejected && (
                 <Pressable
-                  onPress={() =>
-                    void removeItem(item.id).catch((error) => log.debug('item not removed', error))
-                  }
+                  onPress={() => removal.mutate(item.id)}
                   accessibilityRole="button"
                   accessibilityLabel={t(lang, 'queueRemove')}
                   hitSlop={6}

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/drawEnv.js */
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { gps as readGps, parse } from 'exifr';
 
 import { exifDateTime } from '../core/exif';
@@ -311,12 +311,13 @@ describe('sending', () => {
     expect(enqueued).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed send keeps the note, and the next attempt is a new proof', async () => {
+  test('a failed send says so and keeps the note, and the next attempt is a new proof', async () => {
     enqueued.mockRejectedValueOnce(new Error('disk full'));
     const { onDone } = show(shotOf({ kind: 'video', uri: '/cache/v.mp4', width: 0, height: 0 }));
     fireEvent.changeText(noteInput(), 'Unit terpasang');
     fireEvent.press(sendButton());
     await waitFor(() => expect(sendButton()).toBeEnabled(), { timeout: 10000 });
+    within(screen.getByTestId('app-toast')).getByText('Something went wrong. Try again.');
     expect(onDone).not.toHaveBeenCalled();
     expect(noteInput().props.value).toBe('Unit terpasang');
 

@@ -1,18 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Shot } from '../core/shot';
-import { log } from '../core/log';
+import { mutationKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { extractFrame } from '../platform/videoFrame';
 import { enqueue } from '../queue/queue';
-import { useApp } from '../shell/AppContext';
+import { useApp, useVisitScope } from '../shell/AppContext';
 import { conditionTagLabel } from '../shell/format';
 import { PrimaryButton } from '../shell/PrimaryButton';
 import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useWrite } from '../shell/useWrite';
 import { burnStamp } from '../stamp/burn';
 import { StampCanvas } from '../stamp/StampCanvas';
 import { type StampData, type StampSettings, toJson } from '../stamp/settings';
@@ -36,8 +37,6 @@ export interface ReviewScreenProps {
   onDone: () => void;
 }
 
-type Sending = null | 'send' | 'order';
-
 /** A fresh take with its stamp: add a note, decide on escalation, and queue it for upload. */
 export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   const { settings, companyMeta, logoAspect, setLastThumb, setProjectId, go } = useApp();
@@ -47,8 +46,6 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
 
   const [note, setNote] = useState('');
   const [escalated, setEscalated] = useState(shot.issueEscalated);
-  const [sending, setSending] = useState<Sending>(null);
-  const sendingNow = useRef(false);
   const [measuredH, setMeasuredH] = useState<number | null>(null);
 
   const data = useMemo(() => reviewStampData(shot, note, logoAspect), [shot, note, logoAspect]);
@@ -72,65 +69,75 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   });
 
   const ready = !isPhoto || stamped !== null;
-  const enabled = ready && sending === null;
 
-  async function send(orderFollows: boolean) {
-    if (sendingNow.current || !ready) return;
-    sendingNow.current = true;
-    setSending(orderFollows ? 'order' : 'send');
-    try {
-      const overrides = { conditionTag: shot.conditionTag || '', issueEscalated: escalated };
-      if (isPhoto) {
-        // The shown picture may predate the last keystroke: send the burn of this very note.
-        const burned = await burnFor(data, settings);
-        const meta = buildMeta(shot, note, settings, burned.width, burned.height, {
-          ...overrides,
-          photoHeight: burned.photoHeight,
-        });
-        await writeProofExif(burned.uri, meta);
-        await enqueue({
-          meta,
-          file: burned.uri,
-          fileExt: 'jpg',
-          fileMime: 'image/jpeg',
-          thumb: burned.cleanUri,
-          raw: shot.uri,
-          stamp: data,
-          settings,
-        });
-        setLastThumb(burned.cleanUri);
-      } else {
-        const frame = await extractFrame(shot.uri, POSTER_FRAME);
-        const poster = await burnStamp(frame.uri, data, settings);
-        const meta = {
-          ...buildMeta(shot, note, settings, frame.width, frame.height, overrides),
-          stamp: toJson(data),
-        };
-        await enqueue({
-          meta,
-          file: shot.uri,
-          fileExt: 'mp4',
-          fileMime: 'video/mp4',
-          poster: poster.uri,
-          stamp: data,
-          settings,
-        });
-        setLastThumb(poster.uri);
-      }
-      if (!orderFollows || selfie) {
-        onDone();
-      } else {
-        if (shot.projectId) setProjectId(shot.projectId);
-        go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code });
-      }
-    } catch (error) {
-      // Nothing was queued; the note and the toggle stay for another try.
-      log.debug('proof not queued', error);
-    } finally {
-      sendingNow.current = false;
-      setSending(null);
+  /** Stamps the proof and puts it into the queue, which sends it. */
+  async function queueProof() {
+    const overrides = { conditionTag: shot.conditionTag || '', issueEscalated: escalated };
+    if (isPhoto) {
+      // The shown picture may predate the last keystroke: send the burn of this very note.
+      const burned = await burnFor(data, settings);
+      const meta = buildMeta(shot, note, settings, burned.width, burned.height, {
+        ...overrides,
+        photoHeight: burned.photoHeight,
+      });
+      await writeProofExif(burned.uri, meta);
+      await enqueue({
+        meta,
+        file: burned.uri,
+        fileExt: 'jpg',
+        fileMime: 'image/jpeg',
+        thumb: burned.cleanUri,
+        raw: shot.uri,
+        stamp: data,
+        settings,
+      });
+      setLastThumb(burned.cleanUri);
+    } else {
+      const frame = await extractFrame(shot.uri, POSTER_FRAME);
+      const poster = await burnStamp(frame.uri, data, settings);
+      const meta = {
+        ...buildMeta(shot, note, settings, frame.width, frame.height, overrides),
+        stamp: toJson(data),
+      };
+      await enqueue({
+        meta,
+        file: shot.uri,
+        fileExt: 'mp4',
+        fileMime: 'video/mp4',
+        poster: poster.uri,
+        stamp: data,
+        settings,
+      });
+      setLastThumb(poster.uri);
     }
   }
+
+  // Queued once, however often the buttons are pressed. A proof that could not be queued leaves
+  // the note and the toggle for another try, and the toast says so.
+  const queueing = useWrite(
+    // `orderFollows` tells the buttons apart while it runs.
+    {
+      mutationKey: mutationKeys.proof(useVisitScope()),
+      mutationFn: (_orderFollows: boolean) => queueProof(),
+    },
+    lang,
+  );
+  const sending = queueing.isPending ? (queueing.variables ? 'order' : 'send') : null;
+  const enabled = ready && sending === null;
+
+  const send = (orderFollows: boolean) => {
+    if (!ready) return;
+    queueing.run(orderFollows, {
+      onSuccess: () => {
+        if (!orderFollows || selfie) {
+          onDone();
+        } else {
+          if (shot.projectId) setProjectId(shot.projectId);
+          go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code });
+        }
+      },
+    });
+  };
 
   const tagLabel =
     !selfie && shot.conditionTag ? conditionTagLabel(companyMeta, shot.conditionTag, lang) : '';
@@ -224,7 +231,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
             <PrimaryButton
               label={t(lang, 'send')}
               icon="send"
-              onPress={() => void send(false)}
+              onPress={() => send(false)}
               disabled={!enabled}
               busy={sending === 'send'}
             />
@@ -233,7 +240,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
             <TileButton
               label={t(lang, 'orderCrmBtn')}
               icon="cart-arrow-right"
-              onPress={() => void send(true)}
+              onPress={() => send(true)}
               disabled={!enabled}
               busy={sending === 'order'}
             />

@@ -88,7 +88,7 @@ export type ProspectRequest = z.infer<typeof ProspectRequestSchema>;
 
 /** POST /projects, unwrapped by the api client. */
 export interface ProjectCreated {
-  project: Project | null;
+  project: Project;
   /** CRM reference of the new prospect. */
   crmSyncRef: string;
 }
@@ -389,8 +389,9 @@ export const OrderActionRequestSchema = z.object({
 });
 export type OrderActionRequest = z.infer<typeof OrderActionRequestSchema>;
 
-/** Answer of PUT /orders/{id}; kept as sent, never read. */
-export type OrderActionAnswer = Record<string, unknown>;
+/** Answer of PUT /orders/{id}: the order as decided. */
+export const OrderActionAnswerSchema = z.object({ order: OrderSchema });
+export type OrderActionAnswer = z.infer<typeof OrderActionAnswerSchema>;
 
 // ---- Team status ----
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { t } from '../i18n/t';
 import { files } from '../platform/files';
 
 type Api = typeof import('./api');
@@ -16,6 +17,8 @@ type Reply = { status?: number; type?: string; body?: string | Buffer };
 
 let server: Server;
 let api: Api;
+let failureText: typeof import('./failure').failureText;
+let recentLog: typeof import('../core/log').recentLog;
 let seen: Seen[] = [];
 let reply: (req: Seen) => Reply = () => ({ body: '{}' });
 
@@ -42,6 +45,8 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_KAVELO_ORIGIN = `http://127.0.0.1:${port}/`;
   jest.isolateModules(() => {
     api = require('./api');
+    ({ failureText } = require('./failure'));
+    ({ recentLog } = require('../core/log'));
   });
 });
 
@@ -152,21 +157,54 @@ test('absolute links', () => {
   expect(api.absolute('media/logo.png')).toBe(`${base()}/media/logo.png`);
 });
 
+const proof = (code: string) => ({
+  id: `c-${code}`,
+  code,
+  memberId: 'f1',
+  projectId: 'p-01',
+  kind: 'photo',
+  takenAt: 1,
+});
+const ORDER = {
+  id: 'SO/1',
+  crmOrderNo: 'SO-PRD-2612-001',
+  projectId: 'p-01',
+  projectName: 'Toko',
+  memberId: 'f1',
+  memberName: 'Budi',
+  status: 'approved',
+  approvalReason: '',
+  paymentTerm: 'COD',
+  subtotalIdr: 1000,
+  discountIdr: 0,
+  totalIdr: 1000,
+  notes: '',
+  createdAt: 1,
+};
+
 test('endpoint paths and list unwrapping', async () => {
-  reply = ({ url }) => {
-    if (url === '/kavelo/api/captures?mine=1') return { body: '{"captures":[{"code":"A"}]}' };
-    if (url === '/kavelo/api/captures') return { body: '[{"code":"B"}]' };
-    if (url === '/kavelo/api/attendance') return { body: '{"attendance":[{"date":"d"}]}' };
-    return { body: '{"unexpected":true}' };
+  const answers: Record<string, unknown> = {
+    '/captures?mine=1': { captures: [proof('A')] },
+    '/captures': [proof('B')],
+    '/attendance': { attendance: [{ memberId: 'f1', date: 'd', late: false }] },
+    '/attendance?date=2026-01-02': { rows: [] },
+    '/check/AB12-CD34-EF56': { status: 'unknown' },
+    '/visits/v%201%2F2/join?k=k%26%3D': { visitId: 'v 1/2', token: 't' },
+    '/geocode?lat=-6.2&lon=106.816666&lang=id': {},
+    '/orders/SO%2F1': { order: ORDER },
+    '/visits': { visitId: 'v2', token: 't2' },
   };
-  await expect(api.apiMine()).resolves.toEqual([{ code: 'A' }]);
-  await expect(api.apiCaptures()).resolves.toEqual([{ code: 'B' }]);
-  await expect(api.apiAttendanceList()).resolves.toEqual([{ date: 'd' }]);
+  reply = ({ url }) => ({ body: JSON.stringify(answers[url.replace('/kavelo/api', '')]) });
+  await expect(api.apiMine()).resolves.toEqual([proof('A')]);
+  await expect(api.apiCaptures()).resolves.toEqual([proof('B')]);
+  await expect(api.apiAttendanceList()).resolves.toEqual([
+    { memberId: 'f1', date: 'd', late: false },
+  ]);
   await expect(api.apiAttendanceList({ date: '2026-01-02' })).resolves.toEqual([]);
   await api.apiCheck(' ab12 cd34\tef56 ');
   await api.apiJoinVisit('v 1/2', 'k&=');
   await api.apiGeocode(-6.2, 106.816666, 'id');
-  await api.apiOrderAction('SO/1', 'approve');
+  await expect(api.apiOrderAction('SO/1', 'approve')).resolves.toEqual({ order: ORDER });
   await api.apiOrderAction('SO/1', 'reject', 'too much');
   await api.apiStartVisit();
   expect(seen.map((s) => `${s.method} ${s.url.replace('/kavelo/api', '')} ${s.body}`)).toEqual([
@@ -183,17 +221,74 @@ test('endpoint paths and list unwrapping', async () => {
   ]);
 });
 
+test.each<[string, () => Promise<unknown>, string, string, string]>([
+  [
+    'a list answer without its list',
+    () => api.apiMine(),
+    '{"unexpected":true}',
+    'GET /captures',
+    '',
+  ],
+  ['an empty answer', () => api.apiMe(), '', 'GET /me', ''],
+  [
+    'an order whose total is a text',
+    () => api.apiOrders(),
+    JSON.stringify({ orders: [{ ...ORDER, totalIdr: '1000' }] }),
+    'GET /orders',
+    'orders.0.totalIdr: ',
+  ],
+  [
+    'a check answer of a verdict the app does not know',
+    () => api.apiCheck('AB12-CD34-EF56'),
+    '{"status":"maybe"}',
+    'GET /check',
+    'status: ',
+  ],
+  [
+    'a decided order without its order',
+    () => api.apiOrderAction('SO/1', 'approve'),
+    '{"ok":true}',
+    'PUT /orders',
+    'order: ',
+  ],
+])('%s is an AnswerError, not data', async (_name, call, body, request, where) => {
+  reply = () => ({ body });
+  const error = await call().catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(api.AnswerError);
+  expect(error).not.toBeInstanceOf(api.ApiError);
+  expect(error).toMatchObject({ request, problem: expect.stringContaining(where) });
+  // The user reads the generic text, and the log has the error.
+  expect(failureText(error, 'en')).toBe('Something went wrong. Try again.');
+  expect(recentLog().at(-1)).toContain(
+    ` error server answer not readable AnswerError: The answer to ${request} is not what`,
+  );
+});
+
+const generic = t('id', 'genericError');
+test.each<[string, () => unknown, string]>([
+  [
+    'a refusal in words',
+    () => new api.ApiError(409, 'order_state', 'Sudah disetujui'),
+    'Sudah disetujui',
+  ],
+  ['a refusal without words', () => new api.ApiError(502, 'error', 'HTTP 502'), generic],
+  ['no server reached', () => new TypeError('fetch failed'), generic],
+  ['a fault on the phone', () => new Error('disk full'), generic],
+])('%s reads to the user as %p', (_name, error, text) => {
+  expect(failureText(error(), 'id')).toBe(text);
+});
+
 test.each([
   [
     'project and reference',
-    { project: { id: 'p', code: 'C1' }, crmSyncRef: 'CRM-9' },
+    { project: { id: 'p', name: 'Toko', code: 'C1' }, crmSyncRef: 'CRM-9' },
     'CRM-9',
     'p',
   ],
-  ['project without reference', { project: { id: 'p', code: 'C1' } }, 'C1', 'p'],
-  ['project without code', { project: { id: 'p' } }, 'CRM-PROS-NEW', 'p'],
-  ['bare project with code', { id: 'p', code: 'C2' }, 'C2', 'p'],
-  ['bare project without code', { id: 'p' }, 'CRM-PROS-NEW', 'p'],
+  ['project without reference', { project: { id: 'p', name: 'Toko', code: 'C1' } }, 'C1', 'p'],
+  ['project without code', { project: { id: 'p', name: 'Toko' } }, 'CRM-PROS-NEW', 'p'],
+  ['bare project with code', { id: 'p', name: 'Toko', code: 'C2' }, 'C2', 'p'],
+  ['bare project without code', { id: 'p', name: 'Toko' }, 'CRM-PROS-NEW', 'p'],
 ])('a created prospect answer of %s', async (_name, answer, ref, id) => {
   reply = () => ({ body: JSON.stringify(answer) });
   const created = await api.apiCreateProject({} as never);

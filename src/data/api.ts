@@ -1,31 +1,40 @@
 // The only place that builds server requests: base address, credentials, error mapping and one
-// operation per endpoint.
+// operation per endpoint. Every answer an operation hands on is read with the shared schema of its
+// record first: an answer the app cannot use fails there, not in a screen later.
+import { z } from 'zod';
+
 import { normaliseCode } from '../core/codes';
 import type { CompanyType } from '../core/companies';
 import { log } from '../core/log';
-import type {
-  AttendanceRow,
-  AttendanceToday,
-  CaptureRecord,
-  CheckAnswer,
-  DigestAnswer,
-  CheckinAnswer,
-  CheckinRequest,
-  GeocodeAnswer,
-  InventoryAnswer,
-  OrderActionAnswer,
-  OrderCreateAnswer,
-  OrderCreateRequest,
-  OrdersAnswer,
-  ProjectCreated,
-  ProspectRequest,
-  ReportDownload,
-  ReportKey,
-  SettingsAnswer,
-  TeamStatus,
-  TimeAnswer,
+import {
+  AttendanceRowSchema,
+  AttendanceTodaySchema,
+  CaptureRecordSchema,
+  CheckAnswerSchema,
+  CheckinAnswerSchema,
+  type CheckinRequest,
+  DigestAnswerSchema,
+  GeocodeAnswerSchema,
+  InventoryAnswerSchema,
+  type OrderAction,
+  OrderActionAnswerSchema,
+  OrderCreateAnswerSchema,
+  type OrderCreateRequest,
+  OrdersAnswerSchema,
+  type ProjectCreated,
+  type ProspectRequest,
+  type ReportDownload,
+  type ReportKey,
+  SettingsAnswerSchema,
+  TeamStatusSchema,
+  TimeAnswerSchema,
 } from '../core/records';
-import type { MeAnswer, Project, StartVisitRequest, VisitStartAnswer } from '../core/types';
+import {
+  MeAnswerSchema,
+  ProjectSchema,
+  type StartVisitRequest,
+  VisitStartAnswerSchema,
+} from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
@@ -50,6 +59,30 @@ export class ApiError extends Error {
     this.code = code;
     this.body = body;
   }
+}
+
+/** A success answer that does not hold the record its schema describes. */
+export class AnswerError extends Error {
+  /** The request, as "GET /me". */
+  readonly request: string;
+  /** Where the answer first departs from its schema, as "orders.0.totalIdr: expected number". */
+  readonly problem: string;
+
+  constructor(request: string, problem: string) {
+    super(`The answer to ${request} is not what the app reads (${problem})`);
+    this.name = 'AnswerError';
+    this.request = request;
+    this.problem = problem;
+  }
+}
+
+/** What an ApiError says when the server gave no message of its own. */
+const standIn = (status: number) => `HTTP ${status}`;
+
+/** The server's own words for a refusal, when it gave some (not the "HTTP 503" stand-in). */
+export function serverMessage(error: unknown): string | null {
+  if (!(error instanceof ApiError) || !error.message) return null;
+  return error.message === standIn(error.status) ? null : error.message;
 }
 
 let auth: { token: string | null; memberId: string | null } = { token: null, memberId: null };
@@ -92,7 +125,7 @@ async function answer<T>(res: Response): Promise<T> {
   throw new ApiError(
     res.status,
     field(body, 'error') ?? 'error',
-    field(body, 'message') ?? `HTTP ${res.status}`,
+    field(body, 'message') ?? standIn(res.status),
     body,
   );
 }
@@ -141,96 +174,157 @@ export function absolute(link: string): string {
   return `${API_BASE}/${link}`;
 }
 
+/**
+ * The answer read with its schema. `request` names it in the error and the log, without ids or
+ * keys ("PUT /orders").
+ */
+function read<S extends z.ZodType>(schema: S, body: unknown, request: string): z.infer<S> {
+  const parsed = schema.safeParse(body);
+  if (parsed.success) return parsed.data;
+  const [issue] = parsed.error.issues;
+  const at = issue?.path.length ? `${issue.path.join('.')}: ` : '';
+  const failure = new AnswerError(request, `${at}${issue?.message ?? 'unreadable'}`);
+  log.error('server answer not readable', failure);
+  throw failure;
+}
+
 /** List answers come as a bare list or inside an object under one of the names. */
-function unwrap<T>(body: unknown, ...names: string[]): T[] {
-  if (Array.isArray(body)) return body as T[];
-  if (body && typeof body === 'object') {
-    for (const name of names) {
-      const list = (body as Record<string, unknown>)[name];
-      if (Array.isArray(list)) return list as T[];
-    }
-  }
-  return [];
+function readList<S extends z.ZodType>(
+  schema: S,
+  body: unknown,
+  request: string,
+  ...names: string[]
+): z.infer<S>[] {
+  const list =
+    !Array.isArray(body) && body && typeof body === 'object'
+      ? names.map((name) => (body as Record<string, unknown>)[name]).find(Array.isArray)
+      : body;
+  return read(z.array(schema), list, request);
 }
 
 // Visits and visit data
 
-export const apiTime = () => get<TimeAnswer>('/time');
+export const apiTime = async () => read(TimeAnswerSchema, await get('/time'), 'GET /time');
 
-export const apiStartVisit = (companyType: CompanyType = 'fmcg') =>
-  post<VisitStartAnswer>('/visits', { companyType } satisfies StartVisitRequest);
+export const apiStartVisit = async (companyType: CompanyType = 'fmcg') =>
+  read(
+    VisitStartAnswerSchema,
+    await post('/visits', { companyType } satisfies StartVisitRequest),
+    'POST /visits',
+  );
 
-export const apiJoinVisit = (visitId: string, k: string) =>
-  get<VisitStartAnswer>(`/visits/${encodeURIComponent(visitId)}/join?k=${encodeURIComponent(k)}`);
+export const apiJoinVisit = async (visitId: string, k: string) =>
+  read(
+    VisitStartAnswerSchema,
+    await get(`/visits/${encodeURIComponent(visitId)}/join?k=${encodeURIComponent(k)}`),
+    'GET /visits/join',
+  );
 
-export const apiMe = () => get<MeAnswer>('/me');
+export const apiMe = async () => read(MeAnswerSchema, await get('/me'), 'GET /me');
+
+/** The new project with its CRM reference, or the bare project. */
+const ProjectCreatedAnswerSchema = z.union([
+  z.object({ project: ProjectSchema, crmSyncRef: z.string().optional() }),
+  ProjectSchema,
+]);
 
 export async function apiCreateProject(request: ProspectRequest): Promise<ProjectCreated> {
-  const body = await post<Record<string, unknown> | null>('/projects', request);
-  const code = (value: unknown) => field(value, 'code');
-  if (body && 'project' in body) {
-    const project = (body.project ?? null) as Project | null;
-    return {
-      project,
-      crmSyncRef: field(body, 'crmSyncRef') ?? code(project) ?? 'CRM-PROS-NEW',
-    };
+  const body = read(ProjectCreatedAnswerSchema, await post('/projects', request), 'POST /projects');
+  if ('project' in body) {
+    const { project, crmSyncRef } = body;
+    return { project, crmSyncRef: crmSyncRef || project.code || 'CRM-PROS-NEW' };
   }
-  return { project: body as Project | null, crmSyncRef: code(body) ?? 'CRM-PROS-NEW' };
+  return { project: body, crmSyncRef: body.code || 'CRM-PROS-NEW' };
 }
 
 // Field work
 
-export const apiCreateCheckin = (request: CheckinRequest) =>
-  post<CheckinAnswer>('/checkins', request);
+export const apiCreateCheckin = async (request: CheckinRequest) =>
+  read(CheckinAnswerSchema, await post('/checkins', request), 'POST /checkins');
 
 export const apiCaptures = async (params?: QueryParams) =>
-  unwrap<CaptureRecord>(await get(`/captures${query(params)}`), 'captures');
+  readList(
+    CaptureRecordSchema,
+    await get(`/captures${query(params)}`),
+    'GET /captures',
+    'captures',
+  );
 
 export const apiMine = () => apiCaptures({ mine: true });
 
-export const apiInventory = (params?: QueryParams) =>
-  get<InventoryAnswer>(`/inventory${query(params)}`);
+/** Uploads a proof's multipart form; the answer is the server's record of it. */
+export const apiUploadCapture = async (form: FormData) =>
+  read(CaptureRecordSchema, await postForm('/captures', form), 'POST /captures');
 
-export const apiOrders = (params?: QueryParams) => get<OrdersAnswer>(`/orders${query(params)}`);
+export const apiInventory = async (params?: QueryParams) =>
+  read(InventoryAnswerSchema, await get(`/inventory${query(params)}`), 'GET /inventory');
 
-export const apiCreateOrder = (request: OrderCreateRequest) =>
-  post<OrderCreateAnswer>('/orders', request);
+export const apiOrders = async (params?: QueryParams) =>
+  read(OrdersAnswerSchema, await get(`/orders${query(params)}`), 'GET /orders');
 
-export const apiOrderAction = (orderId: string, action: string, managerNote?: string) =>
-  put<OrderActionAnswer>(
-    `/orders/${encodeURIComponent(orderId)}`,
-    managerNote === undefined ? { action } : { action, managerNote },
+export const apiCreateOrder = async (request: OrderCreateRequest) =>
+  read(OrderCreateAnswerSchema, await post('/orders', request), 'POST /orders');
+
+export const apiOrderAction = async (orderId: string, action: OrderAction, managerNote?: string) =>
+  read(
+    OrderActionAnswerSchema,
+    await put(
+      `/orders/${encodeURIComponent(orderId)}`,
+      managerNote === undefined ? { action } : { action, managerNote },
+    ),
+    'PUT /orders',
   );
 
-export const apiTeamStatus = () => get<TeamStatus>('/team-status');
+export const apiTeamStatus = async () =>
+  read(TeamStatusSchema, await get('/team-status'), 'GET /team-status');
 
-export const apiAttendanceToday = () => get<AttendanceToday>('/attendance/today');
+export const apiAttendanceToday = async () =>
+  read(AttendanceTodaySchema, await get('/attendance/today'), 'GET /attendance/today');
 
 export const apiAttendanceList = async (params?: QueryParams) =>
-  unwrap<AttendanceRow>(await get(`/attendance${query(params)}`), 'rows', 'attendance');
+  readList(
+    AttendanceRowSchema,
+    await get(`/attendance${query(params)}`),
+    'GET /attendance',
+    'rows',
+    'attendance',
+  );
 
 // Stamp context
 
-export const apiSettings = () => get<SettingsAnswer>('/settings');
+export const apiSettings = async () =>
+  read(SettingsAnswerSchema, await get('/settings'), 'GET /settings');
 
-export const apiGeocode = (lat: number, lon: number, lang: Lang) =>
-  get<GeocodeAnswer>(`/geocode?lat=${lat}&lon=${lon}&lang=${lang}`);
+export const apiGeocode = async (lat: number, lon: number, lang: Lang) =>
+  read(
+    GeocodeAnswerSchema,
+    await get(`/geocode?lat=${lat}&lon=${lon}&lang=${lang}`),
+    'GET /geocode',
+  );
 
 /** The PNG bytes of a map tile. */
 export async function apiMap(lat: number, lon: number): Promise<Uint8Array> {
   const res = await fetch(`${API_BASE}/map?lat=${lat.toFixed(6)}&lon=${lon.toFixed(6)}`, {
     headers: headers(false),
   });
-  if (!res.ok) throw new ApiError(res.status, 'map', `HTTP ${res.status}`);
+  if (!res.ok) throw new ApiError(res.status, 'map', standIn(res.status));
   return new Uint8Array(await res.arrayBuffer());
 }
 
-export const apiCheck = (code: string) =>
-  get<CheckAnswer>(`/check/${encodeURIComponent(normaliseCode(code))}`);
+export const apiCheck = async (code: string) =>
+  read(
+    CheckAnswerSchema,
+    await get(`/check/${encodeURIComponent(normaliseCode(code))}`),
+    'GET /check',
+  );
 
 /** The proof whose stored file has exactly this SHA-256, found in any visit. */
-export const apiVerifyDigest = (sha256: string) =>
-  get<DigestAnswer>(`/verify/sha256/${encodeURIComponent(sha256)}`);
+export const apiVerifyDigest = async (sha256: string) =>
+  read(
+    DigestAnswerSchema,
+    await get(`/verify/sha256/${encodeURIComponent(sha256)}`),
+    'GET /verify/sha256',
+  );
 
 // Reports
 
@@ -252,7 +346,7 @@ export async function apiDownloadReport(
   const res = await fetch(`${API_BASE}/reports/${key}${query(params)}`, {
     headers: headers(false),
   });
-  if (!res.ok) throw new ApiError(res.status, 'report', `HTTP ${res.status}`);
+  if (!res.ok) throw new ApiError(res.status, 'report', standIn(res.status));
   const bytes = new Uint8Array(await res.arrayBuffer());
   const dir = joinPath(files.cacheDir, 'reports');
   if (!(await files.exists(dir))) await files.makeDir(dir);

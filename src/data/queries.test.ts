@@ -10,7 +10,7 @@ let server: TestServer;
 let api: Api;
 let queries: Queries['queries'];
 let client: Client;
-let scope: import('./queryClient').VisitScope;
+let scope: import('./queryKeys').VisitScope;
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -15,7 +15,7 @@ import {
   apiOrders,
   apiTeamStatus,
 } from './api';
-import { queryKeys, type VisitScope } from './queryClient';
+import { queryKeys, type VisitScope } from './queryKeys';
 
 export interface TodayAttendance {
   events: AttendanceEvent[];

@@ -1,6 +1,6 @@
 // The app's query client (TanStack Query) and the rules every screen's server data follows: one key
-// scheme per visit and member, and the two ways a visit's data is asked for again. Nothing here
-// calls the server; the queries themselves are in queries.ts.
+// scheme per visit and member (queryKeys.ts), and the ways a visit's data is asked for again. Nothing
+// here calls the server; the queries are in queries.ts, the writes in mutations.ts.
 import {
   QueryCache,
   QueryClient,
@@ -10,43 +10,20 @@ import {
 } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import type { CompanyType } from '../core/companies';
 import { log } from '../core/log';
+import {
+  CHANGES,
+  queriesReading,
+  queryKeys,
+  queryNameOf,
+  type Resource,
+  type Visit,
+  type VisitScope,
+} from './queryKeys';
 
-/** Whose data an answer is: the server answers for the credentials of one visit and member. */
-export interface VisitScope {
-  companyType: CompanyType;
-  visitId: string;
-  /** Empty while no member is chosen. */
-  memberId: string;
-}
-
-type Visit = Pick<VisitScope, 'companyType' | 'visitId'>;
-
-const visitKey = (scope: Visit) => ['visit', scope.companyType, scope.visitId] as const;
-const memberKey = (scope: VisitScope) => [...visitKey(scope), scope.memberId] as const;
-
-/** The keys of every server resource; all of a visit's keys start with `queryKeys.visit`. */
-export const queryKeys = {
-  visit: visitKey,
-  me: (scope: VisitScope) => [...memberKey(scope), 'me'] as const,
-  orders: (scope: VisitScope) => [...memberKey(scope), 'orders'] as const,
-  mine: (scope: VisitScope) => [...memberKey(scope), 'captures', 'mine'] as const,
-  teamCaptures: (scope: VisitScope) => [...memberKey(scope), 'captures', 'team'] as const,
-  attendanceToday: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'today'] as const,
-  inventory: (scope: VisitScope) => [...memberKey(scope), 'inventory'] as const,
-  orderBook: (scope: VisitScope) => [...memberKey(scope), 'orderBook'] as const,
-  teamStatus: (scope: VisitScope) => [...memberKey(scope), 'team-status'] as const,
-  approvals: (scope: VisitScope) => [...memberKey(scope), 'approvals'] as const,
-  attendanceList: (scope: VisitScope) => [...memberKey(scope), 'attendance', 'team'] as const,
-};
-
-/** The resource a key names, for log lines (the key itself holds ids). */
-const resourceOf = (key: QueryKey) => key.slice(4).join(' ');
-
-// The root's visit data: refreshed by `refreshVisitData`, not by the list counter.
+// The root's visit data: asked for again by `refreshVisitData` and by the writes that change it.
 const VISIT_DATA = new Set(['me', 'orders']);
-const isVisitData = (key: QueryKey) => VISIT_DATA.has(String(key[4]));
+const isVisitData = (key: QueryKey) => VISIT_DATA.has(queryNameOf(key));
 
 /** A refusal (an answer with a status below 500) will be refused again; one retry is for the rest. */
 function retryOnce(failures: number, error: unknown): boolean {
@@ -56,15 +33,15 @@ function retryOnce(failures: number, error: unknown): boolean {
 }
 
 /**
- * The app's one query client. Loads run on first show and when the root asks again; nothing
- * refetches on focus or reconnect, and a load runs offline too, so that it fails as it always did
- * instead of waiting.
+ * The app's one query client. Loads run on first show and when a write or the root asks again;
+ * nothing refetches on focus or reconnect. Loads and writes run offline too, so that they fail as
+ * they always did instead of waiting; a write is never tried again on its own.
  */
 export function makeQueryClient(overrides: { retry?: false; gcTime?: number } = {}): QueryClient {
   return new QueryClient({
     queryCache: new QueryCache({
       // Background loads keep what the screen had; the failure goes to the log.
-      onError: (error, query) => log.debug(`${resourceOf(query.queryKey)} not loaded`, error),
+      onError: (error, query) => log.debug(`${queryNameOf(query.queryKey)} not loaded`, error),
     }),
     defaultOptions: {
       queries: {
@@ -74,6 +51,7 @@ export function makeQueryClient(overrides: { retry?: false; gcTime?: number } = 
         networkMode: 'always',
         ...(overrides.gcTime !== undefined ? { gcTime: overrides.gcTime } : {}),
       },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -87,33 +65,43 @@ async function askAgain(client: QueryClient, filters: QueryFilters): Promise<voi
   await client.invalidateQueries(filters);
 }
 
+/**
+ * After a write: every query of the visit that reads what it changed, for any member. The open
+ * ones load again (awaited; a failed load keeps what it had), the others on their next show.
+ */
+export function changed(
+  client: QueryClient,
+  visit: Visit,
+  resources: readonly Resource[],
+): Promise<void> {
+  return askAgain(client, queriesReading(visit, resources));
+}
+
+/** A queued proof reached the server: what it changed is asked for again. */
+export const proofSent = (client: QueryClient, visit: Visit, selfie: boolean) =>
+  changed(client, visit, selfie ? CHANGES.selfie : CHANGES.proof);
+
 /** Asks the visit data of the scope (/me and /orders) again; never fails. */
 export function refreshVisitQueries(client: QueryClient, scope: VisitScope): Promise<void> {
   return askAgain(client, {
-    queryKey: memberKey(scope),
+    queryKey: queryKeys.member(scope),
     predicate: (query) => isVisitData(query.queryKey),
   });
 }
 
 /**
- * Follows the root's list counter and the visit: a raised `sentTick` asks every open list of the
- * visit again; a move to another visit drops all the former one had, so that no screen ever shows
- * another visit's data (the new visit's lists load on their own).
+ * Follows the visit: a move to another visit drops all the former one had, so that no screen ever
+ * shows another visit's data (the new visit's lists load on their own).
  */
-export function useListRefresh(scope: Visit, sentTick: number): void {
+export function useVisitChange(scope: Visit): void {
   const client = useQueryClient();
   const { companyType, visitId } = scope;
-  const seen = useRef({ companyType, visitId, sentTick });
+  const seen = useRef({ companyType, visitId });
   useEffect(() => {
     const before = seen.current;
-    seen.current = { companyType, visitId, sentTick };
+    seen.current = { companyType, visitId };
     if (before.companyType !== companyType || before.visitId !== visitId) {
-      client.removeQueries({ queryKey: visitKey(before) });
-    } else if (before.sentTick !== sentTick) {
-      void askAgain(client, {
-        queryKey: visitKey({ companyType, visitId }),
-        predicate: (query) => !isVisitData(query.queryKey),
-      });
+      client.removeQueries({ queryKey: queryKeys.visit(before) });
     }
-  }, [client, companyType, visitId, sentTick]);
+  }, [client, companyType, visitId]);
 }

@@ -1,4 +1,4 @@
-import type { CompanyType } from '../core/companies';
+import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import type { Member, Session, VisitStartAnswer } from '../core/types';
 import { files } from '../platform/files';
 
@@ -220,6 +220,37 @@ describe('stored sessions', () => {
     expect(loaded?.companyMeta.companyName).toBe('PT Prima Ritel Distribusi');
     expect(await write({ ...stored, visitId: '' })).toBeNull();
     expect(await write({ ...stored, visitId: 'v-without-token' })).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, Partial<Session>]>([
+    [
+      'a member or project that is no record',
+      { members: [TEAM[0], 'rep9', { id: 'rep8' }, TEAM[1]], projects: [null, { id: 'p1' }] },
+      { members: [TEAM[0], TEAM[1]], projects: [] },
+    ],
+    [
+      'lists that are no lists',
+      { members: { mgr: TEAM[0] }, projects: 'p1' },
+      { members: [], projects: [] },
+    ],
+    [
+      'a profile that cannot be read',
+      { companyMeta: { id: 'fmcg', companyName: 7 }, companyName: '' },
+      { companyMeta: DEFAULT_COMPANIES.fmcg, companyName: 'PT Prima Ritel Distribusi' },
+    ],
+    [
+      'ids that are no texts',
+      { memberId: 42, projectId: '', lastFieldMemberId: { id: 'rep1' } },
+      { memberId: null, projectId: null, lastFieldMemberId: null },
+    ],
+    ['a join link that is no text', { joinUrl: 5, visit: 'v' }, { joinUrl: undefined }],
+  ])('a stored session with %s keeps the rest of it', async (_name, damage, read) => {
+    const first = boot();
+    const session = await first.session.beginVisit(null, 'fmcg', { autoPickMember: true });
+    const stored = JSON.parse(await files.readText(storePath)).session_v2;
+    await files.writeText(storePath, JSON.stringify({ session_v2: { ...stored, ...damage } }));
+    const loaded = await boot().session.loadSession();
+    expect(loaded).toEqual({ ...session, visit: undefined, ...read });
   });
 
   test('each company keeps its own visit; force starts a new one', async () => {

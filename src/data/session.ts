@@ -3,16 +3,30 @@
 //
 // Bearer tokens are secrets: they live in the platform's secure store, keyed by visit; the store
 // file holds the rest of the session and the bundles without them.
+import { z } from 'zod';
+
 import {
   asCompanyType,
   type CompanyMeta,
+  CompanyMetaSchema,
   type CompanyType,
   DEFAULT_COMPANIES,
+  isCompanyType,
 } from '../core/companies';
-import type { Member, Persona, Session, VisitBundle, VisitStartAnswer } from '../core/types';
 import { log } from '../core/log';
+import { listOf, textOrNone } from '../core/stored';
+import {
+  type Member,
+  MemberSchema,
+  type Persona,
+  ProjectSchema,
+  type Session,
+  type VisitBundle,
+  VisitSchema,
+  type VisitStartAnswer,
+} from '../core/types';
 import { secrets } from '../platform/secureStore';
-import { apiJoinVisit, apiStartVisit, setAuth } from './api';
+import { ApiError, apiJoinVisit, apiMe, apiStartVisit, getAuth, setAuth } from './api';
 import { kvDel, kvGet, kvSet } from './store';
 
 export const SESSION_KEY = 'session_v2';
@@ -74,15 +88,63 @@ export function overlayMeta(base: CompanyMeta, over?: Partial<CompanyMeta> | nul
   return merged;
 }
 
+// What the store file holds: the bundles and the session as this app writes them (without their
+// tokens). A record written by an older build, or damaged, is read field by field: what cannot be
+// read takes its default, and only a record without its visit counts as none.
+
+const StoredBundleFields = {
+  visitId: z.string().min(1),
+  companyType: z.unknown().optional().transform(asCompanyType),
+  companyName: z.string().catch(''),
+  // Read against the company type below.
+  companyMeta: z.unknown().optional(),
+  joinUrl: z.string().optional().catch(undefined),
+  visit: VisitSchema.optional().catch(undefined),
+  members: listOf(MemberSchema),
+  projects: listOf(ProjectSchema),
+  lastFieldMemberId: textOrNone(),
+};
+
+/** The stored profile; a missing or unreadable one is the built-in profile of the type. */
+function storedMeta<
+  T extends { companyType: CompanyType; companyMeta?: unknown; companyName: string },
+>(record: T): Omit<T, 'companyMeta'> & { companyMeta: CompanyMeta } {
+  const parsed = CompanyMetaSchema.safeParse(record.companyMeta);
+  const companyMeta = parsed.success ? parsed.data : DEFAULT_COMPANIES[record.companyType];
+  return { ...record, companyMeta, companyName: record.companyName || companyMeta.companyName };
+}
+
+export const StoredBundleSchema = z.object(StoredBundleFields).transform(storedMeta);
+
+export const StoredSessionSchema = z
+  .object({
+    ...StoredBundleFields,
+    persona: z.enum(['field', 'manager']).catch('field'),
+    memberId: textOrNone(),
+    projectId: textOrNone(),
+  })
+  .transform(storedMeta);
+
+/** A stored bundle or session as this build reads it; none when it has no visit. */
+export function readStored<S extends typeof StoredBundleSchema | typeof StoredSessionSchema>(
+  schema: S,
+  stored: unknown,
+): z.infer<S> | null {
+  const parsed = schema.safeParse(stored);
+  return parsed.success ? (parsed.data as z.infer<S>) : null;
+}
+
 // Bundles
 
 export async function loadBundles(): Promise<Bundles> {
-  const stored = (await kvGet<Record<string, Omit<VisitBundle, 'token'>>>(BUNDLES_KEY)) ?? {};
+  const stored = await kvGet(BUNDLES_KEY);
   const merged: Bundles = {};
-  for (const [type, bundle] of Object.entries(stored)) {
-    if (!bundle || typeof bundle !== 'object') continue;
-    const token = bundle.visitId ? await readToken(bundle.visitId) : null;
-    merged[type as CompanyType] = { ...bundle, token: token ?? '' };
+  const entries = stored && typeof stored === 'object' ? Object.entries(stored) : [];
+  for (const [type, value] of entries) {
+    const bundle = readStored(StoredBundleSchema, value);
+    if (!bundle || !isCompanyType(type)) continue;
+    const token = await readToken(bundle.visitId);
+    merged[type] = { ...bundle, companyType: type, token: token ?? '' };
   }
   bundleCache = { ...merged, ...bundleCache };
   return { ...bundleCache };
@@ -136,6 +198,37 @@ export async function ensureCompanyBundle(
   const bundle = bundleFromStart(await apiStartVisit(companyType), companyType);
   await saveBundle(bundle);
   return bundle;
+}
+
+/** The server no longer knows the visit or its token. */
+export const isGone = (error: unknown) =>
+  error instanceof ApiError && (error.status === 401 || error.status === 404);
+
+/**
+ * The session of another company's visit, saved: its bundle's visit, else a new one. A visit the
+ * server no longer knows is replaced by a new one; a server out of reach keeps the bundle's.
+ */
+export async function openCompany(
+  companyType: CompanyType,
+  options: SessionOptions,
+): Promise<Session> {
+  const open = async (force: boolean) => {
+    const next = sessionFromBundle(await ensureCompanyBundle(companyType, force), options);
+    await saveSession(next);
+    return next;
+  };
+  const next = await open(false);
+  try {
+    await apiMe();
+  } catch (error) {
+    if (!isGone(error)) {
+      log.debug('company switch: /me failed, session kept', error);
+      return next;
+    }
+    await dropCompanyBundle(companyType);
+    return open(true);
+  }
+  return next;
 }
 
 export async function dropCompanyBundle(companyType: CompanyType): Promise<void> {
@@ -212,39 +305,35 @@ export async function activatePersona(
   return next;
 }
 
+/** Installs the session's credentials and stores it; a session that cannot be stored is not taken. */
 export async function saveSession(session: Session): Promise<void> {
+  const before = getAuth();
   setAuth(session.token, session.memberId);
   const lastFieldMemberId =
     session.persona === 'field' && session.memberId
       ? session.memberId
       : session.lastFieldMemberId || firstOfRole(session.members, 'field')?.id || null;
   const saved: Session = { ...session, lastFieldMemberId };
-  // The token first: a session on file must always find its token.
-  await writeToken(saved.visitId, saved.token);
-  await kvSet(SESSION_KEY, withoutToken(saved));
-  const { persona: _p, memberId: _m, projectId: _pr, ...bundle } = saved;
-  await saveBundle(bundle);
+  try {
+    // The token first: a session on file must always find its token.
+    await writeToken(saved.visitId, saved.token);
+    await kvSet(SESSION_KEY, withoutToken(saved));
+    const { persona: _p, memberId: _m, projectId: _pr, ...bundle } = saved;
+    await saveBundle(bundle);
+  } catch (error) {
+    // Requests go on as whoever the app still shows.
+    setAuth(before.token, before.memberId);
+    throw error;
+  }
 }
 
 export async function loadSession(): Promise<Session | null> {
   await loadBundles();
-  const stored = await kvGet<Omit<Session, 'token'>>(SESSION_KEY);
-  if (!stored || typeof stored !== 'object' || !stored.visitId) return null;
+  const stored = readStored(StoredSessionSchema, await kvGet(SESSION_KEY));
+  if (!stored) return null;
   const token = await readToken(stored.visitId);
   if (!token) return null;
-  const companyType = asCompanyType(stored.companyType);
-  const session: Session = {
-    ...stored,
-    token,
-    companyType,
-    companyMeta: stored.companyMeta ?? DEFAULT_COMPANIES[companyType],
-    persona: stored.persona === 'manager' ? 'manager' : 'field',
-    members: stored.members ?? [],
-    projects: stored.projects ?? [],
-    memberId: stored.memberId ?? null,
-    projectId: stored.projectId ?? null,
-    lastFieldMemberId: stored.lastFieldMemberId ?? null,
-  };
+  const session: Session = { ...stored, token };
   setAuth(session.token, session.memberId);
   return session;
 }

@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../server/testServer';
 import type { CaptureMeta } from '../core/captureMeta';
 import type { AttendanceType } from '../core/records';
 import type { Member, Project } from '../core/types';
+import { proofSent } from '../data/queryClient';
 import type { QueueItem } from '../queue/types';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
@@ -101,6 +102,10 @@ async function open(
   return { ...view, today, mine };
 }
 
+/** What the root does when the queue has sent a selfie: the lists it changed load again. */
+const selfieSent = ({ client, state }: ReturnType<typeof renderWithApp>) =>
+  act(() => void proofSent(client, state, true));
+
 /** Lets every answer asked for so far arrive. */
 async function settle(...spies: jest.SpyInstance[]) {
   await act(async () => {
@@ -147,14 +152,15 @@ test("a recorded clock in allows a break or clocking out, and counts the server'
 test('a selfie waiting in the queue moves the day on, and reads as recorded once sent', async () => {
   const member = reps[3];
   const item = queued('0000000000000000000000aa', 'in');
-  const { today, mine, rerenderWith } = await open(member, {}, [item]);
+  const view = await open(member, {}, [item]);
+  const { today, mine } = view;
   expectEnabled('Start break', 'Clock out');
   expect(screen.getByText('Waiting to send')).toBeOnTheScreen();
 
-  // The queue sends it; the root raises sentTick, and the hub asks the server again.
+  // The queue sends it, and the hub asks the server again.
   await upload(member.id, selfie('in', item.meta.takenAt));
   jest.spyOn(queue, 'useQueue').mockReturnValue([]);
-  rerenderWith({ sentTick: 1 });
+  selfieSent(view);
   await settle(today, mine);
   expect(screen.queryByText('Waiting to send')).toBeNull();
   expect(screen.getByText('Recorded')).toBeOnTheScreen();
@@ -162,16 +168,17 @@ test('a selfie waiting in the queue moves the day on, and reads as recorded once
 });
 
 test('a failed reload keeps the day; an overtaken answer is dropped', async () => {
-  const { today, rerenderWith } = await open(reps[1]);
+  const view = await open(reps[1]);
+  const { today } = view;
   today.mockRejectedValueOnce(new Error('offline'));
-  rerenderWith({ sentTick: 5 });
+  selfieSent(view);
   await settle(today);
   expect(screen.getByText('Recorded')).toBeOnTheScreen();
 
   let answerOld!: (value: object) => void;
   today.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
-  rerenderWith({ sentTick: 6 });
-  rerenderWith({ sentTick: 7 });
+  selfieSent(view);
+  selfieSent(view);
   await act(async () => {
     await today.mock.results[today.mock.results.length - 1].value;
   });

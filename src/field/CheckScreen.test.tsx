@@ -5,6 +5,7 @@ import { anchoredMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { CaptureRecord } from '../core/records';
 import type { Member } from '../core/types';
+import { proofSent } from '../data/queryClient';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 
 type Api = typeof import('../data/api');
@@ -188,9 +189,9 @@ test('a new proof reloads the list; the answer of the superseded load is dropped
   const older = deferred<CaptureRecord[]>();
   const newer = deferred<CaptureRecord[]>();
   jest.spyOn(api, 'apiMine').mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-  const { rerenderWith } = renderWithApp(<CheckScreen />);
+  const { client, state } = renderWithApp(<CheckScreen />);
   expect(screen.getByTestId('mine-loading')).toBeOnTheScreen();
-  rerenderWith({ sentTick: 1 });
+  act(() => void proofSent(client, state, false));
   await act(async () => newer.resolve(Array.from({ length: 45 }, (_, i) => record(i))));
   await act(async () => older.resolve([record(99)]));
   expect(screen.queryByText(record(99).code)).toBeNull();

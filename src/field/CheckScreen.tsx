@@ -1,16 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useIsMutating, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isCode, normaliseCode } from '../core/codes';
 import type { CaptureRecord, CheckAnswer } from '../core/records';
-import { apiCheck, apiVerifyDigest } from '../data/api';
+import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
-import { log } from '../core/log';
+import { mutationKeys } from '../data/queryKeys';
 import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
-import { pickFileDigest } from '../platform/fileDigest';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
@@ -18,6 +17,7 @@ import { PrimaryButton } from '../shell/PrimaryButton';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useWrite } from '../shell/useWrite';
 import { ProofRow, proofRowText } from './ProofRow';
 import { ResultView } from './ResultView';
 
@@ -43,62 +43,37 @@ export function CheckScreen() {
   const ownProofs = useQuery(queries.mine(useVisitScope()));
   const mine = ownProofs.data ?? (ownProofs.isError ? [] : null);
   const [shown, setShown] = useState<Shown | null>(null);
-  const [running, setRunning] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [noMatch, setNoMatch] = useState(false);
   const [detail, setDetail] = useState<CaptureRecord | null>(null);
-  // Guards against a second check within the same frame, before `running` re-renders.
-  const busy = useRef(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // One check at a time, by code or by file; a failed one keeps the typed code and says so. An
+  // answer that arrives after the screen closed is dropped.
+  const family = { family: mutationKeys.checks() };
+  const check = useWrite(mutations.check(), lang, family);
+  const fileCheck = useWrite(mutations.fileCheck(), lang, family);
+  const running = useIsMutating({ mutationKey: mutationKeys.checks() }) > 0;
 
-  const runCheck = async (code: string) => {
-    if (!code.trim() || busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    setFailed(false);
-    try {
-      const answer = await apiCheck(code);
-      // A code typed another way is shown as the stamp prints it.
-      const looked = normaliseCode(code);
-      const shownCode = isCode(looked) ? looked : code.trim().toUpperCase();
-      if (mounted.current) setShown({ code: shownCode, answer });
-    } catch (error) {
-      log.debug('check failed', error);
-      if (mounted.current) setFailed(true);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setRunning(false);
-    }
+  const runCheck = (code: string) => {
+    if (!code.trim()) return;
+    check.run(code, {
+      onSuccess: (answer) => {
+        // A code typed another way is shown as the stamp prints it.
+        const looked = normaliseCode(code);
+        setShown({ code: isCode(looked) ? looked : code.trim().toUpperCase(), answer });
+      },
+    });
   };
 
   // The file is hashed on the device; only its digest is looked up.
-  const runFileCheck = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    setFailed(false);
+  const runFileCheck = () => {
     setNoMatch(false);
-    try {
-      const digest = await pickFileDigest();
-      if (!digest) return;
-      const answer = await apiVerifyDigest(digest);
-      if (!mounted.current) return;
-      if (answer.code) setShown({ code: answer.code, answer, byFile: true });
-      else setNoMatch(true);
-    } catch (error) {
-      log.debug('file check failed', error);
-      if (mounted.current) setFailed(true);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setRunning(false);
-    }
+    fileCheck.run(undefined, {
+      onSuccess: (answer) => {
+        if (!answer) return;
+        if (answer.code) setShown({ code: answer.code, answer, byFile: true });
+        else setNoMatch(true);
+      },
+    });
   };
 
   const onBack = () => {
@@ -147,7 +122,7 @@ export function CheckScreen() {
                 autoComplete="off"
                 maxLength={20}
                 returnKeyType="search"
-                onSubmitEditing={() => void runCheck(typed)}
+                onSubmitEditing={() => runCheck(typed)}
                 accessibilityLabel={t(lang, 'checkPlaceholder')}
                 style={styles.input}
               />
@@ -155,22 +130,16 @@ export function CheckScreen() {
             <PrimaryButton
               label={t(lang, 'checkBtn')}
               icon="shield-search"
-              onPress={() => void runCheck(typed)}
+              onPress={() => runCheck(typed)}
               disabled={!canCheck}
             />
             {running && <ActivityIndicator color={L.cta} />}
-            {failed && (
-              <View style={styles.error}>
-                <MaterialCommunityIcons name="alert-circle-outline" size={18} color={L.red} />
-                <Txt style={styles.errorText}>{t(lang, 'genericError')}</Txt>
-              </View>
-            )}
 
             <PrimaryButton
               label={t(lang, 'fileCheckBtn')}
               icon="file-search-outline"
               tone="quiet"
-              onPress={() => void runFileCheck()}
+              onPress={runFileCheck}
               disabled={running}
             />
             <Txt style={styles.hint}>{t(lang, 'fileCheckHint')}</Txt>
@@ -190,7 +159,7 @@ export function CheckScreen() {
                     key={c.id}
                     code={c.code}
                     thumbUrl={c.thumbUrl}
-                    onPress={() => void runCheck(c.code)}
+                    onPress={() => runCheck(c.code)}
                     disabled={running}
                   >
                     <Txt numberOfLines={1} style={proofRowText.line}>
@@ -231,17 +200,6 @@ const styles = StyleSheet.create({
     color: L.text,
     fontFamily: fontFamily(true),
   },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[2.5],
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: L.redBorder,
-    backgroundColor: L.redBg,
-  },
-  errorText: { flex: 1, fontSize: TYPE.body, color: L.red },
   heading: { marginTop: SPACE[2.5], color: L.text },
   spinner: { marginTop: SPACE[2] },
   empty: { fontSize: TYPE.body, color: L.muted },

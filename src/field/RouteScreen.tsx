@@ -48,18 +48,7 @@ const TOAST_MS = 4000;
 
 /** The field rep's day: the beat, its revenue and credit figures, check-ins and new prospects. */
 export function RouteScreen() {
-  const {
-    settings,
-    companyMeta,
-    member,
-    projects,
-    project,
-    fix,
-    setProjectId,
-    go,
-    refreshVisitData,
-    bumpTick,
-  } = useApp();
+  const { settings, companyMeta, member, projects, project, fix, setProjectId, go } = useApp();
   const lang = settings.lang;
   const { colW, winH } = useColumn();
   const scrollRef = useTourScrollRef('route');
@@ -92,17 +81,14 @@ export function RouteScreen() {
   const role = locText(companyMeta.fieldRole, lang);
   const ringColor = figures.good ? MAP.beatGood : MAP.beatLow;
 
-  const onSaved = async (ref: string) => {
+  // The forms hand back once the server has the record and the visit data is loaded again.
+  const onSaved = (ref: string) => {
     setCheckinAt(null);
-    await refreshVisitData();
-    bumpTick();
     showToast(`${t(lang, 'checkinSaved')} (${ref})`);
   };
-  const onCreated = async (created: Project, ref: string) => {
+  const onCreated = (created: Project, ref: string) => {
     setProspectOpen(false);
-    await refreshVisitData();
     setProjectId(created.id);
-    bumpTick();
     showToast(`${t(lang, 'prospectSaved')}: ${created.name} (${ref})`);
   };
 

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startTestServer, type TestServer } from '../../server/testServer';
+import { recentLog } from '../core/log';
 import type { Order, SkuItem } from '../core/records';
 import type { Member, Project } from '../core/types';
 import { loadIconFont, renderWithApp } from '../shell/testState';
@@ -91,12 +92,10 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   expect(screen.getByTestId(`reject-${a.id}`)).toBeDisabled();
   screen.getByTestId(`busy-${a.id}`);
   fireEvent.press(screen.getByTestId(`reject-${b.id}`));
-  expect(action).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
   expect(action).toHaveBeenCalledWith(a.id, 'approve', 'Approved for the promo week');
 
   await screen.findByText('Decision saved! Switch back to Persona 1 to see the live update.');
-  expect(state.refreshVisitData).toHaveBeenCalledTimes(1);
-  expect(state.bumpTick).toHaveBeenCalledTimes(1);
   // Reloaded: the approved order waits for dispatch, the other is still pending and untouched.
   await screen.findByTestId(`ready-${a.id}`);
   expect(screen.queryByTestId(`pending-${a.id}`)).toBeNull();
@@ -106,34 +105,32 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
 
   // Dispatching it from the ready list sends the same note again.
   fireEvent.press(screen.getByTestId(`dispatch-ready-${a.id}`));
-  expect(action).toHaveBeenLastCalledWith(a.id, 'dispatch', 'Approved for the promo week');
+  await waitFor(() =>
+    expect(action).toHaveBeenLastCalledWith(a.id, 'dispatch', 'Approved for the promo week'),
+  );
   // A plain flag: a failing toBeNull prints the whole card on every poll, which takes seconds.
   await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`) === null).toBe(true));
 });
 
-test('a refused decision says why, reloads nothing and gives the buttons back', async () => {
+test("a refused decision says the server's reason, reloads nothing and gives the buttons back", async () => {
   const c = await pendingOrder(projects[2].id);
-  const { state } = await open();
-  // Another phone of the manager's decided it first: the server refuses this one.
-  const elsewhere = await server.request(`/orders/${c.id}`, {
+  await open();
+  // Another manager's phone rejected it meanwhile; this screen still shows it pending.
+  const other = await server.request(`/orders/${c.id}`, {
     token,
     member: manager.id,
     method: 'PUT',
     body: { action: 'reject' },
   });
-  expect(elsewhere.status).toBe(200);
-  fireEvent.press(screen.getByTestId(`approve-${c.id}`));
-  await screen.findByTestId('mgr-approvals-error');
-  const refusal = () => within(screen.getByTestId('mgr-approvals-error'));
-  expect(refusal().getByText(new RegExp(`^${c.crmOrderNo} is rejected`))).toBeOnTheScreen();
-  expect(screen.getByTestId(`approve-${c.id}`)).toBeEnabled();
+  expect(other.status).toBe(200);
+  const loads = jest.spyOn(api, 'apiOrders');
+  await act(async () => fireEvent.press(screen.getByTestId(`approve-${c.id}`)));
+  await waitFor(() => expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled());
+  within(screen.getByTestId('app-toast')).getByText(
+    `${c.crmOrderNo} is rejected; only a pending order can be approved.`,
+  );
   expect(screen.queryByTestId('mgr-approvals-toast')).toBeNull();
-  expect(state.refreshVisitData).not.toHaveBeenCalled();
-  expect(state.bumpTick).not.toHaveBeenCalled();
+  expect(loads).not.toHaveBeenCalled();
   screen.getByTestId(`pending-${c.id}`);
-  // Without a word from the server, the plain failure text.
-  jest.spyOn(api, 'apiOrderAction').mockRejectedValue(new TypeError('Network request failed'));
-  await act(async () => fireEvent.press(screen.getByTestId(`reject-${c.id}`)));
-  expect(refusal().getByText('Something went wrong. Try again.')).toBeOnTheScreen();
-  expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled();
+  expect(recentLog().at(-1)).toMatch(/ error order decision failed ApiError: .*\(409\)$/);
 });

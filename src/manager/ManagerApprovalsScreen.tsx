@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 
 import { TEXT_MAX } from '../core/limits';
-import { log } from '../core/log';
 import { pendingCountOf } from '../core/orderCounts';
 import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
-import { absolute, ApiError, apiOrderAction } from '../data/api';
+import { absolute } from '../data/api';
+import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
@@ -30,6 +30,7 @@ import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useWrite } from '../shell/useWrite';
 import {
   discountHigh,
   ESCALATIONS_SHOWN,
@@ -63,30 +64,18 @@ export function SummaryPill({ label, count, color }: SummaryPillProps) {
 
 /** The manager's work queue: orders to decide and dispatch, escalated proofs, low stock. */
 export function ManagerApprovalsScreen() {
-  const {
-    settings,
-    companyMeta,
-    projects,
-    members,
-    companyType,
-    bumpTick,
-    refreshVisitData,
-    setPendingApprovalsCount,
-  } = useApp();
+  const { settings, companyMeta, projects, members, companyType, setPendingApprovalsCount } =
+    useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
   const scrollRef = useTourScrollRef('mgr_approvals');
   const [notes, setNotes] = useState<Record<string, string>>({});
-  const [busyId, setBusyId] = useState<string | null>(null);
-  // The mark itself: a press on another card in the same frame must see the first.
-  const busyRef = useRef<string | null>(null);
   const [open, setOpen] = useState<CaptureRecord | null>(null);
   const { toast, showToast } = useToast();
-  // Why the last decision was not saved, until the next one is sent.
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const scope = useVisitScope();
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
-  const loaded = useQuery(queries.approvals(useVisitScope()));
+  const loaded = useQuery(queries.approvals(scope));
   const orders = loaded.data?.orders ?? [];
   const pending = pendingOrders(orders);
   const ready = readyForDispatch(orders);
@@ -99,29 +88,15 @@ export function ManagerApprovalsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per answer
   }, [loaded.dataUpdatedAt]);
 
-  const decide = async (orderId: string, action: OrderAction) => {
-    if (busyRef.current) return;
-    busyRef.current = orderId;
-    setBusyId(orderId);
-    setRefusal(null);
-    try {
-      const note = (notes[orderId] ?? '').trim();
-      await apiOrderAction(orderId, action, note || undefined);
-      showToast(t(lang, 'mgrDecisionSaved'), DECISION_TOAST_MS);
-      await refreshVisitData();
-      bumpTick();
-      await loaded.refetch();
-    } catch (error) {
-      // The card stays as it was until the next load; its buttons come back.
-      log.debug(`order ${action} not saved`, error);
-      setRefusal(
-        error instanceof ApiError && error.message ? error.message : t(lang, 'genericError'),
-      );
-    } finally {
-      busyRef.current = null;
-      setBusyId(null);
-    }
-  };
+  // One decision at a time; it is done once the lists it changed are loaded again. A refused one
+  // leaves the card as it was, its buttons back, and says why.
+  const decision = useWrite(mutations.decision(useQueryClient(), scope), lang);
+  const busyId = decision.isPending ? decision.variables.orderId : null;
+  const decide = (orderId: string, action: OrderAction) =>
+    decision.run(
+      { orderId, action, note: notes[orderId] ?? '' },
+      { onSuccess: () => showToast(t(lang, 'mgrDecisionSaved'), DECISION_TOAST_MS) },
+    );
 
   const [first, ...others] = pending;
 
@@ -159,12 +134,6 @@ export function ManagerApprovalsScreen() {
             <Txt style={styles.toastText}>{toast}</Txt>
           </View>
         )}
-        {!!refusal && (
-          <View style={styles.refusal} accessibilityRole="alert" testID="mgr-approvals-error">
-            <MaterialCommunityIcons name="alert-circle-outline" size={20} color={L.red} />
-            <Txt style={styles.refusalText}>{refusal}</Txt>
-          </View>
-        )}
 
         <TourTarget id="mgr-approvals" style={styles.section}>
           <View style={styles.sectionHead}>
@@ -187,7 +156,7 @@ export function ManagerApprovalsScreen() {
               note={notes[first.id] ?? ''}
               onNote={(text) => setNotes((all) => ({ ...all, [first.id]: text }))}
               busy={busyId === first.id}
-              onDecide={(action) => void decide(first.id, action)}
+              onDecide={(action) => decide(first.id, action)}
             />
           ) : (
             !loading && (
@@ -206,7 +175,7 @@ export function ManagerApprovalsScreen() {
             note={notes[order.id] ?? ''}
             onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
             busy={busyId === order.id}
-            onDecide={(action) => void decide(order.id, action)}
+            onDecide={(action) => decide(order.id, action)}
           />
         ))}
 
@@ -222,7 +191,7 @@ export function ManagerApprovalsScreen() {
                 order={order}
                 lang={lang}
                 busy={busyId === order.id}
-                onDispatch={() => void decide(order.id, 'dispatch')}
+                onDispatch={() => decide(order.id, 'dispatch')}
               />
             ))}
           </>
@@ -557,17 +526,6 @@ const styles = StyleSheet.create({
     backgroundColor: L.greenBg,
   },
   toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
-  refusal: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[3],
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: L.redBorder,
-    backgroundColor: L.redBg,
-  },
-  refusalText: { flex: 1, color: L.red, fontSize: TYPE.detail },
 
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { anchoredMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { Member, Project } from '../core/types';
+import { proofSent } from '../data/queryClient';
 import { formatTime } from '../i18n/format';
 import { AppContext } from '../shell/AppContext';
 import { loadIconFont, renderWithApp } from '../shell/testState';
@@ -199,7 +200,7 @@ test('"New Proof" switches to the field persona, then opens the camera', async (
   });
   fireEvent.press(screen.getByRole('button', { name: 'New Proof' }));
   fireEvent.press(screen.getByRole('button', { name: 'New Proof' }));
-  expect(switchPersona).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(switchPersona).toHaveBeenCalledTimes(1));
   expect(switchPersona).toHaveBeenCalledWith('field');
   expect(state.go).not.toHaveBeenCalled();
   await act(async () => finish());
@@ -209,14 +210,14 @@ test('"New Proof" switches to the field persona, then opens the camera', async (
 
 test('a failed load shows an empty grid silently; the next sent proof loads again', async () => {
   jest.spyOn(api, 'apiCaptures').mockRejectedValueOnce(new Error('offline'));
-  const { rerenderWith } = renderWithApp(<ManagerCapturesScreen />, { members, projects });
+  const { client, state } = renderWithApp(<ManagerCapturesScreen />, { members, projects });
   await waitFor(() =>
     expect(screen.getByRole('tab', { name: 'All Captures (0)' })).toBeOnTheScreen(),
   );
   expect(screen.queryByTestId('team-captures-loading')).toBeNull();
   expect(screen.getByRole('tab', { name: '#Tag Albums (0)' })).toBeOnTheScreen();
   expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
-  rerenderWith({ sentTick: 1 });
+  act(() => void proofSent(client, state, false));
   expect(screen.getByTestId('team-captures-loading')).toBeOnTheScreen();
   await waitFor(() => expect(shownCodes()).toHaveLength(4));
 });
@@ -233,9 +234,9 @@ test('only the newest load applies', async () => {
 });
 
 test('a failed reload keeps the grid it had, silently', async () => {
-  const { rerenderWith } = await open();
+  const { client, state } = await open();
   jest.spyOn(api, 'apiCaptures').mockRejectedValueOnce(new Error('offline'));
-  rerenderWith({ sentTick: 1 });
+  act(() => void proofSent(client, state, false));
   expect(screen.getByTestId('team-captures-loading')).toBeOnTheScreen();
   // The failure is already settled: one turn of the event loop lets it arrive.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

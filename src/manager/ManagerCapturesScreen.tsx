@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -16,7 +16,7 @@ import {
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
 import { queries } from '../data/queries';
-import { log } from '../core/log';
+import { mutationKeys } from '../data/queryKeys';
 import { formatTime } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
@@ -27,6 +27,7 @@ import type { GlyphName } from '../shell/PrimaryButton';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useWrite } from '../shell/useWrite';
 import { CapturesEmpty } from './CapturesEmpty';
 import {
   activeFilterNames,
@@ -88,8 +89,13 @@ export function ManagerCapturesScreen({
   const [siteFilter, setSiteFilter] = useState(initialProjectId ?? ALL);
   const [status, setStatus] = useState<StatusFilter>(initialEscalated ? 'escalated' : 'all');
   const [open, setOpen] = useState<CaptureRecord | null>(null);
-  // Guards the floating button against a second press while the persona switches.
-  const leaving = useRef(false);
+  // The floating button switches to the field persona once, however often it is pressed; a failed
+  // switch leaves the persona as it was and says why itself.
+  const leaving = useWrite(
+    { mutationKey: mutationKeys.persona(), mutationFn: () => switchPersona('field') },
+    lang,
+    { saysItsFailure: true },
+  );
 
   // The same screen stays up between a rep's captures and the plain tab: follow the route.
   const [routeFilters, setRouteFilters] = useState({ initialMemberId, initialProjectId });
@@ -134,19 +140,7 @@ export function ManagerCapturesScreen({
     setView('all');
   };
 
-  const newProof = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      await switchPersona('field');
-      go({ name: 'camera' });
-    } catch (error) {
-      // The persona stays as it was; the button can be pressed again.
-      log.debug('switch to the field persona failed', error);
-    } finally {
-      leaving.current = false;
-    }
-  };
+  const newProof = () => leaving.run(undefined, { onSuccess: () => go({ name: 'camera' }) });
 
   const card = gridCardSize(colW);
 
@@ -366,7 +360,7 @@ export function ManagerCapturesScreen({
       </ScrollView>
 
       <Pressable
-        onPress={() => void newProof()}
+        onPress={newProof}
         accessibilityRole="button"
         accessibilityLabel={t(lang, 'newCaptureFab')}
         testID="team-captures-new-proof"

@@ -1,5 +1,6 @@
-// The reports screen's downloads: one at a time, and toasts that each clear on their own timer.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// The reports screen's downloads: one at a time, a failure said in the app's toast, and report
+// toasts that each clear on their own timer.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as api from '../data/api';
 import type { ReportDownload, ReportKey } from '../core/records';
@@ -50,7 +51,7 @@ test('a second report cannot start while one downloads; both run once the first 
   fireEvent.press(screen.getByTestId('download-photos.pdf'));
   fireEvent.press(screen.getByTestId('download-orders.xlsx'));
   fireEvent.press(screen.getByTestId('download-photos.pdf'));
-  expect(spy).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
   expect(spy).toHaveBeenCalledWith('photos.pdf', { lang: 'en' });
   expect(screen.getByTestId('download-orders.xlsx')).toBeDisabled();
   expect(screen.getByTestId('download-running')).toBeTruthy();
@@ -61,21 +62,24 @@ test('a second report cannot start while one downloads; both run once the first 
   screen.getByText('Report downloaded: kavelo-photo-report.pdf (1 KB)');
   expect(screen.getByTestId('download-orders.xlsx')).toBeEnabled();
   fireEvent.press(screen.getByTestId('download-orders.xlsx'));
-  expect(spy).toHaveBeenLastCalledWith('orders.xlsx', { lang: 'en' });
+  await waitFor(() => expect(spy).toHaveBeenLastCalledWith('orders.xlsx', { lang: 'en' }));
   await act(async () => held[1].fail());
-  screen.getByText('Something went wrong. Try again.');
+  within(screen.getByTestId('app-toast')).getByText('Something went wrong. Try again.');
   expect(screen.getByTestId('download-photos.pdf')).toBeEnabled();
 });
 
-test("each toast's timer runs on its own: the first one clears a later failure", async () => {
+test("each report toast's timer runs on its own: the first one clears a later one", async () => {
   jest.useFakeTimers();
   const { held } = heldDownloads();
   open();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  const settle = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  await settle();
 
   fireEvent.press(screen.getByTestId('download-captures.xlsx'));
+  await settle();
   await act(async () =>
     held[0].finish({ filename: 'kavelo-captures.xlsx', savedTo: '/x', sizeBytes: 1536 }),
   );
@@ -85,10 +89,13 @@ test("each toast's timer runs on its own: the first one clears a later failure",
     await jest.advanceTimersByTimeAsync(2000);
   });
   fireEvent.press(screen.getByTestId('download-attendance.xlsx'));
-  await act(async () => held[1].fail());
-  screen.getByText('Something went wrong. Try again.');
+  await settle();
+  await act(async () =>
+    held[1].finish({ filename: 'kavelo-attendance.xlsx', savedTo: '/x', sizeBytes: 900 }),
+  );
+  screen.getByText('Report downloaded: kavelo-attendance.xlsx (1 KB)');
 
-  // 5000 ms after the first toast, its timer clears the failure shown since 2000 ms.
+  // 5000 ms after the first toast, its timer clears the one shown since 2000 ms.
   await act(async () => {
     await jest.advanceTimersByTimeAsync(2999);
   });

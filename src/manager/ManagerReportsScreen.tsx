@@ -1,19 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AttendanceRow, ReportKey } from '../core/records';
-import { absolute, apiDownloadReport } from '../data/api';
+import { absolute } from '../data/api';
+import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
-import { log } from '../core/log';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useWrite } from '../shell/useWrite';
 import {
-  FAILED_TOAST_MS,
   READY_TOAST_MS,
   REPORT_ENTRIES,
   type ReportEntry,
@@ -39,30 +38,20 @@ export function ManagerReportsScreen() {
   const { settings, members } = useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
-  const [running, setRunning] = useState<ReportKey | null>(null);
-  // The mark itself: a second press in the same frame must see the first.
-  const runningRef = useRef<ReportKey | null>(null);
   const { toast, showToast } = useToast();
+  // One download at a time; a failed one is said in the app's toast.
+  const download = useWrite(mutations.report(), lang);
+  const running: ReportKey | null = download.isPending ? download.variables.kind : null;
 
   // Loaded on first show, for each company and after each change; a failure shows an empty table.
   const loaded = useQuery(queries.attendanceList(useVisitScope()));
   const rows = loaded.isError ? NO_ROWS : (loaded.data ?? NO_ROWS);
 
-  const runDownload = async (kind: ReportKey) => {
-    if (runningRef.current) return;
-    runningRef.current = kind;
-    setRunning(kind);
-    try {
-      const download = await apiDownloadReport(kind, { lang });
-      showToast(readyToast(download, lang), READY_TOAST_MS);
-    } catch (error) {
-      log.debug(`report ${kind} not downloaded`, error);
-      showToast(t(lang, 'genericError'), FAILED_TOAST_MS);
-    } finally {
-      runningRef.current = null;
-      setRunning(null);
-    }
-  };
+  const runDownload = (kind: ReportKey) =>
+    download.run(
+      { kind, lang },
+      { onSuccess: (saved) => showToast(readyToast(saved, lang), READY_TOAST_MS) },
+    );
 
   return (
     <ScrollView
@@ -102,7 +91,7 @@ export function ManagerReportsScreen() {
               <Txt style={styles.reportSub}>{t(lang, entry.sub)}</Txt>
             </View>
             <Pressable
-              onPress={() => void runDownload(entry.kind)}
+              onPress={() => runDownload(entry.kind)}
               disabled={running !== null}
               accessibilityRole="button"
               accessibilityState={{ disabled: running !== null, busy: mine }}

@@ -48,9 +48,8 @@ export const REPORT_ENTRIES: readonly ReportEntry[] = [
   },
 ];
 
-/** How long each toast stands. */
+/** How long the toast of a downloaded report stands. */
 export const READY_TOAST_MS = 5000;
-export const FAILED_TOAST_MS = 3500;
 
 /** Whole kilobytes, halves up; a file is never announced as 0 KB. */
 export const sizeKb = (sizeBytes: number) => Math.max(1, Math.round(sizeBytes / 1024));

@@ -7,6 +7,7 @@ import { TEXT_MAX } from '../core/limits';
 import type { InventoryAnswer, Order, OrdersAnswer, SkuItem } from '../core/records';
 import type { Project } from '../core/types';
 import * as api from '../data/api';
+import { changed } from '../data/queryClient';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { OrdersScreen } from './OrdersScreen';
 
@@ -39,10 +40,10 @@ function serve(items: SkuItem[], orders: Order[] = []) {
   const inventory = jest
     .spyOn(api, 'apiInventory')
     .mockResolvedValue({ items, erpSystem: 'PrimaERP' } as InventoryAnswer);
-  jest
+  const orderList = jest
     .spyOn(api, 'apiOrders')
     .mockResolvedValue({ orders, summary: { pendingCount: 1 } } as OrdersAnswer);
-  return inventory;
+  return Object.assign(inventory, { orderList });
 }
 
 const created = (over: Partial<Order> = {}): Order => ({
@@ -105,6 +106,7 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   );
 
   const loadsBefore = inventory.mock.calls.length;
+  const orderLoadsBefore = inventory.orderList.mock.calls.length;
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
 
   expect(send).toHaveBeenCalledWith({
@@ -120,9 +122,9 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   const receipt = within(screen.getByTestId('receipt-o-1'));
   expect(receipt.getByText('Confirmed')).toBeOnTheScreen();
   expect(receipt.queryByTestId('receipt-switch-hint')).toBeNull();
-  expect(state.refreshVisitData).toHaveBeenCalled();
-  expect(state.bumpTick).toHaveBeenCalled();
+  // Stock and orders were asked for again.
   expect(inventory.mock.calls.length).toBeGreaterThan(loadsBefore);
+  expect(inventory.orderList.mock.calls.length).toBeGreaterThan(orderLoadsBefore);
   // Emptied, then the reload put the preselected item back; the proof stays linked.
   expect([qty('a'), qty('b'), qty('c')]).toEqual(['0', '0', '1']);
   expect(screen.getByTestId('orders-notes').props.value).toBe('');
@@ -151,7 +153,7 @@ test('a refused order shows the server’s message or the demo cap and keeps the
   fireEvent.changeText(screen.getByTestId('orders-notes'), 'pagi');
 
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  expect(screen.getByTestId('orders-error')).toHaveTextContent('Stok tidak cukup untuk SKU-A');
+  within(screen.getByTestId('app-toast')).getByText('Stok tidak cukup untuk SKU-A');
   expect(qty('a')).toBe('2');
   expect(screen.getByTestId('orders-notes').props.value).toBe('pagi');
   expect(screen.getByText('1 SKU (2) | COD')).toBeOnTheScreen();
@@ -159,24 +161,23 @@ test('a refused order shows the server’s message or the demo cap and keeps the
 
   // Not reaching the server at all reads as the generic failure.
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  expect(screen.getByTestId('orders-error')).toHaveTextContent('Something went wrong. Try again.');
+  within(screen.getByTestId('app-toast')).getByText('Something went wrong. Try again.');
   // The visit's demo cap reads in the user's language.
   await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  expect(screen.getByTestId('orders-error')).toHaveTextContent(
-    'The order limit for this demo is reached.',
-  );
+  within(screen.getByTestId('app-toast')).getByText('The order limit for this demo is reached.');
   expect(qty('a')).toBe('2');
   expect(send).toHaveBeenCalledTimes(3);
 });
 
 test('a reload with less stock keeps the cart quantity until minus drops it to what is left', async () => {
   const inventory = serve([sku('a', 1_000, 10)]);
-  const { rerenderWith } = await open();
+  const { client, state } = await open();
   press('a', '+5');
   expect(qty('a')).toBe('5');
 
+  // Another order took stock meanwhile; a write that changed stock asks for it again.
   inventory.mockResolvedValue({ items: [sku('a', 1_000, 3)], erpSystem: 'PrimaERP' });
-  rerenderWith({ sentTick: 1 });
+  act(() => void changed(client, state, ['inventory']));
   await waitFor(() => expect(row('a').getByText('ATP: 3 pcs')).toBeOnTheScreen());
   expect(qty('a')).toBe('5');
   expect(screen.getByTestId('checkout-total')).toHaveTextContent('Rp 5.000');

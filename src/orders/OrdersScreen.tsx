@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,19 +12,19 @@ import {
 
 import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
 import type { Order, SkuItem } from '../core/records';
-import { apiCreateOrder } from '../data/api';
+import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { formatIdr, locText } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { ProjectSheet } from '../shell/ProjectSheet';
-import { refusalText } from '../shell/refusalText';
 import { SheetPanel } from '../shell/Sheet';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useWrite } from '../shell/useWrite';
 import {
   createRequest,
   creditUsage,
@@ -67,16 +67,8 @@ export function OrdersScreen({
   initialTab = 'new',
   showSampleReceipt = false,
 }: OrdersScreenProps) {
-  const {
-    settings,
-    companyType,
-    companyMeta,
-    project,
-    member,
-    refreshVisitData,
-    bumpTick,
-    setPendingApprovalsCount,
-  } = useApp();
+  const { settings, companyType, companyMeta, project, member, setPendingApprovalsCount } =
+    useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
   const scrollRef = useTourScrollRef('orders');
@@ -93,16 +85,14 @@ export function OrdersScreen({
   const [notes, setNotes] = useState('');
   const [search, setSearch] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-  const [error, setError] = useState<string | null>(null);
   const [receipt, setReceipt] = useState<Order | null>(null);
   // The sample's time; the receipt shows no time, so the screen's opening serves.
   const [openedAt] = useState(() => Date.now());
 
   // Stock and orders together, for each company and visit and again after every change; a failed
   // load keeps what was shown.
-  const book = useQuery(queries.orderBook(useVisitScope()));
+  const scope = useVisitScope();
+  const book = useQuery(queries.orderBook(scope));
   const items = book.data?.items ?? NO_ITEMS;
   const orders = book.data?.orders ?? NO_ORDERS;
   const loadAll = book.refetch;
@@ -152,33 +142,20 @@ export function OrdersScreen({
     [orders, companyMeta.orderPrefix, project, member, items, lang, openedAt],
   );
 
-  const submitOrder = async () => {
-    if (!project || totals.lines.length === 0 || busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      let created: Order | undefined;
-      try {
-        const answer = await apiCreateOrder(
-          createRequest(project.id, paymentTerm, notes, proofCaptureCode, totals),
-        );
-        created = answer?.order;
-      } catch (failure) {
-        // The cart, notes and term stay for another try.
-        setError(refusalText(failure, lang));
-        return;
-      }
-      setCart([]);
-      setNotes('');
-      if (created) setReceipt(created);
-      await refreshVisitData();
-      bumpTick();
-      await loadAll();
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
+  // One order at a time, done once stock and orders are loaded again. A refused one keeps the
+  // cart, notes and term for another try, and says why.
+  const placing = useWrite(mutations.order(useQueryClient(), scope), lang);
+  const submitOrder = () => {
+    if (!project || totals.lines.length === 0) return;
+    placing.run(createRequest(project.id, paymentTerm, notes, proofCaptureCode, totals), {
+      onSuccess: (answer) => {
+        // Emptied; the preselected item comes back as after any load.
+        setCart([]);
+        setApplied((last) => ({ ...last, at: 0 }));
+        setNotes('');
+        if (answer.order) setReceipt(answer.order);
+      },
+    });
   };
 
   const lineCount = totals.lines.length;
@@ -292,11 +269,6 @@ export function OrdersScreen({
                   {`-${formatIdr(totals.discountIdr)}`}
                 </Txt>
               </View>
-              {!!error && (
-                <Txt style={styles.error} accessibilityRole="alert" testID="orders-error">
-                  {error}
-                </Txt>
-              )}
             </View>
           </>
         ) : (
@@ -317,8 +289,8 @@ export function OrdersScreen({
             lang={lang}
             totals={totals}
             paymentTerm={paymentTerm}
-            submitting={submitting}
-            onSubmit={() => void submitOrder()}
+            submitting={placing.isPending}
+            onSubmit={submitOrder}
           />
         </View>
       )}
@@ -443,7 +415,6 @@ const styles = StyleSheet.create({
   sumLabel: { color: L.muted, fontSize: TYPE.small },
   sumFigure: { color: L.text, fontSize: TYPE.body },
   discount: { color: L.amberText },
-  error: { color: L.red, fontSize: TYPE.small },
   checkout: {
     position: 'absolute',
     bottom: SPACE[3],

@@ -141,6 +141,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   for (const socket of relay.hung) socket.destroy();
+  // Cuts the connections kept alive after the last upload, which would hold the relay open.
+  relay.mode = 'down';
   await relay.close();
   await server.close();
 });
@@ -632,3 +634,34 @@ test('the queue keeps its own copies of the files, and a copy that fails queues 
   expect(await files.exists(joinPath(dir, `${broken.meta.clientId}.jpg`))).toBe(false);
   await idle(app);
 });
+
+test('a stored entry that cannot be read is never sent nor shown, and stays in the store', async () => {
+  relay.mode = 'down';
+  const first = boot();
+  const queued = await first.queue.enqueue(await photoProof(first));
+  await idle(first);
+  // As an older build or a damaged file may have left them: an upload cut short, counters
+  // missing, an entry without its file, and one that is no entry at all.
+  const { attempts: _a, nextAt: _n, ...cut } = { ...(await storedQueue())[0], status: 'sending' };
+  const fileless = { ...cut, id: 'no-file', fileRef: undefined };
+  await kvWrite([cut, fileless, 'x']);
+
+  const app = boot();
+  relay.mode = 'pass';
+  await app.queue.loadQueue();
+  expect(app.queue.queueItems()).toEqual([
+    expect.objectContaining({ id: queued.id, status: 'pending', attempts: 0, nextAt: 0 }),
+  ]);
+  await app.queue.kick(true);
+  expect(app.sent.map((s) => s.item.id)).toEqual([queued.id]);
+  expect((await serverProofs()).map((p) => p.code)).toEqual([queued.meta.code]);
+  // The sent one left the store; the unreadable ones are still there as they were.
+  expect(await storedQueue()).toEqual([JSON.parse(JSON.stringify(fileless)), 'x']);
+});
+
+/** Writes the queue's stored list as it stands in the store file. */
+async function kvWrite(list: unknown[]) {
+  const path = joinPath(files.documentDir, STORE_FILE);
+  const store = JSON.parse(await files.readText(path));
+  await files.writeText(path, JSON.stringify({ ...store, queue: list }));
+}

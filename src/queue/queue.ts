@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { syncTime } from '../context/trustedTime';
 import { makeClientId, makeCode } from '../core/codes';
-import { ApiError, postForm } from '../data/api';
+import { AnswerError, ApiError, apiUploadCapture } from '../data/api';
 import { kvGet, kvSet } from '../data/store';
 import { log } from '../core/log';
 import { everyMs, wallMs } from '../platform/clock';
@@ -14,7 +14,7 @@ import { burnStamp } from '../stamp/burn';
 import { fromJson, toJson } from '../stamp/settings';
 import { appendBlob, dropBlob, previewUri, storeBlob } from './blobStore';
 import { afterFailure, FOLLOW_UP_MS, failureOf, isDue, QUEUE_TRY_MS } from './rules';
-import type { EnqueueRequest, QueueItem } from './types';
+import { type EnqueueRequest, type QueueItem, StoredQueueItemSchema } from './types';
 
 export const QUEUE_KEY = 'queue';
 
@@ -22,6 +22,9 @@ export type SentListener = (answer: unknown, item: QueueItem) => void;
 
 // The list in memory is the authority; the store holds its last written copy.
 let items: QueueItem[] = [];
+// Stored entries this build cannot read: never sent nor shown, but kept in the store, so that a
+// damaged entry loses nothing a later build might still read.
+let unreadable: unknown[] = [];
 let loaded = false;
 let loading: Promise<void> | null = null;
 let busy = false;
@@ -35,7 +38,7 @@ function notify(): void {
 }
 
 function save(): Promise<boolean> {
-  return kvSet(QUEUE_KEY, items).then(
+  return kvSet(QUEUE_KEY, [...items, ...unreadable]).then(
     () => true,
     (error) => {
       // Memory stays the authority; the next store of the list carries this change too.
@@ -55,14 +58,24 @@ function replace(id: string, change: (item: QueueItem) => QueueItem): QueueItem 
 const filesOf = (item: QueueItem) =>
   [item.fileRef, item.posterRef, item.thumbRef, item.rawRef].filter((ref): ref is string => !!ref);
 
+/** The stored list read entry by entry: the items, and what cannot be read as one. */
+export function readStoredQueue(stored: unknown): { items: QueueItem[]; unreadable: unknown[] } {
+  const read: QueueItem[] = [];
+  const left: unknown[] = [];
+  for (const entry of Array.isArray(stored) ? stored : []) {
+    const parsed = StoredQueueItemSchema.safeParse(entry);
+    if (parsed.success) read.push(parsed.data);
+    else left.push(entry);
+  }
+  return { items: read, unreadable: left };
+}
+
 /** Loads the stored list once per process. */
 export function loadQueue(): Promise<void> {
-  loading ??= kvGet<QueueItem[]>(QUEUE_KEY).then(
+  loading ??= kvGet(QUEUE_KEY).then(
     (stored) => {
-      // An upload cut short by the end of the process is simply tried again.
-      items = (Array.isArray(stored) ? stored : []).map((item) =>
-        item.status === 'sending' ? { ...item, status: 'pending' } : item,
-      );
+      ({ items, unreadable } = readStoredQueue(stored));
+      if (unreadable.length) log.error(`${unreadable.length} queued entries not readable; kept`);
       loaded = true;
       notify();
     },
@@ -154,11 +167,15 @@ async function upload(queued: QueueItem): Promise<void> {
       await appendBlob(form, 'poster', item.posterRef, `${code}-poster.jpg`, 'image/jpeg');
     }
     form.append('meta', JSON.stringify(item.meta));
-    answer = await postForm('/captures', form);
+    answer = await apiUploadCapture(form);
   } catch (error) {
-    log.debug('upload failed', error);
-    await failed(item, error);
-    return;
+    if (!(error instanceof AnswerError)) {
+      log.debug('upload failed', error);
+      await failed(item, error);
+      return;
+    }
+    // A success status: the server has the proof. Sending it again would only be answered alike.
+    answer = null;
   }
   items = items.filter((current) => current.id !== item.id);
   // The files go only once the list without the item is stored: a restart in between would

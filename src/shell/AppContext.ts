@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo } from 'react';
 import type { LocationFix } from '../context/fixTypes';
 import type { CompanyMeta, CompanyType } from '../core/companies';
 import type { Member, Persona, Project, Visit } from '../core/types';
-import type { VisitScope } from '../data/queryClient';
+import type { VisitScope } from '../data/queryKeys';
 import type { StampData, StampSettings } from '../stamp/settings';
 import type { AppRoute } from './routes';
 
@@ -41,8 +41,6 @@ export interface AppState {
   go: (route: AppRoute) => void;
   lastThumb: string | null;
   setLastThumb: (uri: string | null) => void;
-  sentTick: number;
-  bumpTick: () => void;
 }
 
 export const AppContext = createContext<AppState | null>(null);

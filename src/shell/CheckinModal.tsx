@@ -1,21 +1,22 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TEXT_MAX } from '../core/limits';
 import { CHECKIN_FIELD_STATUSES } from '../core/records';
 import type { Project } from '../core/types';
-import { apiCreateCheckin } from '../data/api';
+import { mutations } from '../data/mutations';
 import { t, tDyn } from '../i18n/t';
-import { useApp } from './AppContext';
+import { useApp, useVisitScope } from './AppContext';
 import { checkinRef, checkinRequest, checkinStart, chooseTag, SCORE_CHOICES } from './fieldForms';
 import { locText } from './format';
-import { ChoicePill, FieldInput, FieldLabel, FormError } from './formParts';
+import { ChoicePill, FieldInput, FieldLabel } from './formParts';
 import { PrimaryButton } from './PrimaryButton';
 import { SheetPanel } from './Sheet';
 import { SPACE } from './tokens';
 import { ToggleLine } from './ToggleLine';
 import { useColumn } from './useColumn';
-import { useFormSend } from './useFormSend';
+import { useWrite } from './useWrite';
 
 export interface CheckinModalProps {
   project: Project;
@@ -25,18 +26,21 @@ export interface CheckinModalProps {
   onSaved: (crmSyncRef: string) => void;
 }
 
-/** A live visit at an outlet: activity, condition, checks and a note, synced with a CRM reference. */
+/**
+ * A live visit at an outlet: activity, condition, checks and a note, synced with a CRM reference. A
+ * failed send keeps the form open with its values; the toast says why.
+ */
 export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalProps) {
   const { settings, companyMeta, fix } = useApp();
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => checkinStart(project, companyMeta));
-  const { saving, error, send } = useFormSend(lang);
+  const sending = useWrite(mutations.checkin(useQueryClient(), useVisitScope()), lang);
+  const saving = sending.isPending;
 
   const save = () =>
-    send('check-in', async () => {
-      const answer = await apiCreateCheckin(checkinRequest(project, fix, values));
-      return () => onSaved(checkinRef(answer));
+    sending.run(checkinRequest(project, fix, values), {
+      onSuccess: (answer) => onSaved(checkinRef(answer)),
     });
 
   const set = (patch: Partial<typeof values>) => setValues((v) => ({ ...v, ...patch }));
@@ -114,7 +118,6 @@ export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalPr
         multiline
         style={styles.note}
       />
-      {!!error && <FormError text={error} />}
       <View style={styles.submit}>
         <PrimaryButton
           label={t(lang, 'submitCheckin')}

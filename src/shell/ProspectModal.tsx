@@ -1,18 +1,19 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TEXT_MAX } from '../core/limits';
 import type { Project } from '../core/types';
-import { apiCreateProject } from '../data/api';
+import { mutations } from '../data/mutations';
 import { t } from '../i18n/t';
-import { useApp } from './AppContext';
+import { useApp, useVisitScope } from './AppContext';
 import { prospectRequest, prospectStart, type ProspectValues } from './fieldForms';
-import { FieldInput, FieldLabel, FormError } from './formParts';
+import { FieldInput, FieldLabel } from './formParts';
 import { PrimaryButton } from './PrimaryButton';
 import { SheetPanel } from './Sheet';
 import { SPACE } from './tokens';
 import { useColumn } from './useColumn';
-import { useFormSend } from './useFormSend';
+import { useWrite } from './useWrite';
 
 export interface ProspectModalProps {
   /** Height limit in points. */
@@ -21,22 +22,20 @@ export interface ProspectModalProps {
   onCreated: (project: Project, crmSyncRef: string) => void;
 }
 
-/** Registers a new prospect outlet or site near the rep. */
+/** Registers a new prospect outlet or site near the rep; a failed send keeps the form open. */
 export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) {
   const { settings, companyType, fix, projects } = useApp();
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => prospectStart(companyType, fix));
-  const { saving, error, send } = useFormSend(lang);
+  const sending = useWrite(mutations.prospect(useQueryClient(), useVisitScope()), lang);
+  const saving = sending.isPending;
   const canSave = values.name.trim() !== '' && !saving;
 
-  const save = async () => {
+  const save = () => {
     if (!values.name.trim()) return;
-    await send('prospect', async () => {
-      const created = await apiCreateProject(prospectRequest(values, fix, projects, Math.random()));
-      const project = created.project;
-      if (!project) throw new Error('no project in the answer');
-      return () => onCreated(project, created.crmSyncRef);
+    sending.run(prospectRequest(values, fix, projects, Math.random()), {
+      onSuccess: (created) => onCreated(created.project, created.crmSyncRef),
     });
   };
 
@@ -86,7 +85,6 @@ export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) 
         multiline: true,
         maxLength: TEXT_MAX.note,
       })}
-      {!!error && <FormError text={error} />}
       <View style={styles.submit}>
         <PrimaryButton
           label={t(lang, 'submitProspect')}

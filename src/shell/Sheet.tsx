@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SheetToast } from './toast';
 import { C, L, RADIUS, SCRIM, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useBackClose } from './useBackClose';
@@ -148,6 +149,7 @@ export function SheetPanel({
             {children}
           </ScrollView>
         </Animated.View>
+        <SheetToast visible={visible} top={insets.top + SPACE[3]} />
       </View>
     </Modal>
   );

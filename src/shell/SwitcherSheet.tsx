@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
-import { log } from '../core/log';
+import { mutationKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { AddPhonePanel } from './AddPhonePanel';
 import { useApp } from './AppContext';
@@ -16,6 +16,7 @@ import { SheetPanel } from './Sheet';
 import { C, L, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useColumn } from './useColumn';
+import { useWrite } from './useWrite';
 
 export interface SwitcherSheetProps {
   visible: boolean;
@@ -23,7 +24,10 @@ export interface SwitcherSheetProps {
   onClose: () => void;
 }
 
-/** Changes persona, member or demo company on the spot; closes only once the switch is done. */
+/**
+ * Changes persona, member or demo company on the spot; closes only once the switch is done. A
+ * failed switch keeps the sheet open with the former choice marked, and the switch says why.
+ */
 export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
   const {
     settings,
@@ -38,32 +42,23 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
   } = useApp();
   const { colW } = useColumn();
   const lang = settings.lang;
-  // A second tap while a switch is on its way must not start another one.
-  const running = useRef(false);
+  // A second tap while a switch is on its way starts nothing.
+  const choice = useWrite(
+    { mutationKey: mutationKeys.choice(), mutationFn: (work: () => Promise<void>) => work() },
+    lang,
+    { saysItsFailure: true },
+  );
+  const run = (work: () => Promise<void>) => choice.run(work, { onSuccess: onClose });
 
   const manager = members.find((m) => m.role === 'manager') ?? null;
   const field = members.filter((m) => m.role === 'field');
-
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await work();
-      onClose();
-    } catch (error) {
-      // The switch failed: the sheet stays open with the former choice marked.
-      log.debug('switch failed', error);
-    } finally {
-      running.current = false;
-    }
-  };
 
   const pickMember = (m: Member) =>
     run(() => switchPersona(m.role === 'manager' ? 'manager' : 'field', m.id));
 
   const pickCompany = (type: CompanyType) => {
     if (type === companyType) return;
-    void run(() => switchCompany(type, persona));
+    run(() => switchCompany(type, persona));
   };
 
   return (
@@ -86,7 +81,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
         <View style={styles.group}>
           <Txt style={styles.heading}>{t(lang, 'persona2Badge')}</Txt>
           <Choice
-            onPress={() => void pickMember(manager)}
+            onPress={() => pickMember(manager)}
             busy={busy}
             active={persona === 'manager'}
             label={manager.name}
@@ -127,7 +122,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
           return (
             <Choice
               key={m.id}
-              onPress={() => void pickMember(m)}
+              onPress={() => pickMember(m)}
               busy={busy}
               active={active}
               label={m.name}

@@ -1,6 +1,6 @@
 // The check-in and prospect forms against the server's limits: their fields hold no more than the
 // server takes, and a visit at its demo cap says so in the user's language.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TEXT_MAX } from '../core/limits';
 import type { Project } from '../core/types';
@@ -54,7 +54,7 @@ test.each([
   });
   fireEvent.changeText(screen.getByPlaceholderText('Toko Berkah Makmur'), 'Toko Baru');
   await act(async () => fireEvent.press(screen.getByText(t(lang, 'submitProspect'))));
-  expect(screen.getByRole('alert')).toHaveTextContent(text);
+  within(await screen.findByTestId('app-toast')).getByText(text);
   expect(onCreated).not.toHaveBeenCalled();
 });
 
@@ -66,7 +66,7 @@ test('a check-in past the demo cap says so, and its note holds no more than the 
   const note = screen.getByPlaceholderText('Visit note or customer request...');
   expect(note.props.maxLength).toBe(TEXT_MAX.note);
   await act(async () => fireEvent.press(screen.getByText('Save Check-In to CRM')));
-  expect(screen.getByRole('alert')).toHaveTextContent(
+  within(await screen.findByTestId('app-toast')).getByText(
     'The check-in limit for this demo is reached.',
   );
 });

@@ -52,14 +52,6 @@ export function FieldInput(props: TextInputProps) {
   );
 }
 
-export function FormError({ text }: { text: string }) {
-  return (
-    <Txt accessibilityRole="alert" style={styles.error}>
-      {text}
-    </Txt>
-  );
-}
-
 const styles = StyleSheet.create({
   pill: {
     paddingHorizontal: SPACE[3],
@@ -82,15 +74,5 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[2.5],
     color: L.text,
     fontSize: TYPE.body,
-  },
-  error: {
-    marginTop: SPACE[3],
-    color: L.red,
-    backgroundColor: L.redBg,
-    borderColor: L.redBorder,
-    borderWidth: 1,
-    borderRadius: RADIUS.field,
-    padding: SPACE[2.5],
-    fontSize: TYPE.small,
   },
 });

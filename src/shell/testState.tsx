@@ -6,9 +6,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { NO_FIX } from '../context/fixTypes';
 import { DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
-import { makeQueryClient, useListRefresh } from '../data/queryClient';
+import { makeQueryClient, useVisitChange } from '../data/queryClient';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { AppContext, type AppState, useApp } from './AppContext';
+import { createToasts, ToastHost, ToastProvider } from './toast';
 
 // Query answers reach the screen inside the act() that caused them, so a test sees them at once.
 notifyManager.setScheduler((callback) => callback());
@@ -55,33 +56,35 @@ export function fakeAppState(overrides: Partial<AppState> = {}): AppState {
     go: jest.fn(),
     lastThumb: null,
     setLastThumb: jest.fn(),
-    sentTick: 0,
-    bumpTick: jest.fn(),
     ...overrides,
   };
 }
 
-/** Asks the server lists again as the root does, when the state's counter or visit changes. */
-function ListRefresh() {
-  const { companyType, visitId, sentTick } = useApp();
-  useListRefresh({ companyType, visitId }, sentTick);
+/** Drops the former visit's server data as the root does, when the state's visit changes. */
+function VisitChange() {
+  const { companyType, visitId } = useApp();
+  useVisitChange({ companyType, visitId });
   return null;
 }
 
 /**
- * Renders `ui` inside the shared state and a query client of its own (no retries, so a failure
- * shows at once); gives the state back so tests can check its operations.
+ * Renders `ui` inside the shared state, a query client of its own (no retries, so a failure shows
+ * at once) and the app's toast; gives the state back so tests can check its operations.
  */
 export function renderWithApp(ui: ReactElement, overrides: Partial<AppState> = {}) {
   const state = fakeAppState(overrides);
   const client = makeQueryClient({ retry: false, gcTime: Infinity });
+  const toasts = createToasts();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <QueryClientProvider client={client}>
+      <ToastProvider toasts={toasts}>{children}</ToastProvider>
+    </QueryClientProvider>
   );
   const tree = (value: AppState) => (
     <AppContext.Provider value={value}>
       {ui}
-      <ListRefresh />
+      <VisitChange />
+      <ToastHost top={0} />
     </AppContext.Provider>
   );
   const result = render(tree(state), { wrapper });
@@ -89,7 +92,7 @@ export function renderWithApp(ui: ReactElement, overrides: Partial<AppState> = {
     Object.assign(state, next);
     result.rerender(tree({ ...state }));
   };
-  return { ...result, state, client, rerenderWith: rerender };
+  return { ...result, state, client, toasts, rerenderWith: rerender };
 }
 
 /** Loads the icon font up front, so icons draw at once instead of updating after the first frame. */

@@ -57,6 +57,25 @@ describe('mergeSettings', () => {
     expect(mergeSettings(stored)).toEqual(DEFAULT_SETTINGS);
   });
 
+  test('a stored value this build cannot take reads as its default; the others stay', () => {
+    const stored = {
+      layout: 'poster',
+      fields: { map: 'on', time: false, coords: null },
+      coordFormat: 'mgrs',
+      h24: 'yes',
+      lang: 'fr',
+      retired: true,
+    };
+    expect(mergeSettings(stored)).toEqual({
+      ...DEFAULT_SETTINGS,
+      fields: { ...DEFAULT_SETTINGS.fields, time: false },
+    });
+    expect(mergeSettings({ ...stored, coordFormat: 'utm', lang: 'ja' })).toMatchObject({
+      coordFormat: 'utm',
+      lang: 'ja',
+    });
+  });
+
   test('changing a merged record never changes the defaults', () => {
     const fresh: StampSettings = mergeSettings(undefined);
     fresh.fields.map = true;

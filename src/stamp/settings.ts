@@ -1,6 +1,8 @@
-import type { StampLayout } from '../core/captureMeta';
+import { z } from 'zod';
+
+import { type StampLayout, StampLayoutSchema } from '../core/captureMeta';
 import type { CoordFormat } from '../i18n/format';
-import type { Lang } from '../i18n/lang';
+import { type Lang, LANGS } from '../i18n/lang';
 
 export interface StampFields {
   time: boolean;
@@ -40,22 +42,43 @@ export const DEFAULT_SETTINGS: StampSettings = {
   lang: 'id',
 };
 
+const COORD_FORMATS = ['dd', 'dms', 'utm'] as const satisfies readonly CoordFormat[];
+
+const flag = (name: keyof StampFields) => z.boolean().catch(DEFAULT_SETTINGS.fields[name]);
+const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS.fields) as (keyof StampFields)[];
+const StampFieldsSchema = z.object(
+  Object.fromEntries(FIELD_NAMES.map((name) => [name, flag(name)])) as {
+    [K in keyof StampFields]: ReturnType<typeof flag>;
+  },
+);
+
+/**
+ * The settings as stored under "settings" and kept with each queued proof: every value that is
+ * missing (a record written before it existed) or cannot be read takes its default.
+ */
+export const StoredSettingsSchema = z
+  .object({
+    layout: StampLayoutSchema.catch(DEFAULT_SETTINGS.layout),
+    fields: z
+      .unknown()
+      .optional()
+      .transform((fields) => StampFieldsSchema.parse(isRecord(fields) ? fields : {})),
+    coordFormat: z.enum(COORD_FORMATS).catch(DEFAULT_SETTINGS.coordFormat),
+    h24: z.boolean().catch(DEFAULT_SETTINGS.h24),
+    lang: z.enum(LANGS as [Lang, ...Lang[]]).catch(DEFAULT_SETTINGS.lang),
+  })
+  .catch(() => ({ ...DEFAULT_SETTINGS, fields: { ...DEFAULT_SETTINGS.fields } }));
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * The stored settings laid over the defaults in two levels, so a record written before a flag
- * existed still loads with that flag's default.
+ * The stored settings read over the defaults, so a record written before a flag existed still
+ * loads with that flag's default, and a value this build does not know reads as its default.
  */
 export function mergeSettings(stored: unknown): StampSettings {
-  if (!isRecord(stored)) return { ...DEFAULT_SETTINGS, fields: { ...DEFAULT_SETTINGS.fields } };
-  const fields = isRecord(stored.fields) ? stored.fields : {};
-  return {
-    ...DEFAULT_SETTINGS,
-    ...stored,
-    fields: { ...DEFAULT_SETTINGS.fields, ...fields },
-  } as StampSettings;
+  return StoredSettingsSchema.parse(isRecord(stored) ? stored : {});
 }
 
 export interface StampData {
@@ -77,6 +100,29 @@ export interface StampData {
 
 /** StampData as the queue keeps it and the server receives it: `at` in epoch milliseconds. */
 export type StampDataJson = Omit<StampData, 'at'> & { at: number };
+
+const nullable = <S extends z.ZodType>(schema: S) => schema.nullable().catch(null);
+
+/**
+ * A stored StampDataJson (kept with each queued proof): what cannot be read takes its default; a
+ * missing time is none here, for the owner to fill in.
+ */
+export const StoredStampDataSchema = z.object({
+  at: z.number().optional().catch(undefined),
+  lat: nullable(z.number()),
+  lon: nullable(z.number()),
+  accuracy: nullable(z.number()),
+  address: nullable(z.string()),
+  heading: nullable(z.number()),
+  project: z.string().catch(''),
+  note: z.string().catch(''),
+  code: z.string().catch(''),
+  mocked: z.boolean().catch(false),
+  timeVerified: z.boolean().catch(false),
+  tag: z.string().catch(''),
+  logoAspect: nullable(z.number()),
+  mapKey: nullable(z.string()),
+});
 
 export function toJson(data: StampData): StampDataJson {
   return { ...data, at: data.at.getTime() };

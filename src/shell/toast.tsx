@@ -1,0 +1,167 @@
+// The app's one toast: a line over the screen that says what just happened or what failed. The
+// root owns it and shows it over every screen; an open sheet shows it over itself instead, since a
+// sheet would cover the root's.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { C, RADIUS, SPACE, TYPE } from './tokens';
+import { Txt } from './Txt';
+import { useColumn } from './useColumn';
+
+export type ToastTone = 'done' | 'failed';
+
+export interface ToastLine {
+  id: number;
+  text: string;
+  tone: ToastTone;
+}
+
+/** How long a toast stands: a failure a little longer, since it asks the user to do something. */
+export const TOAST_MS: Record<ToastTone, number> = { done: 3000, failed: 5000 };
+
+export interface Toasts {
+  /** Shows `text`, replacing any toast shown before; gives back its id. */
+  show: (text: string, tone?: ToastTone) => number;
+  /** Takes the toast of `id` away, if it still shows. */
+  hide: (id: number) => void;
+  current: () => ToastLine | null;
+  /** The sheet that shows the toast now, or none (the root does). */
+  host: () => string | null;
+  subscribe: (listener: () => void) => () => void;
+  /** An open sheet takes the toast over until it closes; the newest open sheet has it. */
+  openHost: (id: string) => () => void;
+  /** Clears the toast and its timer. */
+  dispose: () => void;
+}
+
+export function createToasts(): Toasts {
+  let current: ToastLine | null = null;
+  let serial = 0;
+  let hosts: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const listeners = new Set<() => void>();
+  const emit = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const hide = (id: number) => {
+    if (current?.id !== id) return;
+    current = null;
+    emit();
+  };
+  return {
+    show(text, tone = 'done') {
+      const line = { id: ++serial, text, tone };
+      current = line;
+      clearTimeout(timer);
+      timer = setTimeout(() => hide(line.id), TOAST_MS[tone]);
+      emit();
+      return line.id;
+    },
+    hide,
+    current: () => current,
+    host: () => hosts[hosts.length - 1] ?? null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    openHost(id) {
+      hosts = [...hosts, id];
+      emit();
+      return () => {
+        hosts = hosts.filter((open) => open !== id);
+        emit();
+      };
+    },
+    dispose() {
+      clearTimeout(timer);
+      current = null;
+      emit();
+    },
+  };
+}
+
+const ToastContext = createContext<Toasts | null>(null);
+
+/** Hands `toasts` to the tree; their timer ends with it. */
+export function ToastProvider({ toasts, children }: { toasts: Toasts; children: ReactNode }) {
+  useEffect(() => () => toasts.dispose(), [toasts]);
+  return <ToastContext.Provider value={toasts}>{children}</ToastContext.Provider>;
+}
+
+// Outside a provider (a component shown on its own) toasts go nowhere.
+const NOWHERE = createToasts();
+
+export function useToasts(): Toasts {
+  return useContext(ToastContext) ?? NOWHERE;
+}
+
+function useShown(toasts: Toasts) {
+  const line = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
+  const host = useSyncExternalStore(toasts.subscribe, toasts.host, toasts.host);
+  return { line, host };
+}
+
+/** The root's place for the toast, `top` points below the top of the window. */
+export function ToastHost({ top }: { top: number }) {
+  const { line, host } = useShown(useToasts());
+  if (!line || host !== null) return null;
+  return <ToastView line={line} top={top} />;
+}
+
+/** Inside an open sheet: the toast over the sheet while it is the newest one open. */
+export function SheetToast({ visible, top }: { visible: boolean; top: number }) {
+  const toasts = useToasts();
+  const { line, host } = useShown(toasts);
+  const id = useId();
+  useEffect(() => (visible ? toasts.openHost(id) : undefined), [visible, toasts, id]);
+  if (!line || !visible || host !== id) return null;
+  return <ToastView line={line} top={top} />;
+}
+
+function ToastView({ line, top }: { line: ToastLine; top: number }) {
+  const { colW } = useColumn();
+  const failed = line.tone === 'failed';
+  return (
+    <View pointerEvents="none" style={[styles.place, { top }]}>
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="app-toast"
+        style={[styles.pill, { maxWidth: colW - 2 * SPACE[4] }, failed && styles.failed]}
+      >
+        {failed && (
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={C.issueMark} />
+        )}
+        <Txt bold style={[styles.text, failed && styles.failedText]}>
+          {line.text}
+        </Txt>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    backgroundColor: C.surface,
+    borderColor: C.accentText,
+    borderWidth: 1,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE[4],
+    paddingVertical: SPACE[2],
+  },
+  failed: { borderColor: C.issueMark, borderRadius: RADIUS.card },
+  text: { color: C.accentText, fontSize: TYPE.detail, flexShrink: 1 },
+  failedText: { color: C.text },
+});
