@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { validatorCompiler } from 'fastify-type-provider-zod';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { attendanceRoutes } from './attendance/routes';
 import { type CaptureLimits, DEFAULT_CAPTURE_LIMITS } from './captures/limits';
@@ -8,6 +9,9 @@ import { captureRoutes } from './captures/routes';
 import { type IntakeDisk, NODE_DISK } from './captures/uploadForm';
 import { checkinRoutes } from './checkins/routes';
 import { companyRoutes } from './companies/routes';
+import { describeApi } from './docs/openapi';
+import { docsRoutes } from './docs/routes';
+import { answerSerializer } from './infra/answers';
 import type { ServerContext } from './infra/context';
 import { openDb } from './infra/db';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './infra/errors';
@@ -79,7 +83,13 @@ export interface AppOptions {
   pressure?: PressureLimits | false;
   /** Open connections at most and how long a request may take to arrive. */
   connections?: Partial<ConnectionLimits>;
+  /** Refuse (500) an answer whose schema would drop a field of it, instead of sending it without. */
+  strictAnswers?: boolean;
 }
+
+const VERSION = (
+  JSON.parse(readFileSync(join(__dirname, '../package.json'), 'utf8')) as { version: string }
+).version;
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -92,6 +102,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
   limitConnections(app, connections);
+  // Requests are checked and answers written by the routes' own zod schemas.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(answerSerializer(options.strictAnswers ?? false));
   const notices: string[] = [];
   const ctx: ServerContext = {
     db: openDb(options.dataDir, (message) => notices.push(message)),
@@ -117,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);
   app.decorateRequest('memberId', null);
+  app.decorateRequest('actor', null);
 
   removeLeftovers(ctx);
   // A failed sweep (a file in use, a full disk) is tried again next time; it must not stop the
@@ -142,8 +156,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (pressure && pressure.maxEventLoopDelayMs > 0) await limitPressure(app, pressure);
 
   const recordCaps = { ...DEFAULT_RECORD_CAPS, ...options.recordCaps };
+  await describeApi(app, VERSION);
   await app.register(
     async (api) => {
+      await api.register(docsRoutes);
       await api.register(timeRoutes);
       await api.register(visitRoutes);
       await api.register(companyRoutes);

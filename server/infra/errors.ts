@@ -59,12 +59,33 @@ export function storageFailure(error: unknown): HttpError {
   return Object.assign(failure, { cause: error });
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The error code a request this route's schema refuses is answered with (bad_request). */
+    refusal?: string;
+  }
+}
+
 /** The first problem of a refused value, as "field: message" with the field's whole path. */
 function zodMessage(error: ZodError, prefix?: string): string {
   const issue = error.issues[0];
   if (!issue) return 'The request body is not valid.';
   const field = [...(prefix ? [prefix] : []), ...issue.path.map(String)].join('.');
   return field ? `${field}: ${issue.message}` : issue.message;
+}
+
+/**
+ * The first problem a route's schema found, said as a refused body is: "field: message". A query
+ * or path part whose message already starts with its name ("lat must be ...") is said as it is.
+ */
+function validationMessage(error: FastifyError): string {
+  const [issue] = error.validation ?? [];
+  if (!issue) return 'The request is not valid.';
+  const field = issue.instancePath.split('/').filter(Boolean).join('.');
+  const message = issue.message ?? 'is not valid';
+  if (!field) return message;
+  if (error.validationContext !== 'body' && message.startsWith(`${field} `)) return message;
+  return `${field}: ${message}`;
 }
 
 /**
@@ -152,6 +173,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ error: 'bad_request', message: zodMessage(error) });
+    }
+    if (error.validation) {
+      return reply.status(400).send({
+        error: request.routeOptions.config.refusal ?? 'bad_request',
+        message: validationMessage(error),
+      });
     }
     const known = FASTIFY_ERRORS[error.code];
     if (known) return reply.status(known[0]).send({ error: known[1], message: known[2] });

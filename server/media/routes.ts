@@ -3,7 +3,10 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
+import { fileOf, refusal } from '../infra/api';
 import { HttpError, notFound } from '../infra/errors';
 import { findVisit } from '../visits/repository';
 import { lookupToken } from '../visits/rules';
@@ -49,23 +52,43 @@ function sendFile(reply: FastifyReply, path: string, mime: string, range: string
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const match = LINK.exec(request.params.name);
-    const row = match ? findMediaByKey(ctx.db, match[1]) : undefined;
-    const visit = row && findVisit(ctx.db, row.visit_id);
-    if (!row || !visit || visit.expires_at <= ctx.now() || extOf(row.mime) !== match![2]) {
-      throw notFound('There is no such file.');
-    }
-    // A device that shows its token is held to its own visit.
-    const auth = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-    if (auth) {
-      const found = lookupToken(ctx, auth[1]);
-      if (found.state === 'valid' && found.visit.id !== row.visit_id) {
+  app.withTypeProvider<ZodTypeProvider>().get(
+    '/media/:name',
+    {
+      schema: {
+        tags: ['proofs'],
+        summary: "A proof's stored file",
+        description:
+          'The link a capture record or check answer hands out; it carries no token. A device that sends its token is held to its own visit.',
+        params: z.object({
+          name: z.string().describe('KEY.jpg or KEY.mp4, as the link names it.'),
+        }),
+        response: {
+          200: fileOf('The file.', 'image/jpeg', 'video/mp4'),
+          206: fileOf('The one range asked for (`Range: bytes=...`).', 'image/jpeg', 'video/mp4'),
+          404: refusal('There is no such file (`not_found`).'),
+          416: { description: 'The range lies outside the file; `Content-Range` gives its size.' },
+        },
+      },
+    },
+    async (request, reply) => {
+      const match = LINK.exec(request.params.name);
+      const row = match ? findMediaByKey(ctx.db, match[1]) : undefined;
+      const visit = row && findVisit(ctx.db, row.visit_id);
+      if (!row || !visit || visit.expires_at <= ctx.now() || extOf(row.mime) !== match![2]) {
         throw notFound('There is no such file.');
       }
-    }
-    const path = join(mediaDirOf(ctx, row.visit_id), row.file_name);
-    if (!existsSync(path)) throw new HttpError(404, 'not_found', 'There is no such file.');
-    return sendFile(reply, path, row.mime, request.headers.range);
-  });
+      // A device that shows its token is held to its own visit.
+      const auth = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+      if (auth) {
+        const found = lookupToken(ctx, auth[1]);
+        if (found.state === 'valid' && found.visit.id !== row.visit_id) {
+          throw notFound('There is no such file.');
+        }
+      }
+      const path = join(mediaDirOf(ctx, row.visit_id), row.file_name);
+      if (!existsSync(path)) throw new HttpError(404, 'not_found', 'There is no such file.');
+      return sendFile(reply, path, row.mime, request.headers.range);
+    },
+  );
 }

@@ -1,48 +1,72 @@
+// The stamp's context services: street addresses and the mini-map. Behind the token check.
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { LANGS, type Lang } from '../../src/i18n/lang';
-import { badRequest } from '../infra/errors';
+import { BEARER, BEHIND_TOKEN, fileOf, json, RATE_LIMITED, refusal } from '../infra/api';
 import { behindToken } from '../visits/auth';
 import { makeGeocoder } from './geocode';
 import { mapTile } from './mapTile';
+import { Geocode, GeocodeQuery, Position } from './schemas';
 
-const NUMBER = /^[-+]?(\d{1,3}(\.\d{0,15})?|\.\d{1,15})$/;
+const BAD_POSITION = refusal('`lat` or `lon` is no number in range (`bad_request`).');
 
-function coordinate(value: unknown, name: string, limit: number): number {
-  const n = typeof value === 'string' && NUMBER.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isFinite(n) || Math.abs(n) > limit) {
-    throw badRequest(`${name} must be a number from -${limit} to ${limit}.`);
-  }
-  return n;
-}
-
-type Position = { Querystring: { lat?: string; lon?: string; lang?: string } };
-
-/** The stamp's context services: street addresses and the mini-map. Behind the token check. */
 export async function placeRoutes(
   app: FastifyInstance,
   options: { geocoderUrl?: string },
 ): Promise<void> {
   const geocoder = makeGeocoder(options.geocoderUrl, app.log);
 
-  await behindToken(app, (authed) => {
-    authed.get<Position>('/geocode', async (request) => {
-      const lat = coordinate(request.query.lat, 'lat', 90);
-      const lon = coordinate(request.query.lon, 'lon', 180);
-      const lang = (LANGS as readonly string[]).includes(request.query.lang ?? '')
-        ? (request.query.lang as Lang)
-        : 'id';
-      const address = await geocoder.address(lat, lon, lang);
-      return address ? { address } : {};
-    });
+  await behindToken(app, (scope) => {
+    const authed = scope.withTypeProvider<ZodTypeProvider>();
+    authed.get(
+      '/geocode',
+      {
+        schema: {
+          tags: ['places'],
+          summary: 'The street address of a position',
+          description:
+            'From the configured geocoder, else the built-in gazetteer of Jakarta; far from it there is none.',
+          security: BEARER,
+          querystring: GeocodeQuery,
+          response: {
+            200: json('The address in the language asked for, or nothing.', Geocode),
+            400: BAD_POSITION,
+            ...BEHIND_TOKEN,
+          },
+        },
+      },
+      async (request) => {
+        const { lat, lon } = request.query;
+        const lang = (LANGS as readonly string[]).includes(request.query.lang ?? '')
+          ? (request.query.lang as Lang)
+          : 'id';
+        const address = await geocoder.address(lat, lon, lang);
+        return address ? { address } : {};
+      },
+    );
 
-    authed.get<Position>('/map', async (request, reply) => {
-      const lat = coordinate(request.query.lat, 'lat', 90);
-      const lon = coordinate(request.query.lon, 'lon', 180);
-      return reply
-        .type('image/png')
-        .header('Cache-Control', 'private, max-age=86400')
-        .send(await mapTile(lat, lon));
-    });
+    authed.get(
+      '/map',
+      {
+        schema: {
+          tags: ['places'],
+          summary: 'The mini-map tile around a position',
+          security: BEARER,
+          querystring: Position,
+          response: {
+            200: fileOf('A map tile drawn by the server, with the position marked.', 'image/png'),
+            400: BAD_POSITION,
+            ...BEHIND_TOKEN,
+            429: RATE_LIMITED,
+          },
+        },
+      },
+      async (request, reply) =>
+        reply
+          .type('image/png')
+          .header('Cache-Control', 'private, max-age=86400')
+          .send(await mapTile(request.query.lat, request.query.lon)),
+    );
   });
 }

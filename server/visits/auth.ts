@@ -12,6 +12,8 @@ declare module 'fastify' {
     visit: VisitRow;
     /** The acting member named by "X-Member-Id", when one was sent. */
     memberId: string | null;
+    /** The member a write is done by; set by `actingAs` before the body is checked. */
+    actor: Member | null;
   }
 }
 
@@ -51,6 +53,18 @@ export function actingMember(ctx: ServerContext, request: FastifyRequest, what: 
     throw new HttpError(403, 'forbidden', `${what}: send X-Member-Id with the acting member's id.`);
   }
   return member;
+}
+
+/**
+ * A route's check that the request names its acting member (and, with `role`, one of that role),
+ * done before its body is looked at: a write by no one is refused as such (403), whatever it sends.
+ */
+export function actingAs(what: string, role?: Member['role']) {
+  return async (request: FastifyRequest) => {
+    const member = actingMember(request.server.ctx, request, what);
+    if (role && member.role !== role) throw new HttpError(403, 'forbidden', `${what}.`);
+    request.actor = member;
+  };
 }
 
 /** Registers `routes` in a scope of their own behind the token check. */
