@@ -49,6 +49,8 @@ import { webAppRoutes } from './webApp/routes';
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: ServerContext;
+    /** Every route of the server as registered, HEAD included: what the API document covers. */
+    routeTable: readonly { method: string; url: string }[];
   }
 }
 
@@ -102,6 +104,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
   limitConnections(app, connections);
+  const routeTable: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
+  });
+  app.decorate('routeTable', routeTable);
   // Requests are checked and answers written by the routes' own zod schemas.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(answerSerializer(options.strictAnswers ?? false));

@@ -67,7 +67,9 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
           200: fileOf('The file.', 'image/jpeg', 'video/mp4'),
           206: fileOf('The one range asked for (`Range: bytes=...`).', 'image/jpeg', 'video/mp4'),
           404: refusal('There is no such file (`not_found`).'),
-          416: { description: 'The range lies outside the file; `Content-Range` gives its size.' },
+          416: z
+            .null()
+            .describe('The range lies outside the file; `Content-Range` gives its size.'),
         },
       },
     },

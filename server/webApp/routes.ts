@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 
 import { SCREEN_PATHS } from '../../src/core/appPaths';
+import { fileOf } from '../infra/api';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -58,6 +59,14 @@ export async function webAppRoutes(
       xDownloadOptions: false,
       xPermittedCrossDomainPolicies: false,
       xXssProtection: false,
+    });
+    // The page and the export's files, as the API document lists them.
+    scope.addHook('onRoute', (route) => {
+      route.schema = {
+        tags: ['web app'],
+        summary: route.url.endsWith('*') ? "The web app's files" : "The web app's page",
+        response: { 200: fileOf('The file, precompressed where the export made it so.', '*/*') },
+      };
     });
     await scope.register(fastifyStatic, {
       root: resolve(webDir),
