@@ -10,7 +10,7 @@ import {
   refusal,
   STORE_REFUSALS,
 } from '../infra/api';
-import { DEFAULT_RECORD_CAPS, type RecordCaps } from '../infra/recordCaps';
+import type { RecordCaps } from '../infra/recordCaps';
 import { actingAs, behindToken } from '../visits/auth';
 import { listOrders } from './repository';
 import { createOrder, decideOrder, ordersSummary } from './rules';
@@ -26,10 +26,9 @@ import {
 
 export async function orderRoutes(
   app: FastifyInstance,
-  options: { caps?: RecordCaps },
+  { caps }: { caps: RecordCaps },
 ): Promise<void> {
   const { ctx } = app;
-  const caps = options.caps ?? DEFAULT_RECORD_CAPS;
 
   await behindToken(app, (scope) => {
     const authed = scope.withTypeProvider<ZodTypeProvider>();

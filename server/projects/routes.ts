@@ -10,7 +10,7 @@ import {
   refusal,
   STORE_REFUSALS,
 } from '../infra/api';
-import { DEFAULT_RECORD_CAPS, type RecordCaps } from '../infra/recordCaps';
+import type { RecordCaps } from '../infra/recordCaps';
 import { actingAs, behindToken } from '../visits/auth';
 import { listProjects } from './repository';
 import { addProspect } from './rules';
@@ -18,10 +18,9 @@ import { ProspectBody, ProspectCreated, Projects } from './schemas';
 
 export async function projectRoutes(
   app: FastifyInstance,
-  options: { caps?: RecordCaps },
+  { caps }: { caps: RecordCaps },
 ): Promise<void> {
   const { ctx } = app;
-  const caps = options.caps ?? DEFAULT_RECORD_CAPS;
 
   await behindToken(app, (scope) => {
     const authed = scope.withTypeProvider<ZodTypeProvider>();
