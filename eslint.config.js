@@ -19,8 +19,23 @@ const LAYERS = {
   // One element per screen folder: a screen folder uses none of the others.
   screen: { folders: 'src/{capture,field,orders,manager,tour}', uses: [...BELOW_SHELL, 'shell'] },
   root: { folders: 'src/app', uses: [...BELOW_SHELL, 'shell', 'screen'] },
-  server: { folders: 'server', uses: ['core', 'i18n'] },
+  // The demo server uses core and i18n only. Within it: infrastructure (database, logger, errors,
+  // limits, settings), one folder per resource, and the files that put them together.
+  serverInfra: { folders: 'server/infra', uses: ['core', 'i18n', 'serverInfra'] },
+  resource: {
+    folders: 'server/*',
+    capture: ['resource'],
+    uses: ['core', 'i18n', 'serverInfra', 'resource'],
+  },
+  server: { folders: 'server', uses: ['core', 'i18n', 'serverInfra', 'resource', 'server'] },
 };
+
+// The parts of a resource's folder, and the database they alone may reach for.
+const SERVER_FILES = [
+  { category: 'routes', pattern: 'server/*/routes.ts' },
+  { category: 'repository', pattern: 'server/*/repository.ts' },
+  { category: 'database', pattern: 'server/infra/{db,rows}.ts' },
+];
 
 // What runs in the demo server and the pure layers must not reach for the phone's toolkit.
 const NO_APP_TOOLKIT = {
@@ -61,12 +76,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { boundaries },
     settings: {
-      'boundaries/elements': Object.entries(LAYERS).map(([type, { folders }]) => ({
+      'boundaries/elements': Object.entries(LAYERS).map(([type, { folders, capture }]) => ({
         type,
         pattern: folders,
         partialMatch: false,
+        ...(capture ? { capture } : {}),
       })),
-      'boundaries/files': [{ category: 'test', pattern: '**/*.test.{ts,tsx}' }],
+      'boundaries/files': [{ category: 'test', pattern: '**/*.test.{ts,tsx}' }, ...SERVER_FILES],
     },
     rules: {
       'boundaries/dependencies': [
@@ -83,13 +99,36 @@ module.exports = defineConfig([
             // Tests run against the real demo server.
             {
               from: { file: { categories: 'test' } },
-              allow: { to: { element: { type: 'server' } } },
+              allow: { to: { element: { types: ['server', 'serverInfra', 'resource'] } } },
             },
             {
               from: { element: { type: 'screen' } },
               disallow: { to: { element: { type: 'screen' } } },
               message:
                 'a screen folder may not import another screen folder: move what both need to src/shell',
+            },
+            // A resource's routes are registered by the server's own files (app.ts) only.
+            {
+              from: { element: { types: ['resource', 'serverInfra'] } },
+              disallow: { to: { file: { categories: 'routes' } } },
+              message:
+                "a resource's routes are registered by server/app.ts only: no resource imports another's routes",
+            },
+            // Routes reach the tables through the repositories, never the database itself.
+            {
+              from: { file: { categories: 'routes' } },
+              disallow: { to: { file: { categories: 'database' } } },
+              message: 'routes may not use the database: a repository holds the SQL',
+            },
+            // A repository holds its tables' SQL, rows and mappers, and needs nothing but these.
+            {
+              from: { file: { categories: 'repository' } },
+              disallow: { to: { element: { types: ['resource', 'serverInfra', 'i18n'] } } },
+              message: 'a repository imports only the database and src/core',
+            },
+            {
+              from: { file: { categories: 'repository' } },
+              allow: { to: { file: { categories: 'database' } } },
             },
           ],
         },

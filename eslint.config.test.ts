@@ -54,3 +54,52 @@ test.each([
 ])('%s importing %s from %s passes', async (path, name, source) => {
   expect(await problems(path, name, source)).toEqual([]);
 });
+
+describe("the server's layers", () => {
+  test.each([
+    [
+      'server/team/rules.ts',
+      'attendanceRoutes',
+      '../attendance/routes',
+      "no resource imports another's routes",
+    ],
+    [
+      'server/orders/routes.ts',
+      'openDb',
+      '../infra/db',
+      'routes may not use the database: a repository holds the SQL',
+    ],
+    [
+      'server/orders/repository.ts',
+      'listStock',
+      '../stock/repository',
+      'a repository imports only the database and src/core',
+    ],
+    [
+      'server/orders/repository.ts',
+      'HttpError',
+      '../infra/errors',
+      'a repository imports only the database and src/core',
+    ],
+    ['server/infra/wrong.ts', 'listOrders', '../orders/repository', 'serverInfra may not import'],
+    [
+      'server/orders/wrong.ts',
+      'startTestServer',
+      '../testServer',
+      'resource may not import server',
+    ],
+  ])('%s importing %s from %s fails: %s', async (path, name, source, expected) => {
+    expect(await problems(path, name, source)).toEqual([expect.stringContaining(expected)]);
+  });
+
+  test.each([
+    ['server/team/routes.ts', 'listOrders', '../orders/repository'],
+    ['server/team/rules.ts', 'attendanceRows', '../attendance/rules'],
+    ['server/orders/repository.ts', 'Db', '../infra/db'],
+    ['server/orders/repository.ts', 'orderTotals', '../../src/core/orderTotals'],
+    ['server/app.ts', 'orderRoutes', './orders/routes'],
+    ['server/orders/right.test.ts', 'startTestServer', '../testServer'],
+  ])('%s importing %s from %s passes', async (path, name, source) => {
+    expect(await problems(path, name, source)).toEqual([]);
+  });
+});

@@ -43,8 +43,10 @@ module.exports = {
         ...Object.fromEntries(
           appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),
         ),
-        // The demo server's spreadsheet library, run in app tests, needs uuid's Node build.
+        // The demo server's spreadsheet library, run in app tests, needs uuid's Node build, and its
+        // API document yaml's.
         '^uuid$': require.resolve('uuid'),
+        '^yaml$': require.resolve('yaml'),
       },
     },
     {

@@ -20,8 +20,8 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { buildApp } from '../server/app';
-import { previewOf } from '../server/images';
-import { WRITE_BUFFER } from '../server/uploadForm';
+import { previewOf } from '../server/infra/images';
+import { WRITE_BUFFER } from '../server/captures/uploadForm';
 import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } from './proofForm';
 
 const ROUNDS = 7;

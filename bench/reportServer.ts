@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PassThrough, type Writable } from 'node:stream';
 
-import { mediaDirOf } from '../server/visits';
+import { mediaDirOf } from '../server/media/files';
 import { type BenchApp, serveBench } from './benchApp';
 
 const BUFFER = 1024 * 1024;

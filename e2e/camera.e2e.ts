@@ -1,7 +1,7 @@
 // The camera screen and the video review as a rep sees them in the browser.
 import type { Browser, Page } from 'playwright-core';
 
-import { SEED_WORLDS } from '../server/seed';
+import { SEED_WORLDS } from '../server/visits/seed';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
 import { cutFigures, pressWhenEnabled } from './steps';

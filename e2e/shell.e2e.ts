@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { SEED_WORLDS } from '../server/seed';
+import { SEED_WORLDS } from '../server/visits/seed';
 import type { StringKey } from '../src/i18n/strings';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';

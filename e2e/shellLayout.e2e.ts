@@ -2,7 +2,7 @@
 // language, and the page itself.
 import type { Browser } from 'playwright-core';
 
-import { SEED_WORLDS } from '../server/seed';
+import { SEED_WORLDS } from '../server/visits/seed';
 import { LANGS } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';

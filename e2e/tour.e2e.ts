@@ -7,7 +7,7 @@ import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { getTourStepCopy, TOUR_TOTAL_STEPS } from '../src/tour/tourCopy';
 import { TOUR_STEPS } from '../src/tour/tourSteps';
-import { SEED_WORLDS } from '../server/seed';
+import { SEED_WORLDS } from '../server/visits/seed';
 import { BASE, launchBrowser, newPhone } from './browser';
 import { agreeIn } from './steps';
 

@@ -1,18 +1,23 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { validatorCompiler } from 'fastify-type-provider-zod';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { COMPANY_TYPES, type CompanyType } from '../src/core/companies';
-import { authenticate } from './auth';
-import type { ServerContext } from './context';
-import { openDb } from './db';
-import { clientErrorHandler, frameworkErrors, installErrorHandlers, notFound } from './errors';
-import { removeLeftovers } from './leftovers';
-import { loggerOptions, type ServerLogLevel } from './logger';
-import { companyLogoPng } from './logo';
-import { mediaRoutes } from './media';
-import { attendanceRoutes } from './routes/attendance';
-import { type CaptureLimits, captureRoutes, DEFAULT_CAPTURE_LIMITS } from './routes/captures';
+import { attendanceRoutes } from './attendance/routes';
+import { type CaptureLimits, DEFAULT_CAPTURE_LIMITS } from './captures/limits';
+import { captureRoutes } from './captures/routes';
+import { type IntakeDisk, NODE_DISK } from './captures/uploadForm';
+import { checkinRoutes } from './checkins/routes';
+import { companyRoutes } from './companies/routes';
+import { describeApi } from './docs/openapi';
+import { docsRoutes } from './docs/routes';
+import { answerSerializer } from './infra/answers';
+import type { ServerContext } from './infra/context';
+import { openDb } from './infra/db';
+import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './infra/errors';
+import { loggerOptions, type ServerLogLevel } from './infra/logger';
+import { receiptSigner } from './infra/receiptSigner';
+import { DEFAULT_RECORD_CAPS, type RecordCaps } from './infra/recordCaps';
 import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
@@ -24,26 +29,28 @@ import {
   type PressureLimits,
   type RateLimits,
   serverTimeouts,
-} from './requestLimits';
-import { fieldRoutes } from './routes/field';
-import { managerRoutes } from './routes/manager';
-import { orderRoutes } from './routes/orders';
-import { publicPageRoutes } from './publicPage';
-import { DEFAULT_RECORD_CAPS, type RecordCaps } from './recordCaps';
-import { placeRoutes } from './routes/places';
-import { jwksRoute, verifyRoutes } from './routes/verify';
-import { visitRoutes } from './routes/visits';
-import { worldRoutes } from './routes/world';
-import { receiptSigner } from './receiptSigner';
-import { timeSigner } from './timeSigner';
-import { type IntakeDisk, NODE_DISK } from './uploadForm';
-import { VideoProbe } from './videos';
-import { sweepExpired } from './visits';
-import { webAppRoutes } from './webApp';
+} from './infra/requestLimits';
+import { timeSigner } from './infra/timeSigner';
+import { VideoProbe } from './infra/videos';
+import { removeLeftovers } from './media/leftovers';
+import { mediaRoutes } from './media/routes';
+import { orderRoutes } from './orders/routes';
+import { placeRoutes } from './places/routes';
+import { projectRoutes } from './projects/routes';
+import { reportRoutes } from './reports/routes';
+import { stockRoutes } from './stock/routes';
+import { teamRoutes } from './team/routes';
+import { timeRoutes } from './time/routes';
+import { verifyApiRoutes, verifyPageRoutes } from './verification/routes';
+import { visitRoutes } from './visits/routes';
+import { sweepExpired } from './visits/rules';
+import { webAppRoutes } from './webApp/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: ServerContext;
+    /** Every route of the server as registered, HEAD included: what the API document covers. */
+    routeTable: readonly { method: string; url: string }[];
   }
 }
 
@@ -78,7 +85,13 @@ export interface AppOptions {
   pressure?: PressureLimits | false;
   /** Open connections at most and how long a request may take to arrive. */
   connections?: Partial<ConnectionLimits>;
+  /** Refuse (500) an answer whose schema would drop a field of it, instead of sending it without. */
+  strictAnswers?: boolean;
 }
+
+const VERSION = (
+  JSON.parse(readFileSync(join(__dirname, '../package.json'), 'utf8')) as { version: string }
+).version;
 
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -91,6 +104,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
   limitConnections(app, connections);
+  const routeTable: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
+  });
+  app.decorate('routeTable', routeTable);
+  // Requests are checked and answers written by the routes' own zod schemas.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(answerSerializer(options.strictAnswers ?? false));
   const notices: string[] = [];
   const ctx: ServerContext = {
     db: openDb(options.dataDir, (message) => notices.push(message)),
@@ -116,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);
   app.decorateRequest('memberId', null);
+  app.decorateRequest('actor', null);
 
   removeLeftovers(ctx);
   // A failed sweep (a file in use, a full disk) is tried again next time; it must not stop the
@@ -140,46 +162,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const pressure = options.pressure ?? DEFAULT_PRESSURE;
   if (pressure && pressure.maxEventLoopDelayMs > 0) await limitPressure(app, pressure);
 
+  const recordCaps = { ...DEFAULT_RECORD_CAPS, ...options.recordCaps };
+  await describeApi(app, VERSION);
   await app.register(
     async (api) => {
-      api.get('/time', async () => {
-        const now = ctx.now();
-        return { now, anchor: ctx.timeSigner.sign(now) };
+      await api.register(docsRoutes);
+      await api.register(timeRoutes);
+      await api.register(visitRoutes);
+      await api.register(companyRoutes);
+      await api.register(mediaRoutes);
+      await api.register(verifyApiRoutes);
+      await api.register(captureRoutes, {
+        limits: { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits },
+        disk: { ...NODE_DISK, ...options.disk },
       });
-      api.get<{ Params: { type: string } }>('/logos/:type.png', async (request, reply) => {
-        const type = request.params.type as CompanyType;
-        if (!COMPANY_TYPES.includes(type)) throw notFound('There is no such logo.');
-        return reply
-          .type('image/png')
-          .header('Cache-Control', 'public, max-age=86400')
-          .send(await companyLogoPng(type));
-      });
-      visitRoutes(api, ctx);
-      mediaRoutes(api, ctx);
-      verifyRoutes(api, ctx);
-      await api.register(async (authed) => {
-        authed.addHook('onRequest', authenticate(ctx));
-        worldRoutes(authed, ctx);
-        await captureRoutes(
-          authed,
-          ctx,
-          { ...DEFAULT_CAPTURE_LIMITS, ...options.captureLimits },
-          { ...NODE_DISK, ...options.disk },
-        );
-        placeRoutes(authed, { geocoderUrl: options.geocoderUrl });
-        attendanceRoutes(authed, ctx);
-        const recordCaps = { ...DEFAULT_RECORD_CAPS, ...options.recordCaps };
-        fieldRoutes(authed, ctx, recordCaps);
-        orderRoutes(authed, ctx, recordCaps);
-        managerRoutes(authed, ctx);
-      });
+      await api.register(placeRoutes, { geocoderUrl: options.geocoderUrl });
+      await api.register(attendanceRoutes);
+      await api.register(checkinRoutes, { caps: recordCaps });
+      await api.register(projectRoutes, { caps: recordCaps });
+      await api.register(stockRoutes);
+      await api.register(orderRoutes, { caps: recordCaps });
+      await api.register(teamRoutes);
+      await api.register(reportRoutes);
     },
     { prefix: API_PREFIX },
   );
-  jwksRoute(app, ctx);
-  await publicPageRoutes(app, ctx);
+  await app.register(verifyPageRoutes);
   if (options.webDir && existsSync(resolve(options.webDir, 'index.html'))) {
-    await webAppRoutes(app, options.webDir);
+    await app.register(webAppRoutes, { webDir: options.webDir });
   }
   return app;
 }

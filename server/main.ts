@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { HELP, readSettings } from './settings';
+import { HELP, readSettings } from './infra/settings';
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help') || process.argv.includes('-h')) {

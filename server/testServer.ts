@@ -45,6 +45,7 @@ export async function startTestServer(
       now,
       logLevel: 'warn',
       pressure: false,
+      strictAnswers: true,
       ...options,
     });
   let app = await build();

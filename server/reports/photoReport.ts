@@ -16,8 +16,12 @@ import type { CompanyType } from '../../src/core/companies';
 import { faceRuns, hasEmoji } from '../../src/core/emoji';
 import { formatCoords } from '../../src/i18n/format';
 import type { Lang } from '../../src/i18n/lang';
-import type { ServerContext } from '../context';
-import { listMembers, mediaDirOf, type VisitRow } from '../visits';
+import { capturesOldestFirst, flagsOf } from '../captures/repository';
+import type { ServerContext } from '../infra/context';
+import { mediaDirOf } from '../media/files';
+import { mediaOf } from '../media/repository';
+import { projectNames } from '../projects/repository';
+import { listMembers, type VisitRow } from '../visits/repository';
 import { ATT_WORD, dynWord, isEscalated, tagWord, verifyLink, wibText, word } from './reportText';
 
 const FONTS = resolve(__dirname, '../../assets/fonts');
@@ -64,29 +68,6 @@ const GAP = 14;
  */
 const MAX_TEXT = 320;
 
-interface ProofRow {
-  id: string;
-  code: string;
-  member_id: string;
-  project_id: string;
-  project_name: string | null;
-  kind: 'photo' | 'video';
-  taken_at: number;
-  received_at: number;
-  lat: number | null;
-  lon: number | null;
-  accuracy: number | null;
-  address: string | null;
-  note: string;
-  condition_tag: string | null;
-  issue_escalated: number;
-  attendance_type: keyof typeof ATT_WORD | null;
-  flags: string;
-  sha256: string;
-  picture_file: string | null;
-  picture_sha256: string | null;
-}
-
 /** pdfkit's parsed picture: its size is known before it is placed. */
 interface OpenedPicture {
   width: number;
@@ -124,17 +105,10 @@ export async function writePhotoReport(
   out: Writable,
   read: ReadPicture = (path) => readFile(path),
 ): Promise<void> {
-  const proofs = ctx.db
-    .prepare(
-      `SELECT c.*, p.name AS project_name, m.file_name AS picture_file, m.sha256 AS picture_sha256
-       FROM captures c
-       LEFT JOIN projects p ON p.visit_id = c.visit_id AND p.id = c.project_id
-       LEFT JOIN media m ON m.visit_id = c.visit_id AND m.capture_id = c.id
-         AND m.role = CASE c.kind WHEN 'video' THEN 'poster' ELSE 'file' END
-       WHERE c.visit_id = ? ORDER BY c.taken_at, c.rowid`,
-    )
-    .all(visit.id) as ProofRow[];
-  const names = new Map(listMembers(ctx, visit.id).map((m) => [m.id, m.name]));
+  const proofs = capturesOldestFirst(ctx.db, visit.id);
+  const media = mediaOf(ctx.db, visit.id);
+  const places = projectNames(ctx.db, visit.id);
+  const names = new Map(listMembers(ctx.db, visit.id).map((m) => [m.id, m.name]));
   const dir = mediaDirOf(ctx, visit.id);
   const company = visit.company_type as CompanyType;
   const companyName = withoutBidiControls(visit.company_name);
@@ -228,13 +202,15 @@ export async function writePhotoReport(
   let flagged = 0;
   for (const proof of proofs) {
     if (out.destroyed) break;
-    const flags = JSON.parse(proof.flags) as string[];
+    const flags = flagsOf(proof);
+    // A photo shows itself; a video, its stamped poster.
+    const stored = media.get(proof.id)?.[proof.kind === 'video' ? 'poster' : 'file'];
     let picture: OpenedPicture | null = null;
-    if (proof.picture_file) {
+    if (stored) {
       try {
-        const bytes = await read(join(dir, proof.picture_file));
+        const bytes = await read(join(dir, stored.file_name));
         // The picture in the report is the stored one; if its bytes no longer match, say so.
-        if (createHash('sha256').update(bytes).digest('hex') !== proof.picture_sha256) {
+        if (createHash('sha256').update(bytes).digest('hex') !== stored.sha256) {
           flags.push('file_changed');
         }
         picture = (doc as unknown as { openImage(src: Buffer): OpenedPicture }).openImage(bytes);
@@ -256,7 +232,7 @@ export async function writePhotoReport(
       [word(lang, 'rReceived'), wibText(proof.received_at, lang)],
       [word(lang, 'memberLabel'), names.get(proof.member_id) ?? proof.member_id],
     ];
-    const place = proof.project_name ?? proof.project_id;
+    const place = places.get(proof.project_id) ?? proof.project_id;
     if (place) facts.push([word(lang, 'rProject'), place]);
     if (proof.address) facts.push([word(lang, 'rPlace'), proof.address]);
     if (proof.lat !== null && proof.lon !== null) {

@@ -6,11 +6,12 @@ import {
   DEFAULT_COMPANIES,
   ISSUE_CONDITION_TAGS,
 } from '../../src/core/companies';
+import { WIB_OFFSET_MS } from '../../src/core/wib';
 import { formatDate, formatTime } from '../../src/i18n/format';
 import { LANGS, type Lang } from '../../src/i18n/lang';
 import type { StringKey } from '../../src/i18n/strings';
 import { t, tDyn } from '../../src/i18n/t';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../infra/context';
 
 const OWN = {
   photoTitle: {
@@ -119,8 +120,6 @@ export function tagWord(lang: Lang, company: CompanyType, tag: string | null): s
 /** A moment as the app shows it: the date, the 24-hour time and "WIB". */
 export const wibText = (ms: number, lang: Lang) =>
   `${formatDate(ms, lang)}, ${formatTime(ms, lang, true)} ${t(lang, 'stampZone')}`;
-
-const WIB_OFFSET_MS = 7 * 3600 * 1000;
 
 /**
  * A moment for a spreadsheet cell: the WIB wall-clock time as a date value, since spreadsheet

@@ -9,12 +9,15 @@ import ExcelJS from 'exceljs';
 import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
 import type { Lang } from '../../src/i18n/lang';
-import type { ServerContext } from '../context';
-import { attendanceDays, attendanceRows } from '../routes/attendance';
-import { listStock } from '../inventory';
-import { ordersAfter } from '../orders';
-import { listMembers } from '../visits';
 import type { StringKey } from '../../src/i18n/strings';
+import { selfiesOf } from '../attendance/repository';
+import { attendanceDays, attendanceRows } from '../attendance/rules';
+import { capturesOldestFirst, codesOf, flagsOf } from '../captures/repository';
+import type { ServerContext } from '../infra/context';
+import { ordersAfter } from '../orders/repository';
+import { projectNames } from '../projects/repository';
+import { listStock } from '../stock/repository';
+import { listMembers } from '../visits/repository';
 import {
   ATT_WORD,
   dynWord,
@@ -234,29 +237,6 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
   return [orders, stock];
 }
 
-interface CaptureLogRow {
-  code: string;
-  member_id: string;
-  project_name: string | null;
-  project_id: string;
-  kind: string;
-  taken_at: number;
-  received_at: number;
-  time_source: string;
-  lat: number | null;
-  lon: number | null;
-  accuracy: number | null;
-  mocked: number;
-  heading: number | null;
-  address: string | null;
-  note: string;
-  condition_tag: string | null;
-  issue_escalated: number;
-  attendance_type: keyof typeof ATT_WORD | null;
-  flags: string;
-  sha256: string;
-}
-
 /** Every proof of the visit, oldest first, with what the server recorded and the flags it raised. */
 export function capturesWorkbook(
   ctx: ServerContext,
@@ -264,14 +244,9 @@ export function capturesWorkbook(
   company: CompanyType,
   lang: Lang,
 ): WorkbookRows {
-  const names = new Map(listMembers(ctx, visitId).map((m) => [m.id, m.name]));
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.*, p.name AS project_name FROM captures c
-       LEFT JOIN projects p ON p.visit_id = c.visit_id AND p.id = c.project_id
-       WHERE c.visit_id = ? ORDER BY c.taken_at, c.rowid`,
-    )
-    .all(visitId) as CaptureLogRow[];
+  const names = new Map(listMembers(ctx.db, visitId).map((m) => [m.id, m.name]));
+  const places = projectNames(ctx.db, visitId);
+  const rows = capturesOldestFirst(ctx.db, visitId);
   const captures: Sheet = {
     name: 'capturesSheet',
     columns: [
@@ -298,11 +273,11 @@ export function capturesWorkbook(
       { head: 'verifyLink', width: 40 },
     ],
     rows: rows.map((c) => {
-      const flags = JSON.parse(c.flags) as string[];
+      const flags = flagsOf(c);
       return [
         c.code,
         names.get(c.member_id) ?? c.member_id,
-        c.project_name ?? (c.project_id || null),
+        places.get(c.project_id) ?? (c.project_id || null),
         word(lang, c.kind === 'video' ? 'video' : 'photo'),
         wibCell(c.taken_at),
         wibCell(c.received_at),
@@ -352,16 +327,8 @@ export function attendanceWorkbook(ctx: ServerContext, visitId: string, lang: La
       yesNo(lang, r.late),
     ]),
   };
-  const codes = new Map(
-    (
-      ctx.db
-        .prepare(
-          `SELECT a.id, c.code FROM attendance_events a
-           JOIN captures c ON c.visit_id = a.visit_id AND c.id = a.capture_id WHERE a.visit_id = ?`,
-        )
-        .all(visitId) as { id: string; code: string }[]
-    ).map((e) => [e.id, e.code]),
-  );
+  const codes = codesOf(ctx.db, visitId);
+  const selfies = selfiesOf(ctx.db, visitId);
   const events: Sheet = {
     name: 'eventsSheet',
     columns: [
@@ -377,7 +344,7 @@ export function attendanceWorkbook(ctx: ServerContext, visitId: string, lang: La
         r.memberName ?? r.memberId,
         wibCell(e.takenAt),
         e.type in ATT_WORD ? word(lang, ATT_WORD[e.type as keyof typeof ATT_WORD]) : e.type,
-        codes.get(e.id) ?? null,
+        codes.get(selfies.get(e.id) ?? '') ?? null,
       ]),
     ),
   };

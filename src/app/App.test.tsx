@@ -1,6 +1,6 @@
 // The root against the real demo server: boot, member pick, persona and company switches.
 
-import { SEED_WORLDS } from '../../server/seed';
+import { SEED_WORLDS } from '../../server/visits/seed';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';

@@ -2,6 +2,8 @@
 // place and code. Written before the file is queued, so the digest the server keeps covers it.
 import * as piexif from 'piexifjs';
 
+import { WIB_OFFSET_MS } from './wib';
+
 /** The proof's facts that go into the file. */
 export interface ExifFacts {
   /** Trusted capture time, ms since the epoch. */
@@ -17,7 +19,6 @@ export interface ExifFacts {
 
 // Stamps and the app show Western Indonesian Time.
 const OFFSET = '+07:00';
-const OFFSET_MS = 7 * 3600 * 1000;
 
 // Exif 2.31 tags that piexifjs's table lacks; its writer takes the type from the table.
 const OFFSET_TIME_ORIGINAL = 36881;
@@ -27,7 +28,7 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** "YYYY:MM:DD HH:MM:SS" of the time in WIB. */
 export function exifDateTime(at: number): string {
-  const d = new Date(at + OFFSET_MS);
+  const d = new Date(at + WIB_OFFSET_MS);
   return `${d.getUTCFullYear()}:${pad(d.getUTCMonth() + 1)}:${pad(d.getUTCDate())} ${pad(
     d.getUTCHours(),
   )}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;

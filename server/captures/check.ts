@@ -1,0 +1,120 @@
+// The verdict on a proof by its code, and the signed receipt that vouches for it.
+import { join } from 'node:path';
+
+import type { ReceiptClaims } from '../../src/core/receipt';
+import type { CaptureRecord, CheckAnswer } from '../../src/core/records';
+import type { ServerContext } from '../infra/context';
+import { isStorageError } from '../infra/errors';
+import { fileDigest } from '../infra/fileDigest';
+import { mediaDirOf, mediaUrl } from '../media/files';
+import { mediaOf } from '../media/repository';
+import { findProject } from '../projects/repository';
+import { findVisit, type VisitRow } from '../visits/repository';
+import { captureBy, capturesAnywhere, type CaptureRow, flagsOf, keepReceipt } from './repository';
+
+const projectNameOf = (ctx: ServerContext, row: CaptureRow) =>
+  row.project_id ? findProject(ctx.db, row.visit_id, row.project_id)?.name : undefined;
+
+/**
+ * The verdict on a code within the visit. The stored files (the upload, a poster, the preview) are
+ * hashed again, so that "valid" also means they are still the ones that were stored.
+ */
+export async function checkCode(
+  ctx: ServerContext,
+  visit: VisitRow,
+  code: string,
+): Promise<CheckAnswer> {
+  const row = captureBy(ctx.db, visit.id, 'code', code);
+  if (!row) return { status: 'unknown' };
+  const media = mediaOf(ctx.db, visit.id, row.id).get(row.id) ?? {};
+  const flags = flagsOf(row);
+  const dir = mediaDirOf(ctx, visit.id);
+  let changed = !media.file;
+  for (const stored of Object.values(media)) {
+    if (!changed && (await fileDigest(join(dir, stored.file_name))) !== stored.sha256)
+      changed = true;
+  }
+  if (changed) flags.push('file_changed');
+  const projectName = projectNameOf(ctx, row);
+  const answer: CheckAnswer = {
+    status: flags.length ? 'flagged' : 'valid',
+    takenAt: row.taken_at,
+    receivedAt: row.received_at,
+    companyName: visit.company_name,
+    kind: row.kind,
+    sha256: row.sha256,
+  };
+  if (flags.length) answer.flags = flags;
+  if (media.thumb) answer.thumbUrl = mediaUrl(media.thumb);
+  // A video is watched where it is checked; a photo's page shows its preview, the stamp in it.
+  if (row.kind === 'video' && media.file) answer.fileUrl = mediaUrl(media.file);
+  if (row.address) answer.address = row.address;
+  if (projectName !== undefined) answer.projectName = projectName;
+  if (row.condition_tag) answer.conditionTag = row.condition_tag;
+  answer.receipt = await receiptOf(ctx, visit, row);
+  return answer;
+}
+
+/** What the receipt vouches for: the proof as it arrived, with the flags raised then. */
+function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): ReceiptClaims {
+  return {
+    code: row.code,
+    sha256: row.sha256,
+    kind: row.kind,
+    takenAt: row.taken_at,
+    receivedAt: row.received_at,
+    timeSource: row.time_source,
+    lat: row.lat,
+    lon: row.lon,
+    accuracy: row.accuracy,
+    mocked: row.mocked === 1,
+    projectName: projectNameOf(ctx, row) ?? null,
+    companyName: visit.company_name,
+    flags: flagsOf(row),
+  };
+}
+
+/**
+ * The proof's receipt, signed now when it has none yet: at intake, or on the first check of a
+ * proof whose signing did not finish (the server stopped in between).
+ */
+export async function receiptOf(
+  ctx: ServerContext,
+  visit: VisitRow,
+  row: CaptureRow,
+): Promise<string> {
+  if (row.receipt) return row.receipt;
+  const jws = await ctx.receipts.sign(receiptClaims(ctx, visit, row));
+  try {
+    return keepReceipt(ctx.db, visit.id, row.id, jws);
+  } catch (error) {
+    // The proof is stored; a disk with no room for its receipt signs it again at a later check.
+    if (isStorageError(error)) return jws;
+    throw error;
+  }
+}
+
+/** Signs the receipt of a just-stored proof and hands back its record with it. */
+export async function withReceipt(
+  ctx: ServerContext,
+  visit: VisitRow,
+  record: CaptureRecord,
+): Promise<CaptureRecord> {
+  const row = captureBy(ctx.db, visit.id, 'id', record.id);
+  if (!row) return record;
+  return { ...record, receipt: await receiptOf(ctx, visit, row) };
+}
+
+/** The proof with this code or digest in any live visit, and its visit; the public check's lookup. */
+export function findPublicCapture(
+  ctx: ServerContext,
+  by: 'code' | 'sha256',
+  value: string,
+): { visit: VisitRow; code: string } | undefined {
+  const now = ctx.now();
+  for (const found of capturesAnywhere(ctx.db, by, value)) {
+    const visit = findVisit(ctx.db, found.visit_id);
+    if (visit && visit.expires_at > now) return { visit, code: found.code };
+  }
+  return undefined;
+}

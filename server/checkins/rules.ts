@@ -1,0 +1,72 @@
+// A check-in at an outlet: recorded with what it changes on the route and on the rep.
+import { randomBytes } from 'node:crypto';
+
+import type { CheckinRequest } from '../../src/core/records';
+import type { ServerContext } from '../infra/context';
+import { notFound } from '../infra/errors';
+import { refuseAtCap } from '../infra/recordCaps';
+import { reference } from '../infra/references';
+import { projectExists, recordVisitOutcome } from '../projects/repository';
+import { updateMemberField } from '../visits/repository';
+import {
+  type CheckinRecord,
+  checkinOf,
+  countCheckins,
+  findCheckin,
+  insertCheckin,
+} from './repository';
+
+/**
+ * Records the member's check-in within the visit's cap. The outlet becomes visited, or has an
+ * open issue; the member's field activity and position follow it.
+ */
+export function recordCheckin(
+  ctx: ServerContext,
+  visitId: string,
+  memberId: string,
+  body: CheckinRequest,
+  cap: number,
+): CheckinRecord {
+  const { db } = ctx;
+  const id = `c-${randomBytes(9).toString('base64url')}`;
+  const row = db.transaction(() => {
+    if (!projectExists(db, visitId, body.projectId)) {
+      throw notFound('projectId: no such outlet or site in this visit.');
+    }
+    refuseAtCap('checkin', countCheckins(db, visitId), cap);
+    insertCheckin(db, visitId, {
+      id,
+      project_id: body.projectId,
+      member_id: memberId,
+      lat: body.lat,
+      lon: body.lon,
+      accuracy: body.accuracy,
+      field_status: body.fieldStatus,
+      condition_tag: body.conditionTag,
+      condition_score: body.conditionScore,
+      shelf_ok: body.shelfOk,
+      promo_ok: body.promoOk,
+      issue_flag: body.issueFlag,
+      note: body.note,
+      crm_sync_ref: reference('CRM-CHK'),
+      created_at: ctx.now(),
+    });
+    recordVisitOutcome(
+      db,
+      visitId,
+      body.projectId,
+      body.issueFlag ? 'issue' : 'visited',
+      body.conditionScore,
+    );
+    // A check-in without a position keeps the member's last known one.
+    updateMemberField(
+      db,
+      visitId,
+      memberId,
+      body.fieldStatus,
+      body.lat === null || body.lon === null ? null : { lat: body.lat, lon: body.lon },
+    );
+    return findCheckin(db, visitId, id)!;
+  })();
+  return checkinOf(row);
+}

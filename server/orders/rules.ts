@@ -1,0 +1,292 @@
+// Orders of a visit. They are priced and decided with the same rule the app forecasts with, and
+// every change of an order moves the stock and the outlet's receivables in the same transaction.
+import { randomBytes } from 'node:crypto';
+
+import { type CompanyType, DEFAULT_COMPANIES } from '../../src/core/companies';
+import {
+  approvalReasonOf,
+  CASH_TERM,
+  DISCOUNT_STEPS,
+  isDiscountStep,
+  orderTotals,
+  PAYMENT_TERMS,
+} from '../../src/core/orderTotals';
+import type {
+  Order,
+  OrderAction,
+  OrderCreateRequest,
+  OrdersSummary,
+  OrderStatus,
+} from '../../src/core/records';
+import type { Member } from '../../src/core/types';
+import { wibYearMonth } from '../../src/core/wib';
+import { formatIdr } from '../../src/i18n/format';
+import type { Db } from '../infra/db';
+import { badRequest, HttpError, notFound } from '../infra/errors';
+import { refuseAtCap } from '../infra/recordCaps';
+import { reference } from '../infra/references';
+import { addReceivable, projectCredit, recordOrderPlaced } from '../projects/repository';
+import { listStock, releaseStock, reserveStock } from '../stock/repository';
+import type { VisitRow } from '../visits/repository';
+import {
+  countOrders,
+  findOrder,
+  insertOrder,
+  nextOrderSeq,
+  orderForDecision,
+  recordDecision,
+} from './repository';
+
+/** Orders the company is bound to deliver: confirmed at once, approved, or already on their way. */
+const COMMITTED: ReadonlySet<string> = new Set(['confirmed', 'approved', 'dispatched']);
+
+export function ordersSummary(orders: readonly Order[]): Required<OrdersSummary> {
+  return {
+    pendingCount: orders.filter((o) => o.status === 'pending_approval').length,
+    confirmedValueIdr: orders
+      .filter((o) => COMMITTED.has(o.status))
+      .reduce((sum, o) => sum + o.totalIdr, 0),
+  };
+}
+
+// What the customer is told on the receipt. The demo's customers are Indonesian, as are its
+// outlets and items, so these texts are too.
+interface Fulfilment {
+  /** Delivery or service estimate once the order is binding. */
+  eta: string;
+  dispatched: string;
+  benefit(units: number, warehouses: string, discountIdr: number): string;
+}
+
+const saving = (discountIdr: number) =>
+  discountIdr > 0 ? `, hemat ${formatIdr(discountIdr)} dari diskon` : '';
+
+const FULFILMENT: Record<CompanyType, Fulfilment> = {
+  fmcg: {
+    eta: 'Besok 09:00 - 11:30 WIB',
+    dispatched: 'Dalam pengiriman, tiba hari ini',
+    benefit: (units, warehouses, discountIdr) =>
+      `${units} unit stok sudah dikunci di ${warehouses} selama sales di toko: tidak ada kekosongan rak, ` +
+      `harga sesuai daftar${saving(discountIdr)}.`,
+  },
+  construction: {
+    eta: 'Besok 07:00 - 10:00 WIB, langsung ke lokasi proyek',
+    dispatched: 'Dalam pengiriman ke lokasi proyek',
+    benefit: (units, warehouses, discountIdr) =>
+      `${units} unit material sudah dikunci di ${warehouses} untuk proyek ini: pekerjaan tidak tertunda ` +
+      `karena material kosong${saving(discountIdr)}.`,
+  },
+  service: {
+    eta: 'Hari ini, teknisi tiba maks. 4 jam (SLA)',
+    dispatched: 'Suku cadang dalam perjalanan ke teknisi',
+    benefit: (units, warehouses, discountIdr) =>
+      `${units} unit suku cadang sudah dikunci di ${warehouses}: teknisi membawa part yang tepat, ` +
+      `perbaikan selesai dalam satu kunjungan sesuai SLA${saving(discountIdr)}.`,
+  },
+};
+
+const ETA_PENDING = 'Setelah approval manager';
+const ETA_REJECTED = 'Tidak dikirim: order ditolak';
+
+const bad = (message: string) => badRequest(message, 'bad_order');
+
+/**
+ * Creates an order placed by `member`. The request's shape is the shared schema's business; this
+ * checks what needs the visit's data, and reserves the stock within the same transaction as it
+ * reads what is available.
+ */
+export function createOrder(
+  db: Db,
+  visit: VisitRow,
+  member: Member,
+  request: OrderCreateRequest,
+  now: number,
+  cap: number,
+): Order {
+  const id = `o-${randomBytes(9).toString('base64url')}`;
+  const place = db.transaction(() => {
+    refuseAtCap('order', countOrders(db, visit.id), cap);
+    if (!request.projectId.trim()) throw bad('projectId: choose the outlet or site of the order.');
+    const project = projectCredit(db, visit.id, request.projectId);
+    if (!project) throw bad('projectId: no such outlet or site in this visit.');
+    if (!(PAYMENT_TERMS as readonly string[]).includes(request.paymentTerm)) {
+      throw bad(`paymentTerm: must be one of ${PAYMENT_TERMS.join(', ')}.`);
+    }
+    if (request.items.length === 0) throw bad('items: the order has no lines.');
+
+    const stock = listStock(db, visit.id);
+    const byId = new Map(stock.map((it) => [it.id, it]));
+    const lineOfItem = new Map<string, number>();
+    request.items.forEach((line, i) => {
+      const at = `items.${i}`;
+      const item = byId.get(line.itemId);
+      if (!item) throw bad(`${at}.itemId: no such stock item in this visit.`);
+      const earlier = lineOfItem.get(item.id);
+      // One line per item, as the cart keeps it: two lines of one item could carry two discounts.
+      if (earlier !== undefined) {
+        throw bad(
+          `${at}.itemId: ${item.sku} is already on line ${earlier + 1}; order it on one line.`,
+        );
+      }
+      lineOfItem.set(item.id, i);
+      if (!Number.isSafeInteger(line.qty) || line.qty < 1) {
+        throw bad(`${at}.qty: must be a whole number of at least 1.`);
+      }
+      if (!isDiscountStep(line.discountPct)) {
+        throw bad(`${at}.discountPct: must be one of ${DISCOUNT_STEPS.join(', ')} per cent.`);
+      }
+    });
+    // Read in this transaction, so no other order can take these units before they are reserved.
+    for (const line of request.items) {
+      const item = byId.get(line.itemId)!;
+      if (line.qty > item.available) {
+        throw new HttpError(
+          409,
+          'out_of_stock',
+          item.available === 0
+            ? `${item.name} (${item.sku}) has no stock left to promise.`
+            : `Only ${item.available} ${item.unit} of ${item.name} (${item.sku}) are left to promise.`,
+          { itemId: item.id, available: item.available },
+        );
+      }
+    }
+
+    const totals = orderTotals(
+      request.items.map((l) => [l.itemId, { qty: l.qty, discountPct: l.discountPct }] as const),
+      stock,
+      {
+        paymentTerm: request.paymentTerm,
+        creditLimit: project.credit_limit ?? 0,
+        arBalance: project.ar_balance ?? 0,
+      },
+    );
+    const status: OrderStatus = totals.needsApproval ? 'pending_approval' : 'confirmed';
+    const seq = nextOrderSeq(db, visit.id);
+    const company = DEFAULT_COMPANIES[visit.company_type];
+    const fulfilment = FULFILMENT[visit.company_type];
+    const warehouses = [...new Set(totals.lines.map((l) => l.item.warehouse))].join(', ');
+    insertOrder(
+      db,
+      visit.id,
+      {
+        id,
+        seq,
+        crm_order_no: `${company.orderPrefix}-${wibYearMonth(now)}-${String(seq).padStart(3, '0')}`,
+        erp_sync_ref: reference('ERP-RSV'),
+        project_id: project.id,
+        project_name: project.name,
+        member_id: member.id,
+        member_name: member.name,
+        status,
+        approval_reason: approvalReasonOf(totals),
+        payment_term: request.paymentTerm,
+        subtotal_idr: totals.subtotalIdr,
+        discount_idr: totals.discountIdr,
+        total_idr: totals.totalIdr,
+        delivery_eta: status === 'confirmed' ? fulfilment.eta : ETA_PENDING,
+        notes: request.notes,
+        customer_benefit: fulfilment.benefit(totals.totalUnits, warehouses, totals.discountIdr),
+        created_at: now,
+      },
+      totals.lines.map((line, i) => ({
+        order_id: id,
+        id: `${id}-${i + 1}`,
+        sort: i,
+        item_id: line.item.id,
+        sku: line.item.sku,
+        name: line.item.name,
+        unit: line.item.unit,
+        qty: line.qty,
+        unit_price_idr: line.item.priceIdr,
+        discount_pct: line.discountPct,
+        line_total_idr: line.lineTotal,
+      })),
+    );
+    for (const line of totals.lines) {
+      if (!reserveStock(db, visit.id, line.item.id, line.qty)) {
+        throw new Error(`stock of ${line.item.id} changed inside the order's transaction`);
+      }
+    }
+    // A pending order owes nothing yet; it joins the receivables when the manager lets it through.
+    const owes = status === 'confirmed' && request.paymentTerm !== CASH_TERM;
+    // An open issue outlasts the order: only a later check-in without the issue closes it.
+    recordOrderPlaced(db, visit.id, project.id, owes ? totals.totalIdr : null);
+    return findOrder(db, visit.id, id)!;
+  });
+  // Taking the write lock first keeps a second server on the same file from reading the same stock.
+  return place.immediate();
+}
+
+const TRANSITIONS: Record<OrderAction, { from: readonly string[]; to: OrderStatus; ask: string }> =
+  {
+    approve: {
+      from: ['pending_approval'],
+      to: 'approved',
+      ask: 'only a pending order can be approved',
+    },
+    reject: {
+      from: ['pending_approval'],
+      to: 'rejected',
+      ask: 'only a pending order can be rejected',
+    },
+    dispatch: {
+      from: ['pending_approval', 'confirmed', 'approved'],
+      to: 'dispatched',
+      ask: 'only a pending, confirmed or approved order can be dispatched',
+    },
+  };
+
+/**
+ * The manager's decision on an order: its new status, the stock it frees or ships, and the
+ * receivables it adds, all in one transaction. `note` is already trimmed; empty means none.
+ */
+export function decideOrder(
+  db: Db,
+  visit: VisitRow,
+  manager: Member,
+  orderId: string,
+  action: OrderAction,
+  note: string,
+  now: number,
+): Order {
+  const decide = db.transaction(() => {
+    const row = orderForDecision(db, visit.id, orderId);
+    if (!row) throw notFound('There is no such order in this visit.');
+    const rule = TRANSITIONS[action];
+    if (!rule.from.includes(row.status)) {
+      throw new HttpError(
+        409,
+        'order_state',
+        `${row.crm_order_no} is ${row.status.replace(/_/g, ' ')}; ${rule.ask}.`,
+        { status: row.status },
+      );
+    }
+    if (action !== 'approve') {
+      // Rejected units go back on offer; dispatched ones leave the warehouse with their reservation.
+      for (const line of row.lines) {
+        releaseStock(db, visit.id, line.itemId, line.qty, action === 'dispatch' ? line.qty : 0);
+      }
+    }
+    // An order joins the receivables once, when it becomes binding; a confirmed one did at creation.
+    const binds = row.status === 'pending_approval' && action !== 'reject';
+    if (binds && row.payment_term !== CASH_TERM) {
+      addReceivable(db, visit.id, row.project_id, row.total_idr);
+    }
+    const fulfilment = FULFILMENT[visit.company_type];
+    const eta =
+      rule.to === 'dispatched'
+        ? fulfilment.dispatched
+        : rule.to === 'rejected'
+          ? ETA_REJECTED
+          : fulfilment.eta;
+    recordDecision(db, visit.id, orderId, {
+      status: rule.to,
+      by: manager.name,
+      note: note || null,
+      at: now,
+      eta,
+    });
+    return findOrder(db, visit.id, orderId)!;
+  });
+  return decide.immediate();
+}

@@ -1,0 +1,39 @@
+// New prospects joining the visit's outlets.
+import { randomBytes } from 'node:crypto';
+
+import type { ProspectRequest } from '../../src/core/records';
+import type { Project } from '../../src/core/types';
+import type { ServerContext } from '../infra/context';
+import { refuseAtCap } from '../infra/recordCaps';
+import { reference } from '../infra/references';
+import { countProspects, findProject, insertProspect } from './repository';
+
+/** Adds the prospect last on the route, within the visit's cap of prospects. */
+export function addProspect(
+  ctx: ServerContext,
+  visitId: string,
+  body: ProspectRequest,
+  cap: number,
+): { project: Project | undefined; crmSyncRef: string } {
+  const { db } = ctx;
+  const id = `p-${randomBytes(9).toString('base64url')}`;
+  const code = reference('PROS');
+  const crmSyncRef = reference('CRM-PROS');
+  db.transaction(() => {
+    refuseAtCap('prospect', countProspects(db, visitId), cap);
+    insertProspect(db, visitId, {
+      id,
+      name: body.name,
+      code,
+      category: body.category.trim() || null,
+      address: body.address.trim() || null,
+      lat: body.lat,
+      lon: body.lon,
+      creditLimit: body.creditLimit,
+      contactName: body.contactName.trim() || null,
+      contactPhone: body.contactPhone.trim() || null,
+      customerNote: body.customerNote.trim() || null,
+    });
+  })();
+  return { project: findProject(db, visitId, id), crmSyncRef };
+}

@@ -1,0 +1,42 @@
+// The report files: each one's name and type, and the writer that streams it.
+import type { Writable } from 'node:stream';
+
+import type { ReportKey } from '../../src/core/records';
+import type { Lang } from '../../src/i18n/lang';
+import type { ServerContext } from '../infra/context';
+import type { VisitRow } from '../visits/repository';
+import { writePhotoReport } from './photoReport';
+import { attendanceWorkbook, capturesWorkbook, ordersWorkbook, writeWorkbook } from './sheets';
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** The file name each report is saved under, and its content type. */
+export const REPORT_FILES: Record<ReportKey, { filename: string; type: string }> = {
+  'photos.pdf': { filename: 'kavelo-photo-report.pdf', type: 'application/pdf' },
+  'captures.xlsx': { filename: 'kavelo-captures.xlsx', type: XLSX },
+  'attendance.xlsx': { filename: 'kavelo-attendance.xlsx', type: XLSX },
+  'orders.xlsx': { filename: 'kavelo-orders-erp.xlsx', type: XLSX },
+};
+
+/**
+ * The writer of one report. What the sheets hold is read here, before anything is sent, so that a
+ * failure is still a plain 500; only the orders, the one long list, are read a page at a time as
+ * they go out. Both kinds are written while they are sent, a little at a time.
+ */
+export function reportWriter(
+  ctx: ServerContext,
+  visit: VisitRow,
+  kind: ReportKey,
+  lang: Lang,
+): (out: Writable) => Promise<void> {
+  const sheets =
+    kind === 'orders.xlsx'
+      ? ordersWorkbook(ctx, visit.id, lang)
+      : kind === 'captures.xlsx'
+        ? capturesWorkbook(ctx, visit.id, visit.company_type, lang)
+        : kind === 'attendance.xlsx'
+          ? attendanceWorkbook(ctx, visit.id, lang)
+          : null;
+  return (out) =>
+    sheets ? writeWorkbook(sheets, lang, out) : writePhotoReport(ctx, visit, lang, out);
+}
