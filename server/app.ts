@@ -26,7 +26,7 @@ import {
   serverTimeouts,
 } from './requestLimits';
 import { fieldRoutes } from './routes/field';
-import { managerRoutes } from './routes/manager';
+import { managerRoutes, reportFiles, reportLinkRoutes } from './routes/manager';
 import { orderRoutes } from './routes/orders';
 import { publicPageRoutes } from './publicPage';
 import { DEFAULT_RECORD_CAPS, type RecordCaps } from './recordCaps';
@@ -130,9 +130,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweepNow();
   const sweep = setInterval(sweepNow, SWEEP_EVERY_MS);
   sweep.unref();
+  const reports = reportFiles(ctx);
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await ctx.videos.close();
+    await reports.close();
     ctx.db.close();
   });
 
@@ -157,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       visitRoutes(api, ctx);
       mediaRoutes(api, ctx);
       verifyRoutes(api, ctx);
+      reportLinkRoutes(api, ctx, reports);
       await api.register(async (authed) => {
         authed.addHook('onRequest', authenticate(ctx));
         worldRoutes(authed, ctx);
@@ -171,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const recordCaps = { ...DEFAULT_RECORD_CAPS, ...options.recordCaps };
         fieldRoutes(authed, ctx, recordCaps);
         orderRoutes(authed, ctx, recordCaps);
-        managerRoutes(authed, ctx);
+        managerRoutes(authed, ctx, reports);
       });
     },
     { prefix: API_PREFIX },

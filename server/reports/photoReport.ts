@@ -1,9 +1,8 @@
-// The stamped photo proof report: every proof of the visit with its stamped picture (the stored file
-// itself, or a video's stamped poster), code, verification link, time, place, tag, flags and digest.
-// It is written as it is laid out: each picture is read only when it is placed, and the next one
-// waits until the reader has taken the bytes so far, so a long day never sits in memory at once.
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+// The stamped photo proof report: every proof of the visit with its stamped picture (the stored file,
+// or a video's stamped poster, at the size it is shown), code, verification link, time, place, tag,
+// flags and the digest of the stored original. It is written as it is laid out: a few pictures are
+// read and shrunk ahead of the one placed, and the next waits until the reader has taken the bytes
+// so far, so a long day never sits in memory at once.
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -15,6 +14,13 @@ import { formatCoords } from '../../src/i18n/format';
 import type { Lang } from '../../src/i18n/lang';
 import type { ServerContext } from '../context';
 import { listMembers, mediaDirOf, type VisitRow } from '../visits';
+import {
+  lookahead,
+  picturesAhead,
+  type ReadPicture,
+  shownPicture,
+  type ShownPicture,
+} from './pictures';
 import { ATT_WORD, dynWord, isEscalated, tagWord, verifyLink, wibText, word } from './reportText';
 
 const FONTS = resolve(__dirname, '../../assets/fonts');
@@ -74,8 +80,6 @@ interface OpenedPicture {
   height: number;
 }
 
-export type ReadPicture = (path: string) => Promise<Buffer>;
-
 const cut = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text);
 
 /** Resolves once `out` can take more, or has gone. */
@@ -92,16 +96,22 @@ function room(out: Writable): Promise<void> {
   });
 }
 
+/** A proof's picture as it is placed, and whether its stored file still has its digest. */
+interface Prepared {
+  picture: ShownPicture | null;
+  changed: boolean;
+}
+
 /**
- * Writes the PDF to `out` and ends it. Stops early, without error, when `out` is destroyed (the
- * reader went away).
+ * Writes the PDF to `out` and ends it; `read` reads and hashes each stored picture. Stops early,
+ * without error, when `out` is destroyed (the reader went away).
  */
 export async function writePhotoReport(
   ctx: ServerContext,
   visit: VisitRow,
   lang: Lang,
   out: Writable,
-  read: ReadPicture = (path) => readFile(path),
+  read: ReadPicture,
 ): Promise<void> {
   const proofs = ctx.db
     .prepare(
@@ -198,19 +208,37 @@ export async function writePhotoReport(
   const factsX = MARGIN + PAD + PICTURE_W + GAP;
   const factsW = () => MARGIN + width() - PAD - factsX;
 
+  // The picture in the report is made from the stored file's bytes as they are now, and those
+  // bytes are hashed again: a file that no longer matches its digest is said to have changed.
+  const prepare = async (proof: ProofRow): Promise<Prepared> => {
+    if (!proof.picture_file) return { picture: null, changed: false };
+    let stored;
+    try {
+      stored = await read(join(dir, proof.picture_file));
+    } catch {
+      return { picture: null, changed: false };
+    }
+    const changed = stored.sha256 !== proof.picture_sha256;
+    try {
+      return { picture: await shownPicture(stored.bytes), changed };
+    } catch {
+      return { picture: null, changed };
+    }
+  };
+  const preparedAt = lookahead(proofs, prepare, picturesAhead());
+
   let flagged = 0;
-  for (const proof of proofs) {
+  for (const [index, proof] of proofs.entries()) {
     if (out.destroyed) break;
     const flags = JSON.parse(proof.flags) as string[];
+    const prepared = await preparedAt(index);
+    if (prepared.changed) flags.push('file_changed');
     let picture: OpenedPicture | null = null;
-    if (proof.picture_file) {
+    if (prepared.picture) {
       try {
-        const bytes = await read(join(dir, proof.picture_file));
-        // The picture in the report is the stored one; if its bytes no longer match, say so.
-        if (createHash('sha256').update(bytes).digest('hex') !== proof.picture_sha256) {
-          flags.push('file_changed');
-        }
-        picture = (doc as unknown as { openImage(src: Buffer): OpenedPicture }).openImage(bytes);
+        picture = (doc as unknown as { openImage(src: Buffer): OpenedPicture }).openImage(
+          prepared.picture.jpeg,
+        );
       } catch {
         picture = null;
       }
