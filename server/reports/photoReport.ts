@@ -14,13 +14,7 @@ import { formatCoords } from '../../src/i18n/format';
 import type { Lang } from '../../src/i18n/lang';
 import type { ServerContext } from '../context';
 import { listMembers, mediaDirOf, type VisitRow } from '../visits';
-import {
-  lookahead,
-  picturesAhead,
-  type ReadPicture,
-  shownPicture,
-  type ShownPicture,
-} from './pictures';
+import { lookahead, picturesAhead, type ReadPicture, type ShownPicture } from './pictures';
 import { ATT_WORD, dynWord, isEscalated, tagWord, verifyLink, wibText, word } from './reportText';
 
 const FONTS = resolve(__dirname, '../../assets/fonts');
@@ -81,6 +75,8 @@ interface OpenedPicture {
 }
 
 const cut = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text);
+
+const turn = () => new Promise<void>((go) => setImmediate(go));
 
 /** Resolves once `out` can take more, or has gone. */
 function room(out: Writable): Promise<void> {
@@ -212,17 +208,11 @@ export async function writePhotoReport(
   // bytes are hashed again: a file that no longer matches its digest is said to have changed.
   const prepare = async (proof: ProofRow): Promise<Prepared> => {
     if (!proof.picture_file) return { picture: null, changed: false };
-    let stored;
     try {
-      stored = await read(join(dir, proof.picture_file));
+      const { sha256, shown } = await read(join(dir, proof.picture_file));
+      return { picture: shown, changed: sha256 !== proof.picture_sha256 };
     } catch {
       return { picture: null, changed: false };
-    }
-    const changed = stored.sha256 !== proof.picture_sha256;
-    try {
-      return { picture: await shownPicture(stored.bytes), changed };
-    } catch {
-      return { picture: null, changed };
     }
   };
   const preparedAt = lookahead(proofs, prepare, picturesAhead());
@@ -312,6 +302,8 @@ export async function writePhotoReport(
     };
 
     const blockH = Math.max(picH, column(0, false)) + 2 * PAD;
+    // A card takes a few milliseconds of layout; other requests are answered between its steps.
+    await turn();
     if (y + blockH > bottom()) y = newPage();
     doc.roundedRect(MARGIN, y, width(), blockH, 6).lineWidth(0.8).strokeColor(LINE).stroke();
     if (picture) {
@@ -327,6 +319,7 @@ export async function writePhotoReport(
         .fillColor(MUTED)
         .text(none, MARGIN + PAD, y + PAD + picH / 2 - 6, { width: PICTURE_W, align: 'center' });
     }
+    await turn();
     column(y + PAD, true);
     y += blockH + 10;
     picture = null;

@@ -1,74 +1,83 @@
-// The pictures of the photo report. Each stored file is read and hashed in a worker (see
-// pictureWorker.js), then shrunk with sharp, which works on libuv's threads, to the size the report
-// shows it at: the main thread only lays out. The stored original stays the proof; the report
-// lists its SHA-256 and its public verification link beside the smaller copy.
+// The pictures of the photo report. Each stored file is read, hashed and shrunk to the size the
+// report shows it at in a worker (see pictureWorker.js; sharp works on libuv's threads), so the
+// main thread only lays out. The stored original stays the proof; the report lists its SHA-256 and
+// its public verification link beside the smaller copy.
 import { join } from 'node:path';
 
 import { Piscina } from 'piscina';
 
-import { MAX_PIXELS, sharp } from '../images';
+import { MAX_PIXELS } from '../images';
 
 /** Long side of a picture in the report: some 250 dpi over the 290 pt it is shown at. */
 export const REPORT_SIDE = 1000;
 /** Good JPEG quality: a 2,560 px stamped photo of about 2 MB comes to some 100 KB. */
 export const REPORT_QUALITY = 82;
 
-export interface StoredPicture {
-  bytes: Buffer;
-  /** SHA-256 of `bytes`, in hexadecimal. */
-  sha256: string;
-}
-
-/** Reads a stored picture and hashes it, off the main thread. */
-export type ReadPicture = (path: string) => Promise<StoredPicture>;
-
-/** The workers that read and hash stored pictures; one set per server, closed with it. */
-export class PictureReader {
-  private readonly pool = new Piscina<{ path: string }, { bytes: Uint8Array; sha256: string }>({
-    filename: join(__dirname, 'pictureWorker.js'),
-    minThreads: 0,
-    // Reading and hashing take a millisecond or two a picture; shrinking takes far longer.
-    maxThreads: 2,
-    idleTimeout: 30_000,
-  });
-
-  readonly read: ReadPicture = async (path) => {
-    const { bytes, sha256 } = await this.pool.run({ path });
-    return { bytes: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), sha256 };
-  };
-
-  close(): Promise<void> {
-    return this.pool.destroy();
-  }
-}
-
 export interface ShownPicture {
+  /** Upright, at most REPORT_SIDE on its long side, a baseline sRGB JPEG. */
   jpeg: Buffer;
   width: number;
   height: number;
 }
 
-/**
- * The picture as the report shows it: upright, at most REPORT_SIDE on its long side, a baseline
- * sRGB JPEG. A file that is damaged shows as much as decodes; its digest says it changed.
- */
-export async function shownPicture(bytes: Buffer): Promise<ShownPicture> {
-  const { data, info } = await sharp(bytes, { failOn: 'none', limitInputPixels: MAX_PIXELS })
-    .autoOrient()
-    .resize(REPORT_SIDE, REPORT_SIDE, { fit: 'inside', withoutEnlargement: true })
-    .jpeg({ quality: REPORT_QUALITY })
-    .toBuffer({ resolveWithObject: true });
-  return { jpeg: data, width: info.width, height: info.height };
+export interface ReportPicture {
+  /** SHA-256 of the stored file as it was read, in hexadecimal. */
+  sha256: string;
+  /** The picture as the report shows it; null when the file does not decode. */
+  shown: ShownPicture | null;
 }
 
+/** Reads a stored picture for the report; fails when the file cannot be read. */
+export type ReadPicture = (path: string) => Promise<ReportPicture>;
+
 /**
- * How many pictures are read and shrunk ahead of the one being laid out. Shrinking keeps one of
- * libuv's threads busy (about 0.1 s for a 2,560 px photo); one thread is left for everyone else's
- * file work.
+ * At most this many pictures of one report are shrunk at once. Each shrink of a 2,560 px photo
+ * takes one of libuv's threads for about 0.1 s and some 60 MB, which the allocator keeps for that
+ * thread's next picture.
  */
+const MAX_AHEAD = 3;
+
+/** How many pictures are read and shrunk ahead of the one being laid out: one thread is left for everyone else's file work. */
 export function picturesAhead(): number {
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-  return Math.max(1, Math.min(4, threads - 1));
+  return Math.max(1, Math.min(MAX_AHEAD, threads - 1));
+}
+
+type Answer = { sha256: string; shown: (Omit<ShownPicture, 'jpeg'> & { jpeg: Uint8Array }) | null };
+
+/** The workers that read the stored pictures; one set per server, closed with it. */
+export class PictureReader {
+  private readonly pool = new Piscina<
+    { path: string; side: number; quality: number; maxPixels: number },
+    Answer
+  >({
+    filename: join(__dirname, 'pictureWorker.js'),
+    minThreads: 0,
+    // A task mostly waits for sharp, so one worker takes a report's pictures at once.
+    maxThreads: 1,
+    concurrentTasksPerWorker: MAX_AHEAD,
+    idleTimeout: 30_000,
+  });
+
+  readonly read: ReadPicture = async (path) => {
+    const { sha256, shown } = await this.pool.run({
+      path,
+      side: REPORT_SIDE,
+      quality: REPORT_QUALITY,
+      maxPixels: MAX_PIXELS,
+    });
+    if (!shown) return { sha256, shown: null };
+    const { jpeg, width, height } = shown;
+    return {
+      sha256,
+      shown: { jpeg: Buffer.from(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength), width, height },
+    };
+  };
+
+  /** Waits for the pictures under way: a worker ended inside sharp could take the process along. */
+  close(): Promise<void> {
+    return this.pool.close();
+  }
 }
 
 /**
