@@ -391,7 +391,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Reports',
-    15,
+    16,
     [
       'mgrReportsTitle',
       'mgrReportsSub',
@@ -405,6 +405,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'repAttSub',
       'downloadBtn',
       'reportReadyToast',
+      'reportStartedToast',
       'mgrAttTableTitle',
       'lateBadge',
       'onTimeBadge',
@@ -474,7 +475,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(349);
+    expect(listed).toHaveLength(350);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

@@ -4,10 +4,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AttendanceRow, ReportKey } from '../core/records';
-import { absolute, apiDownloadReport } from '../data/api';
+import { absolute, apiDownloadReport, REPORT_FILES } from '../data/api';
 import { queries } from '../data/queries';
 import { log } from '../core/log';
 import { t } from '../i18n/t';
+import { offerFile } from '../platform/download';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
@@ -52,15 +53,24 @@ export function ManagerReportsScreen() {
     if (runningRef.current) return;
     runningRef.current = kind;
     setRunning(kind);
+    let saved: string | null = null;
     try {
       const download = await apiDownloadReport(kind, { lang });
       showToast(readyToast(download, lang), READY_TOAST_MS);
+      saved = download.savedTo;
     } catch (error) {
       log.debug(`report ${kind} not downloaded`, error);
       showToast(t(lang, 'genericError'), FAILED_TOAST_MS);
     } finally {
       runningRef.current = null;
       setRunning(null);
+    }
+    // A file saved on the phone is offered at once: to open it, keep it in Files or send it on.
+    if (saved) {
+      const entry = REPORT_ENTRIES.find((e) => e.kind === kind)!;
+      offerFile(saved, REPORT_FILES[kind].contentType, t(lang, entry.title)).catch((error) =>
+        log.debug(`report ${kind} not offered`, error),
+      );
     }
   };
 
