@@ -77,6 +77,18 @@ interface OpenedPicture {
 const cut = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text);
 
 const turn = () => new Promise<void>((go) => setImmediate(go));
+/** Texts of a card laid out between two turns of the event loop. */
+const LINES_AT_ONCE = 8;
+
+/** One text of a proof's facts column, and the room below it. */
+interface Line {
+  text: string;
+  size: number;
+  colour: string;
+  bold: boolean;
+  more: object;
+  after: number;
+}
 
 /** Resolves once `out` can take more, or has gone. */
 function room(out: Writable): Promise<void> {
@@ -271,39 +283,37 @@ export async function writePhotoReport(
     const verdict = word(lang, flags.length ? 'resFlagged' : 'resValid');
     const kind = proof.kind === 'video' ? word(lang, 'videoPoster') : word(lang, 'photo');
 
-    /** Lays out the facts column from `top`; draws only when asked, and answers its height. */
-    const column = (top: number, draw: boolean): number => {
-      let at = top;
-      const put = (raw: string, size: number, colour: string, bold = false, more = {}) => {
-        // Names, addresses and notes as they read, and never so long that one field takes long.
-        const text = cut(withoutBidiControls(raw));
-        set(text, size, bold);
-        // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
-        const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;
-        const opts = { width: factsW(), lineGap, ...more };
-        const h = doc.heightOfString(text, opts);
-        if (draw) doc.fillColor(colour).text(text, factsX, at, opts);
-        at += h;
-      };
-      put(proof.code, 13, INK, true);
-      put(`${verdict} · ${kind}`, 9, flags.length ? FLAGGED : VALID, true);
-      at += 4;
-      for (const [label, value, colour] of facts) {
-        put(label, 7, MUTED);
-        put(value, 9, colour ?? INK);
-        at += 2.5;
-      }
-      put(word(lang, 'rHash'), 7, MUTED);
-      put(proof.sha256, 7, INK);
-      at += 2.5;
-      put(word(lang, 'verifyLink'), 7, MUTED);
-      put(link, 8, LINK, false, { link, underline: true });
-      return at - top;
+    /** The facts column, each text as it is set and the room below it. */
+    const lines: Line[] = [];
+    const line = (raw: string, size: number, colour: string, bold = false, more = {}, after = 0) =>
+      // Names, addresses and notes as they read, and never so long that one field takes long.
+      lines.push({ text: cut(withoutBidiControls(raw)), size, colour, bold, more, after });
+    line(proof.code, 13, INK, true);
+    line(`${verdict} · ${kind}`, 9, flags.length ? FLAGGED : VALID, true, {}, 4);
+    for (const [label, value, colour] of facts) {
+      line(label, 7, MUTED);
+      line(value, 9, colour ?? INK, false, {}, 2.5);
+    }
+    line(word(lang, 'rHash'), 7, MUTED);
+    line(proof.sha256, 7, INK, false, {}, 2.5);
+    line(word(lang, 'verifyLink'), 7, MUTED);
+    line(link, 8, LINK, false, { link, underline: true });
+    const setLine = ({ text, size, bold, more }: Line) => {
+      set(text, size, bold);
+      // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
+      const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;
+      return { width: factsW(), lineGap, ...more };
     };
 
-    const blockH = Math.max(picH, column(0, false)) + 2 * PAD;
-    // A card takes a few milliseconds of layout; other requests are answered between its steps.
-    await turn();
+    // A card takes a few milliseconds of layout: other requests are answered between its steps.
+    const heights: number[] = [];
+    let columnH = 0;
+    for (const [i, each] of lines.entries()) {
+      if (i % LINES_AT_ONCE === 0) await turn();
+      heights.push(doc.heightOfString(each.text, setLine(each)));
+      columnH += heights[i] + each.after;
+    }
+    const blockH = Math.max(picH, columnH) + 2 * PAD;
     if (y + blockH > bottom()) y = newPage();
     doc.roundedRect(MARGIN, y, width(), blockH, 6).lineWidth(0.8).strokeColor(LINE).stroke();
     if (picture) {
@@ -319,8 +329,13 @@ export async function writePhotoReport(
         .fillColor(MUTED)
         .text(none, MARGIN + PAD, y + PAD + picH / 2 - 6, { width: PICTURE_W, align: 'center' });
     }
-    await turn();
-    column(y + PAD, true);
+    let at = y + PAD;
+    for (const [i, each] of lines.entries()) {
+      if (i % LINES_AT_ONCE === 0) await turn();
+      const opts = setLine(each);
+      doc.fillColor(each.colour).text(each.text, factsX, at, opts);
+      at += heights[i] + each.after;
+    }
     y += blockH + 10;
     picture = null;
     await room(out);
