@@ -37,7 +37,10 @@ export type ReadPicture = (path: string) => Promise<ReportPicture>;
  */
 const MAX_AHEAD = 3;
 
-/** How many pictures are read and shrunk ahead of the one being laid out: one thread is left for everyone else's file work. */
+/**
+ * How many pictures are read and shrunk ahead of the one being laid out: one of libuv's threads is
+ * left for everyone else's file work.
+ */
 export function picturesAhead(): number {
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
   return Math.max(1, Math.min(MAX_AHEAD, threads - 1));
@@ -45,7 +48,7 @@ export function picturesAhead(): number {
 
 type Answer = { sha256: string; shown: (Omit<ShownPicture, 'jpeg'> & { jpeg: Uint8Array }) | null };
 
-/** The workers that read the stored pictures; one set per server, closed with it. */
+/** The worker that reads the stored pictures; one per server, closed with it. */
 export class PictureReader {
   private readonly pool = new Piscina<
     { path: string; side: number; quality: number; maxPixels: number },
