@@ -69,31 +69,30 @@ async function textBecomes(page: Page, testId: string, text: string) {
   expect(shown).toBe(text);
 }
 
-/** The bytes of a report as the app stored it in the browser's file store. */
-async function storedReport(page: Page, filename: string): Promise<Buffer> {
-  // Plain promise chains: the test's transpiler would turn an async function into helpers the page lacks.
-  const bytes = await page.evaluate(
-    (name) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('kavelo-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('files', 'readonly').objectStore('files').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const entry = (all.result as { path: string; data?: Uint8Array }[]).find((e) =>
-              e.path.endsWith(`/reports/${name}`),
-            );
-            resolve(entry?.data ? Array.from(entry.data) : []);
-          };
-        };
-      }),
-    filename,
+/**
+ * Presses a report's download button: the browser downloads the file itself, under its name, and
+ * the toast says so. Answers the file's bytes once the browser has them all.
+ */
+async function downloadReport(page: Page, kind: keyof typeof REPORT_FILES, lang: Lang) {
+  const filename = REPORT_FILES[kind];
+  const downloading = page.waitForEvent('download', { timeout: 30000 });
+  await page.getByTestId(`download-${kind}`).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(filename);
+  await page
+    .getByTestId('mgr-reports-toast')
+    .getByText(`${t(lang, 'reportStartedToast')} ${filename}`, { exact: true })
+    .waitFor();
+  await page.waitForFunction(
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
+    `download-${kind}`,
   );
-  return Buffer.from(bytes);
+  expect(await download.failure()).toBeNull();
+  return readFileSync(await download.path());
 }
 
-/** The three manager screens, each scrolled to the top, as shots in `lang`. */
+/** The three manager screens, each scrolled to the top, as shots in `lang`; reports downloading. */
 async function shootScreens(page: Page, lang: Lang) {
   for (const [tab, name] of [
     ['navMgrTeam', 'team'],
@@ -102,6 +101,7 @@ async function shootScreens(page: Page, lang: Lang) {
   ] as const) {
     await page.getByRole('tab', { name: t(lang, tab) }).click();
     await page.waitForTimeout(800); // lists loaded, the map measured
+    if (name === 'reports') await downloadReport(page, 'photos.pdf', lang);
     await page.screenshot({ path: `e2e/shots/manager-${name}-${lang}.png` });
   }
 }
@@ -201,37 +201,32 @@ test("the manager oversees the rep's day: figures, radar, approval, escalation, 
     .first()
     .click();
 
-  // Reports: each downloads with its name and size; one at a time.
+  // Reports: each is a real download of the browser, under its name; one at a time.
   await page.getByRole('tab', { name: en('navMgrReports') }).click();
   // The rep's clock-in is in the attendance table, with its selfie.
   await page.getByTestId(`att-row-${rep.id}`).getByTestId('att-thumb').waitFor();
+  const downloaded: Partial<Record<keyof typeof REPORT_FILES, Buffer>> = {};
   for (const kind of Object.keys(REPORT_FILES) as (keyof typeof REPORT_FILES)[]) {
-    await page.getByTestId(`download-${kind}`).click();
-    const filename = REPORT_FILES[kind];
-    const toast = page.getByTestId('mgr-reports-toast');
-    await toast
-      .getByText(new RegExp(`^${en('reportReadyToast')} ${filename} \\(\\d+ KB\\)$`))
-      .waitFor({
-        timeout: 30000,
-      });
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
-      `download-${kind}`,
-    );
+    downloaded[kind] = await downloadReport(page, kind, 'en');
   }
   await page.screenshot({ path: 'e2e/shots/manager-reports-downloaded-en.png' });
+  for (const kind of ['orders.xlsx', 'captures.xlsx', 'attendance.xlsx'] as const) {
+    expect(downloaded[kind]!.subarray(0, 2).toString('latin1')).toBe('PK');
+  }
 
-  // The PDF the app stored opens: a real PDF whose first page shows the day's stamped photos.
-  const pdf = await storedReport(page, REPORT_FILES['photos.pdf']);
+  // The PDF opens: a real PDF whose first page shows the day's stamped photos, each picture at the
+  // size it is shown.
+  const pdf = downloaded['photos.pdf']!;
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const dir = mkdtempSync(join(tmpdir(), 'kavelo-report-'));
   writeFileSync(join(dir, 'report.pdf'), pdf);
   const images = execFileSync('pdfimages', ['-list', join(dir, 'report.pdf')], { encoding: 'utf8' })
     .split('\n')
     .slice(2)
-    .filter((line) => /\bimage\b/.test(line));
+    .filter((line) => /\bimage\b/.test(line))
+    .map((line) => line.trim().split(/\s+/).slice(3, 5).map(Number));
   expect(images.length).toBeGreaterThanOrEqual(captures.length);
+  for (const [width, height] of images) expect(Math.max(width, height)).toBeLessThanOrEqual(1000);
   execFileSync('pdftoppm', [
     '-png',
     '-r',

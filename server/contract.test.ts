@@ -322,6 +322,17 @@ describe('every route answers its main request as the API document says', () => 
         as(manager),
       );
     }
+    const link = (
+      await check(
+        'POST',
+        '/kavelo/api/reports/{kind}/link',
+        '/kavelo/api/reports/orders.xlsx/link?lang=en',
+        { method: 'POST', ...as(manager) },
+      )
+    ).body as Json;
+    await check('GET', '/kavelo/api/report-files/{ticket}', link.url);
+    // A link is spent by its download.
+    await check('GET', '/kavelo/api/report-files/{ticket}', link.url);
 
     // The public checks.
     await check('GET', '/.well-known/jwks.json', '/.well-known/jwks.json');

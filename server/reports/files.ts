@@ -6,6 +6,7 @@ import type { Lang } from '../../src/i18n/lang';
 import type { ServerContext } from '../infra/context';
 import type { VisitRow } from '../visits/repository';
 import { writePhotoReport } from './photoReport';
+import type { ReadPicture } from './pictures';
 import { attendanceWorkbook, capturesWorkbook, ordersWorkbook, writeWorkbook } from './sheets';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -21,13 +22,15 @@ export const REPORT_FILES: Record<ReportKey, { filename: string; type: string }>
 /**
  * The writer of one report. What the sheets hold is read here, before anything is sent, so that a
  * failure is still a plain 500; only the orders, the one long list, are read a page at a time as
- * they go out. Both kinds are written while they are sent, a little at a time.
+ * they go out. Both kinds are written while they are sent, a little at a time; `read` reads the
+ * photo report's pictures.
  */
 export function reportWriter(
   ctx: ServerContext,
   visit: VisitRow,
   kind: ReportKey,
   lang: Lang,
+  read: ReadPicture,
 ): (out: Writable) => Promise<void> {
   const sheets =
     kind === 'orders.xlsx'
@@ -38,5 +41,5 @@ export function reportWriter(
           ? attendanceWorkbook(ctx, visit.id, lang)
           : null;
   return (out) =>
-    sheets ? writeWorkbook(sheets, lang, out) : writePhotoReport(ctx, visit, lang, out);
+    sheets ? writeWorkbook(sheets, lang, out) : writePhotoReport(ctx, visit, lang, out, read);
 }

@@ -1,10 +1,9 @@
-// The stamped photo proof report: every proof of the visit with its stamped picture (the stored file
-// itself, or a video's stamped poster), code, verification link, time, place, tag, flags and digest.
-// It is written as it is laid out: each picture is read only when it is placed, and the next one
-// waits until the reader has taken the bytes so far, so a long day never sits in memory at once.
-import { createHash } from 'node:crypto';
+// The stamped photo proof report: every proof of the visit with its stamped picture (the stored file,
+// or a video's stamped poster, at the size it is shown), code, verification link, time, place, tag,
+// flags and the digest of the stored original. It is written as it is laid out: a few pictures are
+// read and shrunk ahead of the one placed, and the next waits until the reader has taken the bytes
+// so far, so a long day never sits in memory at once.
 import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -22,6 +21,7 @@ import { mediaDirOf } from '../media/files';
 import { mediaOf } from '../media/repository';
 import { projectNames } from '../projects/repository';
 import { listMembers, type VisitRow } from '../visits/repository';
+import { lookahead, picturesAhead, type ReadPicture, type ShownPicture } from './pictures';
 import { ATT_WORD, dynWord, isEscalated, tagWord, verifyLink, wibText, word } from './reportText';
 
 const FONTS = resolve(__dirname, '../../assets/fonts');
@@ -74,11 +74,23 @@ interface OpenedPicture {
   height: number;
 }
 
-export type ReadPicture = (path: string) => Promise<Buffer>;
-
 /** Cut between characters: half an emoji's surrogate pair would print as a box. */
 const cut = (text: string) =>
   text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1).replace(/[\uD800-\uDBFF]$/, '')}…` : text;
+
+const turn = () => new Promise<void>((go) => setImmediate(go));
+/** Texts of a card laid out between two turns of the event loop. */
+const LINES_AT_ONCE = 8;
+
+/** One text of a proof's facts column, and the room below it. */
+interface Line {
+  text: string;
+  size: number;
+  colour: string;
+  bold: boolean;
+  more: object;
+  after: number;
+}
 
 /** Resolves once `out` can take more, or has gone. */
 function room(out: Writable): Promise<void> {
@@ -94,16 +106,22 @@ function room(out: Writable): Promise<void> {
   });
 }
 
+/** A proof's picture as it is placed, and whether its stored file still has its digest. */
+interface Prepared {
+  picture: ShownPicture | null;
+  changed: boolean;
+}
+
 /**
- * Writes the PDF to `out` and ends it. Stops early, without error, when `out` is destroyed (the
- * reader went away).
+ * Writes the PDF to `out` and ends it; `read` reads and hashes each stored picture. Stops early,
+ * without error, when `out` is destroyed (the reader went away).
  */
 export async function writePhotoReport(
   ctx: ServerContext,
   visit: VisitRow,
   lang: Lang,
   out: Writable,
-  read: ReadPicture = (path) => readFile(path),
+  read: ReadPicture,
 ): Promise<void> {
   const proofs = capturesOldestFirst(ctx.db, visit.id);
   const media = mediaOf(ctx.db, visit.id);
@@ -199,21 +217,33 @@ export async function writePhotoReport(
   const factsX = MARGIN + PAD + PICTURE_W + GAP;
   const factsW = () => MARGIN + width() - PAD - factsX;
 
+  // The picture in the report is made from the stored file's bytes as they are now, and those
+  // bytes are hashed again: a file that no longer matches its digest is said to have changed.
+  // A photo shows itself; a video, its stamped poster.
+  const prepare = async (proof: (typeof proofs)[number]): Promise<Prepared> => {
+    const stored = media.get(proof.id)?.[proof.kind === 'video' ? 'poster' : 'file'];
+    if (!stored) return { picture: null, changed: false };
+    try {
+      const { sha256, shown } = await read(join(dir, stored.file_name));
+      return { picture: shown, changed: sha256 !== stored.sha256 };
+    } catch {
+      return { picture: null, changed: false };
+    }
+  };
+  const preparedAt = lookahead(proofs, prepare, picturesAhead());
+
   let flagged = 0;
-  for (const proof of proofs) {
+  for (const [index, proof] of proofs.entries()) {
     if (out.destroyed) break;
     const flags = flagsOf(proof);
-    // A photo shows itself; a video, its stamped poster.
-    const stored = media.get(proof.id)?.[proof.kind === 'video' ? 'poster' : 'file'];
+    const prepared = await preparedAt(index);
+    if (prepared.changed) flags.push('file_changed');
     let picture: OpenedPicture | null = null;
-    if (stored) {
+    if (prepared.picture) {
       try {
-        const bytes = await read(join(dir, stored.file_name));
-        // The picture in the report is the stored one; if its bytes no longer match, say so.
-        if (createHash('sha256').update(bytes).digest('hex') !== stored.sha256) {
-          flags.push('file_changed');
-        }
-        picture = (doc as unknown as { openImage(src: Buffer): OpenedPicture }).openImage(bytes);
+        picture = (doc as unknown as { openImage(src: Buffer): OpenedPicture }).openImage(
+          prepared.picture.jpeg,
+        );
       } catch {
         picture = null;
       }
@@ -256,57 +286,66 @@ export async function writePhotoReport(
     const verdict = word(lang, flags.length ? 'resFlagged' : 'resValid');
     const kind = proof.kind === 'video' ? word(lang, 'videoPoster') : word(lang, 'photo');
 
-    /** Lays out the facts column from `top`; draws only when asked, and answers its height. */
-    const column = (top: number, draw: boolean): number => {
-      let at = top;
-      const put = (raw: string, size: number, colour: string, bold = false, more = {}) => {
-        // Names, addresses and notes as they read, and never so long that one field takes long.
-        const text = cut(withoutBidiControls(raw));
-        set(text, size, bold);
-        // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
-        const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;
-        const opts = { width: factsW(), lineGap, ...more };
-        const runs = runsOf(text, bold);
-        // Measured in the text's own face, each emoji stood in for by letters at least as wide,
-        // so that the card is never shorter than the text set in both faces.
-        const wide = doc.widthOfString('W');
-        const measured = runs
-          .map((run) => {
-            if (run.face === runs[0].face) return run.text;
-            const w = doc.font(run.face).widthOfString(run.text);
-            doc.font(runs[0].face);
-            return 'W'.repeat(Math.ceil(w / wide));
-          })
-          .join('');
-        const h = doc.heightOfString(measured, opts);
-        if (draw) {
-          doc.fillColor(colour);
-          runs.forEach((run, i) => {
-            const continued = i < runs.length - 1;
-            doc.font(run.face);
-            if (i === 0) doc.text(run.text, factsX, at, { ...opts, continued });
-            else doc.text(run.text, { ...opts, continued });
-          });
-        }
-        at += h;
-      };
-      put(proof.code, 13, INK, true);
-      put(`${verdict} · ${kind}`, 9, flags.length ? FLAGGED : VALID, true);
-      at += 4;
-      for (const [label, value, colour] of facts) {
-        put(label, 7, MUTED);
-        put(value, 9, colour ?? INK);
-        at += 2.5;
-      }
-      put(word(lang, 'rHash'), 7, MUTED);
-      put(proof.sha256, 7, INK);
-      at += 2.5;
-      put(word(lang, 'verifyLink'), 7, MUTED);
-      put(link, 8, LINK, false, { link, underline: true });
-      return at - top;
+    /** The facts column, each text as it is set and the room below it. */
+    const lines: Line[] = [];
+    const line = (raw: string, size: number, colour: string, bold = false, more = {}, after = 0) =>
+      // Names, addresses and notes as they read, and never so long that one field takes long.
+      lines.push({ text: cut(withoutBidiControls(raw)), size, colour, bold, more, after });
+    line(proof.code, 13, INK, true);
+    line(`${verdict} · ${kind}`, 9, flags.length ? FLAGGED : VALID, true, {}, 4);
+    for (const [label, value, colour] of facts) {
+      line(label, 7, MUTED);
+      line(value, 9, colour ?? INK, false, {}, 2.5);
+    }
+    line(word(lang, 'rHash'), 7, MUTED);
+    line(proof.sha256, 7, INK, false, {}, 2.5);
+    line(word(lang, 'verifyLink'), 7, MUTED);
+    line(link, 8, LINK, false, { link, underline: true });
+    const setLine = ({ text, size, bold, more }: Line) => {
+      set(text, size, bold);
+      // Noto Sans JP's lines are far taller than Carlito's; closer set, a proof keeps to its card.
+      const lineGap = face(text).startsWith('jp') ? -0.25 * size : 0;
+      return { width: factsW(), lineGap, ...more };
+    };
+    /**
+     * A line's height, measured in the text's own face with each emoji stood in for by letters at
+     * least as wide, so that the card is never shorter than the text set in both faces.
+     */
+    const heightOf = (each: Line) => {
+      const opts = setLine(each);
+      const runs = runsOf(each.text, each.bold);
+      const wide = doc.widthOfString('W');
+      const measured = runs
+        .map((run) => {
+          if (run.face === runs[0].face) return run.text;
+          const w = doc.font(run.face).widthOfString(run.text);
+          doc.font(runs[0].face);
+          return 'W'.repeat(Math.ceil(w / wide));
+        })
+        .join('');
+      return doc.heightOfString(measured, opts);
+    };
+    const drawLine = (each: Line, at: number) => {
+      const opts = setLine(each);
+      doc.fillColor(each.colour);
+      const runs = runsOf(each.text, each.bold);
+      runs.forEach((run, i) => {
+        const continued = i < runs.length - 1;
+        doc.font(run.face);
+        if (i === 0) doc.text(run.text, factsX, at, { ...opts, continued });
+        else doc.text(run.text, { ...opts, continued });
+      });
     };
 
-    const blockH = Math.max(picH, column(0, false)) + 2 * PAD;
+    // A card takes a few milliseconds of layout: other requests are answered between its steps.
+    const heights: number[] = [];
+    let columnH = 0;
+    for (const [i, each] of lines.entries()) {
+      if (i % LINES_AT_ONCE === 0) await turn();
+      heights.push(heightOf(each));
+      columnH += heights[i] + each.after;
+    }
+    const blockH = Math.max(picH, columnH) + 2 * PAD;
     if (y + blockH > bottom()) y = newPage();
     doc.roundedRect(MARGIN, y, width(), blockH, 6).lineWidth(0.8).strokeColor(LINE).stroke();
     if (picture) {
@@ -322,7 +361,12 @@ export async function writePhotoReport(
         .fillColor(MUTED)
         .text(none, MARGIN + PAD, y + PAD + picH / 2 - 6, { width: PICTURE_W, align: 'center' });
     }
-    column(y + PAD, true);
+    let at = y + PAD;
+    for (const [i, each] of lines.entries()) {
+      if (i % LINES_AT_ONCE === 0) await turn();
+      drawLine(each, at);
+      at += heights[i] + each.after;
+    }
     y += blockH + 10;
     picture = null;
     await room(out);

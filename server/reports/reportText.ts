@@ -20,9 +20,9 @@ const OWN = {
     ja: 'スタンプ写真証跡レポート',
   },
   photoIntro: {
-    id: 'Setiap gambar adalah file berstempel yang tersimpan di server; SHA-256 dihitung dari file itu. Tautan verifikasi membuka halaman cek publik bukti.',
-    en: 'Each picture is the stamped file as stored on the server; its SHA-256 is computed over that file. The verification link opens the proof’s public check page.',
-    ja: '各画像はサーバーに保存されたスタンプ付きファイルそのもので、SHA-256 はそのファイルから計算されています。検証リンクは証跡の公開確認ページを開きます。',
+    id: 'Setiap gambar adalah salinan yang diperkecil dari file berstempel yang tersimpan di server, untuk dibaca di layar dan dicetak. File tersimpan itulah buktinya: SHA-256 yang tertera dihitung dari file itu, dan tautan verifikasi membuka halaman cek publik bukti, tempat file asli dapat dicek.',
+    en: 'Each picture is a smaller copy of the stamped file stored on the server, for reading on screen and in print. The stored file stays the proof: the SHA-256 shown is computed over it, and the verification link opens the proof’s public check page, where the original file can be checked.',
+    ja: '各画像は、サーバーに保存されたスタンプ付きファイルを画面表示・印刷用に縮小したものです。証跡は保存されたファイルそのもので、記載の SHA-256 はそのファイルから計算されています。検証リンクは証跡の公開確認ページを開き、そこで元のファイルを確認できます。',
   },
   generatedAt: { id: 'Dibuat', en: 'Generated', ja: '作成日時' },
   proofCount: { id: 'Bukti', en: 'Proofs', ja: '証跡' },

@@ -1,7 +1,7 @@
 // The report files over HTTP, opened in real readers: the PDF rendered by poppler (pdftoppm,
 // pdftotext, pdffonts), the spreadsheets read back with exceljs.
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   appendFileSync,
   mkdtempSync,
@@ -10,7 +10,6 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -19,6 +18,7 @@ import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 
 import { writePhotoReport } from './photoReport';
+import { PictureReader } from './pictures';
 import { anchoredMeta, distinctVideo, timeAnchor } from '../testProofs';
 import { startTestServer, type TestServer } from '../testServer';
 import { findVisit } from '../visits/repository';
@@ -118,6 +118,18 @@ function saved(bytes: Buffer, ext: string): string {
 }
 const pdfText = (pdf: string) => execFileSync('pdftotext', ['-layout', pdf, '-']).toString();
 const pdfFonts = (pdf: string) => execFileSync('pdffonts', [pdf]).toString();
+/** The pictures placed in the PDF, as pdfimages lists them: pixel size and encoding. */
+const pdfImages = (pdf: string) =>
+  execFileSync('pdfimages', ['-list', pdf])
+    .toString()
+    .split('\n')
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [page, , , width, height, , , , enc] = line.trim().split(/\s+/);
+      return { page: Number(page), width: Number(width), height: Number(height), enc };
+    });
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 /** Every page rendered to PNG by pdftoppm, as raw RGB. */
 async function pages(pdf: string) {
@@ -215,6 +227,55 @@ test('the photo report shows each stamped picture with its code, link, tag, flag
   const after = pdfText(saved((await report(v, 'photos.pdf', 'en')).bytes, 'pdf'));
   expect(after).toContain('File changed since upload');
   expect(after).toContain('Flagged: 2');
+});
+
+test('the pictures are placed at the size they are shown, each listed with the digest of its stored original', async () => {
+  const v = await visit();
+  // A photo as the app sends it (2,560 px, about 2 MB with the grain of a real one), a small one
+  // and a video's poster.
+  const grain = await sharp(randomBytes(2560 * 1920 * 3), {
+    raw: { width: 2560, height: 1920, channels: 3 },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const large = await send(v, { width: 2560, height: 1920, photoHeight: 1600 }, { file: grain });
+  const small = await send(
+    v,
+    { width: 800, height: 600, photoHeight: 500 },
+    { file: await stamped(800, 600, MAGENTA) },
+  );
+  const video = await send(
+    v,
+    { kind: 'video', photoHeight: undefined, width: 96, height: 72, durationMs: 2000 },
+    { file: distinctVideo(), poster: await stamped(1280, 720, CYAN) },
+  );
+
+  const res = await report(v, 'photos.pdf', 'en');
+  expect(res.status).toBe(200);
+  const pdf = saved(res.bytes, 'pdf');
+  expect(pdfImages(pdf).map(({ width, height, enc }) => [width, height, enc])).toEqual([
+    [1000, 750, 'jpeg'],
+    [800, 600, 'jpeg'],
+    [1000, 563, 'jpeg'],
+  ]);
+  // The whole report weighs less than the large original alone.
+  expect(res.bytes.length).toBeLessThan(grain.length / 2);
+
+  // Each proof is listed with the SHA-256 of the file stored for it, which stays the proof.
+  const text = pdfText(pdf).replace(/\s+/g, ' ');
+  const stored = server.app.ctx.db
+    .prepare(`SELECT capture_id, file_name FROM media WHERE visit_id = ? AND role = 'file'`)
+    .all(v.visitId) as { capture_id: string; file_name: string }[];
+  expect(stored).toHaveLength(3);
+  for (const proof of [large, small, video]) {
+    const file = stored.find((row) => row.capture_id === proof.id)!;
+    const digest = sha256(readFileSync(join(server.dataDir, 'media', v.visitId, file.file_name)));
+    expect(digest).toBe(proof.sha256);
+    expect(text).toContain(`${proof.code}`);
+    expect(text).toContain(digest);
+  }
+  expect(text).toContain('The stored file stays the proof');
+  expect(text).not.toContain('File changed since upload');
 });
 
 // Sheets and a few headers of each spreadsheet, in English and Japanese.
@@ -510,6 +571,57 @@ test('an unknown report is 404; no token, no report', async () => {
   expect((await server.request('/reports/photos.pdf?lang=en')).status).toBe(401);
 });
 
+test('a download link gives its report once, without the token, for a minute', async () => {
+  const v = await visit();
+  const link = (kind: string, lang: string, token: string | undefined = v.token) =>
+    server.request(`/reports/${kind}/link?lang=${lang}`, { method: 'POST', token });
+  const fetchLink = (url: string, method = 'GET') => fetch(`${server.base}${url}`, { method });
+
+  const asked = await link('photos.pdf', 'ja');
+  expect(asked.status).toBe(201);
+  expect(asked.headers.get('cache-control')).toBe('no-store');
+  const { url, filename } = asked.body as { url: string; filename: string };
+  expect(filename).toBe('kavelo-photo-report.pdf');
+  // 256 random bits, and nothing of the token.
+  expect(url).toMatch(/^\/kavelo\/api\/report-files\/[A-Za-z0-9_-]{43}$/);
+  expect(url).not.toContain(v.token);
+  expect((await link('photos.pdf', 'ja')).body.url).not.toBe(url);
+
+  // A HEAD does not spend it; the first GET does, with no token at all.
+  expect((await fetchLink(url, 'HEAD')).status).toBe(404);
+  const got = await fetchLink(url);
+  expect(got.status).toBe(200);
+  expect(got.headers.get('content-type')).toBe('application/pdf');
+  expect(got.headers.get('content-disposition')).toBe(
+    'attachment; filename="kavelo-photo-report.pdf"',
+  );
+  expect(pdfText(saved(Buffer.from(await got.arrayBuffer()), 'pdf'))).toContain(
+    'スタンプ写真証跡レポート',
+  );
+  const again = await fetchLink(url);
+  expect([again.status, (await again.json()).error]).toEqual([404, 'link_expired']);
+
+  // A minute later an unused link is gone too; so is a link whose visit has ended.
+  const late = (await link('captures.xlsx', 'en')).body.url as string;
+  clock += 61_000;
+  expect((await fetchLink(late)).status).toBe(404);
+  const ended = (await link('orders.xlsx', 'en')).body.url as string;
+  server.app.ctx.db.prepare('UPDATE visits SET expires_at = ? WHERE id = ?').run(clock, v.visitId);
+  expect((await fetchLink(ended)).status).toBe(404);
+});
+
+test.each([
+  ['no token', 'photos.pdf', undefined, 401],
+  ['an unknown report', 'payroll.xlsx', 'token', 404],
+])('a download link for %s is refused', async (_what, kind, token, status) => {
+  const v = await visit();
+  const res = await server.request(`/reports/${kind}/link?lang=en`, {
+    method: 'POST',
+    token: token && v.token,
+  });
+  expect([res.status, typeof res.body.message]).toEqual([status, 'string']);
+});
+
 test('the photo report of 200 proofs streams: pictures are read as the reader takes the bytes', async () => {
   const v = await visit();
   // A picture of some weight, so that what waits in the buffers is a few pictures, not all.
@@ -544,16 +656,18 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
   })();
 
   let reads = 0;
+  const reader = new PictureReader();
+  const read = (path: string) => {
+    reads++;
+    return reader.read(path);
+  };
   const out = new PassThrough({ highWaterMark: 1024 * 1024 });
   const building = writePhotoReport(
     server.app.ctx,
     findVisit(server.app.ctx.db, v.visitId)!,
     'en',
     out,
-    (path) => {
-      reads++;
-      return readFile(path);
-    },
+    read,
   );
   // Nobody reads yet: the building stops after a few pictures.
   await new Promise((resolve) => setTimeout(resolve, 500));
@@ -571,7 +685,7 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
   expect(reads).toBe(200);
   const pdf = saved(Buffer.concat(chunks), 'pdf');
   expect(pdfText(pdf).match(/COPY-\d{4}/g)?.length).toBeGreaterThanOrEqual(199 * 2);
-  expect(readFileSync(pdf).length).toBeGreaterThan(200 * noise.length);
+  expect(pdfImages(pdf)).toHaveLength(200);
 
   // A reader that goes away mid-way stops the building; it does not wait for it for ever.
   reads = 0;
@@ -581,15 +695,13 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
     findVisit(server.app.ctx.db, v.visitId)!,
     'en',
     gone,
-    (path) => {
-      reads++;
-      return readFile(path);
-    },
+    read,
   );
   await new Promise((resolve) => setTimeout(resolve, 300));
   gone.destroy();
   await stopped;
   expect(reads).toBeLessThan(10);
+  await reader.close();
 });
 
 test('a visit whose stored texts are one 60,000-character word gives its reports in bounded time', async () => {

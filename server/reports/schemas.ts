@@ -1,7 +1,7 @@
 // The report files' addresses.
 import { z } from 'zod';
 
-import { REPORT_KEYS } from '../../src/core/records';
+import { REPORT_KEYS, ReportLinkSchema } from '../../src/core/records';
 
 export const ReportParams = z.object({
   kind: z.string().describe(`One of ${REPORT_KEYS.join(', ')}.`),
@@ -13,3 +13,13 @@ export const ReportQuery = z.object({
     .optional()
     .describe('id, en or ja; else the first of these Accept-Language names, else id.'),
 });
+
+export const TicketParams = z.object({
+  ticket: z.string().describe('The ticket of the link, as it was handed out.'),
+});
+
+export const ReportLink = ReportLinkSchema.extend({
+  url: z.string().describe('Where the file is downloaded from, once: /kavelo/api/report-files/...'),
+  filename: z.string().describe('The name the file is saved under.'),
+  expiresAt: z.number().describe('When the link expires, in milliseconds since the epoch.'),
+}).meta({ id: 'ReportLink' });

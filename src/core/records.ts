@@ -469,13 +469,28 @@ export const REPORT_KEYS = [
 ] as const;
 export type ReportKey = (typeof REPORT_KEYS)[number];
 
-/** A report saved to the cache folder. */
+/**
+ * A report downloaded: on a phone saved to the cache folder, in a browser handed to its own
+ * downloads, where the app sees neither the file nor its size.
+ */
 export interface ReportDownload {
   filename: string;
-  /** Location of the saved file. */
-  savedTo: string;
-  sizeBytes: number;
+  /** Location of the saved file; null when the browser keeps it. */
+  savedTo: string | null;
+  /** Bytes saved; null when the browser keeps it. */
+  sizeBytes: number | null;
 }
+
+/** Answer of POST /reports/:kind/link. */
+export const ReportLinkSchema = z.object({
+  /** Where the file is downloaded from, once, without the token. */
+  url: z.string(),
+  /** The name the file is saved under. */
+  filename: z.string(),
+  /** When the link expires, ms since the epoch. */
+  expiresAt: z.number(),
+});
+export type ReportLink = z.infer<typeof ReportLinkSchema>;
 
 /** Answer of GET /settings. */
 export const SettingsAnswerSchema = z.object({

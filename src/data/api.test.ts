@@ -310,25 +310,44 @@ test('map tiles come as bytes; a failed tile raises without reading the body', a
   });
 });
 
-test('a report is saved in the cache folder and a second download replaces it', async () => {
+test('a report downloads by a link of its own into the cache folder, replacing an earlier copy', async () => {
   api.setAuth('tok-r', null);
-  reply = () => ({ type: 'application/pdf', body: Buffer.from('%PDF-first version') });
+  let body = '%PDF-first version';
+  reply = (req) =>
+    req.url.startsWith('/kavelo/api/reports/')
+      ? {
+          body: JSON.stringify({ url: '/kavelo/api/report-files/t1', filename: 'x', expiresAt: 1 }),
+        }
+      : { type: 'application/pdf', body: Buffer.from(body) };
   const first = await api.apiDownloadReport('photos.pdf', { lang: 'en' });
-  expect(seen[0].url).toBe('/kavelo/api/reports/photos.pdf?lang=en');
-  expect(seen[0].headers.authorization).toBe('Bearer tok-r');
+  // The link is asked for with the credentials; the file is fetched by the link alone.
+  expect(seen.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+    ['POST', '/kavelo/api/reports/photos.pdf/link?lang=en', 'Bearer tok-r'],
+    ['GET', '/kavelo/api/report-files/t1', undefined],
+  ]);
   expect(first).toEqual({
     filename: 'kavelo-photo-report.pdf',
     savedTo: `${files.cacheDir}/reports/kavelo-photo-report.pdf`,
     sizeBytes: 18,
   });
-  reply = () => ({ type: 'application/pdf', body: Buffer.from('%PDF-2') });
+  body = '%PDF-2';
   const second = await api.apiDownloadReport('photos.pdf');
   expect(second.sizeBytes).toBe(6);
-  expect(await files.readText(second.savedTo)).toBe('%PDF-2');
+  expect(await files.readText(second.savedTo!)).toBe('%PDF-2');
+
   reply = () => ({ status: 401, body: '{"error":"auth","message":"no"}' });
   await expect(api.apiDownloadReport('orders.xlsx')).rejects.toMatchObject({
     status: 401,
-    code: 'report',
-    message: 'HTTP 401',
+    code: 'auth',
+    message: 'no',
   });
+  // A link that is gone by the time it is followed fails the download, and keeps the earlier file.
+  reply = (req) =>
+    req.method === 'POST'
+      ? {
+          body: JSON.stringify({ url: '/kavelo/api/report-files/t2', filename: 'x', expiresAt: 1 }),
+        }
+      : { status: 404, body: '{"error":"link_expired","message":"gone"}' };
+  await expect(api.apiDownloadReport('photos.pdf')).rejects.toThrow(/404/);
+  expect(await files.readText(second.savedTo!)).toBe('%PDF-2');
 });

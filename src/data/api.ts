@@ -25,6 +25,7 @@ import {
   type ProspectRequest,
   type ReportDownload,
   type ReportKey,
+  ReportLinkSchema,
   SettingsAnswerSchema,
   TeamStatusSchema,
   TimeAnswerSchema,
@@ -36,6 +37,7 @@ import {
   VisitStartAnswerSchema,
 } from '../core/types';
 import type { Lang } from '../i18n/lang';
+import { downloadFile } from '../platform/download';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
 import { defaultOrigin } from '../platform/origin';
@@ -337,21 +339,28 @@ export const REPORT_FILES: Record<ReportKey, { filename: string; contentType: st
   'orders.xlsx': { filename: 'kavelo-orders-erp.xlsx', contentType: XLSX },
 };
 
-/** Downloads a report into the cache folder "reports", replacing an earlier copy. */
+/**
+ * Downloads a report without ever holding it whole. The server gives a link to it, good for one
+ * download within a minute and without the credentials (a plain link cannot carry them); the
+ * platform downloads that link: on a phone streamed into the cache folder "reports", replacing an
+ * earlier copy, in a browser into the browser's own downloads.
+ */
 export async function apiDownloadReport(
   key: ReportKey,
   params?: QueryParams,
 ): Promise<ReportDownload> {
   const { filename } = REPORT_FILES[key];
-  const res = await fetch(`${API_BASE}/reports/${key}${query(params)}`, {
-    headers: headers(false),
-  });
-  if (!res.ok) throw new ApiError(res.status, 'report', standIn(res.status));
-  const bytes = new Uint8Array(await res.arrayBuffer());
+  const link = read(
+    ReportLinkSchema,
+    await post(`/reports/${key}/link${query(params)}`),
+    'POST /reports/link',
+  );
   const dir = joinPath(files.cacheDir, 'reports');
-  if (!(await files.exists(dir))) await files.makeDir(dir);
-  const savedTo = joinPath(dir, filename);
-  if (await files.exists(savedTo)) await files.remove(savedTo);
-  await files.writeBytes(savedTo, bytes);
-  return { filename, savedTo, sizeBytes: bytes.length };
+  const saved = await downloadFile(absolute(link.url), joinPath(dir, filename));
+  if (!saved) {
+    // Earlier versions kept reports in the browser's storage, where nobody could open them.
+    files.remove(dir).catch((error) => log.debug('old reports not removed', error));
+    return { filename, savedTo: null, sizeBytes: null };
+  }
+  return { filename, ...saved };
 }

@@ -407,7 +407,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Reports',
-    15,
+    16,
     [
       'mgrReportsTitle',
       'mgrReportsSub',
@@ -421,6 +421,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'repAttSub',
       'downloadBtn',
       'reportReadyToast',
+      'reportStartedToast',
       'mgrAttTableTitle',
       'lateBadge',
       'onTimeBadge',
@@ -490,7 +491,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(359);
+    expect(listed).toHaveLength(360);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

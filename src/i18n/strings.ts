@@ -859,6 +859,11 @@ const TABLE = {
     en: 'Report downloaded:',
     ja: 'レポートをダウンロードしました：',
   },
+  reportStartedToast: {
+    id: 'Unduhan dimulai:',
+    en: 'Download started:',
+    ja: 'ダウンロードを開始しました：',
+  },
   mgrAttTableTitle: {
     id: 'Ringkasan Absensi Tim Hari Ini',
     en: 'Team Attendance Summary Today',

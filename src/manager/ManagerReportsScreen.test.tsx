@@ -1,9 +1,11 @@
-// The reports screen's downloads: one at a time, a failure said in the app's toast, and report
-// toasts that each clear on their own timer.
+// The reports screen's downloads: one at a time, a failure said in the app's toast, a file saved
+// on the phone offered to the share sheet, one the browser downloads announced as started, and
+// report toasts that each clear on their own timer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as api from '../data/api';
 import type { ReportDownload, ReportKey } from '../core/records';
+import { offered } from '../platform/download.node';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { ManagerReportsScreen } from './ManagerReportsScreen';
 
@@ -60,12 +62,32 @@ test('a second report cannot start while one downloads; both run once the first 
     held[0].finish({ filename: 'kavelo-photo-report.pdf', savedTo: '/x', sizeBytes: 300 }),
   );
   screen.getByText('Report downloaded: kavelo-photo-report.pdf (1 KB)');
+  // Saved on the phone, the file is offered to the share sheet to open, keep or send.
+  expect(offered).toEqual([
+    { path: '/x', mimeType: 'application/pdf', title: 'Stamped Photo Proof Report (PDF)' },
+  ]);
   expect(screen.getByTestId('download-orders.xlsx')).toBeEnabled();
   fireEvent.press(screen.getByTestId('download-orders.xlsx'));
   await waitFor(() => expect(spy).toHaveBeenLastCalledWith('orders.xlsx', { lang: 'en' }));
   await act(async () => held[1].fail());
   within(screen.getByTestId('app-toast')).getByText('Something went wrong. Try again.');
   expect(screen.getByTestId('download-photos.pdf')).toBeEnabled();
+  expect(offered).toHaveLength(1);
+});
+
+test('a report the browser downloads is announced as started, and nothing is offered', async () => {
+  const { held } = heldDownloads();
+  open();
+  await screen.findByText('8 h 05 min');
+  offered.length = 0;
+  fireEvent.press(screen.getByTestId('download-orders.xlsx'));
+  await waitFor(() => expect(held).toHaveLength(1));
+  await act(async () =>
+    held[0].finish({ filename: 'kavelo-orders-erp.xlsx', savedTo: null, sizeBytes: null }),
+  );
+  screen.getByText('Download started: kavelo-orders-erp.xlsx');
+  expect(offered).toEqual([]);
+  expect(screen.getByTestId('download-orders.xlsx')).toBeEnabled();
 });
 
 test("each report toast's timer runs on its own: the first one clears a later one", async () => {

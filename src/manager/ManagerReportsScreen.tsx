@@ -3,10 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AttendanceRow, ReportKey } from '../core/records';
-import { absolute } from '../data/api';
+import { log } from '../core/log';
+import { absolute, REPORT_FILES } from '../data/api';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
+import { offerFile } from '../platform/download';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
@@ -50,7 +52,17 @@ export function ManagerReportsScreen() {
   const runDownload = (kind: ReportKey) =>
     download.run(
       { kind, lang },
-      { onSuccess: (saved) => showToast(readyToast(saved, lang), READY_TOAST_MS) },
+      {
+        onSuccess: (saved) => {
+          showToast(readyToast(saved, lang), READY_TOAST_MS);
+          // A file saved on the phone is offered at once: to open it, keep it in Files or send it on.
+          if (!saved.savedTo) return;
+          const entry = REPORT_ENTRIES.find((e) => e.kind === kind)!;
+          offerFile(saved.savedTo, REPORT_FILES[kind].contentType, t(lang, entry.title)).catch(
+            (error) => log.debug(`report ${kind} not offered`, error),
+          );
+        },
+      },
     );
 
   return (

@@ -54,9 +54,14 @@ export const READY_TOAST_MS = 5000;
 /** Whole kilobytes, halves up; a file is never announced as 0 KB. */
 export const sizeKb = (sizeBytes: number) => Math.max(1, Math.round(sizeBytes / 1024));
 
-/** "Report downloaded: kavelo-photo-report.pdf (12 KB)". */
+/**
+ * "Report downloaded: kavelo-photo-report.pdf (12 KB)" for a file saved on the phone; "Download
+ * started: kavelo-photo-report.pdf" for one the browser downloads, whose size the app never sees.
+ */
 export const readyToast = (download: Pick<ReportDownload, 'filename' | 'sizeBytes'>, lang: Lang) =>
-  `${t(lang, 'reportReadyToast')} ${download.filename} (${sizeKb(download.sizeBytes)} KB)`;
+  download.sizeBytes === null
+    ? `${t(lang, 'reportStartedToast')} ${download.filename}`
+    : `${t(lang, 'reportReadyToast')} ${download.filename} (${sizeKb(download.sizeBytes)} KB)`;
 
 /** The name a row is shown by: its own, the shared member's, else the raw id. */
 export function rowName(
