@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   );
   console.log(`  API     http://localhost:${port}/kavelo/api`);
   console.log(`  data    ${settings.dataDir}`);
+  console.log(`  threads ${settings.threadPool} in the pool that writes and decodes proofs`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(() => process.exit(0));

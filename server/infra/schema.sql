@@ -117,9 +117,12 @@ CREATE TABLE IF NOT EXISTS captures (
   UNIQUE (visit_id, client_id)
 );
 CREATE INDEX IF NOT EXISTS captures_taken ON captures (visit_id, taken_at);
--- The public check finds a proof by its code or by its file's digest, in any visit.
+-- The public check finds a proof by its code or by its file's digest, in any visit; intake looks
+-- for the same file within the visit, which a picture sent to many visits must not make a walk
+-- over all of them (as the index on the digest alone did).
 CREATE INDEX IF NOT EXISTS captures_code ON captures (code);
-CREATE INDEX IF NOT EXISTS captures_sha256 ON captures (sha256);
+CREATE INDEX IF NOT EXISTS captures_sha256_visit ON captures (sha256, visit_id);
+DROP INDEX IF EXISTS captures_sha256;
 
 -- The signed receipt of a proof (compact JWS), made once when it arrives.
 CREATE TABLE IF NOT EXISTS receipts (

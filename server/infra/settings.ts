@@ -13,7 +13,13 @@ export interface ServerSettings {
   signingKeyFile?: string;
   logLevel: ServerLogLevel;
   pressure: PressureLimits | false;
+  /** Threads of libuv's pool, as UV_THREADPOOL_SIZE gave them at the process's start. */
+  threadPool: number;
 }
+
+/** libuv's own pool size, and the most it takes. */
+export const DEFAULT_THREAD_POOL = 4;
+const MAX_THREAD_POOL = 1024;
 
 export const HELP = `Kavelo demo server
 
@@ -34,6 +40,9 @@ Settings (environment variables):
                         ${LOG_LEVELS.join(', ')})
   KAVELO_MAX_LAG_MS     mean event loop lag over a second above which requests are answered 503
                         with Retry-After (default ${DEFAULT_PRESSURE.maxEventLoopDelayMs}; 0 never does)
+  UV_THREADPOOL_SIZE    threads that write, flush and decode proofs side by side (default one for
+                        each core but the event loop's, at least ${DEFAULT_THREAD_POOL}); counts only from the
+                        process's start, so npm start and npm run server set it for the server
 `;
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -51,6 +60,14 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   if (!Number.isInteger(maxEventLoopDelayMs) || maxEventLoopDelayMs < 0) {
     throw new Error(`KAVELO_MAX_LAG_MS must be a whole number of milliseconds, not "${rawDelay}".`);
   }
+  const rawPool = env.UV_THREADPOOL_SIZE;
+  const threadPool = rawPool === undefined ? DEFAULT_THREAD_POOL : Number(rawPool);
+  // libuv itself takes anything, and a typo (or nothing) as a single thread.
+  if (!Number.isInteger(threadPool) || threadPool < 1 || threadPool > MAX_THREAD_POOL) {
+    throw new Error(
+      `UV_THREADPOOL_SIZE must be a whole number from 1 to ${MAX_THREAD_POOL}, not "${rawPool}".`,
+    );
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -61,5 +78,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     signingKeyFile: env.KAVELO_SIGNING_KEY ? resolve(env.KAVELO_SIGNING_KEY) : undefined,
     logLevel,
     pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : false,
+    threadPool,
   };
 }
