@@ -1,6 +1,6 @@
 // Clock events, recorded from attendance selfies as they are stored.
 import type { AttendanceType } from '../../src/core/records';
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 
 export interface AttendanceEventRow {
   id: string;
@@ -11,7 +11,8 @@ export interface AttendanceEventRow {
 }
 
 export function insertEvent(db: Db, visitId: string, event: AttendanceEventRow): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO attendance_events (visit_id, id, capture_id, member_id, type, taken_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(visitId, event.id, event.capture_id, event.member_id, event.type, event.taken_at);
@@ -25,13 +26,12 @@ export function eventsBetween(
   end: number,
   memberId: string | null,
 ): AttendanceEventRow[] {
-  return db
-    .prepare(
-      `SELECT id, capture_id, member_id, type, taken_at FROM attendance_events
+  return prepared(
+    db,
+    `SELECT id, capture_id, member_id, type, taken_at FROM attendance_events
        WHERE visit_id = ? AND taken_at >= ? AND taken_at < ? AND (? IS NULL OR member_id = ?)
        ORDER BY taken_at, rowid`,
-    )
-    .all(visitId, start, end, memberId, memberId) as AttendanceEventRow[];
+  ).all(visitId, start, end, memberId, memberId) as AttendanceEventRow[];
 }
 
 /** The member's last event in [start, until], the latest of equal times last recorded. */
@@ -42,13 +42,12 @@ export function lastEventUntil(
   start: number,
   until: number,
 ): Pick<AttendanceEventRow, 'type'> | undefined {
-  return db
-    .prepare(
-      `SELECT type FROM attendance_events
+  return prepared(
+    db,
+    `SELECT type FROM attendance_events
        WHERE visit_id = ? AND member_id = ? AND taken_at >= ? AND taken_at <= ?
        ORDER BY taken_at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(visitId, memberId, start, until) as Pick<AttendanceEventRow, 'type'> | undefined;
+  ).get(visitId, memberId, start, until) as Pick<AttendanceEventRow, 'type'> | undefined;
 }
 
 /** When each of the visit's events was taken, earliest first. */
@@ -61,8 +60,8 @@ export function eventTimes(db: Db, visitId: string): number[] {
 
 /** The proof (selfie) of each of the visit's events, by event id. */
 export function selfiesOf(db: Db, visitId: string): Map<string, string> {
-  const rows = db
-    .prepare('SELECT id, capture_id FROM attendance_events WHERE visit_id = ?')
-    .all(visitId) as Pick<AttendanceEventRow, 'id' | 'capture_id'>[];
+  const rows = prepared(db, 'SELECT id, capture_id FROM attendance_events WHERE visit_id = ?').all(
+    visitId,
+  ) as Pick<AttendanceEventRow, 'id' | 'capture_id'>[];
   return new Map(rows.map((r) => [r.id, r.capture_id]));
 }

@@ -1,6 +1,6 @@
 // Stored proofs and their signed receipts.
 import type { CaptureRecord } from '../../src/core/records';
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 
 export interface CaptureRow {
   visit_id: string;
@@ -90,40 +90,38 @@ export function captureBy(
   key: keyof typeof CAPTURE_BY,
   value: string,
 ): CaptureRow | undefined {
-  return db.prepare(CAPTURE_BY[key]).get(visitId, value) as CaptureRow | undefined;
+  return prepared(db, CAPTURE_BY[key]).get(visitId, value) as CaptureRow | undefined;
 }
 
 /** Newest first, with their receipts; only the member's own when `memberId` is given. */
 export function listCaptureRows(db: Db, visitId: string, memberId: string | null): CaptureRow[] {
-  return db
-    .prepare(
-      `${WITH_RECEIPT}
+  return prepared(
+    db,
+    `${WITH_RECEIPT}
        WHERE c.visit_id = ? AND (? IS NULL OR c.member_id = ?)
        ORDER BY c.taken_at DESC, c.received_at DESC, c.rowid DESC`,
-    )
-    .all(visitId, memberId, memberId) as CaptureRow[];
+  ).all(visitId, memberId, memberId) as CaptureRow[];
 }
 
 /** Every proof of the visit, oldest first, as the reports list them. */
 export function capturesOldestFirst(db: Db, visitId: string): CaptureRow[] {
-  return db
-    .prepare('SELECT * FROM captures WHERE visit_id = ? ORDER BY taken_at, rowid')
-    .all(visitId) as CaptureRow[];
+  return prepared(db, 'SELECT * FROM captures WHERE visit_id = ? ORDER BY taken_at, rowid').all(
+    visitId,
+  ) as CaptureRow[];
 }
 
 /** The proofs taken in [start, end), earliest first. */
 export function capturesBetween(db: Db, visitId: string, start: number, end: number): CaptureRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM captures WHERE visit_id = ? AND taken_at >= ? AND taken_at < ?
+  return prepared(
+    db,
+    `SELECT * FROM captures WHERE visit_id = ? AND taken_at >= ? AND taken_at < ?
        ORDER BY taken_at, rowid`,
-    )
-    .all(visitId, start, end) as CaptureRow[];
+  ).all(visitId, start, end) as CaptureRow[];
 }
 
 /** The code of each of the visit's proofs, by proof id. */
 export function codesOf(db: Db, visitId: string): Map<string, string> {
-  const rows = db.prepare('SELECT id, code FROM captures WHERE visit_id = ?').all(visitId) as {
+  const rows = prepared(db, 'SELECT id, code FROM captures WHERE visit_id = ?').all(visitId) as {
     id: string;
     code: string;
   }[];
@@ -132,23 +130,26 @@ export function codesOf(db: Db, visitId: string): Map<string, string> {
 
 export function countOfKind(db: Db, visitId: string, kind: CaptureRow['kind']): number {
   return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM captures WHERE visit_id = ? AND kind = ?')
-      .get(visitId, kind) as { n: number }
+    prepared(db, 'SELECT COUNT(*) AS n FROM captures WHERE visit_id = ? AND kind = ?').get(
+      visitId,
+      kind,
+    ) as { n: number }
   ).n;
 }
 
 /** Whether a proof of the visit was stored with these very bytes. */
 export function hasFileDigest(db: Db, visitId: string, sha256: string): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM captures WHERE visit_id = ? AND sha256 = ? LIMIT 1')
-    .get(visitId, sha256);
+  return !!prepared(db, 'SELECT 1 FROM captures WHERE visit_id = ? AND sha256 = ? LIMIT 1').get(
+    visitId,
+    sha256,
+  );
 }
 
 export type NewCapture = Omit<CaptureRow, 'receipt'>;
 
 export function insertCapture(db: Db, row: NewCapture): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO captures (visit_id, id, client_id, code, member_id, project_id, kind, taken_at, device_time,
        time_source, received_at, lat, lon, accuracy, mocked, heading, address, note, layout, width, height,
        photo_height, duration_ms, condition_tag, issue_escalated, attendance_type, stamp_json, flags, sha256,
@@ -166,23 +167,23 @@ export function capturesAnywhere(
   by: 'code' | 'sha256',
   value: string,
 ): Pick<CaptureRow, 'visit_id' | 'code'>[] {
-  return db
-    .prepare(
-      `SELECT visit_id, code FROM captures WHERE ${by === 'code' ? 'code' : 'sha256'} = ?
+  return prepared(
+    db,
+    `SELECT visit_id, code FROM captures WHERE ${by === 'code' ? 'code' : 'sha256'} = ?
        ORDER BY received_at ASC, rowid ASC`,
-    )
-    .all(value) as Pick<CaptureRow, 'visit_id' | 'code'>[];
+  ).all(value) as Pick<CaptureRow, 'visit_id' | 'code'>[];
 }
 
 /** Keeps the first receipt signed for a proof; answers the one kept. */
 export function keepReceipt(db: Db, visitId: string, captureId: string, jws: string): string {
-  db.prepare('INSERT OR IGNORE INTO receipts (visit_id, capture_id, jws) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT OR IGNORE INTO receipts (visit_id, capture_id, jws) VALUES (?, ?, ?)').run(
     visitId,
     captureId,
     jws,
   );
-  const kept = db
-    .prepare('SELECT jws FROM receipts WHERE visit_id = ? AND capture_id = ?')
-    .get(visitId, captureId) as { jws: string } | undefined;
+  const kept = prepared(db, 'SELECT jws FROM receipts WHERE visit_id = ? AND capture_id = ?').get(
+    visitId,
+    captureId,
+  ) as { jws: string } | undefined;
   return kept?.jws ?? jws;
 }

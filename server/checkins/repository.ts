@@ -1,5 +1,5 @@
 // Check-ins at the visit's outlets.
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 
 export interface CheckinRow {
   id: string;
@@ -47,7 +47,8 @@ export type NewCheckin = Omit<CheckinRow, 'shelf_ok' | 'promo_ok' | 'issue_flag'
 };
 
 export function insertCheckin(db: Db, visitId: string, c: NewCheckin): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO checkins (visit_id, id, project_id, member_id, lat, lon, accuracy, field_status,
        condition_tag, condition_score, shelf_ok, promo_ok, issue_flag, note, crm_sync_ref, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -72,39 +73,38 @@ export function insertCheckin(db: Db, visitId: string, c: NewCheckin): void {
 }
 
 export function findCheckin(db: Db, visitId: string, id: string): CheckinRow | undefined {
-  return db.prepare('SELECT * FROM checkins WHERE visit_id = ? AND id = ?').get(visitId, id) as
+  return prepared(db, 'SELECT * FROM checkins WHERE visit_id = ? AND id = ?').get(visitId, id) as
     CheckinRow | undefined;
 }
 
 /** Newest first. */
 export function listCheckins(db: Db, visitId: string): CheckinRow[] {
-  return db
-    .prepare('SELECT * FROM checkins WHERE visit_id = ? ORDER BY created_at DESC, rowid DESC')
-    .all(visitId) as CheckinRow[];
+  return prepared(
+    db,
+    'SELECT * FROM checkins WHERE visit_id = ? ORDER BY created_at DESC, rowid DESC',
+  ).all(visitId) as CheckinRow[];
 }
 
 /** The check-ins made in [start, end), earliest first. */
 export function checkinsBetween(db: Db, visitId: string, start: number, end: number): CheckinRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM checkins WHERE visit_id = ? AND created_at >= ? AND created_at < ?
+  return prepared(
+    db,
+    `SELECT * FROM checkins WHERE visit_id = ? AND created_at >= ? AND created_at < ?
        ORDER BY created_at, rowid`,
-    )
-    .all(visitId, start, end) as CheckinRow[];
+  ).all(visitId, start, end) as CheckinRow[];
 }
 
 export function latestCheckinOf(db: Db, visitId: string, memberId: string): CheckinRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM checkins WHERE visit_id = ? AND member_id = ?
+  return prepared(
+    db,
+    `SELECT * FROM checkins WHERE visit_id = ? AND member_id = ?
        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(visitId, memberId) as CheckinRow | undefined;
+  ).get(visitId, memberId) as CheckinRow | undefined;
 }
 
 export function countCheckins(db: Db, visitId: string): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM checkins WHERE visit_id = ?').get(visitId) as {
+    prepared(db, 'SELECT COUNT(*) AS n FROM checkins WHERE visit_id = ?').get(visitId) as {
       n: number;
     }
   ).n;

@@ -107,3 +107,20 @@ export function openDb(dataDir: string, notice: (message: string) => void = () =
   if (version !== SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql` on `db`, prepared on its first use and kept for the database's life:
+ * preparing costs more than running most of the server's queries. `sql` is a fixed text with its
+ * values as parameters, so the cache holds one entry per query in the code. The statements are
+ * shared, so none of them is switched to another mode (pluck, raw, expand); a query that needs one
+ * prepares its own.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}

@@ -1,5 +1,5 @@
 // The stored files of the visits' proofs: one row per file, found by its link's random key.
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 
 export type MediaRole = 'file' | 'poster' | 'thumb';
 
@@ -17,14 +17,15 @@ export interface MediaRow {
 export type CaptureMedia = Partial<Record<MediaRole, MediaRow>>;
 
 export function insertMedia(db: Db, row: MediaRow): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO media (key, visit_id, capture_id, role, file_name, mime, sha256)
      VALUES (@key, @visit_id, @capture_id, @role, @file_name, @mime, @sha256)`,
   ).run(row);
 }
 
 export function findMediaByKey(db: Db, key: string): MediaRow | undefined {
-  return db.prepare('SELECT * FROM media WHERE key = ?').get(key) as MediaRow | undefined;
+  return prepared(db, 'SELECT * FROM media WHERE key = ?').get(key) as MediaRow | undefined;
 }
 
 /** The files of one proof, or of every proof of the visit, by proof. */
@@ -32,10 +33,11 @@ export function mediaOf(db: Db, visitId: string, captureId?: string): Map<string
   const byCapture = new Map<string, CaptureMedia>();
   const rows = (
     captureId
-      ? db
-          .prepare('SELECT * FROM media WHERE visit_id = ? AND capture_id = ?')
-          .all(visitId, captureId)
-      : db.prepare('SELECT * FROM media WHERE visit_id = ?').all(visitId)
+      ? prepared(db, 'SELECT * FROM media WHERE visit_id = ? AND capture_id = ?').all(
+          visitId,
+          captureId,
+        )
+      : prepared(db, 'SELECT * FROM media WHERE visit_id = ?').all(visitId)
   ) as MediaRow[];
   for (const row of rows) {
     byCapture.set(row.capture_id, { ...byCapture.get(row.capture_id), [row.role]: row });

@@ -1,7 +1,7 @@
 // Orders of a visit and their lines, stored as priced at creation: a line keeps its item's name
 // and price of that moment.
 import type { Order, OrderLine, OrderStatus } from '../../src/core/records';
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 
 interface OrderRow {
   id: string;
@@ -92,15 +92,17 @@ function orderOf(r: OrderRow, lines: LineRow[]): Order {
 }
 
 function linesOf(db: Db, visitId: string, orderId: string): LineRow[] {
-  return db
-    .prepare('SELECT * FROM order_lines WHERE visit_id = ? AND order_id = ? ORDER BY sort')
-    .all(visitId, orderId) as LineRow[];
+  return prepared(
+    db,
+    'SELECT * FROM order_lines WHERE visit_id = ? AND order_id = ? ORDER BY sort',
+  ).all(visitId, orderId) as LineRow[];
 }
 
 export function findOrder(db: Db, visitId: string, orderId: string): Order | undefined {
-  const row = db
-    .prepare('SELECT * FROM orders WHERE visit_id = ? AND id = ?')
-    .get(visitId, orderId) as OrderRow | undefined;
+  const row = prepared(db, 'SELECT * FROM orders WHERE visit_id = ? AND id = ?').get(
+    visitId,
+    orderId,
+  ) as OrderRow | undefined;
   return row && orderOf(row, linesOf(db, visitId, orderId));
 }
 
@@ -113,7 +115,7 @@ function withLines(
   ...args: unknown[]
 ) {
   const lines = new Map<string, LineRow[]>();
-  for (const line of db.prepare(linesSql).all(visitId, ...args) as LineRow[]) {
+  for (const line of prepared(db, linesSql).all(visitId, ...args) as LineRow[]) {
     const list = lines.get(line.order_id);
     if (list) list.push(line);
     else lines.set(line.order_id, [line]);
@@ -123,9 +125,9 @@ function withLines(
 
 /** The visit's orders, newest first. */
 export function listOrders(db: Db, visitId: string): Order[] {
-  const rows = db
-    .prepare('SELECT * FROM orders WHERE visit_id = ? ORDER BY seq DESC')
-    .all(visitId) as OrderRow[];
+  const rows = prepared(db, 'SELECT * FROM orders WHERE visit_id = ? ORDER BY seq DESC').all(
+    visitId,
+  ) as OrderRow[];
   return withLines(
     db,
     visitId,
@@ -144,9 +146,10 @@ export function ordersAfter(
   afterSeq: number,
   limit: number,
 ): { orders: Order[]; lastSeq: number } {
-  const rows = db
-    .prepare('SELECT * FROM orders WHERE visit_id = ? AND seq > ? ORDER BY seq LIMIT ?')
-    .all(visitId, afterSeq, limit) as OrderRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM orders WHERE visit_id = ? AND seq > ? ORDER BY seq LIMIT ?',
+  ).all(visitId, afterSeq, limit) as OrderRow[];
   if (!rows.length) return { orders: [], lastSeq: afterSeq };
   const lastSeq = rows[rows.length - 1].seq;
   const orders = withLines(
@@ -165,21 +168,24 @@ export function ordersAfter(
 
 export function countOrders(db: Db, visitId: string): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE visit_id = ?').get(visitId) as { n: number }
+    prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE visit_id = ?').get(visitId) as {
+      n: number;
+    }
   ).n;
 }
 
 /** The sequence number the visit's next order gets. */
 export function nextOrderSeq(db: Db, visitId: string): number {
   return (
-    db
-      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM orders WHERE visit_id = ?')
-      .get(visitId) as { seq: number }
+    prepared(db, 'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM orders WHERE visit_id = ?').get(
+      visitId,
+    ) as { seq: number }
   ).seq;
 }
 
 export function insertOrder(db: Db, visitId: string, o: NewOrder, lines: readonly NewLine[]): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO orders (visit_id, id, seq, crm_order_no, erp_sync_ref, project_id, project_name,
        member_id, member_name, status, approval_reason, payment_term, subtotal_idr, discount_idr,
        total_idr, delivery_eta, notes, customer_benefit, created_at)
@@ -205,7 +211,8 @@ export function insertOrder(db: Db, visitId: string, o: NewOrder, lines: readonl
     o.customer_benefit,
     o.created_at,
   );
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     `INSERT INTO order_lines (visit_id, order_id, id, sort, item_id, sku, name, unit, qty,
        unit_price_idr, discount_pct, line_total_idr)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -230,12 +237,11 @@ export function insertOrder(db: Db, visitId: string, o: NewOrder, lines: readonl
 
 /** What a decision needs of an order: its state, amounts and lines. */
 export function orderForDecision(db: Db, visitId: string, orderId: string) {
-  const row = db
-    .prepare(
-      `SELECT crm_order_no, status, payment_term, total_idr, project_id FROM orders
+  const row = prepared(
+    db,
+    `SELECT crm_order_no, status, payment_term, total_idr, project_id FROM orders
        WHERE visit_id = ? AND id = ?`,
-    )
-    .get(visitId, orderId) as
+  ).get(visitId, orderId) as
     | Pick<OrderRow, 'crm_order_no' | 'status' | 'payment_term' | 'total_idr' | 'project_id'>
     | undefined;
   if (!row) return undefined;
@@ -250,7 +256,8 @@ export function recordDecision(
   orderId: string,
   decision: { status: OrderStatus; by: string; note: string | null; at: number; eta: string },
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE orders SET status = ?, manager_by = ?, manager_note = COALESCE(?, manager_note),
        decided_at = ?, delivery_eta = ?
      WHERE visit_id = ? AND id = ?`,

@@ -1,7 +1,7 @@
 // The visit's outlets, sites and facilities, the prospects among them, and what orders and
 // check-ins change on them (route status, condition, receivables).
 import type { Project } from '../../src/core/types';
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 import { compact } from '../infra/rows';
 
 interface ProjectRow {
@@ -47,26 +47,27 @@ const projectOf = (r: ProjectRow): Project =>
   } as Project);
 
 export function listProjects(db: Db, visitId: string): Project[] {
-  const rows = db
-    .prepare('SELECT * FROM projects WHERE visit_id = ? ORDER BY sort')
-    .all(visitId) as ProjectRow[];
+  const rows = prepared(db, 'SELECT * FROM projects WHERE visit_id = ? ORDER BY sort').all(
+    visitId,
+  ) as ProjectRow[];
   return rows.map(projectOf);
 }
 
 export function findProject(db: Db, visitId: string, id: string): Project | undefined {
-  const row = db
-    .prepare('SELECT * FROM projects WHERE visit_id = ? AND id = ?')
-    .get(visitId, id) as ProjectRow | undefined;
+  const row = prepared(db, 'SELECT * FROM projects WHERE visit_id = ? AND id = ?').get(
+    visitId,
+    id,
+  ) as ProjectRow | undefined;
   return row && projectOf(row);
 }
 
 export function projectExists(db: Db, visitId: string, id: string): boolean {
-  return !!db.prepare('SELECT 1 FROM projects WHERE visit_id = ? AND id = ?').get(visitId, id);
+  return !!prepared(db, 'SELECT 1 FROM projects WHERE visit_id = ? AND id = ?').get(visitId, id);
 }
 
 /** The names of the visit's outlets by id. */
 export function projectNames(db: Db, visitId: string): Map<string, string> {
-  const rows = db.prepare('SELECT id, name FROM projects WHERE visit_id = ?').all(visitId) as {
+  const rows = prepared(db, 'SELECT id, name FROM projects WHERE visit_id = ?').all(visitId) as {
     id: string;
     name: string;
   }[];
@@ -74,16 +75,16 @@ export function projectNames(db: Db, visitId: string): Map<string, string> {
 }
 
 export function projectCredit(db: Db, visitId: string, id: string): ProjectCredit | undefined {
-  return db
-    .prepare(
-      'SELECT id, name, credit_limit, ar_balance FROM projects WHERE visit_id = ? AND id = ?',
-    )
-    .get(visitId, id) as ProjectCredit | undefined;
+  return prepared(
+    db,
+    'SELECT id, name, credit_limit, ar_balance FROM projects WHERE visit_id = ? AND id = ?',
+  ).get(visitId, id) as ProjectCredit | undefined;
 }
 
 /** The seeded outlets, in their order. */
 export function insertProjects(db: Db, visitId: string, projects: readonly Project[]): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO projects (visit_id, id, sort, name, code, category, address, lat, lon, visit_status, credit_limit,
        ar_balance, condition_score, contact_name, contact_phone, target_value, customer_note, is_prospect)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -128,10 +129,12 @@ export interface NewProspect {
 
 /** A new prospect, last on the route. */
 export function insertProspect(db: Db, visitId: string, p: NewProspect): void {
-  const { next } = db
-    .prepare('SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM projects WHERE visit_id = ?')
-    .get(visitId) as { next: number };
-  db.prepare(
+  const { next } = prepared(
+    db,
+    'SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM projects WHERE visit_id = ?',
+  ).get(visitId) as { next: number };
+  prepared(
+    db,
     `INSERT INTO projects (visit_id, id, sort, name, code, category, address, lat, lon, visit_status,
        credit_limit, ar_balance, contact_name, contact_phone, customer_note, is_prospect)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'new_prospect', ?, 0, ?, ?, ?, 1)`,
@@ -155,9 +158,9 @@ export function insertProspect(db: Db, visitId: string, p: NewProspect): void {
 /** The visit's own prospects; the seeded outlets are none. */
 export function countProspects(db: Db, visitId: string): number {
   return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM projects WHERE visit_id = ? AND is_prospect = 1')
-      .get(visitId) as { n: number }
+    prepared(db, 'SELECT COUNT(*) AS n FROM projects WHERE visit_id = ? AND is_prospect = 1').get(
+      visitId,
+    ) as { n: number }
   ).n;
 }
 
@@ -169,14 +172,15 @@ export function recordVisitOutcome(
   status: 'visited' | 'issue',
   conditionScore: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE projects SET visit_status = ?, condition_score = ? WHERE visit_id = ? AND id = ?',
   ).run(status, conditionScore, visitId, id);
 }
 
 /** A proof that reports a problem opens an issue at its outlet. */
 export function openIssue(db: Db, visitId: string, id: string): void {
-  db.prepare(`UPDATE projects SET visit_status = 'issue' WHERE visit_id = ? AND id = ?`).run(
+  prepared(db, `UPDATE projects SET visit_status = 'issue' WHERE visit_id = ? AND id = ?`).run(
     visitId,
     id,
   );
@@ -192,7 +196,8 @@ export function recordOrderPlaced(
   id: string,
   owedIdr: number | null,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE projects SET visit_status = CASE visit_status WHEN 'issue' THEN 'issue' ELSE 'ordered' END,
        ar_balance = CASE WHEN ? THEN COALESCE(ar_balance, 0) + ? ELSE ar_balance END
      WHERE visit_id = ? AND id = ?`,
@@ -201,7 +206,8 @@ export function recordOrderPlaced(
 
 /** An amount that joins the outlet's receivables. */
 export function addReceivable(db: Db, visitId: string, id: string, amountIdr: number): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE projects SET ar_balance = COALESCE(ar_balance, 0) + ? WHERE visit_id = ? AND id = ?',
   ).run(amountIdr, visitId, id);
 }

@@ -2,7 +2,7 @@
 // what can still be promised is always derived from the two.
 import type { SkuItem } from '../../src/core/records';
 import { isLowStock } from '../../src/core/stock';
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 
 interface SkuRow {
   id: string;
@@ -44,15 +44,16 @@ function skuItemOf(r: SkuRow): SkuItem {
 
 /** Every stock item of the visit, in the warehouse's own order. */
 export function listStock(db: Db, visitId: string): SkuItem[] {
-  const rows = db
-    .prepare('SELECT * FROM sku_items WHERE visit_id = ? ORDER BY sort')
-    .all(visitId) as SkuRow[];
+  const rows = prepared(db, 'SELECT * FROM sku_items WHERE visit_id = ? ORDER BY sort').all(
+    visitId,
+  ) as SkuRow[];
   return rows.map(skuItemOf);
 }
 
 /** The seeded stock, in its order. */
 export function insertStock(db: Db, visitId: string, items: readonly NewSkuItem[]): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO sku_items (visit_id, id, sort, sku, name, category, unit, price_idr, reserved,
        stock_on_hand, min_stock, warehouse, batch_or_spec, restock_eta)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -80,12 +81,11 @@ export function insertStock(db: Db, visitId: string, items: readonly NewSkuItem[
 /** Reserves `qty` units if that many are still available; answers whether it did. */
 export function reserveStock(db: Db, visitId: string, itemId: string, qty: number): boolean {
   return (
-    db
-      .prepare(
-        `UPDATE sku_items SET reserved = reserved + ?
+    prepared(
+      db,
+      `UPDATE sku_items SET reserved = reserved + ?
          WHERE visit_id = ? AND id = ? AND stock_on_hand - reserved >= ?`,
-      )
-      .run(qty, visitId, itemId, qty).changes === 1
+    ).run(qty, visitId, itemId, qty).changes === 1
   );
 }
 
@@ -97,7 +97,8 @@ export function releaseStock(
   qty: number,
   shipped: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE sku_items SET reserved = reserved - ?, stock_on_hand = stock_on_hand - ?
      WHERE visit_id = ? AND id = ?`,
   ).run(qty, shipped, visitId, itemId);

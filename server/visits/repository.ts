@@ -1,7 +1,7 @@
 // The visits, their devices' tokens and their members.
 import type { CompanyType } from '../../src/core/companies';
 import type { Member } from '../../src/core/types';
-import type { Db } from '../infra/db';
+import { type Db, prepared } from '../infra/db';
 import { compact } from '../infra/rows';
 
 export interface VisitRow {
@@ -50,29 +50,30 @@ const memberOf = (r: MemberRow): Member =>
   } as Member);
 
 export function insertVisit(db: Db, visit: VisitRow): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO visits (id, company_type, company_name, join_key, created_at, expires_at)
      VALUES (@id, @company_type, @company_name, @join_key, @created_at, @expires_at)`,
   ).run(visit);
 }
 
 export function findVisit(db: Db, id: string): VisitRow | undefined {
-  return db.prepare('SELECT * FROM visits WHERE id = ?').get(id) as VisitRow | undefined;
+  return prepared(db, 'SELECT * FROM visits WHERE id = ?').get(id) as VisitRow | undefined;
 }
 
 /** Every visit's id, live or not. */
 export function visitIds(db: Db): string[] {
-  return (db.prepare('SELECT id FROM visits').all() as { id: string }[]).map((row) => row.id);
+  return (prepared(db, 'SELECT id FROM visits').all() as { id: string }[]).map((row) => row.id);
 }
 
 export function expiredVisitIds(db: Db, now: number): string[] {
   return (
-    db.prepare('SELECT id FROM visits WHERE expires_at <= ?').all(now) as { id: string }[]
+    prepared(db, 'SELECT id FROM visits WHERE expires_at <= ?').all(now) as { id: string }[]
   ).map((row) => row.id);
 }
 
 export function insertToken(db: Db, tokenHash: string, visitId: string, at: number): void {
-  db.prepare('INSERT INTO tokens (token_hash, visit_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO tokens (token_hash, visit_id, created_at) VALUES (?, ?, ?)').run(
     tokenHash,
     visitId,
     at,
@@ -80,13 +81,14 @@ export function insertToken(db: Db, tokenHash: string, visitId: string, at: numb
 }
 
 export function visitOfToken(db: Db, tokenHash: string): VisitRow | undefined {
-  return db
-    .prepare('SELECT v.* FROM tokens t JOIN visits v ON v.id = t.visit_id WHERE t.token_hash = ?')
-    .get(tokenHash) as VisitRow | undefined;
+  return prepared(
+    db,
+    'SELECT v.* FROM tokens t JOIN visits v ON v.id = t.visit_id WHERE t.token_hash = ?',
+  ).get(tokenHash) as VisitRow | undefined;
 }
 
 export function isExpiredToken(db: Db, tokenHash: string): boolean {
-  return !!db.prepare('SELECT 1 FROM expired_tokens WHERE token_hash = ?').get(tokenHash);
+  return !!prepared(db, 'SELECT 1 FROM expired_tokens WHERE token_hash = ?').get(tokenHash);
 }
 
 /**
@@ -95,16 +97,17 @@ export function isExpiredToken(db: Db, tokenHash: string): boolean {
  */
 export function deleteVisitRows(db: Db, visitId: string, now: number): void {
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       `INSERT OR IGNORE INTO expired_tokens (token_hash, expired_at)
        SELECT token_hash, ? FROM tokens WHERE visit_id = ?`,
     ).run(now, visitId);
-    db.prepare('DELETE FROM visits WHERE id = ?').run(visitId);
+    prepared(db, 'DELETE FROM visits WHERE id = ?').run(visitId);
   })();
 }
 
 export function forgetExpiredTokens(db: Db, before: number): void {
-  db.prepare('DELETE FROM expired_tokens WHERE expired_at <= ?').run(before);
+  prepared(db, 'DELETE FROM expired_tokens WHERE expired_at <= ?').run(before);
 }
 
 /** The seeded members, in their order; each gets the id `idOf` makes. */
@@ -114,7 +117,8 @@ export function insertMembers(
   members: readonly NewMember[],
   idOf: () => string,
 ): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO members (visit_id, id, sort, name, role, crew, target_daily_idr, last_lat, last_lon, field_status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -135,16 +139,17 @@ export function insertMembers(
 }
 
 export function listMembers(db: Db, visitId: string): Member[] {
-  const rows = db
-    .prepare('SELECT * FROM members WHERE visit_id = ? ORDER BY sort')
-    .all(visitId) as MemberRow[];
+  const rows = prepared(db, 'SELECT * FROM members WHERE visit_id = ? ORDER BY sort').all(
+    visitId,
+  ) as MemberRow[];
   return rows.map(memberOf);
 }
 
 export function findMember(db: Db, visitId: string, memberId: string): Member | undefined {
-  const row = db
-    .prepare('SELECT * FROM members WHERE visit_id = ? AND id = ?')
-    .get(visitId, memberId) as MemberRow | undefined;
+  const row = prepared(db, 'SELECT * FROM members WHERE visit_id = ? AND id = ?').get(
+    visitId,
+    memberId,
+  ) as MemberRow | undefined;
   return row && memberOf(row);
 }
 
@@ -156,7 +161,8 @@ export function updateMemberField(
   fieldStatus: string,
   position: { lat: number; lon: number } | null,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE members SET field_status = ?, last_lat = COALESCE(?, last_lat), last_lon = COALESCE(?, last_lon)
      WHERE visit_id = ? AND id = ?`,
   ).run(fieldStatus, position?.lat ?? null, position?.lon ?? null, visitId, memberId);
