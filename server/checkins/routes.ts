@@ -6,6 +6,7 @@ import {
   BEARER,
   BEHIND_TOKEN,
   CapReachedSchema,
+  CLIENT_ID_REUSED,
   json,
   refusal,
   STORE_REFUSALS,
@@ -33,17 +34,21 @@ export async function checkinRoutes(
           tags: ['check-ins'],
           summary: 'Check in at an outlet',
           description:
-            "The outlet becomes visited, or has an open issue with `issueFlag`; the member's field status and position follow.",
+            "The outlet becomes visited, or has an open issue with `issueFlag`; the member's field status and position follow. A repeat with the same `clientId` (and body) answers the stored check-in again and changes nothing.",
           security: BEARER,
           body: CheckinBody,
           response: {
-            201: json('The check-in as stored, with its CRM reference.', CheckinCreated),
+            201: json(
+              'The check-in as stored, with its CRM reference; to a repeat, the same check-in.',
+              CheckinCreated,
+            ),
             400: refusal('The body breaks the check-in schema (`bad_checkin`).'),
             ...BEHIND_TOKEN,
             403: refusal('No `X-Member-Id`, or one of no member of the visit (`forbidden`).'),
             404: refusal(
               'No such outlet in the visit (`not_found`), or the visit has ended (`visit_expired`).',
             ),
+            409: refusal(CLIENT_ID_REUSED),
             429: refusal('The visit holds its most check-ins (`cap_reached`).', CapReachedSchema),
             ...STORE_REFUSALS,
           },

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { CheckinRequest } from '../../src/core/records';
+import { clientWrite, earlierRecordOf } from '../clientIds/rules';
 import type { ServerContext } from '../infra/context';
 import { notFound } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
@@ -18,7 +19,8 @@ import {
 
 /**
  * Records the member's check-in within the visit's cap. The outlet becomes visited, or has an
- * open issue; the member's field activity and position follow it.
+ * open issue; the member's field activity and position follow it. A repeat of a stored check-in
+ * (same client id) answers that check-in and changes nothing.
  */
 export function recordCheckin(
   ctx: ServerContext,
@@ -29,7 +31,10 @@ export function recordCheckin(
 ): CheckinRecord {
   const { db } = ctx;
   const id = `c-${randomBytes(9).toString('base64url')}`;
+  const write = clientWrite('checkin', body, { by: memberId });
   const row = db.transaction(() => {
+    const earlier = earlierRecordOf(db, visitId, write, id, ctx.now());
+    if (earlier) return findCheckin(db, visitId, earlier)!;
     if (!projectExists(db, visitId, body.projectId)) {
       throw notFound('projectId: no such outlet or site in this visit.');
     }

@@ -35,6 +35,7 @@ export const CheckinBody = CheckinRequestSchema.meta({
       promoOk: false,
       issueFlag: false,
       note: 'Restock next week',
+      clientId: '5f3c9a0e7b21d4c86e0a9f13',
     },
   ],
 });

@@ -56,6 +56,10 @@ export const STORE_REFUSALS = {
   507: refusal('The disk or database has no room (`storage_full`); try again later.'),
 } as const;
 
+/** The refusal of a write whose client id came with another write before. */
+export const CLIENT_ID_REUSED =
+  'The `clientId` was used for another write of the visit (`client_id_reused`): a repeat must send the same body.';
+
 /** A rate-limited route's refusal. */
 export const RATE_LIMITED = refusal(
   'Too many requests from this address (`rate_limited`); `Retry-After` says when to try again.',

@@ -4,8 +4,31 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
-/** Raise when the schema changes: an older data folder is then started afresh (demo data lives 24 h). */
-export const SCHEMA_VERSION = 4;
+/**
+ * Raise when the schema changes, with a step up from the version before in `MIGRATIONS`; a data
+ * folder of a version without a way up is started afresh (demo data lives 24 h).
+ */
+export const SCHEMA_VERSION = 5;
+
+/**
+ * What brings a database of each older version one version up, by the version it starts from:
+ * the columns that tables already there lack. New tables and indexes come from the schema itself.
+ */
+const MIGRATIONS: Readonly<Record<number, string>> = {
+  4: 'ALTER TABLE projects ADD COLUMN crm_sync_ref TEXT;',
+};
+
+/** The steps from `version` up to today's schema, or null when there is no way up. */
+function stepsFrom(version: number): string[] | null {
+  if (version > SCHEMA_VERSION) return null;
+  const steps: string[] = [];
+  for (let from = version; from < SCHEMA_VERSION; from++) {
+    const step = MIGRATIONS[from];
+    if (step === undefined) return null;
+    steps.push(step);
+  }
+  return steps;
+}
 
 const SCHEMA = readFileSync(join(__dirname, 'schema.sql'), 'utf8');
 
@@ -90,21 +113,32 @@ export function openDb(dataDir: string, notice: (message: string) => void = () =
     );
     db = prepareOnAnyDisk(file, notice);
   }
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== 0 && version !== SCHEMA_VERSION) {
+  let version = db.pragma('user_version', { simple: true }) as number;
+  let steps = version === 0 ? [] : stepsFrom(version);
+  if (!steps) {
     db.close();
     for (const suffix of DB_FILES) rmSync(file + suffix, { force: true });
     rmSync(join(dataDir, 'media'), { recursive: true, force: true });
     db = prepareOnAnyDisk(file, notice);
+    [version, steps] = [0, []];
   }
   // A write answered 201 is on the disk: the app drops its own copy on that answer. Each commit
   // waits for the log's flush (NORMAL would lose the last commits on a power cut).
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // Neither writes to a database that is up to date, which a full disk could not take.
-  db.exec(SCHEMA);
-  if (version !== SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  if (version === SCHEMA_VERSION) {
+    // Writes nothing to a database that is up to date, which a full disk could not take.
+    db.exec(SCHEMA);
+  } else {
+    // All or nothing: a step that fails leaves the database as it was, for the next start.
+    const migrate = steps;
+    db.transaction(() => {
+      for (const step of migrate) db.exec(step);
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
   return db;
 }
 

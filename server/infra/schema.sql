@@ -56,6 +56,8 @@ CREATE TABLE IF NOT EXISTS projects (
   target_value INTEGER,
   customer_note TEXT,
   is_prospect INTEGER NOT NULL DEFAULT 0,
+  -- A prospect's CRM reference, answered again to a repeat of the write that added it.
+  crm_sync_ref TEXT,
   PRIMARY KEY (visit_id, id)
 );
 
@@ -225,4 +227,18 @@ CREATE TABLE IF NOT EXISTS order_lines (
   line_total_idr INTEGER NOT NULL,
   PRIMARY KEY (visit_id, order_id, id),
   FOREIGN KEY (visit_id, order_id) REFERENCES orders (visit_id, id) ON DELETE CASCADE
+);
+
+-- Writes sent with the phone's client id (check-ins, prospects, orders, decisions): a repeat of one
+-- answers its record instead of storing it again. The key is claimed in the write's own
+-- transaction, so two repeats at once cannot both store; the digest (SHA-256 of the canonical JSON
+-- of what the write is made of) tells a repeat from another write under the same id.
+CREATE TABLE IF NOT EXISTS client_writes (
+  visit_id TEXT NOT NULL REFERENCES visits (id) ON DELETE CASCADE,
+  client_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  record_id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (visit_id, client_id)
 );

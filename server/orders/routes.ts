@@ -6,6 +6,7 @@ import {
   BEARER,
   BEHIND_TOKEN,
   CapReachedSchema,
+  CLIENT_ID_REUSED,
   json,
   refusal,
   STORE_REFUSALS,
@@ -64,7 +65,7 @@ export async function orderRoutes(
           tags: ['orders'],
           summary: 'Place an order',
           description:
-            "Priced and decided with the app's own rules against the outlet's credit; the units are reserved in the same transaction that reads what is available.",
+            "Priced and decided with the app's own rules against the outlet's credit; the units are reserved in the same transaction that reads what is available. A repeat with the same `clientId` (and body) answers the stored order as it stands, and reserves nothing and takes no order number.",
           security: BEARER,
           body: OrderBody,
           response: {
@@ -74,7 +75,11 @@ export async function orderRoutes(
             ),
             ...BEHIND_TOKEN,
             403: refusal('No `X-Member-Id`, or one of no member of the visit (`forbidden`).'),
-            409: refusal('An item has fewer units left to promise (`out_of_stock`).', OutOfStock),
+            409: refusal(
+              `An item has fewer units left to promise (\`out_of_stock\`). ${CLIENT_ID_REUSED}`,
+              // Only an out-of-stock refusal names the item.
+              OutOfStock.partial({ itemId: true, available: true }),
+            ),
             429: refusal('The visit holds its most orders (`cap_reached`).', CapReachedSchema),
             ...STORE_REFUSALS,
           },
@@ -103,7 +108,7 @@ export async function orderRoutes(
           tags: ['orders'],
           summary: "The manager's decision on an order",
           description:
-            'Approve or reject a pending order, or dispatch a pending, confirmed or approved one. Reject frees the reserved units, dispatch takes them out of stock.',
+            'Approve or reject a pending order, or dispatch a pending, confirmed or approved one. Reject frees the reserved units, dispatch takes them out of stock. A repeat of a decision with the same `clientId` (and body) changes nothing and answers the order as it stands.',
           security: BEARER,
           params: OrderParams,
           body: OrderActionBody,
@@ -116,8 +121,8 @@ export async function orderRoutes(
               'No such order in the visit (`not_found`), or the visit has ended (`visit_expired`).',
             ),
             409: refusal(
-              "The action does not apply to the order's status (`order_state`).",
-              OrderState,
+              `The action does not apply to the order's status (\`order_state\`). ${CLIENT_ID_REUSED}`,
+              OrderState.partial({ status: true }),
             ),
             ...STORE_REFUSALS,
           },
@@ -132,6 +137,7 @@ export async function orderRoutes(
           request.body.action,
           request.body.managerNote?.trim() ?? '',
           ctx.now(),
+          request.body.clientId,
         );
         return { order };
       },

@@ -21,6 +21,7 @@ import type {
 import type { Member } from '../../src/core/types';
 import { wibYearMonth } from '../../src/core/wib';
 import { formatIdr } from '../../src/i18n/format';
+import { clientWrite, earlierRecordOf } from '../clientIds/rules';
 import type { Db } from '../infra/db';
 import { badRequest, HttpError, notFound } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
@@ -93,7 +94,8 @@ const bad = (message: string) => badRequest(message, 'bad_order');
 /**
  * Creates an order placed by `member`. The request's shape is the shared schema's business; this
  * checks what needs the visit's data, and reserves the stock within the same transaction as it
- * reads what is available.
+ * reads what is available. A repeat of a stored order (same client id) answers that order as it
+ * stands, and reserves nothing and takes no order number.
  */
 export function createOrder(
   db: Db,
@@ -104,7 +106,10 @@ export function createOrder(
   cap: number,
 ): Order {
   const id = `o-${randomBytes(9).toString('base64url')}`;
+  const write = clientWrite('order', request, { by: member.id });
   const place = db.transaction(() => {
+    const earlier = earlierRecordOf(db, visit.id, write, id, now);
+    if (earlier) return findOrder(db, visit.id, earlier)!;
     refuseAtCap('order', countOrders(db, visit.id), cap);
     if (!request.projectId.trim()) throw bad('projectId: choose the outlet or site of the order.');
     const project = projectCredit(db, visit.id, request.projectId);
@@ -238,7 +243,8 @@ const TRANSITIONS: Record<OrderAction, { from: readonly string[]; to: OrderStatu
 
 /**
  * The manager's decision on an order: its new status, the stock it frees or ships, and the
- * receivables it adds, all in one transaction. `note` is already trimmed; empty means none.
+ * receivables it adds, all in one transaction. `note` is already trimmed; empty means none. A
+ * repeat of a decision made (same client id) changes nothing and answers the order as it stands.
  */
 export function decideOrder(
   db: Db,
@@ -248,8 +254,12 @@ export function decideOrder(
   action: OrderAction,
   note: string,
   now: number,
+  clientId?: string,
 ): Order {
+  const write = clientWrite('decision', { clientId, action, note }, { by: manager.id, orderId });
   const decide = db.transaction(() => {
+    const earlier = earlierRecordOf(db, visit.id, write, orderId, now);
+    if (earlier) return findOrder(db, visit.id, earlier)!;
     const row = orderForDecision(db, visit.id, orderId);
     if (!row) throw notFound('There is no such order in this visit.');
     const rule = TRANSITIONS[action];

@@ -30,6 +30,7 @@ export const OrderBody = OrderCreateRequestSchema.meta({
         { itemId: 'sku-01', qty: 12, discountPct: 0 },
         { itemId: 'sku-02', qty: 6, discountPct: 5 },
       ],
+      clientId: 'c2e81f04a9d35b7610e4f8a2',
     },
   ],
 });
@@ -39,7 +40,13 @@ export const OrderAnswer = z.object({ order: Order });
 export const OrderParams = z.object({ id: z.string() });
 
 export const OrderActionBody = OrderActionRequestSchema.meta({
-  examples: [{ action: 'approve', managerNote: 'Credit checked with finance' }],
+  examples: [
+    {
+      action: 'approve',
+      managerNote: 'Credit checked with finance',
+      clientId: '7a1d3e95c0b24f68e9a17c3d',
+    },
+  ],
 });
 
 export const OutOfStock = ErrorSchema.extend({

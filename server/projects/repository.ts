@@ -125,6 +125,7 @@ export interface NewProspect {
   contactName: string | null;
   contactPhone: string | null;
   customerNote: string | null;
+  crmSyncRef: string;
 }
 
 /** A new prospect, last on the route. */
@@ -136,8 +137,8 @@ export function insertProspect(db: Db, visitId: string, p: NewProspect): void {
   prepared(
     db,
     `INSERT INTO projects (visit_id, id, sort, name, code, category, address, lat, lon, visit_status,
-       credit_limit, ar_balance, contact_name, contact_phone, customer_note, is_prospect)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'new_prospect', ?, 0, ?, ?, ?, 1)`,
+       credit_limit, ar_balance, contact_name, contact_phone, customer_note, is_prospect, crm_sync_ref)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'new_prospect', ?, 0, ?, ?, ?, 1, ?)`,
   ).run(
     visitId,
     p.id,
@@ -152,7 +153,17 @@ export function insertProspect(db: Db, visitId: string, p: NewProspect): void {
     p.contactName,
     p.contactPhone,
     p.customerNote,
+    p.crmSyncRef,
   );
+}
+
+/** The CRM reference a prospect was added with; none for the seeded outlets. */
+export function prospectSyncRef(db: Db, visitId: string, id: string): string | undefined {
+  const row = prepared(db, 'SELECT crm_sync_ref FROM projects WHERE visit_id = ? AND id = ?').get(
+    visitId,
+    id,
+  ) as { crm_sync_ref: string | null } | undefined;
+  return row?.crm_sync_ref ?? undefined;
 }
 
 /** The visit's own prospects; the seeded outlets are none. */

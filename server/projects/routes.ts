@@ -6,6 +6,7 @@ import {
   BEARER,
   BEHIND_TOKEN,
   CapReachedSchema,
+  CLIENT_ID_REUSED,
   json,
   refusal,
   STORE_REFUSALS,
@@ -45,6 +46,8 @@ export async function projectRoutes(
         schema: {
           tags: ['outlets'],
           summary: 'Add a new prospect to the route',
+          description:
+            'A repeat with the same `clientId` (and body) answers the stored prospect as it stands, with its CRM reference, and adds nothing.',
           security: BEARER,
           body: ProspectBody,
           response: {
@@ -55,6 +58,7 @@ export async function projectRoutes(
             400: refusal('The body breaks the prospect schema (`bad_prospect`).'),
             ...BEHIND_TOKEN,
             403: refusal('No `X-Member-Id`, or one of no member of the visit (`forbidden`).'),
+            409: refusal(CLIENT_ID_REUSED),
             429: refusal('The visit holds its most prospects (`cap_reached`).', CapReachedSchema),
             ...STORE_REFUSALS,
           },

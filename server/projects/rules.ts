@@ -3,12 +3,16 @@ import { randomBytes } from 'node:crypto';
 
 import type { ProspectRequest } from '../../src/core/records';
 import type { Project } from '../../src/core/types';
+import { clientWrite, earlierRecordOf } from '../clientIds/rules';
 import type { ServerContext } from '../infra/context';
 import { refuseAtCap } from '../infra/recordCaps';
 import { reference } from '../infra/references';
-import { countProspects, findProject, insertProspect } from './repository';
+import { countProspects, findProject, insertProspect, prospectSyncRef } from './repository';
 
-/** Adds the prospect last on the route, within the visit's cap of prospects. */
+/**
+ * Adds the prospect last on the route, within the visit's cap of prospects. A repeat of a stored
+ * prospect (same client id) answers that prospect as it stands, with its CRM reference.
+ */
 export function addProspect(
   ctx: ServerContext,
   visitId: string,
@@ -19,7 +23,10 @@ export function addProspect(
   const id = `p-${randomBytes(9).toString('base64url')}`;
   const code = reference('PROS');
   const crmSyncRef = reference('CRM-PROS');
-  db.transaction(() => {
+  const write = clientWrite('prospect', body);
+  const stored = db.transaction(() => {
+    const earlier = earlierRecordOf(db, visitId, write, id, ctx.now());
+    if (earlier) return { id: earlier, crmSyncRef: prospectSyncRef(db, visitId, earlier) ?? '' };
     refuseAtCap('prospect', countProspects(db, visitId), cap);
     insertProspect(db, visitId, {
       id,
@@ -33,7 +40,9 @@ export function addProspect(
       contactName: body.contactName.trim() || null,
       contactPhone: body.contactPhone.trim() || null,
       customerNote: body.customerNote.trim() || null,
+      crmSyncRef,
     });
+    return { id, crmSyncRef };
   })();
-  return { project: findProject(db, visitId, id), crmSyncRef };
+  return { project: findProject(db, visitId, stored.id), crmSyncRef: stored.crmSyncRef };
 }

@@ -19,6 +19,7 @@ export const ProspectBody = ProspectRequestSchema.meta({
       creditLimit: 15000000,
       customerNote: 'Opens at 07:00',
       isProspect: true,
+      clientId: '9b04e6d2a1c87f3e5d20b4a6',
     },
   ],
 });

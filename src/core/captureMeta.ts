@@ -2,11 +2,12 @@
 // that checks it. Only the server's own clock is checked elsewhere (how far ahead a time may be).
 import { z } from 'zod';
 
-import { CLIENT_ID_PATTERN, CODE_PATTERN } from './codes';
+import { CODE_PATTERN } from './codes';
 import {
   AccuracySchema,
   boundedText,
   checkPairedPosition,
+  ClientIdSchema,
   LatitudeSchema,
   LongitudeSchema,
 } from './fields';
@@ -62,7 +63,7 @@ const StampJsonSchema = z.record(z.string(), z.unknown()).superRefine((stamp, ct
 export const CaptureMetaSchema = z
   .object({
     /** Also the queue item's id. */
-    clientId: z.string().regex(CLIENT_ID_PATTERN, 'must be 24 lower-case hexadecimal digits'),
+    clientId: ClientIdSchema,
     /** Verification code; renewed by the queue when the server finds it taken. */
     code: z.string().regex(CODE_PATTERN, 'must be a code like XXXX-XXXX-XXXX'),
     /** Outlet or site id, or ''. */

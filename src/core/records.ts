@@ -6,6 +6,7 @@ import {
   AccuracySchema,
   boundedText,
   checkPairedPosition,
+  ClientIdSchema,
   LatitudeSchema,
   LongitudeSchema,
   tooLong,
@@ -17,6 +18,16 @@ import { MemberSchema, type Project, ProjectSchema } from './types';
 
 const int = () => z.number().int();
 const id = () => boundedText(TEXT_MAX.id);
+
+/**
+ * The write's own id, made once on the phone and sent again with every repeat of the write. Old
+ * apps send none.
+ */
+const writeClientId = () =>
+  ClientIdSchema.optional().describe(
+    'Made once per write by the phone. A repeat with the same id answers the record the first one ' +
+      'stored and stores nothing; the same id with another body is 409 `client_id_reused`.',
+  );
 
 // ---- Check-ins and prospects ----
 
@@ -52,6 +63,7 @@ export const CheckinRequestSchema = z
     /** Escalate the issue to the manager. */
     issueFlag: z.boolean(),
     note: boundedText(TEXT_MAX.note),
+    clientId: writeClientId(),
   })
   .superRefine(checkPairedPosition);
 export type CheckinRequest = z.infer<typeof CheckinRequestSchema>;
@@ -83,6 +95,7 @@ export const ProspectRequestSchema = z.object({
   creditLimit: int().min(0),
   customerNote: boundedText(TEXT_MAX.note),
   isProspect: z.literal(true),
+  clientId: writeClientId(),
 });
 export type ProspectRequest = z.infer<typeof ProspectRequestSchema>;
 
@@ -299,6 +312,7 @@ export const OrderCreateRequestSchema = z.object({
   /** Trimmed; prefixed with "[Proof CODE]" when a proof is linked. */
   notes: boundedText(TEXT_MAX.note),
   items: z.array(OrderLineRequestSchema),
+  clientId: writeClientId(),
 });
 export type OrderCreateRequest = z.infer<typeof OrderCreateRequestSchema>;
 
@@ -386,6 +400,7 @@ export const OrderActionRequestSchema = z.object({
   action: OrderActionSchema,
   /** Trimmed; left out when empty. */
   managerNote: boundedText(TEXT_MAX.note).optional(),
+  clientId: writeClientId(),
 });
 export type OrderActionRequest = z.infer<typeof OrderActionRequestSchema>;
 
