@@ -293,25 +293,46 @@ describe('every route answers its main request as the API document says', () => 
         isProspect: true,
       }),
     );
+    // An order and a decision, each sent again under its client id, then with another body.
+    const orderBody = {
+      projectId: 'p-01',
+      paymentTerm: 'COD',
+      notes: '',
+      items: [{ itemId: 'sku-01', qty: 2, discountPct: 0 }],
+      clientId: '00000000000000000000c0a1',
+    };
     const placed = (
       await check(
         'POST',
         '/kavelo/api/orders',
         '/kavelo/api/orders',
-        sendJson('POST', rep, {
-          projectId: 'p-01',
-          paymentTerm: 'COD',
-          notes: '',
-          items: [{ itemId: 'sku-01', qty: 2, discountPct: 0 }],
-        }),
+        sendJson('POST', rep, orderBody),
       )
     ).body as Json;
-    await check(
-      'PUT',
-      '/kavelo/api/orders/{id}',
-      `/kavelo/api/orders/${placed.order.id}`,
-      sendJson('PUT', manager, { action: 'dispatch', managerNote: 'On the morning run' }),
-    );
+    const statuses: number[] = [];
+    for (const notes of ['', 'Another order']) {
+      const answer = await check(
+        'POST',
+        '/kavelo/api/orders',
+        '/kavelo/api/orders',
+        sendJson('POST', rep, { ...orderBody, notes }),
+      );
+      statuses.push(answer.status);
+    }
+    for (const managerNote of ['On the morning run', 'On the morning run', 'Another note']) {
+      const answer = await check(
+        'PUT',
+        '/kavelo/api/orders/{id}',
+        `/kavelo/api/orders/${placed.order.id}`,
+        sendJson('PUT', manager, {
+          action: 'dispatch',
+          managerNote,
+          clientId: '00000000000000000000c0a2',
+        }),
+      );
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([201, 409, 200, 200, 409]);
     await check('GET', '/kavelo/api/orders', '/kavelo/api/orders', as(manager));
     await check('GET', '/kavelo/api/team-status', '/kavelo/api/team-status', as(manager));
     for (const kind of ['photos.pdf', 'orders.xlsx', 'captures.xlsx', 'attendance.xlsx']) {
