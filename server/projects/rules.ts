@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { ProspectRequest } from '../../src/core/records';
 import type { Project } from '../../src/core/types';
+import { appendEvent } from '../events/log';
 import type { ServerContext } from '../infra/context';
 import { refuseAtCap } from '../infra/recordCaps';
 import { reference } from '../infra/references';
@@ -34,6 +35,7 @@ export function addProspect(
       contactPhone: body.contactPhone.trim() || null,
       customerNote: body.customerNote.trim() || null,
     });
+    appendEvent(db, visitId, { type: 'project.created', data: { projectId: id, code } }, ctx.now());
   })();
   return { project: findProject(db, visitId, id), crmSyncRef };
 }
