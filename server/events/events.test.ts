@@ -261,3 +261,124 @@ test('a write whose event cannot be stored is not stored either', async () => {
   expect(await everything()).toEqual(before);
   expect(await logOf(v)).toEqual([]);
 });
+
+describe('the stream', () => {
+  test('both listeners of a visit hear its write, a listener of another visit does not', async () => {
+    const [a, b] = [await startVisit(), await startVisit()];
+    const listeners = await Promise.all([
+      readEvents(server.base, a.token),
+      readEvents(server.base, a.token),
+      readEvents(server.base, b.token),
+    ]);
+    for (const l of listeners) {
+      expect([l.status, l.headers['content-type']]).toEqual([
+        200,
+        'text/event-stream; charset=utf-8',
+      ]);
+    }
+    const placed = (await post(a, '/orders', order())).body.order;
+    const [first, second, other] = listeners;
+    for (const l of [first, second]) {
+      const frame = await l.waitFor((f) => f.event === 'order.placed');
+      expect(readVisitEvent(frame.data!)).toMatchObject({ id: 1, data: { orderId: placed.id } });
+    }
+    // The other visit's listener is alive and hears its own visit's write, and only that.
+    await post(b, '/checkins', checkin());
+    await other.waitFor((f) => f.event === 'checkin.created');
+    expect(other.frames.map((f) => f.event)).toEqual(['checkin.created']);
+    for (const l of listeners) l.close();
+  });
+
+  test('a reconnect with Last-Event-ID gets what it missed, then the live events', async () => {
+    const v = await startVisit();
+    for (let i = 0; i < 3; i++) await post(v, '/checkins', checkin());
+    const reader = await readEvents(server.base, v.token, { 'Last-Event-ID': '1' });
+    await reader.waitFor((f) => f.id === '3');
+    await post(v, '/projects', prospect);
+    await reader.waitFor((f) => f.id === '4');
+    expect(reader.frames.map((f) => [f.id, f.event])).toEqual([
+      ['2', 'checkin.created'],
+      ['3', 'checkin.created'],
+      ['4', 'project.created'],
+    ]);
+    reader.close();
+  });
+
+  test.each([
+    ['no token', null, {}, 401, 'unauthorized'],
+    ['an unknown token', 'nope', {}, 401, 'unauthorized'],
+    ['a Last-Event-ID that is no id', 'visit', { 'Last-Event-ID': 'abc' }, 400, 'bad_event_id'],
+  ])('%s is refused', async (_name, token, headers, status, error) => {
+    const v = await startVisit();
+    const reader = await readEvents(server.base, token === 'visit' ? v.token : token, headers);
+    expect([reader.status, JSON.parse(reader.body).error]).toEqual([status, error]);
+  });
+
+  test('a visit has at most its cap of streams; a closed one makes room', async () => {
+    const v = await startVisit();
+    const open = await Promise.all([1, 2, 3].map(() => readEvents(server.base, v.token)));
+    const refused = await readEvents(server.base, v.token);
+    expect([refused.status, JSON.parse(refused.body).error]).toEqual([429, 'too_many_streams']);
+    expect(refused.headers['retry-after']).toBeDefined();
+    open[0].close();
+    await until(async () => (await readEvents(server.base, v.token)).status === 200);
+    for (const l of open) l.close();
+  });
+});
+
+/** Polls `check` until it holds. */
+async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('a stream on its own server', () => {
+  let own: TestServer | undefined;
+  afterEach(async () => {
+    await own?.close();
+    own = undefined;
+  });
+
+  test('the heartbeat comes, and the stream outlasts every connection timeout', async () => {
+    // Each timeout far shorter than the stream lasts, and than the gap between heartbeats.
+    own = await startTestServer(undefined, {
+      streams: { heartbeatMs: 250 },
+      connections: { idleTimeoutMs: 80, requestTimeoutMs: 80, headersTimeoutMs: 80 },
+    });
+    const res = await own.request('/visits', { method: 'POST', body: {} });
+    const reader = await readEvents(own.base, res.body.token);
+    await reader.waitForComments(3);
+    expect(reader.comments).toEqual(['ping', 'ping', 'ping']);
+    const rep = res.body.members.find((m: { role: string }) => m.role === 'field').id;
+    await own.request('/checkins', {
+      method: 'POST',
+      token: res.body.token,
+      member: rep,
+      body: checkin(),
+    });
+    await reader.waitFor((f) => f.event === 'checkin.created');
+    reader.close();
+  });
+
+  test('closing the server ends its open streams, and does not wait for them', async () => {
+    own = await startTestServer(undefined, { streams: { heartbeatMs: 60_000 } });
+    const res = await own.request('/visits', { method: 'POST', body: {} });
+    const readers = await Promise.all([1, 2].map(() => readEvents(own!.base, res.body.token)));
+    // The app's own close, without the test server's help.
+    await own.app.close();
+    await Promise.all(readers.map((r) => r.ended));
+  });
+
+  test('a stream ends when its visit does', async () => {
+    own = await startTestServer(undefined, { streams: { heartbeatMs: 30 }, visitTtlMs: 60_000 });
+    const res = await own.request('/visits', { method: 'POST', body: {} });
+    const reader = await readEvents(own.base, res.body.token);
+    await reader.waitForComments(1);
+    own.advance(61_000);
+    await reader.ended;
+    expect((await readEvents(own.base, res.body.token)).status).toBe(404);
+  });
+});
