@@ -372,13 +372,26 @@ describe('a stream on its own server', () => {
     await Promise.all(readers.map((r) => r.ended));
   });
 
-  test('a stream ends when its visit does', async () => {
+  test('a stream ends when its visit does, and the visit takes its log with it', async () => {
     own = await startTestServer(undefined, { streams: { heartbeatMs: 30 }, visitTtlMs: 60_000 });
     const res = await own.request('/visits', { method: 'POST', body: {} });
+    const rep = res.body.members.find((m: { role: string }) => m.role === 'field').id;
     const reader = await readEvents(own.base, res.body.token);
-    await reader.waitForComments(1);
+    await own.request('/checkins', {
+      method: 'POST',
+      token: res.body.token,
+      member: rep,
+      body: checkin(),
+    });
+    await reader.waitFor((f) => f.event === 'checkin.created');
+    const logged = () =>
+      own!.app.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM visit_events WHERE visit_id = ?')
+        .get(res.body.visitId) as { n: number };
+    expect(logged().n).toBe(1);
     own.advance(61_000);
     await reader.ended;
     expect((await readEvents(own.base, res.body.token)).status).toBe(404);
+    expect(logged().n).toBe(0);
   });
 });

@@ -39,9 +39,35 @@ const frameOf = (row: Parameters<typeof visitEventOf>[0]) => {
   return `id: ${event.id}\nevent: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`;
 };
 
+interface Page {
+  /** The events' frames, one after the other. */
+  text: string;
+  count: number;
+  last: number;
+}
+
 export class EventStreams {
   private readonly open = new Set<OpenStream>();
   private readonly perVisit = new Map<string, number>();
+  // A wake reaches every stream of a visit at once, mostly all at the same last id: they share one
+  // read of the log and one text of it, for as long as the wake's synchronous run lasts.
+  private readonly pages = new Map<string, Page>();
+
+  private page(visitId: string, after: number): Page {
+    const key = `${visitId} ${after}`;
+    let page = this.pages.get(key);
+    if (!page) {
+      if (this.pages.size === 0) queueMicrotask(() => this.pages.clear());
+      const rows = eventsAfter(this.ctx.db, visitId, after, PAGE);
+      page = {
+        text: rows.map(frameOf).join(''),
+        count: rows.length,
+        last: rows.at(-1)?.seq ?? after,
+      };
+      this.pages.set(key, page);
+    }
+    return page;
+  }
 
   constructor(
     private readonly ctx: ServerContext,
@@ -103,14 +129,10 @@ export class EventStreams {
       if (ended || draining) return;
       try {
         for (;;) {
-          const rows = eventsAfter(ctx.db, visitId, last, PAGE);
-          if (rows.length === 0) return;
-          let chunk = '';
-          for (const row of rows) {
-            chunk += frameOf(row);
-            last = row.seq;
-          }
-          if (!res.write(chunk)) {
+          const page = this.page(visitId, last);
+          if (page.count === 0) return;
+          last = page.last;
+          if (!res.write(page.text)) {
             // The client reads slowly: the log keeps the rest until it has taken this.
             draining = true;
             res.once('drain', () => {
@@ -119,7 +141,7 @@ export class EventStreams {
             });
             return;
           }
-          if (rows.length < PAGE) return;
+          if (page.count < PAGE) return;
         }
       } catch (error) {
         request.log.warn({ err: error }, 'event stream could not read the log');

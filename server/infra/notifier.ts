@@ -35,14 +35,14 @@ export class Notifier {
   }
 
   /**
-   * Wakes the visit's listeners once the current synchronous work is over: called inside a
-   * transaction, that is after its commit. Several calls before then wake once.
+   * Wakes the visit's listeners soon: called inside a transaction, that is after its commit, and
+   * after the write's own answer has gone out. Several calls before then wake once.
    */
   notify(visitId: string): void {
     this.due.add(visitId);
     if (this.flushing) return;
     this.flushing = true;
-    queueMicrotask(() => {
+    setImmediate(() => {
       this.flushing = false;
       const visits = [...this.due];
       this.due.clear();
