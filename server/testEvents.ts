@@ -21,6 +21,8 @@ export interface EventReader {
   ended: Promise<void>;
   /** Called with each frame as it arrives. */
   onFrame?: (frame: StreamFrame) => void;
+  /** Whether `frames` keeps what arrives (a benchmark's thousand readers keep nothing). */
+  keepFrames: boolean;
   /** The first frame (from now or already received) that `match` accepts. */
   waitFor(match: (frame: StreamFrame) => boolean, timeoutMs?: number): Promise<StreamFrame>;
   /** Resolves once `count` comments have arrived. */
@@ -50,6 +52,7 @@ export function readEvents(
         frames: [],
         comments: [],
         body: '',
+        keepFrames: true,
         ended: new Promise((done) => (settle = done)),
         waitFor(match, timeoutMs = 5000) {
           return until(() => reader.frames.find(match), timeoutMs, 'an event');
@@ -110,7 +113,7 @@ export function readEvents(
             }
           }
           if (isFrame) {
-            reader.frames.push(frame);
+            if (reader.keepFrames) reader.frames.push(frame);
             reader.onFrame?.(frame);
           }
         }
