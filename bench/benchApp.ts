@@ -1,7 +1,7 @@
 // The demo server as the server benchmarks run it in a process of their own: one visit takes any
 // number of photos, nothing is refused as overload, and the parent asks over IPC for the process's
 // memory (and whatever a benchmark adds) and for the close.
-import { buildApp } from '../server/app';
+import { type AppOptions, buildApp } from '../server/app';
 
 export type BenchApp = Awaited<ReturnType<typeof buildApp>>;
 
@@ -10,9 +10,11 @@ export interface BenchServerOptions {
   routes?: (app: BenchApp) => void;
   /** An answer to an ask the defaults do not know; undefined for none. */
   answer?: (ask: string) => Record<string, unknown> | undefined;
+  /** More of the server's options. */
+  options?: Partial<AppOptions>;
 }
 
-export function serveBench({ routes, answer }: BenchServerOptions = {}): void {
+export function serveBench({ routes, answer, options }: BenchServerOptions = {}): void {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
@@ -25,6 +27,7 @@ export function serveBench({ routes, answer }: BenchServerOptions = {}): void {
       logLevel: 'warn',
       captureLimits: { photosPerVisit: 1_000_000 },
       pressure: false,
+      ...options,
     });
     routes?.(app);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -10,12 +10,23 @@ import { type IntakeDisk, NODE_DISK } from './captures/uploadForm';
 import { checkinRoutes } from './checkins/routes';
 import { companyRoutes } from './companies/routes';
 import { describeApi } from './docs/openapi';
+import { openEventFeed } from './events/log';
+import { eventRoutes } from './events/routes';
+import { DEFAULT_STREAM_LIMITS, EventStreams, type StreamLimits } from './events/stream';
+import {
+  DEFAULT_WEBHOOK_TIMINGS,
+  type WebhookTarget,
+  type WebhookTimings,
+  WebhookSender,
+  webhookTarget,
+} from './events/webhook';
 import { docsRoutes } from './docs/routes';
 import { answerSerializer } from './infra/answers';
 import type { ServerContext } from './infra/context';
 import { openDb } from './infra/db';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './infra/errors';
 import { loggerOptions, type ServerLogLevel } from './infra/logger';
+import { Notifier } from './infra/notifier';
 import { receiptSigner } from './infra/receiptSigner';
 import { DEFAULT_RECORD_CAPS, type RecordCaps } from './infra/recordCaps';
 import {
@@ -87,6 +98,10 @@ export interface AppOptions {
   connections?: Partial<ConnectionLimits>;
   /** Refuse (500) an answer whose schema would drop a field of it, instead of sending it without. */
   strictAnswers?: boolean;
+  /** The event streams' heartbeat and caps (at most half the connections by default). */
+  streams?: Partial<StreamLimits>;
+  /** The operator's webhook that every event is posted to (KAVELO_WEBHOOK_URL, _SECRET). */
+  webhook?: WebhookTarget & Partial<WebhookTimings>;
 }
 
 const VERSION = (
@@ -96,6 +111,8 @@ const VERSION = (
 /** The demo server, ready to listen. Closing it stops the sweep and closes the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  // A wrong setting stops the start before anything is opened.
+  if (options.webhook) webhookTarget(options.webhook);
   const app = Fastify({
     ...loggerOptions(options.logLevel ?? 'info', options.logStream),
     ...serverTimeouts(connections),
@@ -126,7 +143,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       (message) => notices.push(message),
       options.signingKeyFile,
     ),
+    notifier: new Notifier(),
   };
+  openEventFeed(ctx.db, ctx.notifier, { webhook: !!options.webhook });
+  const streams = new EventStreams(ctx, {
+    ...DEFAULT_STREAM_LIMITS,
+    // Half the connections stay for everything else, whatever the streams take.
+    total: Math.max(1, Math.floor(app.server.maxConnections / 2)),
+    ...options.streams,
+  });
+  const webhook = options.webhook
+    ? new WebhookSender(
+        ctx,
+        options.webhook,
+        { ...DEFAULT_WEBHOOK_TIMINGS, ...options.webhook },
+        app.log,
+      )
+    : null;
   installErrorHandlers(app);
   // Every answer is of the type it says: a browser must not take an answer for a script or a page.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -152,6 +185,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweepNow();
   const sweep = setInterval(sweepNow, SWEEP_EVERY_MS);
   sweep.unref();
+  // Open streams would keep the server from closing: they end first.
+  app.addHook('preClose', async () => {
+    streams.closeAll();
+    await webhook?.close();
+  });
+  app.addHook('onReady', async () => webhook?.start());
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await ctx.videos.close();
@@ -184,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(orderRoutes, { caps: recordCaps });
       await api.register(teamRoutes);
       await api.register(reportRoutes);
+      await api.register(eventRoutes, { streams });
     },
     { prefix: API_PREFIX },
   );

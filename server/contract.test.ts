@@ -13,6 +13,7 @@ import {
   ProspectRequestSchema,
 } from '../src/core/records';
 import { type StartVisitRequest, StartVisitRequestSchema } from '../src/core/types';
+import { readEvents } from './testEvents';
 import { startTestServer, type TestServer } from './testServer';
 import { anchoredMeta, distinctJpeg, photoMeta, timeAnchor } from './testProofs';
 
@@ -335,6 +336,36 @@ describe('every route answers its main request as the API document says', () => 
     expect(statuses).toEqual([201, 409, 200, 200, 409]);
     await check('GET', '/kavelo/api/orders', '/kavelo/api/orders', as(manager));
     await check('GET', '/kavelo/api/team-status', '/kavelo/api/team-status', as(manager));
+
+    // The stream replays the writes above; each event is of the documented schema.
+    const events = await readEvents(server.base, started.token);
+    const documented = doc.paths['/kavelo/api/events'].get.responses['200'].content;
+    const ofEvent = ajv.compile(
+      JSON.parse(
+        JSON.stringify(documented['text/event-stream'].schema).replaceAll(
+          '"#/components/',
+          '"api#/components/',
+        ),
+      ),
+    );
+    const decided = await events.waitFor((f) => f.event === 'order.decided');
+    events.close();
+    expect(events.frames.map((f) => f.event)).toEqual([
+      'proof.stored',
+      'attendance.recorded',
+      'checkin.created',
+      'project.created',
+      'order.placed',
+      'order.decided',
+    ]);
+    expect(decided.id).toBe('6');
+    for (const frame of events.frames) {
+      expect({
+        event: frame.event,
+        errors: ofEvent(JSON.parse(frame.data!)) ? null : ofEvent.errors,
+      }).toEqual({ event: frame.event, errors: null });
+    }
+    asked.add('GET /kavelo/api/events');
     for (const kind of ['photos.pdf', 'orders.xlsx', 'captures.xlsx', 'attendance.xlsx']) {
       await check(
         'GET',

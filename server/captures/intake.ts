@@ -9,6 +9,7 @@ import type { CaptureRecord } from '../../src/core/records';
 import { judgeCaptureTime } from '../../src/core/timeAnchor';
 import { insertEvent } from '../attendance/repository';
 import { refuseOutOfSequence } from '../attendance/rules';
+import { appendEvent } from '../events/log';
 import type { ServerContext } from '../infra/context';
 import { HttpError, storageFailure } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
@@ -160,14 +161,47 @@ function recordCapture(
         });
       }
     }
+    appendEvent(
+      db,
+      visit.id,
+      {
+        type: 'proof.stored',
+        data: {
+          captureId: id,
+          code: meta.code,
+          kind: meta.kind,
+          memberId,
+          projectId: meta.projectId,
+          flags,
+          attendanceType: meta.attendanceType ?? null,
+        },
+      },
+      receivedAt,
+    );
     if (meta.attendanceType) {
+      const entryId = `a-${randomBytes(9).toString('base64url')}`;
       insertEvent(db, visit.id, {
-        id: `a-${randomBytes(9).toString('base64url')}`,
+        id: entryId,
         capture_id: id,
         member_id: memberId,
         type: meta.attendanceType,
         taken_at: meta.takenAt,
       });
+      appendEvent(
+        db,
+        visit.id,
+        {
+          type: 'attendance.recorded',
+          data: {
+            entryId,
+            captureId: id,
+            memberId,
+            attendanceType: meta.attendanceType,
+            takenAt: new Date(meta.takenAt).toISOString(),
+          },
+        },
+        receivedAt,
+      );
     }
     // A proof that reports a problem escalates its outlet, as a check-in with the issue flag does.
     if (

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CheckinRequest } from '../../src/core/records';
 import { clientWrite, earlierRecordOf } from '../clientIds/rules';
+import { appendEvent } from '../events/log';
 import type { ServerContext } from '../infra/context';
 import { notFound } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
@@ -71,7 +72,22 @@ export function recordCheckin(
       body.fieldStatus,
       body.lat === null || body.lon === null ? null : { lat: body.lat, lon: body.lon },
     );
-    return findCheckin(db, visitId, id)!;
+    const stored = findCheckin(db, visitId, id)!;
+    appendEvent(
+      db,
+      visitId,
+      {
+        type: 'checkin.created',
+        data: {
+          checkinId: id,
+          memberId,
+          projectId: body.projectId,
+          visitStatus: body.issueFlag ? 'issue' : 'visited',
+        },
+      },
+      stored.created_at,
+    );
+    return stored;
   })();
   return checkinOf(row);
 }

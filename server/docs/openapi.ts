@@ -24,6 +24,7 @@ const TAGS = [
   ['stock', 'The warehouse stock that can be promised.'],
   ['orders', "Orders placed against the stock, and the manager's decisions."],
   ['team', "The manager's key figures of the team's day."],
+  ['events', "The visit's live events: each stored write, as it happens."],
   ['reports', 'Report files: the photo proof PDF and the spreadsheets.'],
   ['verification', 'Public checks of a proof by its file or code, without a token.'],
   ['places', 'Street addresses and map tiles for the stamp.'],
@@ -50,9 +51,12 @@ const transform: SwaggerTransform = (document) => {
   const secured = (document.schema as { security?: unknown[] } | undefined)?.security?.length;
   if (secured && made.schema && !made.schema.hide) {
     const required = config?.member === 'required';
+    const own = made.schema.headers as
+      { properties?: Record<string, unknown>; required?: string[] } | undefined;
     made.schema.headers = {
       type: 'object',
       properties: {
+        ...own?.properties,
         'X-Member-Id': {
           type: 'string',
           description: required
@@ -60,7 +64,9 @@ const transform: SwaggerTransform = (document) => {
             : 'A member of the visit, when the answer should say who is asking.',
         },
       },
-      ...(required ? { required: ['X-Member-Id'] } : {}),
+      ...(required || own?.required?.length
+        ? { required: [...(own?.required ?? []), ...(required ? ['X-Member-Id'] : [])] }
+        : {}),
     };
   }
   if (config?.formParts && made.schema) made.schema['x-form-parts'] = config.formParts;

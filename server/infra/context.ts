@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Notifier } from './notifier';
 import type { ReceiptSigner } from './receiptSigner';
 import type { TimeSigner } from './timeSigner';
 import type { VideoProbe } from './videos';
@@ -16,4 +17,6 @@ export interface ServerContext {
   videos: VideoProbe;
   /** Signs the receipts of proofs; its public key is published as a JWKS. */
   receipts: ReceiptSigner;
+  /** Wakes the listeners of a visit's event log when it grows. */
+  notifier: Notifier;
 }

@@ -242,3 +242,28 @@ CREATE TABLE IF NOT EXISTS client_writes (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (visit_id, client_id)
 );
+
+-- Each visit's log of its stored writes, appended in the write's own transaction: what the live
+-- stream replays after a reconnect and what the webhook delivers. `seq` counts 1, 2, 3, … per visit.
+CREATE TABLE IF NOT EXISTS visit_events (
+  visit_id TEXT NOT NULL REFERENCES visits (id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  -- The event's data as JSON.
+  data TEXT NOT NULL,
+  PRIMARY KEY (visit_id, seq)
+);
+
+-- Events still to be posted to the operator's webhook, each under the message id it keeps on every
+-- try; written with the event while a webhook is set, removed once the receiver took it.
+CREATE TABLE IF NOT EXISTS webhook_outbox (
+  visit_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  message_id TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at INTEGER NOT NULL,
+  PRIMARY KEY (visit_id, seq),
+  FOREIGN KEY (visit_id, seq) REFERENCES visit_events (visit_id, seq) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS webhook_outbox_due ON webhook_outbox (next_at);

@@ -15,6 +15,8 @@ export interface ServerSettings {
   pressure: PressureLimits | false;
   /** Threads of libuv's pool, as UV_THREADPOOL_SIZE gave them at the process's start. */
   threadPool: number;
+  /** Where every event is posted, and the key that signs it; checked when the server starts. */
+  webhook?: { url: string; secret: string };
 }
 
 /** libuv's own pool size, and the most it takes. */
@@ -43,6 +45,9 @@ Settings (environment variables):
   UV_THREADPOOL_SIZE    threads that write, flush and decode proofs side by side (default one for
                         each core but the event loop's, at least ${DEFAULT_THREAD_POOL}); counts only from the
                         process's start, so npm start and npm run server set it for the server
+  KAVELO_WEBHOOK_URL    http(s) URL that every event of every visit is posted to, signed the Standard
+                        Webhooks way (default none); needs KAVELO_WEBHOOK_SECRET
+  KAVELO_WEBHOOK_SECRET the signing key: "whsec_" and 24 to 64 bytes in base64
 `;
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -68,6 +73,15 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       `UV_THREADPOOL_SIZE must be a whole number from 1 to ${MAX_THREAD_POOL}, not "${rawPool}".`,
     );
   }
+  const webhookUrl = env.KAVELO_WEBHOOK_URL || undefined;
+  const webhookSecret = env.KAVELO_WEBHOOK_SECRET || undefined;
+  if (!webhookUrl !== !webhookSecret) {
+    throw new Error(
+      webhookUrl
+        ? 'KAVELO_WEBHOOK_URL is set without KAVELO_WEBHOOK_SECRET: deliveries must be signed.'
+        : 'KAVELO_WEBHOOK_SECRET is set without KAVELO_WEBHOOK_URL to post to.',
+    );
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -79,5 +93,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     logLevel,
     pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : false,
     threadPool,
+    ...(webhookUrl && webhookSecret ? { webhook: { url: webhookUrl, secret: webhookSecret } } : {}),
   };
 }

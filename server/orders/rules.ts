@@ -22,6 +22,7 @@ import type { Member } from '../../src/core/types';
 import { wibYearMonth } from '../../src/core/wib';
 import { formatIdr } from '../../src/i18n/format';
 import { clientWrite, earlierRecordOf } from '../clientIds/rules';
+import { appendEvent } from '../events/log';
 import type { Db } from '../infra/db';
 import { badRequest, HttpError, notFound } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
@@ -216,7 +217,23 @@ export function createOrder(
     const owes = status === 'confirmed' && request.paymentTerm !== CASH_TERM;
     // An open issue outlasts the order: only a later check-in without the issue closes it.
     recordOrderPlaced(db, visit.id, project.id, owes ? totals.totalIdr : null);
-    return findOrder(db, visit.id, id)!;
+    const order = findOrder(db, visit.id, id)!;
+    appendEvent(
+      db,
+      visit.id,
+      {
+        type: 'order.placed',
+        data: {
+          orderId: id,
+          orderNo: order.crmOrderNo,
+          memberId: member.id,
+          projectId: project.id,
+          status,
+        },
+      },
+      now,
+    );
+    return order;
   });
   // Taking the write lock first keeps a second server on the same file from reading the same stock.
   return place.immediate();
@@ -296,7 +313,26 @@ export function decideOrder(
       at: now,
       eta,
     });
-    return findOrder(db, visit.id, orderId)!;
+    const order = findOrder(db, visit.id, orderId)!;
+    appendEvent(
+      db,
+      visit.id,
+      {
+        type: 'order.decided',
+        data: {
+          orderId,
+          orderNo: row.crm_order_no,
+          memberId: order.memberId,
+          projectId: row.project_id,
+          action,
+          status: rule.to,
+          previousStatus: row.status,
+          decidedBy: manager.id,
+        },
+      },
+      now,
+    );
+    return order;
   });
   return decide.immediate();
 }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { ProspectRequest } from '../../src/core/records';
 import type { Project } from '../../src/core/types';
 import { clientWrite, earlierRecordOf } from '../clientIds/rules';
+import { appendEvent } from '../events/log';
 import type { ServerContext } from '../infra/context';
 import { refuseAtCap } from '../infra/recordCaps';
 import { reference } from '../infra/references';
@@ -42,6 +43,7 @@ export function addProspect(
       customerNote: body.customerNote.trim() || null,
       crmSyncRef,
     });
+    appendEvent(db, visitId, { type: 'project.created', data: { projectId: id, code } }, ctx.now());
     return { id, crmSyncRef };
   })();
   return { project: findProject(db, visitId, stored.id), crmSyncRef: stored.crmSyncRef };

@@ -3,6 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { rmSync } from 'node:fs';
 
 import { type CompanyType, DEFAULT_COMPANIES } from '../../src/core/companies';
+import { endVisitEvents } from '../events/log';
 import type { ServerContext } from '../infra/context';
 import { mediaDirOf } from '../media/files';
 import { insertProjects, listProjects } from '../projects/repository';
@@ -86,6 +87,7 @@ export function lookupToken(ctx: ServerContext, token: string): TokenLookup {
 /** Deletes everything of a visit, its files included; its token digests stay behind as "expired". */
 export function deleteVisit(ctx: ServerContext, visitId: string): void {
   deleteVisitRows(ctx.db, visitId, ctx.now());
+  endVisitEvents(ctx.db, visitId);
   rmSync(mediaDirOf(ctx, visitId), { recursive: true, force: true });
 }
 

@@ -1,0 +1,66 @@
+// Appending to a visit's event log, inside the transaction of the write it tells of: the event is
+// stored exactly when the write is, and a write that fails leaves none. The database's feed says
+// who hears of it: the notifier that wakes the visit's streams, and whether a webhook wants it.
+import { randomBytes } from 'node:crypto';
+
+import type { NewVisitEvent, VisitEvent, WebhookPayload } from '../../src/core/events';
+import type { Db } from '../infra/db';
+import type { Notifier } from '../infra/notifier';
+import { type EventRow, insertDelivery, insertEvent } from './repository';
+
+export interface EventFeed {
+  notifier: Notifier;
+  /** Every event also waits in the webhook's outbox. */
+  webhook: boolean;
+}
+
+const feeds = new WeakMap<Db, EventFeed>();
+
+/** Sets who hears of the events appended to `db`; the server does so once, when it starts. */
+export function openEventFeed(
+  db: Db,
+  notifier: Notifier,
+  options: { webhook: boolean },
+): EventFeed {
+  const feed = { notifier, webhook: options.webhook };
+  feeds.set(db, feed);
+  return feed;
+}
+
+export const newMessageId = () => `msg_${randomBytes(16).toString('base64url')}`;
+
+/**
+ * Appends `event` to the visit's log at `at`; to be called inside the write's transaction. Its
+ * listeners wake once the transaction is over.
+ */
+export function appendEvent(db: Db, visitId: string, event: NewVisitEvent, at: number): number {
+  const seq = insertEvent(db, visitId, event.type, at, JSON.stringify(event.data));
+  const feed = feeds.get(db);
+  if (feed?.webhook) insertDelivery(db, visitId, seq, newMessageId(), at);
+  feed?.notifier.notify(visitId);
+  return seq;
+}
+
+/** Ends the streams of a visit that is gone. */
+export function endVisitEvents(db: Db, visitId: string): void {
+  feeds.get(db)?.notifier.end(visitId);
+}
+
+export const iso = (ms: number) => new Date(ms).toISOString();
+
+export function visitEventOf(row: EventRow): VisitEvent {
+  return {
+    id: row.seq,
+    type: row.type,
+    at: iso(row.at),
+    data: JSON.parse(row.data),
+  } as VisitEvent;
+}
+
+export function webhookPayloadOf(row: Pick<EventRow, 'visit_id' | 'seq' | 'type' | 'at' | 'data'>) {
+  return {
+    type: row.type,
+    timestamp: iso(row.at),
+    data: { visitId: row.visit_id, eventId: row.seq, ...JSON.parse(row.data) },
+  } as WebhookPayload;
+}
