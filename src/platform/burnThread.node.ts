@@ -25,6 +25,7 @@ require(workerData.entry);
 
 let worker: Worker | null = null;
 let refused = false;
+let told = false;
 let nextId = 1;
 const waiting = new Map<number, (answer: ThreadAnswer) => void>();
 
@@ -34,6 +35,7 @@ const shared = globalThis as { __kaveloThreads?: Set<Worker> };
 /** Tests play a phone whose burn runtime cannot be had (true), or a normal one again (false). */
 export function refuseBurnThread(refuse = true): void {
   refused = refuse;
+  told = false;
   if (refuse) stop(worker);
 }
 
@@ -47,7 +49,11 @@ function stop(w: Worker | null): void {
 }
 
 function thread(): Worker | null {
-  if (refused) return null;
+  if (refused) {
+    if (!told) log.warn('no burn thread: stamps burn on the JS thread');
+    told = true;
+    return null;
+  }
   if (worker) return worker;
   const w = new Worker(BOOT, { eval: true, workerData: { entry: ENTRY } });
   w.unref();
@@ -124,6 +130,7 @@ export const burnThread: BurnThread = {
   close(photo) {
     const p = photo as Photo;
     p.image?.dispose();
-    if (p.ref !== undefined) worker?.postMessage({ kind: 'close', photo: p.ref } satisfies ThreadJob);
+    if (p.ref !== undefined)
+      worker?.postMessage({ kind: 'close', photo: p.ref } satisfies ThreadJob);
   },
 };

@@ -3,7 +3,11 @@
 // while the runtime's thread decodes, scales and encodes. Without that runtime (a build without
 // the worklets module, a runtime that failed) the same drawing runs on the JS thread, as before.
 import type { SkImage, SkPicture } from '@shopify/react-native-skia';
-import { createWorkletRuntime, runOnRuntimeAsync, type WorkletRuntime } from 'react-native-worklets';
+import {
+  createWorkletRuntime,
+  runOnRuntimeAsync,
+  type WorkletRuntime,
+} from 'react-native-worklets';
 
 import { log } from '../core/log';
 import type { BurnPhoto, BurnThread, StampedSize } from './burnThreadTypes';
@@ -21,7 +25,7 @@ function burnRuntime(): WorkletRuntime | null {
       runtime = createWorkletRuntime({ name: 'kavelo-burn' });
     } catch (error) {
       runtime = null;
-      log.warn('no burn runtime: stamps burn on the JS thread', error);
+      log.warn('no burn thread: stamps burn on the JS thread', error);
     }
   }
   return runtime;
@@ -34,7 +38,7 @@ async function stamped(photo: Photo, footer: SkPicture, size: StampedSize): Prom
     try {
       return await runOnRuntimeAsync(on, drawStamped, Skia, photo.image, footer, layout);
     } catch (error) {
-      log.warn('burn runtime failed: this stamp burns on the JS thread', error);
+      log.warn('burn thread failed: this stamp burns on the JS thread', error);
     }
   }
   return drawStamped(Skia, photo.image, footer, layout);
