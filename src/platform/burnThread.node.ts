@@ -56,7 +56,6 @@ function thread(): Worker | null {
   }
   if (worker) return worker;
   const w = new Worker(BOOT, { eval: true, workerData: { entry: ENTRY } });
-  w.unref();
   w.on('message', (answer: ThreadAnswer) => {
     const settle = waiting.get(answer.id);
     waiting.delete(answer.id);
@@ -67,6 +66,8 @@ function thread(): Worker | null {
     stop(w);
   });
   w.on('exit', () => stop(w));
+  // After the listeners, which would hold it again: an idle thread never keeps a test run alive.
+  w.unref();
   (shared.__kaveloThreads ??= new Set()).add(w);
   worker = w;
   return w;
