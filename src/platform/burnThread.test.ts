@@ -58,7 +58,10 @@ async function burn(thread: Thread): Promise<Uint8Array> {
   }
 }
 
-afterEach(() => jest.clearAllMocks());
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.doMock('react-native-worklets', () => mockWorklets);
+});
 
 it('draws on one runtime, made once, and gives the JPEG', async () => {
   const { thread } = freshThread();
@@ -82,6 +85,18 @@ it('reports a burn error from the runtime as it is, without drawing again', asyn
 });
 
 it.each([
+  {
+    when: 'the worklets module has no native half',
+    line: 'no burn thread',
+    play: () => {
+      // The module is required on first use, from the registry of that moment.
+      jest.resetModules();
+      jest.doMock('react-native-worklets', () => {
+        throw new Error("[Worklets] Native part of Worklets doesn't seem to be initialized.");
+      });
+    },
+    runs: 0,
+  },
   {
     when: 'the runtime cannot be made',
     line: 'no burn thread',

@@ -3,11 +3,7 @@
 // while the runtime's thread decodes, scales and encodes. Without that runtime (a build without
 // the worklets module, a runtime that failed) the same drawing runs on the JS thread, as before.
 import type { SkImage, SkPicture } from '@shopify/react-native-skia';
-import {
-  createWorkletRuntime,
-  runOnRuntimeAsync,
-  type WorkletRuntime,
-} from 'react-native-worklets';
+import type { WorkletRuntime } from 'react-native-worklets';
 
 import { log } from '../core/log';
 import type { BurnPhoto, BurnThread, StampedSize } from './burnThreadTypes';
@@ -15,20 +11,24 @@ import { ImageFormat, Skia } from './skia';
 import { drawStamped, type Stamped } from './stampedJpeg';
 
 type Photo = BurnPhoto & { image: SkImage };
+type Runtime = { worklets: typeof import('react-native-worklets'); runtime: WorkletRuntime };
 
 /** Undefined until first asked for; null once it could not be made. */
-let runtime: WorkletRuntime | null | undefined;
+let made: Runtime | null | undefined;
 
-function burnRuntime(): WorkletRuntime | null {
-  if (runtime === undefined) {
-    try {
-      runtime = createWorkletRuntime({ name: 'kavelo-burn' });
-    } catch (error) {
-      runtime = null;
-      log.warn('no burn thread: stamps burn on the JS thread', error);
-    }
+// The worklets module is loaded on first use, not with the app: a build without its native half
+// fails that load, and its burns then run on the JS thread instead of the app failing to start.
+function burnRuntime(): Runtime | null {
+  if (made !== undefined) return made;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
+    const worklets = require('react-native-worklets') as Runtime['worklets'];
+    made = { worklets, runtime: worklets.createWorkletRuntime({ name: 'kavelo-burn' }) };
+  } catch (error) {
+    made = null;
+    log.warn('no burn thread: stamps burn on the JS thread', error);
   }
-  return runtime;
+  return made;
 }
 
 async function stamped(photo: Photo, footer: SkPicture, size: StampedSize): Promise<Stamped> {
@@ -36,7 +36,8 @@ async function stamped(photo: Photo, footer: SkPicture, size: StampedSize): Prom
   const on = burnRuntime();
   if (on) {
     try {
-      return await runOnRuntimeAsync(on, drawStamped, Skia, photo.image, footer, layout);
+      const { runOnRuntimeAsync } = on.worklets;
+      return await runOnRuntimeAsync(on.runtime, drawStamped, Skia, photo.image, footer, layout);
     } catch (error) {
       log.warn('burn thread failed: this stamp burns on the JS thread', error);
     }
