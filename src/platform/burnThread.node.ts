@@ -27,7 +27,7 @@ let worker: Worker | null = null;
 let refused = false;
 let told = false;
 let nextId = 1;
-const waiting = new Map<number, (answer: ThreadAnswer) => void>();
+const waiting = new Map<number, { on: Worker; settle: (answer: ThreadAnswer) => void }>();
 
 // The test file's environment stops the thread when the file is done (jest/testRoot.js).
 const shared = globalThis as { __kaveloThreads?: Set<Worker> };
@@ -43,8 +43,11 @@ function stop(w: Worker | null): void {
   if (!w) return;
   if (worker === w) worker = null;
   shared.__kaveloThreads?.delete(w);
-  for (const [id, settle] of waiting) settle({ id, failed: 'the burn thread stopped' });
-  waiting.clear();
+  for (const [id, job] of waiting) {
+    if (job.on !== w) continue;
+    waiting.delete(id);
+    job.settle({ id, failed: 'the burn thread stopped' });
+  }
   void w.terminate();
 }
 
@@ -57,9 +60,9 @@ function thread(): Worker | null {
   if (worker) return worker;
   const w = new Worker(BOOT, { eval: true, workerData: { entry: ENTRY } });
   w.on('message', (answer: ThreadAnswer) => {
-    const settle = waiting.get(answer.id);
+    const job = waiting.get(answer.id);
     waiting.delete(answer.id);
-    settle?.(answer);
+    job?.settle(answer);
   });
   w.on('error', (error) => {
     log.warn('burn thread failed', error);
@@ -75,7 +78,7 @@ function thread(): Worker | null {
 
 function ask(w: Worker, job: ThreadJob & { id: number }, transfer: ArrayBuffer[] = []) {
   return new Promise<ThreadAnswer>((resolve) => {
-    waiting.set(job.id, resolve);
+    waiting.set(job.id, { on: w, settle: resolve });
     w.postMessage(job, transfer);
   });
 }
