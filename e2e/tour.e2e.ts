@@ -85,8 +85,11 @@ function personaPill(page: Page, lang: Lang, persona: 'field' | 'manager', first
   return page.getByText(text, { exact: true });
 }
 
-async function showStep(page: Page, company: CompanyType, lang: Lang, index: number) {
-  await page.getByText(getTourStepCopy(index, company, lang).title, { exact: true }).waitFor();
+/** Waits for the card of a step, its copy naming `rep`, with its target cut out. */
+async function showStep(page: Page, company: CompanyType, lang: Lang, index: number, rep: string) {
+  const copy = getTourStepCopy(index, company, lang, rep);
+  await page.getByText(copy.title, { exact: true }).waitFor();
+  await page.getByText(copy.body, { exact: true }).waitFor();
   await page
     .getByText(`${t(lang, 'walkStep')} ${index + 1}/${TOUR_TOTAL_STEPS}`, { exact: true })
     .waitFor();
@@ -131,7 +134,7 @@ test.each(RUNS)(
     let lang = startLang;
     for (let i = 0; i < TOUR_TOTAL_STEPS; i++) {
       const n = i + 1;
-      await showStep(page, company, lang, i);
+      await showStep(page, company, lang, i, first);
 
       if (n === 1) await personaPill(page, lang, 'field', first).waitFor();
       if (n === 7) await page.getByText(t(lang, 'receiptHeader')).waitFor();
@@ -139,10 +142,10 @@ test.each(RUNS)(
         await personaPill(page, lang, 'manager', first).waitFor();
         // Back to step 8 is back to the field rep.
         await page.getByRole('button', { name: t(lang, 'back'), exact: true }).click();
-        await showStep(page, company, lang, 7);
+        await showStep(page, company, lang, 7, first);
         await personaPill(page, lang, 'field', first).waitFor();
         await next(page, lang);
-        await showStep(page, company, lang, 8);
+        await showStep(page, company, lang, 8, first);
         await personaPill(page, lang, 'manager', first).waitFor();
       }
       if (shots.includes(n)) {
@@ -153,7 +156,7 @@ test.each(RUNS)(
         // The card is modal; the language button is reached the way a keyboard would.
         await page.locator(`[aria-label="${t(lang, 'switchLang')}"]`).dispatchEvent('click');
         lang = lang === 'ja' ? 'id' : lang === 'id' ? 'en' : 'ja';
-        const after = await showStep(page, company, lang, i);
+        const after = await showStep(page, company, lang, i, first);
         const height = (b: Box) => b.bottom - b.top;
         // Other words, another height: the card above its target moves by as much.
         expect(Math.abs(height(after.card!) - height(before))).toBeGreaterThan(2);
@@ -179,7 +182,7 @@ test('the Tour pill opens the tour at step 1 again, on the field side', async ()
   await page.getByText(t('en', 'enterMgrBtn')).click();
   await page.getByRole('tab', { name: t('en', 'navMgrTeam'), selected: true }).waitFor();
   await page.getByRole('button', { name: t('en', 'walkHelp') }).click();
-  await showStep(page, 'fmcg', 'en', 0);
+  await showStep(page, 'fmcg', 'en', 0, 'Dimas');
   await personaPill(page, 'en', 'field', 'Dimas').waitFor();
   await page.getByRole('button', { name: t('en', 'close'), exact: true }).click();
   await page.locator('[data-testid="tour-card"]').waitFor({ state: 'detached' });
@@ -190,7 +193,7 @@ test('the Tour pill opens the tour at step 1 again, on the field side', async ()
 test('a new visit opens the tour by itself once; after it was shown it stays closed', async () => {
   const { context, page } = await newPhone(browser, { autoTour: true });
   await page.goto(`${BASE}/?company=fmcg&persona=p1`);
-  await showStep(page, 'fmcg', 'id', 0);
+  await showStep(page, 'fmcg', 'id', 0, 'Dimas');
   await page.getByRole('button', { name: t('id', 'close'), exact: true }).click();
   await page.locator('[data-testid="tour-card"]').waitFor({ state: 'detached' });
 

@@ -9,11 +9,12 @@ import { isTimeVerified } from '../context/trustedTime';
 import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import { log } from '../core/log';
+import type { Session } from '../core/types';
 import { makeQueryClient } from '../data/queryClient';
-import { kvSet } from '../data/store';
 import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
 import { AppContext, type AppState } from '../shell/AppContext';
+import { firstName } from '../shell/format';
 import { createToasts, ToastHost, ToastProvider } from '../shell/toast';
 import { C, SPACE } from '../shell/tokens';
 import { useSafeInsets } from '../shell/useColumn';
@@ -27,12 +28,25 @@ import { StartScreen } from './onboarding/StartScreen';
 import { useSessionState } from './sessionState';
 import { useSettingsState } from './settingsState';
 import { Shell, TOP_BAR_H } from './Shell';
+import { markTourSeen } from './tourSeen';
 
 // Until the platform reports the real insets (never, where there is no native side) draw unpadded.
 const START_METRICS = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/**
+ * The field rep the tour walks with: the active one, or while the manager is active the rep the
+ * field side goes back to. The tour's copy names them as the context bar does.
+ */
+function tourRepOf(session: Session | null): string {
+  if (!session) return '';
+  const id = session.persona === 'field' ? session.memberId : session.lastFieldMemberId;
+  const rep =
+    session.members.find((m) => m.id === id) ?? session.members.find((m) => m.role === 'field');
+  return firstName(rep?.name);
+}
 
 /** Below the context bar, and on the camera below its top row too, so it never hides the outlet. */
 const CAMERA_TOP_ROW_H = 56;
@@ -61,7 +75,12 @@ function Root() {
   const [tourOpen, setTourOpen] = useState(false);
   const [lastThumb, setLastThumb] = useState<string | null>(null);
   const [nextCode, setNextCode] = useState(() => makeCode(randomBytes));
-  const openTour = useCallback(() => setTourOpen(true), []);
+  const [tourFirstStep, setTourFirstStep] = useState(0);
+  const openTourAt = useCallback((firstStep = 0) => {
+    setTourFirstStep(firstStep);
+    setTourOpen(true);
+  }, []);
+  const openTour = useCallback(() => openTourAt(0), [openTourAt]);
 
   const boot = useBootFlow(restore);
   const { phase } = boot;
@@ -82,8 +101,9 @@ function Root() {
     lang: settings.lang,
     mapOn: settings.fields.map,
     onRefused: boot.startOver,
-    openTour,
+    openTour: openTourAt,
     tourOpen,
+    persona: session?.persona ?? 'field',
     noAutoTour: boot.launch.current.noTour === true,
   });
 
@@ -91,7 +111,7 @@ function Root() {
   const tourShown = ready && tourOpen;
   useEffect(() => {
     if (!tourShown || !visitId) return;
-    kvSet('tourSeen_v2', visitId).catch((error) => log.debug('tour not marked as seen', error));
+    markTourSeen(visitId).catch((error) => log.debug('tour not marked as seen', error));
   }, [tourShown, visitId]);
 
   const renewCode = useCallback(() => setNextCode(makeCode(randomBytes)), []);
@@ -236,6 +256,8 @@ function Root() {
             onOpenLayout={() => setLayoutOpen(true)}
             onCloseLayout={() => setLayoutOpen(false)}
             tourOpen={tourOpen}
+            tourFirstStep={tourFirstStep}
+            tourRep={tourRepOf(session)}
             onStartTour={openTour}
             onCloseTour={() => setTourOpen(false)}
           />

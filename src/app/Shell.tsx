@@ -22,6 +22,10 @@ export interface ShellProps {
   onOpenLayout: () => void;
   onCloseLayout: () => void;
   tourOpen: boolean;
+  /** The step an opening of the tour starts at. */
+  tourFirstStep: number;
+  /** The first name of the field rep the tour's copy names. */
+  tourRep: string;
   onStartTour: () => void;
   onCloseTour: () => void;
 }
@@ -54,7 +58,13 @@ export function Shell(props: ShellProps) {
           onClose={props.onCloseLayout}
         />
       )}
-      <Walkthrough open={props.tourOpen} lang={settings.lang} onClose={props.onCloseTour} />
+      <Walkthrough
+        open={props.tourOpen}
+        lang={settings.lang}
+        firstStep={props.tourFirstStep}
+        rep={props.tourRep}
+        onClose={props.onCloseTour}
+      />
     </View>
   );
 }

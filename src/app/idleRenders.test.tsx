@@ -46,6 +46,8 @@ test('three seconds of clock ticks redraw the telemetry strip, not the shell wit
           onOpenLayout={noop}
           onCloseLayout={noop}
           tourOpen={false}
+          tourFirstStep={0}
+          tourRep="Dimas"
           onStartTour={noop}
           onCloseTour={noop}
         />

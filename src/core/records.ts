@@ -82,6 +82,9 @@ export type Checkin = z.infer<typeof CheckinSchema>;
 export const CheckinAnswerSchema = z.object({ checkin: CheckinSchema.optional() });
 export type CheckinAnswer = z.infer<typeof CheckinAnswerSchema>;
 
+/** What a phone number may be written with; none at all is no number. */
+export const PHONE_PATTERN = /^[0-9+\-() ]*$/;
+
 /** Body of POST /projects for a new prospect. */
 export const ProspectRequestSchema = z.object({
   name: z.string().trim().min(1, 'must not be empty').max(TEXT_MAX.name, tooLong(TEXT_MAX.name)),
@@ -90,7 +93,10 @@ export const ProspectRequestSchema = z.object({
   lat: LatitudeSchema,
   lon: LongitudeSchema,
   contactName: boundedText(TEXT_MAX.name),
-  contactPhone: boundedText(TEXT_MAX.phone),
+  contactPhone: boundedText(TEXT_MAX.phone).regex(
+    PHONE_PATTERN,
+    'may hold only digits, spaces, +, - and parentheses',
+  ),
   /** Rupiah; 0 when none was typed. */
   creditLimit: int().min(0),
   customerNote: boundedText(TEXT_MAX.note),

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { stampNow } from '../context/stampClock';
 import type { Project } from '../core/types';
 import { queries } from '../data/queries';
 import type { Lang } from '../i18n/lang';
@@ -20,6 +21,7 @@ import { C, L, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useOnline } from '../shell/useOnline';
 import {
   creditFigures,
   dailyRevenue,
@@ -52,6 +54,7 @@ export function RouteScreen() {
   const lang = settings.lang;
   const { colW, winH } = useColumn();
   const scrollRef = useTourScrollRef('route');
+  const online = useOnline();
   const [filter, setFilter] = useState<RouteFilter>('all');
   const [checkinAt, setCheckinAt] = useState<Project | null>(null);
   const [prospectOpen, setProspectOpen] = useState(false);
@@ -73,7 +76,7 @@ export function RouteScreen() {
   const scope = useVisitScope();
   const orders = useQuery(queries.orders(scope));
   // No orders answer at all (the server has none for the visit) counts as unknown too.
-  const revenue = orders.data ? dailyRevenue(orders.data, member?.id) : null;
+  const revenue = orders.data ? dailyRevenue(orders.data, member?.id, stampNow().getTime()) : null;
 
   const counts = stopCounts(projects);
   const figures = missionFigures(counts, member?.targetDailyIdr, revenue);
@@ -103,15 +106,20 @@ export function RouteScreen() {
           <View style={styles.missionHead}>
             <View style={styles.avatar}>
               <Txt style={styles.avatarText}>{(member?.name.trim()[0] ?? 'R').toUpperCase()}</Txt>
-              <View style={styles.onlineDot} />
+              <View style={[styles.onlineDot, !online && styles.offlineDot]} />
             </View>
             <View style={styles.grow}>
               <View style={styles.nameRow}>
                 <Txt numberOfLines={1} style={styles.missionName}>
                   {member?.name || role}
                 </Txt>
-                <View style={styles.onlinePill}>
-                  <Txt style={styles.onlineText}>{t(lang, 'missionOnline')}</Txt>
+                <View
+                  style={[styles.onlinePill, !online && styles.offlinePill]}
+                  testID="route-online"
+                >
+                  <Txt style={[styles.onlineText, !online && styles.offlineText]}>
+                    {t(lang, online ? 'missionOnline' : 'missionOffline')}
+                  </Txt>
                 </View>
               </View>
               <Txt numberOfLines={1} style={styles.missionSub}>
@@ -455,6 +463,9 @@ const styles = StyleSheet.create({
     borderColor: C.gpsOn,
   },
   onlineText: { color: C.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
+  offlineDot: { backgroundColor: C.muted },
+  offlinePill: { borderColor: C.warnMark },
+  offlineText: { color: C.warnMark },
   missionSub: { color: C.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
   ringBox: { alignItems: 'center', gap: SPACE[1] },
   ring: {

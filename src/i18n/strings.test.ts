@@ -222,6 +222,24 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
     ],
   ],
   [
+    'Counts, network state and field checks',
+    12,
+    [
+      'missionOffline',
+      'escalatedShort',
+      'albumCountUnit_one',
+      'memberCount',
+      'memberCount_one',
+      'fieldTooLong',
+      'fieldInvalid',
+      'phoneChars',
+      'amountNegative',
+      'amountWhole',
+      'amountTooLarge',
+      'amountFormat',
+    ],
+  ],
+  [
     'Attendance',
     12,
     [
@@ -491,7 +509,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(360);
+    expect(listed).toHaveLength(372);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });

@@ -445,6 +445,41 @@ const TABLE = {
   },
   submitProspect: { id: 'Daftarkan ke CRM', en: 'Register in CRM', ja: 'CRMに登録' },
 
+  // Counts, the network state and the checks at a form's fields. A key with "_one" is the form
+  // the language's plural rules pick for one (tCount); the key itself is the other form.
+  missionOffline: { id: 'OFFLINE', en: 'OFFLINE', ja: 'オフライン' },
+  escalatedShort: { id: 'Eskalasi', en: 'Escalated', ja: '要確認' },
+  albumCountUnit_one: { id: 'bukti berstempel', en: 'stamped proof', ja: '件のスタンプ証跡' },
+  memberCount: { id: 'anggota', en: 'members', ja: '名' },
+  memberCount_one: { id: 'anggota', en: 'member', ja: '名' },
+  fieldTooLong: { id: 'Terlalu panjang', en: 'Too long', ja: '長すぎます' },
+  fieldInvalid: {
+    id: 'Periksa isian ini',
+    en: 'Check this field',
+    ja: '入力内容を確認してください',
+  },
+  phoneChars: {
+    id: 'Hanya angka, spasi, +, - dan ( )',
+    en: 'Digits, spaces, +, - and ( ) only',
+    ja: '数字・スペース・+・-・( ) のみ使えます',
+  },
+  amountNegative: {
+    id: 'Jumlah tidak boleh negatif',
+    en: 'The amount cannot be negative',
+    ja: 'マイナスの金額は入力できません',
+  },
+  amountWhole: {
+    id: 'Hanya rupiah bulat, tanpa sen',
+    en: 'Whole rupiah only, without cents',
+    ja: 'ルピアの整数のみ（銭単位は不可）',
+  },
+  amountTooLarge: {
+    id: 'Jumlah terlalu besar',
+    en: 'The amount is too large',
+    ja: '金額が大きすぎます',
+  },
+  amountFormat: { id: 'Format jumlah, mis.', en: 'Amount format, e.g.', ja: '金額の形式の例：' },
+
   // Attendance
   attIn: { id: 'Absen masuk', en: 'Clock in', ja: '出勤' },
   attBreakStart: { id: 'Mulai istirahat', en: 'Start break', ja: '休憩開始' },

@@ -117,7 +117,7 @@ export function ManagerApprovalsScreen() {
           />
           <SummaryPill label={t(lang, 'btnDispatch')} count={ready.length} color={MGR.dispatch} />
           <SummaryPill
-            label={t(lang, 'flaggedShort')}
+            label={t(lang, 'escalatedShort')}
             count={escalations.length}
             color={MGR.risk}
           />

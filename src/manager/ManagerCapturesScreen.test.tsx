@@ -172,7 +172,7 @@ test('an album filters the grid to its tag, and the tag pill clears it', async (
   fireEvent.press(screen.getByTestId(`team-captures-member-${rep1.id}`));
   fireEvent.press(screen.getByTestId('team-captures-tab-albums'));
   expect(
-    within(screen.getByTestId('tag-album-stock_out')).getByText('1 stamped proofs'),
+    within(screen.getByTestId('tag-album-stock_out')).getByText('1 stamped proof'),
   ).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('tag-album-stock_out'));
   expect(screen.getByText('#Store Stock-Out x')).toBeOnTheScreen();

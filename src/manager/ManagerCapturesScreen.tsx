@@ -18,8 +18,9 @@ import { absolute } from '../data/api';
 import { queries } from '../data/queries';
 import { mutationKeys } from '../data/queryKeys';
 import { formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
-import { t } from '../i18n/t';
+import { t, tCount } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { firstName } from '../shell/format';
@@ -208,7 +209,7 @@ export function ManagerCapturesScreen({
               <AlbumCard
                 key={album.id}
                 album={album}
-                unit={t(lang, 'albumCountUnit')}
+                lang={lang}
                 onPress={() => openAlbum(album)}
               />
             ))}
@@ -444,17 +445,18 @@ function Pill({ label, selected, onPress, testID }: PillProps) {
 
 interface AlbumCardProps {
   album: TagAlbum;
-  unit: string;
+  lang: Lang;
   onPress: () => void;
 }
 
-function AlbumCard({ album, unit, onPress }: AlbumCardProps) {
+function AlbumCard({ album, lang, onPress }: AlbumCardProps) {
+  const count = tCount(lang, 'albumCountUnit', album.items.length);
   const [large, first, second] = albumMosaic(album).map((link) => (link ? absolute(link) : ''));
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`#${album.label}, ${album.items.length} ${unit}`}
+      accessibilityLabel={`#${album.label}, ${count}`}
       testID={`tag-album-${album.id}`}
       style={({ pressed }) => [styles.album, pressed && styles.cardPressed]}
     >
@@ -472,7 +474,7 @@ function AlbumCard({ album, unit, onPress }: AlbumCardProps) {
             {`#${album.label}`}
           </Txt>
           <Txt numberOfLines={1} style={styles.albumCount}>
-            {`${album.items.length} ${unit}`}
+            {count}
           </Txt>
         </View>
         <View style={styles.arrowChip}>

@@ -13,6 +13,7 @@ import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useOnline } from '../shell/useOnline';
 import { SubordinateCard } from './SubordinateCard';
 import { commandFigures, mapMembers } from './teamOverview';
 
@@ -31,6 +32,7 @@ export function ManagerTeamScreen() {
   const lang = settings.lang;
   const { colW } = useColumn();
   const scrollRef = useTourScrollRef('mgr_team');
+  const online = useOnline();
   const [selected, setSelected] = useState<string | null>(null);
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
@@ -67,7 +69,11 @@ export function ManagerTeamScreen() {
         <View style={styles.command} testID="mgr-command-card">
           <View style={styles.topRow}>
             <View style={styles.livePill}>
-              <View style={styles.liveDot} />
+              <View
+                style={[styles.liveDot, !online && styles.offlineDot]}
+                accessibilityLabel={t(lang, online ? 'missionOnline' : 'missionOffline')}
+                testID="mgr-online"
+              />
               <Txt style={styles.liveText}>{t(lang, 'execCommandKicker')}</Txt>
             </View>
             <Pressable
@@ -282,6 +288,7 @@ const styles = StyleSheet.create({
     backgroundColor: MGR.livePill,
   },
   liveDot: { width: 7, height: 7, borderRadius: RADIUS.pill, backgroundColor: MGR.calm },
+  offlineDot: { backgroundColor: MGR.quiet },
   liveText: {
     flexShrink: 1,
     color: MGR.calm,

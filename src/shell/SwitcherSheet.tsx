@@ -5,7 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
 import { mutationKeys } from '../data/queryKeys';
-import { t } from '../i18n/t';
+import { t, tCount } from '../i18n/t';
 import { AddPhonePanel } from './AddPhonePanel';
 import { useApp } from './AppContext';
 import { CompanyCard } from './CompanyCard';
@@ -96,7 +96,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
               </Txt>
               <FigureLine
                 lead={locText(companyMeta.managerRole, lang)}
-                figure={` (${field.length} ${t(lang, 'memberLabel')})`}
+                figure={` (${tCount(lang, 'memberCount', field.length)})`}
                 style={styles.sub}
               />
               <Txt numberOfLines={2} style={styles.desc}>

@@ -9,6 +9,7 @@ import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from './tokens';
 import { TourTarget } from './tourTargets';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
+import { useOnline } from './useOnline';
 
 const MANAGER_PILL = { bg: L.blue, ink: C.white };
 const FIELD_PILL = { bg: C.fieldPersona, ink: C.navy };
@@ -24,6 +25,7 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
   const lang = settings.lang;
   const { colW } = useColumn();
   const insets = useSafeInsets();
+  const online = useOnline();
 
   const manager = persona === 'manager';
   const pill = manager ? MANAGER_PILL : FIELD_PILL;
@@ -47,7 +49,11 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
               {companyShortName(companyType, companyMeta.companyName)}
             </Txt>
             <View style={styles.systemRow}>
-              <View style={styles.liveDot} />
+              <View
+                style={[styles.liveDot, !online && styles.offlineDot]}
+                accessibilityLabel={t(lang, online ? 'missionOnline' : 'missionOffline')}
+                testID="context-online"
+              />
               <Txt numberOfLines={1} style={styles.system}>
                 {`${erpWord} + CRM`}
               </Txt>
@@ -141,6 +147,7 @@ const styles = StyleSheet.create({
   companyName: { lineHeight: 20 },
   systemRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
   liveDot: { width: 6, height: 6, borderRadius: RADIUS.pill, backgroundColor: L.greenBorder },
+  offlineDot: { backgroundColor: C.muted },
   system: { fontSize: TYPE.micro, lineHeight: 14, color: C.muted, flexShrink: 1 },
 
   personaTarget: { flexShrink: 3, minWidth: 64 },
