@@ -3,13 +3,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_COMPANIES, type CompanyType } from '../src/core/companies';
-import type { Lang } from '../src/i18n/lang';
+import { type Lang, nextLang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { getTourStepCopy, TOUR_TOTAL_STEPS } from '../src/tour/tourCopy';
-import { TOUR_STEPS } from '../src/tour/tourSteps';
+import { MANAGER_FIRST_STEP, TOUR_STEPS } from '../src/tour/tourSteps';
 import { SEED_WORLDS } from '../server/visits/seed';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { agreeIn } from './steps';
+import { agreeIn, nextLanguage } from './steps';
 
 let browser: Browser;
 
@@ -201,5 +201,68 @@ test('a new visit opens the tour by itself once; after it was shown it stays clo
   await page.getByRole('tab', { name: t('id', 'navRoute'), selected: true }).waitFor();
   await page.waitForTimeout(1500);
   await expect(page.locator('[data-testid="tour-card"]').count()).resolves.toBe(0);
+  await context.close();
+});
+
+test('the tour names the rep who uses it, not the first rep of the company', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(`${BASE}/?company=fmcg&persona=p1`);
+  await nextLanguage(page, 'id');
+  const second = SEED_WORLDS.fmcg.members.filter((m) => m.role === 'field')[1];
+  const first = second.name.split(' ')[0];
+  await page.getByRole('button', { name: t('en', 'switchSheetTitle') }).click();
+  await page.getByRole('button', { name: second.name }).click();
+  await personaPill(page, 'en', 'field', first).waitFor();
+  await page.getByRole('button', { name: t('en', 'walkHelp') }).click();
+  await showStep(page, 'fmcg', 'en', 0, first);
+  await page.screenshot({ path: `e2e/shots/tour-second-rep-en-1.png` });
+  for (const lang of ['en', 'ja'] as const) {
+    await page.locator(`[aria-label="${t(lang, 'switchLang')}"]`).dispatchEvent('click');
+    await showStep(page, 'fmcg', nextLang(lang), 0, first);
+    await page.screenshot({ path: `e2e/shots/tour-second-rep-${nextLang(lang)}-1.png` });
+  }
+  // Back in English, the step that hands over to the manager names the same rep.
+  await page.locator(`[aria-label="${t('id', 'switchLang')}"]`).dispatchEvent('click');
+  await page.getByRole('tab', { name: `${t('en', 'walkStep')} 8` }).click();
+  await showStep(page, 'fmcg', 'en', 7, first);
+  await personaPill(page, 'en', 'field', first).waitFor();
+  await context.close();
+});
+
+test('each visit opens the tour once; a manager switching company stays the manager', async () => {
+  const { context, page } = await newPhone(browser, { autoTour: true });
+  const closeTour = async () => {
+    await page.getByRole('button', { name: t('en', 'close'), exact: true }).click();
+    await page.locator('[data-testid="tour-card"]').waitFor({ state: 'detached' });
+  };
+  const switchTo = async (name: string) => {
+    await page.getByRole('button', { name: t('en', 'switchSheetTitle') }).click();
+    await page.getByRole('button', { name }).first().click();
+    await page.getByText(t('en', 'switchSheetTitle'), { exact: true }).waitFor({
+      state: 'detached',
+    });
+  };
+  // The first visit, as the manager: the tour opens at the manager's part.
+  await page.goto(`${BASE}/?company=fmcg&persona=p2`);
+  await showStep(page, 'fmcg', 'id', MANAGER_FIRST_STEP, 'Dimas');
+  await page.locator(`[aria-label="${t('id', 'switchLang')}"]`).dispatchEvent('click');
+  await showStep(page, 'fmcg', 'en', MANAGER_FIRST_STEP, 'Dimas');
+  await personaPill(page, 'en', 'manager', '').waitFor();
+  await closeTour();
+
+  // Another company's new visit: its tour once, at the manager's steps, and still the manager.
+  await switchTo(DEFAULT_COMPANIES.construction.companyName);
+  const agus = SEED_WORLDS.construction.members.find((m) => m.role === 'field')!;
+  await showStep(page, 'construction', 'en', MANAGER_FIRST_STEP, agus.name.split(' ')[0]);
+  await personaPill(page, 'en', 'manager', '').waitFor();
+  await closeTour();
+  await page.getByRole('tab', { name: t('en', 'navMgrTeam'), selected: true }).waitFor();
+
+  // Back to the first company's visit, which has shown its tour: it stays closed.
+  await switchTo(DEFAULT_COMPANIES.fmcg.companyName);
+  await page.getByRole('tab', { name: t('en', 'navMgrTeam'), selected: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('[data-testid="tour-card"]').count()).resolves.toBe(0);
+  await personaPill(page, 'en', 'manager', '').waitFor();
   await context.close();
 });

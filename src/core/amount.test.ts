@@ -15,6 +15,8 @@ test.each<[string, string, number | string]>([
   [ID, '', 0],
   [ID, '-5.000.000,50', 'negative'],
   [ID, '−5.000', 'negative'],
+  [ID, '-5,000,000.50', 'negative'],
+  [ID, '-0', 0],
   [ID, '5.000.000,50', 'cents'],
   [ID, '5,000,000', 'format'],
   [ID, '5,000', 'format'],

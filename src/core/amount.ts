@@ -65,12 +65,11 @@ export function readWholeAmount(text: string, locale: string): AmountReading {
     `^(\\d{1,3}(?:${groups}\\d{3})+|\\d+)(?:${escape(decimal)}(\\d{1,2}))?$`,
     'u',
   );
+  // Below zero is never an amount here, whichever way its digits are written.
+  if (negative && /[1-9]/.test(rest)) return { ok: false, refusal: 'negative' };
   const match = shape.exec(rest);
   if (!match) return { ok: false, refusal: 'format' };
   const whole = Number(match[1].replace(/\D/g, ''));
-  if (negative && (whole > 0 || /[1-9]/.test(match[2] ?? ''))) {
-    return { ok: false, refusal: 'negative' };
-  }
   if (/[1-9]/.test(match[2] ?? '')) return { ok: false, refusal: 'cents' };
   if (!Number.isSafeInteger(whole)) return { ok: false, refusal: 'too_large' };
   return { ok: true, value: whole };
