@@ -144,7 +144,7 @@ test('the prospect form reads credit as typed in the language and refuses at the
   await field('prospectPhoneLbl', 'id').fill('+62 (812) 8800-1122');
   await field('prospectCreditLbl', 'id').fill('-5.000.000,50');
   await error('credit').getByText(t('id', 'amountNegative')).waitFor();
-  await field('prospectCreditLbl', 'id').fill('Rp 5.000.000');
+  await field('prospectCreditLbl', 'id').fill('Rp 5.000.000,00');
   await expect(error('credit').count()).resolves.toBe(0);
   await page.getByRole('button', { name: t('id', 'submitProspect') }).click();
   await page
