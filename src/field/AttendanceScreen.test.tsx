@@ -9,6 +9,7 @@ import type { AttendanceType } from '../core/records';
 import type { Member, Project } from '../core/types';
 import { proofSent } from '../data/queryClient';
 import type { QueueItem } from '../queue/types';
+import { contrast, shownColours, TEXT_AA, tooClose } from '../shell/testColours';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 
@@ -198,9 +199,16 @@ test('"history" opens My Captures with the sent proofs; a row opens its detail',
   expect(rows).toEqual([codes.shelf, codes.issue, codes.lost].map((c) => `mine-row-${c}`));
   const shelf = screen.getByTestId(`mine-row-${codes.shelf}`);
   expect(within(shelf).getByText(new RegExp(`^${projects[0].name} \\| `))).toBeOnTheScreen();
-  expect(within(shelf).getByText('Shelf Audit')).toBeOnTheScreen();
   const issue = screen.getByTestId(`mine-row-${codes.issue}`);
-  expect(within(issue).getByText('Store Stock-Out')).toHaveStyle({ color: '#B42318' });
+  // An issue's tag reads in a colour of its own, and both can be read.
+  const tags = {
+    ordinary: shownColours(within(shelf).getByText('Shelf Audit')),
+    issue: shownColours(within(issue).getByText('Store Stock-Out')),
+  };
+  for (const { fg, bg } of Object.values(tags)) {
+    expect(contrast(fg, ...bg)).toBeGreaterThanOrEqual(TEXT_AA);
+  }
+  expect(tooClose({ ordinary: tags.ordinary.fg, issue: tags.issue.fg })).toEqual([]);
 
   fireEvent.press(shelf);
   expect(screen.getByText('Stamped Proof Verification Detail')).toBeOnTheScreen();
