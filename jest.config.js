@@ -34,7 +34,7 @@ module.exports = {
         '<rootDir>/jest/longTimers.js',
       ],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|pixelmatch))',
       ],
       // Platform adapters run on node in tests: a real temporary directory, memory secrets, node
       // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,
