@@ -1,5 +1,6 @@
 // The server queries and the client's retry rule, against the real demo server.
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import { recentLog } from '../core/log';
 
 type Api = typeof import('./api');
@@ -13,18 +14,14 @@ let client: Client;
 let scope: import('./queryKeys').VisitScope;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('./api');
   queries = (require('./queries') as Queries).queries;
   client = require('./queryClient');
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  const rep = started.body.members.find((m: { role: string }) => m.role === 'field').id;
-  api.setAuth(started.body.token, rep);
-  scope = { companyType: 'fmcg', visitId: started.body.visitId, memberId: rep };
+  const { token, visitId, rep } = started.visit;
+  api.setAuth(token, rep.id);
+  scope = { companyType: 'fmcg', visitId, memberId: rep.id };
 });
 afterAll(() => server.close());
 afterEach(() => {

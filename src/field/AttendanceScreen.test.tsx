@@ -3,7 +3,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { photoMeta, uploadPhoto } from '../../server/testProofs';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { CaptureMeta } from '../core/captureMeta';
 import type { AttendanceType } from '../core/records';
 import type { Member, Project } from '../core/types';
@@ -40,18 +41,12 @@ const selfie = (attendanceType: AttendanceType, takenAt = Date.now() - 60_000) =
 
 beforeAll(async () => {
   await loadIconFont();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('../data/api');
   queue = require('../queue/queue');
   AttendanceScreen = (require('./AttendanceScreen') as Screen).AttendanceScreen;
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  token = started.body.token;
-  reps = started.body.members.filter((m: Member) => m.role === 'field');
-  projects = started.body.projects;
+  ({ token, reps, projects } = started.visit);
   // reps[0] has nothing today; reps[1] has clocked in; reps[2] has sent proofs of outlets.
   await upload(reps[1].id, selfie('in'));
   await upload(reps[2].id, { code: codes.shelf, projectId: projects[0].id });
