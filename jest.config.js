@@ -28,11 +28,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testEnvironment: '<rootDir>/jest/appEnv.js',
-      setupFiles: [
-        '@shopify/react-native-skia/jestSetup.js',
-        '<rootDir>/jest/nodeHttp.js',
-        '<rootDir>/jest/longTimers.js',
-      ],
+      setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest/nodeHttp.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|pixelmatch))',
       ],

@@ -49,6 +49,9 @@ async function boot(prepare?: (modules: Modules) => void): Promise<Modules> {
     React: require('react'),
   };
   rtl = modules.rtl;
+  // The root's query client, as the app makes it but for the collection that would outlive the test.
+  const client = require('../data/testQueryClient').createTestQueryClient({ appRetries: true });
+  jest.spyOn(require('../data/queryClient'), 'makeQueryClient').mockReturnValue(client);
   // The whole suite runs in parallel; give the real server round trips room.
   rtl.configure({ asyncUtilTimeout: 8000 });
   await require('@expo/vector-icons').MaterialCommunityIcons.loadFont();

@@ -7,6 +7,7 @@ import { startVisitServer } from '../../jest/visitServer';
 import type { TestServer } from '../../server/testServer';
 import type { Member, Project } from '../core/types';
 import type { VisitScope } from './queryKeys';
+import { createTestQueryClient } from './testQueryClient';
 
 type Api = typeof import('./api');
 type Mutations = typeof import('./mutations');
@@ -52,7 +53,7 @@ type Name = (typeof NAMES)[number];
 
 /** A client holding an answer of every query, for the rep and the manager, and of another visit. */
 function filledClient() {
-  const filled = client.makeQueryClient({ retry: false, gcTime: Infinity });
+  const filled = createTestQueryClient();
   const scopes = [rep, manager].map((m) => ({ ...visit, memberId: m.id }));
   const other = { companyType: 'fmcg' as const, visitId: 'another-visit', memberId: rep.id };
   for (const scope of [...scopes, other]) {
