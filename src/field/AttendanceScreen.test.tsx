@@ -39,7 +39,32 @@ const selfie = (attendanceType: AttendanceType, takenAt = Date.now() - 60_000) =
   layout: 'plain',
 });
 
+// The day is the server's WIB day, so the file runs on a clock of its own, from a Monday noon in
+// Jakarta: a selfie of a minute ago, a proof of two hours ago, are all of today whenever the file
+// runs. Only the date is set; it runs on from there, and the timers stay real.
+const NOON_WIB = Date.parse('2026-01-05T12:00:00+07:00');
+
 beforeAll(async () => {
+  jest.useFakeTimers({
+    now: NOON_WIB,
+    advanceTimers: true,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
   await loadIconFont();
   const started = await startVisitServer();
   server = started.server;
@@ -63,7 +88,10 @@ beforeAll(async () => {
     takenAt: Date.now() - 7200_000,
   });
 }, 30000);
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  jest.useRealTimers();
+});
 afterEach(() => jest.restoreAllMocks());
 
 function queued(id: string, attendanceType: AttendanceType, takenAt = Date.now()): QueueItem {
