@@ -9,7 +9,15 @@ import type { Browser, Page } from 'playwright-core';
 import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { mapTagClashes, nextLanguage, phoneToken, phoneVisit, pressWhenEnabled } from './steps';
+import {
+  mapTagClashes,
+  nextLanguage,
+  phoneToken,
+  phoneVisit,
+  pressWhenEnabled,
+  settled,
+  stampBurnedAgain,
+} from './steps';
 
 let browser: Browser;
 
@@ -35,7 +43,7 @@ async function snapProof(page: Page, tag: string, note: string) {
   await pressWhenEnabled(page, en('shutter'));
   await page.getByRole('button', { name: en('send') }).waitFor();
   await page.getByLabel(en('notePlaceholder')).fill(note);
-  await page.waitForTimeout(400); // the stamp is burned again after the note
+  await stampBurnedAgain(page);
   await pressWhenEnabled(page, en('send'));
   await page.getByText(en('sent')).waitFor({ timeout: 30000 });
   // Gone again, so that the next proof's notice is its own.
@@ -59,14 +67,28 @@ async function asPhone(page: Page, member: string, path: string, method = 'GET',
 
 /** Waits until the element's whole text, without its icon glyphs, is `text`. */
 async function textBecomes(page: Page, testId: string, text: string) {
-  const deadline = Date.now() + 20000;
-  let shown = '';
-  while (Date.now() < deadline) {
-    shown = ((await page.getByTestId(testId).textContent()) ?? '').replace(/\p{Co}/gu, '');
-    if (shown === text) return;
-    await page.waitForTimeout(250);
+  const shown = () =>
+    page.evaluate(
+      (id) =>
+        (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').replace(
+          /\p{Co}/gu,
+          '',
+        ),
+      testId,
+    );
+  try {
+    await page.waitForFunction(
+      ([id, want]) =>
+        (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').replace(
+          /\p{Co}/gu,
+          '',
+        ) === want,
+      [testId, text] as const,
+      { timeout: 20000 },
+    );
+  } catch {
+    expect(await shown()).toBe(text);
   }
-  expect(shown).toBe(text);
 }
 
 /**
@@ -94,13 +116,16 @@ async function downloadReport(page: Page, kind: keyof typeof REPORT_FILES, lang:
 
 /** The three manager screens, each scrolled to the top, as shots in `lang`; reports downloading. */
 async function shootScreens(page: Page, lang: Lang) {
-  for (const [tab, name] of [
-    ['navMgrTeam', 'team'],
-    ['navMgrApprovals', 'approvals'],
-    ['navMgrReports', 'reports'],
+  for (const [tab, name, shows, loading] of [
+    ['navMgrTeam', 'team', 'mgr-command-card', 'mgr-team-loading'],
+    ['navMgrApprovals', 'approvals', 'mgr-approvals-banner', 'mgr-approvals-loading'],
+    ['navMgrReports', 'reports', 'mgr-reports-scroll', 'mgr-att-loading'],
   ] as const) {
     await page.getByRole('tab', { name: t(lang, tab) }).click();
-    await page.waitForTimeout(800); // lists loaded, the map measured
+    // The lists have loaded and the map is measured: nothing on the screen moves any more.
+    await page.getByTestId(shows).waitFor();
+    await page.getByTestId(loading).waitFor({ state: 'detached' });
+    await settled(page);
     if (name === 'reports') await downloadReport(page, 'photos.pdf', lang);
     await page.screenshot({ path: `e2e/shots/manager-${name}-${lang}.png` });
   }
