@@ -8,7 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
-import { BASE, launchBrowser, newPhone } from './browser';
+import { launchBrowser, newPhone } from './browser';
+import { type E2eServer, startE2eServer } from './server';
 import {
   mapTagClashes,
   nextLanguage,
@@ -20,11 +21,23 @@ import {
 } from './steps';
 
 let browser: Browser;
+let server: E2eServer;
+
+// What the manager sees is the server's WIB day, so the scenario's server and phone run on a clock
+// of their own, from 10:00 WIB of a fixed Monday: the day cannot end halfway through the scenario,
+// whenever it runs.
+const CLOCK_START = Date.parse('2026-01-05T10:00:00+07:00');
+const startedAt = Date.now();
+const scenarioNow = () => CLOCK_START + (Date.now() - startedAt);
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  server = await startE2eServer({ now: scenarioNow });
 });
-afterAll(() => browser.close());
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
 
 const en = (key: Parameters<typeof t>[1]) => t('en', key);
 
@@ -52,7 +65,7 @@ async function snapProof(page: Page, tag: string, note: string) {
 
 /** The API as the page's own phone calls it, with its token and a member of its visit. */
 async function asPhone(page: Page, member: string, path: string, method = 'GET', body?: unknown) {
-  const res = await fetch(`${BASE}/kavelo/api${path}`, {
+  const res = await fetch(`${server.base}/kavelo/api${path}`, {
     method,
     headers: {
       Authorization: `Bearer ${await phoneToken(page)}`,
@@ -133,8 +146,9 @@ async function shootScreens(page: Page, lang: Lang) {
 
 test("the manager oversees the rep's day: figures, radar, approval, escalation, reports", async () => {
   const { context, page } = await newPhone(browser);
+  await context.clock.install({ time: scenarioNow() });
   // The field rep of a new fmcg visit, in English.
-  await page.goto(`${BASE}/?company=fmcg&persona=p1`);
+  await page.goto(`${server.base}/?company=fmcg&persona=p1`);
   await nextLanguage(page, 'id');
   await page.getByRole('tab', { name: en('navCamera') }).waitFor();
   const visit = await phoneVisit(page);

@@ -125,9 +125,9 @@ interface VisitView {
   companyMeta: { conditionTags: { id: string }[] };
 }
 
-/** The page's visit as the server has it. */
+/** The page's visit as the server it was loaded from has it. */
 export async function phoneVisit(page: Page): Promise<VisitView> {
-  const res = await fetch(`${BASE}/kavelo/api/me`, {
+  const res = await fetch(`${new URL(page.url()).origin}/kavelo/api/me`, {
     headers: { Authorization: `Bearer ${await phoneToken(page)}` },
   });
   return res.json();
