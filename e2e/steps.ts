@@ -39,11 +39,12 @@ export async function pressWhenEnabled(page: Page, label: string) {
  * for ever and do not count), and no element with a test id moves or changes size for three frames
  * in a row. A sheet has slid up, a list has loaded and been measured, a scroll has landed.
  */
-export function settled(page: Page): Promise<void> {
+export function settled(page: Page, timeout = 15000): Promise<void> {
   // Plain callbacks: the test's transpiler would turn an async function into helpers the page lacks.
   return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
+    (limit) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + limit;
         let last = '';
         let still = 0;
         const look = () => {
@@ -59,10 +60,13 @@ export function settled(page: Page): Promise<void> {
           still = !moving && boxes === last ? still + 1 : 0;
           last = boxes;
           if (still >= 3) resolve();
+          else if (performance.now() > until)
+            reject(new Error(`the page still moves after ${limit} ms`));
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       }),
+    timeout,
   );
 }
 
