@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SEED_WORLDS } from '../server/visits/seed';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { cutFigures, pressWhenEnabled } from './steps';
+import { cutFigures, pressWhenEnabled, recordedFor } from './steps';
 
 let browser: Browser;
 
@@ -76,7 +76,7 @@ test('a recorded video plays muted in a loop under review, filling its box', asy
   await openCamera(page);
   await page.getByRole('radio', { name: en('video') }).click();
   await pressWhenEnabled(page, en('recordStart'));
-  await page.waitForTimeout(3000);
+  await recordedFor(page, 3);
   await page.getByRole('button', { name: en('recordStop') }).click();
   await page.getByRole('button', { name: en('send') }).waitFor();
 
