@@ -66,8 +66,11 @@ function watchPolicy(context: BrowserContext) {
   });
 }
 
-// Every scenario runs the app under its policy: anything it had to refuse fails the scenario.
-afterEach(() => {
-  const seen = refused.splice(0);
-  expect(seen).toEqual([]);
-});
+// Every scenario runs the app under its policy: anything it had to refuse fails the scenario. The
+// benchmarks drive the same browser outside Jest, where there is no scenario to fail.
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const seen = refused.splice(0);
+    expect(seen).toEqual([]);
+  });
+}
