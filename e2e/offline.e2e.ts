@@ -103,7 +103,7 @@ test('after one visit online the app opens offline: a reload, a new tab, any scr
   // The app shell, its fonts and CanvasKit's wasm; nothing of the API.
   expect(cached.some((url) => url.includes('/index.html'))).toBe(true);
   expect(cached.some((url) => url.includes('/canvaskit.wasm'))).toBe(true);
-  expect(cached.some((url) => /carlito-400-latin\.[0-9a-f]{32}\.ttf$/.test(url))).toBe(true);
+  expect(cached.some((url) => /carlito-400-latin\.[0-9a-f]{32}\.woff2$/.test(url))).toBe(true);
   expect(cached.some((url) => /\/Shell-[0-9a-f]{32}\.js$/.test(url))).toBe(true);
   expect(cached.filter((url) => url.includes('/kavelo/api/'))).toEqual([]);
 

@@ -42,12 +42,12 @@ describe('the precache of an export', () => {
     'metadata.json': '{}',
     [`_expo/static/js/web/index-${HASH}.js`]: 'app',
     [`_expo/static/js/web/index-${HASH}.js.br`]: 'app, compressed',
-    [`assets/assets/fonts/carlito-400-latin.${HASH}.ttf`]: 'latin',
+    [`assets/assets/fonts/carlito-400-latin.${HASH}.woff2`]: 'latin',
     [`assets/assets/fonts/carlito-400.${HASH}.ttf`]: 'whole latin for the stamp',
     [`assets/assets/fonts/NotoSansJP-Regular.${HASH}.ttf`]: 'japanese',
     [`assets/assets/fonts/NotoEmoji-Regular.${HASH}.ttf`]: 'emoji',
     [`assets/fonts/MaterialCommunityIcons.${HASH}.ttf`]: 'every icon',
-    [`assets/fonts/MaterialCommunityIcons-named.${HASH}.ttf`]: 'the icons named',
+    [`assets/fonts/MaterialCommunityIcons-named.${HASH}.woff2`]: 'the icons named',
   };
 
   beforeAll(() => {
@@ -66,9 +66,9 @@ describe('the precache of an export', () => {
     );
     expect(Object.keys(revisions).sort()).toEqual(
       [
-        'assets/assets/fonts/carlito-400-latin.HASH.ttf',
+        'assets/assets/fonts/carlito-400-latin.HASH.woff2',
         'assets/assets/fonts/carlito-400.HASH.ttf',
-        'assets/fonts/MaterialCommunityIcons-named.HASH.ttf',
+        'assets/fonts/MaterialCommunityIcons-named.HASH.woff2',
         '_expo/static/js/web/index-HASH.js',
         'canvaskit.wasm',
         'index.html',
