@@ -3,8 +3,9 @@
 // in development, where Metro serves changing bundles that a precache would only hold back.
 //
 // A new export's worker waits while the old one serves this page. When the app opens and finds one
-// waiting, it asks it to take over and loads again as soon as it has: at the start nothing has been
-// typed that a reload could lose. A worker that finishes installing later waits for the next open.
+// waiting, it asks it to take over and loads again as soon as it has: right at the start, before
+// there is anything a reload could lose. A worker that finishes installing later waits for the
+// next open. The worker declines while another window of the app is open (scripts/serviceWorker.ts).
 import { log } from '../core/log';
 import { SERVICE_WORKER_URL, TAKE_OVER_MESSAGE } from '../core/webWorker';
 
