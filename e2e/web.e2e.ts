@@ -103,9 +103,9 @@ test('a stamp with Japanese is laid out and drawn in Noto Sans JP by the stamp w
   await context.close();
 });
 
-const ICONS_CUT = /\/MaterialCommunityIcons-named\.[0-9a-f]{32}\.ttf$/;
+const ICONS_CUT = /\/MaterialCommunityIcons-named\.[0-9a-f]{32}\.woff2$/;
 const ICONS_WHOLE = /\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/;
-const LATIN_CUT = /\/carlito-(400|700)-latin\.[0-9a-f]{32}\.ttf$/;
+const LATIN_CUT = /\/carlito-(400|700)-latin\.[0-9a-f]{32}\.woff2$/;
 
 /** The page's faces, with their files and whether each has been used. */
 function pageFaces(page: Page) {
