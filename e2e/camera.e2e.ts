@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SEED_WORLDS } from '../server/visits/seed';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { cutFigures, pressWhenEnabled, recordedFor } from './steps';
+import { cutFigures, nextLanguage, pressWhenEnabled, recordedFor } from './steps';
 
 let browser: Browser;
 
@@ -18,7 +18,7 @@ const en = (key: Parameters<typeof t>[1]) => t('en', key);
 /** The field rep's camera, in English, straight from a launch link. */
 async function openCamera(page: Page) {
   await page.goto(`${BASE}/?company=fmcg&persona=p1`);
-  await page.getByRole('button', { name: t('id', 'switchLang') }).click();
+  await nextLanguage(page, 'id');
   await page.getByRole('tab', { name: en('navCamera') }).click();
   await page.getByRole('button', { name: en('shutter') }).waitFor();
 }

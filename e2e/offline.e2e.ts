@@ -189,13 +189,15 @@ test('the manifest is served and parsed: installable, standalone, with its icons
  */
 async function exportAgain(): Promise<{ before: string; after: string }> {
   const dir = join(webDir, JS_DIR);
-  const before = readdirSync(dir).find((name) => BUNDLE.test(name))!;
+  const page = join(webDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  // The bundle the page names: an export folder may still hold an earlier export's files.
+  const before = readdirSync(dir).find((name) => BUNDLE.test(name) && html.includes(name))!;
   const code = `${readFileSync(join(dir, before), 'utf8')}\n// the next export\n`;
   const after = `index-${createHash('md5').update(code).digest('hex')}.js`;
   writeFileSync(join(dir, after), code);
   rmSync(join(dir, before));
-  const page = join(webDir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace(before, after));
+  writeFileSync(page, html.replace(before, after));
   await buildServiceWorker(webDir);
   return { before, after };
 }
