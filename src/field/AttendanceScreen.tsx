@@ -3,27 +3,20 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AttendanceType, CaptureRecord } from '../core/records';
+import { ATTENDANCE_TYPES, type AttendanceType, type CaptureRecord } from '../core/records';
 import { queries } from '../data/queries';
-import { formatDate, formatTime } from '../i18n/format';
+import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useQueue } from '../queue/queue';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
-import { conditionTagLabel } from '../shell/format';
+import { conditionTagLabel, formatMoment, formatWorked } from '../shell/format';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
-import {
-  allowedAfter,
-  ATT_GLYPH,
-  ATT_TYPES,
-  type AttendanceEntry,
-  formatWorked,
-  todayEntries,
-} from './attendance';
+import { allowedAfter, ATT_GLYPH, type AttendanceEntry, todayEntries } from './attendance';
 import { ATT_LABEL } from './attendanceLabels';
 import { ProofRow, proofRowText } from './ProofRow';
 
@@ -140,7 +133,7 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
           </View>
 
           <View style={styles.buttons}>
-            {ATT_TYPES.map((type) => (
+            {ATTENDANCE_TYPES.map((type) => (
               <ClockButton
                 key={type}
                 type={type}
@@ -193,7 +186,7 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
                     testID={`mine-row-${c.code}`}
                   >
                     <Txt numberOfLines={2} style={proofRowText.line}>
-                      {`${projectName} | ${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, true)}`}
+                      {`${projectName} | ${formatMoment(c.takenAt, lang, true)}`}
                     </Txt>
                     {!!c.conditionTag && (
                       <Txt

@@ -8,11 +8,11 @@ import type { CaptureRecord, CheckAnswer } from '../core/records';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { mutationKeys } from '../data/queryKeys';
-import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
+import { formatMoment } from '../shell/format';
 import { PrimaryButton } from '../shell/PrimaryButton';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
@@ -163,7 +163,7 @@ export function CheckScreen() {
                     disabled={running}
                   >
                     <Txt numberOfLines={1} style={proofRowText.line}>
-                      {`${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, settings.h24)}`}
+                      {formatMoment(c.takenAt, lang, settings.h24)}
                     </Txt>
                   </ProofRow>
                 ))}

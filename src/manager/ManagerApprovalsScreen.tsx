@@ -17,12 +17,11 @@ import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records
 import { absolute } from '../data/api';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
-import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
-import { conditionTagLabel, formatIdr } from '../shell/format';
+import { conditionTagLabel, formatIdr, formatWibTime } from '../shell/format';
 import { approvalReasonText, orderBadgeStyle, orderStatusText } from '../shell/orderBadge';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
@@ -451,7 +450,7 @@ function EscalationCard({ capture, title, who, lang, onOpen }: EscalationCardPro
             {who}
           </Txt>
           <Txt numberOfLines={2} style={styles.escalationNote}>
-            {`${capture.note || capture.code} (${formatTime(capture.takenAt, lang, true)} WIB)`}
+            {`${capture.note || capture.code} (${formatWibTime(capture.takenAt, lang, true)})`}
           </Txt>
         </View>
         <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />

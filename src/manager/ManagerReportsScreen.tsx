@@ -4,12 +4,14 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 
 import type { AttendanceRow, ReportKey } from '../core/records';
 import { log } from '../core/log';
-import { absolute, REPORT_FILES } from '../data/api';
+import { REPORT_FILES } from '../core/reportFiles';
+import { absolute } from '../data/api';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
 import { offerFile } from '../platform/download';
 import { useApp, useVisitScope } from '../shell/AppContext';
+import { formatWorked } from '../shell/format';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
@@ -23,7 +25,6 @@ import {
   rowSpan,
   rowThumbs,
 } from './reports';
-import { workedTime } from './teamOverview';
 import { useToast } from './useToast';
 
 const NO_ROWS: AttendanceRow[] = [];
@@ -135,7 +136,6 @@ export function ManagerReportsScreen() {
         </View>
       )}
       {rows.map((row) => {
-        const worked = workedTime(row.workedMinutes);
         const thumbs = rowThumbs(row);
         return (
           <View
@@ -151,9 +151,7 @@ export function ManagerReportsScreen() {
                 <Txt style={styles.rowSpan}>{rowSpan(row, lang)}</Txt>
               </View>
               <View style={styles.rowRight}>
-                <Txt style={styles.worked}>
-                  {`${worked.hours} ${t(lang, 'hourUnit')} ${worked.minutes} ${t(lang, 'minuteUnit')}`}
-                </Txt>
+                <Txt style={styles.worked}>{formatWorked(row.workedMinutes, lang)}</Txt>
                 <View style={[styles.badge, row.late ? styles.badgeLate : styles.badgeOnTime]}>
                   <Txt style={[styles.badgeText, { color: row.late ? L.red : L.green }]}>
                     {t(lang, row.late ? 'lateBadge' : 'onTimeBadge')}

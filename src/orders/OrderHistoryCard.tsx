@@ -2,10 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../core/records';
-import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { formatIdr } from '../shell/format';
+import { formatIdr, formatWibMoment } from '../shell/format';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StatusBadge } from './StatusBadge';
@@ -29,11 +28,7 @@ export function OrderHistoryCard({ lang, order, onOpenReceipt }: OrderHistoryCar
             {order.crmOrderNo}
           </Txt>
           <Txt style={styles.sub}>{`${order.projectName} | ${order.paymentTerm}`}</Txt>
-          {known && (
-            <Txt style={styles.when}>
-              {`${formatDate(created, lang)}, ${formatTime(created, lang, true)} WIB`}
-            </Txt>
-          )}
+          {known && <Txt style={styles.when}>{formatWibMoment(created, lang, true)}</Txt>}
         </View>
         <StatusBadge lang={lang} status={order.status} />
       </View>

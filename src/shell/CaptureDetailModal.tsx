@@ -4,14 +4,14 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
-import { formatCoords, formatDate, formatTime } from '../i18n/format';
+import { formatCoords } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { ProofVideo } from '../platform/videoPlayer';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { useApp } from './AppContext';
 import { FlagList } from './FlagList';
-import { conditionTagLabel } from './format';
+import { conditionTagLabel, formatWibMoment } from './format';
 import { ShareLinkButton } from './ShareLinkButton';
 import { SheetPanel } from './Sheet';
 import { Txt } from './Txt';
@@ -97,7 +97,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         />
         <MetaRow
           label={t(lang, 'rTaken')}
-          value={`${formatDate(capture.takenAt, lang)}, ${formatTime(capture.takenAt, lang, settings.h24)} ${t(lang, 'stampZone')}`}
+          value={formatWibMoment(capture.takenAt, lang, settings.h24)}
         />
         {!!capture.address && <MetaRow label={t(lang, 'rPlace')} value={capture.address} />}
         {hasCoords && (
