@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Project } from '../core/types';
@@ -16,6 +16,7 @@ import { formatIdr, formatIdrCompact, locText } from '../shell/format';
 import { ChoicePill } from '../shell/formParts';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { ProspectModal } from '../shell/ProspectModal';
+import { useToasts } from '../shell/toast';
 import { C, L, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
@@ -44,7 +45,8 @@ const VALUE_CHIPS: [GlyphName, StringKey, StringKey][] = [
   ['shield-check-outline', 'valCustHead', 'valCustBody'],
 ];
 
-const TOAST_MS = 4000;
+/** A saved check-in or prospect is said a little longer than other news: it names its reference. */
+const SAVED_TOAST_MS = 4000;
 
 /** The field rep's day: the beat, its revenue and credit figures, check-ins and new prospects. */
 export function RouteScreen() {
@@ -55,19 +57,8 @@ export function RouteScreen() {
   const [filter, setFilter] = useState<RouteFilter>('all');
   const [checkinAt, setCheckinAt] = useState<Project | null>(null);
   const [prospectOpen, setProspectOpen] = useState(false);
-  const [toast, setToast] = useState<string | null>(null);
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (toastTimer.current) clearTimeout(toastTimer.current);
-    },
-    [],
-  );
-  const showToast = (text: string) => {
-    if (toastTimer.current) clearTimeout(toastTimer.current);
-    setToast(text);
-    toastTimer.current = setTimeout(() => setToast(null), TOAST_MS);
-  };
+  const toasts = useToasts();
+  const showToast = (text: string) => toasts.show(text, 'done', SAVED_TOAST_MS);
 
   // Reloaded for each member and after every change; a failure leaves the estimate showing.
   const scope = useVisitScope();
@@ -146,13 +137,6 @@ export function RouteScreen() {
             ))}
           </View>
         </View>
-
-        {!!toast && (
-          <View style={styles.toast} accessibilityRole="alert" testID="route-toast">
-            <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
-            <Txt style={styles.toastText}>{toast}</Txt>
-          </View>
-        )}
 
         <View style={styles.sectionHead}>
           <MaterialCommunityIcons name="routes" size={18} color={L.text} />
@@ -490,17 +474,6 @@ const styles = StyleSheet.create({
   },
   chipHead: { color: C.text, fontSize: TYPE.caption },
   chipBody: { color: C.muted, fontSize: TYPE.badge },
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    backgroundColor: L.greenBg,
-    borderColor: L.greenBorder,
-    borderWidth: 1,
-    borderRadius: RADIUS.field,
-    padding: SPACE[3],
-  },
-  toastText: { flex: 1, color: L.green, fontSize: TYPE.small },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], marginTop: SPACE[1] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
   prospectBtn: {

@@ -25,6 +25,7 @@ import { conditionTagLabel, formatIdr, formatWibTime } from '../shell/format';
 import { approvalReasonText, orderBadgeStyle, orderStatusText } from '../shell/orderBadge';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
+import { useToasts } from '../shell/toast';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
@@ -39,8 +40,8 @@ import {
   READY_SHOWN,
   readyForDispatch,
 } from './approvals';
-import { useToast } from './useToast';
 
+/** The saved decision asks for a switch back, so it stands a little longer. */
 const DECISION_TOAST_MS = 4500;
 
 export interface SummaryPillProps {
@@ -70,7 +71,7 @@ export function ManagerApprovalsScreen() {
   const scrollRef = useTourScrollRef('mgr_approvals');
   const [notes, setNotes] = useState<Record<string, string>>({});
   const [open, setOpen] = useState<CaptureRecord | null>(null);
-  const { toast, showToast } = useToast();
+  const toasts = useToasts();
   const scope = useVisitScope();
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
@@ -94,7 +95,7 @@ export function ManagerApprovalsScreen() {
   const decide = (orderId: string, action: OrderAction) =>
     decision.run(
       { orderId, action, note: notes[orderId] ?? '' },
-      { onSuccess: () => showToast(t(lang, 'mgrDecisionSaved'), DECISION_TOAST_MS) },
+      { onSuccess: () => toasts.show(t(lang, 'mgrDecisionSaved'), 'done', DECISION_TOAST_MS) },
     );
 
   const [first, ...others] = pending;
@@ -126,13 +127,6 @@ export function ManagerApprovalsScreen() {
             color={MGR.lowStock}
           />
         </View>
-
-        {!!toast && (
-          <View style={styles.toast} accessibilityRole="alert" testID="mgr-approvals-toast">
-            <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
-            <Txt style={styles.toastText}>{toast}</Txt>
-          </View>
-        )}
 
         <TourTarget id="mgr-approvals" style={styles.section}>
           <View style={styles.sectionHead}>
@@ -513,18 +507,6 @@ const styles = StyleSheet.create({
   },
   summaryCount: { fontSize: TYPE.figure, fontWeight: '700' },
   summaryLabel: { color: C.muted, fontSize: TYPE.micro },
-
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[3],
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: L.greenBorder,
-    backgroundColor: L.greenBg,
-  },
-  toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
 
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },

@@ -12,6 +12,7 @@ import { t } from '../i18n/t';
 import { offerFile } from '../platform/download';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { formatWorked } from '../shell/format';
+import { useToasts } from '../shell/toast';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
@@ -25,7 +26,6 @@ import {
   rowSpan,
   rowThumbs,
 } from './reports';
-import { useToast } from './useToast';
 
 const NO_ROWS: AttendanceRow[] = [];
 
@@ -41,7 +41,7 @@ export function ManagerReportsScreen() {
   const { settings, members } = useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
-  const { toast, showToast } = useToast();
+  const toasts = useToasts();
   // One download at a time; a failed one is said in the app's toast.
   const download = useWrite(mutations.report(), lang);
   const running: ReportKey | null = download.isPending ? download.variables.kind : null;
@@ -55,7 +55,7 @@ export function ManagerReportsScreen() {
       { kind, lang },
       {
         onSuccess: (saved) => {
-          showToast(readyToast(saved, lang), READY_TOAST_MS);
+          toasts.show(readyToast(saved, lang), 'done', READY_TOAST_MS);
           // A file saved on the phone is offered at once: to open it, keep it in Files or send it on.
           if (!saved.savedTo) return;
           const entry = REPORT_ENTRIES.find((e) => e.kind === kind)!;
@@ -78,13 +78,6 @@ export function ManagerReportsScreen() {
         </Txt>
         <Txt style={styles.sub}>{t(lang, 'mgrReportsSub')}</Txt>
       </View>
-
-      {!!toast && (
-        <View style={styles.toast} accessibilityRole="alert" testID="mgr-reports-toast">
-          <MaterialCommunityIcons name="download-circle-outline" size={20} color={L.green} />
-          <Txt style={styles.toastText}>{toast}</Txt>
-        </View>
-      )}
 
       {REPORT_ENTRIES.map((entry) => {
         const tone = TONES[entry.tone];
@@ -186,18 +179,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   title: { color: L.text, lineHeight: 22 },
   sub: { color: L.muted, fontSize: TYPE.detail, marginTop: SPACE[1] },
-
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[3],
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: L.greenBorder,
-    backgroundColor: L.greenBg,
-  },
-  toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
 
   report: {
     flexDirection: 'row',
