@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AttendanceRow, ReportKey } from '../core/records';
 import { log } from '../core/log';
@@ -12,10 +12,11 @@ import { t } from '../i18n/t';
 import { offerFile } from '../platform/download';
 import { useApp, useVisitScope } from '../shell/AppContext';
 import { formatWorked } from '../shell/format';
+import { Card } from '../shell/Card';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { useToasts } from '../shell/toast';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
 import {
   READY_TOAST_MS,
@@ -40,7 +41,6 @@ const TONES: Record<ReportEntry['tone'], { fg: string; bg: string }> = {
 export function ManagerReportsScreen() {
   const { settings, members } = useApp();
   const lang = settings.lang;
-  const { colW } = useColumn();
   const toasts = useToasts();
   // One download at a time; a failed one is said in the app's toast.
   const download = useWrite(mutations.report(), lang);
@@ -67,11 +67,7 @@ export function ManagerReportsScreen() {
     );
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[styles.column, { width: colW }]}
-      testID="mgr-reports-scroll"
-    >
+    <ScreenScaffold inset="narrow" testID="mgr-reports-scroll">
       <View>
         <Txt bold style={styles.title}>
           {t(lang, 'mgrReportsTitle')}
@@ -84,7 +80,7 @@ export function ManagerReportsScreen() {
         const mine = running === entry.kind;
         const dimmed = running !== null && !mine;
         return (
-          <View
+          <Card
             key={entry.kind}
             style={[styles.report, dimmed && styles.dimmed]}
             testID={`report-${entry.kind}`}
@@ -112,7 +108,7 @@ export function ManagerReportsScreen() {
               )}
               <Txt style={styles.downloadText}>{t(lang, 'downloadBtn')}</Txt>
             </Pressable>
-          </View>
+          </Card>
         );
       })}
 
@@ -124,14 +120,14 @@ export function ManagerReportsScreen() {
         <ActivityIndicator color={L.cta} style={styles.spinner} testID="mgr-att-loading" />
       )}
       {loaded.isSuccess && !loaded.isFetching && rows.length === 0 && (
-        <View style={styles.noRows} testID="mgr-att-none">
+        <Card style={styles.noRows} testID="mgr-att-none">
           <Txt style={styles.noRowsText}>{t(lang, 'attNone')}</Txt>
-        </View>
+        </Card>
       )}
       {rows.map((row) => {
         const thumbs = rowThumbs(row);
         return (
-          <View
+          <Card
             key={`${row.memberId}-${row.date}`}
             style={styles.row}
             testID={`att-row-${row.memberId}`}
@@ -165,31 +161,20 @@ export function ManagerReportsScreen() {
                 ))}
               </View>
             )}
-          </View>
+          </Card>
         );
       })}
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
-  column: { alignSelf: 'center', padding: SPACE[3.5], paddingBottom: SPACE[12], gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.85 },
   title: { color: L.text, lineHeight: 22 },
   sub: { color: L.muted, fontSize: TYPE.detail, marginTop: SPACE[1] },
 
-  report: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[3],
-    padding: SPACE[3],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
+  report: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[3] },
   dimmed: { opacity: 0.5 },
   reportGlyph: {
     width: 46,
@@ -214,24 +199,10 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[2] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
   spinner: { marginVertical: SPACE[2] },
-  noRows: {
-    padding: SPACE[4],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
-  },
+  noRows: { padding: SPACE[4], borderStyle: 'dashed', borderColor: L.borderStrong },
   noRowsText: { color: L.muted, fontSize: TYPE.detail, textAlign: 'center' },
 
-  row: {
-    gap: SPACE[2.5],
-    padding: SPACE[3],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
+  row: { gap: SPACE[2.5], padding: SPACE[3] },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
   rowName: { color: L.text, lineHeight: 21 },
   rowSpan: { color: L.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },

@@ -5,6 +5,7 @@ import type { Order } from '../core/records';
 import { t } from '../i18n/t';
 import { useApp } from '../shell/AppContext';
 import { formatIdr, locText } from '../shell/format';
+import { Card } from '../shell/Card';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StatusBadge } from './StatusBadge';
@@ -20,7 +21,7 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
   const lines = order.items ?? [];
   const signed = (text: string) => (order.managerBy ? `${order.managerBy}: ${text}` : text);
   return (
-    <View style={styles.card} testID={`receipt-${order.id}`}>
+    <Card style={styles.card} testID={`receipt-${order.id}`}>
       <View style={styles.banner}>
         <View style={styles.row}>
           <View style={styles.passPill}>
@@ -136,20 +137,14 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
           </View>
         )}
       </View>
-    </View>
+    </Card>
   );
 }
 
 const NOTCH = 18;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: L.card,
-    borderRadius: RADIUS.panel,
-    borderWidth: 1,
-    borderColor: L.border,
-    overflow: 'hidden',
-  },
+  card: { borderRadius: RADIUS.panel, overflow: 'hidden' },
   banner: { backgroundColor: C.navy, padding: SPACE[4], gap: SPACE[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   titleRow: { alignItems: 'flex-start' },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Order } from '../core/records';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
+import { Card } from '../shell/Card';
 import { formatIdr, formatWibMoment } from '../shell/format';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
@@ -21,7 +22,7 @@ export function OrderHistoryCard({ lang, order, onOpenReceipt }: OrderHistoryCar
   // A time the server wrote in a form this phone cannot read shows as nothing rather than failing.
   const known = Number.isFinite(created.getTime());
   return (
-    <View style={styles.card} testID={`history-${order.id}`}>
+    <Card style={styles.card} testID={`history-${order.id}`}>
       <View style={styles.head}>
         <View style={styles.grow}>
           <Txt bold style={styles.no}>
@@ -54,19 +55,12 @@ export function OrderHistoryCard({ lang, order, onOpenReceipt }: OrderHistoryCar
           <Txt style={styles.buttonText}>{t(lang, 'viewReceiptBtn')}</Txt>
         </Pressable>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: L.card,
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    padding: SPACE[3],
-    gap: SPACE[2.5],
-  },
+  card: { padding: SPACE[3], gap: SPACE[2.5] },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
   grow: { flex: 1, minWidth: 0 },
   no: { color: L.text },
