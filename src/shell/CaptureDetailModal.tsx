@@ -10,6 +10,7 @@ import { t } from '../i18n/t';
 import { ProofVideo } from '../platform/videoPlayer';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { useApp } from './AppContext';
+import { Card } from './Card';
 import { FlagList } from './FlagList';
 import { conditionTagLabel, formatWibMoment } from './format';
 import { ShareLinkButton } from './ShareLinkButton';
@@ -87,7 +88,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
 
       {flagged && <FlagList flags={flags} lang={lang} color={L.red} style={styles.flags} />}
 
-      <View style={styles.facts}>
+      <Card style={styles.facts}>
         <MetaRow label={t(lang, 'memberLabel')} value={memberName} />
         <MetaRow label={t(lang, 'rProject')} value={projectName} />
         <MetaRow
@@ -109,7 +110,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         {!!capture.note && <MetaRow label={t(lang, 'fNote')} value={capture.note} />}
         {!!capture.sha256 && <MetaRow label={t(lang, 'rHash')} value={capture.sha256} mono />}
         <ShareLinkButton lang={lang} code={capture.code} />
-      </View>
+      </Card>
     </SheetPanel>
   );
 }
@@ -206,14 +207,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   verdictCode: { fontSize: TYPE.detail, color: L.text, marginTop: SPACE[0.5] },
   flags: { gap: SPACE[1.5] },
-  facts: {
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    paddingHorizontal: SPACE[3.5],
-    paddingVertical: SPACE[1],
-  },
+  facts: { paddingHorizontal: SPACE[3.5], paddingVertical: SPACE[1] },
   row: {
     paddingVertical: 9,
     borderBottomWidth: StyleSheet.hairlineWidth,

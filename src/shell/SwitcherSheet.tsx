@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
@@ -8,6 +8,7 @@ import { mutationKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { AddPhonePanel } from './AddPhonePanel';
 import { useApp } from './AppContext';
+import { Card } from './Card';
 import { CompanyCard } from './CompanyCard';
 import { FigureLine } from './FigureLine';
 import { crewParts, initialOf, locText } from './format';
@@ -179,21 +180,17 @@ interface ChoiceProps {
 
 function Choice({ onPress, busy, active, label, style, children }: ChoiceProps) {
   return (
-    <Pressable
+    <Card
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active, disabled: busy }}
-      style={({ pressed }) => [
-        styles.card,
-        style,
-        pressed && !active && styles.pressed,
-        busy && styles.busy,
-      ]}
+      style={[styles.card, style, busy && styles.busy]}
+      pressedStyle={active ? undefined : styles.pressed}
     >
       {children}
-    </Pressable>
+    </Card>
   );
 }
 
@@ -217,10 +214,6 @@ const styles = StyleSheet.create({
     gap: SPACE[3],
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[3.5],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
   },
   pressed: { backgroundColor: L.subtle },
   busy: { opacity: 0.55 },
