@@ -10,7 +10,7 @@ import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useQueue } from '../queue/queue';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { Card } from '../shell/Card';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { conditionTagLabel, formatMoment, formatWorked } from '../shell/format';
@@ -35,7 +35,9 @@ const sectionOf = (initial?: string): Section => (initial === 'history' ? 'histo
 
 /** The field rep's attendance hub: the selfie clock, the rep's sent proofs, and the way to the check. */
 export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
-  const { settings, member, projects, companyMeta, go } = useApp();
+  const settings = useSettings();
+  const { member, companyMeta, projects } = useVisit();
+  const { go } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
   const items = useQueue();

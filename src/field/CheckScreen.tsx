@@ -9,7 +9,7 @@ import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { mutationKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { formatMoment } from '../shell/format';
@@ -35,7 +35,9 @@ interface Shown {
 
 /** Verifies a stamped proof by its code, typed or picked from the user's own sent proofs. */
 export function CheckScreen() {
-  const { settings, go, companyMeta } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
+  const { go } = useAppActions();
   const lang = settings.lang;
   const [typed, setTyped] = useState('');
   // Loaded on first show and again after each sent proof; a failed first load reads as none sent.

@@ -8,7 +8,14 @@ import { queries } from '../data/queries';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  useFix,
+  useProject,
+  useSettings,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
 import { Card, EdgeCard } from '../shell/Card';
 import { CheckinModal } from '../shell/CheckinModal';
 import { CoordMap } from '../shell/CoordMap';
@@ -52,7 +59,11 @@ const SAVED_TOAST_MS = 4000;
 
 /** The field rep's day: the beat, its revenue and credit figures, check-ins and new prospects. */
 export function RouteScreen() {
-  const { settings, companyMeta, member, projects, project, fix, setProjectId, go } = useApp();
+  const settings = useSettings();
+  const { companyMeta, member, projects } = useVisit();
+  const project = useProject();
+  const fix = useFix();
+  const { setProjectId, go } = useAppActions();
   const lang = settings.lang;
   const { winH } = useColumn();
   const scrollRef = useTourScrollRef('route');

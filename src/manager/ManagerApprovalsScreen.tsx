@@ -11,7 +11,7 @@ import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { Card, EdgeCard } from '../shell/Card';
 import { conditionTagLabel, formatIdr, formatWibTime } from '../shell/format';
@@ -60,8 +60,9 @@ export function SummaryPill({ label, count, color }: SummaryPillProps) {
 
 /** The manager's work queue: orders to decide and dispatch, escalated proofs, low stock. */
 export function ManagerApprovalsScreen() {
-  const { settings, companyMeta, projects, members, companyType, setPendingApprovalsCount } =
-    useApp();
+  const settings = useSettings();
+  const { companyMeta, members, companyType, projects } = useVisit();
+  const { setPendingApprovalsCount } = useAppActions();
   const lang = settings.lang;
   const scrollRef = useTourScrollRef('mgr_approvals');
   const [notes, setNotes] = useState<Record<string, string>>({});

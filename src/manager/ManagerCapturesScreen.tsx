@@ -20,7 +20,7 @@ import { mutationKeys } from '../data/queryKeys';
 import { formatTime } from '../i18n/format';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { Card } from '../shell/Card';
 import { firstName } from '../shell/format';
@@ -74,7 +74,9 @@ export function ManagerCapturesScreen({
   initialProjectId,
   initialEscalated,
 }: ManagerCapturesScreenProps) {
-  const { settings, companyMeta, members, projects, switchPersona, go } = useApp();
+  const settings = useSettings();
+  const { companyMeta, members, projects } = useVisit();
+  const { switchPersona, go } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
 

@@ -10,7 +10,7 @@ import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
 import { offerFile } from '../platform/download';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { formatWorked } from '../shell/format';
 import { Card } from '../shell/Card';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
@@ -39,7 +39,8 @@ const TONES: Record<ReportEntry['tone'], { fg: string; bg: string }> = {
 
 /** The four server-made exports, and today's attendance of the field team. */
 export function ManagerReportsScreen() {
-  const { settings, members } = useApp();
+  const settings = useSettings();
+  const { members } = useVisit();
   const lang = settings.lang;
   const toasts = useToasts();
   // One download at a time; a failed one is said in the app's toast.

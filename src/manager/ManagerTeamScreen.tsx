@@ -6,7 +6,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { queries } from '../data/queries';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  usePendingApprovalsCount,
+  useSettings,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
 import { CoordMap } from '../shell/CoordMap';
 import { formatIdrCompact, locText } from '../shell/format';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -18,16 +24,10 @@ import { commandFigures, mapMembers } from './teamOverview';
 
 /** The manager's home: the team's day on a command card, the radar of reps and one card per rep. */
 export function ManagerTeamScreen() {
-  const {
-    settings,
-    companyMeta,
-    member,
-    members,
-    projects,
-    pendingApprovalsCount,
-    setPendingApprovalsCount,
-    go,
-  } = useApp();
+  const settings = useSettings();
+  const { companyMeta, member, members, projects } = useVisit();
+  const pendingApprovalsCount = usePendingApprovalsCount();
+  const { setPendingApprovalsCount, go } = useAppActions();
   const lang = settings.lang;
   const scrollRef = useTourScrollRef('mgr_team');
   const [selected, setSelected] = useState<string | null>(null);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TeamStatusRow } from '../core/records';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useSettings } from '../shell/AppContext';
 import { EdgeCard } from '../shell/Card';
 import { formatIdrCompact, initialOf } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
@@ -20,7 +20,7 @@ export interface SubordinateCardProps {
 
 /** One field rep: attendance, worked time, sales against target and the day's activity. */
 export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: SubordinateCardProps) {
-  const { settings } = useApp();
+  const settings = useSettings();
   const lang = settings.lang;
   const { member } = row;
   const look = attendanceLook(row.attendanceStatus, lang);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '../core/records';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useSettings, useVisit } from '../shell/AppContext';
 import { formatIdr, locText } from '../shell/format';
 import { Card } from '../shell/Card';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -16,7 +16,8 @@ const DEFAULT_ERP_REF = 'ERP-ATP-OK';
 
 /** The ticket the rep shows the customer: order, delivery promise, lines and total. */
 export function CustomerReceiptCard({ order }: { order: Order }) {
-  const { settings, companyMeta } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
   const lang = settings.lang;
   const lines = order.items ?? [];
   const signed = (text: string) => (order.managerBy ? `${order.managerBy}: ${text}` : text);

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import type { InventoryAnswer } from '../core/records';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { locText } from '../shell/format';
 import { ChoicePill } from '../shell/formParts';
 import { C, L, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
@@ -20,7 +20,9 @@ import { ALL_CATEGORIES, categoryList, filterStock, stockFigures } from './stock
 
 /** The warehouse's available-to-promise stock, searchable, with a way into a new order. */
 export function InventoryScreen() {
-  const { settings, companyMeta, go } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
+  const { go } = useAppActions();
   const lang = settings.lang;
   const scrollRef = useTourScrollRef('inventory');
   const [search, setSearch] = useState('');

@@ -7,7 +7,13 @@ import type { Order, SkuItem } from '../core/records';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  useProject,
+  useSettings,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
 import { Card } from '../shell/Card';
 import { formatIdr, locText } from '../shell/format';
 import { ProjectSheet } from '../shell/ProjectSheet';
@@ -61,8 +67,10 @@ export function OrdersScreen({
   initialTab = 'new',
   showSampleReceipt = false,
 }: OrdersScreenProps) {
-  const { settings, companyType, companyMeta, project, member, setPendingApprovalsCount } =
-    useApp();
+  const settings = useSettings();
+  const { companyType, companyMeta, member } = useVisit();
+  const project = useProject();
+  const { setPendingApprovalsCount } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
   const scrollRef = useTourScrollRef('orders');

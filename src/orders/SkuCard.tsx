@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SkuItem } from '../core/records';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useSettings, useVisit } from '../shell/AppContext';
 import { EdgeCard } from '../shell/Card';
 import { formatIdr } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
@@ -19,7 +19,8 @@ export interface SkuCardProps {
 
 /** One stock item: what can be promised, what is reserved and on hand, and where it is. */
 export function SkuCard({ item, onStartOrder }: SkuCardProps) {
-  const { settings, companyType } = useApp();
+  const settings = useSettings();
+  const { companyType } = useVisit();
   const lang = settings.lang;
   const visual = skuCategoryVisual(item.category, companyType);
   const low = item.lowStock;

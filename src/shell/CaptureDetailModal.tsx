@@ -9,7 +9,7 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { ProofVideo } from '../platform/videoPlayer';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
-import { useApp } from './AppContext';
+import { useSettings, useVisit } from './AppContext';
 import { Card } from './Card';
 import { FlagList } from './FlagList';
 import { conditionTagLabel, formatWibMoment } from './format';
@@ -32,7 +32,8 @@ function pictureOf(capture: CaptureRecord): string {
 
 /** One proof as the server holds it: picture, verdict, flags and the recorded facts. */
 export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps) {
-  const { settings, members, projects, companyMeta } = useApp();
+  const settings = useSettings();
+  const { members, companyMeta, projects } = useVisit();
   const { colW } = useColumn();
   if (!capture) return null;
   const lang = settings.lang;

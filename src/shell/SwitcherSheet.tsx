@@ -7,7 +7,7 @@ import type { Member } from '../core/types';
 import { mutationKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { AddPhonePanel } from './AddPhonePanel';
-import { useApp } from './AppContext';
+import { useAppActions, useSettings, useVisit } from './AppContext';
 import { Card } from './Card';
 import { CompanyCard } from './CompanyCard';
 import { FigureLine } from './FigureLine';
@@ -30,17 +30,9 @@ export interface SwitcherSheetProps {
  * failed switch keeps the sheet open with the former choice marked, and the switch says why.
  */
 export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
-  const {
-    settings,
-    persona,
-    member,
-    members,
-    companyType,
-    companyMeta,
-    switchPersona,
-    switchCompany,
-    joinUrl,
-  } = useApp();
+  const settings = useSettings();
+  const { persona, member, members, companyType, companyMeta, joinUrl } = useVisit();
+  const { switchPersona, switchCompany } = useAppActions();
   const { colW } = useColumn();
   const lang = settings.lang;
   // A second tap while a switch is on its way starts nothing.
