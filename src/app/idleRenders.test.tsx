@@ -16,6 +16,32 @@ import { Shell } from './Shell';
 // 12:05:58 WIB, two seconds before the strip's minute turns.
 const START = Date.UTC(2025, 2, 4, 5, 5, 58);
 
+const noop = () => {};
+
+/** The ready shell with no sheet open, on the attendance hub. */
+function AttendanceShell() {
+  return (
+    <Shell
+      navigator={{
+        container: createNavigationContainerRef(),
+        makeInitialState: () => stateFor({ name: 'attendance' }),
+        onReady: noop,
+        onStateChange: noop,
+        heldShot: () => null,
+      }}
+      busy={false}
+      switcherOpen={false}
+      onCloseSwitcher={noop}
+      layoutOpen={false}
+      onOpenLayout={noop}
+      onCloseLayout={noop}
+      tourOpen={false}
+      onStartTour={noop}
+      onCloseTour={noop}
+    />
+  );
+}
+
 beforeAll(() => loadIconFont());
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => {
@@ -30,28 +56,10 @@ test('three seconds of clock ticks redraw the telemetry strip, not the shell wit
   const count = (id: string) => {
     commits[id as keyof typeof commits] += 1;
   };
-  const noop = () => {};
   renderWithApp(
     <>
       <Profiler id="shell" onRender={count}>
-        <Shell
-          navigator={{
-            container: createNavigationContainerRef(),
-            makeInitialState: () => stateFor({ name: 'attendance' }),
-            onReady: noop,
-            onStateChange: noop,
-            heldShot: () => null,
-          }}
-          busy={false}
-          switcherOpen={false}
-          onCloseSwitcher={noop}
-          layoutOpen={false}
-          onOpenLayout={noop}
-          onCloseLayout={noop}
-          tourOpen={false}
-          onStartTour={noop}
-          onCloseTour={noop}
-        />
+        <AttendanceShell />
       </Profiler>
       <Profiler id="strip" onRender={count}>
         <LiveTelemetryStrip lang="en" h24 code="ABCD-EFGH-JKLM" />
@@ -98,28 +106,7 @@ describe('a screen draws again only for what it shows', () => {
   async function showAttendance() {
     jest.spyOn(api, 'apiAttendanceToday').mockResolvedValue({ events: [], workedMinutes: 0 });
     jest.spyOn(api, 'apiMine').mockResolvedValue([]);
-    const noop = () => {};
-    const view = renderWithApp(
-      <Shell
-        navigator={{
-          container: createNavigationContainerRef(),
-          makeInitialState: () => stateFor({ name: 'attendance' }),
-          onReady: noop,
-          onStateChange: noop,
-          heldShot: () => null,
-        }}
-        busy={false}
-        switcherOpen={false}
-        onCloseSwitcher={noop}
-        layoutOpen={false}
-        onOpenLayout={noop}
-        onCloseLayout={noop}
-        tourOpen={false}
-        onStartTour={noop}
-        onCloseTour={noop}
-      />,
-      { route: { name: 'attendance' } },
-    );
+    const view = renderWithApp(<AttendanceShell />, { route: { name: 'attendance' } });
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(100));
     expect(screen.getByText('No entries yet today.')).toBeOnTheScreen();
