@@ -10,6 +10,7 @@ import type { Writable } from 'node:stream';
 import { create as openFont, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
 
+import { ATT_LABEL } from '../../src/core/attendanceLabels';
 import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
 import { faceRuns, hasEmoji } from '../../src/core/emoji';
@@ -22,7 +23,7 @@ import { mediaOf } from '../media/repository';
 import { projectNames } from '../projects/repository';
 import { listMembers, type VisitRow } from '../visits/repository';
 import { lookahead, picturesAhead, type ReadPicture, type ShownPicture } from './pictures';
-import { ATT_WORD, dynWord, isEscalated, tagWord, verifyLink, word } from './reportText';
+import { dynWord, isEscalated, tagWord, verifyLink, word } from './reportText';
 
 const FONTS = resolve(__dirname, '../../assets/fonts');
 const FACES = {
@@ -272,7 +273,7 @@ export async function writePhotoReport(
     const escalated = isEscalated(proof) ? ` · ${word(lang, 'escalated')}` : '';
     facts.push([word(lang, 'rCondition'), tag + escalated, escalated ? FLAGGED : undefined]);
     if (proof.attendance_type) {
-      facts.push([word(lang, 'clockEvent'), word(lang, ATT_WORD[proof.attendance_type])]);
+      facts.push([word(lang, 'clockEvent'), word(lang, ATT_LABEL[proof.attendance_type])]);
     }
     facts.push([
       word(lang, 'flags'),

@@ -114,13 +114,6 @@ export function tagWord(lang: Lang, company: CompanyType, tag: string | null): s
 export const wibCell = (ms: number | null | undefined) =>
   ms === null || ms === undefined ? null : wibWallClock(ms);
 
-export const ATT_WORD = {
-  in: 'attIn',
-  break_start: 'attBreakStart',
-  break_end: 'attBreakEnd',
-  out: 'attOut',
-} as const satisfies Record<string, StringKey>;
-
 /** The proof's public check page. */
 export const verifyLink = (ctx: ServerContext, code: string) =>
   `${ctx.publicOrigin}/v/${encodeURIComponent(code)}`;

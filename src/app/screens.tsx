@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CaptureScreen } from '../capture/CaptureScreen';
 import { ReviewScreen } from '../capture/ReviewScreen';
-import { ATT_LABEL } from '../field/attendanceLabels';
+import { ATT_LABEL } from '../core/attendanceLabels';
 import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
 import { RouteScreen } from '../field/RouteScreen';

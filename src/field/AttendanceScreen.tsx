@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ATT_LABEL } from '../core/attendanceLabels';
 import { ATTENDANCE_TYPES, type AttendanceType, type CaptureRecord } from '../core/records';
 import { queries } from '../data/queries';
 import { formatTime } from '../i18n/format';
@@ -19,7 +20,6 @@ import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { allowedAfter, ATT_GLYPH, type AttendanceEntry, todayEntries } from './attendance';
-import { ATT_LABEL } from './attendanceLabels';
 import { ProofRow, proofRowText } from './ProofRow';
 
 type Section = 'att' | 'history';
