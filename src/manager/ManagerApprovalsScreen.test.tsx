@@ -122,7 +122,9 @@ test("a refused decision says the server's reason, reloads nothing and gives the
   within(screen.getByTestId('app-toast')).getByText(
     `${c.crmOrderNo} is rejected; only a pending order can be approved.`,
   );
-  expect(screen.queryByTestId('mgr-approvals-toast')).toBeNull();
+  expect(
+    screen.queryByText('Decision saved! Switch back to Persona 1 to see the live update.'),
+  ).toBeNull();
   expect(loads).not.toHaveBeenCalled();
   screen.getByTestId(`pending-${c.id}`);
   expect(recentLog().at(-1)).toMatch(/ error order decision failed ApiError: .*\(409\)$/);
