@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Project } from '../core/types';
 import { mutations } from '../data/mutations';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from './AppContext';
+import { useFix, useSettings, useVisit, useVisitScope } from './AppContext';
 import { prospectErrors, prospectRequest, prospectStart, type ProspectValues } from './fieldForms';
 import { FieldError, FieldInput, FieldLabel } from './formParts';
 import { PrimaryButton } from './PrimaryButton';
@@ -23,7 +23,9 @@ export interface ProspectModalProps {
 
 /** Registers a new prospect outlet or site near the rep; a failed send keeps the form open. */
 export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) {
-  const { settings, companyType, fix, projects } = useApp();
+  const settings = useSettings();
+  const { companyType, projects } = useVisit();
+  const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => prospectStart(companyType, fix));

@@ -11,7 +11,7 @@ import {
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useVisit } from '../shell/AppContext';
 import { locText } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { RADIUS, SPACE, TOUR_THEME, TYPE } from '../shell/tokens';
@@ -52,7 +52,7 @@ export function Walkthrough({ open, ...props }: WalkthroughProps) {
 }
 
 function OpenWalkthrough({ lang, rep, firstStep = 0, onClose }: Omit<WalkthroughProps, 'open'>) {
-  const { companyType, companyMeta } = useApp();
+  const { companyType, companyMeta } = useVisit();
   const { width: winW, height: winH } = useWindowDimensions();
   const [step, setStep] = useState(firstStep);
   const [cardSize, setCardSize] = useState<BoxSize>({ w: 340, h: 205 });
