@@ -130,6 +130,10 @@ test('the prospect form reads credit as typed in the language and refuses at the
   await error('contactPhone').getByText(en('phoneChars')).waitFor();
   await error('credit').getByText(en('amountNegative')).waitFor();
   await expect(submit.getAttribute('aria-disabled')).resolves.toBe('true');
+  // The picture is of the form, once the first prospect's toast has gone.
+  await page
+    .getByText(`${en('prospectSaved')}: Toko Lima Juta`, { exact: false })
+    .waitFor({ state: 'hidden' });
   await page.screenshot({ path: 'e2e/shots/route-prospect-refused-en.png' });
   for (const lang of ['ja', 'id'] as const) {
     await page
