@@ -1,11 +1,13 @@
 // The work the root runs behind the screens: the stamp clock, trusted time, the upload queue and
-// its notices, the first-visit tour, the stamp logo, the location fix and the mini-map.
+// its notices, the visit's live events, the first-visit tour, the stamp logo, the location fix and
+// the mini-map.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { useLocation } from '../context/location';
 import { startStampClock } from '../context/stampClock';
 import { startTimeSync } from '../context/trustedTime';
+import { useLiveVisit } from '../data/liveVisit';
 import { proofSent } from '../data/queryClient';
 import type { Visit } from '../data/queryKeys';
 import { kvGet } from '../data/store';
@@ -55,7 +57,7 @@ export function useBackgroundServices(options: BackgroundOptions) {
     const stopSent = onSent((_answer, item) => {
       const selfie = !!item.meta.attendanceType;
       toasts.show(t(lang, selfie ? 'attRecorded' : 'sent'));
-      void proofSent(client, { companyType, visitId }, selfie);
+      void proofSent(client, { companyType, visitId }, selfie, item.meta.code);
     });
     onUnauthorized(onRefused);
     return () => {
@@ -63,6 +65,9 @@ export function useBackgroundServices(options: BackgroundOptions) {
       onUnauthorized(null);
     };
   }, [ready, client, toasts, lang, companyType, visitId, onRefused]);
+
+  // While ready, the other phones' writes reach the open screens as they happen.
+  useLiveVisit(visit, ready);
 
   // The tour opens by itself once per visit. The root marks it as seen once it shows, so an
   // opening dropped on the way does not count; while it is open there is nothing to open.
