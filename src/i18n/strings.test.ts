@@ -372,7 +372,7 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
   ],
   [
     'Order approvals',
-    12,
+    16,
     [
       'mgrPendingOrdersTitle',
       'mgrRecentOrdersTitle',
@@ -382,6 +382,10 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
       'btnDispatch',
       'btnReject',
       'mgrDecisionSaved',
+      'mgrDecidedElsewhere',
+      'mgrDecidedElsewhere_approved',
+      'mgrDecidedElsewhere_rejected',
+      'mgrDecidedElsewhere_dispatched',
       'mgrEscalationsTitle',
       'mgrLowStockTitle',
       'reason_discount_over_5pct',
@@ -491,7 +495,7 @@ describe('key set', () => {
 
   test('the table holds exactly the listed keys, each once', () => {
     const listed = KEYS_BY_AREA.flatMap(([, , keys]) => keys);
-    expect(listed).toHaveLength(360);
+    expect(listed).toHaveLength(364);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...tableKeys].sort()).toEqual([...listed].sort());
   });
