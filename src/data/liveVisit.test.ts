@@ -292,6 +292,27 @@ describe('answers that are not a stream', () => {
     }
   });
 
+  test('a stream that goes silent (a socket a network change left dead) is made anew', async () => {
+    // Answers as a stream, then says nothing, not even the heartbeat.
+    const silent = createHttpServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.flushHeaders();
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+    const reader = startEventReader({
+      url,
+      token: 'token',
+      onEvent: () => undefined,
+      silenceMs: 150,
+      ...FAST,
+    });
+    await until(() => streamRequests.filter((r) => r.url === url).length >= 2, 'a new connection');
+    reader.close();
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
   test('an event the app cannot read is skipped, and the ones after it arrive', async () => {
     const sound = {
       id: 3,
