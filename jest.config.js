@@ -14,6 +14,7 @@ const appPlatform = [
   'fileDigest',
   'clipboard',
   'download',
+  'burnThread',
   'eventStream',
 ];
 
@@ -29,20 +30,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testEnvironment: '<rootDir>/jest/appEnv.js',
-      setupFiles: [
-        '@shopify/react-native-skia/jestSetup.js',
-        '<rootDir>/jest/nodeHttp.js',
-        '<rootDir>/jest/longTimers.js',
-      ],
+      setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest/nodeHttp.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|pixelmatch))',
       ],
       // Platform adapters run on node in tests: a real temporary directory, memory secrets, node
       // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,
       // a camera the test plays, video frames from a small JPEG, no video player, a file pick the test
       // plays, a clipboard the test reads, downloads streamed into the temporary directory, a share
-      // sheet that keeps what it was offered, and event streams over Node's fetch with a foreground
-      // the test sets.
+      // sheet that keeps what it was offered, a worker thread for burns, and event streams over
+      // Node's fetch with a foreground the test sets.
       moduleNameMapper: {
         ...Object.fromEntries(
           appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),

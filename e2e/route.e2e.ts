@@ -42,7 +42,7 @@ test('a check-in shows its CRM reference, turns the card "Visited", and another 
   await card.getByText(en('btnCheckin')).click();
   await page.getByText(en('checkinTitle')).waitFor();
   await page.getByText(en('submitCheckin')).click();
-  const toast = page.getByTestId('route-toast');
+  const toast = page.getByTestId('app-toast');
   await toast.waitFor();
   expect(await toast.innerText()).toMatch(/\(CRM-CHK-[A-Z2-9]{6}\)/);
   await card.getByText(en('statusVisited'), { exact: true }).waitFor();
@@ -97,6 +97,6 @@ test('offline the route still shows, and a check-in keeps its form and says it w
   await expect(
     page.getByRole('checkbox', { name: en('shelfOkLbl') }).getAttribute('aria-checked'),
   ).resolves.toBe('false');
-  await expect(page.getByTestId('route-toast').count()).resolves.toBe(0);
+  await expect(page.getByText(en('checkinSaved'), { exact: false }).count()).resolves.toBe(0);
   await context.close();
 });

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,12 +8,13 @@ import { stampNow } from '../context/stampClock';
 import { isTimeVerified } from '../context/trustedTime';
 import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
+import type { Member } from '../core/types';
 import { log } from '../core/log';
 import { makeQueryClient } from '../data/queryClient';
 import { kvSet } from '../data/store';
 import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
-import { AppContext, type AppState } from '../shell/AppContext';
+import { type AppState, AppStateProvider } from '../shell/AppContext';
 import { createToasts, ToastHost, ToastProvider } from '../shell/toast';
 import { C, SPACE } from '../shell/tokens';
 import { useSafeInsets } from '../shell/useColumn';
@@ -25,8 +26,8 @@ import { ConsentScreen } from './onboarding/ConsentScreen';
 import { MemberScreen } from './onboarding/MemberScreen';
 import { StartScreen } from './onboarding/StartScreen';
 import { useSessionState } from './sessionState';
+import { preloadShell, ReadyShell } from './readyShell';
 import { useSettingsState } from './settingsState';
-import { Shell, TOP_BAR_H } from './Shell';
 
 // Until the platform reports the real insets (never, where there is no native side) draw unpadded.
 const START_METRICS = initialWindowMetrics ?? {
@@ -34,8 +35,13 @@ const START_METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The context bar's height; the root's toast stands below it. */
+const TOP_BAR_H = 52;
 /** Below the context bar, and on the camera below its top row too, so it never hides the outlet. */
 const CAMERA_TOP_ROW_H = 56;
+
+// One empty list for a session without members, so the visit's state does not change each draw.
+const NO_MEMBERS: Member[] = [];
 
 export default function App() {
   const [queryClient] = useState(() => makeQueryClient());
@@ -66,6 +72,12 @@ function Root() {
   const boot = useBootFlow(restore);
   const { phase } = boot;
   const ready = phase === 'ready';
+  const pastConsent = phase !== 'boot' && phase !== 'consent';
+  useEffect(() => {
+    // A piece that could not come now is asked for again when the shell shows.
+    if (pastConsent)
+      preloadShell().catch((error) => log.debug('the ready app did not load', error));
+  }, [pastConsent]);
   const live = useSessionState({ boot, nav, openTour, lang: settings.lang });
   const { setOnRouteShown } = nav;
   useEffect(() => {
@@ -124,67 +136,42 @@ function Root() {
     [fix, project, nextCode, logoAspect, settings.fields.map, lastMap],
   );
 
-  const state: AppState = useMemo(
-    () => ({
-      settings,
-      setSettings,
-      toggleLang,
-      companyType,
-      companyMeta,
-      persona: session?.persona ?? 'field',
-      visitId: session?.visitId ?? '',
-      visit: live.visit,
-      member: live.member,
-      members: session?.members ?? [],
-      projects,
-      project,
-      setProjectId: live.setProjectId,
-      refreshVisitData: live.refreshVisitData,
-      switchPersona: live.switchPersona,
-      switchCompany: live.switchCompany,
-      openSwitcher,
-      pendingApprovalsCount: live.pendingApprovalsCount,
-      setPendingApprovalsCount: live.setPendingApprovalsCount,
-      fix,
-      nextCode,
-      renewCode,
-      liveData,
-      logoAspect,
-      joinUrl: live.joinUrl,
-      route,
-      go,
-      lastThumb,
-      setLastThumb,
-    }),
-    [
-      settings,
-      setSettings,
-      toggleLang,
-      companyType,
-      companyMeta,
-      session,
-      live.visit,
-      live.member,
-      projects,
-      project,
-      live.setProjectId,
-      live.refreshVisitData,
-      live.switchPersona,
-      live.switchCompany,
-      openSwitcher,
-      live.pendingApprovalsCount,
-      live.setPendingApprovalsCount,
-      fix,
-      nextCode,
-      renewCode,
-      liveData,
-      logoAspect,
-      live.joinUrl,
-      route,
-      go,
-      lastThumb,
-    ],
-  );
+  const state: AppState = {
+    settings,
+    setSettings,
+    toggleLang,
+    companyType,
+    companyMeta,
+    persona: session?.persona ?? 'field',
+    visitId: session?.visitId ?? '',
+    visit: live.visit,
+    member: live.member,
+    members: session?.members ?? NO_MEMBERS,
+    projects,
+    project,
+    setProjectId: live.setProjectId,
+    refreshVisitData: live.refreshVisitData,
+    switchPersona: live.switchPersona,
+    switchCompany: live.switchCompany,
+    openSwitcher,
+    pendingApprovalsCount: live.pendingApprovalsCount,
+    setPendingApprovalsCount: live.setPendingApprovalsCount,
+    fix,
+    nextCode,
+    renewCode,
+    liveData,
+    logoAspect,
+    joinUrl: live.joinUrl,
+    route,
+    go,
+    lastThumb,
+    setLastThumb,
+  };
+  // The shell's own props stay the same between the root's draws, so that it draws only for them.
+  const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
+  const openLayout = useCallback(() => setLayoutOpen(true), []);
+  const closeLayout = useCallback(() => setLayoutOpen(false), []);
+  const closeTour = useCallback(() => setTourOpen(false), []);
 
   const lang = settings.lang;
   const insets = useSafeInsets();
@@ -192,7 +179,7 @@ function Root() {
   const toastTop =
     insets.top + (ready ? TOP_BAR_H : 0) + (onCamera ? CAMERA_TOP_ROW_H : 0) + SPACE[3];
   return (
-    <AppContext.Provider value={state}>
+    <AppStateProvider state={state}>
       <View style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : C.navyDeep }}>
         <StatusBar style="light" />
         {phase === 'consent' && (
@@ -227,21 +214,21 @@ function Root() {
           />
         )}
         {ready && (
-          <Shell
+          <ReadyShell
             navigator={nav.navigator}
             busy={live.switchingCompany}
             switcherOpen={switcherOpen}
-            onCloseSwitcher={() => setSwitcherOpen(false)}
+            onCloseSwitcher={closeSwitcher}
             layoutOpen={layoutOpen}
-            onOpenLayout={() => setLayoutOpen(true)}
-            onCloseLayout={() => setLayoutOpen(false)}
+            onOpenLayout={openLayout}
+            onCloseLayout={closeLayout}
             tourOpen={tourOpen}
             onStartTour={openTour}
-            onCloseTour={() => setTourOpen(false)}
+            onCloseTour={closeTour}
           />
         )}
         <ToastHost top={toastTop} />
       </View>
-    </AppContext.Provider>
+    </AppStateProvider>
   );
 }

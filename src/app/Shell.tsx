@@ -1,17 +1,20 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { LayoutSheet } from '../capture/LayoutSheet';
-import { useApp } from '../shell/AppContext';
+import { useAppActions, useSettings, useShownRoute, useStampFeed } from '../shell/AppContext';
 import { BottomNavBar } from '../shell/BottomNavBar';
 import { SwitcherSheet } from '../shell/SwitcherSheet';
 import { C, L } from '../shell/tokens';
 import { TopContextBar } from '../shell/TopContextBar';
 import { useColumn } from '../shell/useColumn';
 import { Walkthrough } from '../tour/Walkthrough';
-import { AppNavigator, type AppNavigatorProps } from './navigation';
+import type { AppNavigatorProps } from './navigation';
+import { AppNavigator } from './navigator';
 
-/** The context bar's height; the root's toast stands below it. */
-export const TOP_BAR_H = 52;
+// For support (index.ts): the camera screen's loads, asked through this piece so that no other
+// piece of the web bundle shares the camera's modules with it.
+export { captureReady } from '../capture/prepareCapture';
 
 export interface ShellProps {
   navigator: Omit<AppNavigatorProps, 'onOpenLayout'>;
@@ -26,11 +29,13 @@ export interface ShellProps {
   onCloseTour: () => void;
 }
 
-/** The ready app: context bar, the route's screen, bottom navigation and sheets. */
-export function Shell(props: ShellProps) {
-  const { route, settings, setSettings, liveData } = useApp();
+/**
+ * The ready app: context bar, the route's screen, bottom navigation and sheets. It draws again
+ * only for its own props and the language; the bars and the screen follow the state they read.
+ */
+export const Shell = memo(function Shell(props: ShellProps) {
+  const { lang } = useSettings();
   const { colW } = useColumn();
-  const onCamera = route.name === 'camera' || route.name === 'selfie';
   return (
     <View style={{ flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' }}>
       <View style={{ flex: 1, width: colW, backgroundColor: L.bg }}>
@@ -45,16 +50,26 @@ export function Shell(props: ShellProps) {
         busy={props.busy}
         onClose={props.onCloseSwitcher}
       />
-      {onCamera && (
-        <LayoutSheet
-          visible={props.layoutOpen}
-          settings={settings}
-          data={liveData()}
-          onChange={setSettings}
-          onClose={props.onCloseLayout}
-        />
-      )}
-      <Walkthrough open={props.tourOpen} lang={settings.lang} onClose={props.onCloseTour} />
+      <CameraLayoutSheet visible={props.layoutOpen} onClose={props.onCloseLayout} />
+      <Walkthrough open={props.tourOpen} lang={lang} onClose={props.onCloseTour} />
     </View>
+  );
+});
+
+/** The stamp layout sheet, on the camera only; it alone follows the live stamp data. */
+function CameraLayoutSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const route = useShownRoute();
+  const settings = useSettings();
+  const { liveData } = useStampFeed();
+  const { setSettings } = useAppActions();
+  if (route.name !== 'camera' && route.name !== 'selfie') return null;
+  return (
+    <LayoutSheet
+      visible={visible}
+      settings={settings}
+      data={liveData()}
+      onChange={setSettings}
+      onClose={onClose}
+    />
   );
 }

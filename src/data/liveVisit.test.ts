@@ -11,14 +11,19 @@ import { hashKey, MutationObserver, type QueryClient, QueryObserver } from '@tan
 import { anchoredMeta, photoMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
 import { readEvents } from '../../server/testEvents';
 import { startTestServer, type TestServer } from '../../server/testServer';
+import {
+  startAppServer,
+  startVisit as startTestVisit,
+  type TestVisit,
+} from '../../jest/visitServer';
 import type { VisitEvent } from '../core/events';
-import type { Member } from '../core/types';
 import type { VisitScope } from './queryKeys';
 
 type Api = typeof import('./api');
 type Reader = typeof import('./eventReader');
 type Live = typeof import('./liveVisit');
 type Client = typeof import('./queryClient');
+type TestClient = typeof import('./testQueryClient');
 type Queries = typeof import('./queries');
 type Mutations = typeof import('./mutations');
 type Foreground = typeof import('../platform/eventStream.node');
@@ -28,41 +33,26 @@ let api: Api;
 let startEventReader: Reader['startEventReader'];
 let live: Live;
 let client: Client;
+let createTestQueryClient: TestClient['createTestQueryClient'];
 let queries: Queries['queries'];
 let mutations: Mutations['mutations'];
 let reportForeground: Foreground['reportForeground'];
 let streamRequests: Foreground['streamRequests'];
 
 beforeAll(async () => {
-  server = await startTestServer(undefined, { streams: { heartbeatMs: 200 } });
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  server = await startAppServer({ streams: { heartbeatMs: 200 } });
   api = require('./api');
   ({ startEventReader } = require('./eventReader'));
   live = require('./liveVisit');
   client = require('./queryClient');
+  ({ createTestQueryClient } = require('./testQueryClient'));
   ({ queries } = require('./queries'));
   ({ mutations } = require('./mutations'));
   ({ reportForeground, streamRequests } = require('../platform/eventStream'));
 });
 afterAll(() => server.close());
 
-interface TestVisit {
-  token: string;
-  visitId: string;
-  rep: Member;
-  manager: Member;
-}
-
-async function startVisit(): Promise<TestVisit> {
-  const { body } = await server.request('/visits', { method: 'POST', body: {} });
-  const member = (role: string) => body.members.find((m: Member) => m.role === role);
-  return {
-    token: body.token,
-    visitId: body.visitId,
-    rep: member('field'),
-    manager: member('manager'),
-  };
-}
+const startVisit = () => startTestVisit(server);
 
 async function write<V>(filled: QueryClient, options: { mutationFn?: unknown }, variables: V) {
   return new MutationObserver(filled, options as never).mutate(variables as never);
@@ -236,7 +226,7 @@ describe('the reader', () => {
   ])('%s: back, it resumes with Last-Event-ID and gets what it missed', async (_name, away) => {
     const v = await startVisit();
     const link = await cuttableLink();
-    const listener = live.listenToVisit(client.makeQueryClient(), scopeOf(v), v.token, {
+    const listener = live.listenToVisit(createTestQueryClient(), scopeOf(v), v.token, {
       url: link.url,
       ...FAST,
     });
@@ -362,7 +352,7 @@ type Name = (typeof NAMES)[number];
 
 /** A client holding an answer of every query, for the rep and the manager, and of another visit. */
 function filledClient(v: TestVisit) {
-  const filled = client.makeQueryClient({ retry: false, gcTime: Infinity });
+  const filled = createTestQueryClient();
   const scopes: VisitScope[] = [v.rep, v.manager].map((m) => ({ ...scopeOf(v), memberId: m.id }));
   const other = { companyType: 'fmcg' as const, visitId: 'another-visit', memberId: v.rep.id };
   for (const scope of [...scopes, other]) {
@@ -499,7 +489,7 @@ test.each<[string, Name, (filled: QueryClient, v: TestVisit, placed: any) => Pro
   // A pending order from before: its event is the first the stream replays.
   const placed = await pendingOrder(v);
   api.setAuth(v.token, v.rep.id);
-  const filled = client.makeQueryClient({ retry: false, gcTime: Infinity });
+  const filled = createTestQueryClient();
   const options = queries[name]({ ...scopeOf(v), memberId: v.rep.id });
   const stopObserving = new QueryObserver(filled, options as never).subscribe(() => undefined);
   const listener = live.listenToVisit(filled, scopeOf(v), v.token, FAST);

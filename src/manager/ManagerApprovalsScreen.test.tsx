@@ -1,8 +1,9 @@
 // The approvals screen against the real demo server: one decision at a time, the note sent with it,
-// and a refused decision that leaves the card as it was and says why.
+// a refused decision that says why, and a card decided on another phone that says so and stops.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import { recentLog } from '../core/log';
 import type { Order, SkuItem } from '../core/records';
 import type { Member, Project } from '../core/types';
@@ -47,19 +48,11 @@ const orderOnServer = async (id: string): Promise<Order> =>
 
 beforeAll(async () => {
   await loadIconFont();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('../data/api');
   ManagerApprovalsScreen = (require('./ManagerApprovalsScreen') as Screen).ManagerApprovalsScreen;
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  token = started.body.token;
-  members = started.body.members;
-  projects = started.body.projects;
-  manager = members.find((m) => m.role === 'manager')!;
-  rep = members.find((m) => m.role === 'field')!;
+  ({ token, members, projects, manager, rep } = started.visit);
   api.setAuth(token, manager.id);
 }, 30000);
 afterAll(() => server.close());
@@ -157,7 +150,9 @@ test.each<[string, string, 'stops' | 'back']>([
       await waitFor(() => expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled());
       expect(screen.queryByTestId(`elsewhere-${c.id}`)).toBeNull();
     }
-    expect(screen.queryByTestId('mgr-approvals-toast')).toBeNull();
+    expect(
+      screen.queryByText('Decision saved! Switch back to Persona 1 to see the live update.'),
+    ).toBeNull();
     expect(loads).not.toHaveBeenCalled();
     screen.getByTestId(`pending-${c.id}`);
     expect(recentLog().at(-1)).toMatch(/ error order decision failed ApiError: .*\((409|403)\)$/);

@@ -1,35 +1,34 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { queries } from '../data/queries';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  usePendingApprovalsCount,
+  useSettings,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
 import { CoordMap } from '../shell/CoordMap';
 import { formatIdrCompact, locText } from '../shell/format';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
 import { SubordinateCard } from './SubordinateCard';
 import { commandFigures, mapMembers } from './teamOverview';
 
 /** The manager's home: the team's day on a command card, the radar of reps and one card per rep. */
 export function ManagerTeamScreen() {
-  const {
-    settings,
-    companyMeta,
-    member,
-    members,
-    projects,
-    pendingApprovalsCount,
-    setPendingApprovalsCount,
-    go,
-  } = useApp();
+  const settings = useSettings();
+  const { companyMeta, member, members, projects } = useVisit();
+  const pendingApprovalsCount = usePendingApprovalsCount();
+  const { setPendingApprovalsCount, go } = useAppActions();
   const lang = settings.lang;
-  const { colW } = useColumn();
   const scrollRef = useTourScrollRef('mgr_team');
   const [selected, setSelected] = useState<string | null>(null);
 
@@ -57,12 +56,7 @@ export function ManagerTeamScreen() {
   const role = locText(companyMeta.managerRole, lang);
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      style={styles.fill}
-      contentContainerStyle={[styles.column, { width: colW }]}
-      testID="mgr-team-scroll"
-    >
+    <ScreenScaffold scrollRef={scrollRef} inset="narrow" testID="mgr-team-scroll">
       <TourTarget id="mgr-team">
         <View style={styles.command} testID="mgr-command-card">
           <View style={styles.topRow}>
@@ -208,7 +202,7 @@ export function ManagerTeamScreen() {
           onOpenCaptures={() => go({ name: 'mgr_captures', filterMemberId: row.member.id })}
         />
       ))}
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
@@ -257,8 +251,6 @@ function Tile({ label, lang, tint, onPress, testID, children }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
-  column: { alignSelf: 'center', padding: SPACE[3.5], paddingBottom: SPACE[12], gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.8 },
 

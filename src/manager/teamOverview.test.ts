@@ -1,11 +1,12 @@
 import type { TeamStatus } from '../core/records';
+import { contrast, TEXT_AA, tooClose } from '../shell/testColours';
 import { CREW } from '../shell/testState';
 import {
   achievement,
   attendanceBadge,
+  attendanceLook,
   commandFigures,
   revenuePct,
-  workedTime,
 } from './teamOverview';
 
 test.each([
@@ -28,17 +29,6 @@ test.each([
   [undefined, 0],
 ])('achievement %p shows %i per cent', (achievementPct, shown) => {
   expect(achievement({ achievementPct })).toBe(shown);
-});
-
-test.each([
-  [125, 2, '05'],
-  [59.6, 1, '00'],
-  [485, 8, '05'],
-  [0, 0, '00'],
-  [undefined, 0, '00'],
-  [-30, 0, '00'],
-])('worked %p minutes: %i h %s', (minutes, hours, mins) => {
-  expect(workedTime(minutes)).toEqual({ hours, minutes: mins });
 });
 
 // The state's text comes from the table; the hour and minute letters are the same in every language.
@@ -93,4 +83,17 @@ describe('command card figures', () => {
       field: 0,
     });
   });
+});
+
+test('each attendance state has a badge of its own that can be read', () => {
+  const states = ['working', 'on_break', 'clocked_out', 'not_started'];
+  for (const state of states) {
+    const { fg, bg } = attendanceLook(state, 'en');
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(TEXT_AA);
+  }
+  // At work, on a break, not at work: three looks (out for the day and not started share one).
+  const dots = Object.fromEntries(
+    ['working', 'on_break', 'clocked_out'].map((s) => [s, attendanceLook(s, 'en').dot]),
+  );
+  expect(tooClose(dots)).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { CHECKIN_FIELD_STATUSES } from '../core/records';
 import type { Project } from '../core/types';
 import { mutations } from '../data/mutations';
 import { t, tDyn } from '../i18n/t';
-import { useApp, useVisitScope } from './AppContext';
+import { useFix, useSettings, useVisit, useVisitScope } from './AppContext';
 import { checkinRef, checkinRequest, checkinStart, chooseTag, SCORE_CHOICES } from './fieldForms';
 import { locText } from './format';
 import { ChoicePill, FieldInput, FieldLabel } from './formParts';
@@ -31,7 +31,9 @@ export interface CheckinModalProps {
  * failed send keeps the form open with its values; the toast says why.
  */
 export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalProps) {
-  const { settings, companyMeta, fix } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
+  const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => checkinStart(project, companyMeta));

@@ -6,7 +6,7 @@ import { TEXT_MAX } from '../core/limits';
 import type { Project } from '../core/types';
 import { mutations } from '../data/mutations';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from './AppContext';
+import { useFix, useSettings, useVisit, useVisitScope } from './AppContext';
 import { prospectRequest, prospectStart, type ProspectValues } from './fieldForms';
 import { FieldInput, FieldLabel } from './formParts';
 import { PrimaryButton } from './PrimaryButton';
@@ -24,7 +24,9 @@ export interface ProspectModalProps {
 
 /** Registers a new prospect outlet or site near the rep; a failed send keeps the form open. */
 export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) {
-  const { settings, companyType, fix, projects } = useApp();
+  const settings = useSettings();
+  const { companyType, projects } = useVisit();
+  const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => prospectStart(companyType, fix));

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { useApp } from './AppContext';
+import { useAppActions, useSettings, useVisit } from './AppContext';
 import { companyShortName, firstName } from './format';
 import { IndustryBadge } from './IndustryBadge';
 import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from './tokens';
@@ -19,8 +19,9 @@ export interface TopContextBarProps {
 
 /** The bar above every shell screen: who is active where, and the language and tour buttons. */
 export function TopContextBar({ onStartTour }: TopContextBarProps) {
-  const { settings, companyType, companyMeta, persona, member, openSwitcher, toggleLang } =
-    useApp();
+  const settings = useSettings();
+  const { companyType, companyMeta, persona, member } = useVisit();
+  const { openSwitcher, toggleLang } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
   const insets = useSafeInsets();

@@ -6,9 +6,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { NO_FIX } from '../context/fixTypes';
 import { DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
-import { makeQueryClient, useVisitChange } from '../data/queryClient';
+import { useVisitChange } from '../data/queryClient';
+import { createTestQueryClient } from '../data/testQueryClient';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
-import { AppContext, type AppState, useApp } from './AppContext';
+import { type AppState, AppStateProvider, useVisit } from './AppContext';
 import { createToasts, ToastHost, ToastProvider } from './toast';
 
 // Query answers reach the screen inside the act() that caused them, so a test sees them at once.
@@ -62,7 +63,7 @@ export function fakeAppState(overrides: Partial<AppState> = {}): AppState {
 
 /** Drops the former visit's server data as the root does, when the state's visit changes. */
 function VisitChange() {
-  const { companyType, visitId } = useApp();
+  const { companyType, visitId } = useVisit();
   useVisitChange({ companyType, visitId });
   return null;
 }
@@ -73,7 +74,7 @@ function VisitChange() {
  */
 export function renderWithApp(ui: ReactElement, overrides: Partial<AppState> = {}) {
   const state = fakeAppState(overrides);
-  const client = makeQueryClient({ retry: false, gcTime: Infinity });
+  const client = createTestQueryClient();
   const toasts = createToasts();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>
@@ -81,11 +82,11 @@ export function renderWithApp(ui: ReactElement, overrides: Partial<AppState> = {
     </QueryClientProvider>
   );
   const tree = (value: AppState) => (
-    <AppContext.Provider value={value}>
+    <AppStateProvider state={value}>
       {ui}
       <VisitChange />
       <ToastHost top={0} />
-    </AppContext.Provider>
+    </AppStateProvider>
   );
   const result = render(tree(state), { wrapper });
   const rerender = (next: Partial<AppState>) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { useApp } from '../shell/AppContext';
+import { useSettings } from '../shell/AppContext';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { type MeasurableTarget, registerTourTarget, type ScreenRect } from '../shell/tourTargets';
@@ -100,7 +100,7 @@ describe('Walkthrough', () => {
     registerTourTarget('persona-switch', pill);
     // As the shell hands it over: the language of the shared settings.
     function Tour() {
-      return <Walkthrough open lang={useApp().settings.lang} onClose={jest.fn()} />;
+      return <Walkthrough open lang={useSettings().lang} onClose={jest.fn()} />;
     }
     const { rerenderWith } = renderWithApp(<Tour />);
     await act(async () => jest.advanceTimersByTime(79));

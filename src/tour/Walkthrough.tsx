@@ -11,7 +11,7 @@ import {
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useVisit } from '../shell/AppContext';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { RADIUS, SPACE, TOUR_THEME, TYPE } from '../shell/tokens';
 import type { ScreenRect } from '../shell/tourTargets';
@@ -47,7 +47,7 @@ export function Walkthrough({ open, lang, onClose }: WalkthroughProps) {
 }
 
 function OpenWalkthrough({ lang, onClose }: Omit<WalkthroughProps, 'open'>) {
-  const { companyType } = useApp();
+  const { companyType } = useVisit();
   const { width: winW, height: winH } = useWindowDimensions();
   const [step, setStep] = useState(0);
   const [cardSize, setCardSize] = useState<BoxSize>({ w: 340, h: 205 });
