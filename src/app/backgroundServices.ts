@@ -1,5 +1,6 @@
 // The work the root runs behind the screens: the stamp clock, trusted time, the upload queue and
-// its notices, the first-visit tour, the stamp logo, the location fix and the mini-map.
+// its notices, the visit's live events, the first-visit tour, the stamp logo, the location fix and
+// the mini-map.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
@@ -7,6 +8,7 @@ import { useLocation } from '../context/location';
 import { startStampClock } from '../context/stampClock';
 import { startTimeSync } from '../context/trustedTime';
 import type { Persona } from '../core/types';
+import { useLiveVisit } from '../data/liveVisit';
 import { proofSent } from '../data/queryClient';
 import type { Visit } from '../data/queryKeys';
 import type { Lang } from '../i18n/lang';
@@ -60,7 +62,7 @@ export function useBackgroundServices(options: BackgroundOptions) {
     const stopSent = onSent((_answer, item) => {
       const selfie = !!item.meta.attendanceType;
       toasts.show(t(lang, selfie ? 'attRecorded' : 'sent'));
-      void proofSent(client, { companyType, visitId }, selfie);
+      void proofSent(client, { companyType, visitId }, selfie, item.meta.code);
     });
     onUnauthorized(onRefused);
     return () => {
@@ -68,6 +70,9 @@ export function useBackgroundServices(options: BackgroundOptions) {
       onUnauthorized(null);
     };
   }, [ready, client, toasts, lang, companyType, visitId, onRefused]);
+
+  // While ready, the other phones' writes reach the open screens as they happen.
+  useLiveVisit(visit, ready);
 
   // The tour opens by itself once per visit, every visit of this phone remembered. The root marks
   // it as seen once it shows, so an opening dropped on the way does not count; while it is open

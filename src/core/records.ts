@@ -70,6 +70,8 @@ export type CheckinRequest = z.infer<typeof CheckinRequestSchema>;
 
 /** The server's check-in record. */
 export const CheckinSchema = z.object({
+  /** The stored check-in's id (the one its event names); kept when the server sends it. */
+  id: z.string().optional(),
   /** CRM reference of the sync. */
   crmSyncRef: z.string().optional(),
   note: z.string(),

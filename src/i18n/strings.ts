@@ -795,6 +795,27 @@ const TABLE = {
     en: 'Decision saved! Switch back to Persona 1 to see the live update.',
     ja: '決定を保存しました。ペルソナ1に戻ると、反映された内容を確認できます。',
   },
+  // An order on the manager's screen that another device decided meanwhile.
+  mgrDecidedElsewhere: {
+    id: 'Sudah diputuskan di ponsel lain',
+    en: 'Already decided on another phone',
+    ja: '別の端末ですでに決定されています',
+  },
+  mgrDecidedElsewhere_approved: {
+    id: 'Sudah disetujui di ponsel lain',
+    en: 'Already approved on another phone',
+    ja: '別の端末ですでに承認されています',
+  },
+  mgrDecidedElsewhere_rejected: {
+    id: 'Sudah ditolak di ponsel lain',
+    en: 'Already rejected on another phone',
+    ja: '別の端末ですでに却下されています',
+  },
+  mgrDecidedElsewhere_dispatched: {
+    id: 'Sudah dikirim di ponsel lain',
+    en: 'Already dispatched on another phone',
+    ja: '別の端末ですでに出荷されています',
+  },
   mgrEscalationsTitle: {
     id: 'Bukti Kondisi Lapangan yang Dieskalasi',
     en: 'Escalated Field Condition Proofs',

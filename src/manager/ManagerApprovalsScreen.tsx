@@ -33,6 +33,12 @@ import {
   READY_SHOWN,
   readyForDispatch,
 } from './approvals';
+import {
+  type DecidedElsewhere,
+  decidedElsewhereText,
+  useDecidedElsewhere,
+  waitingCards,
+} from './decidedElsewhere';
 
 /** The saved decision asks for a switch back, so it stands a little longer. */
 const DECISION_TOAST_MS = 4500;
@@ -73,7 +79,10 @@ export function ManagerApprovalsScreen() {
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
   const loaded = useQuery(queries.approvals(scope));
   const orders = loaded.data?.orders ?? [];
-  const pending = pendingOrders(orders);
+  // A card decided on another device stays, says so, and is no longer counted as waiting.
+  const elsewhere = useDecidedElsewhere(loaded.data?.orders);
+  const pending = pendingOrders(orders).filter((o) => !elsewhere.held[o.id]);
+  const cards = waitingCards(orders, elsewhere.held);
   const ready = readyForDispatch(orders);
   const escalations = (loaded.data?.captures ?? []).filter(isApprovalEscalation);
   const lowStock = loaded.data?.lowStock ?? [];
@@ -88,13 +97,19 @@ export function ManagerApprovalsScreen() {
   // leaves the card as it was, its buttons back, and says why.
   const decision = useWrite(mutations.decision(useQueryClient(), scope), lang);
   const busyId = decision.isPending ? decision.variables.orderId : null;
-  const decide = (orderId: string, action: OrderAction) =>
-    decision.run(
+  const decide = (orderId: string, action: OrderAction) => {
+    const order = orders.find((o) => o.id === orderId);
+    const started = decision.run(
       { orderId, action, note: notes[orderId] ?? '' },
-      { onSuccess: () => toasts.show(t(lang, 'mgrDecisionSaved'), 'done', DECISION_TOAST_MS) },
+      {
+        onSuccess: () => toasts.show(t(lang, 'mgrDecisionSaved'), 'done', DECISION_TOAST_MS),
+        onError: (error) => order && elsewhere.refused(order, error),
+      },
     );
+    if (started) elsewhere.deciding(orderId);
+  };
 
-  const [first, ...others] = pending;
+  const [first, ...others] = cards;
 
   const overlay = <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />;
 
@@ -136,12 +151,13 @@ export function ManagerApprovalsScreen() {
         </View>
         {first ? (
           <PendingCard
-            order={first}
+            order={first.order}
+            decided={first.decided}
             lang={lang}
-            note={notes[first.id] ?? ''}
-            onNote={(text) => setNotes((all) => ({ ...all, [first.id]: text }))}
-            busy={busyId === first.id}
-            onDecide={(action) => decide(first.id, action)}
+            note={notes[first.order.id] ?? ''}
+            onNote={(text) => setNotes((all) => ({ ...all, [first.order.id]: text }))}
+            busy={busyId === first.order.id}
+            onDecide={(action) => decide(first.order.id, action)}
           />
         ) : (
           !loading && (
@@ -152,10 +168,11 @@ export function ManagerApprovalsScreen() {
           )
         )}
       </TourTarget>
-      {others.map((order) => (
+      {others.map(({ order, decided }) => (
         <PendingCard
           key={order.id}
           order={order}
+          decided={decided}
           lang={lang}
           note={notes[order.id] ?? ''}
           onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
@@ -222,6 +239,8 @@ function SectionHead({ glyph, title }: { glyph: GlyphName; title: string }) {
 
 interface PendingCardProps {
   order: Order;
+  /** Decided on another device meanwhile: the card says so and takes no decision. */
+  decided?: DecidedElsewhere | null;
   lang: Lang;
   note: string;
   onNote: (text: string) => void;
@@ -235,16 +254,30 @@ const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnAppr
   ['approve', 'check-bold', 'btnApprove', L.green],
 ];
 
-function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardProps) {
+function PendingCard({ order, decided, lang, note, onNote, busy, onDecide }: PendingCardProps) {
   const [focused, setFocused] = useState(false);
+  const stopped = busy || !!decided;
+  const badge = decided ? orderBadgeStyle(decided.status) : null;
   return (
     <EdgeCard
-      edge={L.amberBorder}
+      edge={badge?.border ?? L.amberBorder}
       edgeWidth={ACCENT_W}
-      style={styles.pendingCard}
+      style={decided ? styles.decidedCard : styles.pendingCard}
       bodyStyle={styles.cardBody}
       testID={`pending-${order.id}`}
     >
+      {decided && badge && (
+        <View
+          style={[styles.elsewhere, { backgroundColor: badge.bg, borderColor: badge.border }]}
+          accessibilityRole="alert"
+          testID={`elsewhere-${order.id}`}
+        >
+          <MaterialCommunityIcons name="cellphone-check" size={18} color={badge.fg} />
+          <Txt style={[styles.elsewhereText, { color: badge.fg }]}>
+            {decidedElsewhereText(lang, decided.status)}
+          </Txt>
+        </View>
+      )}
       <View style={styles.orderHead}>
         <Txt bold numberOfLines={1} style={styles.orderNo}>
           {order.crmOrderNo}
@@ -293,6 +326,7 @@ function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardP
       </View>
       <TextInput
         value={note}
+        editable={!decided}
         onChangeText={onNote}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -309,16 +343,16 @@ function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardP
           <Pressable
             key={action}
             onPress={() => onDecide(action)}
-            disabled={busy}
+            disabled={stopped}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy: busy && action === 'approve' }}
+            accessibilityState={{ disabled: stopped, busy: busy && action === 'approve' }}
             accessibilityLabel={`${t(lang, label)} ${order.crmOrderNo}`}
             testID={`${action}-${order.id}`}
             style={({ pressed }) => [
               styles.decision,
               action === 'approve' && styles.decisionWide,
               { backgroundColor: color },
-              busy && styles.disabled,
+              stopped && styles.disabled,
               pressed && styles.pressed,
             ]}
           >
@@ -504,6 +538,17 @@ const styles = StyleSheet.create({
   emptyText: { color: L.green, fontSize: TYPE.body, textAlign: 'center' },
 
   pendingCard: { borderColor: L.amberBorder },
+  decidedCard: { borderColor: L.border },
+  elsewhere: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[2],
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+  },
+  elsewhereText: { flex: 1, fontSize: TYPE.detail, fontWeight: '700' },
   cardBody: { gap: SPACE[2.5] },
 
   orderHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACE[1.5] },
