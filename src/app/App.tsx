@@ -9,6 +9,7 @@ import { isTimeVerified } from '../context/trustedTime';
 import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import { log } from '../core/log';
+import { IsRestoringProvider, usePersistedCache } from '../data/persistedCache';
 import { makeQueryClient } from '../data/queryClient';
 import { kvSet } from '../data/store';
 import { t } from '../i18n/t';
@@ -74,6 +75,12 @@ function Root() {
   }, [setOnRouteShown, live.followRoute]);
   const { session, projects } = live;
   const visitId = ready ? (session?.visitId ?? '') : '';
+  // The day as last loaded for this visit and member, while the server is asked again.
+  const restoring = usePersistedCache(
+    ready && session
+      ? { companyType: session.companyType, visitId, memberId: session.memberId ?? '' }
+      : null,
+  );
   const { fix, logoAspect, lastMap } = useBackgroundServices({
     ready,
     visit: { companyType: session?.companyType ?? 'fmcg', visitId },
@@ -227,18 +234,20 @@ function Root() {
           />
         )}
         {ready && (
-          <Shell
-            navigator={nav.navigator}
-            busy={live.switchingCompany}
-            switcherOpen={switcherOpen}
-            onCloseSwitcher={() => setSwitcherOpen(false)}
-            layoutOpen={layoutOpen}
-            onOpenLayout={() => setLayoutOpen(true)}
-            onCloseLayout={() => setLayoutOpen(false)}
-            tourOpen={tourOpen}
-            onStartTour={openTour}
-            onCloseTour={() => setTourOpen(false)}
-          />
+          <IsRestoringProvider value={restoring}>
+            <Shell
+              navigator={nav.navigator}
+              busy={live.switchingCompany}
+              switcherOpen={switcherOpen}
+              onCloseSwitcher={() => setSwitcherOpen(false)}
+              layoutOpen={layoutOpen}
+              onOpenLayout={() => setLayoutOpen(true)}
+              onCloseLayout={() => setLayoutOpen(false)}
+              tourOpen={tourOpen}
+              onStartTour={openTour}
+              onCloseTour={() => setTourOpen(false)}
+            />
+          </IsRestoringProvider>
         )}
         <ToastHost top={toastTop} />
       </View>

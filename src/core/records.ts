@@ -10,6 +10,7 @@ import {
   LongitudeSchema,
   tooLong,
 } from './fields';
+import { CLIENT_ID_PATTERN } from './codes';
 import { TEXT_MAX } from './limits';
 import { openEnum } from './openEnum';
 import { TimeAnchorSchema } from './timeAnchor';
@@ -52,6 +53,7 @@ export const CheckinRequestSchema = z
     /** Escalate the issue to the manager. */
     issueFlag: z.boolean(),
     note: boundedText(TEXT_MAX.note),
+    clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
   })
   .superRefine(checkPairedPosition);
 export type CheckinRequest = z.infer<typeof CheckinRequestSchema>;
@@ -83,6 +85,7 @@ export const ProspectRequestSchema = z.object({
   creditLimit: int().min(0),
   customerNote: boundedText(TEXT_MAX.note),
   isProspect: z.literal(true),
+    clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
 });
 export type ProspectRequest = z.infer<typeof ProspectRequestSchema>;
 
@@ -299,6 +302,7 @@ export const OrderCreateRequestSchema = z.object({
   /** Trimmed; prefixed with "[Proof CODE]" when a proof is linked. */
   notes: boundedText(TEXT_MAX.note),
   items: z.array(OrderLineRequestSchema),
+    clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
 });
 export type OrderCreateRequest = z.infer<typeof OrderCreateRequestSchema>;
 
@@ -386,6 +390,7 @@ export const OrderActionRequestSchema = z.object({
   action: OrderActionSchema,
   /** Trimmed; left out when empty. */
   managerNote: boundedText(TEXT_MAX.note).optional(),
+    clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
 });
 export type OrderActionRequest = z.infer<typeof OrderActionRequestSchema>;
 

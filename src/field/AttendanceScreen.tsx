@@ -5,12 +5,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AttendanceType, CaptureRecord } from '../core/records';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useQueue } from '../queue/queue';
 import { useApp, useVisitScope } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { conditionTagLabel } from '../shell/format';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -120,6 +122,7 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
           contentContainerStyle={[styles.content, { width: colW }]}
           testID="att-section"
         >
+          <AsOfLabel queryKey={queryKeys.attendanceToday(scope)} lang={lang} />
           <View style={styles.card}>
             <View style={styles.grow}>
               <Txt bold numberOfLines={1} style={styles.name}>

@@ -164,6 +164,20 @@ const KEYS_BY_AREA: readonly [area: string, count: number, keys: readonly string
     ['queueEmpty', 'queueWaiting', 'queueSending', 'queueRejected', 'queueRemove'],
   ],
   [
+    'Writes waiting on the phone, and the day as last loaded',
+    8,
+    [
+      'outboxWaiting',
+      'outboxKept',
+      'outboxRefused',
+      'outboxChange',
+      'outboxResend',
+      'outboxDrop',
+      'outboxVisitGone',
+      'asOf',
+    ],
+  ],
+  [
     'Route screen and coordinate map',
     26,
     [

@@ -16,11 +16,14 @@ import { pendingCountOf } from '../core/orderCounts';
 import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
 import { absolute } from '../data/api';
 import { mutations } from '../data/mutations';
+import { dropWrite, isWaiting, useOutbox, type WaitingWrite, writesOf } from '../data/outbox';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { conditionTagLabel, formatIdr } from '../shell/format';
 import { approvalReasonText, orderBadgeStyle, orderStatusText } from '../shell/orderBadge';
@@ -31,6 +34,7 @@ import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
+import { WriteMark } from '../shell/WriteMark';
 import {
   discountHigh,
   ESCALATIONS_SHOWN,
@@ -92,11 +96,24 @@ export function ManagerApprovalsScreen() {
   // leaves the card as it was, its buttons back, and says why.
   const decision = useWrite(mutations.decision(useQueryClient(), scope), lang);
   const busyId = decision.isPending ? decision.variables.orderId : null;
-  const decide = (orderId: string, action: OrderAction) =>
-    decision.run(
+  // The latest decision on each order that the server has not got: waiting, or refused.
+  const held = new Map<string, WaitingWrite>();
+  for (const write of writesOf(useOutbox(), scope, 'decision')) held.set(write.body.orderId, write);
+  const decide = (orderId: string, action: OrderAction) => {
+    const started = decision.run(
       { orderId, action, note: notes[orderId] ?? '' },
-      { onSuccess: () => showToast(t(lang, 'mgrDecisionSaved'), DECISION_TOAST_MS) },
+      {
+        onSuccess: (outcome) =>
+          showToast(
+            t(lang, outcome.waiting ? 'outboxKept' : 'mgrDecisionSaved'),
+            DECISION_TOAST_MS,
+          ),
+      },
     );
+    // A new decision on an order takes the place of its refused one.
+    const refused = held.get(orderId);
+    if (started && refused?.status === 'rejected') void dropWrite(refused.id);
+  };
 
   const [first, ...others] = pending;
 
@@ -109,6 +126,7 @@ export function ManagerApprovalsScreen() {
         keyboardShouldPersistTaps="handled"
         testID="mgr-approvals-scroll"
       >
+        <AsOfLabel queryKey={queryKeys.approvals(scope)} lang={lang} />
         <View style={styles.banner} testID="mgr-approvals-banner">
           <SummaryPill
             label={t(lang, 'mgrKpiPending')}
@@ -152,6 +170,7 @@ export function ManagerApprovalsScreen() {
           {first ? (
             <PendingCard
               order={first}
+              held={held.get(first.id)}
               lang={lang}
               note={notes[first.id] ?? ''}
               onNote={(text) => setNotes((all) => ({ ...all, [first.id]: text }))}
@@ -171,6 +190,7 @@ export function ManagerApprovalsScreen() {
           <PendingCard
             key={order.id}
             order={order}
+            held={held.get(order.id)}
             lang={lang}
             note={notes[order.id] ?? ''}
             onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
@@ -189,6 +209,7 @@ export function ManagerApprovalsScreen() {
               <ReadyCard
                 key={order.id}
                 order={order}
+                held={held.get(order.id)}
                 lang={lang}
                 busy={busyId === order.id}
                 onDispatch={() => decide(order.id, 'dispatch')}
@@ -238,8 +259,19 @@ function SectionHead({ glyph, title }: { glyph: GlyphName; title: string }) {
   );
 }
 
+/** A decision on the card that the server has not got, and whether it still holds the card. */
+function heldMark(held: WaitingWrite | undefined, lang: Lang) {
+  if (!held || held.kind !== 'decision') return { locked: false, mark: null };
+  const label = DECISIONS.find(([action]) => action === held.body.action)?.[2];
+  return {
+    locked: isWaiting(held),
+    mark: <WriteMark write={held} lang={lang} label={label ? t(lang, label) : undefined} />,
+  };
+}
+
 interface PendingCardProps {
   order: Order;
+  held?: WaitingWrite;
   lang: Lang;
   note: string;
   onNote: (text: string) => void;
@@ -253,8 +285,18 @@ const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnAppr
   ['approve', 'check-bold', 'btnApprove', L.green],
 ];
 
-function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardProps) {
+function PendingCard({
+  order,
+  held,
+  lang,
+  note,
+  onNote,
+  busy: sending,
+  onDecide,
+}: PendingCardProps) {
   const [focused, setFocused] = useState(false);
+  const { locked, mark } = heldMark(held, lang);
+  const busy = sending || locked;
   return (
     <View style={[styles.card, styles.pendingCard]} testID={`pending-${order.id}`}>
       <View style={[styles.accent, { backgroundColor: L.amberBorder }]} />
@@ -318,6 +360,7 @@ function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardP
           testID={`note-${order.id}`}
           style={[styles.note, focused && styles.noteFocused]}
         />
+        {mark}
         <View style={styles.decisions}>
           {DECISIONS.map(([action, glyph, label, color]) => (
             <Pressable
@@ -336,7 +379,7 @@ function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardP
                 pressed && styles.pressed,
               ]}
             >
-              {busy && action === 'approve' ? (
+              {sending && action === 'approve' ? (
                 <ActivityIndicator size="small" color={C.white} testID={`busy-${order.id}`} />
               ) : (
                 <MaterialCommunityIcons name={glyph} size={17} color={C.white} />
@@ -354,13 +397,16 @@ function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardP
 
 interface ReadyCardProps {
   order: Order;
+  held?: WaitingWrite;
   lang: Lang;
   busy: boolean;
   onDispatch: () => void;
 }
 
-function ReadyCard({ order, lang, busy, onDispatch }: ReadyCardProps) {
+function ReadyCard({ order, held, lang, busy: sending, onDispatch }: ReadyCardProps) {
   const badge = orderBadgeStyle(order.status);
+  const { locked, mark } = heldMark(held, lang);
+  const busy = sending || locked;
   return (
     <View style={styles.card} testID={`ready-${order.id}`}>
       <View style={[styles.accent, { backgroundColor: L.green }]} />
@@ -380,6 +426,7 @@ function ReadyCard({ order, lang, busy, onDispatch }: ReadyCardProps) {
               {orderStatusText(lang, order.status)}
             </Txt>
           </View>
+          {mark}
         </View>
         <Pressable
           onPress={onDispatch}

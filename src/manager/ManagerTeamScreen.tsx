@@ -4,9 +4,11 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { CoordMap } from '../shell/CoordMap';
 import { formatIdrCompact, locText } from '../shell/format';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -34,7 +36,8 @@ export function ManagerTeamScreen() {
   const [selected, setSelected] = useState<string | null>(null);
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
-  const loaded = useQuery(queries.teamStatus(useVisitScope()));
+  const scope = useVisitScope();
+  const loaded = useQuery(queries.teamStatus(scope));
   const status = loaded.data ?? undefined;
   const team = status?.team ?? [];
 
@@ -63,6 +66,7 @@ export function ManagerTeamScreen() {
       contentContainerStyle={[styles.column, { width: colW }]}
       testID="mgr-team-scroll"
     >
+      <AsOfLabel queryKey={queryKeys.teamStatus(scope)} lang={lang} />
       <TourTarget id="mgr-team">
         <View style={styles.command} testID="mgr-command-card">
           <View style={styles.topRow}>

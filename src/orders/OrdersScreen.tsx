@@ -13,9 +13,12 @@ import {
 import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
 import type { Order, SkuItem } from '../core/records';
 import { mutations } from '../data/mutations';
+import { useOutbox, writesOf } from '../data/outbox';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { useApp, useVisitScope } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { formatIdr, locText } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { ProjectSheet } from '../shell/ProjectSheet';
@@ -23,6 +26,7 @@ import { SheetPanel } from '../shell/Sheet';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
+import { useToasts } from '../shell/toast';
 import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
 import {
@@ -42,6 +46,7 @@ import { OrderOutletCard } from './OrderOutletCard';
 import { PolicyBox } from './PolicyBox';
 import { SearchField } from './SearchField';
 import { matchesSearch } from './stock';
+import { WaitingOrderCard } from './WaitingOrderCard';
 
 export type OrdersTab = 'new' | 'history';
 
@@ -67,8 +72,16 @@ export function OrdersScreen({
   initialTab = 'new',
   showSampleReceipt = false,
 }: OrdersScreenProps) {
-  const { settings, companyType, companyMeta, project, member, setPendingApprovalsCount } =
-    useApp();
+  const {
+    settings,
+    companyType,
+    companyMeta,
+    project,
+    projects,
+    member,
+    setPendingApprovalsCount,
+    setProjectId,
+  } = useApp();
   const lang = settings.lang;
   const { colW } = useColumn();
   const scrollRef = useTourScrollRef('orders');
@@ -96,6 +109,11 @@ export function OrdersScreen({
   const items = book.data?.items ?? NO_ITEMS;
   const orders = book.data?.orders ?? NO_ORDERS;
   const loadAll = book.refetch;
+  // Orders placed on the phone that the server has not got, newest first, above the history.
+  const waiting = writesOf(useOutbox(), scope, 'order').reverse();
+  const toasts = useToasts();
+  // A refused order taken back into the cart is sent again in its place.
+  const [replacing, setReplacing] = useState<string>();
 
   // After every load the preselected item is back in the cart unless it is there already.
   const [applied, setApplied] = useState({ at: 0, preselectItemId });
@@ -144,18 +162,35 @@ export function OrdersScreen({
 
   // One order at a time, done once stock and orders are loaded again. A refused one keeps the
   // cart, notes and term for another try, and says why.
-  const placing = useWrite(mutations.order(useQueryClient(), scope), lang);
+  const placing = useWrite(mutations.order(useQueryClient(), scope, replacing), lang);
   const submitOrder = () => {
     if (!project || totals.lines.length === 0) return;
     placing.run(createRequest(project.id, paymentTerm, notes, proofCaptureCode, totals), {
-      onSuccess: (answer) => {
+      onSuccess: (outcome) => {
         // Emptied; the preselected item comes back as after any load.
         setCart([]);
         setApplied((last) => ({ ...last, at: 0 }));
         setNotes('');
-        if (answer.order) setReceipt(answer.order);
+        setReplacing(undefined);
+        if (outcome.sent?.order) setReceipt(outcome.sent.order);
+        if (outcome.waiting) {
+          // Kept on the phone: the history shows it waiting.
+          toasts.show(t(lang, 'outboxKept'));
+          setTab('history');
+        }
       },
     });
+  };
+  const changeOrder = (write: (typeof waiting)[number]) => {
+    const { body } = write;
+    setProjectId(body.projectId);
+    setCart(
+      body.items.map((line) => [line.itemId, { qty: line.qty, discountPct: line.discountPct }]),
+    );
+    setPaymentTerm(body.paymentTerm);
+    setNotes(body.notes);
+    setReplacing(write.id);
+    setTab('new');
   };
 
   const lineCount = totals.lines.length;
@@ -174,7 +209,7 @@ export function OrdersScreen({
         <TabButton
           glyph="receipt-text-clock-outline"
           label={t(lang, 'orderTabHist')}
-          count={orders.length}
+          count={orders.length + waiting.length}
           selected={tab === 'history'}
           onPress={() => setTab('history')}
           testID="orders-tab-history"
@@ -192,6 +227,7 @@ export function OrdersScreen({
         keyboardShouldPersistTaps="handled"
         testID="orders-scroll"
       >
+        <AsOfLabel queryKey={queryKeys.orderBook(scope)} lang={lang} />
         {showSampleReceipt && (
           <TourTarget id="customer-receipt">
             <CustomerReceiptCard order={sample} />
@@ -272,14 +308,26 @@ export function OrdersScreen({
             </View>
           </>
         ) : (
-          orders.map((order) => (
-            <OrderHistoryCard
-              key={order.id}
-              lang={lang}
-              order={order}
-              onOpenReceipt={() => setReceipt(order)}
-            />
-          ))
+          <>
+            {waiting.map((write) => (
+              <WaitingOrderCard
+                key={write.id}
+                lang={lang}
+                write={write}
+                projects={projects}
+                items={items}
+                onChange={() => changeOrder(write)}
+              />
+            ))}
+            {orders.map((order) => (
+              <OrderHistoryCard
+                key={order.id}
+                lang={lang}
+                order={order}
+                onOpenReceipt={() => setReceipt(order)}
+              />
+            ))}
+          </>
         )}
       </ScrollView>
 
