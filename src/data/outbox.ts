@@ -272,7 +272,11 @@ function sendEntry(entry: OutboxEntry, call: CallOptions): Promise<unknown> {
 type Sent = 'sent' | 'refused' | 'failed';
 
 async function credentialsOf(entry: OutboxEntry) {
-  const token = tokens.get(entry.visitId) ?? (await visitToken(entry.visitId));
+  // Made in this process: with the credentials it was made with, whatever they were.
+  if (tokens.has(entry.visitId)) {
+    return { token: tokens.get(entry.visitId) || null, memberId: entry.memberId };
+  }
+  const token = await visitToken(entry.visitId);
   return token ? { token, memberId: entry.memberId } : null;
 }
 
@@ -457,7 +461,7 @@ export async function submitWrite<K extends WriteKind>(
 ): Promise<WriteOutcome<K>> {
   await loadOutbox();
   const { token, memberId } = getAuth();
-  if (token) tokens.set(scope.visitId, token);
+  tokens.set(scope.visitId, token ?? '');
   const id = makeClientId(randomBytes);
   const entry = {
     id,

@@ -24,7 +24,7 @@ const capReached = (kind: string) =>
   });
 
 test('the prospect fields hold no more than the server takes', () => {
-  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} />);
+  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} onKept={jest.fn()} />);
   const limit = (label: string) => screen.getByLabelText(label).props.maxLength;
   expect([
     limit('Outlet / Site / Facility Name *'),
@@ -49,7 +49,7 @@ test.each([
 ] as const)('a prospect past the demo cap says so (%s)', async (lang, text) => {
   jest.spyOn(api, 'apiCreateProject').mockRejectedValue(capReached('prospect'));
   const onCreated = jest.fn();
-  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={onCreated} />, {
+  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={onCreated} onKept={jest.fn()} />, {
     settings: { ...DEFAULT_SETTINGS, lang },
   });
   fireEvent.changeText(screen.getByPlaceholderText('Toko Berkah Makmur'), 'Toko Baru');
@@ -61,7 +61,13 @@ test.each([
 test('a check-in past the demo cap says so, and its note holds no more than the server takes', async () => {
   jest.spyOn(api, 'apiCreateCheckin').mockRejectedValue(capReached('checkin'));
   renderWithApp(
-    <CheckinModal project={OUTLET} maxH={800} onClose={jest.fn()} onSaved={jest.fn()} />,
+    <CheckinModal
+      project={OUTLET}
+      maxH={800}
+      onClose={jest.fn()}
+      onSaved={jest.fn()}
+      onKept={jest.fn()}
+    />,
   );
   const note = screen.getByPlaceholderText('Visit note or customer request...');
   expect(note.props.maxLength).toBe(TEXT_MAX.note);
