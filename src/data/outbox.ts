@@ -202,7 +202,7 @@ const waiters = new Map<
 const tokens = new Map<string, string>();
 let client: QueryClient | null = null;
 let unauthorized: ((visitId: string) => void) | null = null;
-let started = false;
+let stopTries: (() => void) | null = null;
 
 function notify(): void {
   view = [...entries, ...arriving];
@@ -573,8 +573,18 @@ export function startOutbox(queryClient: QueryClient): void {
     () => kickOutbox(),
     (error) => log.debug('outbox not loaded', error),
   );
-  if (started) return;
-  started = true;
-  everyMs(QUEUE_TRY_MS, () => void kickOutbox());
-  onBackOnline(() => void kickOutbox(true));
+  if (stopTries) return;
+  const stopTimer = everyMs(QUEUE_TRY_MS, () => void kickOutbox());
+  const stopOnline = onBackOnline(() => void kickOutbox(true));
+  stopTries = () => {
+    stopTimer();
+    stopOnline();
+  };
+}
+
+/** Ends the periodic and online tries, as the end of the process does. */
+export function stopOutbox(): void {
+  stopTries?.();
+  stopTries = null;
+  client = null;
 }
