@@ -75,7 +75,8 @@ const StoredQuerySchema = z.object({
   state: z.looseObject({
     data: z.unknown(),
     dataUpdatedAt: z.number().min(1),
-    status: z.literal('success'),
+    // A failed reload keeps the answer it had: that answer is kept too.
+    status: z.enum(['success', 'error']),
   }),
 });
 
@@ -132,7 +133,15 @@ export function readStoredAnswers(text: string, scope: VisitScope): PersistedCli
       queryKey,
       queryHash: hashKey(queryKey),
       dehydratedAt: stored.data.timestamp,
-      state: { ...state, data: data.data, fetchStatus: 'idle' as const },
+      state: {
+        ...state,
+        data: data.data,
+        status: 'success' as const,
+        error: null,
+        fetchFailureCount: 0,
+        fetchFailureReason: null,
+        fetchStatus: 'idle' as const,
+      },
     });
   }
   if (left) log.debug(`${left} kept answers not restored`);
@@ -183,6 +192,19 @@ export function persistOptions(client: QueryClient, scope: VisitScope, throttleT
     storage: fileStorage,
     key: scopeFileName(scope),
     throttleTime,
+    // The answers only: a failed reload's error holds what does not belong in a file (a network
+    // error's socket, say).
+    serialize: (persisted) =>
+      JSON.stringify({
+        ...persisted,
+        clientState: {
+          mutations: [],
+          queries: persisted.clientState.queries.map((query) => ({
+            ...query,
+            state: { ...query.state, error: null, fetchFailureReason: null },
+          })),
+        },
+      }),
     deserialize: (text) => readStoredAnswers(text, scope) as PersistedClient,
   });
   return {
@@ -191,8 +213,9 @@ export function persistOptions(client: QueryClient, scope: VisitScope, throttleT
     maxAge: KEPT_MAX_AGE_MS,
     buster: BUSTER,
     dehydrateOptions: {
-      shouldDehydrateQuery: (query: { queryKey: QueryKey; state: { status: string } }) =>
-        query.state.status === 'success' &&
+      // An answer stays kept when a later load of it fails.
+      shouldDehydrateQuery: (query: { queryKey: QueryKey; state: { data: unknown } }) =>
+        query.state.data !== undefined &&
         query.queryKey.length === own.length + 1 &&
         sameKey(query.queryKey, own) &&
         Object.hasOwn(ANSWERS, queryNameOf(query.queryKey)),
