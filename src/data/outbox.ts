@@ -352,7 +352,9 @@ async function settleSent(
     for (const resource of CHANGES[entry.kind]) resources.add(resource);
     touched.set(visitOf(entry), resources);
   }
-  await save();
+  // Not waited for: the next write goes at once. Should the process end before the list is
+  // stored, the write is sent again after the restart with its client id, and kept once.
+  void save();
   notify();
 }
 
