@@ -39,25 +39,26 @@ async function api(page: Page, path: string, init: RequestInit = {}) {
 
 /** Until the day's answers the page loaded are in its kept files (IndexedDB). */
 async function keptOnDevice(page: Page, ...names: string[]) {
+  // Plain promises: the page runs this as it is written, without the test's transforms.
   await page.waitForFunction(
-    async (wanted) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    (wanted) =>
+      new Promise<boolean>((resolve, reject) => {
         const open = indexedDB.open('kavelo-files', 1);
-        open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
-      });
-      const all = await new Promise<{ path: string; data?: Uint8Array }[]>((resolve, reject) => {
-        const req = db.transaction('files', 'readonly').objectStore('files').getAll();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      db.close();
-      const text = all
-        .filter((entry) => entry.path.includes('/query-cache/') && entry.data)
-        .map((entry) => new TextDecoder().decode(entry.data))
-        .join('');
-      return wanted.every((name) => text.includes(`"${name}"`));
-    },
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('files', 'readonly').objectStore('files').getAll();
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            db.close();
+            const text = (req.result as { path: string; data?: Uint8Array }[])
+              .filter((entry) => entry.path.includes('/query-cache/') && entry.data)
+              .map((entry) => new TextDecoder().decode(entry.data))
+              .join('');
+            resolve(wanted.every((name) => text.includes(`"${name}"`)));
+          };
+        };
+      }),
     names,
     { timeout: 15000, polling: 250 },
   );
@@ -109,6 +110,11 @@ test('offline writes wait on screen, outlast a reload without the server, and go
     (globalThis as unknown as { kaveloCaptureReady: () => Promise<void> }).kaveloCaptureReady(),
   );
   await keptOnDevice(page, 'me', 'inventory', 'orderBook');
+  // The Japanese face is fetched when a text first needs it: once now, for the pictures offline.
+  await nextLanguage(page, 'en');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await nextLanguage(page, 'ja');
+  await nextLanguage(page, 'id');
 
   await context.setOffline(true);
   await takeProof(page);
