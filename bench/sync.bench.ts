@@ -28,8 +28,11 @@ beforeAll(async () => {
   server = await startTestServer();
   link = await switchableLink(Number(new URL(server.base).port));
   process.env.EXPO_PUBLIC_KAVELO_ORIGIN = link.base;
+  // Loaded once the link is there: the app reads its server's address when the module loads.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('../src/data/api');
   outbox = require('../src/data/outbox');
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 afterAll(async () => {
   await link.close();

@@ -85,7 +85,7 @@ export const ProspectRequestSchema = z.object({
   creditLimit: int().min(0),
   customerNote: boundedText(TEXT_MAX.note),
   isProspect: z.literal(true),
-    clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
+  clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
 });
 export type ProspectRequest = z.infer<typeof ProspectRequestSchema>;
 
@@ -302,7 +302,7 @@ export const OrderCreateRequestSchema = z.object({
   /** Trimmed; prefixed with "[Proof CODE]" when a proof is linked. */
   notes: boundedText(TEXT_MAX.note),
   items: z.array(OrderLineRequestSchema),
-    clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
+  clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
 });
 export type OrderCreateRequest = z.infer<typeof OrderCreateRequestSchema>;
 
@@ -390,7 +390,7 @@ export const OrderActionRequestSchema = z.object({
   action: OrderActionSchema,
   /** Trimmed; left out when empty. */
   managerNote: boundedText(TEXT_MAX.note).optional(),
-    clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
+  clientId: z.string().regex(CLIENT_ID_PATTERN).optional(),
 });
 export type OrderActionRequest = z.infer<typeof OrderActionRequestSchema>;
 

@@ -34,8 +34,7 @@ function fieldWrite<K extends WriteKind, V>(
   replaces?: string,
 ) {
   return {
-    mutationFn: (body: V) =>
-      submitWrite(kind, { memberId: '', ...scope }, body as never, replaces),
+    mutationFn: (body: V) => submitWrite(kind, { memberId: '', ...scope }, body as never, replaces),
     onSuccess: async (outcome: WriteOutcome<K>) => {
       if (outcome.sent !== undefined) await changed(client, scope, CHANGES[kind]);
     },

@@ -342,7 +342,11 @@ const TABLE = {
     en: 'No connection: kept on this phone and sent by itself once there is signal.',
     ja: '接続がありません。この端末に保存し、電波が戻ると自動で送信します。',
   },
-  outboxRefused: { id: 'Ditolak server', en: 'Refused by the server', ja: 'サーバーが拒否しました' },
+  outboxRefused: {
+    id: 'Ditolak server',
+    en: 'Refused by the server',
+    ja: 'サーバーが拒否しました',
+  },
   outboxChange: { id: 'Ubah', en: 'Change', ja: '修正' },
   outboxResend: { id: 'Kirim lagi', en: 'Send again', ja: '再送信' },
   outboxDrop: { id: 'Buang', en: 'Drop', ja: '破棄' },
