@@ -10,7 +10,7 @@
 // The screens still run every write as a mutation (`mutations.ts`); its function hands the write
 // to the outbox and resolves with what became of it.
 import type { QueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { z } from 'zod';
 
 import { makeClientId } from '../core/codes';
@@ -526,7 +526,10 @@ const snapshot = () => view;
 /** The writes for a screen, which follows their changes while shown. */
 export function useOutbox(): readonly WaitingWrite[] {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (!loaded && !loading) loadOutbox().catch((error) => log.debug('outbox not loaded', error));
+  useEffect(() => {
+    // A failed load is tried again by the next caller.
+    loadOutbox().catch((error) => log.debug('outbox not loaded', error));
+  }, []);
   return list;
 }
 
