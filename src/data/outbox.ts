@@ -198,6 +198,8 @@ const waiters = new Map<
   string,
   { resolve: (outcome: WriteOutcome<WriteKind>) => void; reject: (error: unknown) => void }
 >();
+// Writes being stored for the first time: no try picks them up before their screen listens.
+const storing = new Set<string>();
 // The tokens writes were made with in this process, by visit; after a restart the secure store's.
 const tokens = new Map<string, string>();
 let client: QueryClient | null = null;
@@ -379,7 +381,9 @@ let again: { forced: boolean } | null = null;
 
 /** Whether the entry may go now: due, and the first waiting write of its visit. */
 function mayGo(entry: OutboxEntry, now: number, forced: boolean, blocked: Set<string>): boolean {
-  if (entry.status !== 'pending' || blocked.has(visitOf(entry))) return false;
+  if (entry.status !== 'pending' || blocked.has(visitOf(entry)) || storing.has(entry.id)) {
+    return false;
+  }
   const first = entries.find(
     (e) => visitOf(e) === visitOf(entry) && (e.status === 'pending' || e.status === 'sending'),
   );
@@ -396,35 +400,46 @@ export function kickOutbox(forced = false): Promise<void> {
     again = { forced: forced || again?.forced === true };
     return draining;
   }
-  if (!loaded) return loadOutbox().then(() => kickOutbox(forced));
+  if (!loaded) {
+    // A store that cannot be read yet is read again by the next try.
+    return loadOutbox().then(
+      () => kickOutbox(forced),
+      (error) => log.debug('outbox not loaded', error),
+    );
+  }
   draining = (async () => {
-    let force = forced;
-    for (;;) {
-      const touched = new Map<string, Set<Resource>>();
-      const blocked = new Set<string>();
+    // Always after this call has returned, so that `draining` is set before it is cleared.
+    await null;
+    try {
+      let force = forced;
       for (;;) {
-        const now = wallMs();
-        const next = entries.find((entry) => mayGo(entry, now, force, blocked));
-        if (!next) break;
-        try {
-          if ((await trySend(next, touched)) === 'failed') blocked.add(visitOf(next));
-        } catch (error) {
-          // A fault of the outbox itself, not of the send: the write waits for the next try.
-          log.error('outbox try failed', error);
-          replace(next.id, (current) => afterFailure(current, { kind: 'retry' }, wallMs()));
-          blocked.add(visitOf(next));
+        const touched = new Map<string, Set<Resource>>();
+        const blocked = new Set<string>();
+        for (;;) {
+          const now = wallMs();
+          const next = entries.find((entry) => mayGo(entry, now, force, blocked));
+          if (!next) break;
+          try {
+            if ((await trySend(next, touched)) === 'failed') blocked.add(visitOf(next));
+          } catch (error) {
+            // A fault of the outbox itself, not of the send: the write waits for the next try.
+            log.error('outbox try failed', error);
+            replace(next.id, (current) => afterFailure(current, { kind: 'retry' }, wallMs()));
+            blocked.add(visitOf(next));
+          }
         }
+        await askAgain(touched);
+        if (!again) break;
+        force = again.forced;
+        again = null;
       }
-      await askAgain(touched);
-      if (!again) break;
-      force = again.forced;
-      again = null;
+      // Writes made meanwhile whose visit could not be reached wait; their screens hear so. No
+      // wait from here to the end: a write made after this starts a try of its own.
+      for (const entry of entries) resolveWaiting(entry);
+    } finally {
+      draining = null;
     }
-    // Writes made meanwhile whose visit could not be reached wait; their screens hear so.
-    for (const entry of entries) resolveWaiting(entry);
-  })().finally(() => {
-    draining = null;
-  });
+  })();
   return draining;
 }
 
@@ -478,10 +493,17 @@ export async function submitWrite<K extends WriteKind>(
     createdAt: wallMs(),
   } as OutboxEntry;
   const before = entries;
+  storing.add(id);
   entries = [...entries.filter((e) => e.id !== replaces), entry];
-  if (!(await save())) {
+  const stored = await save();
+  if (!stored) {
     // A store that cannot keep it: the write goes as it always did, or fails as it always did.
-    entries = before;
+    storing.delete(id);
+    entries = entries.filter((e) => e.id !== id);
+    if (replaces && !entries.some((e) => e.id === replaces)) {
+      const old = before.find((e) => e.id === replaces);
+      if (old) entries = [...entries, old];
+    }
     notify();
     const answer = await sendEntry(entry, token ? { as: { token, memberId: entry.memberId } } : {});
     if (replaces) await dropWrite(replaces);
@@ -491,6 +513,7 @@ export async function submitWrite<K extends WriteKind>(
   const outcome = new Promise<WriteOutcome<K>>((resolve, reject) => {
     waiters.set(id, { resolve: resolve as never, reject });
   });
+  storing.delete(id);
   void kickOutbox(true);
   return outcome;
 }
