@@ -1,5 +1,5 @@
 // The work the root runs behind the screens: the stamp clock, trusted time, the upload queue and
-// its notices, the first-visit tour, the stamp logo, the location fix and the mini-map.
+// its notices, the outbox of waiting writes, the first-visit tour, the stamp logo, the location fix and the mini-map.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
@@ -8,6 +8,7 @@ import { startStampClock } from '../context/stampClock';
 import { startTimeSync } from '../context/trustedTime';
 import { proofSent } from '../data/queryClient';
 import type { Visit } from '../data/queryKeys';
+import { onOutboxUnauthorized, startOutbox } from '../data/outbox';
 import { kvGet } from '../data/store';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
@@ -47,7 +48,8 @@ export function useBackgroundServices(options: BackgroundOptions) {
     if (!ready) return;
     startTimeSync();
     startQueue();
-  }, [ready]);
+    startOutbox(client);
+  }, [ready, client]);
 
   // Upload notices, while ready: the toast, and the lists the proof changed load again.
   useEffect(() => {
@@ -58,9 +60,14 @@ export function useBackgroundServices(options: BackgroundOptions) {
       void proofSent(client, { companyType, visitId }, selfie);
     });
     onUnauthorized(onRefused);
+    // A waiting write of another visit than this one only waits; this visit's starts over.
+    onOutboxUnauthorized((writeVisit) => {
+      if (writeVisit === visitId) onRefused();
+    });
     return () => {
       stopSent();
       onUnauthorized(null);
+      onOutboxUnauthorized(null);
     };
   }, [ready, client, toasts, lang, companyType, visitId, onRefused]);
 

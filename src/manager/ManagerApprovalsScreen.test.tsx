@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startVisitServer } from '../../jest/visitServer';
 import type { TestServer } from '../../server/testServer';
+import { CLIENT_ID_PATTERN } from '../core/codes';
 import { recentLog } from '../core/log';
 import type { Order, SkuItem } from '../core/records';
 import type { Member, Project } from '../core/types';
@@ -86,7 +87,13 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   screen.getByTestId(`busy-${a.id}`);
   fireEvent.press(screen.getByTestId(`reject-${b.id}`));
   await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
-  expect(action).toHaveBeenCalledWith(a.id, 'approve', 'Approved for the promo week');
+  expect(action).toHaveBeenCalledWith(
+    a.id,
+    'approve',
+    'Approved for the promo week',
+    expect.stringMatching(CLIENT_ID_PATTERN),
+    expect.anything(),
+  );
 
   await screen.findByText('Decision saved! Switch back to Persona 1 to see the live update.');
   // Reloaded: the approved order waits for dispatch, the other is still pending and untouched.
@@ -99,7 +106,13 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   // Dispatching it from the ready list sends the same note again.
   fireEvent.press(screen.getByTestId(`dispatch-ready-${a.id}`));
   await waitFor(() =>
-    expect(action).toHaveBeenLastCalledWith(a.id, 'dispatch', 'Approved for the promo week'),
+    expect(action).toHaveBeenLastCalledWith(
+      a.id,
+      'dispatch',
+      'Approved for the promo week',
+      expect.stringMatching(CLIENT_ID_PATTERN),
+      expect.anything(),
+    ),
   );
   // A plain flag: a failing toBeNull prints the whole card on every poll, which takes seconds.
   await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`) === null).toBe(true));

@@ -8,7 +8,14 @@ import type { Project } from '../core/types';
 import { mutations } from '../data/mutations';
 import { t, tDyn } from '../i18n/t';
 import { useFix, useSettings, useVisit, useVisitScope } from './AppContext';
-import { checkinRef, checkinRequest, checkinStart, chooseTag, SCORE_CHOICES } from './fieldForms';
+import {
+  checkinRef,
+  checkinRequest,
+  checkinStart,
+  type CheckinValues,
+  chooseTag,
+  SCORE_CHOICES,
+} from './fieldForms';
 import { locText } from './format';
 import { ChoicePill, FieldInput, FieldLabel } from './formParts';
 import { PrimaryButton } from './PrimaryButton';
@@ -24,25 +31,36 @@ export interface CheckinModalProps {
   maxH: number;
   onClose: () => void;
   onSaved: (crmSyncRef: string) => void;
+  /** The check-in could not be sent and waits on the phone. */
+  onKept: () => void;
+  /** A refused check-in, changed here and sent again in its place. */
+  refused?: { id: string; values: CheckinValues };
 }
 
 /**
  * A live visit at an outlet: activity, condition, checks and a note, synced with a CRM reference. A
  * failed send keeps the form open with its values; the toast says why.
  */
-export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalProps) {
+export function CheckinModal({
+  project,
+  maxH,
+  onClose,
+  onSaved,
+  onKept,
+  refused,
+}: CheckinModalProps) {
   const settings = useSettings();
   const { companyMeta } = useVisit();
   const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
-  const [values, setValues] = useState(() => checkinStart(project, companyMeta));
-  const sending = useWrite(mutations.checkin(useQueryClient(), useVisitScope()), lang);
+  const [values, setValues] = useState(() => refused?.values ?? checkinStart(project, companyMeta));
+  const sending = useWrite(mutations.checkin(useQueryClient(), useVisitScope(), refused?.id), lang);
   const saving = sending.isPending;
 
   const save = () =>
     sending.run(checkinRequest(project, fix, values), {
-      onSuccess: (answer) => onSaved(checkinRef(answer)),
+      onSuccess: (outcome) => (outcome.waiting ? onKept() : onSaved(checkinRef(outcome.sent))),
     });
 
   const set = (patch: Partial<typeof values>) => setValues((v) => ({ ...v, ...patch }));

@@ -24,7 +24,9 @@ const capReached = (kind: string) =>
   });
 
 test('the prospect fields hold no more than the server takes', () => {
-  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} />);
+  renderWithApp(
+    <ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} onKept={jest.fn()} />,
+  );
   const limit = (label: string) => screen.getByLabelText(label).props.maxLength;
   expect([
     limit('Outlet / Site / Facility Name *'),
@@ -49,9 +51,12 @@ test.each([
 ] as const)('a prospect past the demo cap says so (%s)', async (lang, text) => {
   jest.spyOn(api, 'apiCreateProject').mockRejectedValue(capReached('prospect'));
   const onCreated = jest.fn();
-  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={onCreated} />, {
-    settings: { ...DEFAULT_SETTINGS, lang },
-  });
+  renderWithApp(
+    <ProspectModal maxH={800} onClose={jest.fn()} onCreated={onCreated} onKept={jest.fn()} />,
+    {
+      settings: { ...DEFAULT_SETTINGS, lang },
+    },
+  );
   fireEvent.changeText(screen.getByPlaceholderText('Toko Berkah Makmur'), 'Toko Baru');
   await act(async () => fireEvent.press(screen.getByText(t(lang, 'submitProspect'))));
   within(await screen.findByTestId('app-toast')).getByText(text);
@@ -61,7 +66,13 @@ test.each([
 test('a check-in past the demo cap says so, and its note holds no more than the server takes', async () => {
   jest.spyOn(api, 'apiCreateCheckin').mockRejectedValue(capReached('checkin'));
   renderWithApp(
-    <CheckinModal project={OUTLET} maxH={800} onClose={jest.fn()} onSaved={jest.fn()} />,
+    <CheckinModal
+      project={OUTLET}
+      maxH={800}
+      onClose={jest.fn()}
+      onSaved={jest.fn()}
+      onKept={jest.fn()}
+    />,
   );
   const note = screen.getByPlaceholderText('Visit note or customer request...');
   expect(note.props.maxLength).toBe(TEXT_MAX.note);
