@@ -58,6 +58,9 @@ async function start(first: boolean): Promise<Modules> {
     React: require('react'),
   };
   rtl = modules.rtl;
+  // A new query client as the app makes it, but for the collection that would outlive the test.
+  const client = require('../data/testQueryClient').createTestQueryClient({ appRetries: true });
+  jest.spyOn(require('../data/queryClient'), 'makeQueryClient').mockReturnValue(client);
   rtl.configure({ asyncUtilTimeout: 10000 });
   await require('@expo/vector-icons').MaterialCommunityIcons.loadFont();
   if (first) await modules.store.kvSet('consent', true);

@@ -9,8 +9,8 @@ import {
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
 import { persistOptions, readStoredAnswers, scopeFileName } from './persistedCache';
-import { makeQueryClient } from './queryClient';
 import { queryKeys, type VisitScope } from './queryKeys';
+import { createTestQueryClient } from './testQueryClient';
 
 const REP: VisitScope = { companyType: 'fmcg', visitId: 'v-1', memberId: 'f1' };
 const OTHER_MEMBER: VisitScope = { ...REP, memberId: 'f2' };
@@ -35,7 +35,7 @@ const stock = (name: string) => ({
 });
 
 function filled() {
-  const client = makeQueryClient({ retry: false });
+  const client = createTestQueryClient();
   client.setQueryData(queryKeys.inventory(REP), stock('of the rep'));
   client.setQueryData(queryKeys.inventory(OTHER_MEMBER), stock('of another rep'));
   client.setQueryData(queryKeys.inventory(OTHER_VISIT), stock('of another visit'));
@@ -43,7 +43,7 @@ function filled() {
   return client;
 }
 
-const names = (client: ReturnType<typeof makeQueryClient>) =>
+const names = (client: ReturnType<typeof createTestQueryClient>) =>
   client
     .getQueryCache()
     .getAll()
@@ -55,7 +55,7 @@ test("a visit and member's answers are kept apart and come back only as theirs",
   expect(text).toContain('of the rep');
   expect(text).not.toContain('another');
 
-  const restored = makeQueryClient({ retry: false });
+  const restored = createTestQueryClient();
   await persistQueryClientRestore(persistOptions(restored, REP));
   expect(restored.getQueryData(queryKeys.inventory(REP))).toEqual(stock('of the rep'));
   expect(restored.getQueryData(queryKeys.attendanceToday(REP))).toEqual({
@@ -66,7 +66,7 @@ test("a visit and member's answers are kept apart and come back only as theirs",
 
   // Another member of the same visit, and the same member in another visit, have none of it.
   for (const scope of [OTHER_MEMBER, OTHER_VISIT]) {
-    const other = makeQueryClient({ retry: false });
+    const other = createTestQueryClient();
     await persistQueryClientRestore(persistOptions(other, scope));
     expect(names(other)).toEqual([]);
   }
