@@ -8,6 +8,7 @@ import {
   switchableLink,
   type TestServer,
 } from '../../server/testServer';
+import { scopeFileName } from '../data/persistedCache';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { files } from '../platform/files';
@@ -124,7 +125,7 @@ test('the day is kept and the writes wait across a restart without signal, then 
   await screen().findByText(item.name);
   tab('navOrders');
   await screen().findByTestId(`catalogue-${item.id}`);
-  const file = `fmcg.${me.visit.id.replace(/[^A-Za-z0-9-]/g, (c: string) => `_${c.charCodeAt(0).toString(16)}_`)}.${memberId}.json`;
+  const file = scopeFileName({ companyType: 'fmcg', visitId: me.visit.id, memberId: memberId! });
   await until(async () => {
     const text = await kept(file);
     return text.includes('"orderBook"') && text.includes('"inventory"');
