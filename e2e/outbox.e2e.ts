@@ -191,45 +191,6 @@ test('offline writes wait on screen, outlast a reload without the server, and go
   await context.close();
 });
 
-/** Whether this server answers a repeated client id with its first record (stores it once). */
-async function repeatSafe(projectId: string): Promise<boolean> {
-  const started = await fetch(`${BASE}/kavelo/api/visits`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  }).then((res) => res.json());
-  const rep = started.members.find((m: { role: string }) => m.role === 'field').id;
-  const send = () =>
-    fetch(`${BASE}/kavelo/api/checkins`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${started.token}`,
-        'X-Member-Id': rep,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify({
-        projectId,
-        lat: null,
-        lon: null,
-        accuracy: 8,
-        fieldStatus: 'at_customer',
-        conditionTag: '',
-        conditionScore: 90,
-        shelfOk: true,
-        promoOk: true,
-        issueFlag: false,
-        note: '',
-        clientId: '0123456789abcdef01234567',
-      }),
-    });
-  await send();
-  await send();
-  const list = await fetch(`${BASE}/kavelo/api/checkins`, {
-    headers: { Authorization: `Bearer ${started.token}`, 'X-Member-Id': rep },
-  }).then((res) => res.json());
-  return list.checkins.length === 1;
-}
-
 test('a check-in whose answer was lost is sent again with its client id and stored once', async () => {
   const { context, page } = await newPhone(browser);
   await openRoute(page);
@@ -255,12 +216,7 @@ test('a check-in whose answer was lost is sent again with its client id and stor
   expect(bodies).toHaveLength(2);
   expect(JSON.parse(bodies[1])).toEqual(JSON.parse(bodies[0]));
   expect(JSON.parse(bodies[0]).clientId).toMatch(/^[0-9a-f]{24}$/);
-  if (!(await repeatSafe(outlet.id))) {
-    console.warn(
-      'skipped: stored once — this server does not yet answer a repeated clientId with its first record',
-    );
-  } else {
-    expect((await api(page, '/checkins')).checkins).toHaveLength(1);
-  }
+  // The server answered the repeat with the record its first try stored.
+  expect((await api(page, '/checkins')).checkins).toHaveLength(1);
   await context.close();
 });
