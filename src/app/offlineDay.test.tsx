@@ -198,4 +198,5 @@ test('the day is kept and the writes wait across a restart without signal, then 
   // The history shows the server's order now, not the phone's.
   await rtl.waitFor(() => expect(screen().queryByText(id('outboxWaiting'))).toBeNull());
   kill(app);
+  await require('../data/persistedCache').keptAnswersSaved();
 });

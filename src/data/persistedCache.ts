@@ -185,10 +185,19 @@ const fileStorage = {
   },
 };
 
+// Saves asked for and not yet written: the persister holds each back for its throttle time, also
+// after the app has stopped listening.
+const saving = new Set<Promise<void>>();
+
+/** Resolves once every save asked for so far is written or has failed. */
+export async function keptAnswersSaved(): Promise<void> {
+  while (saving.size > 0) await Promise.allSettled([...saving]);
+}
+
 /** The restore and save options of a scope: its own file and only its own answers. */
 export function persistOptions(client: QueryClient, scope: VisitScope, throttleTime = 1000) {
   const own = queryKeys.member(scope);
-  const persister = createAsyncStoragePersister({
+  const throttled = createAsyncStoragePersister({
     storage: fileStorage,
     key: scopeFileName(scope),
     throttleTime,
@@ -207,6 +216,16 @@ export function persistOptions(client: QueryClient, scope: VisitScope, throttleT
       }),
     deserialize: (text) => readStoredAnswers(text, scope) as PersistedClient,
   });
+  const persister = {
+    ...throttled,
+    persistClient: (persisted: PersistedClient) => {
+      const saved = Promise.resolve(throttled.persistClient(persisted));
+      saving.add(saved);
+      const done = () => void saving.delete(saved);
+      saved.then(done, done);
+      return saved;
+    },
+  };
   return {
     queryClient: client,
     persister,
