@@ -1,5 +1,5 @@
 // The field rep's day in the browser: the beat, a check-in another phone sees, a new prospect, and
-// a check-in that could not be sent.
+// a check-in made without signal.
 import type { Browser, Page } from 'playwright-core';
 
 import { t } from '../src/i18n/t';
@@ -82,7 +82,7 @@ test('a new prospect is on the map and in the list as "New Prospect"', async () 
   await context.close();
 });
 
-test('offline the route still shows, and a check-in keeps its form and says it was not sent', async () => {
+test('offline the route still shows, and a check-in waits on its card as it was made', async () => {
   const { context, page } = await newPhone(browser);
   await openRoute(page);
   const { projects } = await me(page);
@@ -92,12 +92,19 @@ test('offline the route still shows, and a check-in keeps its form and says it w
   await page.getByText(en('shelfOkLbl')).click();
   await page.getByPlaceholder(en('checkinNotePh')).fill('Owner away');
   await page.getByText(en('submitCheckin')).click();
-  await page.getByText(en('genericError')).waitFor();
-  await expect(page.getByPlaceholder(en('checkinNotePh')).inputValue()).resolves.toBe('Owner away');
-  await expect(
-    page.getByRole('checkbox', { name: en('shelfOkLbl') }).getAttribute('aria-checked'),
-  ).resolves.toBe('false');
-  await expect(page.getByText(en('checkinSaved'), { exact: false }).count()).resolves.toBe(0);
+  await page.getByTestId('app-toast').getByText(en('outboxKept')).waitFor();
+  await expect(page.getByPlaceholder(en('checkinNotePh')).count()).resolves.toBe(0);
+  await card.getByText(en('outboxWaiting')).waitFor();
+  await card.getByText(en('statusVisited'), { exact: true }).waitFor();
+  // Back online it goes by itself, with what was chosen offline.
+  await context.setOffline(false);
+  await card.getByText(en('outboxWaiting')).waitFor({ state: 'detached', timeout: 30000 });
+  const token = await phoneToken(page);
+  const res = await fetch(`${BASE}/kavelo/api/checkins`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { checkins } = await res.json();
+  expect(checkins).toEqual([expect.objectContaining({ note: 'Owner away', shelfOk: false })]);
   await context.close();
 });
 

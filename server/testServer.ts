@@ -139,3 +139,108 @@ export async function slowLink(
       }),
   };
 }
+
+export interface SwitchableLink {
+  base: string;
+  /** Every request that reached the server through the link: its first line and its body. */
+  seen: { line: string; body: string }[];
+  /** No network: every connection is cut, open ones at once. */
+  down(): void;
+  up(): void;
+  /** The next `count` requests are answered `status` by the link itself, as a failing server. */
+  answerNext(count: number, status: number, body: object): void;
+  /** The next request reaches the server, but its answer never reaches the client. */
+  loseNextAnswer(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A TCP link to `port` that the test can cut and mend, as a phone's signal comes and goes; it
+ * keeps its own port throughout, so the app's address stays the same. It asks for one request per
+ * connection and reads each request's first chunk (small JSON writes come whole on loopback).
+ */
+export async function switchableLink(port: number): Promise<SwitchableLink> {
+  const open = new Set<Socket>();
+  let isUp = true;
+  let answers: { count: number; status: number; body: string } | null = null;
+  let loseAnswer = false;
+  const seen: { line: string; body: string }[] = [];
+  const server = createServer((client) => {
+    open.add(client);
+    client.on('close', () => open.delete(client));
+    client.on('error', () => undefined);
+    if (!isUp) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(port, '127.0.0.1');
+    let lose = false;
+    let canned = false;
+    let head = '';
+    upstream.on('error', () => client.destroy());
+    client.on('data', (chunk: Buffer) => {
+      // Each connection's first request decides what the link does with it.
+      if (head === '') {
+        head = chunk.toString('latin1');
+        const [line = ''] = head.split('\r\n');
+        const body = head.includes('\r\n\r\n') ? head.slice(head.indexOf('\r\n\r\n') + 4) : '';
+        if (answers && answers.count > 0) {
+          answers.count--;
+          canned = true;
+          const { status, body: text } = answers;
+          client.end(
+            `HTTP/1.1 ${status} Failing\r\nContent-Type: application/json\r\n` +
+              `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+          );
+          upstream.destroy();
+          return;
+        }
+        seen.push({ line, body });
+        if (loseAnswer && !line.startsWith('GET')) {
+          loseAnswer = false;
+          lose = true;
+        }
+      }
+      if (canned) return;
+      // One request per connection, so that each one passes the checks above.
+      if (chunk.toString('latin1') === head) {
+        const text = head
+          .replace(/\r\nconnection:[^\r]*/i, '')
+          .replace('\r\n', '\r\nConnection: close\r\n');
+        upstream.write(Buffer.from(text, 'latin1'));
+      } else {
+        upstream.write(chunk);
+      }
+    });
+    upstream.on('data', (chunk) => {
+      // The server answered; the answer is lost on the way back.
+      if (lose) client.destroy();
+      else client.write(chunk);
+    });
+    upstream.on('end', () => client.end());
+    client.on('close', () => upstream.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    down() {
+      isUp = false;
+      for (const socket of open) socket.destroy();
+    },
+    up() {
+      isUp = true;
+    },
+    answerNext(count, status, body) {
+      answers = { count, status, body: JSON.stringify(body) };
+    },
+    loseNextAnswer() {
+      loseAnswer = true;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        for (const socket of open) socket.destroy();
+      }),
+  };
+}

@@ -23,6 +23,8 @@ type Modules = {
 // library alike (React Native requires some modules lazily, so the whole registry is renewed).
 let rtl: Rtl;
 const screen = () => rtl.screen;
+// The last start's kept answers: the save it asked for last is written before the next start.
+let keptAnswersSaved: () => Promise<void> = async () => undefined;
 
 let server: TestServer;
 
@@ -30,7 +32,10 @@ beforeAll(async () => {
   server = await startAppServer();
 });
 afterAll(() => server.close());
-afterEach(() => rtl?.cleanup());
+afterEach(async () => {
+  rtl?.cleanup();
+  await keptAnswersSaved();
+});
 
 /**
  * A fresh app start with consent given, as on a phone that agreed before; `prepare` may stand in
@@ -53,6 +58,7 @@ async function boot(
     React: require('react'),
   };
   rtl = modules.rtl;
+  keptAnswersSaved = require('../data/persistedCache').keptAnswersSaved;
   // The root's query client, as the app makes it but for the collection that would outlive the test.
   const client = require('../data/testQueryClient').createTestQueryClient({ appRetries: true });
   jest.spyOn(require('../data/queryClient'), 'makeQueryClient').mockReturnValue(client);

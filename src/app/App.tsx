@@ -10,6 +10,7 @@ import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import type { Member, Session } from '../core/types';
 import { log } from '../core/log';
+import { IsRestoringProvider, usePersistedCache } from '../data/persistedCache';
 import { makeQueryClient } from '../data/queryClient';
 import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
@@ -104,6 +105,12 @@ function Root() {
   }, [setOnRouteShown, live.followRoute]);
   const { session, projects } = live;
   const visitId = ready ? (session?.visitId ?? '') : '';
+  // The day as last loaded for this visit and member, while the server is asked again.
+  const restoring = usePersistedCache(
+    ready && session
+      ? { companyType: session.companyType, visitId, memberId: session.memberId ?? '' }
+      : null,
+  );
   const { fix, logoAspect, lastMap } = useBackgroundServices({
     ready,
     visit: { companyType: session?.companyType ?? 'fmcg', visitId },
@@ -233,20 +240,22 @@ function Root() {
           />
         )}
         {ready && (
-          <ReadyShell
-            navigator={nav.navigator}
-            busy={live.switchingCompany}
-            switcherOpen={switcherOpen}
-            onCloseSwitcher={closeSwitcher}
-            layoutOpen={layoutOpen}
-            onOpenLayout={openLayout}
-            onCloseLayout={closeLayout}
-            tourOpen={tourOpen}
-            tourFirstStep={tourFirstStep}
-            tourRep={tourRepOf(session)}
-            onStartTour={openTour}
-            onCloseTour={closeTour}
-          />
+          <IsRestoringProvider value={restoring}>
+            <ReadyShell
+              navigator={nav.navigator}
+              busy={live.switchingCompany}
+              switcherOpen={switcherOpen}
+              onCloseSwitcher={closeSwitcher}
+              layoutOpen={layoutOpen}
+              onOpenLayout={openLayout}
+              onCloseLayout={closeLayout}
+              tourOpen={tourOpen}
+              tourFirstStep={tourFirstStep}
+              tourRep={tourRepOf(session)}
+              onStartTour={openTour}
+              onCloseTour={closeTour}
+            />
+          </IsRestoringProvider>
         )}
         <ToastHost top={toastTop} />
       </View>

@@ -1,6 +1,6 @@
 // The work the root runs behind the screens: the stamp clock, trusted time, the upload queue and
-// its notices, the visit's live events, the first-visit tour, the stamp logo, the location fix and
-// the mini-map.
+// its notices, the outbox of waiting writes, the visit's live events, the first-visit tour, the
+// stamp logo, the location fix and the mini-map.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
@@ -11,6 +11,7 @@ import type { Persona } from '../core/types';
 import { useLiveVisit } from '../data/liveVisit';
 import { proofSent } from '../data/queryClient';
 import type { Visit } from '../data/queryKeys';
+import { onOutboxUnauthorized, startOutbox } from '../data/outbox';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { onSent, onUnauthorized, startQueue } from '../queue/queue';
@@ -54,7 +55,8 @@ export function useBackgroundServices(options: BackgroundOptions) {
     if (!ready) return;
     startTimeSync();
     startQueue();
-  }, [ready]);
+    startOutbox(client);
+  }, [ready, client]);
 
   // Upload notices, while ready: the toast, and the lists the proof changed load again.
   useEffect(() => {
@@ -65,9 +67,14 @@ export function useBackgroundServices(options: BackgroundOptions) {
       void proofSent(client, { companyType, visitId }, selfie, item.meta.code);
     });
     onUnauthorized(onRefused);
+    // A waiting write of another visit than this one only waits; this visit's starts over.
+    onOutboxUnauthorized((writeVisit) => {
+      if (writeVisit === visitId) onRefused();
+    });
     return () => {
       stopSent();
       onUnauthorized(null);
+      onOutboxUnauthorized(null);
     };
   }, [ready, client, toasts, lang, companyType, visitId, onRefused]);
 

@@ -15,6 +15,7 @@ type Modules = {
   store: typeof import('../data/store');
   api: typeof import('../data/api');
   queue: typeof import('../queue/queue');
+  outbox: typeof import('../data/outbox');
   settings: typeof import('../stamp/settings');
 };
 
@@ -57,6 +58,7 @@ function boot(): Modules {
       store: require('../data/store'),
       api: require('../data/api'),
       queue: require('../queue/queue'),
+      outbox: require('../data/outbox'),
       settings: require('../stamp/settings'),
     };
   });
@@ -68,7 +70,7 @@ const tokenOf = (visitId: string) =>
 
 test("today's stored session, bundles, settings and queue read as they were stored", async () => {
   const stored = await phoneOfToday();
-  const { session, store, queue, settings, api } = boot();
+  const { session, store, queue, outbox, settings, api } = boot();
 
   const loaded = await session.loadSession();
   expect(loaded).toEqual({ ...stored.session_v2, token: tokenOf(stored.session_v2.visitId) });
@@ -89,9 +91,14 @@ test("today's stored session, bundles, settings and queue read as they were stor
     ['photo', 'pending'],
   ]);
 
+  // Today's phone has no waiting writes.
+  await outbox.loadOutbox();
+  expect(outbox.outboxEntries()).toEqual([]);
+
   // Written again by this build, the records keep their stored form.
   await session.saveSession(loaded!);
   await queue.removeItem('no-such-item');
+  await outbox.dropWrite('no-such-write');
   const written = JSON.parse(await files.readText(joinPath(files.documentDir, 'kavelo-kv.json')));
   expect(written.session_v2).toEqual(stored.session_v2);
   expect(written.visit_bundles_v2).toEqual(stored.visit_bundles_v2);

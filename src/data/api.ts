@@ -18,6 +18,7 @@ import {
   InventoryAnswerSchema,
   type OrderAction,
   OrderActionAnswerSchema,
+  type OrderActionRequest,
   OrderCreateAnswerSchema,
   type OrderCreateRequest,
   OrdersAnswerSchema,
@@ -98,10 +99,23 @@ export function getAuth(): { token: string | null; memberId: string | null } {
   return auth;
 }
 
-function headers(json: boolean): Record<string, string> {
+/** Whose credentials a request carries: a visit's token and one of its members. */
+export interface Credentials {
+  token: string | null;
+  memberId: string | null;
+}
+
+/** How one call is made: with other credentials than the app's current ones, or to be cut off. */
+export interface CallOptions {
+  /** A write waiting on the phone goes with the credentials it was made with. */
+  as?: Credentials;
+  signal?: AbortSignal;
+}
+
+function headers(json: boolean, as: Credentials = auth): Record<string, string> {
   const out: Record<string, string> = {};
-  if (auth.token) out.Authorization = `Bearer ${auth.token}`;
-  if (auth.memberId) out['X-Member-Id'] = auth.memberId;
+  if (as.token) out.Authorization = `Bearer ${as.token}`;
+  if (as.memberId) out['X-Member-Id'] = as.memberId;
   if (json) out['Content-Type'] = 'application/json';
   return out;
 }
@@ -133,19 +147,27 @@ async function answer<T>(res: Response): Promise<T> {
   );
 }
 
-async function send<T>(method: string, path: string, body?: unknown): Promise<T> {
+async function send<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  call: CallOptions = {},
+): Promise<T> {
   const json = body !== undefined;
   const res = await fetch(API_BASE + path, {
     method,
-    headers: headers(json),
+    headers: headers(json, call.as),
     body: json ? JSON.stringify(body) : undefined,
+    ...(call.signal ? { signal: call.signal } : {}),
   });
   return answer<T>(res);
 }
 
 export const get = <T = unknown>(path: string) => send<T>('GET', path);
-export const post = <T = unknown>(path: string, body?: unknown) => send<T>('POST', path, body);
-export const put = <T = unknown>(path: string, body?: unknown) => send<T>('PUT', path, body);
+export const post = <T = unknown>(path: string, body?: unknown, call?: CallOptions) =>
+  send<T>('POST', path, body, call);
+export const put = <T = unknown>(path: string, body?: unknown, call?: CallOptions) =>
+  send<T>('PUT', path, body, call);
 
 /** Multipart POST; the form sets its own content type with the boundary. */
 export async function postForm<T = unknown>(path: string, form: FormData): Promise<T> {
@@ -231,8 +253,15 @@ const ProjectCreatedAnswerSchema = z.union([
   ProjectSchema,
 ]);
 
-export async function apiCreateProject(request: ProspectRequest): Promise<ProjectCreated> {
-  const body = read(ProjectCreatedAnswerSchema, await post('/projects', request), 'POST /projects');
+export async function apiCreateProject(
+  request: ProspectRequest,
+  call?: CallOptions,
+): Promise<ProjectCreated> {
+  const body = read(
+    ProjectCreatedAnswerSchema,
+    await post('/projects', request, call),
+    'POST /projects',
+  );
   if ('project' in body) {
     const { project, crmSyncRef } = body;
     return { project, crmSyncRef: crmSyncRef || project.code || 'CRM-PROS-NEW' };
@@ -242,8 +271,8 @@ export async function apiCreateProject(request: ProspectRequest): Promise<Projec
 
 // Field work
 
-export const apiCreateCheckin = async (request: CheckinRequest) =>
-  read(CheckinAnswerSchema, await post('/checkins', request), 'POST /checkins');
+export const apiCreateCheckin = async (request: CheckinRequest, call?: CallOptions) =>
+  read(CheckinAnswerSchema, await post('/checkins', request, call), 'POST /checkins');
 
 export const apiCaptures = async (params?: QueryParams) =>
   readList(
@@ -265,15 +294,26 @@ export const apiInventory = async (params?: QueryParams) =>
 export const apiOrders = async (params?: QueryParams) =>
   read(OrdersAnswerSchema, await get(`/orders${query(params)}`), 'GET /orders');
 
-export const apiCreateOrder = async (request: OrderCreateRequest) =>
-  read(OrderCreateAnswerSchema, await post('/orders', request), 'POST /orders');
+export const apiCreateOrder = async (request: OrderCreateRequest, call?: CallOptions) =>
+  read(OrderCreateAnswerSchema, await post('/orders', request, call), 'POST /orders');
 
-export const apiOrderAction = async (orderId: string, action: OrderAction, managerNote?: string) =>
+export const apiOrderAction = async (
+  orderId: string,
+  action: OrderAction,
+  managerNote?: string,
+  clientId?: string,
+  call?: CallOptions,
+) =>
   read(
     OrderActionAnswerSchema,
     await put(
       `/orders/${encodeURIComponent(orderId)}`,
-      managerNote === undefined ? { action } : { action, managerNote },
+      {
+        action,
+        ...(managerNote === undefined ? {} : { managerNote }),
+        ...(clientId === undefined ? {} : { clientId }),
+      } satisfies OrderActionRequest,
+      call,
     ),
     'PUT /orders',
   );

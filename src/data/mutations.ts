@@ -1,12 +1,12 @@
 // One mutation per write: its key, the call that makes it, and the queries it asks again once the
 // server has it. Screens run them with `useWrite` (src/shell), which gives every failure the same
-// path; the outbox of waiting writes is to replay these same definitions.
+// path. The writes of the field day go through the outbox: stored first, sent at once when they
+// can be, and otherwise kept to go by themselves; such a mutation resolves with what became of it.
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { CompanyType } from '../core/companies';
 import type {
   CheckinRequest,
-  OrderAction,
   OrderCreateRequest,
   ProspectRequest,
   ReportKey,
@@ -14,24 +14,31 @@ import type {
 import type { Persona, Session } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { pickFileDigest } from '../platform/fileDigest';
-import {
-  apiCheck,
-  apiCreateCheckin,
-  apiCreateOrder,
-  apiCreateProject,
-  apiDownloadReport,
-  apiOrderAction,
-  apiVerifyDigest,
-} from './api';
+import { apiCheck, apiDownloadReport, apiVerifyDigest } from './api';
+import { type Decision, submitWrite, type WriteKind, type WriteOutcome } from './outbox';
 import { changed } from './queryClient';
 import { CHANGES, mutationKeys, type Visit } from './queryKeys';
 import { activatePersona, openCompany } from './session';
 
-/** A manager's decision on an order; an empty note is left out. */
-export interface Decision {
-  orderId: string;
-  action: OrderAction;
-  note: string;
+export type { Decision, WriteOutcome };
+
+/** The visit a write is made in, and by which member (the current one when not given). */
+export type WriteScope = Visit & { memberId?: string };
+
+/** A write of the field day through the outbox; what it changed is asked again once it is sent. */
+function fieldWrite<K extends WriteKind, V>(
+  client: QueryClient,
+  scope: WriteScope,
+  kind: K,
+  /** A changed form of a refused write replaces it. */
+  replaces?: string,
+) {
+  return {
+    mutationFn: (body: V) => submitWrite(kind, { memberId: '', ...scope }, body as never, replaces),
+    onSuccess: async (outcome: WriteOutcome<K>) => {
+      if (outcome.sent !== undefined) await changed(client, scope, CHANGES[kind]);
+    },
+  };
 }
 
 export interface PersonaSwitch {
@@ -48,30 +55,25 @@ export interface CompanySwitch {
 }
 
 export const mutations = {
-  checkin: (client: QueryClient, visit: Visit) =>
+  checkin: (client: QueryClient, visit: WriteScope, replaces?: string) =>
     mutationOptions({
       mutationKey: mutationKeys.checkin(visit),
-      mutationFn: (request: CheckinRequest) => apiCreateCheckin(request),
-      onSuccess: () => changed(client, visit, CHANGES.checkin),
+      ...fieldWrite<'checkin', CheckinRequest>(client, visit, 'checkin', replaces),
     }),
-  prospect: (client: QueryClient, visit: Visit) =>
+  prospect: (client: QueryClient, visit: WriteScope, replaces?: string) =>
     mutationOptions({
       mutationKey: mutationKeys.prospect(visit),
-      mutationFn: (request: ProspectRequest) => apiCreateProject(request),
-      onSuccess: () => changed(client, visit, CHANGES.prospect),
+      ...fieldWrite<'prospect', ProspectRequest>(client, visit, 'prospect', replaces),
     }),
-  order: (client: QueryClient, visit: Visit) =>
+  order: (client: QueryClient, visit: WriteScope, replaces?: string) =>
     mutationOptions({
       mutationKey: mutationKeys.order(visit),
-      mutationFn: (request: OrderCreateRequest) => apiCreateOrder(request),
-      onSuccess: () => changed(client, visit, CHANGES.order),
+      ...fieldWrite<'order', OrderCreateRequest>(client, visit, 'order', replaces),
     }),
-  decision: (client: QueryClient, visit: Visit) =>
+  decision: (client: QueryClient, visit: WriteScope, replaces?: string) =>
     mutationOptions({
       mutationKey: mutationKeys.decision(visit),
-      mutationFn: ({ orderId, action, note }: Decision) =>
-        apiOrderAction(orderId, action, note.trim() || undefined),
-      onSuccess: () => changed(client, visit, CHANGES.decision),
+      ...fieldWrite<'decision', Decision>(client, visit, 'decision', replaces),
     }),
   persona: () =>
     mutationOptions({

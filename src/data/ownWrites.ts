@@ -24,7 +24,9 @@ export function ownWriteOfAnswer(
   mutationKey: QueryKey | undefined,
   answer: unknown,
 ): string | null {
-  const id = (...path: string[]) => text(field(answer, ...path));
+  // Writes answer through the outbox: what the server sent back, if it was reached.
+  const sent = field(answer, 'sent') ?? answer;
+  const id = (...path: string[]) => text(field(sent, ...path));
   switch (writeNameOf(mutationKey)) {
     case 'checkin':
       return id('checkin', 'id') && `checkin ${id('checkin', 'id')}`;

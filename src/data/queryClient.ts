@@ -13,6 +13,7 @@ import { useEffect, useRef } from 'react';
 
 import { log } from '../core/log';
 import { noteOwnWrite, ownProof, ownWriteOfAnswer } from './ownWrites';
+import { KEPT_MAX_AGE_MS } from './persistedCache';
 import {
   CHANGES,
   queriesReading,
@@ -37,7 +38,8 @@ function retryOnce(failures: number, error: unknown): boolean {
 /**
  * The app's one query client. Loads run on first show and when a write or the root asks again;
  * nothing refetches on focus or reconnect. Loads and writes run offline too, so that they fail as
- * they always did instead of waiting; a write is never tried again on its own.
+ * they always did instead of waiting; a write is never tried again by the client (the outbox does
+ * that). Answers are kept as long as the stored day lasts, so that none drops out of it unused.
  */
 export function makeQueryClient(overrides: { retry?: false; gcTime?: number } = {}): QueryClient {
   const client: QueryClient = new QueryClient({
@@ -57,7 +59,7 @@ export function makeQueryClient(overrides: { retry?: false; gcTime?: number } = 
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
-        ...(overrides.gcTime !== undefined ? { gcTime: overrides.gcTime } : {}),
+        gcTime: overrides.gcTime ?? KEPT_MAX_AGE_MS,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

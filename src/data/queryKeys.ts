@@ -102,6 +102,7 @@ export const mutationKeys = {
   proof: (visit: Visit) => ['write', 'proof', ...visitKey(visit)] as const,
   // The phone's own queue, whatever visit its items are of.
   queueRemoval: () => ['write', 'queue removal'] as const,
+  outboxDrop: () => ['write', 'outbox drop'] as const,
   // The session's own writes: who works, in which company's visit.
   persona: () => ['write', 'persona switch'] as const,
   company: () => ['write', 'company switch'] as const,

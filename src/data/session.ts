@@ -54,6 +54,9 @@ async function readToken(visitId: string): Promise<string | null> {
   return token;
 }
 
+/** The token of a visit this phone holds, for a write made in it; none once it is forgotten. */
+export const visitToken = (visitId: string): Promise<string | null> => readToken(visitId);
+
 async function writeToken(visitId: string, token: string): Promise<void> {
   if (!visitId || !token || savedTokens.get(visitId) === token) return;
   await secrets.set(tokenKey(visitId), token);

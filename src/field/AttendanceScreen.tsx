@@ -6,12 +6,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ATT_LABEL } from '../core/attendanceLabels';
 import { ATTENDANCE_TYPES, type AttendanceType, type CaptureRecord } from '../core/records';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useQueue } from '../queue/queue';
 import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { Card } from '../shell/Card';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { conditionTagLabel, formatMoment, formatWorked } from '../shell/format';
@@ -121,6 +123,7 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
     >
       {section === 'att' ? (
         <>
+          <AsOfLabel queryKey={queryKeys.attendanceToday(scope)} lang={lang} />
           <Card style={styles.card}>
             <View style={styles.grow}>
               <Txt bold numberOfLines={1} style={styles.name}>

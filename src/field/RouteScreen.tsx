@@ -5,7 +5,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { stampNow } from '../context/stampClock';
 import type { Project } from '../core/types';
+import { useOutbox, writesOf } from '../data/outbox';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
@@ -17,8 +19,10 @@ import {
   useVisit,
   useVisitScope,
 } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { Card, EdgeCard } from '../shell/Card';
 import { CheckinModal } from '../shell/CheckinModal';
+import type { CheckinValues, ProspectValues } from '../shell/fieldForms';
 import { CoordMap } from '../shell/CoordMap';
 import { statusColor } from '../shell/coordMapLayout';
 import { formatIdr, formatIdrCompact, locText } from '../shell/format';
@@ -32,12 +36,15 @@ import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { useOnline } from '../shell/useOnline';
+import { WriteMark } from '../shell/WriteMark';
 import {
   creditFigures,
   dailyRevenue,
   filterStops,
   missionFigures,
   type RouteFilter,
+  type RouteMark,
+  routeWithWrites,
   selfPosition,
   statusLabelKey,
   stopCounts,
@@ -62,7 +69,8 @@ const SAVED_TOAST_MS = 4000;
 /** The field rep's day: the beat, its revenue and credit figures, check-ins and new prospects. */
 export function RouteScreen() {
   const settings = useSettings();
-  const { companyMeta, member, projects } = useVisit();
+  const visit = useVisit();
+  const { companyMeta, member } = visit;
   const project = useProject();
   const fix = useFix();
   const { setProjectId, go } = useAppActions();
@@ -73,12 +81,25 @@ export function RouteScreen() {
   const [filter, setFilter] = useState<RouteFilter>('all');
   const [checkinAt, setCheckinAt] = useState<Project | null>(null);
   const [prospectOpen, setProspectOpen] = useState(false);
+  // A refused write opened to be changed and sent again in its place.
+  const [changingCheckin, setChangingCheckin] = useState<{ id: string; values: CheckinValues }>();
+  const [changingProspect, setChangingProspect] = useState<{
+    id: string;
+    values: ProspectValues;
+  }>();
   const toasts = useToasts();
   const showToast = (text: string) => toasts.show(text, 'done', SAVED_TOAST_MS);
 
   // Reloaded for each member and after every change; a failure leaves the estimate showing.
   const scope = useVisitScope();
   const orders = useQuery(queries.orders(scope));
+  // The rep's writes that have not reached the server show on the route at once.
+  const outbox = useOutbox();
+  const { projects, marks } = routeWithWrites(
+    visit.projects,
+    writesOf(outbox, scope, 'checkin'),
+    writesOf(outbox, scope, 'prospect'),
+  );
   // No orders answer at all (the server has none for the visit) counts as unknown too.
   const revenue = orders.data ? dailyRevenue(orders.data, member?.id, stampNow().getTime()) : null;
 
@@ -91,12 +112,48 @@ export function RouteScreen() {
   // The forms hand back once the server has the record and the visit data is loaded again.
   const onSaved = (ref: string) => {
     setCheckinAt(null);
+    setChangingCheckin(undefined);
     showToast(`${t(lang, 'checkinSaved')} (${ref})`);
   };
   const onCreated = (created: Project, ref: string) => {
     setProspectOpen(false);
+    setChangingProspect(undefined);
     setProjectId(created.id);
     showToast(`${t(lang, 'prospectSaved')}: ${created.name} (${ref})`);
+  };
+  // Kept on the phone: the form closes and the route shows the write as waiting.
+  const onKept = () => {
+    setCheckinAt(null);
+    setProspectOpen(false);
+    setChangingCheckin(undefined);
+    setChangingProspect(undefined);
+    toasts.show(t(lang, 'outboxKept'));
+  };
+  const changeWrite = (p: Project, mark: RouteMark) => {
+    const body = mark.write.body as Record<string, never>;
+    if (mark.kind === 'checkin') {
+      const { fieldStatus, conditionTag, conditionScore, shelfOk, promoOk, issueFlag, note } = body;
+      setChangingCheckin({
+        id: mark.write.id,
+        values: { fieldStatus, conditionTag, conditionScore, shelfOk, promoOk, issueFlag, note },
+      });
+      setCheckinAt(p);
+    } else {
+      const { name, category, address, contactName, contactPhone } = body;
+      setChangingProspect({
+        id: mark.write.id,
+        values: {
+          name,
+          category,
+          address,
+          contactName,
+          contactPhone,
+          credit: String(body.creditLimit),
+          note: body.customerNote,
+        },
+      });
+      setProspectOpen(true);
+    }
   };
 
   const forms = (
@@ -105,15 +162,25 @@ export function RouteScreen() {
         <CheckinModal
           project={checkinAt}
           maxH={0.86 * winH}
-          onClose={() => setCheckinAt(null)}
+          onClose={() => {
+            setCheckinAt(null);
+            setChangingCheckin(undefined);
+          }}
           onSaved={onSaved}
+          onKept={onKept}
+          refused={changingCheckin}
         />
       )}
       {prospectOpen && (
         <ProspectModal
           maxH={0.88 * winH}
-          onClose={() => setProspectOpen(false)}
+          onClose={() => {
+            setProspectOpen(false);
+            setChangingProspect(undefined);
+          }}
           onCreated={onCreated}
+          onKept={onKept}
+          refused={changingProspect}
         />
       )}
     </>
@@ -172,6 +239,7 @@ export function RouteScreen() {
             </View>
           ))}
         </View>
+        <AsOfLabel queryKey={queryKeys.me(scope)} lang={lang} />
       </View>
 
       <View style={styles.sectionHead}>
@@ -216,12 +284,15 @@ export function RouteScreen() {
         </TourTarget>
       ) : (
         shown.map(({ project: p, number }, i) => {
+          const mark = marks.get(p.id);
           const card = (
             <OutletCard
               key={p.id}
               lang={lang}
               project={p}
               number={number}
+              mark={mark}
+              onChangeWrite={() => mark && changeWrite(p, mark)}
               current={p.id === project?.id}
               onSelect={() => setProjectId(p.id)}
               onCheckin={() => {
@@ -256,6 +327,9 @@ interface OutletCardProps {
   project: Project;
   number: number;
   current: boolean;
+  /** A write of the rep's on this outlet that has not reached the server. */
+  mark?: RouteMark;
+  onChangeWrite: () => void;
   onSelect: () => void;
   onCheckin: () => void;
   onSnap: () => void;
@@ -267,6 +341,8 @@ function OutletCard({
   project: p,
   number,
   current,
+  mark,
+  onChangeWrite,
   onSelect,
   onCheckin,
   onSnap,
@@ -393,21 +469,26 @@ function OutletCard({
         </View>
       )}
 
-      <View style={styles.actions}>
-        {actions.map(([glyph, label, onPress], i) => (
-          <Pressable
-            key={label}
-            accessibilityRole="button"
-            onPress={onPress}
-            style={[styles.action, i === 0 && styles.actionMain]}
-          >
-            <MaterialCommunityIcons name={glyph} size={16} color={i === 0 ? L.ctaText : L.text} />
-            <Txt numberOfLines={1} style={[styles.actionText, i === 0 && styles.actionTextMain]}>
-              {t(lang, label)}
-            </Txt>
-          </Pressable>
-        ))}
-      </View>
+      {mark && <WriteMark write={mark.write as never} lang={lang} onChange={onChangeWrite} />}
+
+      {/* A prospect the server has not got yet has no id to check in at or order for. */}
+      {mark?.kind !== 'prospect' && (
+        <View style={styles.actions}>
+          {actions.map(([glyph, label, onPress], i) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              onPress={onPress}
+              style={[styles.action, i === 0 && styles.actionMain]}
+            >
+              <MaterialCommunityIcons name={glyph} size={16} color={i === 0 ? L.ctaText : L.text} />
+              <Txt numberOfLines={1} style={[styles.actionText, i === 0 && styles.actionTextMain]}>
+                {t(lang, label)}
+              </Txt>
+            </Pressable>
+          ))}
+        </View>
+      )}
     </EdgeCard>
   );
 }

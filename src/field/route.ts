@@ -119,3 +119,80 @@ export function selfPosition(
     lon: fix.lon ?? member?.lastLon ?? project?.lon,
   };
 }
+
+/** A write of the rep's that has not reached the server (or is about to show as the server's). */
+export interface RouteWrite<B> {
+  id: string;
+  body: B;
+  status: 'pending' | 'sending' | 'rejected';
+  sent?: true;
+}
+
+/** What a waiting or refused write puts on an outlet's card. */
+export type RouteMark = { write: RouteWrite<unknown>; kind: 'checkin' | 'prospect' };
+
+/** The id a prospect that the server has not got yet is listed under. */
+export const waitingProspectId = (writeId: string) => `waiting-${writeId}`;
+
+/**
+ * The route as the rep's own writes leave it once they arrive: a check-in marks its outlet as
+ * visited (or with an issue), a new prospect joins the end of the route. A refused check-in
+ * leaves its outlet as it was; a refused prospect stays listed, to be changed or dropped. Each
+ * outlet a write touches carries its latest write.
+ */
+export function routeWithWrites(
+  projects: readonly Project[],
+  checkins: readonly RouteWrite<{
+    projectId: string;
+    issueFlag: boolean;
+    conditionScore: number;
+  }>[],
+  prospects: readonly RouteWrite<{
+    name: string;
+    category: string;
+    address: string;
+    lat: number;
+    lon: number;
+    contactName: string;
+    contactPhone: string;
+    creditLimit: number;
+    customerNote: string;
+  }>[],
+): { projects: Project[]; marks: Map<string, RouteMark> } {
+  const marks = new Map<string, RouteMark>();
+  const shown = projects.map((project) => {
+    let next = project;
+    for (const write of checkins) {
+      if (write.body.projectId !== project.id) continue;
+      marks.set(project.id, { write, kind: 'checkin' });
+      if (write.status === 'rejected') continue;
+      next = {
+        ...next,
+        visitStatus: write.body.issueFlag ? 'issue' : 'visited',
+        conditionScore: write.body.conditionScore,
+      };
+    }
+    return next;
+  });
+  for (const write of prospects) {
+    const id = waitingProspectId(write.id);
+    const { body } = write;
+    marks.set(id, { write, kind: 'prospect' });
+    shown.push({
+      id,
+      name: body.name,
+      category: body.category,
+      address: body.address,
+      lat: body.lat,
+      lon: body.lon,
+      visitStatus: 'new_prospect',
+      creditLimit: body.creditLimit,
+      arBalance: 0,
+      contactName: body.contactName,
+      contactPhone: body.contactPhone,
+      customerNote: body.customerNote,
+      isProspect: true,
+    });
+  }
+  return { projects: shown, marks };
+}

@@ -335,6 +335,28 @@ const TABLE = {
   queueRejected: { id: 'Ditolak', en: 'Rejected', ja: '却下' },
   queueRemove: { id: 'Hapus', en: 'Remove', ja: '削除' },
 
+  // Writes waiting on the phone, and the day as last loaded
+  outboxWaiting: { id: 'Menunggu dikirim', en: 'Waiting to send', ja: '送信待ち' },
+  outboxKept: {
+    id: 'Tidak ada koneksi: disimpan di ponsel ini dan dikirim otomatis saat ada sinyal.',
+    en: 'No connection: kept on this phone and sent by itself once there is signal.',
+    ja: '接続がありません。この端末に保存し、電波が戻ると自動で送信します。',
+  },
+  outboxRefused: {
+    id: 'Ditolak server',
+    en: 'Refused by the server',
+    ja: 'サーバーが拒否しました',
+  },
+  outboxChange: { id: 'Ubah', en: 'Change', ja: '修正' },
+  outboxResend: { id: 'Kirim lagi', en: 'Send again', ja: '再送信' },
+  outboxDrop: { id: 'Buang', en: 'Drop', ja: '破棄' },
+  outboxVisitGone: {
+    id: 'Kunjungan demo ini sudah tidak ada di ponsel ini; tidak dapat dikirim.',
+    en: 'This demo visit is no longer on this phone; it cannot be sent.',
+    ja: 'このデモ訪問はこの端末にもうないため、送信できません。',
+  },
+  asOf: { id: 'Data per', en: 'As of', ja: '取得時刻' },
+
   // Route screen and coordinate map
   valSalesHead: { id: 'Petugas Lapangan', en: 'Field Rep', ja: 'フィールド担当' },
   valSalesBody: {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startVisitServer } from '../../jest/visitServer';
 import type { TestServer } from '../../server/testServer';
+import { CLIENT_ID_PATTERN } from '../core/codes';
 import { recentLog } from '../core/log';
 import type { Order, SkuItem } from '../core/records';
 import type { Member, Project } from '../core/types';
@@ -86,7 +87,13 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   screen.getByTestId(`busy-${a.id}`);
   fireEvent.press(screen.getByTestId(`reject-${b.id}`));
   await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
-  expect(action).toHaveBeenCalledWith(a.id, 'approve', 'Approved for the promo week');
+  expect(action).toHaveBeenCalledWith(
+    a.id,
+    'approve',
+    'Approved for the promo week',
+    expect.stringMatching(CLIENT_ID_PATTERN),
+    expect.anything(),
+  );
 
   await screen.findByText('Decision saved! Switch back to Persona 1 to see the live update.');
   // Reloaded: the approved order waits for dispatch, the other is still pending and untouched.
@@ -99,7 +106,13 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   // Dispatching it from the ready list sends the same note again.
   fireEvent.press(screen.getByTestId(`dispatch-ready-${a.id}`));
   await waitFor(() =>
-    expect(action).toHaveBeenLastCalledWith(a.id, 'dispatch', 'Approved for the promo week'),
+    expect(action).toHaveBeenLastCalledWith(
+      a.id,
+      'dispatch',
+      'Approved for the promo week',
+      expect.stringMatching(CLIENT_ID_PATTERN),
+      expect.anything(),
+    ),
   );
   // A plain flag: a failing toBeNull prints the whole card on every poll, which takes seconds.
   await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`) === null).toBe(true));
@@ -125,17 +138,15 @@ test.each<[string, string, 'stops' | 'back']>([
       });
       expect(other.status).toBe(200);
     } else {
-      // The rep's credentials: the server refuses anyone but the manager.
-      api.setAuth(token, rep.id);
+      // A refusal the order's state has nothing to do with, as the server words one.
       reason = "Only the visit's manager decides orders.";
+      jest
+        .spyOn(api, 'apiOrderAction')
+        .mockRejectedValueOnce(new api.ApiError(403, 'forbidden', reason));
     }
     const loads = jest.spyOn(api, 'apiOrders');
-    try {
-      await act(async () => fireEvent.press(screen.getByTestId(`approve-${c.id}`)));
-      await waitFor(() => within(screen.getByTestId('app-toast')).getByText(reason));
-    } finally {
-      api.setAuth(token, manager.id);
-    }
+    await act(async () => fireEvent.press(screen.getByTestId(`approve-${c.id}`)));
+    await waitFor(() => within(screen.getByTestId('app-toast')).getByText(reason));
     if (buttons === 'stops') {
       within(screen.getByTestId(`elsewhere-${c.id}`)).getByText(says);
       for (const action of ['approve', 'reject', 'dispatch']) {

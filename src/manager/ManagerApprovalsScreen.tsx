@@ -8,10 +8,13 @@ import { pendingCountOf } from '../core/orderCounts';
 import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records';
 import { absolute } from '../data/api';
 import { mutations } from '../data/mutations';
+import { dropWrite, isWaiting, useOutbox, type WaitingWrite, writesOf } from '../data/outbox';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { Card, EdgeCard } from '../shell/Card';
 import { conditionTagLabel, formatIdr, formatWibTime } from '../shell/format';
@@ -24,6 +27,7 @@ import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useWrite } from '../shell/useWrite';
+import { WriteMark } from '../shell/WriteMark';
 import {
   discountHigh,
   ESCALATIONS_SHOWN,
@@ -97,16 +101,27 @@ export function ManagerApprovalsScreen() {
   // leaves the card as it was, its buttons back, and says why.
   const decision = useWrite(mutations.decision(useQueryClient(), scope), lang);
   const busyId = decision.isPending ? decision.variables.orderId : null;
+  // The latest decision on each order that the server has not got: waiting, or refused.
+  const held = new Map<string, WaitingWrite>();
+  for (const write of writesOf(useOutbox(), scope, 'decision')) held.set(write.body.orderId, write);
   const decide = (orderId: string, action: OrderAction) => {
     const order = orders.find((o) => o.id === orderId);
     const started = decision.run(
       { orderId, action, note: notes[orderId] ?? '' },
       {
-        onSuccess: () => toasts.show(t(lang, 'mgrDecisionSaved'), 'done', DECISION_TOAST_MS),
+        onSuccess: (outcome) =>
+          toasts.show(
+            t(lang, outcome.waiting ? 'outboxKept' : 'mgrDecisionSaved'),
+            'done',
+            DECISION_TOAST_MS,
+          ),
         onError: (error) => order && elsewhere.refused(order, error),
       },
     );
     if (started) elsewhere.deciding(orderId);
+    // A new decision on an order takes the place of its refused one.
+    const refused = held.get(orderId);
+    if (started && refused?.status === 'rejected') void dropWrite(refused.id);
   };
 
   const [first, ...others] = cards;
@@ -120,6 +135,7 @@ export function ManagerApprovalsScreen() {
       inset="narrow"
       testID="mgr-approvals-scroll"
     >
+      <AsOfLabel queryKey={queryKeys.approvals(scope)} lang={lang} />
       <View style={styles.banner} testID="mgr-approvals-banner">
         <SummaryPill label={t(lang, 'mgrKpiPending')} count={pending.length} color={MGR.pending} />
         <SummaryPill label={t(lang, 'btnDispatch')} count={ready.length} color={MGR.dispatch} />
@@ -153,6 +169,7 @@ export function ManagerApprovalsScreen() {
           <PendingCard
             order={first.order}
             decided={first.decided}
+            held={held.get(first.order.id)}
             lang={lang}
             note={notes[first.order.id] ?? ''}
             onNote={(text) => setNotes((all) => ({ ...all, [first.order.id]: text }))}
@@ -173,6 +190,7 @@ export function ManagerApprovalsScreen() {
           key={order.id}
           order={order}
           decided={decided}
+          held={held.get(order.id)}
           lang={lang}
           note={notes[order.id] ?? ''}
           onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
@@ -191,6 +209,7 @@ export function ManagerApprovalsScreen() {
             <ReadyCard
               key={order.id}
               order={order}
+              held={held.get(order.id)}
               lang={lang}
               busy={busyId === order.id}
               onDispatch={() => decide(order.id, 'dispatch')}
@@ -237,10 +256,21 @@ function SectionHead({ glyph, title }: { glyph: GlyphName; title: string }) {
   );
 }
 
+/** A decision on the card that the server has not got, and whether it still holds the card. */
+function heldMark(held: WaitingWrite | undefined, lang: Lang) {
+  if (!held || held.kind !== 'decision') return { locked: false, mark: null };
+  const label = DECISIONS.find(([action]) => action === held.body.action)?.[2];
+  return {
+    locked: isWaiting(held),
+    mark: <WriteMark write={held} lang={lang} label={label ? t(lang, label) : undefined} />,
+  };
+}
+
 interface PendingCardProps {
   order: Order;
   /** Decided on another device meanwhile: the card says so and takes no decision. */
   decided?: DecidedElsewhere | null;
+  held?: WaitingWrite;
   lang: Lang;
   note: string;
   onNote: (text: string) => void;
@@ -254,8 +284,19 @@ const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnAppr
   ['approve', 'check-bold', 'btnApprove', L.green],
 ];
 
-function PendingCard({ order, decided, lang, note, onNote, busy, onDecide }: PendingCardProps) {
+function PendingCard({
+  order,
+  decided,
+  held,
+  lang,
+  note,
+  onNote,
+  busy: sending,
+  onDecide,
+}: PendingCardProps) {
   const [focused, setFocused] = useState(false);
+  const { locked, mark } = heldMark(held, lang);
+  const busy = sending || locked;
   const stopped = busy || !!decided;
   const badge = decided ? orderBadgeStyle(decided.status) : null;
   return (
@@ -338,6 +379,7 @@ function PendingCard({ order, decided, lang, note, onNote, busy, onDecide }: Pen
         testID={`note-${order.id}`}
         style={[styles.note, focused && styles.noteFocused]}
       />
+      {mark}
       <View style={styles.decisions}>
         {DECISIONS.map(([action, glyph, label, color]) => (
           <Pressable
@@ -356,7 +398,7 @@ function PendingCard({ order, decided, lang, note, onNote, busy, onDecide }: Pen
               pressed && styles.pressed,
             ]}
           >
-            {busy && action === 'approve' ? (
+            {sending && action === 'approve' ? (
               <ActivityIndicator size="small" color={C.white} testID={`busy-${order.id}`} />
             ) : (
               <MaterialCommunityIcons name={glyph} size={17} color={C.white} />
@@ -373,13 +415,16 @@ function PendingCard({ order, decided, lang, note, onNote, busy, onDecide }: Pen
 
 interface ReadyCardProps {
   order: Order;
+  held?: WaitingWrite;
   lang: Lang;
   busy: boolean;
   onDispatch: () => void;
 }
 
-function ReadyCard({ order, lang, busy, onDispatch }: ReadyCardProps) {
+function ReadyCard({ order, held, lang, busy: sending, onDispatch }: ReadyCardProps) {
   const badge = orderBadgeStyle(order.status);
+  const { locked, mark } = heldMark(held, lang);
+  const busy = sending || locked;
   return (
     <EdgeCard
       edge={L.green}
@@ -400,6 +445,7 @@ function ReadyCard({ order, lang, busy, onDispatch }: ReadyCardProps) {
             {orderStatusText(lang, order.status)}
           </Txt>
         </View>
+        {mark}
       </View>
       <Pressable
         onPress={onDispatch}

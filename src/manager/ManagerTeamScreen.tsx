@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import {
@@ -13,6 +14,7 @@ import {
   useVisit,
   useVisitScope,
 } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { CoordMap } from '../shell/CoordMap';
 import { formatIdrCompact, locText } from '../shell/format';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -35,7 +37,8 @@ export function ManagerTeamScreen() {
   const [selected, setSelected] = useState<string | null>(null);
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
-  const loaded = useQuery(queries.teamStatus(useVisitScope()));
+  const scope = useVisitScope();
+  const loaded = useQuery(queries.teamStatus(scope));
   const status = loaded.data ?? undefined;
   const team = status?.team ?? [];
 
@@ -59,6 +62,7 @@ export function ManagerTeamScreen() {
 
   return (
     <ScreenScaffold scrollRef={scrollRef} inset="narrow" testID="mgr-team-scroll">
+      <AsOfLabel queryKey={queryKeys.teamStatus(scope)} lang={lang} />
       <TourTarget id="mgr-team">
         <View style={styles.command} testID="mgr-command-card">
           <View style={styles.topRow}>

@@ -5,8 +5,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import type { InventoryAnswer } from '../core/records';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { locText } from '../shell/format';
 import { ChoicePill } from '../shell/formParts';
 import { C, L, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
@@ -30,11 +32,13 @@ export function InventoryScreen() {
   const [lowOnly, setLowOnly] = useState(false);
 
   // Loaded for each company and visit and again after every change; the newest load wins. A
-  // failed load shows an empty warehouse under the company's own stock system.
-  const loaded = useQuery(queries.inventory(useVisitScope()));
+  // failed load keeps the stock last loaded (kept on the phone too), and shows an empty warehouse
+  // under the company's own stock system when there is none.
+  const scope = useVisitScope();
+  const loaded = useQuery(queries.inventory(scope));
   const answer: InventoryAnswer | undefined = useMemo(
     () =>
-      loaded.isError
+      loaded.isError && !loaded.data
         ? {
             items: [],
             erpSystem: companyMeta.erpSystem,
@@ -58,6 +62,7 @@ export function InventoryScreen() {
 
   return (
     <ScreenScaffold scrollRef={scrollRef}>
+      <AsOfLabel queryKey={queryKeys.inventory(scope)} lang={lang} />
       <TourTarget id="erp-stock" style={styles.block}>
         <View style={styles.header}>
           <View style={styles.headRow}>

@@ -6,8 +6,11 @@ import { StyleSheet } from 'react-native';
 import { TEXT_MAX } from '../core/limits';
 import type { InventoryAnswer, Order, OrdersAnswer, SkuItem } from '../core/records';
 import type { Project } from '../core/types';
+import { CLIENT_ID_PATTERN } from '../core/codes';
 import * as api from '../data/api';
+import { dropWrite, outboxEntries } from '../data/outbox';
 import { changed } from '../data/queryClient';
+import { t } from '../i18n/t';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { OrdersScreen } from './OrdersScreen';
 
@@ -107,19 +110,24 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
 
   const loadsBefore = inventory.mock.calls.length;
   const orderLoadsBefore = inventory.orderList.mock.calls.length;
-  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
+  fireEvent.press(screen.getByTestId('checkout-submit'));
 
-  expect(send).toHaveBeenCalledWith({
-    projectId: 'p-01',
-    paymentTerm: 'TOP 14 Hari',
-    notes: '[Proof K7QM-2PXR-9TAB] antar pagi',
-    items: [
-      { itemId: 'c', qty: 1, discountPct: 3 },
-      { itemId: 'a', qty: 5, discountPct: 3 },
-      { itemId: 'b', qty: 1, discountPct: 3 },
-    ],
-  });
-  const receipt = within(screen.getByTestId('receipt-o-1'));
+  const receipt = within(await screen.findByTestId('receipt-o-1'));
+  // With the client id it was made with, so that a repeat of it is the same order.
+  expect(send).toHaveBeenCalledWith(
+    {
+      projectId: 'p-01',
+      paymentTerm: 'TOP 14 Hari',
+      notes: '[Proof K7QM-2PXR-9TAB] antar pagi',
+      items: [
+        { itemId: 'c', qty: 1, discountPct: 3 },
+        { itemId: 'a', qty: 5, discountPct: 3 },
+        { itemId: 'b', qty: 1, discountPct: 3 },
+      ],
+      clientId: expect.stringMatching(CLIENT_ID_PATTERN),
+    },
+    expect.anything(),
+  );
   expect(receipt.getByText('Confirmed')).toBeOnTheScreen();
   expect(receipt.queryByTestId('receipt-switch-hint')).toBeNull();
   // Stock and orders were asked for again.
@@ -134,39 +142,48 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   expect(screen.queryByTestId('receipt-o-1')).toBeNull();
 });
 
-test('a refused order shows the server’s message or the demo cap and keeps the cart, notes and term', async () => {
+test('a refused order shows the server’s message or the demo cap and keeps the cart, notes and term; one that cannot be sent waits in the history', async () => {
   serve([sku('a', 10_000, 20)]);
   const send = jest
     .spyOn(api, 'apiCreateOrder')
     .mockRejectedValueOnce(new api.ApiError(409, 'conflict', 'Stok tidak cukup untuk SKU-A'))
-    .mockRejectedValueOnce(new TypeError('Network request failed'))
     .mockRejectedValueOnce(
       new api.ApiError(429, 'cap_reached', 'This demo visit takes at most 200 orders.', {
         error: 'cap_reached',
         kind: 'order',
       }),
-    );
+    )
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
   await open();
   press('a', '+1');
   press('a', '+1');
   fireEvent.press(screen.getByText('COD'));
   fireEvent.changeText(screen.getByTestId('orders-notes'), 'pagi');
 
-  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  within(screen.getByTestId('app-toast')).getByText('Stok tidak cukup untuk SKU-A');
+  fireEvent.press(screen.getByTestId('checkout-submit'));
+  within(await screen.findByTestId('app-toast')).getByText('Stok tidak cukup untuk SKU-A');
   expect(qty('a')).toBe('2');
   expect(screen.getByTestId('orders-notes').props.value).toBe('pagi');
   expect(screen.getByText('1 SKU (2) | COD')).toBeOnTheScreen();
   expect(screen.queryByTestId(/^receipt-o-/)).toBeNull();
 
-  // Not reaching the server at all reads as the generic failure.
-  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  within(screen.getByTestId('app-toast')).getByText('Something went wrong. Try again.');
   // The visit's demo cap reads in the user's language.
-  await act(async () => fireEvent.press(screen.getByTestId('checkout-submit')));
-  within(screen.getByTestId('app-toast')).getByText('The order limit for this demo is reached.');
+  fireEvent.press(screen.getByTestId('checkout-submit'));
+  await screen.findByText('The order limit for this demo is reached.');
   expect(qty('a')).toBe('2');
+
+  // Not reaching the server at all: the order waits on the phone, in the history, and the cart
+  // is free for the next one.
+  fireEvent.press(screen.getByTestId('checkout-submit'));
+  await screen.findByText(t('en', 'outboxKept'));
+  const [waiting] = outboxEntries();
+  const card = within(await screen.findByTestId(`history-waiting-${waiting.id}`));
+  card.getByText('Toko Sumber Rejeki | COD');
+  card.getByText('Waiting to send');
+  card.getByText('Rp 20.000');
+  expect(screen.getByLabelText('Order History (1)')).toBeOnTheScreen();
   expect(send).toHaveBeenCalledTimes(3);
+  await act(() => dropWrite(waiting.id));
 });
 
 test('a reload with less stock keeps the cart quantity until minus drops it to what is left', async () => {

@@ -5,7 +5,9 @@ import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
 import type { Order, SkuItem } from '../core/records';
 import { mutations } from '../data/mutations';
+import { useOutbox, writesOf } from '../data/outbox';
 import { queries } from '../data/queries';
+import { queryKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import {
   useAppActions,
@@ -14,6 +16,7 @@ import {
   useVisit,
   useVisitScope,
 } from '../shell/AppContext';
+import { AsOfLabel } from '../shell/AsOfLabel';
 import { Card } from '../shell/Card';
 import { formatIdr, locText } from '../shell/format';
 import { ProjectSheet } from '../shell/ProjectSheet';
@@ -22,6 +25,7 @@ import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TabPill } from '../shell/TabPill';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
+import { useToasts } from '../shell/toast';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
@@ -42,6 +46,7 @@ import { OrderOutletCard } from './OrderOutletCard';
 import { PolicyBox } from './PolicyBox';
 import { SearchField } from './SearchField';
 import { matchesSearch } from './stock';
+import { WaitingOrderCard } from './WaitingOrderCard';
 
 export type OrdersTab = 'new' | 'history';
 
@@ -68,9 +73,9 @@ export function OrdersScreen({
   showSampleReceipt = false,
 }: OrdersScreenProps) {
   const settings = useSettings();
-  const { companyType, companyMeta, member } = useVisit();
+  const { companyType, companyMeta, member, projects } = useVisit();
   const project = useProject();
-  const { setPendingApprovalsCount } = useAppActions();
+  const { setPendingApprovalsCount, setProjectId } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
   const scrollRef = useTourScrollRef('orders');
@@ -98,6 +103,11 @@ export function OrdersScreen({
   const items = book.data?.items ?? NO_ITEMS;
   const orders = book.data?.orders ?? NO_ORDERS;
   const loadAll = book.refetch;
+  // Orders placed on the phone that the server has not got, newest first, above the history.
+  const waiting = writesOf(useOutbox(), scope, 'order').reverse();
+  const toasts = useToasts();
+  // A refused order taken back into the cart is sent again in its place.
+  const [replacing, setReplacing] = useState<string>();
 
   // After every load the preselected item is back in the cart unless it is there already.
   const [applied, setApplied] = useState({ at: 0, preselectItemId });
@@ -146,18 +156,35 @@ export function OrdersScreen({
 
   // One order at a time, done once stock and orders are loaded again. A refused one keeps the
   // cart, notes and term for another try, and says why.
-  const placing = useWrite(mutations.order(useQueryClient(), scope), lang);
+  const placing = useWrite(mutations.order(useQueryClient(), scope, replacing), lang);
   const submitOrder = () => {
     if (!project || totals.lines.length === 0) return;
     placing.run(createRequest(project.id, paymentTerm, notes, proofCaptureCode, totals), {
-      onSuccess: (answer) => {
+      onSuccess: (outcome) => {
         // Emptied; the preselected item comes back as after any load.
         setCart([]);
         setApplied((last) => ({ ...last, at: 0 }));
         setNotes('');
-        if (answer.order) setReceipt(answer.order);
+        setReplacing(undefined);
+        if (outcome.sent?.order) setReceipt(outcome.sent.order);
+        if (outcome.waiting) {
+          // Kept on the phone: the history shows it waiting.
+          toasts.show(t(lang, 'outboxKept'));
+          setTab('history');
+        }
       },
     });
+  };
+  const changeOrder = (write: (typeof waiting)[number]) => {
+    const { body } = write;
+    setProjectId(body.projectId);
+    setCart(
+      body.items.map((line) => [line.itemId, { qty: line.qty, discountPct: line.discountPct }]),
+    );
+    setPaymentTerm(body.paymentTerm);
+    setNotes(body.notes);
+    setReplacing(write.id);
+    setTab('new');
   };
 
   const lineCount = totals.lines.length;
@@ -175,7 +202,7 @@ export function OrdersScreen({
       <TabPill
         glyph="receipt-text-clock-outline"
         label={t(lang, 'orderTabHist')}
-        count={orders.length}
+        count={orders.length + waiting.length}
         selected={tab === 'history'}
         onPress={() => setTab('history')}
         testID="orders-tab-history"
@@ -225,6 +252,7 @@ export function OrdersScreen({
       contentStyle={[styles.column, tab === 'new' && { paddingBottom: CHECKOUT_CLEARANCE }]}
       testID="orders-scroll"
     >
+      <AsOfLabel queryKey={queryKeys.orderBook(scope)} lang={lang} />
       {showSampleReceipt && (
         <TourTarget id="customer-receipt">
           <CustomerReceiptCard order={sample} />
@@ -305,14 +333,26 @@ export function OrdersScreen({
           </Card>
         </>
       ) : (
-        orders.map((order) => (
-          <OrderHistoryCard
-            key={order.id}
-            lang={lang}
-            order={order}
-            onOpenReceipt={() => setReceipt(order)}
-          />
-        ))
+        <>
+          {waiting.map((write) => (
+            <WaitingOrderCard
+              key={write.id}
+              lang={lang}
+              write={write}
+              projects={projects}
+              items={items}
+              onChange={() => changeOrder(write)}
+            />
+          ))}
+          {orders.map((order) => (
+            <OrderHistoryCard
+              key={order.id}
+              lang={lang}
+              order={order}
+              onOpenReceipt={() => setReceipt(order)}
+            />
+          ))}
+        </>
       )}
     </ScreenScaffold>
   );

@@ -10,8 +10,12 @@ export function wallMs(): number {
   return Date.now();
 }
 
-/** Runs `work` every `ms` for the life of the app; on Node it does not keep the process alive. */
-export function everyMs(ms: number, work: () => void): void {
-  const timer: unknown = setInterval(work, ms);
+/**
+ * Runs `work` every `ms` for the life of the app; on Node it does not keep the process alive.
+ * Gives back what stops it.
+ */
+export function everyMs(ms: number, work: () => void): () => void {
+  const timer = setInterval(work, ms);
   (timer as { unref?: () => void }).unref?.();
+  return () => clearInterval(timer);
 }

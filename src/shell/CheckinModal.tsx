@@ -12,6 +12,7 @@ import {
   checkinRef,
   checkinRequest,
   checkinStart,
+  type CheckinValues,
   chooseTag,
   SCORE_CHOICES,
 } from './fieldForms';
@@ -30,20 +31,31 @@ export interface CheckinModalProps {
   maxH: number;
   onClose: () => void;
   onSaved: (crmSyncRef: string) => void;
+  /** The check-in could not be sent and waits on the phone. */
+  onKept: () => void;
+  /** A refused check-in, changed here and sent again in its place. */
+  refused?: { id: string; values: CheckinValues };
 }
 
 /**
  * A live visit at an outlet: activity, condition, checks and a note, synced with a CRM reference. A
  * failed send keeps the form open with its values; the toast says why.
  */
-export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalProps) {
+export function CheckinModal({
+  project,
+  maxH,
+  onClose,
+  onSaved,
+  onKept,
+  refused,
+}: CheckinModalProps) {
   const settings = useSettings();
   const { companyMeta } = useVisit();
   const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
-  const [values, setValues] = useState(() => checkinStart(project, companyMeta));
-  const sending = useWrite(mutations.checkin(useQueryClient(), useVisitScope()), lang);
+  const [values, setValues] = useState(() => refused?.values ?? checkinStart(project, companyMeta));
+  const sending = useWrite(mutations.checkin(useQueryClient(), useVisitScope(), refused?.id), lang);
   const saving = sending.isPending;
 
   // The note is checked as typed with the schema the server checks it with.
@@ -53,7 +65,7 @@ export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalPr
   const save = () => {
     if (!sound) return;
     sending.run(checkinRequest(project, fix, values), {
-      onSuccess: (answer) => onSaved(checkinRef(answer)),
+      onSuccess: (outcome) => (outcome.waiting ? onKept() : onSaved(checkinRef(outcome.sent))),
     });
   };
 

@@ -19,17 +19,24 @@ export interface ProspectModalProps {
   maxH: number;
   onClose: () => void;
   onCreated: (project: Project, crmSyncRef: string) => void;
+  /** The prospect could not be sent and waits on the phone. */
+  onKept: () => void;
+  /** A refused prospect, changed here and sent again in its place. */
+  refused?: { id: string; values: ProspectValues };
 }
 
 /** Registers a new prospect outlet or site near the rep; a failed send keeps the form open. */
-export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) {
+export function ProspectModal({ maxH, onClose, onCreated, onKept, refused }: ProspectModalProps) {
   const settings = useSettings();
   const { companyType, projects } = useVisit();
   const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
-  const [values, setValues] = useState(() => prospectStart(companyType, fix));
-  const sending = useWrite(mutations.prospect(useQueryClient(), useVisitScope()), lang);
+  const [values, setValues] = useState(() => refused?.values ?? prospectStart(companyType, fix));
+  const sending = useWrite(
+    mutations.prospect(useQueryClient(), useVisitScope(), refused?.id),
+    lang,
+  );
   const saving = sending.isPending;
   // Checked as typed, with the schema the server checks with: a refusal shows at its field.
   const errors = prospectErrors(values, fix, projects, lang);
@@ -39,7 +46,8 @@ export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) 
   const save = () => {
     if (!sound) return;
     sending.run(prospectRequest(values, fix, projects, Math.random(), lang), {
-      onSuccess: (created) => onCreated(created.project, created.crmSyncRef),
+      onSuccess: (outcome) =>
+        outcome.sent ? onCreated(outcome.sent.project, outcome.sent.crmSyncRef) : onKept(),
     });
   };
 

@@ -1,7 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isWaiting, useOutbox } from '../data/outbox';
 import { t } from '../i18n/t';
+import { useQueue } from '../queue/queue';
 import { useAppActions, useSettings, useVisit } from './AppContext';
 import { companyShortName, firstName } from './format';
 import { IndustryBadge } from './IndustryBadge';
@@ -34,6 +36,9 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
     ? t(lang, 'p2Short')
     : `${t(lang, 'p1Short')}: ${firstName(member?.name)}`;
   const erpWord = firstName(companyMeta.erpSystem);
+  // Proofs and writes on the phone that have still to reach the server.
+  const proofs = useQueue().filter((item) => item.status !== 'rejected').length;
+  const waiting = proofs + useOutbox().filter(isWaiting).length;
 
   return (
     <View style={[styles.bar, { width: colW, paddingTop: insets.top }]}>
@@ -61,6 +66,18 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
             </View>
           </View>
         </Pressable>
+
+        {waiting > 0 && (
+          <View
+            style={styles.waiting}
+            accessibilityRole="text"
+            accessibilityLabel={`${t(lang, 'outboxWaiting')}: ${waiting}`}
+            testID="context-waiting"
+          >
+            <MaterialCommunityIcons name="cloud-upload-outline" size={15} color={C.navy} />
+            <Txt style={styles.waitingText}>{waiting}</Txt>
+          </View>
+        )}
 
         <TourTarget id="persona-switch" style={styles.personaTarget}>
           <Pressable
@@ -162,6 +179,17 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
   },
   personaText: { fontSize: TYPE.small, flexShrink: 1 },
+
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    height: 26,
+    paddingHorizontal: SPACE[1.5],
+    borderRadius: RADIUS.pill,
+    backgroundColor: L.amberBorder,
+  },
+  waitingText: { fontSize: TYPE.small, color: C.navy, fontWeight: '700' },
 
   lang: {
     minWidth: 34,

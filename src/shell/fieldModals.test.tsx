@@ -36,9 +36,12 @@ test.each<[string, string, string, string]>([
   'the prospect form refuses at "%s" what the server would refuse',
   async (label, text, key, message) => {
     const create = jest.spyOn(api, 'apiCreateProject');
-    renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} />, {
-      settings: { ...DEFAULT_SETTINGS, lang: 'en' },
-    });
+    renderWithApp(
+      <ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} onKept={jest.fn()} />,
+      {
+        settings: { ...DEFAULT_SETTINGS, lang: 'en' },
+      },
+    );
     fireEvent.changeText(screen.getByLabelText('Outlet / Site / Facility Name *'), 'Toko Baru');
     fireEvent.changeText(screen.getByLabelText(label), text);
     // The whole text stays in the field, to be put right there.
@@ -57,9 +60,12 @@ test.each([
 ] as const)('a prospect past the demo cap says so (%s)', async (lang, text) => {
   jest.spyOn(api, 'apiCreateProject').mockRejectedValue(capReached('prospect'));
   const onCreated = jest.fn();
-  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={onCreated} />, {
-    settings: { ...DEFAULT_SETTINGS, lang },
-  });
+  renderWithApp(
+    <ProspectModal maxH={800} onClose={jest.fn()} onCreated={onCreated} onKept={jest.fn()} />,
+    {
+      settings: { ...DEFAULT_SETTINGS, lang },
+    },
+  );
   fireEvent.changeText(screen.getByPlaceholderText('Toko Berkah Makmur'), 'Toko Baru');
   await act(async () => fireEvent.press(screen.getByText(t(lang, 'submitProspect'))));
   within(await screen.findByTestId('app-toast')).getByText(text);
@@ -69,7 +75,13 @@ test.each([
 test('a check-in refuses a note longer than the server takes, and past the demo cap says so', async () => {
   const create = jest.spyOn(api, 'apiCreateCheckin').mockRejectedValue(capReached('checkin'));
   renderWithApp(
-    <CheckinModal project={OUTLET} maxH={800} onClose={jest.fn()} onSaved={jest.fn()} />,
+    <CheckinModal
+      project={OUTLET}
+      maxH={800}
+      onClose={jest.fn()}
+      onSaved={jest.fn()}
+      onKept={jest.fn()}
+    />,
   );
   const note = screen.getByPlaceholderText('Visit note or customer request...');
   const submit = screen.getByRole('button', { name: 'Save Check-In to CRM' });
