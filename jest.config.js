@@ -14,6 +14,7 @@ const appPlatform = [
   'fileDigest',
   'clipboard',
   'download',
+  'burnThread',
 ];
 
 // The stand-in of each adapter: src/platform/NAME.node.ts, or .node.tsx for components.
@@ -40,7 +41,7 @@ module.exports = {
       // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,
       // a camera the test plays, video frames from a small JPEG, no video player, a file pick the test
       // plays, a clipboard the test reads, downloads streamed into the temporary directory and a share
-      // sheet that keeps what it was offered.
+      // sheet that keeps what it was offered, and a worker thread for burns.
       moduleNameMapper: {
         ...Object.fromEntries(
           appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),

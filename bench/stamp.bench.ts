@@ -1,8 +1,10 @@
 /** @jest-environment @shopify/react-native-skia/jestEnv.js */
 // What stamping costs on top of the work any saved photo needs anyway (decode, scale, encode),
-// and what laying out a footer costs next to wrapping its address once.
+// how long a burn holds the JS thread (burned on it, as a phone without the burn thread does, and
+// on the burn thread), and what laying out a footer costs next to wrapping its address once.
 import { AlphaType, ColorType, ImageFormat, Skia } from '@shopify/react-native-skia';
 
+import { refuseBurnThread } from '../src/platform/burnThread.node';
 import { joinPath } from '../src/platform/fileTypes';
 import { files } from '../src/platform/files';
 import { burnStamp, MAX_SIDE } from '../src/stamp/burn';
@@ -13,6 +15,10 @@ import { wrap } from '../src/stamp/wrap';
 
 const RUNS = 7;
 const TARGET = 1.15;
+/** The longest the JS thread may be held during a burn: three frames of a 60 Hz screen. */
+const MAX_HELD_MS = 50;
+/** The beat that shows the JS thread running. */
+const BEAT_MS = 10;
 
 const DATA: StampData = {
   at: new Date('2025-03-14T02:05:00Z'),
@@ -98,6 +104,30 @@ function perCall(work: () => unknown, calls = 200, batches = 7): number {
   return median(times);
 }
 
+/**
+ * How long the JS thread is held while the work runs, from the beats of a 10 ms timer: the
+ * longest gap between two, and the time beyond the beat summed over all gaps.
+ */
+async function held(work: () => Promise<unknown>): Promise<{ longest: number; total: number }> {
+  let last = performance.now();
+  let longest = 0;
+  let total = 0;
+  const beat = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    total += Math.max(0, now - last - BEAT_MS);
+    last = now;
+  };
+  const timer = setInterval(beat, BEAT_MS);
+  try {
+    await work();
+    beat();
+  } finally {
+    clearInterval(timer);
+  }
+  return { longest, total };
+}
+
 beforeAll(() => loadStampFonts());
 
 test('burn-in against the bare photo pipeline', async () => {
@@ -118,6 +148,34 @@ test('burn-in against the bare photo pipeline', async () => {
   print(`  bare (decode, scale to ${MAX_SIDE}, JPEG 90): ${ms(median(bares))}`);
   print(`  burnStamp:                             ${ms(median(burns))}`);
   print(`  ratio ${ratio.toFixed(3)} (target ≤ ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`);
+});
+
+test('JS thread held during a burn, on it and on the burn thread', async () => {
+  const source = joinPath(files.documentDir, 'bench-4000x3000.jpg');
+  if (!(await files.exists(source))) await files.writeBytes(source, photoJpeg(4000, 3000));
+  const measure = async () => {
+    await burnStamp(source, DATA, DEFAULT_SETTINGS);
+    const runs: { longest: number; total: number }[] = [];
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await held(() => burnStamp(source, DATA, DEFAULT_SETTINGS)));
+    return {
+      longest: median(runs.map((run) => run.longest)),
+      total: median(runs.map((run) => run.total)),
+    };
+  };
+  refuseBurnThread();
+  const before = await measure();
+  refuseBurnThread(false);
+  const after = await measure();
+  print(`stamp: JS thread held during a 4000×3000 burn, ${RUNS} runs each, medians`);
+  print(
+    `  longest hold: ${ms(before.longest)} on the JS thread → ${ms(after.longest)} on the burn thread`,
+  );
+  print(
+    `  held in all:  ${ms(before.total)} on the JS thread → ${ms(after.total)} on the burn thread`,
+  );
+  const ok = after.longest <= MAX_HELD_MS;
+  print(`  longest hold ${ms(after.longest)} (goal ≤ ${MAX_HELD_MS} ms) ${ok ? 'ok' : 'OVER'}`);
 });
 
 test('footer layout against one wrap of its address', () => {

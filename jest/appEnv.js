@@ -2,7 +2,7 @@
 // servers on loopback, while the Expo runtime setup replaces fetch with its native-module client.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const { removeTestRoot } = require('./testRoot.js');
+const { removeTestRoot, stopTestThreads } = require('./testRoot.js');
 
 module.exports = class AppEnv extends ReactNativeEnv {
   constructor(config, context) {
@@ -21,6 +21,7 @@ module.exports = class AppEnv extends ReactNativeEnv {
   }
 
   async teardown() {
+    await stopTestThreads(this.global);
     removeTestRoot(this.global);
     await super.teardown();
   }

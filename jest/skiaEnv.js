@@ -2,10 +2,11 @@
 // Native runtime, with the stand-in's folder removed at the end as in the app's environment.
 const SkiaEnvironment = require('@shopify/react-native-skia/jestEnv.js').default;
 
-const { removeTestRoot } = require('./testRoot.js');
+const { removeTestRoot, stopTestThreads } = require('./testRoot.js');
 
 module.exports = class SkiaEnv extends SkiaEnvironment {
   async teardown() {
+    await stopTestThreads(this.global);
     removeTestRoot(this.global);
     await super.teardown();
   }

@@ -9,4 +9,12 @@ function removeTestRoot(global) {
   rmSync(root, { recursive: true, force: true, maxRetries: 5 });
 }
 
-module.exports = { removeTestRoot };
+// Worker threads a stand-in started (src/platform/burnThread.node.ts) end with their test file.
+async function stopTestThreads(global) {
+  const threads = global?.__kaveloThreads;
+  if (!threads) return;
+  delete global.__kaveloThreads;
+  await Promise.all([...threads].map((thread) => thread.terminate()));
+}
+
+module.exports = { removeTestRoot, stopTestThreads };

@@ -3,6 +3,7 @@ import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { readdirSync } from 'node:fs';
 
 import type { StampLayout } from '../core/captureMeta';
+import { refuseBurnThread } from '../platform/burnThread.node';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
 import { burnStamp, MAX_SIDE } from './burn';
@@ -140,6 +141,8 @@ describe('burnStamp', () => {
   it('names a failed encoding as such, not as a missing surface, and writes nothing', async () => {
     const source = await photo(64, 48, 'encode-fails.jpg');
     const cacheBefore = readdirSync(files.cacheDir);
+    // Drawn on this thread, where the failing encoder can be played.
+    refuseBurnThread();
     const make = Skia.Surface.Make.bind(Skia.Surface);
     const spy = jest.spyOn(Skia.Surface, 'Make').mockImplementation((w, h) => {
       const surface = make(w, h)!;
@@ -157,6 +160,7 @@ describe('burnStamp', () => {
       );
     } finally {
       spy.mockRestore();
+      refuseBurnThread(false);
     }
     expect(readdirSync(files.cacheDir)).toEqual(cacheBefore);
   });
