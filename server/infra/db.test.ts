@@ -18,7 +18,7 @@ import {
 } from '../testDatabase';
 import { readEvents } from '../testEvents';
 import { startTestServer } from '../testServer';
-import { MIGRATED_VERSION, openDatabase, preparedOnce } from './db';
+import { MIGRATED_VERSION, openDatabase, preparedOnce, transaction, visitWrite } from './db';
 import { MIGRATIONS } from './migrations';
 
 const dirs: string[] = [];
@@ -32,7 +32,7 @@ const tempDir = () => {
   return dir;
 };
 
-sqliteOnly.test('a query is prepared once per database, and each database keeps its own', () => {
+test('a query is prepared once per SQLite database, and each database keeps its own', () => {
   const one = new Database(':memory:');
   const other = new Database(':memory:');
   try {
@@ -222,6 +222,47 @@ sqliteOnly.test.each<[string, boolean, (db: Database.Database) => void]>([
       expect(await send()).toMatchObject({ status: 201, body: first.body });
     }
     expect(shapeOf(join(dir, 'kavelo.db'))).toEqual(await freshShape());
+  } finally {
+    await server.close();
+  }
+});
+
+test('two writes of one visit at once take turns; a query beside the running transaction is refused', async () => {
+  const server = await startTestServer();
+  try {
+    const { db } = server.app.ctx;
+    const { body } = await server.request('/visits', { method: 'POST', body: {} });
+    const visitId = body.visitId as string;
+    const stock = () =>
+      db
+        .selectFrom('sku_items')
+        .select('reserved')
+        .where('visit_id', '=', visitId)
+        .where('id', '=', 'sku-01')
+        .executeTakeFirstOrThrow();
+    const before = (await stock()).reserved;
+    // Each reads, waits a little (as a write does for its files), then writes what it read plus one.
+    const write = () =>
+      visitWrite(db, visitId, async (tx) => {
+        const { reserved } = await tx
+          .selectFrom('sku_items')
+          .select('reserved')
+          .where('visit_id', '=', visitId)
+          .where('id', '=', 'sku-01')
+          .executeTakeFirstOrThrow();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await tx
+          .updateTable('sku_items')
+          .set({ reserved: reserved + 1 })
+          .where('visit_id', '=', visitId)
+          .where('id', '=', 'sku-01')
+          .execute();
+      });
+    await Promise.all([write(), write(), write(), write()]);
+    expect((await stock()).reserved).toBe(before + 4);
+    // On SQLite it would wait for its own transaction for ever; on PostgreSQL miss its writes.
+    await expect(transaction(db, async () => stock())).rejects.toThrow(/on the transaction/);
+    expect((await stock()).reserved).toBe(before + 4);
   } finally {
     await server.close();
   }
