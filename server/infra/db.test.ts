@@ -20,6 +20,7 @@ import { readEvents } from '../testEvents';
 import { startTestServer } from '../testServer';
 import { MIGRATED_VERSION, openDatabase, preparedOnce, transaction, visitWrite } from './db';
 import { MIGRATIONS } from './migrations';
+import { readSettings } from './settings';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -289,3 +290,29 @@ postgresOnly.test('servers that start on one new database at once bring it up on
     await dropTestDatabase(databaseUrl);
   }
 });
+
+test.each([
+  ['postgres://kavelo:pw@db.internal:5432/kavelo', 'postgres://kavelo:pw@db.internal:5432/kavelo'],
+  ['postgresql:///kavelo?host=/run/postgresql', 'postgresql:///kavelo?host=/run/postgresql'],
+  ['', undefined],
+])('KAVELO_DATABASE_URL %p names the database', (value, databaseUrl) => {
+  const settings = readSettings({
+    ...process.env,
+    KAVELO_DATABASE_URL: value,
+    KAVELO_MEDIA_DIR: 'shared/media',
+  });
+  expect(settings.databaseUrl).toBe(databaseUrl);
+  expect(settings.mediaDir).toBe(join(process.cwd(), 'shared/media'));
+});
+
+test.each(['mysql://kavelo:hunter2@db/kavelo', 'kavelo:hunter2@db/kavelo', 'sqlite:hunter2.db'])(
+  'KAVELO_DATABASE_URL %p is refused, without showing it',
+  (value) => {
+    expect(() => readSettings({ ...process.env, KAVELO_DATABASE_URL: value })).toThrow(
+      /KAVELO_DATABASE_URL must be a PostgreSQL URL/,
+    );
+    expect(() => readSettings({ ...process.env, KAVELO_DATABASE_URL: value })).not.toThrow(
+      /hunter2/,
+    );
+  },
+);

@@ -88,7 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     );
   }
   const databaseUrl = env.KAVELO_DATABASE_URL || undefined;
-  if (databaseUrl && !/^postgres(ql)?:\/\/[^/]/.test(databaseUrl)) {
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     // Said without the value, which may hold a password.
     throw new Error(
       'KAVELO_DATABASE_URL must be a PostgreSQL URL: postgres://user:password@host:port/database.',
