@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 import type { AppOptions } from './app';
 import { createTestDatabase, dropTestDatabase, postgresOnly, rowsOf } from './testDatabase';
 import { readEvents } from './testEvents';
-import { anchoredMeta, timeAnchor, uploadPhoto } from './testProofs';
+import { anchoredMeta, distinctJpeg, photoMeta, timeAnchor, uploadPhoto } from './testProofs';
 import { startTestServer, type TestServer } from './testServer';
 import { sweepExpired } from './visits/rules';
 
@@ -189,6 +189,36 @@ postgresOnly.describe('two servers on one database', () => {
       ),
     );
     expect(added.map((res) => res.status).sort()).toEqual([201, 201, 429, 429, 429, 429]);
+  });
+
+  test('one proof sent to both at once is stored once; two proofs of one code, one of them', async () => {
+    await startBoth();
+    const v = await visit();
+    const send = (server: TestServer, meta: Record<string, unknown>) => {
+      const form = new FormData();
+      form.append(
+        'file',
+        new Blob([new Uint8Array(distinctJpeg())], { type: 'image/jpeg' }),
+        'p.jpg',
+      );
+      form.append('meta', JSON.stringify(meta));
+      return fetch(`${server.base}/kavelo/api/captures`, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+      }).then(async (res) => ({ status: res.status, body: await res.json() }));
+    };
+    // The queue sent it again while the first answer was on its way: 201 and 200, one record.
+    const meta = photoMeta();
+    const twice = await Promise.all([send(a, meta), send(b, meta)]);
+    expect(twice.map((res) => res.status).sort()).toEqual([200, 201]);
+    expect(twice[0].body.id).toBe(twice[1].body.id);
+    // Two phones that drew the same code: one proof keeps it, the other hears 409.
+    const { code } = photoMeta();
+    const rivals = await Promise.all([send(a, photoMeta({ code })), send(b, photoMeta({ code }))]);
+    expect(rivals.map((res) => res.status).sort()).toEqual([201, 409]);
+    expect(rivals.find((res) => res.status === 409)!.body.error).toBe('code_taken');
+    expect((await a.request('/captures', { token: v.token })).body.captures).toHaveLength(2);
   });
 
   test('a proof stored through one server is listed, checked and served by the other', async () => {
