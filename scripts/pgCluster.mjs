@@ -4,12 +4,14 @@
 // server from it). The cluster is stopped and its folder deleted at the end, also when COMMAND
 // fails or this script is interrupted. Run as root, the cluster runs as the user "postgres" (the
 // database server refuses to run as root). Without PostgreSQL the run says so plainly and is
-// skipped, except in CI (or with KAVELO_REQUIRE_POSTGRES=1), where it fails.
+// skipped, except in CI (or with KAVELO_REQUIRE_POSTGRES=1), where it fails. Benchmarks start a
+// cluster of their own with `startCluster`.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const required = !!(process.env.CI || process.env.KAVELO_REQUIRE_POSTGRES);
 
@@ -54,107 +56,128 @@ function pgRun(bin, program, args) {
   }
 }
 
-const bin = findBinaries();
-const command = process.argv.slice(2);
-if (!command.length) {
-  console.error('usage: node scripts/pgCluster.mjs COMMAND [ARGS...]');
-  process.exit(2);
+/**
+ * Makes and starts a throw-away cluster; answers the URL of its maintenance database and the stop
+ * that deletes it again, or null when there is no PostgreSQL here (NO_POSTGRES says why).
+ */
+export async function startCluster() {
+  const bin = findBinaries();
+  if (!bin) return null;
+  const folder = mkdtempSync(join(tmpdir(), 'kavelo-pg-'));
+  const data = join(folder, 'data');
+  let started = false;
+  const stop = () => {
+    if (started) {
+      started = false;
+      try {
+        pgRun(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } catch (error) {
+        console.error(error.message);
+      }
+    }
+    rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    if (asRoot) {
+      const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
+      const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
+      chownSync(folder, uid, gid);
+    }
+    pgRun(bin, 'initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
+    // A port taken between the probe and the start is tried again with another.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const settings = [
+        `-p ${port}`,
+        `-k ${folder}`,
+        '-c listen_addresses=127.0.0.1',
+        // Throw-away data: nothing needs to survive a power cut.
+        '-c fsync=off',
+        '-c full_page_writes=off',
+        '-c max_connections=400',
+      ].join(' ');
+      try {
+        pgRun(bin, 'pg_ctl', [
+          '-D',
+          data,
+          '-l',
+          join(folder, 'log'),
+          '-o',
+          settings,
+          '-w',
+          'start',
+        ]);
+        started = true;
+        return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, folder, port, stop };
+      } catch (error) {
+        const log = existsSync(join(folder, 'log'))
+          ? readFileSync(join(folder, 'log'), 'utf8')
+          : '';
+        if (attempt >= 3 || !/could not bind|address already in use/i.test(log + error.message)) {
+          throw new Error(`${error.message}\n${log}`);
+        }
+      }
+    }
+  } catch (error) {
+    stop();
+    throw error;
+  }
 }
-if (!bin) {
-  const why =
-    'no PostgreSQL found (initdb and pg_ctl on PATH, in KAVELO_PG_BIN or /usr/lib/postgresql)';
-  if (required) {
-    console.error(`\nThe PostgreSQL run cannot start: ${why}. CI installs Debian's postgresql.\n`);
+
+export const NO_POSTGRES =
+  'no PostgreSQL found (initdb and pg_ctl on PATH, in KAVELO_PG_BIN or /usr/lib/postgresql)';
+
+async function main() {
+  const command = process.argv.slice(2);
+  if (!command.length) {
+    console.error('usage: node scripts/pgCluster.mjs COMMAND [ARGS...]');
+    process.exit(2);
+  }
+  let cluster;
+  try {
+    cluster = await startCluster();
+  } catch (error) {
+    console.error(`\nThe PostgreSQL test cluster did not start: ${error.message}\n`);
     process.exit(1);
   }
-  console.log(
-    `\nServer tests on PostgreSQL SKIPPED: ${why}. Install Debian's postgresql to run them.\n`,
-  );
-  process.exit(0);
-}
-
-const folder = mkdtempSync(join(tmpdir(), 'kavelo-pg-'));
-const data = join(folder, 'data');
-let started = false;
-
-function stop() {
-  if (started) {
-    started = false;
-    try {
-      pgRun(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
-    } catch (error) {
-      console.error(error.message);
+  if (!cluster) {
+    if (required) {
+      console.error(
+        `\nThe PostgreSQL run cannot start: ${NO_POSTGRES}. CI installs Debian's postgresql.\n`,
+      );
+      process.exit(1);
     }
+    console.log(
+      `\nServer tests on PostgreSQL SKIPPED: ${NO_POSTGRES}. Install Debian's postgresql to run them.\n`,
+    );
+    process.exit(0);
   }
-  rmSync(folder, { recursive: true, force: true });
-}
-
-let child = null;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (child) child.kill(signal);
-    else {
-      stop();
-      process.exit(130);
-    }
+  console.log(`\nPostgreSQL test cluster on port ${cluster.port} (${cluster.folder})\n`);
+  const [program, ...args] = command;
+  const child = spawn(program, args, {
+    stdio: 'inherit',
+    env: { ...process.env, KAVELO_TEST_POSTGRES: cluster.url },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+    process.on(signal, () => child.kill(signal));
+  child.on('error', (error) => {
+    console.error(error.message);
+    cluster.stop();
+    process.exit(1);
+  });
+  child.on('exit', (code, signal) => {
+    cluster.stop();
+    process.exit(code ?? (signal ? 1 : 0));
   });
 }
 
-try {
-  if (asRoot) {
-    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
-    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
-    chownSync(folder, uid, gid);
-  }
-  pgRun(bin, 'initdb', [
-    '-D',
-    data,
-    '-U',
-    'postgres',
-    '--auth=trust',
-    '--encoding=UTF8',
-    '--locale=C',
-    '--no-sync',
-  ]);
-  // A port taken between the probe and the start is tried again with another.
-  for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
-    const settings = [
-      `-p ${port}`,
-      `-k ${folder}`,
-      '-c listen_addresses=127.0.0.1',
-      // Throw-away data: nothing needs to survive a power cut.
-      '-c fsync=off',
-      '-c full_page_writes=off',
-      '-c max_connections=400',
-    ].join(' ');
-    try {
-      pgRun(bin, 'pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-o', settings, '-w', 'start']);
-      started = true;
-      process.env.KAVELO_TEST_POSTGRES = `postgres://postgres@127.0.0.1:${port}/postgres`;
-      console.log(`\nPostgreSQL test cluster on port ${port} (${folder})\n`);
-      break;
-    } catch (error) {
-      const log = existsSync(join(folder, 'log')) ? readFileSync(join(folder, 'log'), 'utf8') : '';
-      if (attempt >= 3 || !/could not bind|address already in use/i.test(log + error.message)) {
-        throw new Error(`${error.message}\n${log}`);
-      }
-    }
-  }
-} catch (error) {
-  stop();
-  console.error(`\nThe PostgreSQL test cluster did not start: ${error.message}\n`);
-  process.exit(1);
-}
-
-const [program, ...args] = command;
-child = spawn(program, args, { stdio: 'inherit', env: process.env });
-child.on('error', (error) => {
-  console.error(error.message);
-  stop();
-  process.exit(1);
-});
-child.on('exit', (code, signal) => {
-  stop();
-  process.exit(code ?? (signal ? 1 : 0));
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
