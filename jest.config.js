@@ -29,13 +29,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testEnvironment: '<rootDir>/jest/appEnv.js',
-      setupFiles: [
-        '@shopify/react-native-skia/jestSetup.js',
-        '<rootDir>/jest/nodeHttp.js',
-        '<rootDir>/jest/longTimers.js',
-      ],
+      setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest/nodeHttp.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|pixelmatch))',
       ],
       // Platform adapters run on node in tests: a real temporary directory, memory secrets, node
       // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,

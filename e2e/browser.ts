@@ -26,17 +26,20 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 /**
  * A phone-sized page. Every scenario starts a new visit, and a new visit opens the guided tour by
  * itself, which drives the app; so unless `autoTour` is asked for, each page of the app is loaded
- * as if its link said "tour=0". The tour's buttons still open it.
+ * as if its link said "tour=0". The tour's buttons still open it. The app's service worker runs
+ * only where a scenario asks for it (`serviceWorker`): it would answer from its cache what the
+ * other scenarios stand in for on the network.
  */
 export async function newPhone(
   browser: Browser,
-  { autoTour = false }: { autoTour?: boolean } = {},
+  { autoTour = false, serviceWorker = false }: { autoTour?: boolean; serviceWorker?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     permissions: ['camera', 'microphone', 'geolocation'],
     geolocation: JAKARTA,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
   });
   if (!autoTour) {
     await context.addInitScript(() => {
@@ -66,8 +69,11 @@ function watchPolicy(context: BrowserContext) {
   });
 }
 
-// Every scenario runs the app under its policy: anything it had to refuse fails the scenario.
-afterEach(() => {
-  const seen = refused.splice(0);
-  expect(seen).toEqual([]);
-});
+// Every scenario runs the app under its policy: anything it had to refuse fails the scenario. The
+// benchmarks drive the same browser outside Jest, where there is no scenario to fail.
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const seen = refused.splice(0);
+    expect(seen).toEqual([]);
+  });
+}

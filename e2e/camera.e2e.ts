@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SEED_WORLDS } from '../server/visits/seed';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { cutFigures, pressWhenEnabled } from './steps';
+import { cutFigures, nextLanguage, pressWhenEnabled, recordedFor } from './steps';
 
 let browser: Browser;
 
@@ -18,7 +18,7 @@ const en = (key: Parameters<typeof t>[1]) => t('en', key);
 /** The field rep's camera, in English, straight from a launch link. */
 async function openCamera(page: Page) {
   await page.goto(`${BASE}/?company=fmcg&persona=p1`);
-  await page.getByRole('button', { name: t('id', 'switchLang') }).click();
+  await nextLanguage(page, 'id');
   await page.getByRole('tab', { name: en('navCamera') }).click();
   await page.getByRole('button', { name: en('shutter') }).waitFor();
 }
@@ -76,7 +76,7 @@ test('a recorded video plays muted in a loop under review, filling its box', asy
   await openCamera(page);
   await page.getByRole('radio', { name: en('video') }).click();
   await pressWhenEnabled(page, en('recordStart'));
-  await page.waitForTimeout(3000);
+  await recordedFor(page, 3);
   await page.getByRole('button', { name: en('recordStop') }).click();
   await page.getByRole('button', { name: en('send') }).waitFor();
 

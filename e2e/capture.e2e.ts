@@ -4,7 +4,14 @@ import { SEED_WORLDS } from '../server/visits/seed';
 import { normaliseCode } from '../src/core/codes';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { phoneToken, pressWhenEnabled } from './steps';
+import {
+  phoneToken,
+  pressWhenEnabled,
+  proofUploaded,
+  recordedFor,
+  settled,
+  stampBurnedAgain,
+} from './steps';
 
 let browser: Browser;
 
@@ -53,17 +60,6 @@ async function serverCaptures(page: Page) {
   }[];
 }
 
-/** The server's proofs of this visit, once there are any (or none after 30 s). */
-async function storedSoon(page: Page) {
-  const deadline = Date.now() + 30000;
-  let stored = await serverCaptures(page);
-  while (stored.length === 0 && Date.now() < deadline) {
-    await page.waitForTimeout(250);
-    stored = await serverCaptures(page);
-  }
-  return stored;
-}
-
 test('a stamped photo goes from the shutter to the server', async () => {
   const { context, page } = await newPhone(browser);
   await openCamera(page);
@@ -74,7 +70,7 @@ test('a stamped photo goes from the shutter to the server', async () => {
   await takePhoto(page);
   await page.screenshot({ path: 'e2e/shots/review-photo-en.png' });
   await page.getByLabel(en('notePlaceholder')).fill('Shelf empty since Monday');
-  await page.waitForTimeout(400); // the stamp is burned again after the note
+  await stampBurnedAgain(page);
   await page.getByRole('button', { name: en('send') }).click();
   await page.getByText(en('sent')).waitFor({ timeout: 20000 });
   const [proof] = await serverCaptures(page);
@@ -123,7 +119,7 @@ test('a stamped photo goes from the shutter to the server', async () => {
     (src) => Array.from(document.images).some((i) => i.src.endsWith(src) && i.naturalWidth > 0),
     proof.fileUrl,
   );
-  await page.waitForTimeout(500); // the sheet has slid up
+  await settled(page);
   await page.screenshot({ path: 'e2e/shots/manager-detail-en.png' });
   await context.close();
 });
@@ -173,10 +169,21 @@ test('a video is recorded in the browser and goes up with a stamped poster', asy
   await openCamera(page);
   await page.getByRole('radio', { name: en('video') }).click();
   await pressWhenEnabled(page, en('recordStart'));
-  await page.waitForTimeout(2000);
+  await recordedFor(page, 2);
   await page.getByRole('button', { name: en('recordStop') }).click();
   await page.getByRole('button', { name: en('send') }).waitFor();
-  await page.waitForTimeout(1000); // the first frame and the overlay settle
+  // The take shows its first frame, and the live stamp over it has been painted.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    let box = video?.parentElement;
+    while (box && !box.querySelector('canvas')) box = box.parentElement;
+    const overlay = box?.querySelector('canvas');
+    // A canvas no picture has reached yet keeps its default size of 300 × 150.
+    const painted =
+      !!overlay && Math.abs(overlay.width - overlay.clientWidth * window.devicePixelRatio) <= 2;
+    return !!video && video.readyState >= 2 && painted;
+  });
+  await settled(page);
   await page.screenshot({ path: 'e2e/shots/review-video-en.png' });
   await page.getByRole('button', { name: en('send') }).click();
   await page.getByText(en('sent')).waitFor({ timeout: 30000 });
@@ -223,10 +230,12 @@ test('a proof sent while the server is unreachable waits in the queue and goes u
   await page.getByRole('button', { name: en('queueTitle') }).click();
   await page.getByText(en('queueWaiting')).waitFor();
   await page.screenshot({ path: 'e2e/shots/queue-waiting-en.png' });
+  const uploaded = proofUploaded(page);
   await page.unroute('**/kavelo/api/captures');
   await page.getByText(en('queueWaiting')).waitFor({ state: 'detached', timeout: 30000 });
-  // "Waiting" ends when the upload starts; the proof is stored a moment later.
-  await expect(storedSoon(page)).resolves.toHaveLength(1);
+  // "Waiting" ends when the upload starts; the proof is stored once the server answers it.
+  await uploaded;
+  await expect(serverCaptures(page)).resolves.toHaveLength(1);
   await context.close();
 });
 
@@ -240,9 +249,11 @@ test('a queued proof survives a reload of the page and goes up afterwards', asyn
   await page.reload();
   await page.getByRole('tab', { name: en('navRoute') }).waitFor();
   await expect(serverCaptures(page)).resolves.toHaveLength(0);
+  const uploaded = proofUploaded(page);
   await page.unroute('**/kavelo/api/captures');
   // The queue tries every few seconds once the app is ready again.
-  await expect(storedSoon(page)).resolves.toHaveLength(1);
+  await uploaded;
+  await expect(serverCaptures(page)).resolves.toHaveLength(1);
   await context.close();
 });
 
@@ -267,8 +278,10 @@ test.each([
     await page.getByText(en('queueWaiting')).waitFor();
     expect(Date.now() - pressed).toBeLessThan(10000);
     await expect(serverCaptures(page)).resolves.toHaveLength(0);
+    const uploaded = proofUploaded(page);
     await context.setOffline(false);
-    const [proof] = await storedSoon(page);
+    await uploaded;
+    const [proof] = await serverCaptures(page);
     // The stored photo is the camera's picture with its stamp below.
     const [width, height] = await pictureSize(page, new URL(proof.fileUrl, BASE).href);
     expect(height).toBeGreaterThan(width * 0.75);

@@ -1,32 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { buildApp } from '../server/app';
+import { startE2eServer } from './server';
 
 export default async function globalSetup() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-e2e-'));
-  const app = await buildApp({
-    dataDir,
-    publicOrigin: 'http://127.0.0.1',
-    webDir: 'dist',
-    logLevel: 'warn',
-    // This server lives in Jest's own process, whose loop stalls while it starts workers and
-    // gathers results; a sample with no tick in it reads as endless lag and would answer 503.
-    // Overload answers are tested on their own, against servers of their own.
-    pressure: false,
-    // Every scenario's phone comes from this one address, far faster than people start visits.
-    rateLimits: {
-      startVisit: 10_000,
-      join: 10_000,
-      check: 10_000,
-      publicCheck: 10_000,
-      map: 100_000,
-    },
-  });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  // Join links must point at the server actually running.
-  app.ctx.publicOrigin = base;
-  process.env.KAVELO_E2E_BASE = base;
-  (globalThis as { kaveloE2e?: unknown }).kaveloE2e = { app, dataDir };
+  const server = await startE2eServer();
+  process.env.KAVELO_E2E_BASE = server.base;
+  (globalThis as { kaveloE2e?: unknown }).kaveloE2e = server;
 }

@@ -1,10 +1,5 @@
-import { rmSync } from 'node:fs';
-
-import type { FastifyInstance } from 'fastify';
+import type { E2eServer } from './server';
 
 export default async function globalTeardown() {
-  const run = (globalThis as { kaveloE2e?: { app: FastifyInstance; dataDir: string } }).kaveloE2e;
-  if (!run) return;
-  await run.app.close();
-  rmSync(run.dataDir, { recursive: true, force: true });
+  await (globalThis as { kaveloE2e?: E2eServer }).kaveloE2e?.close();
 }

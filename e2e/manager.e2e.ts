@@ -8,15 +8,36 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
-import { BASE, launchBrowser, newPhone } from './browser';
-import { mapTagClashes, nextLanguage, phoneToken, phoneVisit, pressWhenEnabled } from './steps';
+import { launchBrowser, newPhone } from './browser';
+import { type E2eServer, startE2eServer } from './server';
+import {
+  mapTagClashes,
+  nextLanguage,
+  phoneToken,
+  phoneVisit,
+  pressWhenEnabled,
+  settled,
+  stampBurnedAgain,
+} from './steps';
 
 let browser: Browser;
+let server: E2eServer;
+
+// What the manager sees is the server's WIB day, so the scenario's server and phone run on a clock
+// of their own, from 10:00 WIB of a fixed Monday: the day cannot end halfway through the scenario,
+// whenever it runs.
+const CLOCK_START = Date.parse('2026-01-05T10:00:00+07:00');
+const startedAt = Date.now();
+const scenarioNow = () => CLOCK_START + (Date.now() - startedAt);
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  server = await startE2eServer({ now: scenarioNow });
 });
-afterAll(() => browser.close());
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
 
 const en = (key: Parameters<typeof t>[1]) => t('en', key);
 
@@ -35,7 +56,7 @@ async function snapProof(page: Page, tag: string, note: string) {
   await pressWhenEnabled(page, en('shutter'));
   await page.getByRole('button', { name: en('send') }).waitFor();
   await page.getByLabel(en('notePlaceholder')).fill(note);
-  await page.waitForTimeout(400); // the stamp is burned again after the note
+  await stampBurnedAgain(page);
   await pressWhenEnabled(page, en('send'));
   await page.getByText(en('sent')).waitFor({ timeout: 30000 });
   // Gone again, so that the next proof's notice is its own.
@@ -44,7 +65,7 @@ async function snapProof(page: Page, tag: string, note: string) {
 
 /** The API as the page's own phone calls it, with its token and a member of its visit. */
 async function asPhone(page: Page, member: string, path: string, method = 'GET', body?: unknown) {
-  const res = await fetch(`${BASE}/kavelo/api${path}`, {
+  const res = await fetch(`${server.base}/kavelo/api${path}`, {
     method,
     headers: {
       Authorization: `Bearer ${await phoneToken(page)}`,
@@ -59,14 +80,28 @@ async function asPhone(page: Page, member: string, path: string, method = 'GET',
 
 /** Waits until the element's whole text, without its icon glyphs, is `text`. */
 async function textBecomes(page: Page, testId: string, text: string) {
-  const deadline = Date.now() + 20000;
-  let shown = '';
-  while (Date.now() < deadline) {
-    shown = ((await page.getByTestId(testId).textContent()) ?? '').replace(/\p{Co}/gu, '');
-    if (shown === text) return;
-    await page.waitForTimeout(250);
+  const shown = () =>
+    page.evaluate(
+      (id) =>
+        (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').replace(
+          /\p{Co}/gu,
+          '',
+        ),
+      testId,
+    );
+  try {
+    await page.waitForFunction(
+      ([id, want]) =>
+        (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').replace(
+          /\p{Co}/gu,
+          '',
+        ) === want,
+      [testId, text] as const,
+      { timeout: 20000 },
+    );
+  } catch {
+    expect(await shown()).toBe(text);
   }
-  expect(shown).toBe(text);
 }
 
 /**
@@ -94,13 +129,16 @@ async function downloadReport(page: Page, kind: keyof typeof REPORT_FILES, lang:
 
 /** The three manager screens, each scrolled to the top, as shots in `lang`; reports downloading. */
 async function shootScreens(page: Page, lang: Lang) {
-  for (const [tab, name] of [
-    ['navMgrTeam', 'team'],
-    ['navMgrApprovals', 'approvals'],
-    ['navMgrReports', 'reports'],
+  for (const [tab, name, shows, loading] of [
+    ['navMgrTeam', 'team', 'mgr-command-card', 'mgr-team-loading'],
+    ['navMgrApprovals', 'approvals', 'mgr-approvals-banner', 'mgr-approvals-loading'],
+    ['navMgrReports', 'reports', 'mgr-reports-scroll', 'mgr-att-loading'],
   ] as const) {
     await page.getByRole('tab', { name: t(lang, tab) }).click();
-    await page.waitForTimeout(800); // lists loaded, the map measured
+    // The lists have loaded and the map is measured: nothing on the screen moves any more.
+    await page.getByTestId(shows).waitFor();
+    await page.getByTestId(loading).waitFor({ state: 'detached' });
+    await settled(page);
     if (name === 'reports') await downloadReport(page, 'photos.pdf', lang);
     await page.screenshot({ path: `e2e/shots/manager-${name}-${lang}.png` });
   }
@@ -108,8 +146,9 @@ async function shootScreens(page: Page, lang: Lang) {
 
 test("the manager oversees the rep's day: figures, radar, approval, escalation, reports", async () => {
   const { context, page } = await newPhone(browser);
+  await context.clock.install({ time: scenarioNow() });
   // The field rep of a new fmcg visit, in English.
-  await page.goto(`${BASE}/?company=fmcg&persona=p1`);
+  await page.goto(`${server.base}/?company=fmcg&persona=p1`);
   await nextLanguage(page, 'id');
   await page.getByRole('tab', { name: en('navCamera') }).waitFor();
   const visit = await phoneVisit(page);

@@ -4,7 +4,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { cutFigures, nextLanguage, phoneToken, phoneVisit, pressWhenEnabled } from './steps';
+import {
+  cutFigures,
+  nextLanguage,
+  phoneToken,
+  phoneVisit,
+  pressWhenEnabled,
+  settled,
+} from './steps';
 
 let browser: Browser;
 
@@ -36,7 +43,7 @@ const receipt = (page: Page) => page.getByTestId('receipt-sheet');
 
 /** Waits for the receipt sheet to slide up and shows `testID` in it. */
 async function showInSheet(page: Page, testID: string) {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.getByTestId(testID).scrollIntoViewIfNeeded();
 }
 
@@ -47,9 +54,10 @@ async function switchTo(page: Page, name: string) {
   await page.getByText(en('switchSheetTitle'), { exact: true }).waitFor({ state: 'detached' });
 }
 
+/** Closes the receipt and waits until it has faded out. */
 async function closeSheet(page: Page) {
   await page.getByRole('button', { name: en('close'), exact: true }).click();
-  await page.waitForTimeout(500); // the sheet has faded out
+  await receipt(page).waitFor({ state: 'detached' });
 }
 
 /** Scrolls the new order so that the policy box and the cart under it are in view. */

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { LANGS } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { phoneToken, pressWhenEnabled } from './steps';
+import { phoneToken, pressWhenEnabled, proofUploaded } from './steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,24 +27,21 @@ async function sendPhotoFromThePhone(page: Page) {
   await page.getByRole('tab', { name: en('navCamera') }).click();
   await pressWhenEnabled(page, en('shutter'));
   await page.getByRole('button', { name: en('send') }).waitFor();
+  const uploaded = proofUploaded(page);
   await pressWhenEnabled(page, en('send'));
   await page.getByText(en('sent')).waitFor({ timeout: 20000 });
-  const token = await phoneToken(page);
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const res = await fetch(`${BASE}/kavelo/api/captures`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const [proof] = (await res.json()).captures as {
-      code: string;
-      fileUrl: string;
-      takenAt: number;
-      lat?: number;
-      lon?: number;
-    }[];
-    if (proof || Date.now() > deadline) return proof;
-    await page.waitForTimeout(250);
-  }
+  await uploaded;
+  const res = await fetch(`${BASE}/kavelo/api/captures`, {
+    headers: { Authorization: `Bearer ${await phoneToken(page)}` },
+  });
+  const [proof] = (await res.json()).captures as {
+    code: string;
+    fileUrl: string;
+    takenAt: number;
+    lat?: number;
+    lon?: number;
+  }[];
+  return proof;
 }
 
 test('a shared link opens with no session, shows the verdict, and checks files by their bytes', async () => {

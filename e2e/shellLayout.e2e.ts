@@ -6,7 +6,7 @@ import { SEED_WORLDS } from '../server/visits/seed';
 import { LANGS } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { agreeIn, cutFigures, isCut, nextLanguage } from './steps';
+import { agreeIn, cutFigures, isCut, nextLanguage, settled } from './steps';
 
 let browser: Browser;
 
@@ -33,7 +33,7 @@ test('figures and the manager name show whole on the member screen and in the sw
     if (i > 0) await nextLanguage(page, LANGS[i - 1]);
     await page.getByRole('button', { name: t(lang, 'switchSheetTitle') }).click();
     await page.getByText(t(lang, 'sharedSessionNote')).waitFor();
-    await page.waitForTimeout(400); // the sheet has slid up
+    await settled(page);
     await expect(cutFigures(page)).resolves.toEqual([]);
     await page.screenshot({ path: `e2e/shots/switcher-service-${lang}.png` });
     await page.getByRole('button', { name: t(lang, 'close') }).click();

@@ -1,5 +1,5 @@
 // Steps the scenarios share: getting a phone to a screen, and reading what the page shows.
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { anchoredMeta, timeAnchor, uploadPhoto } from '../server/testProofs';
 import { type Lang, nextLang } from '../src/i18n/lang';
@@ -34,6 +34,86 @@ export async function pressWhenEnabled(page: Page, label: string) {
   await page.getByRole('button', { name: label }).click();
 }
 
+/**
+ * Waits until the page is still: no transition or animation that ends is running (spinners go on
+ * for ever and do not count), and no element with a test id moves or changes size for three frames
+ * in a row. A sheet has slid up, a list has loaded and been measured, a scroll has landed.
+ */
+export function settled(page: Page, timeout = 15000): Promise<void> {
+  // Plain callbacks: the test's transpiler would turn an async function into helpers the page lacks.
+  return page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + limit;
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+          const boxes = Array.from(document.querySelectorAll('[data-testid]'), (el) => {
+            const r = el.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].join(',');
+          }).join(';');
+          still = !moving && boxes === last ? still + 1 : 0;
+          last = boxes;
+          if (still >= 3) resolve();
+          else if (performance.now() > until)
+            reject(new Error(`the page still moves after ${limit} ms`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    timeout,
+  );
+}
+
+/** The page's next painted frame: what a layout that is still landing is asked again after. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+  );
+}
+
+/**
+ * After a change of the stamp under review (a note typed): the live stamp shows over the picture
+ * until the photo has been burned again with it, and then goes.
+ */
+export async function stampBurnedAgain(page: Page) {
+  const live = page.getByTestId('review-live');
+  await live.waitFor();
+  await live.waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/** While a video records: waits until its badge has counted `seconds` or more. */
+export async function recordedFor(page: Page, seconds: number) {
+  await page.waitForFunction(
+    (least) =>
+      Array.from(document.querySelectorAll('div')).some((el) => {
+        const badge = /^0:(\d\d) \/ 0:\d\d$/.exec(el.textContent ?? '');
+        return !!badge && Number(badge[1]) >= least;
+      }),
+    seconds,
+    { timeout: seconds * 1000 + 20000 },
+  );
+}
+
+/**
+ * The page's next successful proof upload, to be awaited once what lets it happen is done (the
+ * network back, the page reloaded); the server has stored the proof when it answers.
+ */
+export function proofUploaded(page: Page, timeout = 30000): Promise<Response> {
+  return page.waitForResponse(
+    (res) =>
+      res.request().method() === 'POST' &&
+      new URL(res.url()).pathname === '/kavelo/api/captures' &&
+      res.ok(),
+    { timeout },
+  );
+}
+
 /** The bearer token the page holds for its visit. */
 export function phoneToken(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -49,9 +129,9 @@ interface VisitView {
   companyMeta: { conditionTags: { id: string }[] };
 }
 
-/** The page's visit as the server has it. */
+/** The page's visit as the server it was loaded from has it. */
 export async function phoneVisit(page: Page): Promise<VisitView> {
-  const res = await fetch(`${BASE}/kavelo/api/me`, {
+  const res = await fetch(`${new URL(page.url()).origin}/kavelo/api/me`, {
     headers: { Authorization: `Bearer ${await phoneToken(page)}` },
   });
   return res.json();

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { cutFigures, nextLanguage, phoneVisit, sendProof } from './steps';
+import { cutFigures, nextLanguage, phoneVisit, sendProof, settled } from './steps';
 
 let browser: Browser;
 
@@ -85,7 +85,7 @@ test('site names with figures show whole, and the last cards stay clear of "New 
     await page.getByTestId('team-captures-scroll').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     const button = (await fab.boundingBox())!;
     for (const card of await page.locator(cards).all()) {
       const shown = (await card.boundingBox())!;

@@ -9,7 +9,7 @@ import { getTourStepCopy, TOUR_TOTAL_STEPS } from '../src/tour/tourCopy';
 import { TOUR_STEPS } from '../src/tour/tourSteps';
 import { SEED_WORLDS } from '../server/visits/seed';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { agreeIn } from './steps';
+import { agreeIn, nextFrame } from './steps';
 
 let browser: Browser;
 
@@ -72,7 +72,7 @@ async function expectCutOut(page: Page, key: string) {
       );
       if (off <= 1.5) return last;
     }
-    await page.waitForTimeout(100);
+    await nextFrame(page);
   }
   throw new Error(`step target "${key}" is not the cut-out: ${JSON.stringify(last)}`);
 }
@@ -194,9 +194,12 @@ test('a new visit opens the tour by itself once; after it was shown it stays clo
   await page.getByRole('button', { name: t('id', 'close'), exact: true }).click();
   await page.locator('[data-testid="tour-card"]').waitFor({ state: 'detached' });
 
+  // On a clock of the test's: once the screen is up, the time by which a new visit's tour would
+  // have opened is played through at once.
+  await page.clock.install();
   await page.reload();
   await page.getByRole('tab', { name: t('id', 'navRoute'), selected: true }).waitFor();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(2000);
   await expect(page.locator('[data-testid="tour-card"]').count()).resolves.toBe(0);
   await context.close();
 });

@@ -40,16 +40,17 @@ async function markConsent(page: Page) {
 test('a first visit shows consent before any Japanese font or CanvasKit, and Japanese in the bundled font', async () => {
   const { context, page } = await newPhone(browser);
   const log = requestLog(page);
+  const canvasKitLoaded = page.context().waitForEvent('requestfinished', {
+    predicate: (request) => CANVASKIT.test(request.url()),
+    timeout: 20000,
+  });
   await markConsent(page);
   await page.goto(BASE);
   await page.getByText(t('id', 'consentTitle')).waitFor();
   const consentAt: number = await page.evaluate('window.kaveloConsentAt');
 
   // The stamp worker fetches CanvasKit in the background, once the screen is up.
-  const deadline = Date.now() + 20000;
-  while (!log.some((r) => CANVASKIT.test(r.url)) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
+  await canvasKitLoaded;
   expect(log.some((r) => CANVASKIT.test(r.url))).toBe(true);
   await page.waitForLoadState('networkidle');
   for (const r of log.filter((r) => CANVASKIT.test(r.url))) {
@@ -102,9 +103,9 @@ test('a stamp with Japanese is laid out and drawn in Noto Sans JP by the stamp w
   await context.close();
 });
 
-const ICONS_CUT = /\/MaterialCommunityIcons-named\.[0-9a-f]{32}\.ttf$/;
+const ICONS_CUT = /\/MaterialCommunityIcons-named\.[0-9a-f]{32}\.woff2$/;
 const ICONS_WHOLE = /\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/;
-const LATIN_CUT = /\/carlito-(400|700)-latin\.[0-9a-f]{32}\.ttf$/;
+const LATIN_CUT = /\/carlito-(400|700)-latin\.[0-9a-f]{32}\.woff2$/;
 
 /** The page's faces, with their files and whether each has been used. */
 function pageFaces(page: Page) {

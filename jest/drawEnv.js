@@ -3,10 +3,11 @@
 const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit');
 
 const AppEnv = require('./appEnv.js');
+const { acceptTestArrays } = require('./canvasKitRealm.js');
 
 module.exports = class DrawEnv extends AppEnv {
   async setup() {
     await super.setup();
-    this.global.CanvasKit = await CanvasKitInit({});
+    this.global.CanvasKit = acceptTestArrays(await CanvasKitInit({}));
   }
 };

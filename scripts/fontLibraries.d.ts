@@ -18,10 +18,16 @@ declare module 'fontkit' {
   export interface Glyph {
     id: number;
     advanceWidth: number;
-    path: { commands: unknown[] };
+    path: {
+      commands: unknown[];
+      bbox: { minX: number; minY: number; maxX: number; maxY: number };
+      /** SVG path data in font units, y pointing up. */
+      toSVG(): string;
+    };
   }
   export interface Font {
     numGlyphs: number;
+    unitsPerEm: number;
     characterSet: number[];
     glyphForCodePoint(codePoint: number): Glyph;
   }

@@ -1,6 +1,6 @@
 // The exported web app in dist/, made again when it is missing or older than its sources, with its
-// fonts cut to what the screens use (scripts/webFonts.ts) and a compressed copy beside each file
-// that compresses.
+// fonts cut to what the screens use (scripts/webFonts.ts), its service worker
+// (scripts/serviceWorker.ts) and a compressed copy beside each file that compresses.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ const SOURCES = [
   'metro.config.js',
   'scripts/webExport.mjs',
   'scripts/webFonts.ts',
+  'scripts/serviceWorker.ts',
   'scripts/precompress.mjs',
   'package-lock.json',
 ];
@@ -44,6 +45,9 @@ export function ensureWebExport() {
   const tsx = join('node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
   const fonts = spawnSync(tsx, ['scripts/webFonts.ts', WEB_DIR], { stdio: 'inherit' });
   if (fonts.status !== 0) return false;
+  // After the fonts, so that it precaches the page as the fonts step left it.
+  const worker = spawnSync(tsx, ['scripts/serviceWorker.ts', WEB_DIR], { stdio: 'inherit' });
+  if (worker.status !== 0) return false;
   const compressed = spawnSync(process.execPath, ['scripts/precompress.mjs', WEB_DIR], {
     stdio: 'inherit',
   });

@@ -193,7 +193,7 @@ describe('cutting the fonts of an export', () => {
       const preloads = [
         ...head.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin>/g),
       ];
-      expect(preloads.map((m) => m[1].replace(/\.[0-9a-f]{32}\.ttf$/, ''))).toEqual([
+      expect(preloads.map((m) => m[1].replace(/\.[0-9a-f]{32}\.woff2$/, ''))).toEqual([
         `/${ICON_DIR}/MaterialCommunityIcons-named`,
         '/assets/assets/fonts/carlito-400-latin',
         '/assets/assets/fonts/carlito-700-latin',

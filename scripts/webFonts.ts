@@ -1,7 +1,8 @@
 // The web export's fonts, cut to what the first screen needs. Metro copies every font whole; this
 // step writes beside them the icon font with only the glyphs the code names, and Carlito with only
-// the Latin the screens use, then has every page request those with the page itself: a preload
-// link and @font-face rules in the page's head. A text with a character outside the Latin subset
+// the Latin the screens use, as WOFF2 (a fifth smaller than the same TrueType compressed with
+// Brotli, on a first visit's critical path), then has every page request those with the page
+// itself: a preload link and @font-face rules in the page's head. A text with a character outside the Latin subset
 // still gets Carlito: the whole face covers the rest of its characters, fetched only when a text
 // needs one. The stamp keeps drawing from the whole files.
 //
@@ -115,7 +116,7 @@ export function unicodeRange(points: Iterable<number>): string {
 export function subsetIcons(bytes: Buffer, names: string[]): Promise<Buffer> {
   const text = String.fromCodePoint(...names.map((name) => ICON_GLYPHS[name]));
   // Icons are single code points: no ligature or other substitution is ever asked for.
-  return subsetFont(bytes, text, { targetFormat: 'truetype', keepFeatures: [] });
+  return subsetFont(bytes, text, { targetFormat: 'woff2', keepFeatures: [] });
 }
 
 export function subsetLatin(bytes: Buffer): Promise<Buffer> {
@@ -123,7 +124,7 @@ export function subsetLatin(bytes: Buffer): Promise<Buffer> {
   // Browsers set screen text without the font's hinting, except some on Windows, where the
   // unhinted outlines still render well; hinting is half of these bytes.
   return subsetFont(bytes, text, {
-    targetFormat: 'truetype',
+    targetFormat: 'woff2',
     keepFeatures: LATIN_FEATURES,
     noHinting: true,
   });
@@ -136,10 +137,10 @@ function files(dir: string): string[] {
   });
 }
 
-/** Writes a font beside its source, named as Metro names assets: NAME.<md5>.ttf. */
+/** Writes a cut font beside its source, named as Metro names assets: NAME-TAG.<md5>.woff2. */
 function writeBeside(source: string, tag: string, bytes: Buffer): string {
   const md5 = createHash('md5').update(bytes).digest('hex');
-  const path = source.replace(/\.[0-9a-f]{32}\.ttf$/, `-${tag}.${md5}.ttf`);
+  const path = source.replace(/\.[0-9a-f]{32}\.ttf$/, `-${tag}.${md5}.woff2`);
   writeFileSync(path, bytes);
   return path;
 }
@@ -162,11 +163,12 @@ export async function webFonts(dir: string, root = ROOT): Promise<WebFonts> {
   };
   const rules: string[] = [];
   const preloads: string[] = [];
+  const format = (src: string) => (src.endsWith('.woff2') ? 'woff2' : 'truetype');
   const face = (family: string, src: string, range: string | null, display: string) =>
-    `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(src)}) format("truetype");` +
+    `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(src)}) format("${format(src)}");` +
     `${range ? `unicode-range:${range};` : ''}font-display:${display}}`;
   const preload = (href: string) =>
-    `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+    `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
 
   const iconSource = find(/[\\/]MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/);
   const names = namedGlyphs(root);

@@ -1,6 +1,6 @@
 // The exported web app at "/". Files whose names carry their content's hash are kept by browsers
-// for good; everything else (index.html above all) is asked again each time, so that a new export
-// shows at once. Each file goes out in the precompressed form the export wrote beside it. The
+// for good; everything else (index.html and the service worker sw.js above all) is asked again
+// each time, so that a new export, and the worker that brings it offline, shows at once. Each file goes out in the precompressed form the export wrote beside it. The
 // paths of the app's screens get the app's page, which then opens the screen its address names.
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -26,7 +26,9 @@ const WEB_APP_CSP = {
   directives: {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    // The stamp's and the encoder's workers, and the service worker that keeps the app offline.
     workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],

@@ -22,6 +22,11 @@ beforeAll(async () => {
   writeFileSync(join(webDir, 'index.html'), HTML);
   writeFileSync(join(webDir, HASHED), BUNDLE);
   writeFileSync(join(webDir, 'canvaskit.wasm'), Buffer.alloc(4096, 7));
+  writeFileSync(
+    join(webDir, 'sw.js'),
+    `self.addEventListener('fetch', () => {});${' '.repeat(2048)}`,
+  );
+  writeFileSync(join(webDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Kavelo' }));
   const compressed = spawnSync(process.execPath, [resolve('scripts/precompress.mjs'), webDir]);
   expect(compressed.status).toBe(0);
   server = await startTestServer(undefined, { webDir });
@@ -106,6 +111,24 @@ describe('the exported web app', () => {
       expect(policy['connect-src']).not.toContain('*');
       expect(policy['object-src']).toEqual(["'none'"]);
     }
+  });
+
+  test.each([
+    { path: '/sw.js', type: /^application\/javascript/ },
+    { path: '/manifest.webmanifest', type: /^application\/manifest\+json/ },
+  ])('$path is served as $type and asked for again each time', async ({ path, type }) => {
+    const res = await fetchRaw(path, 'gzip, deflate, br');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    // A browser looks for a new service worker on every visit; a cached copy would hide it.
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  test("the page's policy lets in its own workers, service worker included, and its manifest", async () => {
+    const res = await fetchRaw('/', 'br');
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
   });
 
   test('a file named without a content hash is asked for again each time', async () => {

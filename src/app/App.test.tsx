@@ -1,7 +1,8 @@
 // The root against the real demo server: boot, member pick, persona and company switches.
 
 import { SEED_WORLDS } from '../../server/visits/seed';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startAppServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { files } from '../platform/files';
@@ -25,8 +26,7 @@ const screen = () => rtl.screen;
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  server = await startAppServer();
 });
 afterAll(() => server.close());
 afterEach(() => rtl?.cleanup());
@@ -49,6 +49,9 @@ async function boot(prepare?: (modules: Modules) => void): Promise<Modules> {
     React: require('react'),
   };
   rtl = modules.rtl;
+  // The root's query client, as the app makes it but for the collection that would outlive the test.
+  const client = require('../data/testQueryClient').createTestQueryClient({ appRetries: true });
+  jest.spyOn(require('../data/queryClient'), 'makeQueryClient').mockReturnValue(client);
   // The whole suite runs in parallel; give the real server round trips room.
   rtl.configure({ asyncUtilTimeout: 8000 });
   await require('@expo/vector-icons').MaterialCommunityIcons.loadFont();
@@ -169,8 +172,7 @@ describe('a switch that fails says why and changes nothing', () => {
 
   test("a company switch the server refuses shows the server's message in the open switcher", async () => {
     // This server starts one visit per address a minute: the switch to another company is refused.
-    const strict = await startTestServer(undefined, { rateLimits: { startVisit: 1 } });
-    process.env.EXPO_PUBLIC_KAVELO_ORIGIN = strict.base;
+    const strict = await startAppServer({ rateLimits: { startVisit: 1 } });
     try {
       await boot();
       await enterField();

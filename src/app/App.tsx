@@ -25,8 +25,8 @@ import { ConsentScreen } from './onboarding/ConsentScreen';
 import { MemberScreen } from './onboarding/MemberScreen';
 import { StartScreen } from './onboarding/StartScreen';
 import { useSessionState } from './sessionState';
+import { preloadShell, ReadyShell } from './readyShell';
 import { useSettingsState } from './settingsState';
-import { Shell, TOP_BAR_H } from './Shell';
 
 // Until the platform reports the real insets (never, where there is no native side) draw unpadded.
 const START_METRICS = initialWindowMetrics ?? {
@@ -34,6 +34,8 @@ const START_METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The context bar's height; the root's toast stands below it. */
+const TOP_BAR_H = 52;
 /** Below the context bar, and on the camera below its top row too, so it never hides the outlet. */
 const CAMERA_TOP_ROW_H = 56;
 
@@ -66,6 +68,12 @@ function Root() {
   const boot = useBootFlow(restore);
   const { phase } = boot;
   const ready = phase === 'ready';
+  const pastConsent = phase !== 'boot' && phase !== 'consent';
+  useEffect(() => {
+    // A piece that could not come now is asked for again when the shell shows.
+    if (pastConsent)
+      preloadShell().catch((error) => log.debug('the ready app did not load', error));
+  }, [pastConsent]);
   const live = useSessionState({ boot, nav, openTour, lang: settings.lang });
   const { setOnRouteShown } = nav;
   useEffect(() => {
@@ -227,7 +235,7 @@ function Root() {
           />
         )}
         {ready && (
-          <Shell
+          <ReadyShell
             navigator={nav.navigator}
             busy={live.switchingCompany}
             switcherOpen={switcherOpen}

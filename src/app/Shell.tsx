@@ -8,10 +8,12 @@ import { C, L } from '../shell/tokens';
 import { TopContextBar } from '../shell/TopContextBar';
 import { useColumn } from '../shell/useColumn';
 import { Walkthrough } from '../tour/Walkthrough';
-import { AppNavigator, type AppNavigatorProps } from './navigation';
+import type { AppNavigatorProps } from './navigation';
+import { AppNavigator } from './navigator';
 
-/** The context bar's height; the root's toast stands below it. */
-export const TOP_BAR_H = 52;
+// For support (index.ts): the camera screen's loads, asked through this piece so that no other
+// piece of the web bundle shares the camera's modules with it.
+export { captureReady } from '../capture/prepareCapture';
 
 export interface ShellProps {
   navigator: Omit<AppNavigatorProps, 'onOpenLayout'>;

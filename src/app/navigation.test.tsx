@@ -9,13 +9,13 @@ import type { Shot } from '../core/shot';
 import type { AppRoute } from '../shell/routes';
 import {
   type AppNavigation,
-  AppNavigator,
   LINKING,
   landingRoute,
   routeOfLink,
   stateFor,
   useAppNavigation,
 } from './navigation';
+import { AppNavigator } from './navigator';
 
 // The back key as Android dispatches it: the newest handler first, the app closes when none
 // takes it.

@@ -2,36 +2,21 @@
 // tabs of both personas, with the full-screen capture steps and the proof check stacked above.
 // The shared state still speaks in routes (`AppRoute`, `go`); this module turns them into
 // navigator states and back, links every screen to its web address and decides where a start
-// lands. The tab bar is the shell's own, drawn by the shell under the navigator.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+// lands. The navigator itself, with the screens, is `navigator.tsx`, which only the ready app
+// loads. The tab bar is the shell's own, drawn by the shell under the navigator.
 import {
   CommonActions,
-  DefaultTheme,
   getStateFromPath,
   type InitialState,
   type LinkingOptions,
-  NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type ParamListBase,
   type PartialState,
   StackActions,
-  type Theme,
-  useIsFocused,
-  useNavigation,
   useNavigationContainerRef,
-  useRoute,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { SCREEN_PATHS } from '../core/appPaths';
 import { ATTENDANCE_TYPES, type AttendanceType } from '../core/records';
@@ -39,11 +24,9 @@ import type { Shot } from '../core/shot';
 import type { Persona } from '../core/types';
 import { afterAppNavigation, beforeAppNavigation } from '../platform/backGuard';
 import { type AppRoute, homeRoute, type RouteName, routeBelongsTo } from '../shell/routes';
-import { L } from '../shell/tokens';
-import { SCREENS } from './screens';
 
 /** The routes that are tabs; the others are stacked above the tabs. */
-const TAB_ROUTES = [
+export const TAB_ROUTES = [
   'route',
   'camera',
   'orders',
@@ -55,11 +38,11 @@ const TAB_ROUTES = [
   'mgr_reports',
 ] as const satisfies readonly RouteName[];
 type TabName = (typeof TAB_ROUTES)[number];
-const STACK_ROUTES = ['check', 'selfie', 'review'] as const satisfies readonly RouteName[];
+export const STACK_ROUTES = ['check', 'selfie', 'review'] as const satisfies readonly RouteName[];
 
 const isTab = (name: string): name is TabName => (TAB_ROUTES as readonly string[]).includes(name);
 
-const TABS = 'tabs';
+export const TABS = 'tabs';
 
 /** Each screen's web address; params beyond the path go into the query. */
 export const LINKING: LinkingOptions<ParamListBase> = {
@@ -76,7 +59,7 @@ export const LINKING: LinkingOptions<ParamListBase> = {
   },
 };
 
-type Params = Record<string, unknown> | undefined;
+export type Params = Record<string, unknown> | undefined;
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
@@ -232,61 +215,6 @@ export function navigateTo(nav: AppNavigationRef, route: AppRoute): string | und
   return root?.routes[root.index]?.key;
 }
 
-interface SceneHostValue {
-  onOpenLayout: () => void;
-  heldShot: (key: string | undefined) => Shot | null;
-}
-
-const SceneHost = createContext<SceneHostValue>({
-  onOpenLayout: () => undefined,
-  heldShot: () => null,
-});
-
-/** A review met without its shot (sent, or left before a Forward): nothing to show, go back. */
-function ReviewGone() {
-  const navigation = useNavigation();
-  useEffect(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  return null;
-}
-
-/** One navigator screen: the route's screen while it is the one on show, as before. */
-function Scene() {
-  const { name, key, params } = useRoute();
-  const focused = useIsFocused();
-  const host = useContext(SceneHost);
-  // Only the screen on show runs: a covered camera must let go of its camera, and lists load on
-  // each show.
-  if (!focused) return null;
-  const route = appRouteOf(name, params as Params, host.heldShot(key));
-  if (!route) return <ReviewGone />;
-  const Screen = SCREENS[route.name];
-  return <Screen route={route} onOpenLayout={host.onOpenLayout} />;
-}
-
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-
-function TabsScreen() {
-  return (
-    <Tabs.Navigator
-      backBehavior="fullHistory"
-      tabBar={() => null}
-      screenOptions={{ headerShown: false, animation: 'none' }}
-    >
-      {TAB_ROUTES.map((name) => (
-        <Tabs.Screen key={name} name={name} component={Scene} />
-      ))}
-    </Tabs.Navigator>
-  );
-}
-
-const THEME: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: L.bg, card: L.bg },
-};
-
 export interface AppNavigatorProps {
   /** The navigation container's handle, which `go` navigates through. */
   container: AppNavigationRef;
@@ -296,40 +224,6 @@ export interface AppNavigatorProps {
   onStateChange: () => void;
   onOpenLayout: () => void;
   heldShot: (key: string | undefined) => Shot | null;
-}
-
-/** The navigator of the ready app. */
-export function AppNavigator({
-  container,
-  makeInitialState,
-  onReady,
-  onStateChange,
-  onOpenLayout,
-  heldShot,
-}: AppNavigatorProps) {
-  const [initialState] = useState(makeInitialState);
-  const host = useMemo(() => ({ onOpenLayout, heldShot }), [onOpenLayout, heldShot]);
-  return (
-    <SceneHost.Provider value={host}>
-      <NavigationContainer
-        ref={container}
-        linking={LINKING}
-        initialState={initialState}
-        onReady={onReady}
-        onStateChange={onStateChange}
-        theme={THEME}
-        // The page keeps the app's name as its title.
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={TABS} component={TabsScreen} />
-          {STACK_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={Scene} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SceneHost.Provider>
-  );
 }
 
 export interface AppNavigation {

@@ -1,5 +1,7 @@
 // The start-up sequence against the real demo server on loopback.
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startAppServer, startVisit } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
+import type { CompanyType } from '../core/companies';
 import type { LaunchQuery } from '../core/types';
 import { files } from '../platform/files';
 
@@ -34,14 +36,13 @@ function boot(origin = server.base): Modules {
 }
 
 /** A visit started by another phone, and its join link's keys. */
-async function otherPhoneVisit(companyType = 'construction') {
-  const res = await server.request('/visits', { method: 'POST', body: { companyType } });
-  const link = new URL(res.body.joinUrl);
+async function otherPhoneVisit(companyType: CompanyType = 'construction') {
+  const link = new URL((await startVisit(server, companyType)).joinUrl);
   return { visit: link.searchParams.get('visit')!, k: link.searchParams.get('k')! };
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startAppServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -4,7 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startAppServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/fileTypes';
 import { secrets } from '../platform/secureStore';
@@ -26,8 +27,7 @@ const TOKENS: Record<string, string> = JSON.parse(
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  server = await startAppServer();
 });
 afterAll(() => server.close());
 

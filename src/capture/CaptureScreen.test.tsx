@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { LocationFix } from '../context/fixTypes';
 import { ensureMap } from '../context/miniMap';
@@ -10,9 +11,10 @@ import { files } from '../platform/files';
 import { useQueue } from '../queue/queue';
 import type { QueueItem, QueueStatus } from '../queue/types';
 import type { AppState } from '../shell/AppContext';
+import { contrast, MARK_AA, shownColours, TEXT_AA, tooClose } from '../shell/testColours';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS, type StampData } from '../stamp/settings';
-import { gpsBadge, tagPillColours } from './captureRules';
+import { gpsBadge } from './captureRules';
 import { CaptureScreen, type CaptureScreenProps } from './CaptureScreen';
 
 jest.mock('../queue/queue', () => ({ useQueue: jest.fn(() => []) }));
@@ -387,23 +389,36 @@ describe('the selfie', () => {
 });
 
 test.each([
-  { fix: { status: 'denied' }, text: 'GPS OFF', dot: '#EF4444' },
-  { fix: { status: 'waiting' }, text: 'GPS +-9m', dot: '#10B981' },
-  { fix: { status: 'waiting', accuracy: 3 }, text: 'GPS +-9m', dot: '#10B981' },
-  { fix: { status: 'ok', accuracy: 4.6 }, text: '+-5m', dot: '#10B981' },
-  { fix: { status: 'ok', accuracy: 0 }, text: '+-0m', dot: '#10B981' },
-  { fix: { status: 'ok' }, text: 'GPS +-9m', dot: '#10B981' },
-] as { fix: Omit<LocationFix, 'mocked'>; text: string; dot: string }[])(
+  { fix: { status: 'denied' }, text: 'GPS OFF' },
+  { fix: { status: 'waiting' }, text: 'GPS +-9m' },
+  { fix: { status: 'waiting', accuracy: 3 }, text: 'GPS +-9m' },
+  { fix: { status: 'ok', accuracy: 4.6 }, text: '+-5m' },
+  { fix: { status: 'ok', accuracy: 0 }, text: '+-0m' },
+  { fix: { status: 'ok' }, text: 'GPS +-9m' },
+] as { fix: Omit<LocationFix, 'mocked'>; text: string }[])(
   'GPS badge for $fix reads "$text"',
-  ({ fix, text, dot }) => {
+  ({ fix, text }) => {
     const full = { mocked: false, ...fix };
-    expect(gpsBadge(full)).toEqual({ text, dot });
+    expect(gpsBadge(full).text).toBe(text);
     renderCapture({}, { fix: full });
     const pill = screen.getByRole('button', { name: 'Choose outlet / site' });
     expect(within(pill).getByText(OUTLET.name)).toBeOnTheScreen();
     expect(within(pill).getByText(text)).toBeOnTheScreen();
   },
 );
+
+test('the GPS badge can be read on the pill, and GPS off looks otherwise than a fix', () => {
+  const badge = (fix: LocationFix, text: string) => {
+    renderCapture({}, { fix });
+    const shown = shownColours(screen.getByText(text));
+    screen.unmount();
+    return shown;
+  };
+  const off = badge({ status: 'denied', mocked: false }, 'GPS OFF');
+  const on = badge({ status: 'ok', accuracy: 5, mocked: false }, '+-5m');
+  for (const { fg, bg } of [off, on]) expect(contrast(fg, ...bg)).toBeGreaterThanOrEqual(TEXT_AA);
+  expect(tooClose({ off: off.fg, on: on.fg })).toEqual([]);
+});
 
 test('a denied location still takes photos, with no position', async () => {
   const { state } = renderCapture({}, { fix: { status: 'denied', mocked: false } });
@@ -473,15 +488,54 @@ describe('queue badge and refusal banner', () => {
   });
 });
 
-test.each([
-  { tag: 'competitor', chosen: false, fill: null, dot: '#FBBF24' },
-  { tag: 'competitor', chosen: true, fill: '#0E6F4B', dot: '#FFFFFF' },
-  { tag: 'stock_out', chosen: false, fill: null, dot: '#F87171' },
-  { tag: 'stock_out', chosen: true, fill: '#B42318', dot: '#FFFFFF' },
-  { tag: 'shelf_audit', chosen: false, fill: null, dot: '#34D399' },
-])('tag pill $tag, chosen $chosen', ({ tag, chosen, fill, dot }) => {
-  const found = DEFAULT_COMPANIES.fmcg.conditionTags.find((x) => x.id === tag)!;
-  expect(tagPillColours(found, chosen)).toEqual({ fill, dot });
+describe('the tag pills', () => {
+  // One tag of each severity: ordinary, warning, issue.
+  const LABELS = { ok: '#Shelf Audit', warn: '#Competitor', issue: '#Store Stock-Out' };
+  const pill = (label: string) => screen.getByRole('radio', { name: label });
+  const labelOf = (label: string) => shownColours(within(pill(label)).getByText(label));
+  // The dot is the first box inside the pill; it sits on the pill as the label does.
+  const dotOf = (label: string) => {
+    const [dot] = pill(label).findAll(
+      (n: { type: unknown }) => n.type === 'View' && n !== pill(label),
+    );
+    const fill = StyleSheet.flatten(dot.props.style).backgroundColor as string;
+    return { fill, bg: labelOf(label).bg };
+  };
+  const choose = (label: string) => fireEvent.press(pill(label));
+
+  test('every label can be read, chosen or not', () => {
+    renderCapture();
+    for (const label of Object.values(LABELS)) {
+      const { fg, bg } = labelOf(label);
+      expect(contrast(fg, ...bg)).toBeGreaterThanOrEqual(TEXT_AA);
+      choose(label);
+      const chosen = labelOf(label);
+      expect(contrast(chosen.fg, ...chosen.bg)).toBeGreaterThanOrEqual(TEXT_AA);
+    }
+  });
+
+  test('the dots tell ordinary, warning and issue tags apart, and show on the pill', () => {
+    renderCapture();
+    choose('#Promo POP');
+    const dots = Object.fromEntries(
+      Object.entries(LABELS).map(([severity, label]) => [severity, dotOf(label)]),
+    );
+    const fills = Object.fromEntries(Object.entries(dots).map(([k, dot]) => [k, dot.fill]));
+    expect(tooClose(fills)).toEqual([]);
+    for (const { fill, bg } of Object.values(dots)) {
+      expect(contrast(fill, ...bg)).toBeGreaterThanOrEqual(MARK_AA);
+    }
+  });
+
+  test('a chosen issue tag is filled otherwise than a chosen ordinary one', () => {
+    renderCapture();
+    const fillWhenChosen = (label: string) => {
+      choose(label);
+      return labelOf(label).bg[0];
+    };
+    const fills = { ok: fillWhenChosen(LABELS.ok), issue: fillWhenChosen(LABELS.issue) };
+    expect(tooClose(fills)).toEqual([]);
+  });
 });
 
 describe('the camera permission', () => {

@@ -4,7 +4,8 @@
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer, type TestVisit } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import { makeCode } from '../core/codes';
 import type { Shot } from '../core/shot';
 import { files } from '../platform/files';
@@ -21,21 +22,15 @@ type Screen = typeof import('./ReviewScreen');
 let server: TestServer;
 let ReviewScreen: Screen['ReviewScreen'];
 let recentLog: typeof import('../core/log').recentLog;
-let visit: { token: string; rep: string };
+let visit: TestVisit;
 let picture = '';
 
 beforeAll(async () => {
   await Promise.all([loadStampFonts(), loadIconFont()]);
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  ({ server, visit } = await startVisitServer());
   ReviewScreen = (require('./ReviewScreen') as Screen).ReviewScreen;
   ({ recentLog } = require('../core/log'));
-  const started = await server.request('/visits', { method: 'POST', body: {} });
-  visit = {
-    token: started.body.token,
-    rep: started.body.members.find((m: { role: string }) => m.role === 'field').id,
-  };
-  require('../data/api').setAuth(visit.token, visit.rep);
+  require('../data/api').setAuth(visit.token, visit.rep.id);
   const surface = Skia.Surface.Make(320, 240)!;
   surface.getCanvas().clear(Float32Array.of(0.2, 0.6, 0.35, 1));
   picture = joinPath(files.cacheDir, 'camera-shot.jpg');
@@ -100,7 +95,7 @@ test('a proof that cannot be queued says so and keeps the note; the next try rea
   expect(screen.queryByTestId('app-toast')).toBeNull();
   await waitFor(
     async () => {
-      const res = await server.request('/captures', { token: visit.token, member: visit.rep });
+      const res = await server.request('/captures', { token: visit.token, member: visit.rep.id });
       const sent = res.body.captures.find((c: { code: string }) => c.code === taken.code);
       expect(sent).toMatchObject({ note: 'Rak penuh', projectId: 'p-01' });
     },

@@ -1,7 +1,8 @@
 // The live fix on a fake phone, with the demo server's geocoder behind it.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { Lang } from '../i18n/lang';
 import { fakePhone } from '../platform/location.node';
 import type { GeocodedPlace, PositionReport } from '../platform/locationTypes';
@@ -13,12 +14,11 @@ let loc: typeof import('./location');
 const MONAS = { lat: -6.1754, lon: 106.8272 };
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('../data/api');
   loc = require('./location');
-  const visit = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
-  api.setAuth(visit.body.token, visit.body.members[1].id);
+  api.setAuth(started.visit.token, started.visit.rep.id);
 });
 afterAll(() => server.close());
 beforeEach(() => {

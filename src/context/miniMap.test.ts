@@ -4,12 +4,13 @@ import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer, type TestVisit } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 
 type Modules = { map: typeof import('./miniMap'); images: typeof import('../stamp/images') };
 
 let demo: TestServer;
-let demoAuth: { token: string; member: string };
+let visit: TestVisit;
 let tiles: Server;
 // Requests the tile server has not answered yet; the test answers them.
 let held: { url: string; res: ServerResponse }[] = [];
@@ -26,9 +27,7 @@ const answer = (res: ServerResponse, status: number, body: Buffer | string) => {
 };
 
 beforeAll(async () => {
-  demo = await startTestServer();
-  const visit = await demo.request('/visits', { method: 'POST', body: { companyType: 'service' } });
-  demoAuth = { token: visit.body.token, member: visit.body.members[1].id };
+  ({ server: demo, visit } = await startVisitServer({ companyType: 'service' }));
   tiles = createServer((req: IncomingMessage, res) => held.push({ url: req.url ?? '', res }));
   await new Promise<void>((resolve) => tiles.listen(0, '127.0.0.1', resolve));
 });
@@ -47,7 +46,7 @@ function boot(origin: string): Modules {
   let modules!: Modules;
   jest.isolateModules(() => {
     const api: typeof import('../data/api') = require('../data/api');
-    api.setAuth(demoAuth.token, demoAuth.member);
+    api.setAuth(visit.token, visit.rep.id);
     modules = { map: require('./miniMap'), images: require('../stamp/images') };
   });
   return modules;

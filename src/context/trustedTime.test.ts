@@ -2,7 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startAppServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 
 type Modules = { time: typeof import('./trustedTime'); clock: typeof import('../platform/clock') };
 
@@ -16,7 +17,7 @@ const stubOrigin = () => `http://127.0.0.1:${(stub.address() as AddressInfo).por
 
 beforeAll(async () => {
   // The demo server's clock stands at 1000000 ms.
-  demo = await startTestServer(undefined, { now: () => 1000000 });
+  demo = await startAppServer({ now: () => 1000000 });
   stub = createServer((req, res) => {
     timeRequests += 1;
     if (reply === 'cut') return void req.socket.destroy();

@@ -3,9 +3,11 @@
 import { MutationObserver, type QueryClient } from '@tanstack/react-query';
 
 import { photoMeta, uploadPhoto } from '../../server/testProofs';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { Member, Project } from '../core/types';
 import type { VisitScope } from './queryKeys';
+import { createTestQueryClient } from './testQueryClient';
 
 type Api = typeof import('./api');
 type Mutations = typeof import('./mutations');
@@ -24,18 +26,14 @@ let projects: Project[];
 let visit: Pick<VisitScope, 'companyType' | 'visitId'>;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('./api');
   ({ mutations } = require('./mutations'));
   ({ queries } = require('./queries'));
   client = require('./queryClient');
-  const started = await server.request('/visits', { method: 'POST', body: {} });
-  token = started.body.token;
-  projects = started.body.projects;
-  rep = started.body.members.find((m: Member) => m.role === 'field');
-  manager = started.body.members.find((m: Member) => m.role === 'manager');
-  visit = { companyType: 'fmcg', visitId: started.body.visitId };
+  ({ token, projects, rep, manager } = started.visit);
+  visit = { companyType: 'fmcg', visitId: started.visit.visitId };
 });
 afterAll(() => server.close());
 
@@ -55,7 +53,7 @@ type Name = (typeof NAMES)[number];
 
 /** A client holding an answer of every query, for the rep and the manager, and of another visit. */
 function filledClient() {
-  const filled = client.makeQueryClient({ retry: false, gcTime: Infinity });
+  const filled = createTestQueryClient();
   const scopes = [rep, manager].map((m) => ({ ...visit, memberId: m.id }));
   const other = { companyType: 'fmcg' as const, visitId: 'another-visit', memberId: rep.id };
   for (const scope of [...scopes, other]) {

@@ -1,30 +1,28 @@
 // The server queries and the client's retry rule, against the real demo server.
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import { recentLog } from '../core/log';
+import { createTestQueryClient } from './testQueryClient';
 
 type Api = typeof import('./api');
 type Queries = typeof import('./queries');
-type Client = typeof import('./queryClient');
 
 let server: TestServer;
 let api: Api;
 let queries: Queries['queries'];
-let client: Client;
 let scope: import('./queryKeys').VisitScope;
 
+// The app's client with its own retry rule.
+const testClient = () => createTestQueryClient({ appRetries: true });
+
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('./api');
   queries = (require('./queries') as Queries).queries;
-  client = require('./queryClient');
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  const rep = started.body.members.find((m: { role: string }) => m.role === 'field').id;
-  api.setAuth(started.body.token, rep);
-  scope = { companyType: 'fmcg', visitId: started.body.visitId, memberId: rep };
+  const { token, visitId, rep } = started.visit;
+  api.setAuth(token, rep.id);
+  scope = { companyType: 'fmcg', visitId, memberId: rep.id };
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -37,7 +35,7 @@ test('a visit the server keeps no orders for reads as none, without a log line',
     .spyOn(api, 'apiOrders')
     .mockRejectedValue(new api.ApiError(404, 'not_found', 'No such route: GET /orders'));
   const before = recentLog().length;
-  const answer = await client.makeQueryClient().fetchQuery(queries.orders(scope));
+  const answer = await testClient().fetchQuery(queries.orders(scope));
   expect(answer).toBeNull();
   expect(
     recentLog()
@@ -47,7 +45,7 @@ test('a visit the server keeps no orders for reads as none, without a log line',
 });
 
 test('a visit without orders yet reads as an empty list from the real server', async () => {
-  const answer = await client.makeQueryClient().fetchQuery(queries.orders(scope));
+  const answer = await testClient().fetchQuery(queries.orders(scope));
   expect(answer).toEqual({ orders: [], summary: { pendingCount: 0, confirmedValueIdr: 0 } });
 });
 
@@ -60,7 +58,7 @@ test.each([
   const mine = jest.spyOn(api, 'apiMine').mockImplementation(async () => {
     throw failure();
   });
-  const loading = client.makeQueryClient().fetchQuery(queries.mine(scope));
+  const loading = testClient().fetchQuery(queries.mine(scope));
   const settled = loading.then(
     () => 'loaded',
     () => 'failed',

@@ -3,12 +3,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { photoMeta, uploadPhoto } from '../../server/testProofs';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { CaptureMeta } from '../core/captureMeta';
 import type { AttendanceType } from '../core/records';
 import type { Member, Project } from '../core/types';
 import { proofSent } from '../data/queryClient';
 import type { QueueItem } from '../queue/types';
+import { contrast, shownColours, TEXT_AA, tooClose } from '../shell/testColours';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 
@@ -37,20 +39,39 @@ const selfie = (attendanceType: AttendanceType, takenAt = Date.now() - 60_000) =
   layout: 'plain',
 });
 
+// The day is the server's WIB day, so the file runs on a clock of its own, from a Monday noon in
+// Jakarta: a selfie of a minute ago, a proof of two hours ago, are all of today whenever the file
+// runs. Only the date is set; it runs on from there, and the timers stay real.
+const NOON_WIB = Date.parse('2026-01-05T12:00:00+07:00');
+
 beforeAll(async () => {
+  jest.useFakeTimers({
+    now: NOON_WIB,
+    advanceTimers: true,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
   await loadIconFont();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('../data/api');
   queue = require('../queue/queue');
   AttendanceScreen = (require('./AttendanceScreen') as Screen).AttendanceScreen;
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  token = started.body.token;
-  reps = started.body.members.filter((m: Member) => m.role === 'field');
-  projects = started.body.projects;
+  ({ token, reps, projects } = started.visit);
   // reps[0] has nothing today; reps[1] has clocked in; reps[2] has sent proofs of outlets.
   await upload(reps[1].id, selfie('in'));
   await upload(reps[2].id, { code: codes.shelf, projectId: projects[0].id });
@@ -67,7 +88,10 @@ beforeAll(async () => {
     takenAt: Date.now() - 7200_000,
   });
 }, 30000);
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  jest.useRealTimers();
+});
 afterEach(() => jest.restoreAllMocks());
 
 function queued(id: string, attendanceType: AttendanceType, takenAt = Date.now()): QueueItem {
@@ -198,9 +222,16 @@ test('"history" opens My Captures with the sent proofs; a row opens its detail',
   expect(rows).toEqual([codes.shelf, codes.issue, codes.lost].map((c) => `mine-row-${c}`));
   const shelf = screen.getByTestId(`mine-row-${codes.shelf}`);
   expect(within(shelf).getByText(new RegExp(`^${projects[0].name} \\| `))).toBeOnTheScreen();
-  expect(within(shelf).getByText('Shelf Audit')).toBeOnTheScreen();
   const issue = screen.getByTestId(`mine-row-${codes.issue}`);
-  expect(within(issue).getByText('Store Stock-Out')).toHaveStyle({ color: '#B42318' });
+  // An issue's tag reads in a colour of its own, and both can be read.
+  const tags = {
+    ordinary: shownColours(within(shelf).getByText('Shelf Audit')),
+    issue: shownColours(within(issue).getByText('Store Stock-Out')),
+  };
+  for (const { fg, bg } of Object.values(tags)) {
+    expect(contrast(fg, ...bg)).toBeGreaterThanOrEqual(TEXT_AA);
+  }
+  expect(tooClose({ ordinary: tags.ordinary.fg, issue: tags.issue.fg })).toEqual([]);
 
   fireEvent.press(shelf);
   expect(screen.getByText('Stamped Proof Verification Detail')).toBeOnTheScreen();

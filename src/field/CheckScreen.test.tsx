@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { anchoredMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { CaptureRecord } from '../core/records';
 import type { Member } from '../core/types';
 import { proofSent } from '../data/queryClient';
@@ -33,20 +34,16 @@ const upload = async (token: string, member: string, code: string, extra: object
 
 beforeAll(async () => {
   await loadIconFont();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('../data/api');
   CheckScreen = (require('./CheckScreen') as Screen).CheckScreen;
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  rep = started.body.members.find((m: { role: string }) => m.role === 'field').id;
-  token = started.body.token;
-  others = started.body.members.filter((m: Member) => m.role === 'field' && m.id !== rep);
+  ({ token } = started.visit);
+  rep = started.visit.rep.id;
+  others = started.visit.reps.filter((m) => m.id !== rep);
   api.setAuth(token, rep);
-  validFileUrl = (await upload(started.body.token, rep, codes.valid)).fileUrl!;
-  await upload(started.body.token, rep, codes.flagged, {
+  validFileUrl = (await upload(token, rep, codes.valid)).fileUrl!;
+  await upload(token, rep, codes.flagged, {
     mocked: true,
     takenAt: Date.now() - 2 * DAY,
   });

@@ -2,7 +2,8 @@
 // and a refused decision that leaves the card as it was and says why.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import { recentLog } from '../core/log';
 import type { Order, SkuItem } from '../core/records';
 import type { Member, Project } from '../core/types';
@@ -47,19 +48,11 @@ const orderOnServer = async (id: string): Promise<Order> =>
 
 beforeAll(async () => {
   await loadIconFont();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('../data/api');
   ManagerApprovalsScreen = (require('./ManagerApprovalsScreen') as Screen).ManagerApprovalsScreen;
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  token = started.body.token;
-  members = started.body.members;
-  projects = started.body.projects;
-  manager = members.find((m) => m.role === 'manager')!;
-  rep = members.find((m) => m.role === 'field')!;
+  ({ token, members, projects, manager, rep } = started.visit);
   api.setAuth(token, manager.id);
 }, 30000);
 afterAll(() => server.close());

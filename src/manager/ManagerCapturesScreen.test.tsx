@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { anchoredMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startVisitServer } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { Member, Project } from '../core/types';
 import { proofSent } from '../data/queryClient';
 import { formatTime } from '../i18n/format';
@@ -37,20 +38,13 @@ async function upload(token: string, member: string, extra: Record<string, unkno
 
 beforeAll(async () => {
   await loadIconFont();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
+  const started = await startVisitServer();
+  server = started.server;
   api = require('../data/api');
   ManagerCapturesScreen = (require('./ManagerCapturesScreen') as Screen).ManagerCapturesScreen;
-  const started = await server.request('/visits', {
-    method: 'POST',
-    body: { companyType: 'fmcg' },
-  });
-  members = started.body.members;
-  projects = started.body.projects;
-  const reps = members.filter((m) => m.role === 'field');
-  [rep1, rep2] = reps;
-  const manager = members.find((m) => m.role === 'manager')!;
-  const token = started.body.token;
+  ({ members, projects } = started.visit);
+  [rep1, rep2] = started.visit.reps;
+  const { manager, token } = started.visit;
   proofs.audit = await upload(token, rep1.id, { conditionTag: 'shelf_audit' });
   proofs.stockOut = await upload(token, rep2.id, { conditionTag: 'stock_out', projectId: 'p-02' });
   proofs.untagged = await upload(token, rep1.id, { conditionTag: undefined, note: 'Tampak depan' });

@@ -1,8 +1,10 @@
 import type { TeamStatus } from '../core/records';
+import { contrast, TEXT_AA, tooClose } from '../shell/testColours';
 import { CREW } from '../shell/testState';
 import {
   achievement,
   attendanceBadge,
+  attendanceLook,
   commandFigures,
   revenuePct,
   workedTime,
@@ -93,4 +95,17 @@ describe('command card figures', () => {
       field: 0,
     });
   });
+});
+
+test('each attendance state has a badge of its own that can be read', () => {
+  const states = ['working', 'on_break', 'clocked_out', 'not_started'];
+  for (const state of states) {
+    const { fg, bg } = attendanceLook(state, 'en');
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(TEXT_AA);
+  }
+  // At work, on a break, not at work: three looks (out for the day and not started share one).
+  const dots = Object.fromEntries(
+    ['working', 'on_break', 'clocked_out'].map((s) => [s, attendanceLook(s, 'en').dot]),
+  );
+  expect(tooClose(dots)).toEqual([]);
 });

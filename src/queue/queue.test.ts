@@ -7,7 +7,8 @@ import * as fs from 'node:fs';
 import { type AddressInfo, connect, createServer, type Server, type Socket } from 'node:net';
 
 import { distinctVideo } from '../../server/testProofs';
-import { startTestServer, type TestServer } from '../../server/testServer';
+import { startAppServer, startVisit } from '../../jest/visitServer';
+import type { TestServer } from '../../server/testServer';
 import type { CaptureMeta } from '../core/captureMeta';
 import { makeCode } from '../core/codes';
 import type { CaptureRecord } from '../core/records';
@@ -132,7 +133,7 @@ const troubled = <T extends (...args: any[]) => void>(write: T) =>
 
 beforeAll(async () => {
   // No videos allowed in these visits, so that a video meets the demo cap at once.
-  server = await startTestServer(undefined, {
+  server = await startAppServer({
     captureLimits: { videosPerVisit: 0 },
     disk: { write: troubled(fs.write), writev: troubled(fs.writev) },
   });
@@ -152,8 +153,8 @@ beforeEach(async () => {
   relay.mode = 'pass';
   relay.uploads = [];
   relay.mostAtOnce = 0;
-  const res = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
-  visit = { token: res.body.token, member: res.body.members[1].id };
+  const started = await startVisit(server);
+  visit = { token: started.token, member: started.rep.id };
 });
 afterEach(() => jest.useRealTimers());
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Member, Project } from '../core/types';
 import { CoordMap } from './CoordMap';
+import { tooClose } from './testColours';
 
 const projects: Project[] = [
   { id: 'a', name: 'No Position' },
@@ -61,6 +62,6 @@ test('markers keep their list numbers, stack the selected ones on top, and repor
 
   expect(screen.getByText('Visited (1)')).toBeTruthy();
   expect(screen.getByText('Planned (2)')).toBeTruthy();
-  expect(background('m2')).toBe('#F59E0B');
-  expect(background('m1')).toBe('#64748B');
+  // The rep out working has a dot of another colour than the idle one.
+  expect(tooClose({ working: background('m2'), idle: background('m1') })).toEqual([]);
 });

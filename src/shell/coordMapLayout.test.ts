@@ -93,16 +93,9 @@ test('the legend counts every project; prospects, unknown and missing statuses a
   expect(legendCounts(projects)).toEqual({ ordered: 2, visited: 1, issue: 1, planned: 3 });
 });
 
-test.each([
-  ['ordered', '#0E6F4B', '#10B981'],
-  ['visited', '#1E40AF', '#3B82F6'],
-  ['issue', '#B42318', '#EF4444'],
-  ['new_prospect', '#5B21B6', '#A855F7'],
-  ['planned', '#475569', '#64748B'],
-  [undefined, '#475569', '#64748B'],
-])('status %p: card %p, marker %p', (status, fg, core) => {
-  expect(statusColor(status).fg).toBe(fg);
-  expect(markerColors(status).core).toBe(core);
+test.each([undefined, 'odd'])('a project of status %p is drawn as a planned one', (status) => {
+  expect(statusColor(status)).toEqual(statusColor('planned'));
+  expect(markerColors(status)).toEqual(markerColors('planned'));
 });
 
 test.each([

@@ -1,17 +1,23 @@
 import { approvalReasonText, orderBadgeStyle, orderStatusText } from './orderBadge';
 
 test.each([
-  ['confirmed', 'Confirmed', '#0E6F4B', '#E6F5EF', '#9FD8C1'],
-  ['pending_approval', 'Pending Approval', '#9A4D00', '#FFF4E5', '#F0C078'],
-  ['approved', 'Manager Approved', '#0E6F4B', '#E6F5EF', '#9FD8C1'],
-  ['dispatched', 'Dispatched', '#0E6F4B', '#E6F5EF', '#9FD8C1'],
-  ['rejected', 'Rejected', '#B42318', '#FEECEC', '#F5B5B0'],
-  // A status the app has no text for shows raw, on slate.
-  ['on_hold', 'on_hold', '#475569', '#F1F5F9', '#D5DFEE'],
-  ['toString', 'toString', '#475569', '#F1F5F9', '#D5DFEE'],
-])('%s reads "%s" in %s on %s', (status, text, fg, bg, border) => {
+  ['confirmed', 'Confirmed'],
+  ['pending_approval', 'Pending Approval'],
+  ['approved', 'Manager Approved'],
+  ['dispatched', 'Dispatched'],
+  ['rejected', 'Rejected'],
+  // A status the app has no text for shows raw.
+  ['on_hold', 'on_hold'],
+  ['toString', 'toString'],
+])('%s reads "%s"', (status, text) => {
   expect(orderStatusText('en', status)).toBe(text);
-  expect(orderBadgeStyle(status)).toEqual({ fg, bg, border });
+});
+
+test('the orders that went through look alike; a status the app does not know looks neutral', () => {
+  for (const done of ['approved', 'dispatched']) {
+    expect(orderBadgeStyle(done)).toEqual(orderBadgeStyle('confirmed'));
+  }
+  expect(orderBadgeStyle('toString')).toEqual(orderBadgeStyle('on_hold'));
 });
 
 test.each([

@@ -6,7 +6,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { NO_FIX } from '../context/fixTypes';
 import { DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
-import { makeQueryClient, useVisitChange } from '../data/queryClient';
+import { useVisitChange } from '../data/queryClient';
+import { createTestQueryClient } from '../data/testQueryClient';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { AppContext, type AppState, useApp } from './AppContext';
 import { createToasts, ToastHost, ToastProvider } from './toast';
@@ -73,7 +74,7 @@ function VisitChange() {
  */
 export function renderWithApp(ui: ReactElement, overrides: Partial<AppState> = {}) {
   const state = fakeAppState(overrides);
-  const client = makeQueryClient({ retry: false, gcTime: Infinity });
+  const client = createTestQueryClient();
   const toasts = createToasts();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>

@@ -1,5 +1,5 @@
 // Shared cases of the layout tests: a deterministic measure, one full and one bare stamp.
-import { hasJapanese, type Measure, type StampPrimitive } from './primitives';
+import { hasJapanese, type Measure } from './primitives';
 import { DEFAULT_SETTINGS, type StampData, type StampFields, type StampSettings } from './settings';
 
 // Latin characters are half the size wide, Japanese ones the full size; bold is 10 % wider.
@@ -48,16 +48,3 @@ export function settings(layout: string, fields: Partial<StampFields> = {}): Sta
     fields: { ...DEFAULT_SETTINGS.fields, coords: false, ...fields },
   };
 }
-
-/** Numbers to 6 decimals, so hand-computed values compare despite binary rounding. */
-export function rounded(value: unknown): unknown {
-  if (typeof value === 'number') return Math.round(value * 1e6) / 1e6;
-  if (Array.isArray(value)) return value.map(rounded);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, rounded(v)]));
-  }
-  return value;
-}
-
-export const expectPrims = (actual: StampPrimitive[], expected: StampPrimitive[]) =>
-  expect(rounded(actual)).toEqual(rounded(expected));

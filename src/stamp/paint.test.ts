@@ -34,20 +34,6 @@ function expectRgb(actual: Rgb, expected: Rgb, tolerance = 2) {
 
 beforeAll(() => loadStampFonts());
 
-// Jest runs CanvasKit in the environment's realm, where arrays made by the test realm fail its
-// instanceof checks; gradient colours are handed over as one of its own Float32Arrays.
-beforeAll(() => {
-  const ck = (globalThis as { CanvasKit?: any }).CanvasKit;
-  const Float32 = ck.Color(0, 0, 0, 0).constructor as Float32ArrayConstructor;
-  const make = ck.Shader.MakeLinearGradient.bind(ck.Shader);
-  ck.Shader.MakeLinearGradient = (
-    s: unknown,
-    e: unknown,
-    colors: Float32Array[],
-    ...rest: unknown[]
-  ) => make(s, e, Float32.from(colors.flatMap((c) => [...c])), ...rest);
-});
-
 describe('colour notations', () => {
   it.each([
     ['#E07B00', [224, 123, 0, 1]],

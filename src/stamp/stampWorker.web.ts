@@ -3,11 +3,12 @@
 // times faster than CanvasKit in wasm, and CanvasKit paints only the footer. Live overlays:
 // CanvasKit paints them, and the page only shows the bitmap.
 import type { SkSurface } from '@shopify/react-native-skia';
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
 import { joinPath } from '../platform/fileTypes';
 import { files } from '../platform/files.web';
 import { type Frame, frameSize } from '../platform/pictureFrames.web';
-import { AlphaType, ColorType, Skia, whenSkia } from '../platform/skia';
+import { AlphaType, ColorType, provideCanvasKitLoader, Skia, whenSkia } from '../platform/skia.web';
 import { type BurnResult, JPEG_QUALITY, photoSize, stampedName } from './burnResult';
 import { footerInFaces } from './footerInFaces';
 import { getStampImage, loadStampImageBytes } from './images';
@@ -23,6 +24,9 @@ import {
   type Script,
   stampMeasure,
 } from './typefaces';
+
+// A worker cannot fetch the loader as a piece of its own, so it comes with the worker.
+provideCanvasKitLoader(CanvasKitInit);
 
 export type FontUrls = Record<Script, { regular: string; bold: string }>;
 
