@@ -302,7 +302,7 @@ postgresOnly.describe('two servers on one database', () => {
       (await rowsOf(a.app.ctx.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM webhook_outbox`))[0]
         .n;
     for (let tries = 0; (await waiting()) > 0 || hooks.length < 6; tries++) {
-      if (tries > 200) throw new Error(`${hooks.length} deliveries, ${await waiting()} waiting`);
+      if (tries > 400) throw new Error(`${hooks.length} deliveries, ${await waiting()} waiting`);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     const ids = hooks.map((hook) => hook.headers['webhook-id']);

@@ -2,13 +2,20 @@
 // written once with the query layer's schema builder; only the column types differ by database
 // (PostgreSQL needs 64-bit integers for times in ms, and has no rowid of its own). A step, once
 // shipped, never changes: what comes later is a new step after it.
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import {
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresAdapter,
+  sql,
+} from 'kysely';
 
 type AnyDb = Kysely<any>;
 
 /** Column types by database. */
 function typesOf(db: AnyDb) {
-  const postgres = db.getExecutor().adapter.constructor.name === 'PostgresAdapter';
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   return {
     postgres,
     int: postgres ? ('bigint' as const) : ('integer' as const),
