@@ -14,16 +14,26 @@ export const TEST_POSTGRES = process.env.KAVELO_TEST_POSTGRES || undefined;
 
 export const TEST_DIALECT = TEST_POSTGRES ? 'postgres' : 'sqlite';
 
+// Read when a test file uses them, so that this module loads outside Jest too.
+
 /** `test`, or `test.skip` where the test is about SQLite's own file and the run is on PostgreSQL. */
 export const sqliteOnly = {
-  test: TEST_POSTGRES ? test.skip : test,
-  describe: TEST_POSTGRES ? describe.skip : describe,
+  get test() {
+    return TEST_POSTGRES ? test.skip : test;
+  },
+  get describe() {
+    return TEST_POSTGRES ? describe.skip : describe;
+  },
 };
 
 /** `test` where the run is on PostgreSQL, else `test.skip`. */
 export const postgresOnly = {
-  test: TEST_POSTGRES ? test : test.skip,
-  describe: TEST_POSTGRES ? describe : describe.skip,
+  get test() {
+    return TEST_POSTGRES ? test : test.skip;
+  },
+  get describe() {
+    return TEST_POSTGRES ? describe : describe.skip;
+  },
 };
 
 async function onCluster<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
