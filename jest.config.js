@@ -15,6 +15,7 @@ const appPlatform = [
   'clipboard',
   'download',
   'burnThread',
+  'eventStream',
 ];
 
 // The stand-in of each adapter: src/platform/NAME.node.ts, or .node.tsx for components.
@@ -36,8 +37,9 @@ module.exports = {
       // Platform adapters run on node in tests: a real temporary directory, memory secrets, node
       // crypto, a phone whose location the test plays, online reports on demand, Blob form parts,
       // a camera the test plays, video frames from a small JPEG, no video player, a file pick the test
-      // plays, a clipboard the test reads, downloads streamed into the temporary directory and a share
-      // sheet that keeps what it was offered, and a worker thread for burns.
+      // plays, a clipboard the test reads, downloads streamed into the temporary directory, a share
+      // sheet that keeps what it was offered, a worker thread for burns, and event streams over
+      // Node's fetch with a foreground the test sets.
       moduleNameMapper: {
         ...Object.fromEntries(
           appPlatform.map((name) => [`^(\\.{1,2}/)+platform/${name}$`, nodeVariant(name)]),

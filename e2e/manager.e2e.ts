@@ -115,7 +115,7 @@ async function downloadReport(page: Page, kind: keyof typeof REPORT_FILES, lang:
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(filename);
   await page
-    .getByTestId('mgr-reports-toast')
+    .getByTestId('app-toast')
     .getByText(`${t(lang, 'reportStartedToast')} ${filename}`, { exact: true })
     .waitFor();
   await page.waitForFunction(

@@ -159,6 +159,8 @@ test('Back closes the tour where it left the app, and walks back from there', as
     await page.getByRole('button', { name: t('id', 'walkNext') }).click();
   }
   await expectScreen(page, 'navStock', '/stock');
+  // The tour's own Back entry stands again on top of the screen it moved to.
+  await page.waitForFunction(() => history.state?.kaveloOverlay === true);
   await page.goBack();
   await card.waitFor({ state: 'detached' });
   await expectScreen(page, 'navStock', '/stock');

@@ -3,13 +3,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_COMPANIES, type CompanyType } from '../src/core/companies';
-import type { Lang } from '../src/i18n/lang';
+import { type Lang, nextLang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { getTourStepCopy, TOUR_TOTAL_STEPS } from '../src/tour/tourCopy';
-import { TOUR_STEPS } from '../src/tour/tourSteps';
+import { MANAGER_FIRST_STEP, TOUR_STEPS } from '../src/tour/tourSteps';
 import { SEED_WORLDS } from '../server/visits/seed';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { agreeIn, nextFrame } from './steps';
+import { agreeIn, nextFrame, nextLanguage } from './steps';
 
 let browser: Browser;
 
@@ -85,8 +85,11 @@ function personaPill(page: Page, lang: Lang, persona: 'field' | 'manager', first
   return page.getByText(text, { exact: true });
 }
 
-async function showStep(page: Page, company: CompanyType, lang: Lang, index: number) {
-  await page.getByText(getTourStepCopy(index, company, lang).title, { exact: true }).waitFor();
+/** Waits for the card of a step, its copy naming `rep`, with its target cut out. */
+async function showStep(page: Page, company: CompanyType, lang: Lang, index: number, rep: string) {
+  const copy = getTourStepCopy(index, company, lang, rep);
+  await page.getByText(copy.title, { exact: true }).waitFor();
+  await page.getByText(copy.body, { exact: true }).waitFor();
   await page
     .getByText(`${t(lang, 'walkStep')} ${index + 1}/${TOUR_TOTAL_STEPS}`, { exact: true })
     .waitFor();
@@ -131,7 +134,7 @@ test.each(RUNS)(
     let lang = startLang;
     for (let i = 0; i < TOUR_TOTAL_STEPS; i++) {
       const n = i + 1;
-      await showStep(page, company, lang, i);
+      await showStep(page, company, lang, i, first);
 
       if (n === 1) await personaPill(page, lang, 'field', first).waitFor();
       if (n === 7) await page.getByText(t(lang, 'receiptHeader')).waitFor();
@@ -139,10 +142,10 @@ test.each(RUNS)(
         await personaPill(page, lang, 'manager', first).waitFor();
         // Back to step 8 is back to the field rep.
         await page.getByRole('button', { name: t(lang, 'back'), exact: true }).click();
-        await showStep(page, company, lang, 7);
+        await showStep(page, company, lang, 7, first);
         await personaPill(page, lang, 'field', first).waitFor();
         await next(page, lang);
-        await showStep(page, company, lang, 8);
+        await showStep(page, company, lang, 8, first);
         await personaPill(page, lang, 'manager', first).waitFor();
       }
       if (shots.includes(n)) {
@@ -153,7 +156,7 @@ test.each(RUNS)(
         // The card is modal; the language button is reached the way a keyboard would.
         await page.locator(`[aria-label="${t(lang, 'switchLang')}"]`).dispatchEvent('click');
         lang = lang === 'ja' ? 'id' : lang === 'id' ? 'en' : 'ja';
-        const after = await showStep(page, company, lang, i);
+        const after = await showStep(page, company, lang, i, first);
         const height = (b: Box) => b.bottom - b.top;
         // Other words, another height: the card above its target moves by as much.
         expect(Math.abs(height(after.card!) - height(before))).toBeGreaterThan(2);
@@ -179,7 +182,7 @@ test('the Tour pill opens the tour at step 1 again, on the field side', async ()
   await page.getByText(t('en', 'enterMgrBtn')).click();
   await page.getByRole('tab', { name: t('en', 'navMgrTeam'), selected: true }).waitFor();
   await page.getByRole('button', { name: t('en', 'walkHelp') }).click();
-  await showStep(page, 'fmcg', 'en', 0);
+  await showStep(page, 'fmcg', 'en', 0, 'Dimas');
   await personaPill(page, 'en', 'field', 'Dimas').waitFor();
   await page.getByRole('button', { name: t('en', 'close'), exact: true }).click();
   await page.locator('[data-testid="tour-card"]').waitFor({ state: 'detached' });
@@ -190,7 +193,7 @@ test('the Tour pill opens the tour at step 1 again, on the field side', async ()
 test('a new visit opens the tour by itself once; after it was shown it stays closed', async () => {
   const { context, page } = await newPhone(browser, { autoTour: true });
   await page.goto(`${BASE}/?company=fmcg&persona=p1`);
-  await showStep(page, 'fmcg', 'id', 0);
+  await showStep(page, 'fmcg', 'id', 0, 'Dimas');
   await page.getByRole('button', { name: t('id', 'close'), exact: true }).click();
   await page.locator('[data-testid="tour-card"]').waitFor({ state: 'detached' });
 
@@ -201,5 +204,68 @@ test('a new visit opens the tour by itself once; after it was shown it stays clo
   await page.getByRole('tab', { name: t('id', 'navRoute'), selected: true }).waitFor();
   await page.clock.runFor(2000);
   await expect(page.locator('[data-testid="tour-card"]').count()).resolves.toBe(0);
+  await context.close();
+});
+
+test('the tour names the rep who uses it, not the first rep of the company', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(`${BASE}/?company=fmcg&persona=p1`);
+  await nextLanguage(page, 'id');
+  const second = SEED_WORLDS.fmcg.members.filter((m) => m.role === 'field')[1];
+  const first = second.name.split(' ')[0];
+  await page.getByRole('button', { name: t('en', 'switchSheetTitle') }).click();
+  await page.getByRole('button', { name: second.name }).click();
+  await personaPill(page, 'en', 'field', first).waitFor();
+  await page.getByRole('button', { name: t('en', 'walkHelp') }).click();
+  await showStep(page, 'fmcg', 'en', 0, first);
+  await page.screenshot({ path: `e2e/shots/tour-second-rep-en-1.png` });
+  for (const lang of ['en', 'ja'] as const) {
+    await page.locator(`[aria-label="${t(lang, 'switchLang')}"]`).dispatchEvent('click');
+    await showStep(page, 'fmcg', nextLang(lang), 0, first);
+    await page.screenshot({ path: `e2e/shots/tour-second-rep-${nextLang(lang)}-1.png` });
+  }
+  // Back in English, the step that hands over to the manager names the same rep.
+  await page.locator(`[aria-label="${t('id', 'switchLang')}"]`).dispatchEvent('click');
+  await page.getByRole('tab', { name: `${t('en', 'walkStep')} 8` }).click();
+  await showStep(page, 'fmcg', 'en', 7, first);
+  await personaPill(page, 'en', 'field', first).waitFor();
+  await context.close();
+});
+
+test('each visit opens the tour once; a manager switching company stays the manager', async () => {
+  const { context, page } = await newPhone(browser, { autoTour: true });
+  const closeTour = async () => {
+    await page.getByRole('button', { name: t('en', 'close'), exact: true }).click();
+    await page.locator('[data-testid="tour-card"]').waitFor({ state: 'detached' });
+  };
+  const switchTo = async (name: string) => {
+    await page.getByRole('button', { name: t('en', 'switchSheetTitle') }).click();
+    await page.getByRole('button', { name }).first().click();
+    await page.getByText(t('en', 'switchSheetTitle'), { exact: true }).waitFor({
+      state: 'detached',
+    });
+  };
+  // The first visit, as the manager: the tour opens at the manager's part.
+  await page.goto(`${BASE}/?company=fmcg&persona=p2`);
+  await showStep(page, 'fmcg', 'id', MANAGER_FIRST_STEP, 'Dimas');
+  await page.locator(`[aria-label="${t('id', 'switchLang')}"]`).dispatchEvent('click');
+  await showStep(page, 'fmcg', 'en', MANAGER_FIRST_STEP, 'Dimas');
+  await personaPill(page, 'en', 'manager', '').waitFor();
+  await closeTour();
+
+  // Another company's new visit: its tour once, at the manager's steps, and still the manager.
+  await switchTo(DEFAULT_COMPANIES.construction.companyName);
+  const agus = SEED_WORLDS.construction.members.find((m) => m.role === 'field')!;
+  await showStep(page, 'construction', 'en', MANAGER_FIRST_STEP, agus.name.split(' ')[0]);
+  await personaPill(page, 'en', 'manager', '').waitFor();
+  await closeTour();
+  await page.getByRole('tab', { name: t('en', 'navMgrTeam'), selected: true }).waitFor();
+
+  // Back to the first company's visit, which has shown its tour: it stays closed.
+  await switchTo(DEFAULT_COMPANIES.fmcg.companyName);
+  await page.getByRole('tab', { name: t('en', 'navMgrTeam'), selected: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('[data-testid="tour-card"]').count()).resolves.toBe(0);
+  await personaPill(page, 'en', 'manager', '').waitFor();
   await context.close();
 });

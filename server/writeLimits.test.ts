@@ -95,7 +95,12 @@ describe('texts', () => {
     ['category', 'prospect', prospect({ category: over(TEXT_MAX.name) }), TEXT_MAX.name],
     ['address', 'prospect', prospect({ address: over(TEXT_MAX.address) }), TEXT_MAX.address],
     ['contactName', 'prospect', prospect({ contactName: over(TEXT_MAX.name) }), TEXT_MAX.name],
-    ['contactPhone', 'prospect', prospect({ contactPhone: over(TEXT_MAX.phone) }), TEXT_MAX.phone],
+    [
+      'contactPhone',
+      'prospect',
+      prospect({ contactPhone: '0'.repeat(TEXT_MAX.phone + 1) }),
+      TEXT_MAX.phone,
+    ],
     ['customerNote', 'prospect', prospect({ customerNote: over(TEXT_MAX.note) }), TEXT_MAX.note],
     ['projectId', 'checkin', checkin({ projectId: over(TEXT_MAX.id) }), TEXT_MAX.id],
     ['conditionTag', 'checkin', checkin({ conditionTag: over(TEXT_MAX.id) }), TEXT_MAX.id],
@@ -122,6 +127,23 @@ describe('texts', () => {
     expect(res.status).toBe(400);
     expect(res.body.message).toBe(`${field}: must be at most ${max} characters long`);
     expect(await held(v)).toEqual(before);
+  });
+
+  test.each([
+    ['letters', 'call me maybe', 400],
+    ['a Japanese full stop', '0812。8800', 400],
+    ['digits, spaces, +, - and parentheses', '+62 (21) 8800-1122', 201],
+    ['nothing', '', 201],
+  ])('a phone number of %s is answered %i', async (_name, contactPhone, status) => {
+    const v = await visit();
+    const res = await send(v, 'prospect', prospect({ contactPhone }));
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body).toEqual({
+        error: 'bad_prospect',
+        message: 'contactPhone: may hold only digits, spaces, +, - and parentheses',
+      });
+    }
   });
 
   test('one 60,000-character word is refused, and texts at their maximum are taken', async () => {

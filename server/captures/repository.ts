@@ -1,5 +1,5 @@
 // Stored proofs and their signed receipts.
-import type { CaptureRecord } from '../../src/core/records';
+import type { AttendanceType, CaptureRecord } from '../../src/core/records';
 import type { Db } from '../infra/db';
 
 export interface CaptureRow {
@@ -28,7 +28,7 @@ export interface CaptureRow {
   duration_ms: number;
   condition_tag: string | null;
   issue_escalated: number;
-  attendance_type: 'in' | 'break_start' | 'break_end' | 'out' | null;
+  attendance_type: AttendanceType | null;
   stamp_json: string | null;
   /** JSON list of the warning flags raised at upload. */
   flags: string;

@@ -11,6 +11,7 @@ import {
   orderTotals,
   PAYMENT_TERMS,
 } from '../../src/core/orderTotals';
+import { salesValueIdr } from '../../src/core/orderCounts';
 import type {
   Order,
   OrderAction,
@@ -39,15 +40,10 @@ import {
   recordDecision,
 } from './repository';
 
-/** Orders the company is bound to deliver: confirmed at once, approved, or already on their way. */
-const COMMITTED: ReadonlySet<string> = new Set(['confirmed', 'approved', 'dispatched']);
-
 export function ordersSummary(orders: readonly Order[]): Required<OrdersSummary> {
   return {
     pendingCount: orders.filter((o) => o.status === 'pending_approval').length,
-    confirmedValueIdr: orders
-      .filter((o) => COMMITTED.has(o.status))
-      .reduce((sum, o) => sum + o.totalIdr, 0),
+    confirmedValueIdr: salesValueIdr(orders),
   };
 }
 

@@ -1,6 +1,7 @@
 // Reverse geocoding: the built-in gazetteer, or an upstream service when one is configured.
 import type { FastifyBaseLogger } from 'fastify';
 
+import { metresBetween } from '../../src/core/geo';
 import type { Lang } from '../../src/i18n/lang';
 import {
   INDONESIA,
@@ -19,13 +20,6 @@ const DISTRICT_RADIUS_M = 2500;
 const CITY_RADIUS_M = 6000;
 const TOWN_RADIUS_M = 20_000;
 const COUNTRY_RADIUS_M = 150_000;
-
-/** Metres between two points, flat-earth; good enough at these distances and latitudes. */
-export function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dn = (lat1 - lat2) * 111_320;
-  const de = (lon1 - lon2) * 111_320 * Math.cos((lat1 * Math.PI) / 180);
-  return Math.hypot(dn, de);
-}
 
 function nearest<T>(items: T[], distance: (item: T) => number): [T, number] {
   let best = items[0];

@@ -1,4 +1,4 @@
-// The report files: each one's name and type, and the writer that streams it.
+// The writer that streams each report file.
 import type { Writable } from 'node:stream';
 
 import type { ReportKey } from '../../src/core/records';
@@ -8,16 +8,6 @@ import type { VisitRow } from '../visits/repository';
 import { writePhotoReport } from './photoReport';
 import type { ReadPicture } from './pictures';
 import { attendanceWorkbook, capturesWorkbook, ordersWorkbook, writeWorkbook } from './sheets';
-
-const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-/** The file name each report is saved under, and its content type. */
-export const REPORT_FILES: Record<ReportKey, { filename: string; type: string }> = {
-  'photos.pdf': { filename: 'kavelo-photo-report.pdf', type: 'application/pdf' },
-  'captures.xlsx': { filename: 'kavelo-captures.xlsx', type: XLSX },
-  'attendance.xlsx': { filename: 'kavelo-attendance.xlsx', type: XLSX },
-  'orders.xlsx': { filename: 'kavelo-orders-erp.xlsx', type: XLSX },
-};
 
 /**
  * The writer of one report. What the sheets hold is read here, before anything is sent, so that a

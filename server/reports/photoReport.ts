@@ -10,10 +10,11 @@ import type { Writable } from 'node:stream';
 import { create as openFont, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
 
+import { ATT_LABEL } from '../../src/core/attendanceLabels';
 import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
 import { faceRuns, hasEmoji } from '../../src/core/emoji';
-import { formatCoords } from '../../src/i18n/format';
+import { formatCoords, formatWibMoment } from '../../src/i18n/format';
 import type { Lang } from '../../src/i18n/lang';
 import { capturesOldestFirst, flagsOf } from '../captures/repository';
 import type { ServerContext } from '../infra/context';
@@ -22,7 +23,7 @@ import { mediaOf } from '../media/repository';
 import { projectNames } from '../projects/repository';
 import { listMembers, type VisitRow } from '../visits/repository';
 import { lookahead, picturesAhead, type ReadPicture, type ShownPicture } from './pictures';
-import { ATT_WORD, dynWord, isEscalated, tagWord, verifyLink, wibText, word } from './reportText';
+import { dynWord, isEscalated, tagWord, verifyLink, word } from './reportText';
 
 const FONTS = resolve(__dirname, '../../assets/fonts');
 const FACES = {
@@ -193,7 +194,7 @@ export async function writePhotoReport(
   set(title, 11)
     .fillColor('#C7D2FE')
     .text(title, MARGIN + 14, y + 36, { lineBreak: false });
-  const generated = `${word(lang, 'generatedAt')}: ${wibText(ctx.now(), lang)}`;
+  const generated = `${word(lang, 'generatedAt')}: ${formatWibMoment(ctx.now(), lang, true)}`;
   set(generated, 8.5)
     .fillColor('#E2E8F0')
     .text(generated, MARGIN + 14, y + 40, {
@@ -258,8 +259,8 @@ export async function writePhotoReport(
 
     const tag = tagWord(lang, company, proof.condition_tag);
     const facts: [string, string, string?][] = [
-      [word(lang, 'rTaken'), wibText(proof.taken_at, lang)],
-      [word(lang, 'rReceived'), wibText(proof.received_at, lang)],
+      [word(lang, 'rTaken'), formatWibMoment(proof.taken_at, lang, true)],
+      [word(lang, 'rReceived'), formatWibMoment(proof.received_at, lang, true)],
       [word(lang, 'memberLabel'), names.get(proof.member_id) ?? proof.member_id],
     ];
     const place = places.get(proof.project_id) ?? proof.project_id;
@@ -272,7 +273,7 @@ export async function writePhotoReport(
     const escalated = isEscalated(proof) ? ` · ${word(lang, 'escalated')}` : '';
     facts.push([word(lang, 'rCondition'), tag + escalated, escalated ? FLAGGED : undefined]);
     if (proof.attendance_type) {
-      facts.push([word(lang, 'clockEvent'), word(lang, ATT_WORD[proof.attendance_type])]);
+      facts.push([word(lang, 'clockEvent'), word(lang, ATT_LABEL[proof.attendance_type])]);
     }
     facts.push([
       word(lang, 'flags'),

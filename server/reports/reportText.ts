@@ -6,9 +6,8 @@ import {
   DEFAULT_COMPANIES,
   ISSUE_CONDITION_TAGS,
 } from '../../src/core/companies';
-import { WIB_OFFSET_MS } from '../../src/core/wib';
-import { formatDate, formatTime } from '../../src/i18n/format';
-import { LANGS, type Lang } from '../../src/i18n/lang';
+import { wibWallClock } from '../../src/core/wib';
+import type { Lang } from '../../src/i18n/lang';
 import type { StringKey } from '../../src/i18n/strings';
 import { t, tDyn } from '../../src/i18n/t';
 import type { ServerContext } from '../infra/context';
@@ -98,15 +97,6 @@ export function word(lang: Lang, key: ReportWord | StringKey): string {
   return key in OWN ? OWN[key as ReportWord][lang] : t(lang, key as StringKey);
 }
 
-/** The `lang` query, else the visitor's first language we speak, else Indonesian. */
-export function reportLang(query: unknown, acceptLanguage: string | undefined): Lang {
-  if (typeof query === 'string' && (LANGS as readonly string[]).includes(query)) {
-    return query as Lang;
-  }
-  const first = (acceptLanguage ?? '').split(',')[0]?.trim().slice(0, 2).toLowerCase();
-  return (LANGS as readonly string[]).includes(first) ? (first as Lang) : 'id';
-}
-
 /** A server value through its key prefix ("flag_", "ordStatus_", ...), else the raw value. */
 export function dynWord(lang: Lang, prefix: string, value: string): string {
   return tDyn(lang, prefix + value) || value;
@@ -117,23 +107,12 @@ export function tagWord(lang: Lang, company: CompanyType, tag: string | null): s
   return conditionTagLabel(DEFAULT_COMPANIES[company], tag, lang);
 }
 
-/** A moment as the app shows it: the date, the 24-hour time and "WIB". */
-export const wibText = (ms: number, lang: Lang) =>
-  `${formatDate(ms, lang)}, ${formatTime(ms, lang, true)} ${t(lang, 'stampZone')}`;
-
 /**
  * A moment for a spreadsheet cell: the WIB wall-clock time as a date value, since spreadsheet
  * dates carry no zone and the headers say WIB.
  */
 export const wibCell = (ms: number | null | undefined) =>
-  ms === null || ms === undefined ? null : new Date(ms + WIB_OFFSET_MS);
-
-export const ATT_WORD = {
-  in: 'attIn',
-  break_start: 'attBreakStart',
-  break_end: 'attBreakEnd',
-  out: 'attOut',
-} as const satisfies Record<string, StringKey>;
+  ms === null || ms === undefined ? null : wibWallClock(ms);
 
 /** The proof's public check page. */
 export const verifyLink = (ctx: ServerContext, code: string) =>

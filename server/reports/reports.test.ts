@@ -322,6 +322,20 @@ const FILES = [
   ['attendance.xlsx', 'kavelo-attendance.xlsx', XLSX],
 ] as const;
 
+test.each([
+  ['fr-FR, en;q=0.3, ja;q=0.8', ['サマリー', '打刻']],
+  ['ja;q=0, en-GB', ['Summary', 'Clock events']],
+  ['fr-FR', ['Ringkasan', 'Absen']],
+])('without a lang, Accept-Language %p gives the sheets %p', async (accept, names) => {
+  const v = await visit();
+  const res = await server.request('/reports/attendance.xlsx', {
+    token: v.token,
+    headers: { 'Accept-Language': accept },
+  });
+  expect(res.status).toBe(200);
+  expect((await workbook(res.bytes)).map((s) => s.name)).toEqual(names);
+});
+
 test.each(FILES)(
   'an empty visit still gives a valid %s, saved as %s',
   async (kind, filename, type) => {

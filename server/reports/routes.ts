@@ -5,16 +5,17 @@ import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
+import { requestLang } from '../../src/core/langChoice';
 import { REPORT_KEYS, type ReportKey } from '../../src/core/records';
+import { REPORT_FILES } from '../../src/core/reportFiles';
 import type { Lang } from '../../src/i18n/lang';
 import { BEARER, BEHIND_TOKEN, fileOf, json, refusal } from '../infra/api';
 import { HttpError, notFound } from '../infra/errors';
 import { behindToken } from '../visits/auth';
 import { findVisit, type VisitRow } from '../visits/repository';
 import { ReportLinks } from './downloadLinks';
-import { REPORT_FILES, reportWriter } from './files';
+import { reportWriter } from './files';
 import { PictureReader } from './pictures';
-import { reportLang } from './reportText';
 import { ReportLink, ReportParams, ReportQuery, TicketParams } from './schemas';
 
 /** Enough for a few pictures in flight; the next waits until the reader has taken these. */
@@ -51,7 +52,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const write = await reportWriter(ctx, visit, kind, lang, pictures.read);
     const file = REPORT_FILES[kind];
     reply
-      .type(file.type)
+      .type(file.contentType)
       .header('Content-Disposition', `attachment; filename="${file.filename}"`)
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff');
@@ -88,7 +89,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       },
       async (request, reply) => {
         const kind = reportKind(request.params.kind);
-        const lang = reportLang(request.query.lang, request.headers['accept-language']);
+        const lang = requestLang(request.query.lang, request.headers['accept-language']);
         return sendReport(request, reply, request.visit, kind, lang);
       },
     );
@@ -120,7 +121,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       },
       async (request, reply) => {
         const kind = reportKind(request.params.kind);
-        const lang = reportLang(request.query.lang, request.headers['accept-language']);
+        const lang = requestLang(request.query.lang, request.headers['accept-language']);
         const { ticket, expiresAt } = await links.issue({ visitId: request.visit.id, kind, lang });
         return reply
           .code(201)

@@ -11,7 +11,7 @@ export const ReportQuery = z.object({
   lang: z
     .string()
     .optional()
-    .describe('id, en or ja; else the first of these Accept-Language names, else id.'),
+    .describe('id, en or ja; else the most preferred of these in Accept-Language, else id.'),
 });
 
 export const TicketParams = z.object({

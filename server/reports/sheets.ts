@@ -6,9 +6,10 @@ import type { Writable } from 'node:stream';
 
 import ExcelJS from 'exceljs';
 
+import { ATT_LABEL } from '../../src/core/attendanceLabels';
 import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
-import type { AttendanceRow } from '../../src/core/records';
+import type { AttendanceRow, AttendanceType } from '../../src/core/records';
 import type { Lang } from '../../src/i18n/lang';
 import type { StringKey } from '../../src/i18n/strings';
 import { selfiesOf } from '../attendance/repository';
@@ -20,7 +21,6 @@ import { projectNames } from '../projects/repository';
 import { listStock } from '../stock/repository';
 import { listMembers } from '../visits/repository';
 import {
-  ATT_WORD,
   dynWord,
   isEscalated,
   type ReportWord,
@@ -295,7 +295,7 @@ export async function capturesWorkbook(
         c.address,
         tagWord(lang, company, c.condition_tag),
         yesNo(lang, isEscalated(c)),
-        c.attendance_type ? word(lang, ATT_WORD[c.attendance_type]) : null,
+        c.attendance_type ? word(lang, ATT_LABEL[c.attendance_type]) : null,
         word(lang, flags.length ? 'resFlagged' : 'resValid'),
         flags.map((f) => dynWord(lang, 'flag_', f)).join('; ') || null,
         c.note || null,
@@ -353,7 +353,7 @@ export async function attendanceWorkbook(
         r.date,
         r.memberName ?? r.memberId,
         wibCell(e.takenAt),
-        e.type in ATT_WORD ? word(lang, ATT_WORD[e.type as keyof typeof ATT_WORD]) : e.type,
+        e.type in ATT_LABEL ? word(lang, ATT_LABEL[e.type as AttendanceType]) : e.type,
         codes.get(selfies.get(e.id) ?? '') ?? null,
       ]),
     ),

@@ -1,6 +1,8 @@
 // The manager's key figures of the field team's day, computed from the visit's live data. "Today" is
 // the WIB calendar day of the server's clock.
 import { attendanceStatusOf } from '../../src/core/attendanceRule';
+import { isFlaggedCapture } from '../../src/core/captureFlags';
+import { salesValueIdr } from '../../src/core/orderCounts';
 import { sharePct } from '../../src/core/percent';
 import type { Order, TeamStatus, TeamStatusRow } from '../../src/core/records';
 import type { Project } from '../../src/core/types';
@@ -36,9 +38,9 @@ export async function teamStatus(ctx: ServerContext, visitId: string): Promise<T
   });
   const attendance = new Map((await attendanceRows(ctx, visitId, day)).map((r) => [r.memberId, r]));
 
-  const flagged = (c: CaptureRow) => flagsOf(c).length > 0;
-  // Sales are what the orders list calls confirmed value: confirmed, approved or dispatched.
-  const sales = (list: Order[]) => ordersSummary(list).confirmedValueIdr;
+  const flagged = (c: CaptureRow) => isFlaggedCapture({ flags: flagsOf(c) });
+  // Sales are what the orders list calls confirmed value, counted as the rep's own screen counts.
+  const sales = (list: Order[]) => salesValueIdr(list);
 
   const team: TeamStatusRow[] = [];
   let active = 0;

@@ -2,7 +2,7 @@
 // its headers, and its rate limit.
 import { LANGS } from '../../src/i18n/lang';
 import { t } from '../../src/i18n/t';
-import { pageLang, VERDICT_COLOURS } from './publicPage';
+import { VERDICT_COLOURS } from './publicPage';
 import { createHash } from 'node:crypto';
 
 import { startTestServer, type TestServer } from '../testServer';
@@ -284,17 +284,5 @@ describe('the public check page', () => {
     expect(malformed.html.replaceAll('N0TAC0DE', 'ZZZZ-ZZZZ-ZZZZ')).toBe(unknown.html);
     const [a, b] = [await median('/v/ZZZZ-ZZZZ-ZZZZ'), await median('/v/not-a-code')];
     expect(Math.abs(a - b)).toBeLessThan(25);
-  });
-
-  test.each([
-    [undefined, undefined, 'id'],
-    [undefined, 'ja-JP,ja;q=0.9,en;q=0.8', 'ja'],
-    [undefined, 'fr-FR, en;q=0.3, id;q=0.7', 'id'],
-    [undefined, 'en-US', 'en'],
-    [undefined, 'ja;q=0, en;q=0.1', 'en'],
-    ['en', 'ja', 'en'],
-    ['xx', 'ja', 'ja'],
-  ])('lang %s with Accept-Language %s is %s', (query, accept, lang) => {
-    expect(pageLang(query, accept)).toBe(lang);
   });
 });

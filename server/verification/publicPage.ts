@@ -24,23 +24,6 @@ export const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** The visitor's language: a valid `lang` query first, then Accept-Language, else Indonesian. */
-export function pageLang(query: unknown, acceptLanguage: string | undefined): Lang {
-  if (typeof query === 'string' && (LANGS as readonly string[]).includes(query)) {
-    return query as Lang;
-  }
-  const wanted = (acceptLanguage ?? '')
-    .split(',')
-    .map((part, i) => {
-      const [tag, ...params] = part.trim().toLowerCase().split(';');
-      const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
-      return { lang: tag.split('-')[0], q: q === undefined ? 1 : Number(q), i };
-    })
-    .filter((w) => w.q > 0 && (LANGS as readonly string[]).includes(w.lang))
-    .sort((a, b) => b.q - a.q || a.i - b.i);
-  return (wanted[0]?.lang as Lang | undefined) ?? 'id';
-}
-
 type Status = keyof typeof VERDICT_COLOURS;
 const statusOf = (s: string): Status => (s === 'valid' || s === 'flagged' ? s : 'unknown');
 

@@ -9,22 +9,14 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { normaliseCode } from '../../src/core/codes';
 import { DEFAULT_COMPANIES } from '../../src/core/companies';
+import { requestLang } from '../../src/core/langChoice';
 import type { CheckAnswer } from '../../src/core/records';
 import { t } from '../../src/i18n/t';
 import { z } from 'zod';
 import { checkCode, findPublicCapture } from '../captures/check';
 import { fileOf, json, RATE_LIMITED, refusal } from '../infra/api';
 import { HttpError } from '../infra/errors';
-import {
-  CSP,
-  escapeHtml,
-  JP_FONTS,
-  PAGE_CSS,
-  PAGE_JS,
-  pageLang,
-  renderProofPage,
-  shell,
-} from './publicPage';
+import { CSP, escapeHtml, JP_FONTS, PAGE_CSS, PAGE_JS, renderProofPage, shell } from './publicPage';
 import { DigestAnswer, DigestParams, Jwks, PageParams, PagePathParams, PageQuery } from './schemas';
 
 const PAGE = {
@@ -104,7 +96,7 @@ export async function verifyPageRoutes(app: FastifyInstance): Promise<void> {
       const given = error instanceof HttpError ? error.status : error.statusCode;
       const status = given && given >= 400 ? given : 500;
       if (status >= 500) request.log.error({ err: error }, 'public page failed');
-      const lang = pageLang(
+      const lang = requestLang(
         (request.query as { lang?: unknown } | undefined)?.lang,
         request.headers['accept-language'],
       );
@@ -159,7 +151,7 @@ export async function verifyPageRoutes(app: FastifyInstance): Promise<void> {
       reply: FastifyReply,
       unknownStatus = 200,
     ) => {
-      const lang = pageLang(request.query.lang, request.headers['accept-language']);
+      const lang = requestLang(request.query.lang, request.headers['accept-language']);
       // A malformed code takes the same way as an unknown one: the same work, the same answer.
       const code = normaliseCode(typed).slice(0, 64);
       const found = await findPublicCapture(ctx, 'code', code);

@@ -26,7 +26,10 @@ export const Jwks = z.object({
 });
 
 export const PageQuery = z.object({
-  lang: z.string().optional().describe('id, en or ja; else Accept-Language, else id.'),
+  lang: z
+    .string()
+    .optional()
+    .describe('id, en or ja; else the most preferred of these in Accept-Language, else id.'),
 });
 
 export const PageParams = z.object({ code: z.string().describe('The verification code.') });

@@ -6,6 +6,7 @@ import type { TestServer } from '../../server/testServer';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { files } from '../platform/files';
+import { fakePhone } from '../platform/location.node';
 
 type Rtl = typeof import('@testing-library/react-native/pure');
 type Modules = {
@@ -35,7 +36,10 @@ afterEach(() => rtl?.cleanup());
  * A fresh app start with consent given, as on a phone that agreed before; `prepare` may stand in
  * for parts of the fresh app before it renders.
  */
-async function boot(prepare?: (modules: Modules) => void): Promise<Modules> {
+async function boot(
+  prepare?: (modules: Modules) => void,
+  around?: (app: React.ReactElement, modules: Modules) => React.ReactElement,
+): Promise<Modules> {
   await files.remove(files.documentDir);
   await files.makeDir(files.documentDir);
   jest.resetModules();
@@ -57,7 +61,8 @@ async function boot(prepare?: (modules: Modules) => void): Promise<Modules> {
   await require('@expo/vector-icons').MaterialCommunityIcons.loadFont();
   await modules.store.kvSet('consent', true);
   prepare?.(modules);
-  rtl.render(modules.React.createElement(modules.App));
+  const app = modules.React.createElement(modules.App);
+  rtl.render(around ? around(app, modules) : app);
   return modules;
 }
 
@@ -163,6 +168,61 @@ test("a start at the address of the manager's screen brings the manager along", 
   });
   await expectTab('navMgrApprovals');
   expect(screen().getByText(id('p2Short'))).toBeTruthy();
+});
+
+test('the phone moving and turning draws the root again, not the bars or the screen on show', async () => {
+  const commits = { screen: 0, bars: 0 };
+  let rootCommits = 0;
+  await boot(
+    ({ React, launch }) => {
+      // Straight to the field rep, without the tour, which would drive the app meanwhile.
+      jest.spyOn(launch, 'readLaunchQuery').mockResolvedValue({
+        join: null,
+        company: 'fmcg',
+        persona: 'field',
+        tour: false,
+        noTour: true,
+      });
+      const counted = <C extends React.ComponentType<any>>(Part: C, what: keyof typeof commits) =>
+        ((props: React.ComponentProps<C>) =>
+          React.createElement(
+            React.Profiler,
+            { id: what, onRender: () => (commits[what] += 1) },
+            React.createElement(Part, props),
+          )) as unknown as C;
+      // The parts of this app start, counted where the shell and the navigator draw them.
+      const { SCREENS } = require('./screens') as typeof import('./screens');
+      SCREENS.inventory = counted(SCREENS.inventory, 'screen');
+      const top = require('../shell/TopContextBar') as typeof import('../shell/TopContextBar');
+      top.TopContextBar = counted(top.TopContextBar, 'bars');
+      const bottom = require('../shell/BottomNavBar') as typeof import('../shell/BottomNavBar');
+      bottom.BottomNavBar = counted(bottom.BottomNavBar, 'bars');
+    },
+    (app, { React }) =>
+      React.createElement(React.Profiler, { id: 'root', onRender: () => (rootCommits += 1) }, app),
+  );
+  await expectTab('navRoute');
+  rtl.fireEvent.press(screen().getByRole('tab', { name: id('navStock') }));
+  await expectTab('navStock');
+  await screen().findByText(SEED_WORLDS.fmcg.skus[0].name);
+  await rtl.waitFor(() => expect(fakePhone.positionWatchers.size).toBe(1));
+  fakePhone.places = [{ street: 'Jl. Kemang Raya', city: 'Jakarta Selatan' }];
+  const asked = fakePhone.lookups.length;
+  Object.assign(commits, { screen: 0, bars: 0 });
+  const drawn = rootCommits;
+
+  rtl.act(() => {
+    for (const report of fakePhone.positionWatchers) {
+      report({ lat: -6.2607, lon: 106.8137, accuracy: 5, mocked: false });
+    }
+    for (const report of fakePhone.headingWatchers) report({ trueHeading: 90, magHeading: 88 });
+  });
+  // The root drew the new fix (its address is looked up from it), then the address it found.
+  await rtl.waitFor(() => expect(fakePhone.lookups).toHaveLength(asked + 1));
+  await rtl.act(async () => undefined);
+  expect(rootCommits).toBeGreaterThan(drawn);
+  expect(commits).toEqual({ screen: 0, bars: 0 });
+  fakePhone.places = [];
 });
 
 describe('a switch that fails says why and changes nothing', () => {

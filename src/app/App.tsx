@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,12 +8,13 @@ import { stampNow } from '../context/stampClock';
 import { isTimeVerified } from '../context/trustedTime';
 import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
+import type { Member, Session } from '../core/types';
 import { log } from '../core/log';
 import { makeQueryClient } from '../data/queryClient';
-import { kvSet } from '../data/store';
 import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
-import { AppContext, type AppState } from '../shell/AppContext';
+import { type AppState, AppStateProvider } from '../shell/AppContext';
+import { firstName } from '../shell/format';
 import { createToasts, ToastHost, ToastProvider } from '../shell/toast';
 import { C, SPACE } from '../shell/tokens';
 import { useSafeInsets } from '../shell/useColumn';
@@ -27,6 +28,7 @@ import { StartScreen } from './onboarding/StartScreen';
 import { useSessionState } from './sessionState';
 import { preloadShell, ReadyShell } from './readyShell';
 import { useSettingsState } from './settingsState';
+import { markTourSeen } from './tourSeen';
 
 // Until the platform reports the real insets (never, where there is no native side) draw unpadded.
 const START_METRICS = initialWindowMetrics ?? {
@@ -38,6 +40,21 @@ const START_METRICS = initialWindowMetrics ?? {
 const TOP_BAR_H = 52;
 /** Below the context bar, and on the camera below its top row too, so it never hides the outlet. */
 const CAMERA_TOP_ROW_H = 56;
+
+/**
+ * The field rep the tour walks with: the active one, or while the manager is active the rep the
+ * field side goes back to. The tour's copy names them as the context bar does.
+ */
+function tourRepOf(session: Session | null): string {
+  if (!session) return '';
+  const id = session.persona === 'field' ? session.memberId : session.lastFieldMemberId;
+  const rep =
+    session.members.find((m) => m.id === id) ?? session.members.find((m) => m.role === 'field');
+  return firstName(rep?.name);
+}
+
+// One empty list for a session without members, so the visit's state does not change each draw.
+const NO_MEMBERS: Member[] = [];
 
 export default function App() {
   const [queryClient] = useState(() => makeQueryClient());
@@ -63,7 +80,12 @@ function Root() {
   const [tourOpen, setTourOpen] = useState(false);
   const [lastThumb, setLastThumb] = useState<string | null>(null);
   const [nextCode, setNextCode] = useState(() => makeCode(randomBytes));
-  const openTour = useCallback(() => setTourOpen(true), []);
+  const [tourFirstStep, setTourFirstStep] = useState(0);
+  const openTourAt = useCallback((firstStep = 0) => {
+    setTourFirstStep(firstStep);
+    setTourOpen(true);
+  }, []);
+  const openTour = useCallback(() => openTourAt(0), [openTourAt]);
 
   const boot = useBootFlow(restore);
   const { phase } = boot;
@@ -90,8 +112,9 @@ function Root() {
     lang: settings.lang,
     mapOn: settings.fields.map,
     onRefused: boot.startOver,
-    openTour,
+    openTour: openTourAt,
     tourOpen,
+    persona: session?.persona ?? 'field',
     noAutoTour: boot.launch.current.noTour === true,
   });
 
@@ -99,7 +122,7 @@ function Root() {
   const tourShown = ready && tourOpen;
   useEffect(() => {
     if (!tourShown || !visitId) return;
-    kvSet('tourSeen_v2', visitId).catch((error) => log.debug('tour not marked as seen', error));
+    markTourSeen(visitId).catch((error) => log.debug('tour not marked as seen', error));
   }, [tourShown, visitId]);
 
   const renewCode = useCallback(() => setNextCode(makeCode(randomBytes)), []);
@@ -132,67 +155,42 @@ function Root() {
     [fix, project, nextCode, logoAspect, settings.fields.map, lastMap],
   );
 
-  const state: AppState = useMemo(
-    () => ({
-      settings,
-      setSettings,
-      toggleLang,
-      companyType,
-      companyMeta,
-      persona: session?.persona ?? 'field',
-      visitId: session?.visitId ?? '',
-      visit: live.visit,
-      member: live.member,
-      members: session?.members ?? [],
-      projects,
-      project,
-      setProjectId: live.setProjectId,
-      refreshVisitData: live.refreshVisitData,
-      switchPersona: live.switchPersona,
-      switchCompany: live.switchCompany,
-      openSwitcher,
-      pendingApprovalsCount: live.pendingApprovalsCount,
-      setPendingApprovalsCount: live.setPendingApprovalsCount,
-      fix,
-      nextCode,
-      renewCode,
-      liveData,
-      logoAspect,
-      joinUrl: live.joinUrl,
-      route,
-      go,
-      lastThumb,
-      setLastThumb,
-    }),
-    [
-      settings,
-      setSettings,
-      toggleLang,
-      companyType,
-      companyMeta,
-      session,
-      live.visit,
-      live.member,
-      projects,
-      project,
-      live.setProjectId,
-      live.refreshVisitData,
-      live.switchPersona,
-      live.switchCompany,
-      openSwitcher,
-      live.pendingApprovalsCount,
-      live.setPendingApprovalsCount,
-      fix,
-      nextCode,
-      renewCode,
-      liveData,
-      logoAspect,
-      live.joinUrl,
-      route,
-      go,
-      lastThumb,
-    ],
-  );
+  const state: AppState = {
+    settings,
+    setSettings,
+    toggleLang,
+    companyType,
+    companyMeta,
+    persona: session?.persona ?? 'field',
+    visitId: session?.visitId ?? '',
+    visit: live.visit,
+    member: live.member,
+    members: session?.members ?? NO_MEMBERS,
+    projects,
+    project,
+    setProjectId: live.setProjectId,
+    refreshVisitData: live.refreshVisitData,
+    switchPersona: live.switchPersona,
+    switchCompany: live.switchCompany,
+    openSwitcher,
+    pendingApprovalsCount: live.pendingApprovalsCount,
+    setPendingApprovalsCount: live.setPendingApprovalsCount,
+    fix,
+    nextCode,
+    renewCode,
+    liveData,
+    logoAspect,
+    joinUrl: live.joinUrl,
+    route,
+    go,
+    lastThumb,
+    setLastThumb,
+  };
+  // The shell's own props stay the same between the root's draws, so that it draws only for them.
+  const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
+  const openLayout = useCallback(() => setLayoutOpen(true), []);
+  const closeLayout = useCallback(() => setLayoutOpen(false), []);
+  const closeTour = useCallback(() => setTourOpen(false), []);
 
   const lang = settings.lang;
   const insets = useSafeInsets();
@@ -200,7 +198,7 @@ function Root() {
   const toastTop =
     insets.top + (ready ? TOP_BAR_H : 0) + (onCamera ? CAMERA_TOP_ROW_H : 0) + SPACE[3];
   return (
-    <AppContext.Provider value={state}>
+    <AppStateProvider state={state}>
       <View style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : C.navyDeep }}>
         <StatusBar style="light" />
         {phase === 'consent' && (
@@ -239,17 +237,19 @@ function Root() {
             navigator={nav.navigator}
             busy={live.switchingCompany}
             switcherOpen={switcherOpen}
-            onCloseSwitcher={() => setSwitcherOpen(false)}
+            onCloseSwitcher={closeSwitcher}
             layoutOpen={layoutOpen}
-            onOpenLayout={() => setLayoutOpen(true)}
-            onCloseLayout={() => setLayoutOpen(false)}
+            onOpenLayout={openLayout}
+            onCloseLayout={closeLayout}
             tourOpen={tourOpen}
+            tourFirstStep={tourFirstStep}
+            tourRep={tourRepOf(session)}
             onStartTour={openTour}
-            onCloseTour={() => setTourOpen(false)}
+            onCloseTour={closeTour}
           />
         )}
         <ToastHost top={toastTop} />
       </View>
-    </AppContext.Provider>
+    </AppStateProvider>
   );
 }

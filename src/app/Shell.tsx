@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { LayoutSheet } from '../capture/LayoutSheet';
-import { useApp } from '../shell/AppContext';
+import { useAppActions, useSettings, useShownRoute, useStampFeed } from '../shell/AppContext';
 import { BottomNavBar } from '../shell/BottomNavBar';
 import { SwitcherSheet } from '../shell/SwitcherSheet';
 import { C, L } from '../shell/tokens';
@@ -24,15 +25,21 @@ export interface ShellProps {
   onOpenLayout: () => void;
   onCloseLayout: () => void;
   tourOpen: boolean;
+  /** The step an opening of the tour starts at. */
+  tourFirstStep: number;
+  /** The first name of the field rep the tour's copy names. */
+  tourRep: string;
   onStartTour: () => void;
   onCloseTour: () => void;
 }
 
-/** The ready app: context bar, the route's screen, bottom navigation and sheets. */
-export function Shell(props: ShellProps) {
-  const { route, settings, setSettings, liveData } = useApp();
+/**
+ * The ready app: context bar, the route's screen, bottom navigation and sheets. It draws again
+ * only for its own props and the language; the bars and the screen follow the state they read.
+ */
+export const Shell = memo(function Shell(props: ShellProps) {
+  const { lang } = useSettings();
   const { colW } = useColumn();
-  const onCamera = route.name === 'camera' || route.name === 'selfie';
   return (
     <View style={{ flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' }}>
       <View style={{ flex: 1, width: colW, backgroundColor: L.bg }}>
@@ -47,16 +54,32 @@ export function Shell(props: ShellProps) {
         busy={props.busy}
         onClose={props.onCloseSwitcher}
       />
-      {onCamera && (
-        <LayoutSheet
-          visible={props.layoutOpen}
-          settings={settings}
-          data={liveData()}
-          onChange={setSettings}
-          onClose={props.onCloseLayout}
-        />
-      )}
-      <Walkthrough open={props.tourOpen} lang={settings.lang} onClose={props.onCloseTour} />
+      <CameraLayoutSheet visible={props.layoutOpen} onClose={props.onCloseLayout} />
+      <Walkthrough
+        open={props.tourOpen}
+        lang={lang}
+        firstStep={props.tourFirstStep}
+        rep={props.tourRep}
+        onClose={props.onCloseTour}
+      />
     </View>
+  );
+});
+
+/** The stamp layout sheet, on the camera only; it alone follows the live stamp data. */
+function CameraLayoutSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const route = useShownRoute();
+  const settings = useSettings();
+  const { liveData } = useStampFeed();
+  const { setSettings } = useAppActions();
+  if (route.name !== 'camera' && route.name !== 'selfie') return null;
+  return (
+    <LayoutSheet
+      visible={visible}
+      settings={settings}
+      data={liveData()}
+      onChange={setSettings}
+      onClose={onClose}
+    />
   );
 }

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CaptureScreen } from '../capture/CaptureScreen';
 import { ReviewScreen } from '../capture/ReviewScreen';
-import { ATT_LABEL } from '../field/attendanceLabels';
+import { ATT_LABEL } from '../core/attendanceLabels';
 import { AttendanceScreen } from '../field/AttendanceScreen';
 import { CheckScreen } from '../field/CheckScreen';
 import { RouteScreen } from '../field/RouteScreen';
@@ -13,7 +13,7 @@ import { ManagerReportsScreen } from '../manager/ManagerReportsScreen';
 import { ManagerTeamScreen } from '../manager/ManagerTeamScreen';
 import { InventoryScreen } from '../orders/InventoryScreen';
 import { OrdersScreen } from '../orders/OrdersScreen';
-import { useApp } from '../shell/AppContext';
+import { useAppActions, useSettings } from '../shell/AppContext';
 import type { AppRoute, RouteName } from '../shell/routes';
 
 export interface ScreenProps {
@@ -22,7 +22,8 @@ export interface ScreenProps {
 }
 
 function CameraRoute({ route, onOpenLayout }: ScreenProps) {
-  const { go, settings } = useApp();
+  const { go } = useAppActions();
+  const settings = useSettings();
   if (route.name !== 'selfie') return <CaptureScreen onOpenLayout={onOpenLayout} />;
   return (
     <CaptureScreen
@@ -34,7 +35,7 @@ function CameraRoute({ route, onOpenLayout }: ScreenProps) {
 }
 
 function ReviewRoute({ route }: ScreenProps) {
-  const { go } = useApp();
+  const { go } = useAppActions();
   if (route.name !== 'review') return null;
   // Attendance selfies return to attendance, other proofs to the camera.
   const leave = () => go(route.shot.attendanceType ? { name: 'attendance' } : { name: 'camera' });

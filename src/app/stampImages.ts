@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocationFix } from '../context/fixTypes';
-import { ensureMap, metresBetween } from '../context/miniMap';
+import { ensureMap } from '../context/miniMap';
+import { metresBetween } from '../core/geo';
 import { absolute, apiSettings } from '../data/api';
 import { log } from '../core/log';
 import { dropStampImage, loadStampImage } from '../stamp/images';

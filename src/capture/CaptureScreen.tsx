@@ -20,7 +20,14 @@ import {
 } from '../platform/camera';
 import { monotonicMs } from '../platform/clock';
 import { useQueue } from '../queue/queue';
-import { useApp } from '../shell/AppContext';
+import {
+  useAppActions,
+  useFix,
+  useProject,
+  useSettings,
+  useStampFeed,
+  useVisit,
+} from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { hasJapanese } from '../stamp/primitives';
 import { C, RADIUS, SPACE } from '../shell/tokens';
@@ -48,8 +55,12 @@ export interface CaptureScreenProps {
 
 /** The field rep's camera: freezes the trusted context of the shutter press into a Shot for review. */
 export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScreenProps) {
-  const app = useApp();
-  const { settings, fix, project, companyMeta, nextCode, liveData, lastThumb, go } = app;
+  const settings = useSettings();
+  const fix = useFix();
+  const project = useProject();
+  const { companyMeta } = useVisit();
+  const { nextCode, liveData, lastThumb } = useStampFeed();
+  const { go, renewCode } = useAppActions();
   const lang = settings.lang;
   const selfie = attendance != null;
   const items = useQueue();
@@ -81,9 +92,9 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
   }, [japanese]);
 
   // The take actions run after awaits; they read what holds when they run, not when drawn.
-  const latest = useRef({ app, data, tag, chosen, attendance });
+  const latest = useRef({ settings, project, nextCode, data, tag, chosen, attendance });
   useLayoutEffect(() => {
-    latest.current = { app, data, tag, chosen, attendance };
+    latest.current = { settings, project, nextCode, data, tag, chosen, attendance };
   });
 
   const camera = useRef<CameraHandle>(null);
@@ -99,7 +110,14 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
   }, []);
 
   const snapshot = useCallback((overrides: Partial<Shot> = {}): Shot => {
-    const { app: state, data: live, tag: shotTag, chosen: pick, attendance: att } = latest.current;
+    const {
+      nextCode: code,
+      project: shotProject,
+      data: live,
+      tag: shotTag,
+      chosen: pick,
+      attendance: att,
+    } = latest.current;
     const instant = trustedNow();
     const anchor = anchorNow();
     const conditionTag = att || !pick ? '' : pick.id;
@@ -121,9 +139,9 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
       heading: live.heading ?? null,
       address: live.address ?? null,
       mapKey: live.mapKey ?? null,
-      code: state.nextCode,
+      code,
       project: live.project ?? '',
-      projectId: state.project?.id ?? '',
+      projectId: shotProject?.id ?? '',
       width: 0,
       height: 0,
       durationMs: 0,
@@ -142,7 +160,7 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
     try {
       const shot = snapshot();
       const { lat, lon } = shot;
-      const wantsMap = latest.current.app.settings.fields.map && lat != null && lon != null;
+      const wantsMap = latest.current.settings.fields.map && lat != null && lon != null;
       const [picture, mapKey] = await Promise.all([
         camera.current.takePicture(PHOTO_QUALITY),
         wantsMap
@@ -150,9 +168,8 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
           : Promise.resolve(undefined),
       ]);
       if (!picture) return;
-      const state = latest.current.app;
-      state.renewCode();
-      state.go({
+      renewCode();
+      go({
         name: 'review',
         shot: {
           ...shot,
@@ -169,7 +186,7 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
       taking.current = false;
       setBusy(false);
     }
-  }, [snapshot]);
+  }, [snapshot, renewCode, go]);
 
   const startVideo = useCallback(
     async (startedAt: number) => {
@@ -190,9 +207,8 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
         const duration = Math.max(0, Math.round(monotonicMs() - startedAt));
         setRecording(false);
         if (!video) return;
-        const state = latest.current.app;
-        state.renewCode();
-        state.go({
+        renewCode();
+        go({
           name: 'review',
           shot: {
             ...shot,
@@ -210,7 +226,7 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
         setRecording(false);
       }
     },
-    [snapshot],
+    [snapshot, renewCode, go],
   );
 
   const stopVideo = useCallback(() => camera.current?.stopRecording(), []);

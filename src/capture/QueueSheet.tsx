@@ -7,7 +7,7 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { removeItem, useQueue } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
-import { useApp } from '../shell/AppContext';
+import { useSettings } from '../shell/AppContext';
 import { Sheet } from '../shell/Sheet';
 import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
@@ -32,7 +32,7 @@ export function queueStateText(item: QueueItem, lang: Lang): string {
 
 /** The proofs waiting for upload; a rejected one can be removed, waiting ones retry by themselves. */
 export function QueueSheet({ visible, onClose }: QueueSheetProps) {
-  const { settings } = useApp();
+  const settings = useSettings();
   const lang = settings.lang;
   const items = useQueue();
   // A removal that fails leaves the item listed and says so.

@@ -7,7 +7,13 @@ import { mutationKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { extractFrame } from '../platform/videoFrame';
 import { enqueue } from '../queue/queue';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  useSettings,
+  useStampFeed,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
 import { conditionTagLabel } from '../shell/format';
 import { PrimaryButton } from '../shell/PrimaryButton';
 import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -39,7 +45,10 @@ export interface ReviewScreenProps {
 
 /** A fresh take with its stamp: add a note, decide on escalation, and queue it for upload. */
 export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
-  const { settings, companyMeta, logoAspect, setLastThumb, setProjectId, go } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
+  const { logoAspect } = useStampFeed();
+  const { setLastThumb, setProjectId, go } = useAppActions();
   const lang = settings.lang;
   const isPhoto = shot.kind === 'photo';
   const selfie = !!shot.attendanceType;

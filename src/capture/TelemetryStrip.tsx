@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
+import { formatWibTime } from '../shell/format';
 import { C, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
@@ -20,7 +20,7 @@ export function TelemetryStrip({ now, lang, h24, code }: TelemetryStripProps) {
     <View style={styles.strip}>
       <MaterialCommunityIcons name="shield-check" size={16} color={C.okMark} />
       <Txt numberOfLines={1} style={styles.time}>
-        {`${formatTime(now, lang, h24)} WIB`}
+        {formatWibTime(now, lang, h24)}
       </Txt>
       <Txt style={styles.separator}>|</Txt>
       <Txt numberOfLines={1} style={styles.code}>

@@ -122,12 +122,3 @@ test('a server slower than 6 seconds gives nothing; its late answer is dropped',
   await pause(50);
   expect(images.getStampImage('map:3.00000,4.00000')!.width()).toBe(2);
 });
-
-test.each([
-  [-6.2, 106.8, -6.2001, 106.8, 11.132],
-  [60, 10, 60, 10.0001, 5.566],
-  [-6.2, 106.8, -6.2, 106.8, 0],
-])('metresBetween(%p, %p, %p, %p) is %p m', (lat1, lon1, lat2, lon2, metres) => {
-  const { map } = boot(demo.base);
-  expect(map.metresBetween(lat1, lon1, lat2, lon2)).toBeCloseTo(metres, 3);
-});

@@ -5,7 +5,6 @@ import { log } from '../core/log';
 import { getStampImage, loadStampImageBytes } from '../stamp/images';
 
 export const MAP_TIMEOUT_MS = 6000;
-const METRES_PER_DEGREE = 111320;
 
 // Fetches under way, so that callers for the same key share one request.
 const inFlight = new Map<string, Promise<string | undefined>>();
@@ -49,11 +48,4 @@ export function ensureMap(
   })();
   inFlight.set(key, fetching);
   return fetching;
-}
-
-/** Flat-earth distance in metres, scaled at the first point's latitude; for short distances. */
-export function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dn = (lat1 - lat2) * METRES_PER_DEGREE;
-  const de = (lon1 - lon2) * METRES_PER_DEGREE * Math.cos((lat1 * Math.PI) / 180);
-  return Math.sqrt(de * de + dn * dn);
 }

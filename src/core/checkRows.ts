@@ -1,6 +1,6 @@
 // The recorded facts of a checked proof, in the order and words both the app's proof check and the
 // public check page show them.
-import { formatDate, formatTime } from '../i18n/format';
+import { formatWibMoment } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
@@ -36,8 +36,7 @@ export function checkRows(
   options: { h24: boolean; companyMeta?: Profile | null },
 ): CheckRow[] {
   if (r.status !== 'valid' && r.status !== 'flagged') return [];
-  const when = (ms: number) =>
-    `${formatDate(ms, lang)}, ${formatTime(ms, lang, options.h24)} ${t(lang, 'stampZone')}`;
+  const when = (ms: number) => formatWibMoment(ms, lang, options.h24);
   const rows: [StringKey, string | undefined][] = [
     ['rTaken', typeof r.takenAt === 'number' ? when(r.takenAt) : undefined],
     ['rReceived', typeof r.receivedAt === 'number' ? when(r.receivedAt) : undefined],

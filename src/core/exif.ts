@@ -2,7 +2,7 @@
 // place and code. Written before the file is queued, so the digest the server keeps covers it.
 import * as piexif from 'piexifjs';
 
-import { WIB_OFFSET_MS } from './wib';
+import { wibWallClock } from './wib';
 
 /** The proof's facts that go into the file. */
 export interface ExifFacts {
@@ -28,7 +28,7 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** "YYYY:MM:DD HH:MM:SS" of the time in WIB. */
 export function exifDateTime(at: number): string {
-  const d = new Date(at + WIB_OFFSET_MS);
+  const d = wibWallClock(at);
   return `${d.getUTCFullYear()}:${pad(d.getUTCMonth() + 1)}:${pad(d.getUTCDate())} ${pad(
     d.getUTCHours(),
   )}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;

@@ -70,6 +70,8 @@ export type CheckinRequest = z.infer<typeof CheckinRequestSchema>;
 
 /** The server's check-in record. */
 export const CheckinSchema = z.object({
+  /** The stored check-in's id (the one its event names); kept when the server sends it. */
+  id: z.string().optional(),
   /** CRM reference of the sync. */
   crmSyncRef: z.string().optional(),
   note: z.string(),
@@ -82,6 +84,9 @@ export type Checkin = z.infer<typeof CheckinSchema>;
 export const CheckinAnswerSchema = z.object({ checkin: CheckinSchema.optional() });
 export type CheckinAnswer = z.infer<typeof CheckinAnswerSchema>;
 
+/** What a phone number may be written with; none at all is no number. */
+export const PHONE_PATTERN = /^[0-9+\-() ]*$/;
+
 /** Body of POST /projects for a new prospect. */
 export const ProspectRequestSchema = z.object({
   name: z.string().trim().min(1, 'must not be empty').max(TEXT_MAX.name, tooLong(TEXT_MAX.name)),
@@ -90,7 +95,10 @@ export const ProspectRequestSchema = z.object({
   lat: LatitudeSchema,
   lon: LongitudeSchema,
   contactName: boundedText(TEXT_MAX.name),
-  contactPhone: boundedText(TEXT_MAX.phone),
+  contactPhone: boundedText(TEXT_MAX.phone).regex(
+    PHONE_PATTERN,
+    'may hold only digits, spaces, +, - and parentheses',
+  ),
   /** Rupiah; 0 when none was typed. */
   creditLimit: int().min(0),
   customerNote: boundedText(TEXT_MAX.note),

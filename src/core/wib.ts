@@ -14,14 +14,28 @@ export interface WibDay {
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/**
+ * The WIB wall clock at `at`, as a Date whose UTC fields read the time in Jakarta: for the places
+ * that write a time without a zone (EXIF, spreadsheet cells) and for the calendar sums below.
+ */
+export function wibWallClock(at: number): Date {
+  return new Date(at + WIB_OFFSET_MS);
+}
+
+/** The WIB date of `at` as YYYY-MM-DD: the key of its day. */
+export function wibDateKey(at: number): string {
+  return wibWallClock(at).toISOString().slice(0, 10);
+}
+
+/** The instant the WIB day that holds `at` starts: 00:00 in Jakarta, 17:00 UTC the day before. */
+export function wibDayStart(at: number): number {
+  return Math.floor((at + WIB_OFFSET_MS) / DAY_MS) * DAY_MS - WIB_OFFSET_MS;
+}
+
 /** The WIB day that holds `at`. */
 export function wibDayOf(at: number): WibDay {
-  const start = Math.floor((at + WIB_OFFSET_MS) / DAY_MS) * DAY_MS - WIB_OFFSET_MS;
-  return {
-    start,
-    end: start + DAY_MS,
-    date: new Date(start + WIB_OFFSET_MS).toISOString().slice(0, 10),
-  };
+  const start = wibDayStart(at);
+  return { start, end: start + DAY_MS, date: wibDateKey(start) };
 }
 
 /** The WIB day named by a YYYY-MM-DD text, or null for anything else (31 February included). */
@@ -44,6 +58,6 @@ export function wibDayNamed(text: string): WibDay | null {
 
 /** Year and month of `at` in WIB as YYMM (2612 for December 2026). */
 export function wibYearMonth(at: number): string {
-  const iso = new Date(at + WIB_OFFSET_MS).toISOString();
+  const iso = wibWallClock(at).toISOString();
   return iso.slice(2, 4) + iso.slice(5, 7);
 }

@@ -30,6 +30,7 @@ import {
   TeamStatusSchema,
   TimeAnswerSchema,
 } from '../core/records';
+import { REPORT_FILES } from '../core/reportFiles';
 import {
   MeAnswerSchema,
   ProjectSchema,
@@ -329,15 +330,6 @@ export const apiVerifyDigest = async (sha256: string) =>
   );
 
 // Reports
-
-const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-export const REPORT_FILES: Record<ReportKey, { filename: string; contentType: string }> = {
-  'photos.pdf': { filename: 'kavelo-photo-report.pdf', contentType: 'application/pdf' },
-  'captures.xlsx': { filename: 'kavelo-captures.xlsx', contentType: XLSX },
-  'attendance.xlsx': { filename: 'kavelo-attendance.xlsx', contentType: XLSX },
-  'orders.xlsx': { filename: 'kavelo-orders-erp.xlsx', contentType: XLSX },
-};
 
 /**
  * Downloads a report without ever holding it whole. The server gives a link to it, good for one

@@ -2,6 +2,7 @@
 // scheme per visit and member (queryKeys.ts), and the ways a visit's data is asked for again. Nothing
 // here calls the server; the queries are in queries.ts, the writes in mutations.ts.
 import {
+  MutationCache,
   QueryCache,
   QueryClient,
   type QueryFilters,
@@ -11,6 +12,7 @@ import {
 import { useEffect, useRef } from 'react';
 
 import { log } from '../core/log';
+import { noteOwnWrite, ownProof, ownWriteOfAnswer } from './ownWrites';
 import {
   CHANGES,
   queriesReading,
@@ -38,10 +40,16 @@ function retryOnce(failures: number, error: unknown): boolean {
  * they always did instead of waiting; a write is never tried again on its own.
  */
 export function makeQueryClient(overrides: { retry?: false; gcTime?: number } = {}): QueryClient {
-  return new QueryClient({
+  const client: QueryClient = new QueryClient({
     queryCache: new QueryCache({
       // Background loads keep what the screen had; the failure goes to the log.
       onError: (error, query) => log.debug(`${queryNameOf(query.queryKey)} not loaded`, error),
+    }),
+    // Runs before the write's own onSuccess asks again what it changed: the visit's stream then
+    // knows the write's event as this phone's own (ownWrites.ts).
+    mutationCache: new MutationCache({
+      onSuccess: (answer, _variables, _context, mutation) =>
+        noteOwnWrite(client, ownWriteOfAnswer(mutation.options.mutationKey, answer)),
     }),
     defaultOptions: {
       queries: {
@@ -54,6 +62,7 @@ export function makeQueryClient(overrides: { retry?: false; gcTime?: number } = 
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  return client;
 }
 
 /**
@@ -78,8 +87,10 @@ export function changed(
 }
 
 /** A queued proof reached the server: what it changed is asked for again. */
-export const proofSent = (client: QueryClient, visit: Visit, selfie: boolean) =>
-  changed(client, visit, selfie ? CHANGES.selfie : CHANGES.proof);
+export function proofSent(client: QueryClient, visit: Visit, selfie: boolean, code?: string) {
+  if (code) noteOwnWrite(client, ownProof(code));
+  return changed(client, visit, selfie ? CHANGES.selfie : CHANGES.proof);
+}
 
 /** Asks the visit data of the scope (/me and /orders) again; never fails. */
 export function refreshVisitQueries(client: QueryClient, scope: VisitScope): Promise<void> {

@@ -1,30 +1,25 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AttendanceType, CaptureRecord } from '../core/records';
+import { ATT_LABEL } from '../core/attendanceLabels';
+import { ATTENDANCE_TYPES, type AttendanceType, type CaptureRecord } from '../core/records';
 import { queries } from '../data/queries';
-import { formatDate, formatTime } from '../i18n/format';
+import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useQueue } from '../queue/queue';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
+import { Card } from '../shell/Card';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
-import { conditionTagLabel } from '../shell/format';
+import { conditionTagLabel, formatMoment, formatWorked } from '../shell/format';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
-import {
-  allowedAfter,
-  ATT_GLYPH,
-  ATT_TYPES,
-  type AttendanceEntry,
-  formatWorked,
-  todayEntries,
-} from './attendance';
-import { ATT_LABEL } from './attendanceLabels';
+import { allowedAfter, ATT_GLYPH, type AttendanceEntry, todayEntries } from './attendance';
 import { ProofRow, proofRowText } from './ProofRow';
 
 type Section = 'att' | 'history';
@@ -40,7 +35,9 @@ const sectionOf = (initial?: string): Section => (initial === 'history' ? 'histo
 
 /** The field rep's attendance hub: the selfie clock, the rep's sent proofs, and the way to the check. */
 export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
-  const { settings, member, projects, companyMeta, go } = useApp();
+  const settings = useSettings();
+  const { member, companyMeta, projects } = useVisit();
+  const { go } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
   const items = useQueue();
@@ -87,40 +84,44 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
 
   const buttonW = Math.floor((colW - 32 - 10) / 2);
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.tabBar}>
-        <View style={[styles.tabRow, { width: colW }]} accessibilityRole="tablist">
-          {tabs.map((tab) => (
-            <Pressable
-              key={tab.key}
-              testID={`hub-tab-${tab.key}`}
-              onPress={tab.onPress}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected: tab.selected }}
-              aria-selected={tab.selected}
-              style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
+  const head = (
+    <View style={styles.tabBar}>
+      <View style={[styles.tabRow, { width: colW }]} accessibilityRole="tablist">
+        {tabs.map((tab) => (
+          <Pressable
+            key={tab.key}
+            testID={`hub-tab-${tab.key}`}
+            onPress={tab.onPress}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: tab.selected }}
+            aria-selected={tab.selected}
+            style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
+          >
+            <Txt
+              numberOfLines={2}
+              style={[styles.tabLabel, tab.selected && styles.tabLabelSelected]}
             >
-              <Txt
-                numberOfLines={2}
-                style={[styles.tabLabel, tab.selected && styles.tabLabelSelected]}
-              >
-                {tab.label}
-              </Txt>
-              <View style={[styles.tabLine, tab.selected && styles.tabLineSelected]} />
-            </Pressable>
-          ))}
-        </View>
+              {tab.label}
+            </Txt>
+            <View style={[styles.tabLine, tab.selected && styles.tabLineSelected]} />
+          </Pressable>
+        ))}
       </View>
+    </View>
+  );
 
+  return (
+    <ScreenScaffold
+      head={head}
+      overlay={<CaptureDetailModal capture={detail} onClose={() => setDetail(null)} />}
+      scrollKey={section}
+      contentStyle={styles.content}
+      testID={section === 'att' ? 'att-section' : 'history-section'}
+    >
       {section === 'att' ? (
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={[styles.content, { width: colW }]}
-          testID="att-section"
-        >
-          <View style={styles.card}>
+        <>
+          <Card style={styles.card}>
             <View style={styles.grow}>
               <Txt bold numberOfLines={1} style={styles.name}>
                 {member?.name ?? ''}
@@ -137,10 +138,10 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
                 {formatWorked(worked, lang)}
               </Txt>
             </View>
-          </View>
+          </Card>
 
           <View style={styles.buttons}>
-            {ATT_TYPES.map((type) => (
+            {ATTENDANCE_TYPES.map((type) => (
               <ClockButton
                 key={type}
                 type={type}
@@ -158,7 +159,7 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
           {entries.length === 0 ? (
             <Txt style={styles.empty}>{t(lang, 'attNone')}</Txt>
           ) : (
-            <View style={styles.entries}>
+            <Card style={styles.entries}>
               {entries.map((entry, i) => (
                 <EntryLine
                   key={`${entry.pending ? 'q' : 's'}-${entry.key}`}
@@ -168,50 +169,41 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
                   last={i === entries.length - 1}
                 />
               ))}
-            </View>
+            </Card>
           )}
-        </ScrollView>
+        </>
+      ) : mine.length === 0 ? (
+        <Txt style={styles.empty}>{t(lang, 'checkNoMine')}</Txt>
       ) : (
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={[styles.content, { width: colW }]}
-          testID="history-section"
-        >
-          {mine.length === 0 ? (
-            <Txt style={styles.empty}>{t(lang, 'checkNoMine')}</Txt>
-          ) : (
-            <View style={styles.list}>
-              {mine.map((c) => {
-                const projectName = projects.find((p) => p.id === c.projectId)?.name ?? '';
-                return (
-                  <ProofRow
-                    key={c.id}
-                    code={c.code}
-                    thumbUrl={c.thumbUrl}
-                    thumbSide={56}
-                    onPress={() => setDetail(c)}
-                    testID={`mine-row-${c.code}`}
+        <View style={styles.list}>
+          {mine.map((c) => {
+            const projectName = projects.find((p) => p.id === c.projectId)?.name ?? '';
+            return (
+              <ProofRow
+                key={c.id}
+                code={c.code}
+                thumbUrl={c.thumbUrl}
+                thumbSide={56}
+                onPress={() => setDetail(c)}
+                testID={`mine-row-${c.code}`}
+              >
+                <Txt numberOfLines={2} style={proofRowText.line}>
+                  {`${projectName} | ${formatMoment(c.takenAt, lang, true)}`}
+                </Txt>
+                {!!c.conditionTag && (
+                  <Txt
+                    numberOfLines={1}
+                    style={[styles.rowTag, c.issueEscalated ? styles.issue : styles.ok]}
                   >
-                    <Txt numberOfLines={2} style={proofRowText.line}>
-                      {`${projectName} | ${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, true)}`}
-                    </Txt>
-                    {!!c.conditionTag && (
-                      <Txt
-                        numberOfLines={1}
-                        style={[styles.rowTag, c.issueEscalated ? styles.issue : styles.ok]}
-                      >
-                        {conditionTagLabel(companyMeta, c.conditionTag, lang)}
-                      </Txt>
-                    )}
-                  </ProofRow>
-                );
-              })}
-            </View>
-          )}
-        </ScrollView>
+                    {conditionTagLabel(companyMeta, c.conditionTag, lang)}
+                  </Txt>
+                )}
+              </ProofRow>
+            );
+          })}
+        </View>
       )}
-      <CaptureDetailModal capture={detail} onClose={() => setDetail(null)} />
-    </View>
+    </ScreenScaffold>
   );
 }
 
@@ -283,7 +275,6 @@ function EntryLine({ entry, lang, h24, last }: EntryLineProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: L.bg },
   tabBar: {
     backgroundColor: L.card,
     borderBottomWidth: 1,
@@ -308,18 +299,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   tabLineSelected: { backgroundColor: C.accent },
-  scroll: { flex: 1 },
-  content: { alignSelf: 'center', padding: SPACE[4], gap: SPACE[3], paddingBottom: SPACE[8] },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[3],
-    padding: SPACE[3.5],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
+  content: { paddingBottom: SPACE[8] },
+  card: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[3.5] },
   grow: { flex: 1, minWidth: 0 },
   name: { color: L.text },
   crew: { fontSize: TYPE.detail, color: L.muted, marginTop: SPACE[0.5] },
@@ -343,13 +324,7 @@ const styles = StyleSheet.create({
   clockLabel: { flex: 1, minWidth: 0 },
   heading: { marginTop: SPACE[2], color: L.text },
   empty: { fontSize: TYPE.body, color: L.muted },
-  entries: {
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    paddingHorizontal: SPACE[3],
-  },
+  entries: { paddingHorizontal: SPACE[3] },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,22 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsMutating, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { isCode, normaliseCode } from '../core/codes';
 import type { CaptureRecord, CheckAnswer } from '../core/records';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { mutationKeys } from '../data/queryKeys';
-import { formatDate, formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
+import { formatMoment } from '../shell/format';
 import { PrimaryButton } from '../shell/PrimaryButton';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
 import { ProofRow, proofRowText } from './ProofRow';
 import { ResultView } from './ResultView';
@@ -35,9 +35,10 @@ interface Shown {
 
 /** Verifies a stamped proof by its code, typed or picked from the user's own sent proofs. */
 export function CheckScreen() {
-  const { settings, go, companyMeta } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
+  const { go } = useAppActions();
   const lang = settings.lang;
-  const { colW } = useColumn();
   const [typed, setTyped] = useState('');
   // Loaded on first show and again after each sent proof; a failed first load reads as none sent.
   const ownProofs = useQuery(queries.mine(useVisitScope()));
@@ -84,103 +85,97 @@ export function CheckScreen() {
   const own = shown ? mine?.find((c) => normaliseCode(c.code) === normaliseCode(shown.code)) : null;
   const canCheck = typed.trim() !== '' && !running;
 
+  const head = <BackBar label={t(lang, 'back')} title={t(lang, 'checkTitle')} onBack={onBack} />;
+
+  const overlay = <CaptureDetailModal capture={detail} onClose={() => setDetail(null)} />;
+
   return (
-    <View style={styles.screen}>
-      <BackBar label={t(lang, 'back')} title={t(lang, 'checkTitle')} onBack={onBack} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { width: colW }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {shown ? (
-          <>
-            {shown.byFile && (
-              <Txt bold style={styles.fileLine}>
-                {`${t(lang, 'fileIsOriginal')} ${shown.code}`}
-              </Txt>
-            )}
-            <ResultView
-              lang={lang}
-              h24={settings.h24}
-              code={shown.code}
-              r={shown.answer}
-              companyMeta={companyMeta}
-              onOpenDetail={own ? () => setDetail(own) : undefined}
-            />
-          </>
-        ) : (
-          <>
-            <View style={styles.inputBox}>
-              <MaterialCommunityIcons name="barcode-scan" size={22} color={L.muted} />
-              <TextInput
-                value={typed}
-                onChangeText={setTyped}
-                placeholder={t(lang, 'checkPlaceholder')}
-                placeholderTextColor={L.muted}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                autoComplete="off"
-                maxLength={20}
-                returnKeyType="search"
-                onSubmitEditing={() => runCheck(typed)}
-                accessibilityLabel={t(lang, 'checkPlaceholder')}
-                style={styles.input}
-              />
-            </View>
-            <PrimaryButton
-              label={t(lang, 'checkBtn')}
-              icon="shield-search"
-              onPress={() => runCheck(typed)}
-              disabled={!canCheck}
-            />
-            {running && <ActivityIndicator color={L.cta} />}
-
-            <PrimaryButton
-              label={t(lang, 'fileCheckBtn')}
-              icon="file-search-outline"
-              tone="quiet"
-              onPress={runFileCheck}
-              disabled={running}
-            />
-            <Txt style={styles.hint}>{t(lang, 'fileCheckHint')}</Txt>
-            {noMatch && <Txt style={styles.noMatch}>{t(lang, 'fileNoMatch')}</Txt>}
-
-            <Txt bold style={styles.heading}>
-              {t(lang, 'checkMine')}
+    <ScreenScaffold head={head} overlay={overlay} contentStyle={styles.content}>
+      {shown ? (
+        <>
+          {shown.byFile && (
+            <Txt bold style={styles.fileLine}>
+              {`${t(lang, 'fileIsOriginal')} ${shown.code}`}
             </Txt>
-            {mine === null ? (
-              <ActivityIndicator color={L.muted} style={styles.spinner} testID="mine-loading" />
-            ) : mine.length === 0 ? (
-              <Txt style={styles.empty}>{t(lang, 'checkNoMine')}</Txt>
-            ) : (
-              <View style={styles.list}>
-                {mine.slice(0, MINE_SHOWN).map((c) => (
-                  <ProofRow
-                    key={c.id}
-                    code={c.code}
-                    thumbUrl={c.thumbUrl}
-                    onPress={() => runCheck(c.code)}
-                    disabled={running}
-                  >
-                    <Txt numberOfLines={1} style={proofRowText.line}>
-                      {`${formatDate(c.takenAt, lang)}, ${formatTime(c.takenAt, lang, settings.h24)}`}
-                    </Txt>
-                  </ProofRow>
-                ))}
-              </View>
-            )}
-          </>
-        )}
-      </ScrollView>
-      <CaptureDetailModal capture={detail} onClose={() => setDetail(null)} />
-    </View>
+          )}
+          <ResultView
+            lang={lang}
+            h24={settings.h24}
+            code={shown.code}
+            r={shown.answer}
+            companyMeta={companyMeta}
+            onOpenDetail={own ? () => setDetail(own) : undefined}
+          />
+        </>
+      ) : (
+        <>
+          <View style={styles.inputBox}>
+            <MaterialCommunityIcons name="barcode-scan" size={22} color={L.muted} />
+            <TextInput
+              value={typed}
+              onChangeText={setTyped}
+              placeholder={t(lang, 'checkPlaceholder')}
+              placeholderTextColor={L.muted}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              maxLength={20}
+              returnKeyType="search"
+              onSubmitEditing={() => runCheck(typed)}
+              accessibilityLabel={t(lang, 'checkPlaceholder')}
+              style={styles.input}
+            />
+          </View>
+          <PrimaryButton
+            label={t(lang, 'checkBtn')}
+            icon="shield-search"
+            onPress={() => runCheck(typed)}
+            disabled={!canCheck}
+          />
+          {running && <ActivityIndicator color={L.cta} />}
+
+          <PrimaryButton
+            label={t(lang, 'fileCheckBtn')}
+            icon="file-search-outline"
+            tone="quiet"
+            onPress={runFileCheck}
+            disabled={running}
+          />
+          <Txt style={styles.hint}>{t(lang, 'fileCheckHint')}</Txt>
+          {noMatch && <Txt style={styles.noMatch}>{t(lang, 'fileNoMatch')}</Txt>}
+
+          <Txt bold style={styles.heading}>
+            {t(lang, 'checkMine')}
+          </Txt>
+          {mine === null ? (
+            <ActivityIndicator color={L.muted} style={styles.spinner} testID="mine-loading" />
+          ) : mine.length === 0 ? (
+            <Txt style={styles.empty}>{t(lang, 'checkNoMine')}</Txt>
+          ) : (
+            <View style={styles.list}>
+              {mine.slice(0, MINE_SHOWN).map((c) => (
+                <ProofRow
+                  key={c.id}
+                  code={c.code}
+                  thumbUrl={c.thumbUrl}
+                  onPress={() => runCheck(c.code)}
+                  disabled={running}
+                >
+                  <Txt numberOfLines={1} style={proofRowText.line}>
+                    {formatMoment(c.takenAt, lang, settings.h24)}
+                  </Txt>
+                </ProofRow>
+              ))}
+            </View>
+          )}
+        </>
+      )}
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: L.bg },
-  scroll: { flex: 1 },
-  content: { alignSelf: 'center', padding: SPACE[4], gap: SPACE[3], paddingBottom: SPACE[8] },
+  content: { paddingBottom: SPACE[8] },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',

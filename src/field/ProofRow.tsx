@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { absolute } from '../data/api';
+import { Card } from '../shell/Card';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
@@ -30,13 +31,14 @@ export function ProofRow({
 }: ProofRowProps) {
   const side = { width: thumbSide, height: thumbSide };
   return (
-    <Pressable
+    <Card
       onPress={onPress}
       disabled={disabled}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={code}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={styles.row}
+      pressedStyle={styles.rowPressed}
     >
       <View style={[styles.thumb, side]}>
         {!!thumbUrl && <Image source={{ uri: absolute(thumbUrl) }} style={side} />}
@@ -48,7 +50,7 @@ export function ProofRow({
         {children}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
-    </Pressable>
+    </Card>
   );
 }
 
@@ -58,16 +60,7 @@ export const proofRowText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[3],
-    padding: SPACE[2.5],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[2.5] },
   rowPressed: { backgroundColor: L.subtle },
   thumb: { borderRadius: RADIUS.control, overflow: 'hidden', backgroundColor: C.navy },
   grow: { flex: 1, minWidth: 0 },

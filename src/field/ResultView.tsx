@@ -12,6 +12,7 @@ import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { FlagList } from '../shell/FlagList';
 import { ShareLinkButton } from '../shell/ShareLinkButton';
+import { Card } from '../shell/Card';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
@@ -115,7 +116,7 @@ export function ResultView({ lang, h24, code, r, companyMeta, onOpenDetail }: Re
         ))}
 
       {rows.length > 0 && (
-        <View style={styles.facts}>
+        <Card style={styles.facts}>
           {rows.map(({ key, value, mono }, index) => (
             <View key={key} style={[styles.row, index > 0 && styles.rowSeparated]}>
               <Txt style={styles.label}>{t(lang, key)}</Txt>
@@ -124,7 +125,7 @@ export function ResultView({ lang, h24, code, r, companyMeta, onOpenDetail }: Re
               </Txt>
             </View>
           ))}
-        </View>
+        </Card>
       )}
 
       {(r.status === 'valid' || r.status === 'flagged') && (
@@ -163,14 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.black,
   },
   pressed: { opacity: 0.85 },
-  facts: {
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    paddingHorizontal: SPACE[3.5],
-    paddingVertical: SPACE[1],
-  },
+  facts: { paddingHorizontal: SPACE[3.5], paddingVertical: SPACE[1] },
   row: { paddingVertical: 9 },
   rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: L.border },
   label: { fontSize: TYPE.caption, color: L.muted, letterSpacing: 0.3 },

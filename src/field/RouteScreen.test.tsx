@@ -21,7 +21,12 @@ const OUTLET: Project = {
 };
 
 test('14.5 % of the target and of the credit limit show as 15 %', async () => {
-  const sold = { memberId: REP.id, status: 'confirmed', totalIdr: 2_900_000 } as Order;
+  const sold = {
+    memberId: REP.id,
+    status: 'confirmed',
+    totalIdr: 2_900_000,
+    createdAt: Date.now(),
+  } as Order;
   jest.spyOn(api, 'apiOrders').mockResolvedValue({ orders: [sold] } as OrdersAnswer);
   renderWithApp(<RouteScreen />, { member: REP, projects: [OUTLET], project: OUTLET });
   await waitFor(() =>

@@ -1,14 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { stampNow } from '../context/stampClock';
 import type { Project } from '../core/types';
 import { queries } from '../data/queries';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  useFix,
+  useProject,
+  useSettings,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
+import { Card, EdgeCard } from '../shell/Card';
 import { CheckinModal } from '../shell/CheckinModal';
 import { CoordMap } from '../shell/CoordMap';
 import { statusColor } from '../shell/coordMapLayout';
@@ -16,10 +25,13 @@ import { formatIdr, formatIdrCompact, locText } from '../shell/format';
 import { ChoicePill } from '../shell/formParts';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { ProspectModal } from '../shell/ProspectModal';
+import { useToasts } from '../shell/toast';
 import { C, L, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
+import { useOnline } from '../shell/useOnline';
 import {
   creditFigures,
   dailyRevenue,
@@ -44,36 +56,31 @@ const VALUE_CHIPS: [GlyphName, StringKey, StringKey][] = [
   ['shield-check-outline', 'valCustHead', 'valCustBody'],
 ];
 
-const TOAST_MS = 4000;
+/** A saved check-in or prospect is said a little longer than other news: it names its reference. */
+const SAVED_TOAST_MS = 4000;
 
 /** The field rep's day: the beat, its revenue and credit figures, check-ins and new prospects. */
 export function RouteScreen() {
-  const { settings, companyMeta, member, projects, project, fix, setProjectId, go } = useApp();
+  const settings = useSettings();
+  const { companyMeta, member, projects } = useVisit();
+  const project = useProject();
+  const fix = useFix();
+  const { setProjectId, go } = useAppActions();
   const lang = settings.lang;
-  const { colW, winH } = useColumn();
+  const { winH } = useColumn();
   const scrollRef = useTourScrollRef('route');
+  const online = useOnline();
   const [filter, setFilter] = useState<RouteFilter>('all');
   const [checkinAt, setCheckinAt] = useState<Project | null>(null);
   const [prospectOpen, setProspectOpen] = useState(false);
-  const [toast, setToast] = useState<string | null>(null);
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (toastTimer.current) clearTimeout(toastTimer.current);
-    },
-    [],
-  );
-  const showToast = (text: string) => {
-    if (toastTimer.current) clearTimeout(toastTimer.current);
-    setToast(text);
-    toastTimer.current = setTimeout(() => setToast(null), TOAST_MS);
-  };
+  const toasts = useToasts();
+  const showToast = (text: string) => toasts.show(text, 'done', SAVED_TOAST_MS);
 
   // Reloaded for each member and after every change; a failure leaves the estimate showing.
   const scope = useVisitScope();
   const orders = useQuery(queries.orders(scope));
   // No orders answer at all (the server has none for the visit) counts as unknown too.
-  const revenue = orders.data ? dailyRevenue(orders.data, member?.id) : null;
+  const revenue = orders.data ? dailyRevenue(orders.data, member?.id, stampNow().getTime()) : null;
 
   const counts = stopCounts(projects);
   const figures = missionFigures(counts, member?.targetDailyIdr, revenue);
@@ -92,143 +99,8 @@ export function RouteScreen() {
     showToast(`${t(lang, 'prospectSaved')}: ${created.name} (${ref})`);
   };
 
-  return (
-    <View style={styles.fill}>
-      <ScrollView
-        ref={scrollRef}
-        style={styles.fill}
-        contentContainerStyle={[styles.column, { width: colW }]}
-      >
-        <View style={styles.mission}>
-          <View style={styles.missionHead}>
-            <View style={styles.avatar}>
-              <Txt style={styles.avatarText}>{(member?.name.trim()[0] ?? 'R').toUpperCase()}</Txt>
-              <View style={styles.onlineDot} />
-            </View>
-            <View style={styles.grow}>
-              <View style={styles.nameRow}>
-                <Txt numberOfLines={1} style={styles.missionName}>
-                  {member?.name || role}
-                </Txt>
-                <View style={styles.onlinePill}>
-                  <Txt style={styles.onlineText}>{t(lang, 'missionOnline')}</Txt>
-                </View>
-              </View>
-              <Txt numberOfLines={1} style={styles.missionSub}>
-                {`${member?.crew || role} | ${companyMeta.crmSystem}`}
-              </Txt>
-            </View>
-            <View style={styles.ringBox} testID="beat-ring">
-              <View style={[styles.ring, { borderColor: ringColor }]}>
-                <Txt style={[styles.ringText, { color: ringColor }]}>
-                  {`${counts.done}/${counts.all}`}
-                </Txt>
-              </View>
-              <Txt style={styles.ringCaption}>{t(lang, 'beatStopsLbl')}</Txt>
-            </View>
-          </View>
-          <View style={styles.revenue}>
-            <Txt style={styles.revenueLabel}>{t(lang, 'dailyRevLbl')}</Txt>
-            <Txt style={styles.revenueFigure} testID="revenue-line">
-              {`${formatIdrCompact(figures.shown, lang)} / ${formatIdrCompact(figures.target, lang)} (${figures.revenuePct}%)`}
-            </Txt>
-          </View>
-          <View style={styles.track}>
-            <View style={[styles.bar, { width: `${figures.barPct}%` }]} />
-          </View>
-          <View style={styles.chips}>
-            {VALUE_CHIPS.map(([glyph, head, body]) => (
-              <View key={head} style={styles.chip}>
-                <MaterialCommunityIcons name={glyph} size={16} color={C.accentText} />
-                <Txt style={styles.chipHead}>{t(lang, head)}</Txt>
-                <Txt style={styles.chipBody}>{t(lang, body)}</Txt>
-              </View>
-            ))}
-          </View>
-        </View>
-
-        {!!toast && (
-          <View style={styles.toast} accessibilityRole="alert" testID="route-toast">
-            <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
-            <Txt style={styles.toastText}>{toast}</Txt>
-          </View>
-        )}
-
-        <View style={styles.sectionHead}>
-          <MaterialCommunityIcons name="routes" size={18} color={L.text} />
-          <Txt style={styles.sectionTitle}>{t(lang, 'routeMapTitle')}</Txt>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setProspectOpen(true)}
-            style={styles.prospectBtn}
-          >
-            <MaterialCommunityIcons name="store-plus-outline" size={16} color={L.ctaText} />
-            <Txt style={styles.prospectText}>{t(lang, 'newProspectBtn')}</Txt>
-          </Pressable>
-        </View>
-        <CoordMap
-          lang={lang}
-          projects={projects}
-          selectedProjectId={project?.id ?? null}
-          onSelectProject={(p) => setProjectId(p.id)}
-          selfPos={selfPosition(fix, member, project)}
-          height={186}
-        />
-
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filters}>
-          {FILTERS.map(([key, label]) => (
-            <ChoicePill
-              key={key}
-              label={`${t(lang, label)} (${counts[key]})`}
-              chosen={filter === key}
-              onPress={() => setFilter(key)}
-              style={styles.filter}
-            />
-          ))}
-        </ScrollView>
-
-        {shown.length === 0 ? (
-          <TourTarget id="route-list">
-            <View style={styles.empty}>
-              <MaterialCommunityIcons name="map-search-outline" size={28} color={L.muted} />
-              <Txt style={styles.emptyText}>{t(lang, 'filterAll')}</Txt>
-            </View>
-          </TourTarget>
-        ) : (
-          shown.map(({ project: p, number }, i) => {
-            const card = (
-              <OutletCard
-                key={p.id}
-                lang={lang}
-                project={p}
-                number={number}
-                current={p.id === project?.id}
-                onSelect={() => setProjectId(p.id)}
-                onCheckin={() => {
-                  setProjectId(p.id);
-                  setCheckinAt(p);
-                }}
-                onSnap={() => {
-                  setProjectId(p.id);
-                  go({ name: 'camera' });
-                }}
-                onOrder={() => {
-                  setProjectId(p.id);
-                  go({ name: 'orders', tab: 'new' });
-                }}
-              />
-            );
-            return i === 0 ? (
-              <TourTarget key={p.id} id="route-list">
-                {card}
-              </TourTarget>
-            ) : (
-              card
-            );
-          })
-        )}
-      </ScrollView>
-
+  const forms = (
+    <>
       {checkinAt && (
         <CheckinModal
           project={checkinAt}
@@ -244,7 +116,138 @@ export function RouteScreen() {
           onCreated={onCreated}
         />
       )}
-    </View>
+    </>
+  );
+
+  return (
+    <ScreenScaffold overlay={forms} scrollRef={scrollRef}>
+      <View style={styles.mission}>
+        <View style={styles.missionHead}>
+          <View style={styles.avatar}>
+            <Txt style={styles.avatarText}>{(member?.name.trim()[0] ?? 'R').toUpperCase()}</Txt>
+            <View style={[styles.onlineDot, !online && styles.offlineDot]} />
+          </View>
+          <View style={styles.grow}>
+            <View style={styles.nameRow}>
+              <Txt numberOfLines={1} style={styles.missionName}>
+                {member?.name || role}
+              </Txt>
+              <View
+                style={[styles.onlinePill, !online && styles.offlinePill]}
+                testID="route-online"
+              >
+                <Txt style={[styles.onlineText, !online && styles.offlineText]}>
+                  {t(lang, online ? 'missionOnline' : 'missionOffline')}
+                </Txt>
+              </View>
+            </View>
+            <Txt numberOfLines={1} style={styles.missionSub}>
+              {`${member?.crew || role} | ${companyMeta.crmSystem}`}
+            </Txt>
+          </View>
+          <View style={styles.ringBox} testID="beat-ring">
+            <View style={[styles.ring, { borderColor: ringColor }]}>
+              <Txt style={[styles.ringText, { color: ringColor }]}>
+                {`${counts.done}/${counts.all}`}
+              </Txt>
+            </View>
+            <Txt style={styles.ringCaption}>{t(lang, 'beatStopsLbl')}</Txt>
+          </View>
+        </View>
+        <View style={styles.revenue}>
+          <Txt style={styles.revenueLabel}>{t(lang, 'dailyRevLbl')}</Txt>
+          <Txt style={styles.revenueFigure} testID="revenue-line">
+            {`${formatIdrCompact(figures.shown, lang)} / ${formatIdrCompact(figures.target, lang)} (${figures.revenuePct}%)`}
+          </Txt>
+        </View>
+        <View style={styles.track}>
+          <View style={[styles.bar, { width: `${figures.barPct}%` }]} />
+        </View>
+        <View style={styles.chips}>
+          {VALUE_CHIPS.map(([glyph, head, body]) => (
+            <View key={head} style={styles.chip}>
+              <MaterialCommunityIcons name={glyph} size={16} color={C.accentText} />
+              <Txt style={styles.chipHead}>{t(lang, head)}</Txt>
+              <Txt style={styles.chipBody}>{t(lang, body)}</Txt>
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.sectionHead}>
+        <MaterialCommunityIcons name="routes" size={18} color={L.text} />
+        <Txt style={styles.sectionTitle}>{t(lang, 'routeMapTitle')}</Txt>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setProspectOpen(true)}
+          style={styles.prospectBtn}
+        >
+          <MaterialCommunityIcons name="store-plus-outline" size={16} color={L.ctaText} />
+          <Txt style={styles.prospectText}>{t(lang, 'newProspectBtn')}</Txt>
+        </Pressable>
+      </View>
+      <CoordMap
+        lang={lang}
+        projects={projects}
+        selectedProjectId={project?.id ?? null}
+        onSelectProject={(p) => setProjectId(p.id)}
+        selfPos={selfPosition(fix, member, project)}
+        height={186}
+      />
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filters}>
+        {FILTERS.map(([key, label]) => (
+          <ChoicePill
+            key={key}
+            label={`${t(lang, label)} (${counts[key]})`}
+            chosen={filter === key}
+            onPress={() => setFilter(key)}
+            style={styles.filter}
+          />
+        ))}
+      </ScrollView>
+
+      {shown.length === 0 ? (
+        <TourTarget id="route-list">
+          <Card style={styles.empty}>
+            <MaterialCommunityIcons name="map-search-outline" size={28} color={L.muted} />
+            <Txt style={styles.emptyText}>{t(lang, 'filterAll')}</Txt>
+          </Card>
+        </TourTarget>
+      ) : (
+        shown.map(({ project: p, number }, i) => {
+          const card = (
+            <OutletCard
+              key={p.id}
+              lang={lang}
+              project={p}
+              number={number}
+              current={p.id === project?.id}
+              onSelect={() => setProjectId(p.id)}
+              onCheckin={() => {
+                setProjectId(p.id);
+                setCheckinAt(p);
+              }}
+              onSnap={() => {
+                setProjectId(p.id);
+                go({ name: 'camera' });
+              }}
+              onOrder={() => {
+                setProjectId(p.id);
+                go({ name: 'orders', tab: 'new' });
+              }}
+            />
+          );
+          return i === 0 ? (
+            <TourTarget key={p.id} id="route-list">
+              {card}
+            </TourTarget>
+          ) : (
+            card
+          );
+        })
+      )}
+    </ScreenScaffold>
   );
 }
 
@@ -285,136 +288,131 @@ function OutletCard({
     ['cart-plus', 'orderCrmBtn', onOrder],
   ];
   return (
-    <Pressable
+    <EdgeCard
+      edge={colors.fg}
       onPress={onSelect}
       testID={`outlet-${p.id}`}
-      style={[styles.card, current && styles.cardCurrent]}
+      style={current && styles.cardCurrent}
+      bodyStyle={styles.cardBody}
     >
-      <View style={[styles.edge, { backgroundColor: colors.fg }]} />
-      <View style={styles.cardBody}>
-        <View style={styles.cardHead}>
-          <View style={[styles.stop, { backgroundColor: colors.bg, borderColor: colors.border }]}>
-            <Txt style={[styles.stopText, { color: colors.fg }]}>{`#${number}`}</Txt>
-          </View>
-          <View style={styles.grow}>
-            <View style={styles.tagRow}>
-              {!!p.code && (
-                <View style={styles.codeTag}>
-                  <Txt style={styles.codeText}>{p.code}</Txt>
-                </View>
-              )}
-              {!!p.category && (
-                <Txt numberOfLines={1} style={styles.category}>
-                  {p.category}
-                </Txt>
-              )}
-            </View>
-            <Txt numberOfLines={2} style={styles.cardName}>
-              {p.name}
-            </Txt>
-            {/* Whole, not cut to one line: house numbers and blocks are figures the rep needs. */}
-            {!!p.address && <Txt style={styles.address}>{p.address}</Txt>}
-          </View>
-          <View style={[styles.badge, { backgroundColor: colors.bg, borderColor: colors.border }]}>
-            <Txt style={[styles.badgeText, { color: colors.fg }]}>
-              {t(lang, statusLabelKey(p.visitStatus))}
-            </Txt>
-          </View>
+      <View style={styles.cardHead}>
+        <View style={[styles.stop, { backgroundColor: colors.bg, borderColor: colors.border }]}>
+          <Txt style={[styles.stopText, { color: colors.fg }]}>{`#${number}`}</Txt>
         </View>
-
-        {(!!p.contactName || hasScore) && (
-          <View style={styles.metaRow}>
-            {!!p.contactName && (
-              <View style={styles.metaChip}>
-                <MaterialCommunityIcons name="account-tie-outline" size={14} color={L.muted} />
-                <Txt style={styles.metaText}>
-                  {p.contactPhone ? `${p.contactName} (${p.contactPhone})` : p.contactName}
-                </Txt>
+        <View style={styles.grow}>
+          <View style={styles.tagRow}>
+            {!!p.code && (
+              <View style={styles.codeTag}>
+                <Txt style={styles.codeText}>{p.code}</Txt>
               </View>
             )}
-            {hasScore && (
-              <View
-                style={[
-                  styles.metaChip,
-                  p.conditionScore! >= 85 ? styles.scoreGood : styles.scoreLow,
-                ]}
-              >
-                <MaterialCommunityIcons
-                  name="shield-star-outline"
-                  size={14}
-                  color={p.conditionScore! >= 85 ? L.green : L.amberText}
-                />
-                <Txt
-                  style={[
-                    styles.metaText,
-                    { color: p.conditionScore! >= 85 ? L.green : L.amberText },
-                  ]}
-                >
-                  {`${p.conditionScore}/100`}
-                </Txt>
-              </View>
+            {!!p.category && (
+              <Txt numberOfLines={1} style={styles.category}>
+                {p.category}
+              </Txt>
             )}
           </View>
-        )}
-
-        {credit ? (
-          <View style={styles.credit}>
-            <View style={styles.creditRow}>
-              <MaterialCommunityIcons name="credit-card-check-outline" size={15} color={L.green} />
-              <Txt style={styles.creditAvail}>
-                {`${t(lang, 'creditAvail')}: ${formatIdrCompact(credit.available, lang)}`}
-              </Txt>
-              <Txt style={styles.creditUsed}>
-                {`${credit.usedPct}% / ${formatIdrCompact(p.creditLimit, lang)}`}
-              </Txt>
-            </View>
-            <View style={styles.creditTrack}>
-              <View
-                style={[
-                  styles.creditBar,
-                  { width: `${credit.barPct}%`, backgroundColor: creditColor },
-                ]}
-              />
-            </View>
-          </View>
-        ) : p.targetValue ? (
-          <Txt
-            style={styles.target}
-          >{`${t(lang, 'dailyTarget')}: ${formatIdr(p.targetValue)}`}</Txt>
-        ) : null}
-
-        {!!p.customerNote && (
-          <View style={styles.note}>
-            <MaterialCommunityIcons name="information-outline" size={14} color={L.muted} />
-            <Txt numberOfLines={2} style={styles.noteText}>
-              {p.customerNote}
-            </Txt>
-          </View>
-        )}
-
-        <View style={styles.actions}>
-          {actions.map(([glyph, label, onPress], i) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              onPress={onPress}
-              style={[styles.action, i === 0 && styles.actionMain]}
-            >
-              <MaterialCommunityIcons name={glyph} size={16} color={i === 0 ? L.ctaText : L.text} />
-              <Txt numberOfLines={1} style={[styles.actionText, i === 0 && styles.actionTextMain]}>
-                {t(lang, label)}
-              </Txt>
-            </Pressable>
-          ))}
+          <Txt numberOfLines={2} style={styles.cardName}>
+            {p.name}
+          </Txt>
+          {/* Whole, not cut to one line: house numbers and blocks are figures the rep needs. */}
+          {!!p.address && <Txt style={styles.address}>{p.address}</Txt>}
+        </View>
+        <View style={[styles.badge, { backgroundColor: colors.bg, borderColor: colors.border }]}>
+          <Txt style={[styles.badgeText, { color: colors.fg }]}>
+            {t(lang, statusLabelKey(p.visitStatus))}
+          </Txt>
         </View>
       </View>
-    </Pressable>
+
+      {(!!p.contactName || hasScore) && (
+        <View style={styles.metaRow}>
+          {!!p.contactName && (
+            <View style={styles.metaChip}>
+              <MaterialCommunityIcons name="account-tie-outline" size={14} color={L.muted} />
+              <Txt style={styles.metaText}>
+                {p.contactPhone ? `${p.contactName} (${p.contactPhone})` : p.contactName}
+              </Txt>
+            </View>
+          )}
+          {hasScore && (
+            <View
+              style={[
+                styles.metaChip,
+                p.conditionScore! >= 85 ? styles.scoreGood : styles.scoreLow,
+              ]}
+            >
+              <MaterialCommunityIcons
+                name="shield-star-outline"
+                size={14}
+                color={p.conditionScore! >= 85 ? L.green : L.amberText}
+              />
+              <Txt
+                style={[
+                  styles.metaText,
+                  { color: p.conditionScore! >= 85 ? L.green : L.amberText },
+                ]}
+              >
+                {`${p.conditionScore}/100`}
+              </Txt>
+            </View>
+          )}
+        </View>
+      )}
+
+      {credit ? (
+        <View style={styles.credit}>
+          <View style={styles.creditRow}>
+            <MaterialCommunityIcons name="credit-card-check-outline" size={15} color={L.green} />
+            <Txt style={styles.creditAvail}>
+              {`${t(lang, 'creditAvail')}: ${formatIdrCompact(credit.available, lang)}`}
+            </Txt>
+            <Txt style={styles.creditUsed}>
+              {`${credit.usedPct}% / ${formatIdrCompact(p.creditLimit, lang)}`}
+            </Txt>
+          </View>
+          <View style={styles.creditTrack}>
+            <View
+              style={[
+                styles.creditBar,
+                { width: `${credit.barPct}%`, backgroundColor: creditColor },
+              ]}
+            />
+          </View>
+        </View>
+      ) : p.targetValue ? (
+        <Txt style={styles.target}>{`${t(lang, 'dailyTarget')}: ${formatIdr(p.targetValue)}`}</Txt>
+      ) : null}
+
+      {!!p.customerNote && (
+        <View style={styles.note}>
+          <MaterialCommunityIcons name="information-outline" size={14} color={L.muted} />
+          <Txt numberOfLines={2} style={styles.noteText}>
+            {p.customerNote}
+          </Txt>
+        </View>
+      )}
+
+      <View style={styles.actions}>
+        {actions.map(([glyph, label, onPress], i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            onPress={onPress}
+            style={[styles.action, i === 0 && styles.actionMain]}
+          >
+            <MaterialCommunityIcons name={glyph} size={16} color={i === 0 ? L.ctaText : L.text} />
+            <Txt numberOfLines={1} style={[styles.actionText, i === 0 && styles.actionTextMain]}>
+              {t(lang, label)}
+            </Txt>
+          </Pressable>
+        ))}
+      </View>
+    </EdgeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
-  column: { alignSelf: 'center', padding: SPACE[4], paddingBottom: SPACE[12], gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   mission: {
     backgroundColor: C.navy,
@@ -455,6 +453,9 @@ const styles = StyleSheet.create({
     borderColor: C.gpsOn,
   },
   onlineText: { color: C.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
+  offlineDot: { backgroundColor: C.muted },
+  offlinePill: { borderColor: C.warnMark },
+  offlineText: { color: C.warnMark },
   missionSub: { color: C.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
   ringBox: { alignItems: 'center', gap: SPACE[1] },
   ring: {
@@ -490,17 +491,6 @@ const styles = StyleSheet.create({
   },
   chipHead: { color: C.text, fontSize: TYPE.caption },
   chipBody: { color: C.muted, fontSize: TYPE.badge },
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    backgroundColor: L.greenBg,
-    borderColor: L.greenBorder,
-    borderWidth: 1,
-    borderRadius: RADIUS.field,
-    padding: SPACE[3],
-  },
-  toastText: { flex: 1, color: L.green, fontSize: TYPE.small },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], marginTop: SPACE[1] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
   prospectBtn: {
@@ -515,27 +505,10 @@ const styles = StyleSheet.create({
   prospectText: { color: L.ctaText, fontSize: TYPE.caption },
   filters: { flexGrow: 0 },
   filter: { marginRight: SPACE[2] },
-  empty: {
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[6],
-    borderRadius: RADIUS.card,
-    backgroundColor: L.card,
-    borderWidth: 1,
-    borderColor: L.border,
-  },
+  empty: { alignItems: 'center', gap: SPACE[2], padding: SPACE[6] },
   emptyText: { color: L.muted, fontSize: TYPE.body },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: L.card,
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    overflow: 'hidden',
-  },
   cardCurrent: { borderColor: L.text, borderWidth: 2 },
-  edge: { width: 4 },
-  cardBody: { flex: 1, padding: SPACE[3], gap: SPACE[2] },
+  cardBody: { gap: SPACE[2] },
   cardHead: { flexDirection: 'row', gap: SPACE[2.5], alignItems: 'flex-start' },
   stop: {
     minWidth: 34,

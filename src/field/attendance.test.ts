@@ -2,7 +2,7 @@ import type { CaptureMeta } from '../core/captureMeta';
 import type { AttendanceEvent, AttendanceType } from '../core/records';
 import type { QueueItem, QueueStatus } from '../queue/types';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
-import { allowedAfter, allowedNext, formatWorked, todayEntries } from './attendance';
+import { allowedAfter, allowedNext, todayEntries } from './attendance';
 
 /** A time of 4 March 2025 in Jakarta. */
 const wib = (hhmm: string) => Date.parse(`2025-03-04T${hhmm}:00+07:00`);
@@ -119,23 +119,4 @@ test('an entry keeps the time of its event or of its selfie', () => {
   const [first, second] = todayEntries([event('a1', 'in', '08:00')], [queued('q1', 'out', 1)]);
   expect(first).toEqual({ key: 'q1', type: 'out', at: 1, pending: true });
   expect(second).toEqual({ key: 'a1', type: 'in', at: wib('08:00'), pending: false });
-});
-
-test.each<[number | undefined, string]>([
-  [425, '7 h 05 min'],
-  [59.6, '1 h 00 min'],
-  [59.4, '0 h 59 min'],
-  [0, '0 h 00 min'],
-  [undefined, '0 h 00 min'],
-  [NaN, '0 h 00 min'],
-  [-5, '0 h 00 min'],
-  [600, '10 h 00 min'],
-  [1439.5, '24 h 00 min'],
-])('%p minutes read %p', (minutes, text) => {
-  expect(formatWorked(minutes, 'en')).toBe(text);
-});
-
-test('the units follow the language', () => {
-  expect(formatWorked(425, 'id')).toBe('7 jam 05 menit');
-  expect(formatWorked(425, 'ja')).toBe('7 時間 05 分');
 });

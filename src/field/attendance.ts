@@ -1,15 +1,10 @@
-// The rules of the working day: which clock event may come next, today's entries from the server
-// and the upload queue, and the hours worked in words. Pure, so that tests read them as tables.
+// The rules of the working day: which clock event may come next and today's entries from the
+// server and the upload queue. Pure, so that tests read them as tables.
 import { allowedNext } from '../core/attendanceRule';
 import type { AttendanceEvent, AttendanceType } from '../core/records';
-import type { Lang } from '../i18n/lang';
-import { t } from '../i18n/t';
 import type { QueueItem } from '../queue/types';
 
 export { allowedNext };
-
-/** The clock buttons, always in this order. */
-export const ATT_TYPES: readonly AttendanceType[] = ['in', 'break_start', 'break_end', 'out'];
 
 /** The glyph of each kind of clock event (icon font names). */
 export const ATT_GLYPH = {
@@ -57,15 +52,4 @@ export function todayEntries(
 /** What the day allows next, judged by its last entry. */
 export function allowedAfter(entries: readonly AttendanceEntry[]): AttendanceType[] {
   return allowedNext(entries.length ? entries[entries.length - 1].type : undefined);
-}
-
-/** Hours worked as "7 h 05 min": whole minutes first, then hours and two-digit minutes. */
-export function formatWorked(workedMinutes: number | null | undefined, lang: Lang): string {
-  const total =
-    typeof workedMinutes === 'number' && Number.isFinite(workedMinutes) && workedMinutes > 0
-      ? Math.round(workedMinutes)
-      : 0;
-  const hours = Math.floor(total / 60);
-  const minutes = String(total % 60).padStart(2, '0');
-  return `${hours} ${t(lang, 'hourUnit')} ${minutes} ${t(lang, 'minuteUnit')}`;
 }

@@ -32,29 +32,42 @@ describe('stops', () => {
   });
 });
 
+// Noon WIB on 5 May 2026; the day began at 17:00 UTC the day before.
+const NOON = Date.UTC(2026, 4, 5, 5, 0);
+const EARLY = Date.UTC(2026, 4, 4, 17, 0);
+
 test.each([
   [
-    'own non-rejected orders',
+    'the sales of their own orders today only',
     {
       orders: [
-        { memberId: 'm1', totalIdr: 100, status: 'confirmed' },
-        { memberId: 'm1', totalIdr: 50, status: 'rejected' },
-        { memberId: 'm1', status: 'pending_approval' },
-        { memberId: 'm2', totalIdr: 999, status: 'confirmed' },
+        { memberId: 'm1', totalIdr: 100, status: 'confirmed', createdAt: EARLY },
+        { memberId: 'm1', totalIdr: 20, status: 'approved', createdAt: NOON },
+        { memberId: 'm1', totalIdr: 3, status: 'dispatched', createdAt: NOON },
+        { memberId: 'm1', totalIdr: 50, status: 'rejected', createdAt: NOON },
+        { memberId: 'm1', totalIdr: 700, status: 'pending_approval', createdAt: NOON },
+        { memberId: 'm1', totalIdr: 4000, status: 'confirmed', createdAt: EARLY - 1 },
+        { memberId: 'm2', totalIdr: 999, status: 'confirmed', createdAt: NOON },
       ],
-      summary: { confirmedValueIdr: 5000 },
     },
-    100,
+    'm1',
+    123,
   ],
   [
-    'the confirmed value when the own sum is 0',
-    { orders: [], summary: { confirmedValueIdr: 5000 } },
-    5000,
+    '0 when they sold nothing, whatever the company did',
+    { orders: [{ memberId: 'm2', totalIdr: 999, status: 'confirmed', createdAt: NOON }] },
+    'm1',
+    0,
   ],
-  ['all orders without a summary', { orders: [{ memberId: 'm2', totalIdr: 70 }] }, 70],
-  ['nothing at all', null, 0],
-])('daily revenue: %s', (_, answer, revenue) => {
-  expect(dailyRevenue(answer, 'm1')).toBe(revenue);
+  [
+    '0 without a member',
+    { orders: [{ memberId: 'm2', totalIdr: 70, status: 'confirmed', createdAt: NOON }] },
+    null,
+    0,
+  ],
+  ['0 for nothing at all', null, 'm1', 0],
+])('a rep sees as daily revenue %s', (_, answer, member, revenue) => {
+  expect(dailyRevenue(answer as never, member, NOON)).toBe(revenue);
 });
 
 test.each([

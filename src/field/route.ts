@@ -1,7 +1,9 @@
 // The route screen's figures: stop counts and filters, the day's revenue, credit meters and the
 // rep's position. Pure, so that tests read them as tables.
 import type { LocationFix } from '../context/fixTypes';
+import { memberSalesIdr } from '../core/orderCounts';
 import { sharePct } from '../core/percent';
+import type { OrdersAnswer } from '../core/records';
 import type { Member, Project } from '../core/types';
 import type { StringKey } from '../i18n/strings';
 
@@ -59,25 +61,17 @@ export function filterStops(projects: readonly Project[], filter: RouteFilter) {
     .filter(({ project }) => filter === 'all' || bucketOf(project.visitStatus) === filter);
 }
 
-interface OrderLike {
-  status?: string;
-  memberId?: string;
-  totalIdr?: number;
-}
-
-/** The rep's own non-rejected orders; without any, the company's confirmed value or all orders. */
+/**
+ * The rep's own sales on the WIB day of `at`, counted by the rule the manager's figures use:
+ * nothing sold is 0, never the company's figure.
+ */
 export function dailyRevenue(
-  answer: { orders?: OrderLike[]; summary?: { confirmedValueIdr?: number } } | null | undefined,
+  answer: Pick<OrdersAnswer, 'orders'> | null | undefined,
   memberId: string | null | undefined,
+  at: number,
 ): number {
   const orders = Array.isArray(answer?.orders) ? answer.orders : [];
-  const own = orders
-    .filter((o) => o.status !== 'rejected' && (!memberId || o.memberId === memberId))
-    .reduce((sum, o) => sum + (o.totalIdr ?? 0), 0);
-  if (own > 0) return own;
-  const confirmed = answer?.summary?.confirmedValueIdr;
-  if (typeof confirmed === 'number') return confirmed;
-  return orders.reduce((sum, o) => sum + (o.totalIdr ?? 0), 0);
+  return memberId ? memberSalesIdr(orders, memberId, at) : 0;
 }
 
 export const DEFAULT_TARGET_IDR = 15000000;

@@ -2,7 +2,10 @@ import {
   formatCoords,
   formatDate,
   formatSeconds,
+  formatMoment,
   formatTime,
+  formatWibMoment,
+  formatWibTime,
   formatZone,
   headingLabel,
   toUtm,
@@ -52,6 +55,18 @@ test('formatSeconds always gives two digits', () => {
   expect(formatSeconds(MORNING)).toBe('03');
   expect(formatSeconds(Date.UTC(2026, 0, 5, 2, 7, 0))).toBe('00');
   expect(formatSeconds(new Date(Date.UTC(2026, 0, 5, 2, 7, 59, 999)))).toBe('59');
+});
+
+// Five past midnight in Jakarta is still the 4th in UTC: the date and the time are Jakarta's.
+test.each<[Lang, boolean, string, string]>([
+  ['id', true, 'Senin, 5 Januari 2026, 00:05', '00:05 WIB'],
+  ['en', false, 'Monday, 5 January 2026, 12:05 am', '12:05 am WIB'],
+  ['ja', true, '2026年1月5日月曜日, 00:05', '00:05 WIB'],
+])('a moment in %s, 24h %p, reads %p', (lang, h24, moment, time) => {
+  const at = Date.UTC(2026, 0, 4, 17, 5);
+  expect(formatMoment(at, lang, h24).replace(/\s/g, ' ')).toBe(moment);
+  expect(formatWibMoment(at, lang, h24).replace(/\s/g, ' ')).toBe(`${moment} WIB`);
+  expect(formatWibTime(at, lang, h24).replace(/\s/g, ' ')).toBe(time);
 });
 
 test('formatZone is WIB', () => {

@@ -1,4 +1,5 @@
 import { LOCALES, type Lang } from './lang';
+import { t } from './t';
 
 // Pure on purpose: the demo server imports this module too, so no React Native or Expo here.
 
@@ -53,6 +54,21 @@ export function formatSeconds(at: Date | number): string {
 
 export function formatZone(): string {
   return 'WIB';
+}
+
+/** A moment as lists name it: the long date and the time of day, without the zone. */
+export function formatMoment(at: Date | number, lang: Lang, h24: boolean): string {
+  return `${formatDate(at, lang)}, ${formatTime(at, lang, h24)}`;
+}
+
+/** A moment with its zone, as records, receipts and reports show it: "…, 12:05 WIB". */
+export function formatWibMoment(at: Date | number, lang: Lang, h24: boolean): string {
+  return `${formatMoment(at, lang, h24)} ${t(lang, 'stampZone')}`;
+}
+
+/** A time of day with its zone: "12:05 WIB". */
+export function formatWibTime(at: Date | number, lang: Lang, h24: boolean): string {
+  return `${formatTime(at, lang, h24)} ${t(lang, 'stampZone')}`;
 }
 
 function dmsPart(v: number, positive: string, negative: string): string {

@@ -445,6 +445,41 @@ const TABLE = {
   },
   submitProspect: { id: 'Daftarkan ke CRM', en: 'Register in CRM', ja: 'CRMに登録' },
 
+  // Counts, the network state and the checks at a form's fields. A key with "_one" is the form
+  // the language's plural rules pick for one (tCount); the key itself is the other form.
+  missionOffline: { id: 'OFFLINE', en: 'OFFLINE', ja: 'オフライン' },
+  escalatedShort: { id: 'Eskalasi', en: 'Escalated', ja: '要確認' },
+  albumCountUnit_one: { id: 'bukti berstempel', en: 'stamped proof', ja: '件のスタンプ証跡' },
+  memberCount: { id: 'anggota', en: 'members', ja: '名' },
+  memberCount_one: { id: 'anggota', en: 'member', ja: '名' },
+  fieldTooLong: { id: 'Terlalu panjang', en: 'Too long', ja: '長すぎます' },
+  fieldInvalid: {
+    id: 'Periksa isian ini',
+    en: 'Check this field',
+    ja: '入力内容を確認してください',
+  },
+  phoneChars: {
+    id: 'Hanya angka, spasi, +, - dan ( )',
+    en: 'Digits, spaces, +, - and ( ) only',
+    ja: '数字・スペース・+・-・( ) のみ使えます',
+  },
+  amountNegative: {
+    id: 'Jumlah tidak boleh negatif',
+    en: 'The amount cannot be negative',
+    ja: 'マイナスの金額は入力できません',
+  },
+  amountWhole: {
+    id: 'Hanya rupiah bulat, tanpa sen',
+    en: 'Whole rupiah only, without cents',
+    ja: 'ルピアの整数のみ（銭単位は不可）',
+  },
+  amountTooLarge: {
+    id: 'Jumlah terlalu besar',
+    en: 'The amount is too large',
+    ja: '金額が大きすぎます',
+  },
+  amountFormat: { id: 'Format jumlah, mis.', en: 'Amount format, e.g.', ja: '金額の形式の例：' },
+
   // Attendance
   attIn: { id: 'Absen masuk', en: 'Clock in', ja: '出勤' },
   attBreakStart: { id: 'Mulai istirahat', en: 'Start break', ja: '休憩開始' },
@@ -759,6 +794,27 @@ const TABLE = {
     id: 'Keputusan tersimpan! Beralih kembali ke Persona 1 untuk melihat pembaruan langsung.',
     en: 'Decision saved! Switch back to Persona 1 to see the live update.',
     ja: '決定を保存しました。ペルソナ1に戻ると、反映された内容を確認できます。',
+  },
+  // An order on the manager's screen that another device decided meanwhile.
+  mgrDecidedElsewhere: {
+    id: 'Sudah diputuskan di ponsel lain',
+    en: 'Already decided on another phone',
+    ja: '別の端末ですでに決定されています',
+  },
+  mgrDecidedElsewhere_approved: {
+    id: 'Sudah disetujui di ponsel lain',
+    en: 'Already approved on another phone',
+    ja: '別の端末ですでに承認されています',
+  },
+  mgrDecidedElsewhere_rejected: {
+    id: 'Sudah ditolak di ponsel lain',
+    en: 'Already rejected on another phone',
+    ja: '別の端末ですでに却下されています',
+  },
+  mgrDecidedElsewhere_dispatched: {
+    id: 'Sudah dikirim di ponsel lain',
+    en: 'Already dispatched on another phone',
+    ja: '別の端末ですでに出荷されています',
   },
   mgrEscalationsTitle: {
     id: 'Bukti Kondisi Lapangan yang Dieskalasi',

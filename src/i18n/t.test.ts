@@ -1,6 +1,6 @@
 import { LANGS, nextLang, type Lang } from './lang';
 import { ALL_STRINGS, type StringKey } from './strings';
-import { t, tDyn } from './t';
+import { t, tCount, tDyn } from './t';
 
 describe('language switch label', () => {
   // What each language is called in its own words.
@@ -58,4 +58,35 @@ describe('tDyn', () => {
       for (const lang of LANGS) expect(tDyn(lang, key)).toBe('');
     },
   );
+});
+
+describe('tCount', () => {
+  test.each<[Lang, number, string, string]>([
+    ['en', 1, '1 stamped proof', '1 member'],
+    ['en', 5, '5 stamped proofs', '5 members'],
+    ['en', 0, '0 stamped proofs', '0 members'],
+    ['en', 1200, '1,200 stamped proofs', '1,200 members'],
+    ['id', 1, '1 bukti berstempel', '1 anggota'],
+    ['id', 1200, '1.200 bukti berstempel', '1.200 anggota'],
+    ['ja', 1, '1件のスタンプ証跡', '1名'],
+    ['ja', 5, '5件のスタンプ証跡', '5名'],
+  ])('in %s, %i reads %p and %p', (lang, n, proofs, members) => {
+    expect(tCount(lang, 'albumCountUnit', n)).toBe(proofs);
+    expect(tCount(lang, 'memberCount', n)).toBe(members);
+  });
+
+  test('without Intl.PluralRules (Hermes) only English one is singular', () => {
+    const rules = Intl.PluralRules;
+    try {
+      (Intl as { PluralRules?: unknown }).PluralRules = undefined;
+      expect(LANGS.map((lang) => tCount(lang, 'memberCount', 1))).toEqual([
+        '1 anggota',
+        '1 member',
+        '1名',
+      ]);
+      expect(tCount('en', 'memberCount', 2)).toBe('2 members');
+    } finally {
+      (Intl as { PluralRules?: unknown }).PluralRules = rules;
+    }
+  });
 });

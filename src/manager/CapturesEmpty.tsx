@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
+import { Card } from '../shell/Card';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
@@ -17,7 +18,7 @@ export interface CapturesEmptyProps {
 export function CapturesEmpty({ lang, filters, onShowAll }: CapturesEmptyProps) {
   const filtered = filters.length > 0;
   return (
-    <View style={styles.box} testID="team-captures-empty">
+    <Card style={styles.box} testID="team-captures-empty">
       <MaterialCommunityIcons
         name={filtered ? 'image-search-outline' : 'image-off-outline'}
         size={30}
@@ -43,7 +44,7 @@ export function CapturesEmpty({ lang, filters, onShowAll }: CapturesEmptyProps) 
           </Pressable>
         </>
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -53,11 +54,8 @@ const styles = StyleSheet.create({
     gap: SPACE[2],
     paddingVertical: SPACE[7],
     paddingHorizontal: SPACE[4],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: L.borderStrong,
-    backgroundColor: L.card,
   },
   text: { fontSize: TYPE.body, lineHeight: 21, color: L.muted, textAlign: 'center' },
   filters: { color: L.text, textAlign: 'center' },

@@ -1,5 +1,5 @@
 // The approvals screen against the real demo server: one decision at a time, the note sent with it,
-// and a refused decision that leaves the card as it was and says why.
+// a refused decision that says why, and a card decided on another phone that says so and stops.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startVisitServer } from '../../jest/visitServer';
@@ -105,25 +105,82 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
   await waitFor(() => expect(screen.queryByTestId(`ready-${a.id}`) === null).toBe(true));
 });
 
-test("a refused decision says the server's reason, reloads nothing and gives the buttons back", async () => {
-  const c = await pendingOrder(projects[2].id);
-  await open();
-  // Another manager's phone rejected it meanwhile; this screen still shows it pending.
-  const other = await server.request(`/orders/${c.id}`, {
-    token,
-    member: manager.id,
-    method: 'PUT',
-    body: { action: 'reject' },
-  });
-  expect(other.status).toBe(200);
-  const loads = jest.spyOn(api, 'apiOrders');
-  await act(async () => fireEvent.press(screen.getByTestId(`approve-${c.id}`)));
-  await waitFor(() => expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled());
-  within(screen.getByTestId('app-toast')).getByText(
-    `${c.crmOrderNo} is rejected; only a pending order can be approved.`,
-  );
-  expect(screen.queryByTestId('mgr-approvals-toast')).toBeNull();
-  expect(loads).not.toHaveBeenCalled();
-  screen.getByTestId(`pending-${c.id}`);
-  expect(recentLog().at(-1)).toMatch(/ error order decision failed ApiError: .*\(409\)$/);
+// Another manager's phone decided the order meanwhile; this screen still shows it pending. The
+// refusal says so on the card, whose buttons stop; any other refusal gives the buttons back.
+test.each<[string, string, 'stops' | 'back']>([
+  ['decided on another phone', 'Already rejected on another phone', 'stops'],
+  ['refused for another reason', '', 'back'],
+])(
+  "a refused decision, %s, says the server's reason and reloads nothing",
+  async (name, says, buttons) => {
+    const c = await pendingOrder(projects[2].id);
+    await open();
+    let reason = `${c.crmOrderNo} is rejected; only a pending order can be approved.`;
+    if (name.includes('another phone')) {
+      const other = await server.request(`/orders/${c.id}`, {
+        token,
+        member: manager.id,
+        method: 'PUT',
+        body: { action: 'reject' },
+      });
+      expect(other.status).toBe(200);
+    } else {
+      // The rep's credentials: the server refuses anyone but the manager.
+      api.setAuth(token, rep.id);
+      reason = "Only the visit's manager decides orders.";
+    }
+    const loads = jest.spyOn(api, 'apiOrders');
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId(`approve-${c.id}`)));
+      await waitFor(() => within(screen.getByTestId('app-toast')).getByText(reason));
+    } finally {
+      api.setAuth(token, manager.id);
+    }
+    if (buttons === 'stops') {
+      within(screen.getByTestId(`elsewhere-${c.id}`)).getByText(says);
+      for (const action of ['approve', 'reject', 'dispatch']) {
+        expect(screen.getByTestId(`${action}-${c.id}`)).toBeDisabled();
+      }
+      // No longer counted among the waiting orders, which the title counts.
+      const waiting = (
+        await server.request('/orders', { token, member: manager.id })
+      ).body.orders.filter((o: Order) => o.status === 'pending_approval').length;
+      screen.getByText(`Pending CRM Order Approvals (${waiting})`);
+    } else {
+      await waitFor(() => expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled());
+      expect(screen.queryByTestId(`elsewhere-${c.id}`)).toBeNull();
+    }
+    expect(
+      screen.queryByText('Decision saved! Switch back to Persona 1 to see the live update.'),
+    ).toBeNull();
+    expect(loads).not.toHaveBeenCalled();
+    screen.getByTestId(`pending-${c.id}`);
+    expect(recentLog().at(-1)).toMatch(/ error order decision failed ApiError: .*\((409|403)\)$/);
+  },
+);
+
+test("the visit's live events: a new order appears, one approved on another phone says so", async () => {
+  const { client } = await open();
+  const { listenToVisit } = require('../data/liveVisit') as typeof import('../data/liveVisit');
+  // The screen's visit as the state names it, listened to with the real visit's token.
+  const listener = listenToVisit(client, { companyType: 'fmcg', visitId: 'visit-1' }, token);
+  try {
+    const d = await pendingOrder(projects[3].id);
+    await screen.findByTestId(`pending-${d.id}`, {}, { timeout: 3000 });
+    const approved = await server.request(`/orders/${d.id}`, {
+      token,
+      member: manager.id,
+      method: 'PUT',
+      body: { action: 'approve' },
+    });
+    expect(approved.status).toBe(200);
+    const notice = await screen.findByTestId(`elsewhere-${d.id}`, {}, { timeout: 3000 });
+    within(notice).getByText('Already approved on another phone');
+    expect(screen.getByTestId(`approve-${d.id}`)).toBeDisabled();
+    expect(screen.getByTestId(`note-${d.id}`).props.editable).toBe(false);
+    // The list itself is current: the order waits for dispatch.
+    screen.getByTestId(`ready-${d.id}`);
+  } finally {
+    listener.close();
+  }
 });

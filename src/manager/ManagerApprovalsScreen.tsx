@@ -1,15 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { TEXT_MAX } from '../core/limits';
 import { pendingCountOf } from '../core/orderCounts';
@@ -17,19 +9,20 @@ import type { CaptureRecord, Order, OrderAction, SkuItem } from '../core/records
 import { absolute } from '../data/api';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
-import { formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
-import { conditionTagLabel, formatIdr } from '../shell/format';
+import { Card, EdgeCard } from '../shell/Card';
+import { conditionTagLabel, formatIdr, formatWibTime } from '../shell/format';
 import { approvalReasonText, orderBadgeStyle, orderStatusText } from '../shell/orderBadge';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
+import { useToasts } from '../shell/toast';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
 import {
   discountHigh,
@@ -40,9 +33,18 @@ import {
   READY_SHOWN,
   readyForDispatch,
 } from './approvals';
-import { useToast } from './useToast';
+import {
+  type DecidedElsewhere,
+  decidedElsewhereText,
+  useDecidedElsewhere,
+  waitingCards,
+} from './decidedElsewhere';
 
+/** The saved decision asks for a switch back, so it stands a little longer. */
 const DECISION_TOAST_MS = 4500;
+
+/** The state colour down a card's edge. */
+const ACCENT_W = 5;
 
 export interface SummaryPillProps {
   label: string;
@@ -64,20 +66,23 @@ export function SummaryPill({ label, count, color }: SummaryPillProps) {
 
 /** The manager's work queue: orders to decide and dispatch, escalated proofs, low stock. */
 export function ManagerApprovalsScreen() {
-  const { settings, companyMeta, projects, members, companyType, setPendingApprovalsCount } =
-    useApp();
+  const settings = useSettings();
+  const { companyMeta, members, companyType, projects } = useVisit();
+  const { setPendingApprovalsCount } = useAppActions();
   const lang = settings.lang;
-  const { colW } = useColumn();
   const scrollRef = useTourScrollRef('mgr_approvals');
   const [notes, setNotes] = useState<Record<string, string>>({});
   const [open, setOpen] = useState<CaptureRecord | null>(null);
-  const { toast, showToast } = useToast();
+  const toasts = useToasts();
   const scope = useVisitScope();
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
   const loaded = useQuery(queries.approvals(scope));
   const orders = loaded.data?.orders ?? [];
-  const pending = pendingOrders(orders);
+  // A card decided on another device stays, says so, and is no longer counted as waiting.
+  const elsewhere = useDecidedElsewhere(loaded.data?.orders);
+  const pending = pendingOrders(orders).filter((o) => !elsewhere.held[o.id]);
+  const cards = waitingCards(orders, elsewhere.held);
   const ready = readyForDispatch(orders);
   const escalations = (loaded.data?.captures ?? []).filter(isApprovalEscalation);
   const lowStock = loaded.data?.lowStock ?? [];
@@ -92,140 +97,134 @@ export function ManagerApprovalsScreen() {
   // leaves the card as it was, its buttons back, and says why.
   const decision = useWrite(mutations.decision(useQueryClient(), scope), lang);
   const busyId = decision.isPending ? decision.variables.orderId : null;
-  const decide = (orderId: string, action: OrderAction) =>
-    decision.run(
+  const decide = (orderId: string, action: OrderAction) => {
+    const order = orders.find((o) => o.id === orderId);
+    const started = decision.run(
       { orderId, action, note: notes[orderId] ?? '' },
-      { onSuccess: () => showToast(t(lang, 'mgrDecisionSaved'), DECISION_TOAST_MS) },
+      {
+        onSuccess: () => toasts.show(t(lang, 'mgrDecisionSaved'), 'done', DECISION_TOAST_MS),
+        onError: (error) => order && elsewhere.refused(order, error),
+      },
     );
+    if (started) elsewhere.deciding(orderId);
+  };
 
-  const [first, ...others] = pending;
+  const [first, ...others] = cards;
+
+  const overlay = <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />;
 
   return (
-    <View style={styles.fill}>
-      <ScrollView
-        ref={scrollRef}
-        style={styles.fill}
-        contentContainerStyle={[styles.column, { width: colW }]}
-        keyboardShouldPersistTaps="handled"
-        testID="mgr-approvals-scroll"
-      >
-        <View style={styles.banner} testID="mgr-approvals-banner">
-          <SummaryPill
-            label={t(lang, 'mgrKpiPending')}
-            count={pending.length}
-            color={MGR.pending}
-          />
-          <SummaryPill label={t(lang, 'btnDispatch')} count={ready.length} color={MGR.dispatch} />
-          <SummaryPill
-            label={t(lang, 'flaggedShort')}
-            count={escalations.length}
-            color={MGR.risk}
-          />
-          <SummaryPill
-            label={t(lang, 'lowStockBadge')}
-            count={lowStock.length}
-            color={MGR.lowStock}
-          />
-        </View>
+    <ScreenScaffold
+      overlay={overlay}
+      scrollRef={scrollRef}
+      inset="narrow"
+      testID="mgr-approvals-scroll"
+    >
+      <View style={styles.banner} testID="mgr-approvals-banner">
+        <SummaryPill label={t(lang, 'mgrKpiPending')} count={pending.length} color={MGR.pending} />
+        <SummaryPill label={t(lang, 'btnDispatch')} count={ready.length} color={MGR.dispatch} />
+        <SummaryPill
+          label={t(lang, 'escalatedShort')}
+          count={escalations.length}
+          color={MGR.risk}
+        />
+        <SummaryPill
+          label={t(lang, 'lowStockBadge')}
+          count={lowStock.length}
+          color={MGR.lowStock}
+        />
+      </View>
 
-        {!!toast && (
-          <View style={styles.toast} accessibilityRole="alert" testID="mgr-approvals-toast">
-            <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
-            <Txt style={styles.toastText}>{toast}</Txt>
-          </View>
-        )}
-
-        <TourTarget id="mgr-approvals" style={styles.section}>
-          <View style={styles.sectionHead}>
-            <MaterialCommunityIcons
-              name="clipboard-check-multiple-outline"
-              size={18}
-              color={L.text}
-            />
-            <Txt style={styles.sectionTitle}>
-              {`${t(lang, 'mgrPendingOrdersTitle')} (${pending.length})`}
-            </Txt>
-            {loading && (
-              <ActivityIndicator size="small" color={L.cta} testID="mgr-approvals-loading" />
-            )}
-          </View>
-          {first ? (
-            <PendingCard
-              order={first}
-              lang={lang}
-              note={notes[first.id] ?? ''}
-              onNote={(text) => setNotes((all) => ({ ...all, [first.id]: text }))}
-              busy={busyId === first.id}
-              onDecide={(action) => decide(first.id, action)}
-            />
-          ) : (
-            !loading && (
-              <View style={styles.empty} testID="mgr-no-pending">
-                <MaterialCommunityIcons name="check-circle-outline" size={28} color={L.green} />
-                <Txt style={styles.emptyText}>{t(lang, 'mgrNoPending')}</Txt>
-              </View>
-            )
+      <TourTarget id="mgr-approvals" style={styles.section}>
+        <View style={styles.sectionHead}>
+          <MaterialCommunityIcons
+            name="clipboard-check-multiple-outline"
+            size={18}
+            color={L.text}
+          />
+          <Txt style={styles.sectionTitle}>
+            {`${t(lang, 'mgrPendingOrdersTitle')} (${pending.length})`}
+          </Txt>
+          {loading && (
+            <ActivityIndicator size="small" color={L.cta} testID="mgr-approvals-loading" />
           )}
-        </TourTarget>
-        {others.map((order) => (
+        </View>
+        {first ? (
           <PendingCard
-            key={order.id}
-            order={order}
+            order={first.order}
+            decided={first.decided}
             lang={lang}
-            note={notes[order.id] ?? ''}
-            onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
-            busy={busyId === order.id}
-            onDecide={(action) => decide(order.id, action)}
+            note={notes[first.order.id] ?? ''}
+            onNote={(text) => setNotes((all) => ({ ...all, [first.order.id]: text }))}
+            busy={busyId === first.order.id}
+            onDecide={(action) => decide(first.order.id, action)}
           />
-        ))}
-
-        {ready.length > 0 && (
-          <>
-            <SectionHead
-              glyph="truck-check-outline"
-              title={`${t(lang, 'mgrRecentOrdersTitle')} (${ready.length})`}
-            />
-            {ready.slice(0, READY_SHOWN).map((order) => (
-              <ReadyCard
-                key={order.id}
-                order={order}
-                lang={lang}
-                busy={busyId === order.id}
-                onDispatch={() => decide(order.id, 'dispatch')}
-              />
-            ))}
-          </>
+        ) : (
+          !loading && (
+            <Card style={styles.empty} testID="mgr-no-pending">
+              <MaterialCommunityIcons name="check-circle-outline" size={28} color={L.green} />
+              <Txt style={styles.emptyText}>{t(lang, 'mgrNoPending')}</Txt>
+            </Card>
+          )
         )}
-
-        <SectionHead
-          glyph="camera-marker-outline"
-          title={`${t(lang, 'mgrEscalationsTitle')} (${escalations.length})`}
+      </TourTarget>
+      {others.map(({ order, decided }) => (
+        <PendingCard
+          key={order.id}
+          order={order}
+          decided={decided}
+          lang={lang}
+          note={notes[order.id] ?? ''}
+          onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
+          busy={busyId === order.id}
+          onDecide={(action) => decide(order.id, action)}
         />
-        {escalations.slice(0, ESCALATIONS_SHOWN).map((capture) => (
-          <EscalationCard
-            key={capture.id}
-            capture={capture}
-            title={conditionTagLabel(companyMeta, capture.conditionTag, lang)}
-            who={[
-              projects.find((p) => p.id === capture.projectId)?.name ?? '',
-              members.find((m) => m.id === capture.memberId)?.name ?? '',
-            ].join(' | ')}
-            lang={lang}
-            onOpen={() => setOpen(capture)}
+      ))}
+
+      {ready.length > 0 && (
+        <>
+          <SectionHead
+            glyph="truck-check-outline"
+            title={`${t(lang, 'mgrRecentOrdersTitle')} (${ready.length})`}
           />
-        ))}
+          {ready.slice(0, READY_SHOWN).map((order) => (
+            <ReadyCard
+              key={order.id}
+              order={order}
+              lang={lang}
+              busy={busyId === order.id}
+              onDispatch={() => decide(order.id, 'dispatch')}
+            />
+          ))}
+        </>
+      )}
 
-        <SectionHead
-          glyph="warehouse"
-          title={`${t(lang, 'mgrLowStockTitle')} (${lowStock.length})`}
+      <SectionHead
+        glyph="camera-marker-outline"
+        title={`${t(lang, 'mgrEscalationsTitle')} (${escalations.length})`}
+      />
+      {escalations.slice(0, ESCALATIONS_SHOWN).map((capture) => (
+        <EscalationCard
+          key={capture.id}
+          capture={capture}
+          title={conditionTagLabel(companyMeta, capture.conditionTag, lang)}
+          who={[
+            projects.find((p) => p.id === capture.projectId)?.name ?? '',
+            members.find((m) => m.id === capture.memberId)?.name ?? '',
+          ].join(' | ')}
+          lang={lang}
+          onOpen={() => setOpen(capture)}
         />
-        {lowStock.map((item) => (
-          <LowStockCard key={item.id} item={item} companyType={companyType} />
-        ))}
-      </ScrollView>
+      ))}
 
-      <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />
-    </View>
+      <SectionHead
+        glyph="warehouse"
+        title={`${t(lang, 'mgrLowStockTitle')} (${lowStock.length})`}
+      />
+      {lowStock.map((item) => (
+        <LowStockCard key={item.id} item={item} companyType={companyType} />
+      ))}
+    </ScreenScaffold>
   );
 }
 
@@ -240,6 +239,8 @@ function SectionHead({ glyph, title }: { glyph: GlyphName; title: string }) {
 
 interface PendingCardProps {
   order: Order;
+  /** Decided on another device meanwhile: the card says so and takes no decision. */
+  decided?: DecidedElsewhere | null;
   lang: Lang;
   note: string;
   onNote: (text: string) => void;
@@ -253,102 +254,120 @@ const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnAppr
   ['approve', 'check-bold', 'btnApprove', L.green],
 ];
 
-function PendingCard({ order, lang, note, onNote, busy, onDecide }: PendingCardProps) {
+function PendingCard({ order, decided, lang, note, onNote, busy, onDecide }: PendingCardProps) {
   const [focused, setFocused] = useState(false);
+  const stopped = busy || !!decided;
+  const badge = decided ? orderBadgeStyle(decided.status) : null;
   return (
-    <View style={[styles.card, styles.pendingCard]} testID={`pending-${order.id}`}>
-      <View style={[styles.accent, { backgroundColor: L.amberBorder }]} />
-      <View style={styles.cardBody}>
-        <View style={styles.orderHead}>
-          <Txt bold numberOfLines={1} style={styles.orderNo}>
-            {order.crmOrderNo}
+    <EdgeCard
+      edge={badge?.border ?? L.amberBorder}
+      edgeWidth={ACCENT_W}
+      style={decided ? styles.decidedCard : styles.pendingCard}
+      bodyStyle={styles.cardBody}
+      testID={`pending-${order.id}`}
+    >
+      {decided && badge && (
+        <View
+          style={[styles.elsewhere, { backgroundColor: badge.bg, borderColor: badge.border }]}
+          accessibilityRole="alert"
+          testID={`elsewhere-${order.id}`}
+        >
+          <MaterialCommunityIcons name="cellphone-check" size={18} color={badge.fg} />
+          <Txt style={[styles.elsewhereText, { color: badge.fg }]}>
+            {decidedElsewhereText(lang, decided.status)}
           </Txt>
-          {!!order.paymentTerm && (
-            <View style={styles.termChip}>
-              <Txt numberOfLines={1} style={styles.termText}>
-                {order.paymentTerm}
-              </Txt>
-            </View>
-          )}
-          <View style={styles.reasonChip}>
-            <MaterialCommunityIcons name="shield-alert-outline" size={13} color={L.amberText} />
-            <Txt numberOfLines={1} style={styles.reasonText}>
-              {approvalReasonText(lang, order.approvalReason)}
+        </View>
+      )}
+      <View style={styles.orderHead}>
+        <Txt bold numberOfLines={1} style={styles.orderNo}>
+          {order.crmOrderNo}
+        </Txt>
+        {!!order.paymentTerm && (
+          <View style={styles.termChip}>
+            <Txt numberOfLines={1} style={styles.termText}>
+              {order.paymentTerm}
             </Txt>
           </View>
-        </View>
-        <View>
-          <Txt style={styles.orderProject}>{order.projectName}</Txt>
-          <Txt style={styles.orderMember}>{order.memberName}</Txt>
-        </View>
-        <View style={styles.lines}>
-          {(order.items ?? []).map((line) => (
-            <View key={line.id} style={styles.line}>
-              <Txt style={styles.lineText}>
-                {`${line.qty} ${line.unit} x ${line.name}`}
-                {line.discountPct > 0 && (
-                  <Txt
-                    style={[
-                      styles.lineDiscount,
-                      { color: discountHigh(line.discountPct) ? L.red : L.muted },
-                    ]}
-                  >
-                    {` (-${line.discountPct}%)`}
-                  </Txt>
-                )}
-              </Txt>
-              <Txt style={styles.lineTotal}>{formatIdr(line.lineTotalIdr)}</Txt>
-            </View>
-          ))}
-          <View style={[styles.line, styles.totalLine]}>
-            <Txt style={styles.totalLabel}>{t(lang, 'grandTotalLbl')}</Txt>
-            <Txt style={styles.totalValue}>{formatIdr(order.totalIdr)}</Txt>
-          </View>
-        </View>
-        <TextInput
-          value={note}
-          onChangeText={onNote}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          maxLength={TEXT_MAX.note}
-          placeholder={t(lang, 'mgrNotePh')}
-          placeholderTextColor={L.muted}
-          accessibilityLabel={t(lang, 'mgrNotePh')}
-          multiline
-          testID={`note-${order.id}`}
-          style={[styles.note, focused && styles.noteFocused]}
-        />
-        <View style={styles.decisions}>
-          {DECISIONS.map(([action, glyph, label, color]) => (
-            <Pressable
-              key={action}
-              onPress={() => onDecide(action)}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy: busy && action === 'approve' }}
-              accessibilityLabel={`${t(lang, label)} ${order.crmOrderNo}`}
-              testID={`${action}-${order.id}`}
-              style={({ pressed }) => [
-                styles.decision,
-                action === 'approve' && styles.decisionWide,
-                { backgroundColor: color },
-                busy && styles.disabled,
-                pressed && styles.pressed,
-              ]}
-            >
-              {busy && action === 'approve' ? (
-                <ActivityIndicator size="small" color={C.white} testID={`busy-${order.id}`} />
-              ) : (
-                <MaterialCommunityIcons name={glyph} size={17} color={C.white} />
-              )}
-              <Txt numberOfLines={1} style={styles.decisionText}>
-                {t(lang, label)}
-              </Txt>
-            </Pressable>
-          ))}
+        )}
+        <View style={styles.reasonChip}>
+          <MaterialCommunityIcons name="shield-alert-outline" size={13} color={L.amberText} />
+          <Txt numberOfLines={1} style={styles.reasonText}>
+            {approvalReasonText(lang, order.approvalReason)}
+          </Txt>
         </View>
       </View>
-    </View>
+      <View>
+        <Txt style={styles.orderProject}>{order.projectName}</Txt>
+        <Txt style={styles.orderMember}>{order.memberName}</Txt>
+      </View>
+      <View style={styles.lines}>
+        {(order.items ?? []).map((line) => (
+          <View key={line.id} style={styles.line}>
+            <Txt style={styles.lineText}>
+              {`${line.qty} ${line.unit} x ${line.name}`}
+              {line.discountPct > 0 && (
+                <Txt
+                  style={[
+                    styles.lineDiscount,
+                    { color: discountHigh(line.discountPct) ? L.red : L.muted },
+                  ]}
+                >
+                  {` (-${line.discountPct}%)`}
+                </Txt>
+              )}
+            </Txt>
+            <Txt style={styles.lineTotal}>{formatIdr(line.lineTotalIdr)}</Txt>
+          </View>
+        ))}
+        <View style={[styles.line, styles.totalLine]}>
+          <Txt style={styles.totalLabel}>{t(lang, 'grandTotalLbl')}</Txt>
+          <Txt style={styles.totalValue}>{formatIdr(order.totalIdr)}</Txt>
+        </View>
+      </View>
+      <TextInput
+        value={note}
+        editable={!decided}
+        onChangeText={onNote}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        maxLength={TEXT_MAX.note}
+        placeholder={t(lang, 'mgrNotePh')}
+        placeholderTextColor={L.muted}
+        accessibilityLabel={t(lang, 'mgrNotePh')}
+        multiline
+        testID={`note-${order.id}`}
+        style={[styles.note, focused && styles.noteFocused]}
+      />
+      <View style={styles.decisions}>
+        {DECISIONS.map(([action, glyph, label, color]) => (
+          <Pressable
+            key={action}
+            onPress={() => onDecide(action)}
+            disabled={stopped}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: stopped, busy: busy && action === 'approve' }}
+            accessibilityLabel={`${t(lang, label)} ${order.crmOrderNo}`}
+            testID={`${action}-${order.id}`}
+            style={({ pressed }) => [
+              styles.decision,
+              action === 'approve' && styles.decisionWide,
+              { backgroundColor: color },
+              stopped && styles.disabled,
+              pressed && styles.pressed,
+            ]}
+          >
+            {busy && action === 'approve' ? (
+              <ActivityIndicator size="small" color={C.white} testID={`busy-${order.id}`} />
+            ) : (
+              <MaterialCommunityIcons name={glyph} size={17} color={C.white} />
+            )}
+            <Txt numberOfLines={1} style={styles.decisionText}>
+              {t(lang, label)}
+            </Txt>
+          </Pressable>
+        ))}
+      </View>
+    </EdgeCard>
   );
 }
 
@@ -362,43 +381,43 @@ interface ReadyCardProps {
 function ReadyCard({ order, lang, busy, onDispatch }: ReadyCardProps) {
   const badge = orderBadgeStyle(order.status);
   return (
-    <View style={styles.card} testID={`ready-${order.id}`}>
-      <View style={[styles.accent, { backgroundColor: L.green }]} />
-      <View style={[styles.cardBody, styles.readyBody]}>
-        <View style={styles.grow}>
-          <Txt bold numberOfLines={1} style={styles.orderNo}>
-            {order.crmOrderNo}
+    <EdgeCard
+      edge={L.green}
+      edgeWidth={ACCENT_W}
+      bodyStyle={[styles.cardBody, styles.readyBody]}
+      testID={`ready-${order.id}`}
+    >
+      <View style={styles.grow}>
+        <Txt bold numberOfLines={1} style={styles.orderNo}>
+          {order.crmOrderNo}
+        </Txt>
+        <Txt style={styles.readySub}>
+          {`${order.projectName} | `}
+          <Txt style={styles.readyTotal}>{formatIdr(order.totalIdr)}</Txt>
+        </Txt>
+        <View style={[styles.statusChip, { backgroundColor: badge.bg, borderColor: badge.border }]}>
+          <Txt style={[styles.statusText, { color: badge.fg }]}>
+            {orderStatusText(lang, order.status)}
           </Txt>
-          <Txt style={styles.readySub}>
-            {`${order.projectName} | `}
-            <Txt style={styles.readyTotal}>{formatIdr(order.totalIdr)}</Txt>
-          </Txt>
-          <View
-            style={[styles.statusChip, { backgroundColor: badge.bg, borderColor: badge.border }]}
-          >
-            <Txt style={[styles.statusText, { color: badge.fg }]}>
-              {orderStatusText(lang, order.status)}
-            </Txt>
-          </View>
         </View>
-        <Pressable
-          onPress={onDispatch}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          accessibilityLabel={`${t(lang, 'btnDispatch')} ${order.crmOrderNo}`}
-          testID={`dispatch-ready-${order.id}`}
-          style={({ pressed }) => [
-            styles.dispatch,
-            busy && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-        >
-          <MaterialCommunityIcons name="truck-fast-outline" size={17} color={C.white} />
-          <Txt style={styles.decisionText}>{t(lang, 'btnDispatch')}</Txt>
-        </Pressable>
       </View>
-    </View>
+      <Pressable
+        onPress={onDispatch}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        accessibilityLabel={`${t(lang, 'btnDispatch')} ${order.crmOrderNo}`}
+        testID={`dispatch-ready-${order.id}`}
+        style={({ pressed }) => [
+          styles.dispatch,
+          busy && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons name="truck-fast-outline" size={17} color={C.white} />
+        <Txt style={styles.decisionText}>{t(lang, 'btnDispatch')}</Txt>
+      </Pressable>
+    </EdgeCard>
   );
 }
 
@@ -412,85 +431,82 @@ interface EscalationCardProps {
 
 function EscalationCard({ capture, title, who, lang, onOpen }: EscalationCardProps) {
   return (
-    <Pressable
+    <EdgeCard
+      edge={L.red}
+      edgeWidth={ACCENT_W}
       onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${capture.code}`}
       testID={`escalation-${capture.code}`}
-      style={({ pressed }) => [styles.card, styles.escalation, pressed && styles.pressed]}
+      style={styles.escalation}
+      pressedStyle={styles.pressed}
+      bodyStyle={[styles.cardBody, styles.escalationBody]}
     >
-      <View style={[styles.accent, { backgroundColor: L.red }]} />
-      <View style={[styles.cardBody, styles.escalationBody]}>
-        {capture.thumbUrl ? (
-          <View>
-            <Image
-              source={{ uri: absolute(capture.thumbUrl) }}
-              style={styles.escalationThumb}
-              resizeMode="cover"
-            />
-            {capture.kind === 'video' && (
-              <View
-                style={[styles.escalationThumb, styles.videoMark]}
-                accessibilityLabel={t(lang, 'video')}
-                testID={`video-mark-${capture.code}`}
-              >
-                <MaterialCommunityIcons name="play-circle" size={26} color={C.white} />
-              </View>
-            )}
-          </View>
-        ) : (
-          <View style={[styles.escalationThumb, styles.noThumb]}>
-            <MaterialCommunityIcons name="image-outline" size={24} color={C.muted} />
-          </View>
-        )}
-        <View style={styles.grow}>
-          <Txt numberOfLines={1} style={styles.escalationTitle}>
-            {title}
-          </Txt>
-          <Txt numberOfLines={1} style={styles.escalationWho}>
-            {who}
-          </Txt>
-          <Txt numberOfLines={2} style={styles.escalationNote}>
-            {`${capture.note || capture.code} (${formatTime(capture.takenAt, lang, true)} WIB)`}
-          </Txt>
+      {capture.thumbUrl ? (
+        <View>
+          <Image
+            source={{ uri: absolute(capture.thumbUrl) }}
+            style={styles.escalationThumb}
+            resizeMode="cover"
+          />
+          {capture.kind === 'video' && (
+            <View
+              style={[styles.escalationThumb, styles.videoMark]}
+              accessibilityLabel={t(lang, 'video')}
+              testID={`video-mark-${capture.code}`}
+            >
+              <MaterialCommunityIcons name="play-circle" size={26} color={C.white} />
+            </View>
+          )}
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+      ) : (
+        <View style={[styles.escalationThumb, styles.noThumb]}>
+          <MaterialCommunityIcons name="image-outline" size={24} color={C.muted} />
+        </View>
+      )}
+      <View style={styles.grow}>
+        <Txt numberOfLines={1} style={styles.escalationTitle}>
+          {title}
+        </Txt>
+        <Txt numberOfLines={1} style={styles.escalationWho}>
+          {who}
+        </Txt>
+        <Txt numberOfLines={2} style={styles.escalationNote}>
+          {`${capture.note || capture.code} (${formatWibTime(capture.takenAt, lang, true)})`}
+        </Txt>
       </View>
-    </Pressable>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+    </EdgeCard>
   );
 }
 
 function LowStockCard({ item, companyType }: { item: SkuItem; companyType: string }) {
   const visual = skuCategoryVisual(item.category, companyType);
   return (
-    <View style={styles.card} testID={`low-${item.id}`}>
-      <View style={[styles.cardBody, styles.lowBody]}>
-        <View style={[styles.catBadge, { backgroundColor: visual.bg, borderColor: visual.border }]}>
-          <MaterialCommunityIcons name={visual.icon} size={20} color={visual.fg} />
-        </View>
-        <View style={styles.grow}>
-          <Txt numberOfLines={2} style={styles.lowName}>
-            {item.name}
-          </Txt>
-          <Txt numberOfLines={2} style={styles.lowSub}>
-            {[item.sku, item.warehouse, item.restockEta ?? ''].join(' | ')}
-          </Txt>
-          <View style={styles.lowTrack}>
-            <View style={[styles.lowBar, { width: `${lowStockBarPct(item)}%` }]} />
-          </View>
-        </View>
-        <View style={styles.lowRight}>
-          <Txt style={styles.lowAvail}>{`${item.available} ${item.unit}`}</Txt>
-          <Txt style={styles.lowMin}>{`Min ${item.minStock ?? ''}`}</Txt>
+    <EdgeCard bodyStyle={[styles.cardBody, styles.lowBody]} testID={`low-${item.id}`}>
+      <View style={[styles.catBadge, { backgroundColor: visual.bg, borderColor: visual.border }]}>
+        <MaterialCommunityIcons name={visual.icon} size={20} color={visual.fg} />
+      </View>
+      <View style={styles.grow}>
+        <Txt numberOfLines={2} style={styles.lowName}>
+          {item.name}
+        </Txt>
+        <Txt numberOfLines={2} style={styles.lowSub}>
+          {[item.sku, item.warehouse, item.restockEta ?? ''].join(' | ')}
+        </Txt>
+        <View style={styles.lowTrack}>
+          <View style={[styles.lowBar, { width: `${lowStockBarPct(item)}%` }]} />
         </View>
       </View>
-    </View>
+      <View style={styles.lowRight}>
+        <Txt style={styles.lowAvail}>{`${item.available} ${item.unit}`}</Txt>
+        <Txt style={styles.lowMin}>{`Min ${item.minStock ?? ''}`}</Txt>
+      </View>
+    </EdgeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
-  column: { alignSelf: 'center', padding: SPACE[3.5], paddingBottom: SPACE[12], gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
@@ -515,43 +531,25 @@ const styles = StyleSheet.create({
   summaryCount: { fontSize: TYPE.figure, fontWeight: '700' },
   summaryLabel: { color: C.muted, fontSize: TYPE.micro },
 
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[3],
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: L.greenBorder,
-    backgroundColor: L.greenBg,
-  },
-  toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
-
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
 
-  empty: {
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[5],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.greenBorder,
-    backgroundColor: L.card,
-  },
+  empty: { alignItems: 'center', gap: SPACE[2], padding: SPACE[5], borderColor: L.greenBorder },
   emptyText: { color: L.green, fontSize: TYPE.body, textAlign: 'center' },
 
-  card: {
-    flexDirection: 'row',
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    overflow: 'hidden',
-  },
   pendingCard: { borderColor: L.amberBorder },
-  accent: { width: 5 },
-  cardBody: { flex: 1, minWidth: 0, padding: SPACE[3], gap: SPACE[2.5] },
+  decidedCard: { borderColor: L.border },
+  elsewhere: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    paddingHorizontal: SPACE[3],
+    paddingVertical: SPACE[2],
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+  },
+  elsewhereText: { flex: 1, fontSize: TYPE.detail, fontWeight: '700' },
+  cardBody: { gap: SPACE[2.5] },
 
   orderHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACE[1.5] },
   orderNo: { color: L.text, flexShrink: 1 },

@@ -7,7 +7,7 @@ import type { TestServer } from '../../server/testServer';
 import type { Member, Project } from '../core/types';
 import { proofSent } from '../data/queryClient';
 import { formatTime } from '../i18n/format';
-import { AppContext } from '../shell/AppContext';
+import { AppStateProvider } from '../shell/AppContext';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 
 type Api = typeof import('../data/api');
@@ -124,9 +124,9 @@ test("arriving from a rep's card shows only that rep, with the rep's pill select
 
   // The "Captures" tab carries no parameter: the member filter goes back to everyone.
   const screenOf = (memberId?: string) => (
-    <AppContext.Provider value={state}>
+    <AppStateProvider state={state}>
       <ManagerCapturesScreen initialMemberId={memberId} />
-    </AppContext.Provider>
+    </AppStateProvider>
   );
   // The same parameter again is no change: the pressed pill stays.
   rerender(screenOf(rep2.id));
@@ -166,7 +166,7 @@ test('an album filters the grid to its tag, and the tag pill clears it', async (
   fireEvent.press(screen.getByTestId(`team-captures-member-${rep1.id}`));
   fireEvent.press(screen.getByTestId('team-captures-tab-albums'));
   expect(
-    within(screen.getByTestId('tag-album-stock_out')).getByText('1 stamped proofs'),
+    within(screen.getByTestId('tag-album-stock_out')).getByText('1 stamped proof'),
   ).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('tag-album-stock_out'));
   expect(screen.getByText('#Store Stock-Out x')).toBeOnTheScreen();

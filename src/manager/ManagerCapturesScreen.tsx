@@ -18,12 +18,15 @@ import { absolute } from '../data/api';
 import { queries } from '../data/queries';
 import { mutationKeys } from '../data/queryKeys';
 import { formatTime } from '../i18n/format';
+import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
-import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { t, tCount } from '../i18n/t';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
+import { Card } from '../shell/Card';
 import { firstName } from '../shell/format';
-import type { GlyphName } from '../shell/PrimaryButton';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
+import { TabPill } from '../shell/TabPill';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
@@ -72,7 +75,9 @@ export function ManagerCapturesScreen({
   initialProjectId,
   initialEscalated,
 }: ManagerCapturesScreenProps) {
-  const { settings, companyMeta, members, projects, switchPersona, go } = useApp();
+  const settings = useSettings();
+  const { companyMeta, members, projects } = useVisit();
+  const { switchPersona, go } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
 
@@ -144,221 +149,62 @@ export function ManagerCapturesScreen({
 
   const card = gridCardSize(colW);
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
-          <MaterialCommunityIcons name="magnify" size={20} color={C.muted} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            placeholder={t(lang, 'searchProofPh')}
-            placeholderTextColor={C.muted}
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="off"
-            returnKeyType="search"
-            accessibilityLabel={t(lang, 'searchProofPh')}
-            testID="team-captures-search"
-            style={styles.searchInput}
-          />
-          {search !== '' && (
-            <Pressable
-              onPress={() => setSearch('')}
-              accessibilityRole="button"
-              accessibilityLabel={t(lang, 'close')}
-              hitSlop={8}
-              testID="team-captures-search-clear"
-            >
-              <MaterialCommunityIcons name="close-circle" size={20} color={C.muted} />
-            </Pressable>
-          )}
-        </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          <ViewTab
-            label={t(lang, 'viewAllProof')}
-            count={shown.length}
-            glyph="grid"
-            selected={view === 'all'}
-            onPress={() => setView('all')}
-            testID="team-captures-tab-all"
-          />
-          <ViewTab
-            label={t(lang, 'viewTagAlbums')}
-            count={albums.length}
-            glyph="folder-pound-outline"
-            selected={view === 'albums'}
-            onPress={() => setView('albums')}
-            testID="team-captures-tab-albums"
-          />
-        </View>
-      </View>
-
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: FAB_CLEARANCE }]}
-        keyboardShouldPersistTaps="handled"
-        testID="team-captures-scroll"
-      >
-        {view === 'albums' ? (
-          <View style={styles.albums}>
-            {albums.map((album) => (
-              <AlbumCard
-                key={album.id}
-                album={album}
-                unit={t(lang, 'albumCountUnit')}
-                onPress={() => openAlbum(album)}
-              />
-            ))}
-            {!loading && albums.length === 0 && (
-              <CapturesEmpty lang={lang} filters={[]} onShowAll={showAll} />
-            )}
-          </View>
-        ) : (
-          <>
-            <View style={styles.pillRow}>
-              {STATUS_PILLS.map((pill) => (
-                <Pill
-                  key={pill.value}
-                  label={t(lang, pill.label)}
-                  selected={status === pill.value}
-                  onPress={() => setStatus(pill.value)}
-                  testID={`team-captures-status-${pill.value}`}
-                />
-              ))}
-              {tagFilter !== ALL && (
-                <Pressable
-                  onPress={() => setTagFilter(ALL)}
-                  accessibilityRole="button"
-                  testID="team-captures-tag-pill"
-                  style={({ pressed }) => [styles.pill, styles.tagPill, pressed && styles.pressed]}
-                >
-                  <Txt numberOfLines={1} style={[styles.pillText, styles.tagPillText]}>
-                    {`#${tagChipLabel(companyMeta, tagFilter, lang)} x`}
-                  </Txt>
-                </Pressable>
-              )}
-            </View>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={styles.memberScroll}
-              contentContainerStyle={styles.memberRow}
-              keyboardShouldPersistTaps="handled"
-            >
-              <Pill
-                label={t(lang, 'mgrCapFilterAllTeam')}
-                selected={memberFilter === ALL}
-                onPress={() => setMemberFilter(ALL)}
-                testID="team-captures-member-ALL"
-              />
-              {fieldMembers.map((m) => (
-                <Pill
-                  key={m.id}
-                  label={firstName(m.name)}
-                  selected={memberFilter === m.id}
-                  onPress={() => setMemberFilter(m.id)}
-                  testID={`team-captures-member-${m.id}`}
-                />
-              ))}
-            </ScrollView>
-
-            {loading && (
-              <ActivityIndicator
-                size="large"
-                color={L.cta}
-                style={styles.spinner}
-                testID="team-captures-loading"
-              />
-            )}
-
-            <View style={styles.grid}>
-              {shown.map((c) => {
-                const member = members.find((m) => m.id === c.memberId)?.name || c.memberId;
-                const project = projects.find((p) => p.id === c.projectId)?.name || c.projectId;
-                const escalated = isEscalated(c);
-                const flagged = isFlagged(c);
-                return (
-                  <Pressable
-                    key={c.id}
-                    onPress={() => setOpen(c)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${project}, ${c.code}`}
-                    testID={`team-capture-${c.code}`}
-                    style={({ pressed }) => [
-                      styles.card,
-                      { width: card.cardW },
-                      pressed && styles.cardPressed,
-                    ]}
-                  >
-                    <View style={[styles.photo, { width: card.photoW, height: card.photoH }]}>
-                      {!!c.thumbUrl && (
-                        <Image
-                          source={{ uri: absolute(c.thumbUrl) }}
-                          resizeMode="cover"
-                          style={{ width: card.photoW, height: card.photoH }}
-                        />
-                      )}
-                      {c.kind === 'video' && (
-                        <View style={styles.videoMark} testID={`video-mark-${c.code}`}>
-                          <MaterialCommunityIcons name="play" size={14} color={C.white} />
-                          <Txt bold style={styles.videoMarkText}>
-                            {t(lang, 'video')}
-                          </Txt>
-                        </View>
-                      )}
-                    </View>
-                    <View style={styles.cardBody}>
-                      <View style={styles.chipRow}>
-                        {!!c.conditionTag && (
-                          <View style={[styles.chip, escalated && styles.chipIssue]}>
-                            <Txt
-                              numberOfLines={1}
-                              style={[styles.chipText, escalated && styles.chipTextIssue]}
-                            >
-                              {`#${tagChipLabel(companyMeta, c.conditionTag, lang)}`}
-                            </Txt>
-                          </View>
-                        )}
-                        <MaterialCommunityIcons
-                          name={flagged ? 'alert-circle' : 'check-decagram'}
-                          size={18}
-                          color={flagged ? L.red : L.green}
-                          style={styles.trust}
-                          testID={flagged ? 'trust-flagged' : 'trust-valid'}
-                        />
-                      </View>
-                      {/* Wraps: a site name may carry a figure, which is never cut. */}
-                      <Txt bold style={styles.project}>
-                        {project}
-                      </Txt>
-                      <View style={styles.whoRow}>
-                        <Txt numberOfLines={1} style={styles.who}>
-                          {firstName(member)}
-                        </Txt>
-                        <Txt style={styles.time}>{formatTime(c.takenAt, lang, true)}</Txt>
-                      </View>
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </View>
-            {!loading && shown.length === 0 && (
-              <CapturesEmpty
-                lang={lang}
-                filters={activeFilterNames(
-                  { memberId: memberFilter, projectId: siteFilter, tag: tagFilter, status, search },
-                  lookup,
-                )}
-                onShowAll={showAll}
-              />
-            )}
-          </>
+  const head = (
+    <View style={styles.header}>
+      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
+        <MaterialCommunityIcons name="magnify" size={20} color={C.muted} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          placeholder={t(lang, 'searchProofPh')}
+          placeholderTextColor={C.muted}
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          returnKeyType="search"
+          accessibilityLabel={t(lang, 'searchProofPh')}
+          testID="team-captures-search"
+          style={styles.searchInput}
+        />
+        {search !== '' && (
+          <Pressable
+            onPress={() => setSearch('')}
+            accessibilityRole="button"
+            accessibilityLabel={t(lang, 'close')}
+            hitSlop={8}
+            testID="team-captures-search-clear"
+          >
+            <MaterialCommunityIcons name="close-circle" size={20} color={C.muted} />
+          </Pressable>
         )}
-      </ScrollView>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <TabPill
+          tone="dark"
+          label={t(lang, 'viewAllProof')}
+          count={shown.length}
+          glyph="grid"
+          selected={view === 'all'}
+          onPress={() => setView('all')}
+          testID="team-captures-tab-all"
+        />
+        <TabPill
+          tone="dark"
+          label={t(lang, 'viewTagAlbums')}
+          count={albums.length}
+          glyph="folder-pound-outline"
+          selected={view === 'albums'}
+          onPress={() => setView('albums')}
+          testID="team-captures-tab-albums"
+        />
+      </View>
+    </View>
+  );
 
+  const overlay = (
+    <>
       <Pressable
         onPress={newProof}
         accessibilityRole="button"
@@ -373,44 +219,165 @@ export function ManagerCapturesScreen({
       </Pressable>
 
       <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />
-    </View>
+    </>
   );
-}
 
-interface ViewTabProps {
-  label: string;
-  count: number;
-  glyph: GlyphName;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-function ViewTab({ label, count, glyph, selected, onPress, testID }: ViewTabProps) {
-  const text = `${label} (${count})`;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      accessibilityLabel={text}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.tab,
-        selected && styles.tabSelected,
-        pressed && styles.pressed,
-      ]}
+    <ScreenScaffold
+      head={head}
+      overlay={overlay}
+      inset="narrow"
+      contentStyle={styles.content}
+      testID="team-captures-scroll"
     >
-      <MaterialCommunityIcons name={glyph} size={17} color={selected ? L.ctaText : C.muted} />
-      {/* A long label gives way; the count always shows. */}
-      <View style={styles.tabLabel}>
-        <Txt numberOfLines={1} style={[styles.tabText, selected && styles.tabTextSelected]}>
-          {label}
-        </Txt>
-        <Txt style={[styles.tabCount, selected && styles.tabTextSelected]}>{` (${count})`}</Txt>
-      </View>
-    </Pressable>
+      {view === 'albums' ? (
+        <View style={styles.albums}>
+          {albums.map((album) => (
+            <AlbumCard key={album.id} album={album} lang={lang} onPress={() => openAlbum(album)} />
+          ))}
+          {!loading && albums.length === 0 && (
+            <CapturesEmpty lang={lang} filters={[]} onShowAll={showAll} />
+          )}
+        </View>
+      ) : (
+        <>
+          <View style={styles.pillRow}>
+            {STATUS_PILLS.map((pill) => (
+              <Pill
+                key={pill.value}
+                label={t(lang, pill.label)}
+                selected={status === pill.value}
+                onPress={() => setStatus(pill.value)}
+                testID={`team-captures-status-${pill.value}`}
+              />
+            ))}
+            {tagFilter !== ALL && (
+              <Pressable
+                onPress={() => setTagFilter(ALL)}
+                accessibilityRole="button"
+                testID="team-captures-tag-pill"
+                style={({ pressed }) => [styles.pill, styles.tagPill, pressed && styles.pressed]}
+              >
+                <Txt numberOfLines={1} style={[styles.pillText, styles.tagPillText]}>
+                  {`#${tagChipLabel(companyMeta, tagFilter, lang)} x`}
+                </Txt>
+              </Pressable>
+            )}
+          </View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.memberScroll}
+            contentContainerStyle={styles.memberRow}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Pill
+              label={t(lang, 'mgrCapFilterAllTeam')}
+              selected={memberFilter === ALL}
+              onPress={() => setMemberFilter(ALL)}
+              testID="team-captures-member-ALL"
+            />
+            {fieldMembers.map((m) => (
+              <Pill
+                key={m.id}
+                label={firstName(m.name)}
+                selected={memberFilter === m.id}
+                onPress={() => setMemberFilter(m.id)}
+                testID={`team-captures-member-${m.id}`}
+              />
+            ))}
+          </ScrollView>
+
+          {loading && (
+            <ActivityIndicator
+              size="large"
+              color={L.cta}
+              style={styles.spinner}
+              testID="team-captures-loading"
+            />
+          )}
+
+          <View style={styles.grid}>
+            {shown.map((c) => {
+              const member = members.find((m) => m.id === c.memberId)?.name || c.memberId;
+              const project = projects.find((p) => p.id === c.projectId)?.name || c.projectId;
+              const escalated = isEscalated(c);
+              const flagged = isFlagged(c);
+              return (
+                <Card
+                  key={c.id}
+                  onPress={() => setOpen(c)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${project}, ${c.code}`}
+                  testID={`team-capture-${c.code}`}
+                  style={[styles.card, { width: card.cardW }]}
+                  pressedStyle={styles.cardPressed}
+                >
+                  <View style={[styles.photo, { width: card.photoW, height: card.photoH }]}>
+                    {!!c.thumbUrl && (
+                      <Image
+                        source={{ uri: absolute(c.thumbUrl) }}
+                        resizeMode="cover"
+                        style={{ width: card.photoW, height: card.photoH }}
+                      />
+                    )}
+                    {c.kind === 'video' && (
+                      <View style={styles.videoMark} testID={`video-mark-${c.code}`}>
+                        <MaterialCommunityIcons name="play" size={14} color={C.white} />
+                        <Txt bold style={styles.videoMarkText}>
+                          {t(lang, 'video')}
+                        </Txt>
+                      </View>
+                    )}
+                  </View>
+                  <View style={styles.cardBody}>
+                    <View style={styles.chipRow}>
+                      {!!c.conditionTag && (
+                        <View style={[styles.chip, escalated && styles.chipIssue]}>
+                          <Txt
+                            numberOfLines={1}
+                            style={[styles.chipText, escalated && styles.chipTextIssue]}
+                          >
+                            {`#${tagChipLabel(companyMeta, c.conditionTag, lang)}`}
+                          </Txt>
+                        </View>
+                      )}
+                      <MaterialCommunityIcons
+                        name={flagged ? 'alert-circle' : 'check-decagram'}
+                        size={18}
+                        color={flagged ? L.red : L.green}
+                        style={styles.trust}
+                        testID={flagged ? 'trust-flagged' : 'trust-valid'}
+                      />
+                    </View>
+                    {/* Wraps: a site name may carry a figure, which is never cut. */}
+                    <Txt bold style={styles.project}>
+                      {project}
+                    </Txt>
+                    <View style={styles.whoRow}>
+                      <Txt numberOfLines={1} style={styles.who}>
+                        {firstName(member)}
+                      </Txt>
+                      <Txt style={styles.time}>{formatTime(c.takenAt, lang, true)}</Txt>
+                    </View>
+                  </View>
+                </Card>
+              );
+            })}
+          </View>
+          {!loading && shown.length === 0 && (
+            <CapturesEmpty
+              lang={lang}
+              filters={activeFilterNames(
+                { memberId: memberFilter, projectId: siteFilter, tag: tagFilter, status, search },
+                lookup,
+              )}
+              onShowAll={showAll}
+            />
+          )}
+        </>
+      )}
+    </ScreenScaffold>
   );
 }
 
@@ -444,19 +411,21 @@ function Pill({ label, selected, onPress, testID }: PillProps) {
 
 interface AlbumCardProps {
   album: TagAlbum;
-  unit: string;
+  lang: Lang;
   onPress: () => void;
 }
 
-function AlbumCard({ album, unit, onPress }: AlbumCardProps) {
+function AlbumCard({ album, lang, onPress }: AlbumCardProps) {
+  const count = tCount(lang, 'albumCountUnit', album.items.length);
   const [large, first, second] = albumMosaic(album).map((link) => (link ? absolute(link) : ''));
   return (
-    <Pressable
+    <Card
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`#${album.label}, ${album.items.length} ${unit}`}
+      accessibilityLabel={`#${album.label}, ${count}`}
       testID={`tag-album-${album.id}`}
-      style={({ pressed }) => [styles.album, pressed && styles.cardPressed]}
+      style={styles.album}
+      pressedStyle={styles.cardPressed}
     >
       <View style={styles.mosaic}>
         <MosaicPicture uri={large} style={styles.mosaicLarge} />
@@ -472,14 +441,14 @@ function AlbumCard({ album, unit, onPress }: AlbumCardProps) {
             {`#${album.label}`}
           </Txt>
           <Txt numberOfLines={1} style={styles.albumCount}>
-            {`${album.items.length} ${unit}`}
+            {count}
           </Txt>
         </View>
         <View style={styles.arrowChip}>
           <MaterialCommunityIcons name="arrow-right" size={18} color={L.text} />
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -499,7 +468,6 @@ function MosaicPicture({ uri, style }: { uri: string; style: StyleProp<ViewStyle
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: L.bg },
   pressed: { opacity: 0.8 },
 
   header: {
@@ -534,28 +502,8 @@ const styles = StyleSheet.create({
   },
   searchBoxFocused: { borderColor: C.blueLine },
   tabs: { flexDirection: 'row', gap: SPACE[2] },
-  tab: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACE[1.5],
-    height: 40,
-    paddingHorizontal: SPACE[2],
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface,
-  },
-  tabSelected: { backgroundColor: C.accent, borderColor: C.accent },
-  tabLabel: { flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
-  tabText: { flexShrink: 1, fontSize: TYPE.body, lineHeight: 20, color: C.muted },
-  tabCount: { flexShrink: 0, fontSize: TYPE.body, lineHeight: 20, color: C.muted },
-  tabTextSelected: { color: L.ctaText },
 
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: SPACE[3.5], paddingTop: SPACE[3.5], gap: SPACE[2.5] },
+  content: { gap: SPACE[2.5], paddingBottom: FAB_CLEARANCE },
 
   pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2] },
   // The row scrolls under the page's side padding, out to the screen's edges.
@@ -579,13 +527,7 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: SPACE[4] },
 
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2.5] },
-  card: {
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    overflow: 'hidden',
-  },
+  card: { overflow: 'hidden' },
   cardPressed: { backgroundColor: L.subtle },
   photo: { backgroundColor: L.border, overflow: 'hidden' },
   videoMark: {
@@ -622,13 +564,7 @@ const styles = StyleSheet.create({
   time: { fontSize: TYPE.small, color: L.blue },
 
   albums: { gap: SPACE[3] },
-  album: {
-    borderRadius: RADIUS.panel,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    overflow: 'hidden',
-  },
+  album: { borderRadius: RADIUS.panel, overflow: 'hidden' },
   mosaic: { flexDirection: 'row', height: 132, gap: SPACE[0.5] },
   mosaicCell: { backgroundColor: L.border, overflow: 'hidden' },
   mosaicLarge: { flex: 2 },

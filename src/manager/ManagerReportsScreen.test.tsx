@@ -1,6 +1,6 @@
 // The reports screen's downloads: one at a time, a failure said in the app's toast, a file saved
 // on the phone offered to the share sheet, one the browser downloads announced as started, and
-// report toasts that each clear on their own timer.
+// report news in the app's one toast, each standing its full time.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as api from '../data/api';
@@ -90,7 +90,7 @@ test('a report the browser downloads is announced as started, and nothing is off
   expect(screen.getByTestId('download-orders.xlsx')).toBeEnabled();
 });
 
-test("each report toast's timer runs on its own: the first one clears a later one", async () => {
+test("a report's news replaces the one before in the app's toast and stands its own 5 s", async () => {
   jest.useFakeTimers();
   const { held } = heldDownloads();
   open();
@@ -115,15 +115,19 @@ test("each report toast's timer runs on its own: the first one clears a later on
   await act(async () =>
     held[1].finish({ filename: 'kavelo-attendance.xlsx', savedTo: '/x', sizeBytes: 900 }),
   );
-  screen.getByText('Report downloaded: kavelo-attendance.xlsx (1 KB)');
+  const toast = () => screen.queryByTestId('app-toast');
+  within(toast()!).getByText('Report downloaded: kavelo-attendance.xlsx (1 KB)');
+  expect(screen.queryByText('Report downloaded: kavelo-captures.xlsx (2 KB)')).toBeNull();
 
-  // 5000 ms after the first toast, its timer clears the one shown since 2000 ms.
+  // The first news's timer no longer cuts the second short: it stands 5000 ms from its own start.
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(2999);
+    await jest.advanceTimersByTimeAsync(4999);
   });
-  expect(screen.getByTestId('mgr-reports-toast')).toBeTruthy();
+  within(toast()!).getByText('Report downloaded: kavelo-attendance.xlsx (1 KB)');
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1);
   });
-  expect(screen.queryByTestId('mgr-reports-toast')).toBeNull();
+  expect(toast()).toBeNull();
+  // The screen draws no toast of its own.
+  expect(screen.queryByText(/^Report downloaded/)).toBeNull();
 });

@@ -1,18 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AttendanceRow, ReportKey } from '../core/records';
 import { log } from '../core/log';
-import { absolute, REPORT_FILES } from '../data/api';
+import { REPORT_FILES } from '../core/reportFiles';
+import { absolute } from '../data/api';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
 import { offerFile } from '../platform/download';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useSettings, useVisit, useVisitScope } from '../shell/AppContext';
+import { formatWorked } from '../shell/format';
+import { Card } from '../shell/Card';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
+import { useToasts } from '../shell/toast';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
 import {
   READY_TOAST_MS,
@@ -23,8 +27,6 @@ import {
   rowSpan,
   rowThumbs,
 } from './reports';
-import { workedTime } from './teamOverview';
-import { useToast } from './useToast';
 
 const NO_ROWS: AttendanceRow[] = [];
 
@@ -37,10 +39,10 @@ const TONES: Record<ReportEntry['tone'], { fg: string; bg: string }> = {
 
 /** The four server-made exports, and today's attendance of the field team. */
 export function ManagerReportsScreen() {
-  const { settings, members } = useApp();
+  const settings = useSettings();
+  const { members } = useVisit();
   const lang = settings.lang;
-  const { colW } = useColumn();
-  const { toast, showToast } = useToast();
+  const toasts = useToasts();
   // One download at a time; a failed one is said in the app's toast.
   const download = useWrite(mutations.report(), lang);
   const running: ReportKey | null = download.isPending ? download.variables.kind : null;
@@ -54,7 +56,7 @@ export function ManagerReportsScreen() {
       { kind, lang },
       {
         onSuccess: (saved) => {
-          showToast(readyToast(saved, lang), READY_TOAST_MS);
+          toasts.show(readyToast(saved, lang), 'done', READY_TOAST_MS);
           // A file saved on the phone is offered at once: to open it, keep it in Files or send it on.
           if (!saved.savedTo) return;
           const entry = REPORT_ENTRIES.find((e) => e.kind === kind)!;
@@ -66,11 +68,7 @@ export function ManagerReportsScreen() {
     );
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[styles.column, { width: colW }]}
-      testID="mgr-reports-scroll"
-    >
+    <ScreenScaffold inset="narrow" testID="mgr-reports-scroll">
       <View>
         <Txt bold style={styles.title}>
           {t(lang, 'mgrReportsTitle')}
@@ -78,19 +76,12 @@ export function ManagerReportsScreen() {
         <Txt style={styles.sub}>{t(lang, 'mgrReportsSub')}</Txt>
       </View>
 
-      {!!toast && (
-        <View style={styles.toast} accessibilityRole="alert" testID="mgr-reports-toast">
-          <MaterialCommunityIcons name="download-circle-outline" size={20} color={L.green} />
-          <Txt style={styles.toastText}>{toast}</Txt>
-        </View>
-      )}
-
       {REPORT_ENTRIES.map((entry) => {
         const tone = TONES[entry.tone];
         const mine = running === entry.kind;
         const dimmed = running !== null && !mine;
         return (
-          <View
+          <Card
             key={entry.kind}
             style={[styles.report, dimmed && styles.dimmed]}
             testID={`report-${entry.kind}`}
@@ -118,7 +109,7 @@ export function ManagerReportsScreen() {
               )}
               <Txt style={styles.downloadText}>{t(lang, 'downloadBtn')}</Txt>
             </Pressable>
-          </View>
+          </Card>
         );
       })}
 
@@ -130,15 +121,14 @@ export function ManagerReportsScreen() {
         <ActivityIndicator color={L.cta} style={styles.spinner} testID="mgr-att-loading" />
       )}
       {loaded.isSuccess && !loaded.isFetching && rows.length === 0 && (
-        <View style={styles.noRows} testID="mgr-att-none">
+        <Card style={styles.noRows} testID="mgr-att-none">
           <Txt style={styles.noRowsText}>{t(lang, 'attNone')}</Txt>
-        </View>
+        </Card>
       )}
       {rows.map((row) => {
-        const worked = workedTime(row.workedMinutes);
         const thumbs = rowThumbs(row);
         return (
-          <View
+          <Card
             key={`${row.memberId}-${row.date}`}
             style={styles.row}
             testID={`att-row-${row.memberId}`}
@@ -151,9 +141,7 @@ export function ManagerReportsScreen() {
                 <Txt style={styles.rowSpan}>{rowSpan(row, lang)}</Txt>
               </View>
               <View style={styles.rowRight}>
-                <Txt style={styles.worked}>
-                  {`${worked.hours} ${t(lang, 'hourUnit')} ${worked.minutes} ${t(lang, 'minuteUnit')}`}
-                </Txt>
+                <Txt style={styles.worked}>{formatWorked(row.workedMinutes, lang)}</Txt>
                 <View style={[styles.badge, row.late ? styles.badgeLate : styles.badgeOnTime]}>
                   <Txt style={[styles.badgeText, { color: row.late ? L.red : L.green }]}>
                     {t(lang, row.late ? 'lateBadge' : 'onTimeBadge')}
@@ -174,43 +162,20 @@ export function ManagerReportsScreen() {
                 ))}
               </View>
             )}
-          </View>
+          </Card>
         );
       })}
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
-  column: { alignSelf: 'center', padding: SPACE[3.5], paddingBottom: SPACE[12], gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.85 },
   title: { color: L.text, lineHeight: 22 },
   sub: { color: L.muted, fontSize: TYPE.detail, marginTop: SPACE[1] },
 
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[2],
-    padding: SPACE[3],
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: L.greenBorder,
-    backgroundColor: L.greenBg,
-  },
-  toastText: { flex: 1, color: L.green, fontSize: TYPE.detail },
-
-  report: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE[3],
-    padding: SPACE[3],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
+  report: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[3] },
   dimmed: { opacity: 0.5 },
   reportGlyph: {
     width: 46,
@@ -235,24 +200,10 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[2] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
   spinner: { marginVertical: SPACE[2] },
-  noRows: {
-    padding: SPACE[4],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
-  },
+  noRows: { padding: SPACE[4], borderStyle: 'dashed', borderColor: L.borderStrong },
   noRowsText: { color: L.muted, fontSize: TYPE.detail, textAlign: 'center' },
 
-  row: {
-    gap: SPACE[2.5],
-    padding: SPACE[3],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-  },
+  row: { gap: SPACE[2.5], padding: SPACE[3] },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
   rowName: { color: L.text, lineHeight: 21 },
   rowSpan: { color: L.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },

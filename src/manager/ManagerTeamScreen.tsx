@@ -1,36 +1,37 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { queries } from '../data/queries';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  usePendingApprovalsCount,
+  useSettings,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
 import { CoordMap } from '../shell/CoordMap';
 import { formatIdrCompact, locText } from '../shell/format';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
+import { useOnline } from '../shell/useOnline';
 import { SubordinateCard } from './SubordinateCard';
 import { commandFigures, mapMembers } from './teamOverview';
 
 /** The manager's home: the team's day on a command card, the radar of reps and one card per rep. */
 export function ManagerTeamScreen() {
-  const {
-    settings,
-    companyMeta,
-    member,
-    members,
-    projects,
-    pendingApprovalsCount,
-    setPendingApprovalsCount,
-    go,
-  } = useApp();
+  const settings = useSettings();
+  const { companyMeta, member, members, projects } = useVisit();
+  const pendingApprovalsCount = usePendingApprovalsCount();
+  const { setPendingApprovalsCount, go } = useAppActions();
   const lang = settings.lang;
-  const { colW } = useColumn();
   const scrollRef = useTourScrollRef('mgr_team');
+  const online = useOnline();
   const [selected, setSelected] = useState<string | null>(null);
 
   // Loaded on first show, for each company and after each change; a failure keeps what was shown.
@@ -57,17 +58,16 @@ export function ManagerTeamScreen() {
   const role = locText(companyMeta.managerRole, lang);
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      style={styles.fill}
-      contentContainerStyle={[styles.column, { width: colW }]}
-      testID="mgr-team-scroll"
-    >
+    <ScreenScaffold scrollRef={scrollRef} inset="narrow" testID="mgr-team-scroll">
       <TourTarget id="mgr-team">
         <View style={styles.command} testID="mgr-command-card">
           <View style={styles.topRow}>
             <View style={styles.livePill}>
-              <View style={styles.liveDot} />
+              <View
+                style={[styles.liveDot, !online && styles.offlineDot]}
+                accessibilityLabel={t(lang, online ? 'missionOnline' : 'missionOffline')}
+                testID="mgr-online"
+              />
               <Txt style={styles.liveText}>{t(lang, 'execCommandKicker')}</Txt>
             </View>
             <Pressable
@@ -208,7 +208,7 @@ export function ManagerTeamScreen() {
           onOpenCaptures={() => go({ name: 'mgr_captures', filterMemberId: row.member.id })}
         />
       ))}
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
@@ -257,8 +257,6 @@ function Tile({ label, lang, tint, onPress, testID, children }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
-  column: { alignSelf: 'center', padding: SPACE[3.5], paddingBottom: SPACE[12], gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.8 },
 
@@ -282,6 +280,7 @@ const styles = StyleSheet.create({
     backgroundColor: MGR.livePill,
   },
   liveDot: { width: 7, height: 7, borderRadius: RADIUS.pill, backgroundColor: MGR.calm },
+  offlineDot: { backgroundColor: MGR.quiet },
   liveText: {
     flexShrink: 1,
     color: MGR.calm,

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TeamStatusRow } from '../core/records';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useSettings } from '../shell/AppContext';
+import { EdgeCard } from '../shell/Card';
 import { formatIdrCompact, initialOf } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
@@ -19,7 +20,7 @@ export interface SubordinateCardProps {
 
 /** One field rep: attendance, worked time, sales against target and the day's activity. */
 export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: SubordinateCardProps) {
-  const { settings } = useApp();
+  const settings = useSettings();
   const lang = settings.lang;
   const { member } = row;
   const look = attendanceLook(row.attendanceStatus, lang);
@@ -34,118 +35,112 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
   ];
 
   return (
-    <View style={[styles.card, expanded && styles.cardExpanded]} testID={`rep-card-${member.id}`}>
-      <View style={[styles.accent, { backgroundColor: look.dot }]} />
-      <View style={styles.body}>
-        <Pressable
-          onPress={onToggle}
-          accessibilityRole="button"
-          accessibilityState={{ expanded }}
-          accessibilityLabel={member.name}
-          testID={`rep-head-${member.id}`}
-          style={({ pressed }) => [styles.head, pressed && styles.pressed]}
-        >
-          <View style={styles.avatar}>
-            <Txt style={styles.avatarText}>{initialOf(member.name)}</Txt>
-            <View style={[styles.statusDot, { backgroundColor: look.dot }]} />
-          </View>
-          <View style={styles.grow}>
-            <Txt bold numberOfLines={1} style={styles.name}>
-              {member.name}
-            </Txt>
-            <Txt numberOfLines={2} style={styles.sub}>
-              {repSubline(member, lang)}
-            </Txt>
-          </View>
-          <View style={[styles.badge, { backgroundColor: look.bg }]}>
-            <Txt style={[styles.badgeText, { color: look.fg }]} testID={`rep-att-${member.id}`}>
-              {attendanceBadge(row, lang)}
-            </Txt>
-          </View>
-          <MaterialCommunityIcons
-            name={expanded ? 'chevron-up' : 'chevron-down'}
-            size={22}
-            color={L.muted}
-          />
-        </Pressable>
-
-        {target > 0 && (
-          <View style={styles.achieve} testID={`rep-achievement-${member.id}`}>
-            <View style={styles.achieveRow}>
-              <Txt style={styles.achieveFigures}>
-                {`${formatIdrCompact(row.salesIdr, lang)} / ${formatIdrCompact(target, lang)}`}
-              </Txt>
-              <Txt style={[styles.achievePct, { color: good ? L.green : L.blue }]}>{`${pct}%`}</Txt>
-            </View>
-            <View style={styles.track}>
-              <View
-                style={[
-                  styles.bar,
-                  { width: `${Math.max(5, pct)}%`, backgroundColor: good ? MGR.good : L.blue },
-                ]}
-              />
-            </View>
-          </View>
-        )}
-
-        <View style={styles.pills}>
-          {pills.map(([glyph, text]) => (
-            <View key={glyph} style={styles.pill}>
-              <MaterialCommunityIcons name={glyph} size={14} color={L.muted} />
-              <Txt style={styles.pillText}>{text}</Txt>
-            </View>
-          ))}
-          {row.flaggedCount > 0 && (
-            <View style={[styles.pill, styles.pillFlagged]} testID={`rep-flagged-${member.id}`}>
-              <MaterialCommunityIcons name="shield-alert-outline" size={14} color={L.red} />
-              <Txt style={[styles.pillText, styles.pillFlaggedText]}>{row.flaggedCount}</Txt>
-            </View>
-          )}
+    <EdgeCard
+      edge={look.dot}
+      edgeWidth={5}
+      style={expanded && styles.cardExpanded}
+      bodyStyle={styles.body}
+      testID={`rep-card-${member.id}`}
+    >
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        accessibilityLabel={member.name}
+        testID={`rep-head-${member.id}`}
+        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
+      >
+        <View style={styles.avatar}>
+          <Txt style={styles.avatarText}>{initialOf(member.name)}</Txt>
+          <View style={[styles.statusDot, { backgroundColor: look.dot }]} />
         </View>
+        <View style={styles.grow}>
+          <Txt bold numberOfLines={1} style={styles.name}>
+            {member.name}
+          </Txt>
+          <Txt numberOfLines={2} style={styles.sub}>
+            {repSubline(member, lang)}
+          </Txt>
+        </View>
+        <View style={[styles.badge, { backgroundColor: look.bg }]}>
+          <Txt style={[styles.badgeText, { color: look.fg }]} testID={`rep-att-${member.id}`}>
+            {attendanceBadge(row, lang)}
+          </Txt>
+        </View>
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={L.muted}
+        />
+      </Pressable>
 
-        {expanded && (
-          <View style={styles.more} testID={`rep-more-${member.id}`}>
-            {!!row.activeProject && (
-              <View style={styles.moreRow}>
-                <MaterialCommunityIcons name="storefront-outline" size={16} color={L.muted} />
-                <Txt style={styles.moreText}>
-                  {`${t(lang, 'rProject')}: ${row.activeProject.name}`}
-                </Txt>
-              </View>
-            )}
-            {!!note && (
-              <Txt style={styles.checkin}>
-                {`Check-In: ${note} (${row.recentCheckin?.conditionScore ?? ''}/100)`}
-              </Txt>
-            )}
-            <Pressable
-              onPress={onOpenCaptures}
-              accessibilityRole="button"
-              testID={`rep-captures-${member.id}`}
-              style={({ pressed }) => [styles.capturesBtn, pressed && styles.pressed]}
-            >
-              <MaterialCommunityIcons name="image-search-outline" size={18} color={C.white} />
-              <Txt style={styles.capturesText}>{t(lang, 'viewRepCaptures')}</Txt>
-            </Pressable>
+      {target > 0 && (
+        <View style={styles.achieve} testID={`rep-achievement-${member.id}`}>
+          <View style={styles.achieveRow}>
+            <Txt style={styles.achieveFigures}>
+              {`${formatIdrCompact(row.salesIdr, lang)} / ${formatIdrCompact(target, lang)}`}
+            </Txt>
+            <Txt style={[styles.achievePct, { color: good ? L.green : L.blue }]}>{`${pct}%`}</Txt>
+          </View>
+          <View style={styles.track}>
+            <View
+              style={[
+                styles.bar,
+                { width: `${Math.max(5, pct)}%`, backgroundColor: good ? MGR.good : L.blue },
+              ]}
+            />
+          </View>
+        </View>
+      )}
+
+      <View style={styles.pills}>
+        {pills.map(([glyph, text]) => (
+          <View key={glyph} style={styles.pill}>
+            <MaterialCommunityIcons name={glyph} size={14} color={L.muted} />
+            <Txt style={styles.pillText}>{text}</Txt>
+          </View>
+        ))}
+        {row.flaggedCount > 0 && (
+          <View style={[styles.pill, styles.pillFlagged]} testID={`rep-flagged-${member.id}`}>
+            <MaterialCommunityIcons name="shield-alert-outline" size={14} color={L.red} />
+            <Txt style={[styles.pillText, styles.pillFlaggedText]}>{row.flaggedCount}</Txt>
           </View>
         )}
       </View>
-    </View>
+
+      {expanded && (
+        <View style={styles.more} testID={`rep-more-${member.id}`}>
+          {!!row.activeProject && (
+            <View style={styles.moreRow}>
+              <MaterialCommunityIcons name="storefront-outline" size={16} color={L.muted} />
+              <Txt style={styles.moreText}>
+                {`${t(lang, 'rProject')}: ${row.activeProject.name}`}
+              </Txt>
+            </View>
+          )}
+          {!!note && (
+            <Txt style={styles.checkin}>
+              {`Check-In: ${note} (${row.recentCheckin?.conditionScore ?? ''}/100)`}
+            </Txt>
+          )}
+          <Pressable
+            onPress={onOpenCaptures}
+            accessibilityRole="button"
+            testID={`rep-captures-${member.id}`}
+            style={({ pressed }) => [styles.capturesBtn, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="image-search-outline" size={18} color={C.white} />
+            <Txt style={styles.capturesText}>{t(lang, 'viewRepCaptures')}</Txt>
+          </Pressable>
+        </View>
+      )}
+    </EdgeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    overflow: 'hidden',
-  },
   cardExpanded: { borderColor: L.text },
-  accent: { width: 5 },
-  body: { flex: 1, minWidth: 0, padding: SPACE[3], gap: SPACE[2.5] },
+  body: { gap: SPACE[2.5] },
   pressed: { opacity: 0.8 },
   grow: { flex: 1, minWidth: 0 },
   head: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2.5] },

@@ -1,6 +1,6 @@
 // The approvals screen's rules: which orders wait where, which proofs count as escalations here,
 // the reason chip and the low-stock bar. Pure, so that tests read them as tables.
-import { ISSUE_CONDITION_TAGS } from '../core/companies';
+import { isEscalatedCapture, isFlaggedCapture } from '../core/captureFlags';
 import { sharePct } from '../core/percent';
 import type { CaptureRecord, Order, SkuItem } from '../core/records';
 
@@ -22,9 +22,7 @@ export const readyForDispatch = (orders: readonly Order[]) =>
 export function isApprovalEscalation(
   capture: Pick<CaptureRecord, 'issueEscalated' | 'conditionTag' | 'flags'>,
 ): boolean {
-  if (capture.issueEscalated) return true;
-  if (capture.conditionTag && ISSUE_CONDITION_TAGS.has(capture.conditionTag)) return true;
-  return (capture.flags?.length ?? 0) > 0;
+  return isEscalatedCapture(capture) || isFlaggedCapture(capture);
 }
 
 /** A line's discount over the approval threshold stands out in red. */

@@ -1,4 +1,5 @@
 // The rules of the team captures screen: filters, albums and card size. Pure, so tables can test them.
+import { isEscalatedCapture, isFlaggedCapture } from '../core/captureFlags';
 import { type CompanyMeta, ISSUE_CONDITION_TAGS } from '../core/companies';
 import type { CaptureRecord } from '../core/records';
 import type { Member, Project } from '../core/types';
@@ -56,13 +57,10 @@ export function tagKey(capture: Tagged): string {
 }
 
 /** An issue the rep raised, or a tag that always counts as one; trust flags alone do not count. */
-export function isEscalated(capture: Pick<CaptureRecord, 'conditionTag' | 'issueEscalated'>) {
-  return !!capture.issueEscalated || ISSUE_CONDITION_TAGS.has(capture.conditionTag ?? '');
-}
+export const isEscalated = isEscalatedCapture;
 
-export function isFlagged(capture: Pick<CaptureRecord, 'flags'>): boolean {
-  return (capture.flags?.length ?? 0) > 0;
-}
+/** Carries a trust flag: what "Flagged" counts everywhere. */
+export const isFlagged = isFlaggedCapture;
 
 /** Labels are shown after a "#" of their own. */
 export function withoutHashes(label: string): string {

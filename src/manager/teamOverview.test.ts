@@ -7,7 +7,6 @@ import {
   attendanceLook,
   commandFigures,
   revenuePct,
-  workedTime,
 } from './teamOverview';
 
 test.each([
@@ -30,17 +29,6 @@ test.each([
   [undefined, 0],
 ])('achievement %p shows %i per cent', (achievementPct, shown) => {
   expect(achievement({ achievementPct })).toBe(shown);
-});
-
-test.each([
-  [125, 2, '05'],
-  [59.6, 1, '00'],
-  [485, 8, '05'],
-  [0, 0, '00'],
-  [undefined, 0, '00'],
-  [-30, 0, '00'],
-])('worked %p minutes: %i h %s', (minutes, hours, mins) => {
-  expect(workedTime(minutes)).toEqual({ hours, minutes: mins });
 });
 
 // The state's text comes from the table; the hour and minute letters are the same in every language.

@@ -1,10 +1,11 @@
-// The team overview's own figures: the revenue share, a rep's achievement and worked time, the
-// attendance badge and the fallbacks of the command card. Pure, so that tests read them as tables.
+// The team overview's own figures: the revenue share, a rep's achievement, the attendance badge
+// and the fallbacks of the command card. Pure, so that tests read them as tables.
 import { sharePct } from '../core/percent';
 import type { TeamStatus, TeamStatusRow } from '../core/records';
 import type { Member, Project } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { tDyn } from '../i18n/t';
+import { formatWorkedShort } from '../shell/format';
 import { L, MGR } from '../shell/tokens';
 
 const num = (n: number | null | undefined): number =>
@@ -21,15 +22,6 @@ export function revenuePct(summary: TeamStatus['summary']): number {
 /** A rep's sales against the daily target, 0 to 100. */
 export function achievement(row: Pick<TeamStatusRow, 'achievementPct'>): number {
   return Math.min(100, Math.max(0, Math.round(num(row.achievementPct))));
-}
-
-/** Worked time as whole hours and two-digit minutes, counted from whole minutes. */
-export function workedTime(workedMinutes: number | null | undefined): {
-  hours: number;
-  minutes: string;
-} {
-  const total = Math.max(0, Math.round(num(workedMinutes)));
-  return { hours: Math.floor(total / 60), minutes: String(total % 60).padStart(2, '0') };
 }
 
 export interface AttendanceLook {
@@ -56,8 +48,7 @@ export function attendanceBadge(
   row: Pick<TeamStatusRow, 'attendanceStatus' | 'workedMinutes'>,
   lang: Lang,
 ) {
-  const { hours, minutes } = workedTime(row.workedMinutes);
-  return `${attendanceLook(row.attendanceStatus, lang).label} (${hours}h ${minutes}m)`;
+  return `${attendanceLook(row.attendanceStatus, lang).label} (${formatWorkedShort(row.workedMinutes)})`;
 }
 
 /** The line under a rep's name: the crew and, when known, the field activity. */

@@ -5,6 +5,7 @@ import { DISCOUNT_STEPS, MAX_INSTANT_DISCOUNT_PCT, rowNetIdr } from '../core/ord
 import type { SkuItem } from '../core/records';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
+import { EdgeCard } from '../shell/Card';
 import { formatIdr } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
@@ -37,87 +38,89 @@ export function CatalogueRow({
   const inCart = qty > 0;
   const full = qty >= item.available;
   return (
-    <View style={[styles.row, inCart && styles.rowInCart]} testID={`catalogue-${item.id}`}>
-      {inCart && <View style={styles.edge} />}
-      <View style={styles.body}>
-        <View style={styles.head}>
-          <View style={[styles.badge, { backgroundColor: visual.bg, borderColor: visual.border }]}>
-            <MaterialCommunityIcons name={visual.icon} size={18} color={visual.fg} />
-          </View>
-          <View style={styles.grow}>
-            <View style={styles.skuRow}>
-              <Txt style={styles.sku}>{item.sku}</Txt>
-              <Txt style={[styles.atp, { color: item.lowStock ? L.red : L.green }]}>
-                {`ATP: ${item.available} ${item.unit}`}
-              </Txt>
-            </View>
-            <Txt bold numberOfLines={2} style={styles.name}>
-              {item.name}
-            </Txt>
-          </View>
+    <EdgeCard
+      edge={inCart ? L.text : null}
+      style={inCart && styles.rowInCart}
+      bodyStyle={styles.body}
+      testID={`catalogue-${item.id}`}
+    >
+      <View style={styles.head}>
+        <View style={[styles.badge, { backgroundColor: visual.bg, borderColor: visual.border }]}>
+          <MaterialCommunityIcons name={visual.icon} size={18} color={visual.fg} />
         </View>
-
-        <View style={styles.priceRow}>
-          <View style={styles.grow}>
-            <Txt style={styles.price}>{`${formatIdr(item.priceIdr)} / ${item.unit}`}</Txt>
-            <View style={styles.track}>
-              <View
-                style={[
-                  styles.bar,
-                  {
-                    width: `${catalogueBarWidth(item)}%`,
-                    backgroundColor: item.lowStock ? L.red : STOCK.atpBar,
-                  },
-                ]}
-              />
-            </View>
-          </View>
-          <View style={styles.stepper}>
-            <StepButton glyph="minus" label="-1" disabled={!inCart} onPress={() => onStep(-1)} />
-            <Txt bold style={styles.qty} testID={`qty-${item.id}`}>
-              {String(qty)}
+        <View style={styles.grow}>
+          <View style={styles.skuRow}>
+            <Txt style={styles.sku}>{item.sku}</Txt>
+            <Txt style={[styles.atp, { color: item.lowStock ? L.red : L.green }]}>
+              {`ATP: ${item.available} ${item.unit}`}
             </Txt>
-            <StepButton glyph="plus" label="+1" disabled={full} onPress={() => onStep(1)} />
-            <Pressable
-              onPress={() => onStep(5)}
-              disabled={full}
-              accessibilityRole="button"
-              accessibilityLabel="+5"
-              accessibilityState={{ disabled: full }}
-              style={[styles.plusFive, full && styles.disabled]}
-            >
-              <Txt style={styles.plusFiveText}>+5</Txt>
-            </Pressable>
           </View>
+          <Txt bold numberOfLines={2} style={styles.name}>
+            {item.name}
+          </Txt>
         </View>
-
-        {inCart && (
-          <View style={styles.discounts} testID={`discounts-${item.id}`}>
-            <Txt style={styles.discountLabel}>{`${t(lang, 'discountLbl')}:`}</Txt>
-            {DISCOUNT_STEPS.map((step) => {
-              const chosen = step === discountPct;
-              const over = step > MAX_INSTANT_DISCOUNT_PCT;
-              return (
-                <Pressable
-                  key={step}
-                  onPress={() => onDiscount(step)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
-                  aria-checked={chosen}
-                  testID={`discount-${item.id}-${step}`}
-                  style={[styles.chip, chosen && (over ? styles.chipAmber : styles.chipGreen)]}
-                >
-                  <Txt style={[styles.chipText, chosen && styles.chipTextChosen]}>{`${step}%`}</Txt>
-                </Pressable>
-              );
-            })}
-            <Txt bold style={styles.net} testID={`net-${item.id}`}>
-              {formatIdr(rowNetIdr(item.priceIdr, qty, discountPct))}
-            </Txt>
-          </View>
-        )}
       </View>
-    </View>
+
+      <View style={styles.priceRow}>
+        <View style={styles.grow}>
+          <Txt style={styles.price}>{`${formatIdr(item.priceIdr)} / ${item.unit}`}</Txt>
+          <View style={styles.track}>
+            <View
+              style={[
+                styles.bar,
+                {
+                  width: `${catalogueBarWidth(item)}%`,
+                  backgroundColor: item.lowStock ? L.red : STOCK.atpBar,
+                },
+              ]}
+            />
+          </View>
+        </View>
+        <View style={styles.stepper}>
+          <StepButton glyph="minus" label="-1" disabled={!inCart} onPress={() => onStep(-1)} />
+          <Txt bold style={styles.qty} testID={`qty-${item.id}`}>
+            {String(qty)}
+          </Txt>
+          <StepButton glyph="plus" label="+1" disabled={full} onPress={() => onStep(1)} />
+          <Pressable
+            onPress={() => onStep(5)}
+            disabled={full}
+            accessibilityRole="button"
+            accessibilityLabel="+5"
+            accessibilityState={{ disabled: full }}
+            style={[styles.plusFive, full && styles.disabled]}
+          >
+            <Txt style={styles.plusFiveText}>+5</Txt>
+          </Pressable>
+        </View>
+      </View>
+
+      {inCart && (
+        <View style={styles.discounts} testID={`discounts-${item.id}`}>
+          <Txt style={styles.discountLabel}>{`${t(lang, 'discountLbl')}:`}</Txt>
+          {DISCOUNT_STEPS.map((step) => {
+            const chosen = step === discountPct;
+            const over = step > MAX_INSTANT_DISCOUNT_PCT;
+            return (
+              <Pressable
+                key={step}
+                onPress={() => onDiscount(step)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                testID={`discount-${item.id}-${step}`}
+                style={[styles.chip, chosen && (over ? styles.chipAmber : styles.chipGreen)]}
+              >
+                <Txt style={[styles.chipText, chosen && styles.chipTextChosen]}>{`${step}%`}</Txt>
+              </Pressable>
+            );
+          })}
+          <Txt bold style={styles.net} testID={`net-${item.id}`}>
+            {formatIdr(rowNetIdr(item.priceIdr, qty, discountPct))}
+          </Txt>
+        </View>
+      )}
+    </EdgeCard>
   );
 }
 
@@ -148,17 +151,8 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    backgroundColor: L.card,
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    overflow: 'hidden',
-  },
   rowInCart: { borderColor: L.text },
-  edge: { width: 4, backgroundColor: L.text },
-  body: { flex: 1, padding: SPACE[3], gap: SPACE[2] },
+  body: { gap: SPACE[2] },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2.5] },
   grow: { flex: 1, minWidth: 0 },
   badge: {

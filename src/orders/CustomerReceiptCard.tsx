@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '../core/records';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useSettings, useVisit } from '../shell/AppContext';
 import { formatIdr, locText } from '../shell/format';
+import { Card } from '../shell/Card';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StatusBadge } from './StatusBadge';
@@ -15,12 +16,13 @@ const DEFAULT_ERP_REF = 'ERP-ATP-OK';
 
 /** The ticket the rep shows the customer: order, delivery promise, lines and total. */
 export function CustomerReceiptCard({ order }: { order: Order }) {
-  const { settings, companyMeta } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
   const lang = settings.lang;
   const lines = order.items ?? [];
   const signed = (text: string) => (order.managerBy ? `${order.managerBy}: ${text}` : text);
   return (
-    <View style={styles.card} testID={`receipt-${order.id}`}>
+    <Card style={styles.card} testID={`receipt-${order.id}`}>
       <View style={styles.banner}>
         <View style={styles.row}>
           <View style={styles.passPill}>
@@ -136,20 +138,14 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
           </View>
         )}
       </View>
-    </View>
+    </Card>
   );
 }
 
 const NOTCH = 18;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: L.card,
-    borderRadius: RADIUS.panel,
-    borderWidth: 1,
-    borderColor: L.border,
-    overflow: 'hidden',
-  },
+  card: { borderRadius: RADIUS.panel, overflow: 'hidden' },
   banner: { backgroundColor: C.navy, padding: SPACE[4], gap: SPACE[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   titleRow: { alignItems: 'flex-start' },

@@ -6,13 +6,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import type { InventoryAnswer } from '../core/records';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/AppContext';
 import { locText } from '../shell/format';
 import { ChoicePill } from '../shell/formParts';
 import { C, L, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
-import { useColumn } from '../shell/useColumn';
 import { KpiTile } from './KpiTile';
 import { SearchField } from './SearchField';
 import { SkuCard } from './SkuCard';
@@ -20,9 +20,10 @@ import { ALL_CATEGORIES, categoryList, filterStock, stockFigures } from './stock
 
 /** The warehouse's available-to-promise stock, searchable, with a way into a new order. */
 export function InventoryScreen() {
-  const { settings, companyMeta, go } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
+  const { go } = useAppActions();
   const lang = settings.lang;
-  const { colW } = useColumn();
   const scrollRef = useTourScrollRef('inventory');
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL_CATEGORIES);
@@ -56,12 +57,7 @@ export function InventoryScreen() {
   const figures = stockFigures(answer ?? {});
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      style={styles.fill}
-      contentContainerStyle={[styles.column, { width: colW }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenScaffold scrollRef={scrollRef}>
       <TourTarget id="erp-stock" style={styles.block}>
         <View style={styles.header}>
           <View style={styles.headRow}>
@@ -153,13 +149,11 @@ export function InventoryScreen() {
           onStartOrder={() => go({ name: 'orders', preselectItemId: item.id, tab: 'new' })}
         />
       ))}
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
-  column: { alignSelf: 'center', padding: SPACE[4], paddingBottom: SPACE[12], gap: SPACE[3] },
   block: { gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   header: {

@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../core/records';
-import { formatDate, formatTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { formatIdr } from '../shell/format';
+import { Card } from '../shell/Card';
+import { formatIdr, formatWibMoment } from '../shell/format';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StatusBadge } from './StatusBadge';
@@ -22,18 +22,14 @@ export function OrderHistoryCard({ lang, order, onOpenReceipt }: OrderHistoryCar
   // A time the server wrote in a form this phone cannot read shows as nothing rather than failing.
   const known = Number.isFinite(created.getTime());
   return (
-    <View style={styles.card} testID={`history-${order.id}`}>
+    <Card style={styles.card} testID={`history-${order.id}`}>
       <View style={styles.head}>
         <View style={styles.grow}>
           <Txt bold style={styles.no}>
             {order.crmOrderNo}
           </Txt>
           <Txt style={styles.sub}>{`${order.projectName} | ${order.paymentTerm}`}</Txt>
-          {known && (
-            <Txt style={styles.when}>
-              {`${formatDate(created, lang)}, ${formatTime(created, lang, true)} WIB`}
-            </Txt>
-          )}
+          {known && <Txt style={styles.when}>{formatWibMoment(created, lang, true)}</Txt>}
         </View>
         <StatusBadge lang={lang} status={order.status} />
       </View>
@@ -59,19 +55,12 @@ export function OrderHistoryCard({ lang, order, onOpenReceipt }: OrderHistoryCar
           <Txt style={styles.buttonText}>{t(lang, 'viewReceiptBtn')}</Txt>
         </Pressable>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: L.card,
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    padding: SPACE[3],
-    gap: SPACE[2.5],
-  },
+  card: { padding: SPACE[3], gap: SPACE[2.5] },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
   grow: { flex: 1, minWidth: 0 },
   no: { color: L.text },

@@ -6,6 +6,7 @@ import type { Project } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { formatIdrCompact } from '../shell/format';
+import { Card } from '../shell/Card';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import type { CreditUsage } from './cart';
@@ -35,7 +36,7 @@ export function OrderOutletCard({
   onPickTerm,
 }: OrderOutletCardProps) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Pressable
         onPress={onPickOutlet}
         accessibilityRole="button"
@@ -112,19 +113,12 @@ export function OrderOutletCard({
           })}
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: L.card,
-    borderRadius: RADIUS.panel,
-    borderWidth: 1,
-    borderColor: L.border,
-    padding: SPACE[3],
-    gap: SPACE[3],
-  },
+  card: { borderRadius: RADIUS.panel, padding: SPACE[3], gap: SPACE[3] },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2.5], borderRadius: RADIUS.field },
   pressed: { backgroundColor: L.subtle },
   badge: {

@@ -1,25 +1,25 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
 import type { Order, SkuItem } from '../core/records';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from '../shell/AppContext';
+import {
+  useAppActions,
+  useProject,
+  useSettings,
+  useVisit,
+  useVisitScope,
+} from '../shell/AppContext';
+import { Card } from '../shell/Card';
 import { formatIdr, locText } from '../shell/format';
-import type { GlyphName } from '../shell/PrimaryButton';
 import { ProjectSheet } from '../shell/ProjectSheet';
 import { SheetPanel } from '../shell/Sheet';
+import { ScreenScaffold } from '../shell/ScreenScaffold';
+import { TabPill } from '../shell/TabPill';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
@@ -67,8 +67,10 @@ export function OrdersScreen({
   initialTab = 'new',
   showSampleReceipt = false,
 }: OrdersScreenProps) {
-  const { settings, companyType, companyMeta, project, member, setPendingApprovalsCount } =
-    useApp();
+  const settings = useSettings();
+  const { companyType, companyMeta, member } = useVisit();
+  const project = useProject();
+  const { setPendingApprovalsCount } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
   const scrollRef = useTourScrollRef('orders');
@@ -161,128 +163,28 @@ export function OrdersScreen({
   const lineCount = totals.lines.length;
   const entryOf = (id: string) => cart.find(([itemId]) => itemId === id)?.[1];
 
-  return (
-    <View style={styles.fill}>
-      <View style={[styles.tabs, { width: colW }]} accessibilityRole="tablist">
-        <TabButton
-          glyph="cart-plus"
-          label={t(lang, 'orderTabNew')}
-          selected={tab === 'new'}
-          onPress={() => setTab('new')}
-          testID="orders-tab-new"
-        />
-        <TabButton
-          glyph="receipt-text-clock-outline"
-          label={t(lang, 'orderTabHist')}
-          count={orders.length}
-          selected={tab === 'history'}
-          onPress={() => setTab('history')}
-          testID="orders-tab-history"
-        />
-      </View>
+  const tabs = (
+    <View style={[styles.tabs, { width: colW }]} accessibilityRole="tablist">
+      <TabPill
+        glyph="cart-plus"
+        label={t(lang, 'orderTabNew')}
+        selected={tab === 'new'}
+        onPress={() => setTab('new')}
+        testID="orders-tab-new"
+      />
+      <TabPill
+        glyph="receipt-text-clock-outline"
+        label={t(lang, 'orderTabHist')}
+        count={orders.length}
+        selected={tab === 'history'}
+        onPress={() => setTab('history')}
+        testID="orders-tab-history"
+      />
+    </View>
+  );
 
-      <ScrollView
-        ref={scrollRef}
-        style={styles.fill}
-        contentContainerStyle={[
-          styles.column,
-          { width: colW },
-          tab === 'new' && { paddingBottom: CHECKOUT_CLEARANCE },
-        ]}
-        keyboardShouldPersistTaps="handled"
-        testID="orders-scroll"
-      >
-        {showSampleReceipt && (
-          <TourTarget id="customer-receipt">
-            <CustomerReceiptCard order={sample} />
-          </TourTarget>
-        )}
-
-        {tab === 'new' ? (
-          <>
-            <TourTarget id="crm-order" style={styles.block}>
-              <OrderOutletCard
-                lang={lang}
-                siteNoun={locText(companyMeta.siteNoun, lang)}
-                project={project}
-                credit={credit}
-                proofCaptureCode={proofCaptureCode}
-                paymentTerm={paymentTerm}
-                onPickOutlet={() => setPickerOpen(true)}
-                onPickTerm={setPaymentTerm}
-              />
-              <PolicyBox lang={lang} needsApproval={totals.needsApproval} />
-            </TourTarget>
-
-            <View style={styles.catalogueHead}>
-              <Txt bold style={styles.catalogueTitle}>
-                {t(lang, 'cartItemsLbl')}
-              </Txt>
-              {lineCount > 0 && (
-                <View style={styles.cartPill} testID="cart-pill">
-                  <Txt style={styles.cartPillText}>{`${lineCount} SKU (${totals.totalUnits})`}</Txt>
-                </View>
-              )}
-            </View>
-            <View style={styles.searchRow}>
-              <SearchField lang={lang} value={search} onChange={setSearch} testID="orders-search" />
-            </View>
-            {book.isFetching && <ActivityIndicator color={L.cta} testID="orders-loading" />}
-
-            {shownItems.map((item) => {
-              const entry = entryOf(item.id);
-              return (
-                <CatalogueRow
-                  key={item.id}
-                  lang={lang}
-                  companyType={companyType}
-                  item={item}
-                  qty={entry?.qty ?? 0}
-                  discountPct={entry?.discountPct ?? 0}
-                  onStep={(step) => setCart((c) => stepCart(c, item, step))}
-                  onDiscount={(pct) => setCart((c) => discountCart(c, item.id, pct))}
-                />
-              );
-            })}
-
-            <View style={styles.summary}>
-              <TextInput
-                value={notes}
-                onChangeText={setNotes}
-                maxLength={notesMaxLength(proofCaptureCode)}
-                placeholder={t(lang, 'orderNotesPh')}
-                placeholderTextColor={L.muted}
-                accessibilityLabel={t(lang, 'orderNotesPh')}
-                multiline
-                testID="orders-notes"
-                style={styles.notes}
-              />
-              <View style={styles.sumRow}>
-                <Txt style={styles.sumLabel}>{t(lang, 'subtotalLbl')}</Txt>
-                <Txt style={styles.sumFigure} testID="orders-subtotal">
-                  {formatIdr(totals.subtotalIdr)}
-                </Txt>
-              </View>
-              <View style={styles.sumRow}>
-                <Txt style={styles.sumLabel}>{t(lang, 'discountAmtLbl')}</Txt>
-                <Txt style={[styles.sumFigure, styles.discount]} testID="orders-discount">
-                  {`-${formatIdr(totals.discountIdr)}`}
-                </Txt>
-              </View>
-            </View>
-          </>
-        ) : (
-          orders.map((order) => (
-            <OrderHistoryCard
-              key={order.id}
-              lang={lang}
-              order={order}
-              onOpenReceipt={() => setReceipt(order)}
-            />
-          ))
-        )}
-      </ScrollView>
-
+  const overlay = (
+    <>
       {tab === 'new' && (
         <View style={[styles.checkout, { width: colW }]} pointerEvents="box-none">
           <CheckoutBar
@@ -312,47 +214,111 @@ export function OrdersScreen({
       </SheetPanel>
 
       <ProjectSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} />
-    </View>
+    </>
   );
-}
 
-interface TabButtonProps {
-  glyph: GlyphName;
-  label: string;
-  /** Always shown whole; the label gives way. */
-  count?: number;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-function TabButton({ glyph, label, count, selected, onPress, testID }: TabButtonProps) {
-  const counted = count === undefined ? '' : ` (${count})`;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      accessibilityLabel={label + counted}
-      testID={testID}
-      style={[styles.tab, selected && styles.tabSelected]}
+    <ScreenScaffold
+      head={tabs}
+      overlay={overlay}
+      scrollRef={scrollRef}
+      contentStyle={[styles.column, tab === 'new' && { paddingBottom: CHECKOUT_CLEARANCE }]}
+      testID="orders-scroll"
     >
-      <MaterialCommunityIcons name={glyph} size={17} color={selected ? L.ctaText : L.muted} />
-      <Txt numberOfLines={1} style={[styles.tabText, selected && styles.tabTextOn]}>
-        {label}
-      </Txt>
-      {count !== undefined && (
-        <Txt style={[styles.tabText, styles.tabCount, selected && styles.tabTextOn]}>
-          {`(${count})`}
-        </Txt>
+      {showSampleReceipt && (
+        <TourTarget id="customer-receipt">
+          <CustomerReceiptCard order={sample} />
+        </TourTarget>
       )}
-    </Pressable>
+
+      {tab === 'new' ? (
+        <>
+          <TourTarget id="crm-order" style={styles.block}>
+            <OrderOutletCard
+              lang={lang}
+              siteNoun={locText(companyMeta.siteNoun, lang)}
+              project={project}
+              credit={credit}
+              proofCaptureCode={proofCaptureCode}
+              paymentTerm={paymentTerm}
+              onPickOutlet={() => setPickerOpen(true)}
+              onPickTerm={setPaymentTerm}
+            />
+            <PolicyBox lang={lang} needsApproval={totals.needsApproval} />
+          </TourTarget>
+
+          <View style={styles.catalogueHead}>
+            <Txt bold style={styles.catalogueTitle}>
+              {t(lang, 'cartItemsLbl')}
+            </Txt>
+            {lineCount > 0 && (
+              <View style={styles.cartPill} testID="cart-pill">
+                <Txt style={styles.cartPillText}>{`${lineCount} SKU (${totals.totalUnits})`}</Txt>
+              </View>
+            )}
+          </View>
+          <View style={styles.searchRow}>
+            <SearchField lang={lang} value={search} onChange={setSearch} testID="orders-search" />
+          </View>
+          {book.isFetching && <ActivityIndicator color={L.cta} testID="orders-loading" />}
+
+          {shownItems.map((item) => {
+            const entry = entryOf(item.id);
+            return (
+              <CatalogueRow
+                key={item.id}
+                lang={lang}
+                companyType={companyType}
+                item={item}
+                qty={entry?.qty ?? 0}
+                discountPct={entry?.discountPct ?? 0}
+                onStep={(step) => setCart((c) => stepCart(c, item, step))}
+                onDiscount={(pct) => setCart((c) => discountCart(c, item.id, pct))}
+              />
+            );
+          })}
+
+          <Card style={styles.summary}>
+            <TextInput
+              value={notes}
+              onChangeText={setNotes}
+              maxLength={notesMaxLength(proofCaptureCode)}
+              placeholder={t(lang, 'orderNotesPh')}
+              placeholderTextColor={L.muted}
+              accessibilityLabel={t(lang, 'orderNotesPh')}
+              multiline
+              testID="orders-notes"
+              style={styles.notes}
+            />
+            <View style={styles.sumRow}>
+              <Txt style={styles.sumLabel}>{t(lang, 'subtotalLbl')}</Txt>
+              <Txt style={styles.sumFigure} testID="orders-subtotal">
+                {formatIdr(totals.subtotalIdr)}
+              </Txt>
+            </View>
+            <View style={styles.sumRow}>
+              <Txt style={styles.sumLabel}>{t(lang, 'discountAmtLbl')}</Txt>
+              <Txt style={[styles.sumFigure, styles.discount]} testID="orders-discount">
+                {`-${formatIdr(totals.discountIdr)}`}
+              </Txt>
+            </View>
+          </Card>
+        </>
+      ) : (
+        orders.map((order) => (
+          <OrderHistoryCard
+            key={order.id}
+            lang={lang}
+            order={order}
+            onOpenReceipt={() => setReceipt(order)}
+          />
+        ))
+      )}
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: L.bg },
   tabs: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -361,25 +327,7 @@ const styles = StyleSheet.create({
     paddingTop: SPACE[3],
     paddingBottom: SPACE[1],
   },
-  tab: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    columnGap: SPACE[1.5],
-    minHeight: 42,
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    paddingHorizontal: SPACE[2],
-  },
-  tabSelected: { backgroundColor: L.text, borderColor: L.text },
-  tabText: { color: L.muted, fontSize: TYPE.detail, flexShrink: 1 },
-  tabTextOn: { color: L.ctaText },
-  tabCount: { flexShrink: 0 },
-  column: { alignSelf: 'center', padding: SPACE[4], paddingTop: SPACE[2], gap: SPACE[3] },
+  column: { paddingTop: SPACE[2], paddingBottom: SPACE[4] },
   block: { gap: SPACE[3] },
   catalogueHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   catalogueTitle: { flex: 1, color: L.text },
@@ -391,14 +339,7 @@ const styles = StyleSheet.create({
   },
   cartPillText: { color: L.ctaText, fontSize: TYPE.caption },
   searchRow: { flexDirection: 'row' },
-  summary: {
-    backgroundColor: L.card,
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    padding: SPACE[3],
-    gap: SPACE[2],
-  },
+  summary: { padding: SPACE[3], gap: SPACE[2] },
   notes: {
     minHeight: 64,
     borderRadius: RADIUS.field,

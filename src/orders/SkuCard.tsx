@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SkuItem } from '../core/records';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useSettings, useVisit } from '../shell/AppContext';
+import { EdgeCard } from '../shell/Card';
 import { formatIdr } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
@@ -18,88 +19,89 @@ export interface SkuCardProps {
 
 /** One stock item: what can be promised, what is reserved and on hand, and where it is. */
 export function SkuCard({ item, onStartOrder }: SkuCardProps) {
-  const { settings, companyType } = useApp();
+  const settings = useSettings();
+  const { companyType } = useVisit();
   const lang = settings.lang;
   const visual = skuCategoryVisual(item.category, companyType);
   const low = item.lowStock;
   return (
-    <View style={[styles.card, low && styles.cardLow]} testID={`sku-${item.id}`}>
-      {low && <View style={styles.edge} />}
-      <View style={styles.body}>
-        <View style={styles.head}>
-          <View style={[styles.badge, { backgroundColor: visual.bg, borderColor: visual.border }]}>
-            <MaterialCommunityIcons name={visual.icon} size={22} color={visual.fg} />
-          </View>
-          <View style={styles.grow}>
-            <View style={styles.tags}>
-              <View style={styles.skuChip}>
-                <Txt style={styles.skuText}>{item.sku}</Txt>
-              </View>
-              {!!item.category && (
-                <Txt numberOfLines={1} style={styles.category}>
-                  {item.category}
-                </Txt>
-              )}
-              {low && (
-                <View style={styles.lowBadge}>
-                  <MaterialCommunityIcons
-                    name="arrow-down-bold-circle-outline"
-                    size={12}
-                    color={L.red}
-                  />
-                  <Txt style={styles.lowText}>{t(lang, 'lowStockBadge')}</Txt>
-                </View>
-              )}
+    <EdgeCard
+      edge={low ? L.red : null}
+      style={low && styles.cardLow}
+      bodyStyle={styles.body}
+      testID={`sku-${item.id}`}
+    >
+      <View style={styles.head}>
+        <View style={[styles.badge, { backgroundColor: visual.bg, borderColor: visual.border }]}>
+          <MaterialCommunityIcons name={visual.icon} size={22} color={visual.fg} />
+        </View>
+        <View style={styles.grow}>
+          <View style={styles.tags}>
+            <View style={styles.skuChip}>
+              <Txt style={styles.skuText}>{item.sku}</Txt>
             </View>
-            <Txt bold style={styles.name}>
-              {item.name}
-            </Txt>
-          </View>
-          <View style={styles.price}>
-            <Txt bold style={styles.priceText}>
-              {formatIdr(item.priceIdr)}
-            </Txt>
-            <Txt style={styles.unit}>{`/ ${item.unit}`}</Txt>
-          </View>
-        </View>
-
-        <View style={styles.stockBox}>
-          <View style={styles.stockRow}>
-            <Txt style={styles.health}>
-              {`${t(lang, 'stockHealthLbl')} `}
-              <Txt bold style={[styles.atp, { color: low ? L.red : L.green }]}>
-                {`(${item.available} ${item.unit} ATP)`}
+            {!!item.category && (
+              <Txt numberOfLines={1} style={styles.category}>
+                {item.category}
               </Txt>
-            </Txt>
-            <Txt style={styles.reserved}>
-              {`${t(lang, 'reservedUnits')}: ${item.reserved} | ${t(lang, 'onHandUnits')}: ${item.stockOnHand}`}
-            </Txt>
-          </View>
-          <StockBarView item={item} />
-        </View>
-
-        <View style={styles.footer}>
-          <View style={styles.chips}>
-            <Chip glyph="warehouse" text={item.warehouse} />
-            {!!item.batchOrSpec && <Chip glyph="barcode-scan" text={item.batchOrSpec} />}
-            {!!item.restockEta && (
-              <Chip glyph="truck-delivery-outline" text={item.restockEta} blue />
+            )}
+            {low && (
+              <View style={styles.lowBadge}>
+                <MaterialCommunityIcons
+                  name="arrow-down-bold-circle-outline"
+                  size={12}
+                  color={L.red}
+                />
+                <Txt style={styles.lowText}>{t(lang, 'lowStockBadge')}</Txt>
+              </View>
             )}
           </View>
-          {item.available > 0 && (
-            <Pressable
-              onPress={onStartOrder}
-              accessibilityRole="button"
-              testID={`sku-order-${item.id}`}
-              style={({ pressed }) => [styles.order, pressed && styles.pressed]}
-            >
-              <MaterialCommunityIcons name="cart-plus" size={16} color={L.ctaText} />
-              <Txt style={styles.orderText}>{t(lang, 'orderCrmBtn')}</Txt>
-            </Pressable>
-          )}
+          <Txt bold style={styles.name}>
+            {item.name}
+          </Txt>
+        </View>
+        <View style={styles.price}>
+          <Txt bold style={styles.priceText}>
+            {formatIdr(item.priceIdr)}
+          </Txt>
+          <Txt style={styles.unit}>{`/ ${item.unit}`}</Txt>
         </View>
       </View>
-    </View>
+
+      <View style={styles.stockBox}>
+        <View style={styles.stockRow}>
+          <Txt style={styles.health}>
+            {`${t(lang, 'stockHealthLbl')} `}
+            <Txt bold style={[styles.atp, { color: low ? L.red : L.green }]}>
+              {`(${item.available} ${item.unit} ATP)`}
+            </Txt>
+          </Txt>
+          <Txt style={styles.reserved}>
+            {`${t(lang, 'reservedUnits')}: ${item.reserved} | ${t(lang, 'onHandUnits')}: ${item.stockOnHand}`}
+          </Txt>
+        </View>
+        <StockBarView item={item} />
+      </View>
+
+      <View style={styles.footer}>
+        <View style={styles.chips}>
+          <Chip glyph="warehouse" text={item.warehouse} />
+          {!!item.batchOrSpec && <Chip glyph="barcode-scan" text={item.batchOrSpec} />}
+          {!!item.restockEta && <Chip glyph="truck-delivery-outline" text={item.restockEta} blue />}
+        </View>
+        {item.available > 0 && (
+          <Pressable
+            onPress={onStartOrder}
+            accessibilityRole="button"
+            testID={`sku-order-${item.id}`}
+            style={({ pressed }) => [styles.order, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="cart-plus" size={16} color={L.ctaText} />
+            <Txt style={styles.orderText}>{t(lang, 'orderCrmBtn')}</Txt>
+          </Pressable>
+        )}
+      </View>
+    </EdgeCard>
   );
 }
 
@@ -113,17 +115,8 @@ function Chip({ glyph, text, blue }: { glyph: GlyphName; text: string; blue?: bo
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: L.card,
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    overflow: 'hidden',
-  },
   cardLow: { borderColor: L.redBorder },
-  edge: { width: 4, backgroundColor: L.red },
-  body: { flex: 1, padding: SPACE[3], gap: SPACE[2.5] },
+  body: { gap: SPACE[2.5] },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2.5] },
   grow: { flex: 1, minWidth: 0, gap: SPACE[1] },
   badge: {

@@ -11,3 +11,9 @@ export function onBackOnline(listener: () => void): () => void {
 export function reportBackOnline(): void {
   for (const listener of [...listeners]) listener();
 }
+
+/** Tests run online. */
+export function watchOnline(listener: (online: boolean) => void): () => void {
+  listener(true);
+  return () => undefined;
+}

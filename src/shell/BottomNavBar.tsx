@@ -4,7 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
-import { useApp } from './AppContext';
+import {
+  useAppActions,
+  usePendingApprovalsCount,
+  useSettings,
+  useShownRoute,
+  useVisit,
+} from './AppContext';
 import type { GlyphName } from './PrimaryButton';
 import type { AppRoute } from './routes';
 import { C, RADIUS, SPACE, TYPE } from './tokens';
@@ -77,7 +83,11 @@ function isSelected(tab: Tab, route: AppRoute): boolean {
 
 /** The tabs of the active persona. */
 export function BottomNavBar() {
-  const { settings, persona, route, go, pendingApprovalsCount } = useApp();
+  const settings = useSettings();
+  const { persona } = useVisit();
+  const route = useShownRoute();
+  const pendingApprovalsCount = usePendingApprovalsCount();
+  const { go } = useAppActions();
   const { colW } = useColumn();
   const insets = useSafeInsets();
   if (BARLESS.has(route.name)) return null;

@@ -4,14 +4,15 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
-import { formatCoords, formatDate, formatTime } from '../i18n/format';
+import { formatCoords } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { ProofVideo } from '../platform/videoPlayer';
 import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
-import { useApp } from './AppContext';
+import { useSettings, useVisit } from './AppContext';
+import { Card } from './Card';
 import { FlagList } from './FlagList';
-import { conditionTagLabel } from './format';
+import { conditionTagLabel, formatWibMoment } from './format';
 import { ShareLinkButton } from './ShareLinkButton';
 import { SheetPanel } from './Sheet';
 import { Txt } from './Txt';
@@ -31,7 +32,8 @@ function pictureOf(capture: CaptureRecord): string {
 
 /** One proof as the server holds it: picture, verdict, flags and the recorded facts. */
 export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps) {
-  const { settings, members, projects, companyMeta } = useApp();
+  const settings = useSettings();
+  const { members, companyMeta, projects } = useVisit();
   const { colW } = useColumn();
   if (!capture) return null;
   const lang = settings.lang;
@@ -87,7 +89,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
 
       {flagged && <FlagList flags={flags} lang={lang} color={L.red} style={styles.flags} />}
 
-      <View style={styles.facts}>
+      <Card style={styles.facts}>
         <MetaRow label={t(lang, 'memberLabel')} value={memberName} />
         <MetaRow label={t(lang, 'rProject')} value={projectName} />
         <MetaRow
@@ -97,7 +99,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         />
         <MetaRow
           label={t(lang, 'rTaken')}
-          value={`${formatDate(capture.takenAt, lang)}, ${formatTime(capture.takenAt, lang, settings.h24)} ${t(lang, 'stampZone')}`}
+          value={formatWibMoment(capture.takenAt, lang, settings.h24)}
         />
         {!!capture.address && <MetaRow label={t(lang, 'rPlace')} value={capture.address} />}
         {hasCoords && (
@@ -109,7 +111,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         {!!capture.note && <MetaRow label={t(lang, 'fNote')} value={capture.note} />}
         {!!capture.sha256 && <MetaRow label={t(lang, 'rHash')} value={capture.sha256} mono />}
         <ShareLinkButton lang={lang} code={capture.code} />
-      </View>
+      </Card>
     </SheetPanel>
   );
 }
@@ -206,14 +208,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   verdictCode: { fontSize: TYPE.detail, color: L.text, marginTop: SPACE[0.5] },
   flags: { gap: SPACE[1.5] },
-  facts: {
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    paddingHorizontal: SPACE[3.5],
-    paddingVertical: SPACE[1],
-  },
+  facts: { paddingHorizontal: SPACE[3.5], paddingVertical: SPACE[1] },
   row: {
     paddingVertical: 9,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -2,15 +2,21 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TEXT_MAX } from '../core/limits';
 import { CHECKIN_FIELD_STATUSES } from '../core/records';
 import type { Project } from '../core/types';
 import { mutations } from '../data/mutations';
 import { t, tDyn } from '../i18n/t';
-import { useApp, useVisitScope } from './AppContext';
-import { checkinRef, checkinRequest, checkinStart, chooseTag, SCORE_CHOICES } from './fieldForms';
+import { useFix, useSettings, useVisit, useVisitScope } from './AppContext';
+import {
+  checkinErrors,
+  checkinRef,
+  checkinRequest,
+  checkinStart,
+  chooseTag,
+  SCORE_CHOICES,
+} from './fieldForms';
 import { locText } from './format';
-import { ChoicePill, FieldInput, FieldLabel } from './formParts';
+import { ChoicePill, FieldError, FieldInput, FieldLabel } from './formParts';
 import { PrimaryButton } from './PrimaryButton';
 import { SheetPanel } from './Sheet';
 import { SPACE } from './tokens';
@@ -31,17 +37,25 @@ export interface CheckinModalProps {
  * failed send keeps the form open with its values; the toast says why.
  */
 export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalProps) {
-  const { settings, companyMeta, fix } = useApp();
+  const settings = useSettings();
+  const { companyMeta } = useVisit();
+  const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => checkinStart(project, companyMeta));
   const sending = useWrite(mutations.checkin(useQueryClient(), useVisitScope()), lang);
   const saving = sending.isPending;
 
-  const save = () =>
+  // The note is checked as typed with the schema the server checks it with.
+  const errors = checkinErrors(checkinRequest(project, fix, values), lang);
+  const sound = !errors.note;
+
+  const save = () => {
+    if (!sound) return;
     sending.run(checkinRequest(project, fix, values), {
       onSuccess: (answer) => onSaved(checkinRef(answer)),
     });
+  };
 
   const set = (patch: Partial<typeof values>) => setValues((v) => ({ ...v, ...patch }));
 
@@ -113,17 +127,19 @@ export function CheckinModal({ project, maxH, onClose, onSaved }: CheckinModalPr
       <FieldInput
         value={values.note}
         onChangeText={(note) => set({ note })}
-        maxLength={TEXT_MAX.note}
         placeholder={t(lang, 'checkinNotePh')}
+        accessibilityLabel={t(lang, 'checkinNotePh')}
+        invalid={!sound}
         multiline
         style={styles.note}
       />
+      <FieldError testID="checkin-error-note">{errors.note}</FieldError>
       <View style={styles.submit}>
         <PrimaryButton
           label={t(lang, 'submitCheckin')}
           icon="cloud-check-outline"
           onPress={save}
-          disabled={saving}
+          disabled={saving || !sound}
           busy={saving}
         />
       </View>

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CompanyMeta, CompanyType } from '../core/companies';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
+import { Card } from './Card';
 import { locText } from './format';
 import { IndustryBadge } from './IndustryBadge';
 import { C, L, RADIUS, SPACE, TYPE } from './tokens';
@@ -37,7 +38,7 @@ export function CompanyCard({
 }: CompanyCardProps) {
   const pick = variant === 'pick';
   return (
-    <Pressable
+    <Card
       onPress={onPress}
       disabled={busy}
       accessibilityRole={pick ? 'radio' : 'button'}
@@ -45,21 +46,12 @@ export function CompanyCard({
       accessibilityState={
         pick ? { checked: selected, disabled: busy } : { selected, disabled: busy }
       }
-      style={({ pressed }) =>
+      style={
         pick
-          ? [
-              styles.pick,
-              selected && styles.pickSelected,
-              pressed && styles.pressed,
-              busy && styles.busy,
-            ]
-          : [
-              styles.switch,
-              selected && styles.switchSelected,
-              pressed && !selected && styles.pressed,
-              busy && styles.busy,
-            ]
+          ? [styles.pick, selected && styles.pickSelected, busy && styles.busy]
+          : [styles.switch, selected && styles.switchSelected, busy && styles.busy]
       }
+      pressedStyle={pick || !selected ? styles.pressed : undefined}
     >
       {pick && selected && <View style={styles.bar} />}
       <IndustryBadge type={type} size={40} />
@@ -103,7 +95,7 @@ export function CompanyCard({
           color={selected ? C.navy : L.muted}
         />
       )}
-    </Pressable>
+    </Card>
   );
 }
 
@@ -133,10 +125,7 @@ const styles = StyleSheet.create({
     paddingLeft: SPACE[4],
     paddingRight: SPACE[3.5],
     overflow: 'hidden',
-    backgroundColor: L.card,
     borderRadius: RADIUS.panel,
-    borderWidth: 1,
-    borderColor: L.border,
   },
   pickSelected: { borderColor: L.text, borderWidth: 2 },
   bar: {
@@ -153,10 +142,6 @@ const styles = StyleSheet.create({
     gap: SPACE[3],
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[3.5],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
   },
   switchSelected: { borderColor: C.navy, borderWidth: 2 },
   pressed: { backgroundColor: L.subtle },

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { useApp } from './AppContext';
+import { useAppActions, useProject, useSettings, useVisit } from './AppContext';
 import { Sheet } from './Sheet';
 import { C, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
@@ -14,7 +14,10 @@ export interface ProjectSheetProps {
 
 /** Chooses the current outlet or site; picking a row, even the current one, closes the sheet. */
 export function ProjectSheet({ visible, onClose }: ProjectSheetProps) {
-  const { settings, projects, project, setProjectId } = useApp();
+  const settings = useSettings();
+  const { projects } = useVisit();
+  const project = useProject();
+  const { setProjectId } = useAppActions();
   const lang = settings.lang;
   const currentId = project?.id;
 

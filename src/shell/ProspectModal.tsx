@@ -2,13 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TEXT_MAX } from '../core/limits';
 import type { Project } from '../core/types';
 import { mutations } from '../data/mutations';
 import { t } from '../i18n/t';
-import { useApp, useVisitScope } from './AppContext';
-import { prospectRequest, prospectStart, type ProspectValues } from './fieldForms';
-import { FieldInput, FieldLabel } from './formParts';
+import { useFix, useSettings, useVisit, useVisitScope } from './AppContext';
+import { prospectErrors, prospectRequest, prospectStart, type ProspectValues } from './fieldForms';
+import { FieldError, FieldInput, FieldLabel } from './formParts';
 import { PrimaryButton } from './PrimaryButton';
 import { SheetPanel } from './Sheet';
 import { SPACE } from './tokens';
@@ -24,17 +23,22 @@ export interface ProspectModalProps {
 
 /** Registers a new prospect outlet or site near the rep; a failed send keeps the form open. */
 export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) {
-  const { settings, companyType, fix, projects } = useApp();
+  const settings = useSettings();
+  const { companyType, projects } = useVisit();
+  const fix = useFix();
   const lang = settings.lang;
   const { winH } = useColumn();
   const [values, setValues] = useState(() => prospectStart(companyType, fix));
   const sending = useWrite(mutations.prospect(useQueryClient(), useVisitScope()), lang);
   const saving = sending.isPending;
-  const canSave = values.name.trim() !== '' && !saving;
+  // Checked as typed, with the schema the server checks with: a refusal shows at its field.
+  const errors = prospectErrors(values, fix, projects, lang);
+  const sound = values.name.trim() !== '' && Object.keys(errors).length === 0;
+  const canSave = sound && !saving;
 
   const save = () => {
-    if (!values.name.trim()) return;
-    sending.run(prospectRequest(values, fix, projects, Math.random()), {
+    if (!sound) return;
+    sending.run(prospectRequest(values, fix, projects, Math.random(), lang), {
       onSuccess: (created) => onCreated(created.project, created.crmSyncRef),
     });
   };
@@ -50,8 +54,10 @@ export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) 
         value={values[key]}
         onChangeText={(text) => setValues((v) => ({ ...v, [key]: text }))}
         accessibilityLabel={label}
+        invalid={!!errors[key]}
         {...extra}
       />
+      <FieldError testID={`prospect-error-${key}`}>{errors[key]}</FieldError>
     </View>
   );
 
@@ -66,24 +72,20 @@ export function ProspectModal({ maxH, onClose, onCreated }: ProspectModalProps) 
     >
       {field('name', `${t(lang, 'prospectNameLbl')} *`, {
         placeholder: 'Toko Berkah Makmur',
-        maxLength: TEXT_MAX.name,
       })}
-      {field('category', t(lang, 'prospectCatLbl'), { maxLength: TEXT_MAX.name })}
-      {field('address', t(lang, 'prospectAddrLbl'), { maxLength: TEXT_MAX.address })}
+      {field('category', t(lang, 'prospectCatLbl'))}
+      {field('address', t(lang, 'prospectAddrLbl'))}
       {field('contactName', t(lang, 'prospectContactLbl'), {
         placeholder: 'Bpk. Hendro',
-        maxLength: TEXT_MAX.name,
       })}
       {field('contactPhone', t(lang, 'prospectPhoneLbl'), {
         placeholder: '0812-8800-1122',
         keyboardType: 'phone-pad',
-        maxLength: TEXT_MAX.phone,
       })}
       {field('credit', t(lang, 'prospectCreditLbl'), { keyboardType: 'number-pad' })}
       {field('note', t(lang, 'fNote'), {
         placeholder: t(lang, 'checkinNotePh'),
         multiline: true,
-        maxLength: TEXT_MAX.note,
       })}
       <View style={styles.submit}>
         <PrimaryButton

@@ -59,7 +59,7 @@ test('only the first manager is offered, and the field count leaves managers out
   expect(screen.getByText('Rina Kartika')).toBeOnTheScreen();
   expect(screen.queryByText('Agus Second')).toBeNull();
   expect(screen.getByText('Area Sales Manager')).toBeOnTheScreen();
-  expect(screen.getByText('(2 Member)')).toBeOnTheScreen();
+  expect(screen.getByText('(2 members)')).toBeOnTheScreen();
 });
 
 test('the active field member is marked; nothing responds while busy', async () => {

@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { COMPANY_TYPES, type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
 import type { Member } from '../core/types';
 import { mutationKeys } from '../data/queryKeys';
-import { t } from '../i18n/t';
+import { t, tCount } from '../i18n/t';
 import { AddPhonePanel } from './AddPhonePanel';
-import { useApp } from './AppContext';
+import { useAppActions, useSettings, useVisit } from './AppContext';
+import { Card } from './Card';
 import { CompanyCard } from './CompanyCard';
 import { FigureLine } from './FigureLine';
 import { crewParts, initialOf, locText } from './format';
@@ -29,17 +30,9 @@ export interface SwitcherSheetProps {
  * failed switch keeps the sheet open with the former choice marked, and the switch says why.
  */
 export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
-  const {
-    settings,
-    persona,
-    member,
-    members,
-    companyType,
-    companyMeta,
-    switchPersona,
-    switchCompany,
-    joinUrl,
-  } = useApp();
+  const settings = useSettings();
+  const { persona, member, members, companyType, companyMeta, joinUrl } = useVisit();
+  const { switchPersona, switchCompany } = useAppActions();
   const { colW } = useColumn();
   const lang = settings.lang;
   // A second tap while a switch is on its way starts nothing.
@@ -96,7 +89,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
               </Txt>
               <FigureLine
                 lead={locText(companyMeta.managerRole, lang)}
-                figure={` (${field.length} ${t(lang, 'memberLabel')})`}
+                figure={` (${tCount(lang, 'memberCount', field.length)})`}
                 style={styles.sub}
               />
               <Txt numberOfLines={2} style={styles.desc}>
@@ -179,21 +172,17 @@ interface ChoiceProps {
 
 function Choice({ onPress, busy, active, label, style, children }: ChoiceProps) {
   return (
-    <Pressable
+    <Card
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active, disabled: busy }}
-      style={({ pressed }) => [
-        styles.card,
-        style,
-        pressed && !active && styles.pressed,
-        busy && styles.busy,
-      ]}
+      style={[styles.card, style, busy && styles.busy]}
+      pressedStyle={active ? undefined : styles.pressed}
     >
       {children}
-    </Pressable>
+    </Card>
   );
 }
 
@@ -217,10 +206,6 @@ const styles = StyleSheet.create({
     gap: SPACE[3],
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[3.5],
-    borderRadius: RADIUS.card,
-    borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
   },
   pressed: { backgroundColor: L.subtle },
   busy: { opacity: 0.55 },

@@ -2,13 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { useApp } from './AppContext';
+import { useAppActions, useSettings, useVisit } from './AppContext';
 import { companyShortName, firstName } from './format';
 import { IndustryBadge } from './IndustryBadge';
 import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from './tokens';
 import { TourTarget } from './tourTargets';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
+import { useOnline } from './useOnline';
 
 const MANAGER_PILL = { bg: L.blue, ink: C.white };
 const FIELD_PILL = { bg: C.fieldPersona, ink: C.navy };
@@ -19,11 +20,13 @@ export interface TopContextBarProps {
 
 /** The bar above every shell screen: who is active where, and the language and tour buttons. */
 export function TopContextBar({ onStartTour }: TopContextBarProps) {
-  const { settings, companyType, companyMeta, persona, member, openSwitcher, toggleLang } =
-    useApp();
+  const settings = useSettings();
+  const { companyType, companyMeta, persona, member } = useVisit();
+  const { openSwitcher, toggleLang } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
   const insets = useSafeInsets();
+  const online = useOnline();
 
   const manager = persona === 'manager';
   const pill = manager ? MANAGER_PILL : FIELD_PILL;
@@ -47,7 +50,11 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
               {companyShortName(companyType, companyMeta.companyName)}
             </Txt>
             <View style={styles.systemRow}>
-              <View style={styles.liveDot} />
+              <View
+                style={[styles.liveDot, !online && styles.offlineDot]}
+                accessibilityLabel={t(lang, online ? 'missionOnline' : 'missionOffline')}
+                testID="context-online"
+              />
               <Txt numberOfLines={1} style={styles.system}>
                 {`${erpWord} + CRM`}
               </Txt>
@@ -141,6 +148,7 @@ const styles = StyleSheet.create({
   companyName: { lineHeight: 20 },
   systemRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
   liveDot: { width: 6, height: 6, borderRadius: RADIUS.pill, backgroundColor: L.greenBorder },
+  offlineDot: { backgroundColor: C.muted },
   system: { fontSize: TYPE.micro, lineHeight: 14, color: C.muted, flexShrink: 1 },
 
   personaTarget: { flexShrink: 3, minWidth: 64 },

@@ -1,13 +1,16 @@
 import { DEFAULT_COMPANIES } from '../core/companies';
 import type { Project } from '../core/types';
+import type { Lang } from '../i18n/lang';
 import {
   checkinRef,
   checkinRequest,
   checkinStart,
+  checkinErrors,
   chooseTag,
-  creditDigits,
+  prospectErrors,
   prospectRequest,
   prospectStart,
+  type ProspectValues,
 } from './fieldForms';
 
 const fmcg = DEFAULT_COMPANIES.fmcg;
@@ -52,13 +55,86 @@ test('without a fix the check-in sends the outlet position and 8 m', () => {
   expect(checkinRef({})).toBe('CRM-SYNC-OK');
 });
 
-test.each([
-  ['Rp 25.000.000', 25000000],
-  ['15000000', 15000000],
-  ['none', 0],
-  ['', 0],
-])('credit field %p sends %p', (text, value) => {
-  expect(creditDigits(text)).toBe(value);
+describe('what the prospect form refuses at its fields', () => {
+  const ok = { ...prospectStart('fmcg', noFix), name: 'Toko Baru' };
+  test.each<[string, Lang, Partial<ProspectValues>, Partial<Record<keyof ProspectValues, string>>]>(
+    [
+      ['nothing in a sound form', 'en', {}, {}],
+      [
+        'a name of 2,639 characters',
+        'en',
+        { name: 'N'.repeat(2639) },
+        { name: 'Too long (2,639/200)' },
+      ],
+      [
+        'a note too long',
+        'id',
+        { note: 'n'.repeat(2001) },
+        { note: 'Terlalu panjang (2.001/2.000)' },
+      ],
+      [
+        'a phone of letters',
+        'en',
+        { contactPhone: 'call me maybe' },
+        { contactPhone: 'Digits, spaces, +, - and ( ) only' },
+      ],
+      [
+        'a negative credit',
+        'id',
+        { credit: '-5.000.000,50' },
+        { credit: 'Jumlah tidak boleh negatif' },
+      ],
+      ['cents', 'en', { credit: '5,000,000.50' }, { credit: 'Whole rupiah only, without cents' }],
+      [
+        'an Indonesian amount in the English app',
+        'en',
+        { credit: '5.000.000' },
+        { credit: 'Amount format, e.g. 15,000,000' },
+      ],
+      [
+        'an English amount in the Japanese app',
+        'ja',
+        { credit: '5.000.000' },
+        { credit: '金額の形式の例：15,000,000' },
+      ],
+    ],
+  )('%s', (_name, lang, change, errors) => {
+    expect(prospectErrors({ ...ok, ...change }, noFix, [outlet], lang)).toEqual(errors);
+  });
+
+  test.each<[Lang, string, number]>([
+    ['id', '5.000.000', 5000000],
+    ['id', 'Rp 25.000.000', 25000000],
+    ['en', '5,000,000', 5000000],
+    ['ja', '５，０００，０００', 5000000],
+    ['en', '', 0],
+  ])('in %s the credit %p is sent as %p', (lang, credit, creditLimit) => {
+    expect(prospectRequest({ ...ok, credit }, noFix, [outlet], 0.5, lang).creditLimit).toBe(
+      creditLimit,
+    );
+  });
+
+  test('a phone of full-width digits goes as plain digits', () => {
+    const request = prospectRequest(
+      { ...ok, contactPhone: '０８１２-８８００' },
+      noFix,
+      [],
+      0,
+      'ja',
+    );
+    expect(request.contactPhone).toBe('0812-8800');
+    expect(prospectErrors({ ...ok, contactPhone: '０８１２-８８００' }, noFix, [], 'ja')).toEqual(
+      {},
+    );
+  });
+});
+
+test('the check-in form refuses a note longer than the server takes', () => {
+  const values = { ...checkinStart(outlet, fmcg), note: 'x'.repeat(2001) };
+  expect(checkinErrors(checkinRequest(outlet, noFix, values), 'en')).toEqual({
+    note: 'Too long (2,001/2,000)',
+  });
+  expect(checkinErrors(checkinRequest(outlet, noFix, { ...values, note: 'ok' }), 'en')).toEqual({});
 });
 
 test.each([
@@ -75,11 +151,11 @@ test.each([
 
 test('a prospect lands within 0.006° of the fix, the first outlet or South Jakarta', () => {
   const values = { ...prospectStart('fmcg', noFix), name: '  Toko Baru ', credit: 'Rp 1.000' };
-  const low = prospectRequest(values, noFix, [outlet], 0);
+  const low = prospectRequest(values, noFix, [outlet], 0, 'id');
   expect(low).toMatchObject({ name: 'Toko Baru', creditLimit: 1000, isProspect: true });
   expect(low.lat).toBeCloseTo(-6.206, 9);
   expect(low.lon).toBeCloseTo(106.806, 9);
-  const high = prospectRequest(values, noFix, [], 0.999999);
+  const high = prospectRequest(values, noFix, [], 0.999999, 'id');
   expect(high.lat).toBeCloseTo(-6.255 + 0.006, 5);
   expect(high.lon).toBeCloseTo(106.815 - 0.006, 5);
   const fixed = prospectRequest(
@@ -87,6 +163,7 @@ test('a prospect lands within 0.006° of the fix, the first outlet or South Jaka
     { mocked: false, status: 'ok', lat: 1, lon: 2 },
     [outlet],
     0.5,
+    'id',
   );
   expect([fixed.lat, fixed.lon]).toEqual([1, 2]);
 });

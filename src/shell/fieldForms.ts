@@ -1,14 +1,19 @@
 // What the check-in and prospect forms start from and what they send. Pure, so that tests read
 // them as tables.
 import type { LocationFix } from '../context/fixTypes';
+import { type AmountReading, readWholeAmount } from '../core/amount';
 import type { CompanyMeta } from '../core/companies';
-import type {
-  CheckinAnswer,
-  CheckinFieldStatus,
-  CheckinRequest,
-  ProspectRequest,
+import {
+  type CheckinAnswer,
+  type CheckinFieldStatus,
+  type CheckinRequest,
+  CheckinRequestSchema,
+  type ProspectRequest,
+  ProspectRequestSchema,
 } from '../core/records';
 import type { Project } from '../core/types';
+import { type Lang, LOCALES } from '../i18n/lang';
+import { amountError, type FieldErrors, schemaErrors } from './fieldChecks';
 
 export const SCORE_CHOICES = [60, 75, 88, 95, 100] as const;
 
@@ -92,11 +97,9 @@ export function prospectStart(companyType: string, fix: LocationFix): ProspectVa
   };
 }
 
-/** The digits of the credit field as a number; none gives 0. */
-export function creditDigits(text: string): number {
-  const digits = text.replace(/\D/g, '');
-  return digits ? Number(digits) : 0;
-}
+/** The credit field read in the language's number format; nothing typed is 0. */
+export const creditOf = (text: string, lang: Lang): AmountReading =>
+  readWholeAmount(text, LOCALES[lang]);
 
 /**
  * Near the rep: the fix, else the first outlet, else South Jakarta; `random` in [0, 1) moves it by
@@ -107,7 +110,9 @@ export function prospectRequest(
   fix: LocationFix,
   projects: readonly Project[],
   random: number,
+  lang: Lang,
 ): ProspectRequest {
+  const credit = creditOf(values.credit, lang);
   const first = projects[0];
   const baseLat = num(fix.lat) ? fix.lat : num(first?.lat) ? first.lat : -6.255;
   const baseLon = num(fix.lon) ? fix.lon : num(first?.lon) ? first.lon : 106.815;
@@ -119,9 +124,40 @@ export function prospectRequest(
     lat: baseLat + offset,
     lon: baseLon - offset,
     contactName: values.contactName.trim(),
-    contactPhone: values.contactPhone.trim(),
-    creditLimit: creditDigits(values.credit),
+    // Full-width digits of a Japanese keyboard are digits too.
+    contactPhone: values.contactPhone.normalize('NFKC').trim(),
+    // A refused amount is never sent: the form says why at the field (prospectErrors).
+    creditLimit: credit.ok ? credit.value : 0,
     customerNote: values.note.trim(),
     isProspect: true,
   };
+}
+
+const PROSPECT_FIELDS: Readonly<Record<string, keyof ProspectValues>> = {
+  name: 'name',
+  category: 'category',
+  address: 'address',
+  contactName: 'contactName',
+  contactPhone: 'contactPhone',
+  creditLimit: 'credit',
+  customerNote: 'note',
+};
+
+/** What the prospect form would send that the shared schema or the amount reading refuses. */
+export function prospectErrors(
+  values: ProspectValues,
+  fix: LocationFix,
+  projects: readonly Project[],
+  lang: Lang,
+): FieldErrors<keyof ProspectValues> {
+  const request = prospectRequest(values, fix, projects, 0.5, lang);
+  const errors = schemaErrors(ProspectRequestSchema, { ...request }, PROSPECT_FIELDS, lang);
+  const credit = creditOf(values.credit, lang);
+  if (!credit.ok) errors.credit = amountError(credit.refusal, lang);
+  return errors;
+}
+
+/** What the check-in form would send that the shared schema refuses: of its fields, the note. */
+export function checkinErrors(request: CheckinRequest, lang: Lang): FieldErrors<'note'> {
+  return schemaErrors(CheckinRequestSchema, { ...request }, { note: 'note' }, lang);
 }

@@ -1,5 +1,6 @@
-// The check-in and prospect forms against the server's limits: their fields hold no more than the
-// server takes, and a visit at its demo cap says so in the user's language.
+// The check-in and prospect forms against the server's rules: a field holding what the server would
+// refuse says so at the field and nothing is sent, and a visit at its demo cap says so in the
+// user's language.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TEXT_MAX } from '../core/limits';
@@ -23,25 +24,32 @@ const capReached = (kind: string) =>
     kind,
   });
 
-test('the prospect fields hold no more than the server takes', () => {
-  renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} />);
-  const limit = (label: string) => screen.getByLabelText(label).props.maxLength;
-  expect([
-    limit('Outlet / Site / Facility Name *'),
-    limit('Category'),
-    limit('Full address'),
-    limit('Contact person'),
-    limit('Phone / WhatsApp'),
-    limit('Note'),
-  ]).toEqual([
-    TEXT_MAX.name,
-    TEXT_MAX.name,
-    TEXT_MAX.address,
-    TEXT_MAX.name,
-    TEXT_MAX.phone,
-    TEXT_MAX.note,
-  ]);
-});
+test.each<[string, string, string, string]>([
+  ['Outlet / Site / Facility Name *', 'N'.repeat(2639), 'name', 'Too long (2,639/200)'],
+  ['Category', 'C'.repeat(TEXT_MAX.name + 1), 'category', 'Too long (201/200)'],
+  ['Full address', 'A'.repeat(TEXT_MAX.address + 1), 'address', 'Too long (301/300)'],
+  ['Contact person', 'K'.repeat(TEXT_MAX.name + 1), 'contactName', 'Too long (201/200)'],
+  ['Phone / WhatsApp', 'call me', 'contactPhone', 'Digits, spaces, +, - and ( ) only'],
+  ['Proposed credit limit (IDR)', '-5,000,000', 'credit', 'The amount cannot be negative'],
+  ['Note', 'n'.repeat(TEXT_MAX.note + 1), 'note', 'Too long (2,001/2,000)'],
+])(
+  'the prospect form refuses at "%s" what the server would refuse',
+  async (label, text, key, message) => {
+    const create = jest.spyOn(api, 'apiCreateProject');
+    renderWithApp(<ProspectModal maxH={800} onClose={jest.fn()} onCreated={jest.fn()} />, {
+      settings: { ...DEFAULT_SETTINGS, lang: 'en' },
+    });
+    fireEvent.changeText(screen.getByLabelText('Outlet / Site / Facility Name *'), 'Toko Baru');
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    // The whole text stays in the field, to be put right there.
+    expect(screen.getByLabelText(label).props.value).toBe(text);
+    expect(screen.getByTestId(`prospect-error-${key}`)).toHaveTextContent(message);
+    const submit = screen.getByRole('button', { name: 'Register in CRM' });
+    expect(submit).toBeDisabled();
+    await act(async () => fireEvent.press(submit));
+    expect(create).not.toHaveBeenCalled();
+  },
+);
 
 test.each([
   ['en', 'The prospect limit for this demo is reached.'],
@@ -58,13 +66,19 @@ test.each([
   expect(onCreated).not.toHaveBeenCalled();
 });
 
-test('a check-in past the demo cap says so, and its note holds no more than the server takes', async () => {
-  jest.spyOn(api, 'apiCreateCheckin').mockRejectedValue(capReached('checkin'));
+test('a check-in refuses a note longer than the server takes, and past the demo cap says so', async () => {
+  const create = jest.spyOn(api, 'apiCreateCheckin').mockRejectedValue(capReached('checkin'));
   renderWithApp(
     <CheckinModal project={OUTLET} maxH={800} onClose={jest.fn()} onSaved={jest.fn()} />,
   );
   const note = screen.getByPlaceholderText('Visit note or customer request...');
-  expect(note.props.maxLength).toBe(TEXT_MAX.note);
+  const submit = screen.getByRole('button', { name: 'Save Check-In to CRM' });
+  fireEvent.changeText(note, 'x'.repeat(TEXT_MAX.note + 1));
+  expect(screen.getByTestId('checkin-error-note')).toHaveTextContent('Too long (2,001/2,000)');
+  await act(async () => fireEvent.press(submit));
+  expect(create).not.toHaveBeenCalled();
+  fireEvent.changeText(note, 'x'.repeat(TEXT_MAX.note));
+  expect(screen.queryByTestId('checkin-error-note')).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('Save Check-In to CRM')));
   within(await screen.findByTestId('app-toast')).getByText(
     'The check-in limit for this demo is reached.',

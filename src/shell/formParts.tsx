@@ -42,13 +42,29 @@ export function FieldLabel({ children }: { children: string }) {
   return <Txt style={styles.label}>{children}</Txt>;
 }
 
-export function FieldInput(props: TextInputProps) {
+export function FieldInput({ invalid, ...props }: TextInputProps & { invalid?: boolean }) {
   return (
     <TextInput
       placeholderTextColor={L.muted}
+      aria-invalid={invalid || undefined}
       {...props}
-      style={[styles.input, { fontFamily: fontFamily() }, props.style]}
+      style={[
+        styles.input,
+        invalid && styles.inputInvalid,
+        { fontFamily: fontFamily() },
+        props.style,
+      ]}
     />
+  );
+}
+
+/** What the field holds that will not be sent, said under it. */
+export function FieldError({ children, testID }: { children?: string; testID?: string }) {
+  if (!children) return null;
+  return (
+    <Txt style={styles.error} accessibilityLiveRegion="polite" testID={testID}>
+      {children}
+    </Txt>
   );
 }
 
@@ -75,4 +91,6 @@ const styles = StyleSheet.create({
     color: L.text,
     fontSize: TYPE.body,
   },
+  inputInvalid: { borderColor: L.red },
+  error: { color: L.red, fontSize: TYPE.caption, marginTop: SPACE[1] },
 });

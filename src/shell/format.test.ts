@@ -6,6 +6,8 @@ import {
   firstName,
   formatIdr,
   formatIdrCompact,
+  formatWorked,
+  formatWorkedShort,
   locText,
 } from './format';
 
@@ -121,4 +123,27 @@ test.each([
   [{}, { crew: '', target: '' }],
 ])('crewParts of %p are %p', (member, parts) => {
   expect(crewParts(member, 'en')).toEqual(parts);
+});
+
+describe('worked time', () => {
+  test.each<[number | undefined, string, string]>([
+    [425, '7 h 05 min', '7h 05m'],
+    [125, '2 h 05 min', '2h 05m'],
+    [59.6, '1 h 00 min', '1h 00m'],
+    [59.4, '0 h 59 min', '0h 59m'],
+    [0, '0 h 00 min', '0h 00m'],
+    [undefined, '0 h 00 min', '0h 00m'],
+    [NaN, '0 h 00 min', '0h 00m'],
+    [-5, '0 h 00 min', '0h 00m'],
+    [600, '10 h 00 min', '10h 00m'],
+    [1439.5, '24 h 00 min', '24h 00m'],
+  ])('%p minutes read %p, in a badge %p', (minutes, text, short) => {
+    expect(formatWorked(minutes, 'en')).toBe(text);
+    expect(formatWorkedShort(minutes)).toBe(short);
+  });
+
+  test('the units follow the language', () => {
+    expect(formatWorked(425, 'id')).toBe('7 jam 05 menit');
+    expect(formatWorked(425, 'ja')).toBe('7 時間 05 分');
+  });
 });

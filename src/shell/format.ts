@@ -9,6 +9,9 @@ export { conditionTagLabel, locText } from '../core/companies';
 // Money reads the same in the app and on the server's receipts.
 export { formatIdr, formatIdrCompact } from '../i18n/format';
 
+// Moments read the same on every screen, on the check page and in the reports.
+export { formatMoment, formatWibMoment, formatWibTime } from '../i18n/format';
+
 const SHORT_NAMES: Record<string, string> = {
   fmcg: 'Prima Ritel',
   construction: 'Karya Bangun',
@@ -53,4 +56,28 @@ export function crewParts(
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return { crew, target: '' };
   const target = `${t(lang, 'dailyTarget')}: ${formatIdrCompact(amount, lang)}`;
   return { crew, target: crew ? ` | ${target}` : target };
+}
+
+/** Worked time as whole hours and two-digit minutes; no count, or a negative one, is none. */
+export function workedParts(workedMinutes: number | null | undefined): {
+  hours: number;
+  minutes: string;
+} {
+  const total =
+    typeof workedMinutes === 'number' && Number.isFinite(workedMinutes)
+      ? Math.max(0, Math.round(workedMinutes))
+      : 0;
+  return { hours: Math.floor(total / 60), minutes: String(total % 60).padStart(2, '0') };
+}
+
+/** Hours worked in words: "7 h 05 min", "7 jam 05 menit". */
+export function formatWorked(workedMinutes: number | null | undefined, lang: Lang): string {
+  const { hours, minutes } = workedParts(workedMinutes);
+  return `${hours} ${t(lang, 'hourUnit')} ${minutes} ${t(lang, 'minuteUnit')}`;
+}
+
+/** Hours worked in a badge: "2h 05m", the unit letters the same in every language. */
+export function formatWorkedShort(workedMinutes: number | null | undefined): string {
+  const { hours, minutes } = workedParts(workedMinutes);
+  return `${hours}h ${minutes}m`;
 }

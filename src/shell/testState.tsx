@@ -9,7 +9,7 @@ import type { Member } from '../core/types';
 import { useVisitChange } from '../data/queryClient';
 import { createTestQueryClient } from '../data/testQueryClient';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
-import { AppContext, type AppState, useApp } from './AppContext';
+import { type AppState, AppStateProvider, useVisit } from './AppContext';
 import { createToasts, ToastHost, ToastProvider } from './toast';
 
 // Query answers reach the screen inside the act() that caused them, so a test sees them at once.
@@ -63,7 +63,7 @@ export function fakeAppState(overrides: Partial<AppState> = {}): AppState {
 
 /** Drops the former visit's server data as the root does, when the state's visit changes. */
 function VisitChange() {
-  const { companyType, visitId } = useApp();
+  const { companyType, visitId } = useVisit();
   useVisitChange({ companyType, visitId });
   return null;
 }
@@ -82,11 +82,11 @@ export function renderWithApp(ui: ReactElement, overrides: Partial<AppState> = {
     </QueryClientProvider>
   );
   const tree = (value: AppState) => (
-    <AppContext.Provider value={value}>
+    <AppStateProvider state={value}>
       {ui}
       <VisitChange />
       <ToastHost top={0} />
-    </AppContext.Provider>
+    </AppStateProvider>
   );
   const result = render(tree(state), { wrapper });
   const rerender = (next: Partial<AppState>) => {

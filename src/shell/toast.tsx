@@ -1,6 +1,6 @@
 // The app's one toast: a line over the screen that says what just happened or what failed. The
 // root owns it and shows it over every screen; an open sheet shows it over itself instead, since a
-// sheet would cover the root's.
+// sheet would cover the root's. Screens say their news through it and draw no toast of their own.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   createContext,
@@ -28,8 +28,11 @@ export interface ToastLine {
 export const TOAST_MS: Record<ToastTone, number> = { done: 3000, failed: 5000 };
 
 export interface Toasts {
-  /** Shows `text`, replacing any toast shown before; gives back its id. */
-  show: (text: string, tone?: ToastTone) => number;
+  /**
+   * Shows `text`, replacing any toast shown before, for `ms` (the tone's time unless told); gives
+   * back its id.
+   */
+  show: (text: string, tone?: ToastTone, ms?: number) => number;
   /** Takes the toast of `id` away, if it still shows. */
   hide: (id: number) => void;
   current: () => ToastLine | null;
@@ -57,11 +60,11 @@ export function createToasts(): Toasts {
     emit();
   };
   return {
-    show(text, tone = 'done') {
+    show(text, tone = 'done', ms = TOAST_MS[tone]) {
       const line = { id: ++serial, text, tone };
       current = line;
       clearTimeout(timer);
-      timer = setTimeout(() => hide(line.id), TOAST_MS[tone]);
+      timer = setTimeout(() => hide(line.id), ms);
       emit();
       return line.id;
     },

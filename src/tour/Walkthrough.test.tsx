@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { useApp } from '../shell/AppContext';
+import { useSettings } from '../shell/AppContext';
 import { loadIconFont, renderWithApp } from '../shell/testState';
 import { DEFAULT_SETTINGS } from '../stamp/settings';
 import { type MeasurableTarget, registerTourTarget, type ScreenRect } from '../shell/tourTargets';
@@ -68,8 +68,8 @@ describe('Walkthrough', () => {
     const pill = at(150, 10, 120, 32);
     registerTourTarget('persona-switch', pill);
     const onClose = jest.fn();
-    const { state } = renderWithApp(<Walkthrough open lang="en" onClose={onClose} />);
-    const copy = (i: number) => getTourStepCopy(i, 'fmcg', 'en');
+    const { state } = renderWithApp(<Walkthrough open rep="Dimas" lang="en" onClose={onClose} />);
+    const copy = (i: number) => getTourStepCopy(i, 'fmcg', 'en', 'Dimas');
 
     expect(screen.getByText(copy(0).title)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -100,7 +100,7 @@ describe('Walkthrough', () => {
     registerTourTarget('persona-switch', pill);
     // As the shell hands it over: the language of the shared settings.
     function Tour() {
-      return <Walkthrough open lang={useApp().settings.lang} onClose={jest.fn()} />;
+      return <Walkthrough open rep="Dimas" lang={useSettings().lang} onClose={jest.fn()} />;
     }
     const { rerenderWith } = renderWithApp(<Tour />);
     await act(async () => jest.advanceTimersByTime(79));
@@ -108,13 +108,13 @@ describe('Walkthrough', () => {
     await act(async () => jest.advanceTimersByTime(500));
     expect(pill.measureInWindow).toHaveBeenCalledTimes(3);
     rerenderWith({ settings: { ...DEFAULT_SETTINGS, lang: 'ja' } });
-    expect(screen.getByText(getTourStepCopy(0, 'fmcg', 'ja').title)).toBeOnTheScreen();
+    expect(screen.getByText(getTourStepCopy(0, 'fmcg', 'ja', 'Dimas').title)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(500));
     expect(pill.measureInWindow).toHaveBeenCalledTimes(6);
   });
 
   test('without a target the whole screen dims and the card sits centred near the bottom', async () => {
-    renderWithApp(<Walkthrough open lang="id" onClose={jest.fn()} />);
+    renderWithApp(<Walkthrough open rep="Dimas" lang="id" onClose={jest.fn()} />);
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('tour-hole')).toBeNull();
     const win = Dimensions.get('window');
@@ -123,11 +123,11 @@ describe('Walkthrough', () => {
       top: Math.max(64, win.height - 205 - 80),
       width: 360,
     });
-    expect(screen.getByText(getTourStepCopy(0, 'fmcg', 'id').title)).toBeOnTheScreen();
+    expect(screen.getByText(getTourStepCopy(0, 'fmcg', 'id', 'Dimas').title)).toBeOnTheScreen();
   });
 
   test('draws nothing while closed', () => {
-    renderWithApp(<Walkthrough open={false} lang="en" onClose={jest.fn()} />);
+    renderWithApp(<Walkthrough open={false} rep="Dimas" lang="en" onClose={jest.fn()} />);
     expect(screen.queryByTestId('tour-card')).toBeNull();
   });
 });

@@ -11,7 +11,8 @@ import {
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { useApp } from '../shell/AppContext';
+import { useVisit } from '../shell/AppContext';
+import { locText } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { RADIUS, SPACE, TOUR_THEME, TYPE } from '../shell/tokens';
 import type { ScreenRect } from '../shell/tourTargets';
@@ -34,22 +35,26 @@ import { useTourStepDrive } from './useTourStepDrive';
 export interface WalkthroughProps {
   open: boolean;
   lang: Lang;
+  /** The first name of the field rep the copy names. */
+  rep: string;
+  /** The step an opening starts at; the first unless told. */
+  firstStep?: number;
   onClose: () => void;
 }
 
 const ARROW = 14;
 
 /** The guided tour over the app: the dimmed screen with the target cut out, and the tour card. */
-export function Walkthrough({ open, lang, onClose }: WalkthroughProps) {
-  // Each opening starts over at the first step.
+export function Walkthrough({ open, ...props }: WalkthroughProps) {
+  // Each opening starts over at its first step.
   if (!open) return null;
-  return <OpenWalkthrough lang={lang} onClose={onClose} />;
+  return <OpenWalkthrough {...props} />;
 }
 
-function OpenWalkthrough({ lang, onClose }: Omit<WalkthroughProps, 'open'>) {
-  const { companyType } = useApp();
+function OpenWalkthrough({ lang, rep, firstStep = 0, onClose }: Omit<WalkthroughProps, 'open'>) {
+  const { companyType, companyMeta } = useVisit();
   const { width: winW, height: winH } = useWindowDimensions();
-  const [step, setStep] = useState(0);
+  const [step, setStep] = useState(firstStep);
   const [cardSize, setCardSize] = useState<BoxSize>({ w: 340, h: 205 });
 
   // Before the drive: the first step's navigation then finds Back's entry in place.
@@ -67,7 +72,12 @@ function OpenWalkthrough({ lang, onClose }: Omit<WalkthroughProps, 'open'>) {
 
   const w = cardWidth(winW);
   const place = placeCard(highlight, { w, h: cardSize.h }, winW, winH);
-  const copy = getTourStepCopy(step, companyType, lang);
+  const copy = getTourStepCopy(
+    step,
+    companyType,
+    lang,
+    rep || locText(companyMeta.fieldRole, lang),
+  );
   const last = step >= TOUR_TOTAL_STEPS - 1;
 
   const onCardLayout = (e: LayoutChangeEvent) => {

@@ -1,6 +1,7 @@
 import { COMPANY_TYPES } from '../core/companies';
 import { LANGS } from '../i18n/lang';
-import { getTourStepCopy, TOUR_COPY, TOUR_PHASE_LABELS, TOUR_TOTAL_STEPS } from './tourCopy';
+import { SEED_WORLDS } from '../../server/visits/seed';
+import { getTourStepCopy, REP, TOUR_COPY, TOUR_PHASE_LABELS, TOUR_TOTAL_STEPS } from './tourCopy';
 import { TOUR_STEPS } from './tourSteps';
 
 // How long each kind of text may be: short headings and one or two sentences.
@@ -76,24 +77,44 @@ test.each([
   [-1, 0],
   [Number.NaN, 0],
 ])('index %p gives the copy of entry %p', (index, entry) => {
-  expect(getTourStepCopy(index, 'construction', 'en')).toEqual({
+  expect(getTourStepCopy(index, 'construction', 'en', 'Rudy')).toEqual({
     phaseLabel: TOUR_PHASE_LABELS[TOUR_COPY[entry].phase].en,
     title: TOUR_COPY[entry].title.construction.en,
-    body: TOUR_COPY[entry].body.construction.en,
+    body: TOUR_COPY[entry].body.construction.en.replace(REP, 'Rudy'),
   });
 });
 
+test('the persona step and the switch to the manager name the rep the tour walks with', () => {
+  for (const company of COMPANY_TYPES) {
+    for (const lang of LANGS) {
+      const copies = TOUR_COPY.map((_e, i) => getTourStepCopy(i, company, lang, 'Jaenudin'));
+      expect(copies[0].body).toContain('P1: Jaenudin');
+      if (lang !== 'ja') expect(copies[7].body).toContain('Jaenudin');
+      // No step names the company's first rep whoever walks, and none keeps the mark itself.
+      const first = SEED_WORLDS[company].members.find((m) => m.role === 'field')!.name;
+      for (const copy of copies) {
+        expect(`${copy.title} ${copy.body}`).not.toContain(first.split(' ')[0]);
+        expect(`${copy.title} ${copy.body}`).not.toContain(REP);
+      }
+    }
+  }
+});
+
 test('a step reads differently per company; its phase label follows only the language', () => {
-  const per = COMPANY_TYPES.map((company) => getTourStepCopy(2, company, 'id'));
+  const per = COMPANY_TYPES.map((company) => getTourStepCopy(2, company, 'id', 'Rudy'));
   expect(new Set(per.map((c) => c.title)).size).toBe(3);
   expect(new Set(per.map((c) => c.phaseLabel))).toEqual(
     new Set(['FASE 1/3: OPERASI LAPANGAN (PERSONA 1)']),
   );
-  expect(LANGS.map((lang) => getTourStepCopy(6, 'fmcg', lang).phaseLabel)).toEqual([
+  expect(LANGS.map((lang) => getTourStepCopy(6, 'fmcg', lang, 'Rudy').phaseLabel)).toEqual([
     'FASE 2/3: JAMINAN PELANGGAN',
     'PHASE 2/3: CUSTOMER GUARANTEE',
     'フェーズ2/3：お客様への保証',
   ]);
-  expect(getTourStepCopy(0, 'service', 'en').phaseLabel).toBe('PHASE 1/3: FIELD OPS (PERSONA 1)');
-  expect(getTourStepCopy(9, 'service', 'en').phaseLabel).toBe('PHASE 3/3: MANAGER HUD (PERSONA 2)');
+  expect(getTourStepCopy(0, 'service', 'en', 'Rudy').phaseLabel).toBe(
+    'PHASE 1/3: FIELD OPS (PERSONA 1)',
+  );
+  expect(getTourStepCopy(9, 'service', 'en', 'Rudy').phaseLabel).toBe(
+    'PHASE 3/3: MANAGER HUD (PERSONA 2)',
+  );
 });

@@ -32,6 +32,12 @@ export interface TourCopyEntry {
   body: Record<CompanyType, LocalizedText>;
 }
 
+/**
+ * Where the copy names the field rep the tour walks with: the context bar's first name of the
+ * active rep, which is whoever the visitor picked, not always the first rep of the company.
+ */
+export const REP = '{rep}';
+
 export interface TourStepCopy {
   phaseLabel: string;
   title: string;
@@ -61,19 +67,19 @@ export const TOUR_COPY: readonly TourCopyEntry[] = [
     },
     body: {
       fmcg: {
-        id: 'Pil ini menunjukkan PT Prima Ritel Distribusi dan peran Anda, P1: Dimas. Ketuk untuk ganti perusahaan atau persona di kunjungan langsung yang sama.',
-        en: 'The pill shows PT Prima Ritel Distribusi and your role, P1: Dimas. Tap it to switch company or persona; the same live visit carries on.',
-        ja: '上部にPrima Ritelと役割「P1: Dimas」を表示。タップすると同じライブ訪問のまま会社やペルソナを切り替えられます。',
+        id: 'Pil ini menunjukkan PT Prima Ritel Distribusi dan peran Anda, P1: {rep}. Ketuk untuk ganti perusahaan atau persona di kunjungan langsung yang sama.',
+        en: 'The pill shows PT Prima Ritel Distribusi and your role, P1: {rep}. Tap it to switch company or persona; the same live visit carries on.',
+        ja: '上部にPrima Ritelと役割「P1: {rep}」を表示。タップすると同じライブ訪問のまま会社やペルソナを切り替えられます。',
       },
       construction: {
-        id: 'Pil ini menunjukkan CV Karya Bangun Pratama dan peran Anda, P1: Agus. Ketuk untuk berganti perusahaan atau persona tanpa meninggalkan kunjungan ini.',
-        en: 'The pill shows CV Karya Bangun Pratama and your role, P1: Agus. Tap it to switch company or persona without leaving the same live visit.',
-        ja: '上部にKarya Bangunと役割「P1: Agus」を表示。タップすれば同じライブ訪問のまま会社やペルソナを切り替えられます。',
+        id: 'Pil ini menunjukkan CV Karya Bangun Pratama dan peran Anda, P1: {rep}. Ketuk untuk berganti perusahaan atau persona tanpa meninggalkan kunjungan ini.',
+        en: 'The pill shows CV Karya Bangun Pratama and your role, P1: {rep}. Tap it to switch company or persona without leaving the same live visit.',
+        ja: '上部にKarya Bangunと役割「P1: {rep}」を表示。タップすれば同じライブ訪問のまま会社やペルソナを切り替えられます。',
       },
       service: {
-        id: 'Pil ini menampilkan PT Teknika Dingin Mandiri dan peran Anda, P1: Wahyu. Ketuk untuk ganti perusahaan atau persona pada kunjungan langsung yang sama.',
-        en: 'The pill shows PT Teknika Dingin Mandiri and your role, P1: Wahyu. Tap it to switch company or persona on the very same live visit.',
-        ja: '上部にTeknika Dinginと役割「P1: Wahyu」を表示。タップすると同じライブ訪問のまま会社やペルソナを切り替えます。',
+        id: 'Pil ini menampilkan PT Teknika Dingin Mandiri dan peran Anda, P1: {rep}. Ketuk untuk ganti perusahaan atau persona pada kunjungan langsung yang sama.',
+        en: 'The pill shows PT Teknika Dingin Mandiri and your role, P1: {rep}. Tap it to switch company or persona on the very same live visit.',
+        ja: '上部にTeknika Dinginと役割「P1: {rep}」を表示。タップすると同じライブ訪問のまま会社やペルソナを切り替えます。',
       },
     },
   },
@@ -327,18 +333,18 @@ export const TOUR_COPY: readonly TourCopyEntry[] = [
     },
     body: {
       fmcg: {
-        id: 'Kavelo juga melayani manajer. Ketuk Lanjut dan tur beralih ke Hendra Wijaya Kusuma di kunjungan langsung yang sama, lengkap dengan kerja Dimas.',
-        en: "Kavelo serves the manager too. Tap Next and the tour switches to Hendra Wijaya Kusuma on the same live visit, with Dimas's work already there.",
-        ja: 'Kavelo はマネージャーにも対応。「次へ」を押すと同じライブ訪問のままHendraに切り替わり、Dimasの実績も見えます。',
+        id: 'Kavelo juga melayani manajer. Ketuk Lanjut dan tur beralih ke Hendra Wijaya Kusuma di kunjungan langsung yang sama, lengkap dengan kerja {rep}.',
+        en: "Kavelo serves the manager too. Tap Next and the tour switches to Hendra Wijaya Kusuma on the same live visit, with {rep}'s work already there.",
+        ja: 'Kavelo はマネージャーにも対応。「次へ」を押すと同じライブ訪問のままHendraに切り替わり、{rep}の実績も見えます。',
       },
       construction: {
-        id: 'Aplikasi yang sama melayani manajer proyek. Ketuk Lanjut untuk beralih ke Bambang Sutrisno di kunjungan yang sama, dengan data lapangan Agus.',
-        en: "The same app serves the project manager. Tap Next to switch to Bambang Sutrisno on the same live visit, with Agus's site data in place.",
+        id: 'Aplikasi yang sama melayani manajer proyek. Ketuk Lanjut untuk beralih ke Bambang Sutrisno di kunjungan yang sama, dengan data lapangan {rep}.',
+        en: "The same app serves the project manager. Tap Next to switch to Bambang Sutrisno on the same live visit, with {rep}'s site data in place.",
         ja: '同じアプリがプロジェクトマネージャーにも対応。「次へ」で同じライブ訪問のままBambangに切り替わります。',
       },
       service: {
-        id: 'Aplikasi yang sama melayani manajer servis. Ketuk Lanjut untuk beralih ke Yuliana Santoso di kunjungan yang sama, berikut pekerjaan Wahyu.',
-        en: "The same app serves the service manager. Tap Next to switch to Yuliana Santoso on the same live visit, with Wahyu's jobs already in.",
+        id: 'Aplikasi yang sama melayani manajer servis. Ketuk Lanjut untuk beralih ke Yuliana Santoso di kunjungan yang sama, berikut pekerjaan {rep}.',
+        en: "The same app serves the service manager. Tap Next to switch to Yuliana Santoso on the same live visit, with {rep}'s jobs already in.",
         ja: '同じアプリがサービスマネージャーにも対応。「次へ」で同じライブ訪問のままYulianaに切り替わります。',
       },
     },
@@ -422,12 +428,18 @@ export const TOUR_COPY: readonly TourCopyEntry[] = [
 ];
 
 /** The copy of step `index` (clamped into the tour) for the company and language. */
-export function getTourStepCopy(index: number, companyType: CompanyType, lang: Lang): TourStepCopy {
+export function getTourStepCopy(
+  index: number,
+  companyType: CompanyType,
+  lang: Lang,
+  rep: string,
+): TourStepCopy {
   const at = Math.min(TOUR_TOTAL_STEPS - 1, Math.max(0, Math.trunc(index) || 0));
   const entry = TOUR_COPY[at];
+  const named = (text: string) => text.replaceAll(REP, rep);
   return {
     phaseLabel: TOUR_PHASE_LABELS[entry.phase][lang],
-    title: entry.title[companyType][lang],
-    body: entry.body[companyType][lang],
+    title: named(entry.title[companyType][lang]),
+    body: named(entry.body[companyType][lang]),
   };
 }

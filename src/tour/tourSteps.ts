@@ -52,3 +52,6 @@ export const isPersonaStep = (step: TourStep) => step.key === 'persona-switch';
 /** The steps on the camera, whose screen does not scroll. */
 export const isCameraStep = (step: TourStep) =>
   step.key === 'condition-tags' || step.key === 'shutter';
+
+/** Where the manager's part of the tour begins. */
+export const MANAGER_FIRST_STEP = TOUR_STEPS.findIndex((step) => step.persona === 'manager');

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { AppContext, type AppState } from '../shell/AppContext';
+import { type AppState, AppStateProvider } from '../shell/AppContext';
 import { fakeAppState } from '../shell/testState';
 import { registerTourScroll } from '../shell/tourTargets';
 import { useTourStepDrive } from './useTourStepDrive';
@@ -38,9 +38,9 @@ function slowSwitch() {
 
 function show(state: AppState, open: boolean, step: number) {
   const tree = (o: boolean, s: number) => (
-    <AppContext.Provider value={state}>
+    <AppStateProvider state={state}>
       <Drive open={o} step={s} />
-    </AppContext.Provider>
+    </AppStateProvider>
   );
   const view = render(tree(open, step));
   return { move: (o: boolean, s: number) => view.rerender(tree(o, s)) };

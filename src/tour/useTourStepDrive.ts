@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { log } from '../core/log';
-import { useApp } from '../shell/AppContext';
+import { useAppActions, useVisit } from '../shell/AppContext';
 import { scrollTourContainer } from '../shell/tourTargets';
 import { TOUR_STEPS } from './tourSteps';
 
@@ -13,11 +13,12 @@ export const TOUR_SCROLL_DELAY_MS = 45;
  * Leaving the step drops what is still pending of it; a persona switch under way runs to its end.
  */
 export function useTourStepDrive(open: boolean, step: number): void {
-  const app = useApp();
+  const { persona } = useVisit();
+  const { switchPersona, go } = useAppActions();
   // The drive follows the step, not every change of the shared state.
-  const appRef = useRef(app);
+  const appRef = useRef({ persona, switchPersona, go });
   useEffect(() => {
-    appRef.current = app;
+    appRef.current = { persona, switchPersona, go };
   });
 
   useEffect(() => {

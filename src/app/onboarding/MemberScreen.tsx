@@ -11,6 +11,7 @@ import type { Member } from '../../core/types';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { AddPhonePanel } from '../../shell/AddPhonePanel';
+import { Card } from '../../shell/Card';
 import { CompanyCard } from '../../shell/CompanyCard';
 import { FigureLine } from '../../shell/FigureLine';
 import { crewParts, initialOf, locText } from '../../shell/format';
@@ -173,19 +174,15 @@ export function MemberScreen({
               {otherCrew.map((m) => {
                 const sub = crewParts(m, lang);
                 return (
-                  <Pressable
+                  <Card
                     key={m.id}
                     onPress={() => onPick(m, false)}
                     disabled={busy}
                     accessibilityRole="button"
                     accessibilityLabel={m.name}
                     accessibilityState={{ disabled: busy }}
-                    style={({ pressed }) => [
-                      styles.card,
-                      styles.crewRow,
-                      pressed && styles.cardPressed,
-                      dim,
-                    ]}
+                    style={[styles.card, styles.crewRow, dim]}
+                    pressedStyle={styles.cardPressed}
                   >
                     <View style={styles.avatar}>
                       <Txt bold style={styles.avatarText}>
@@ -199,7 +196,7 @@ export function MemberScreen({
                       <FigureLine lead={sub.crew} figure={sub.target} style={styles.crewSub} />
                     </View>
                     <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
-                  </Pressable>
+                  </Card>
                 );
               })}
             </View>
@@ -234,18 +231,14 @@ function PersonaCard({
   onPress,
 }: PersonaCardProps) {
   return (
-    <Pressable
+    <Card
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={`${badge}, ${name}`}
       accessibilityState={{ disabled: busy }}
-      style={({ pressed }) => [
-        styles.card,
-        styles.persona,
-        pressed && styles.cardPressed,
-        busy && styles.busy,
-      ]}
+      style={[styles.card, styles.persona, busy && styles.busy]}
+      pressedStyle={styles.cardPressed}
     >
       <View
         style={[
@@ -286,7 +279,7 @@ function PersonaCard({
         </Txt>
         <MaterialCommunityIcons name="arrow-right" size={16} color={C.white} />
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -336,12 +329,7 @@ const styles = StyleSheet.create({
   stepTitle: { color: L.text, flexShrink: 1, lineHeight: 22 },
   list: { gap: SPACE[2.5] },
 
-  card: {
-    backgroundColor: L.card,
-    borderRadius: RADIUS.panel,
-    borderWidth: 1,
-    borderColor: L.border,
-  },
+  card: { borderRadius: RADIUS.panel },
   cardPressed: { backgroundColor: L.subtle },
 
   personaRow: { flexDirection: 'row', gap: SPACE[2.5], alignItems: 'stretch' },
