@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { sql } from 'kysely';
+import pg from 'pg';
 
 import { buildApp } from '../app';
 import {
@@ -290,6 +291,47 @@ postgresOnly.test('servers that start on one new database at once bring it up on
     await dropTestDatabase(databaseUrl);
   }
 });
+
+postgresOnly.test(
+  'a database a newer server has brought up stops the start, and is left as it is',
+  async () => {
+    const databaseUrl = await createTestDatabase();
+    const dataDir = tempDir();
+    const options = {
+      dataDir,
+      databaseUrl,
+      publicOrigin: 'http://demo.test',
+      logLevel: 'silent',
+    } as const;
+    const count = async () => {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      try {
+        const { rows } = await client.query(
+          `SELECT (SELECT COUNT(*) FROM visits) AS visits, (SELECT COUNT(*) FROM kysely_migration) AS steps`,
+        );
+        return rows[0] as { visits: string; steps: string };
+      } finally {
+        await client.end();
+      }
+    };
+    try {
+      const first = await startTestServer(dataDir, { databaseUrl });
+      expect((await first.request('/visits', { method: 'POST', body: {} })).status).toBe(201);
+      await sql`INSERT INTO kysely_migration (name, timestamp)
+                VALUES ('9999-from-a-newer-build', ${new Date().toISOString()})`.execute(
+        first.app.ctx.db,
+      );
+      await first.close();
+      const before = await count();
+      await expect(buildApp(options)).rejects.toThrow(/newer schema \(9999-from-a-newer-build\)/);
+      expect(await count()).toEqual(before);
+      expect(before.visits).toBe('1');
+    } finally {
+      await dropTestDatabase(databaseUrl);
+    }
+  },
+);
 
 test.each([
   ['postgres://kavelo:pw@db.internal:5432/kavelo', 'postgres://kavelo:pw@db.internal:5432/kavelo'],
