@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { buildApp } from '../server/app';
+import { sqliteFileOf } from '../server/infra/db';
 import { previewOf } from '../server/infra/images';
 import { WRITE_BUFFER } from '../server/captures/uploadForm';
 import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } from './proofForm';
@@ -199,7 +200,7 @@ async function main(): Promise<void> {
       syncDir: () => undefined,
     },
   });
-  unflushed.ctx.db.pragma('synchronous = NORMAL');
+  sqliteFileOf(unflushed.ctx.db)!.pragma('synchronous = NORMAL');
   // The floor, only for this run: the body straight to a file with the upload path's buffer size;
   // and the same, then the photo decoded to its preview as the intake does.
   let written = 0;

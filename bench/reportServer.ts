@@ -29,12 +29,17 @@ function floorRoute(app: BenchApp) {
   app.addHook('onClose', () => reader.close());
   app.get<{ Params: { visitId: string } }>('/bench/floor/:visitId', async (request, reply) => {
     const { visitId } = request.params;
-    const rows = app.ctx.db
-      .prepare(
-        `SELECT m.file_name FROM media m JOIN captures c ON c.visit_id = m.visit_id AND c.id = m.capture_id
-         WHERE m.visit_id = ? AND m.role = 'file' ORDER BY c.taken_at, c.rowid`,
+    const rows = await app.ctx.db
+      .selectFrom('media as m')
+      .innerJoin('captures as c', (join) =>
+        join.onRef('c.visit_id', '=', 'm.visit_id').onRef('c.id', '=', 'm.capture_id'),
       )
-      .all(visitId) as { file_name: string }[];
+      .select('m.file_name')
+      .where('m.visit_id', '=', visitId)
+      .where('m.role', '=', 'file')
+      .orderBy('c.taken_at')
+      .orderBy('c.rowid')
+      .execute();
     const out = new PassThrough({ highWaterMark: BUFFER });
     void floor(
       rows.map((r) => join(mediaDirOf(app.ctx, visitId), r.file_name)),

@@ -1,8 +1,10 @@
-import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
+
+import { refuseWrites, rowsOf } from './testDatabase';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -120,12 +122,9 @@ describe('access', () => {
   test('visits never see each other', async () => {
     const a = await start('fmcg');
     const b = await start('fmcg');
-    const db = new Database(join(server.dataDir, 'kavelo.db'));
-    db.prepare("UPDATE projects SET name = 'Changed in A' WHERE visit_id = ? AND id = ?").run(
-      a.visitId,
-      a.projects[0].id,
+    await sql`UPDATE projects SET name = 'Changed in A' WHERE visit_id = ${a.visitId} AND id = ${a.projects[0].id}`.execute(
+      server.app.ctx.db,
     );
-    db.close();
     const projectsA = await server.request('/projects', { token: a.token });
     const projectsB = await server.request('/projects', { token: b.token });
     expect(projectsA.body.projects[0].name).toBe('Changed in A');
@@ -135,9 +134,7 @@ describe('access', () => {
 
   test('tokens are kept only as digests', async () => {
     const answer = await start();
-    const db = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
-    const dump = JSON.stringify(db.prepare('SELECT * FROM tokens').all());
-    db.close();
+    const dump = JSON.stringify(await rowsOf(server.app.ctx.db, sql`SELECT * FROM tokens`));
     expect(dump).not.toContain(answer.token);
   });
 
@@ -185,11 +182,14 @@ describe('expiry', () => {
     expect(existsSync(media)).toBe(false);
     const me = await server.request('/me', { token: answer.token });
     expect(me.status).toBe(404);
-    const db = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
-    const left = ['visits', 'members', 'projects', 'sku_items', 'tokens'].map(
-      (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-    );
-    db.close();
+    const left: number[] = [];
+    for (const table of ['visits', 'members', 'projects', 'sku_items', 'tokens']) {
+      const [{ n }] = await rowsOf(
+        server.app.ctx.db,
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`,
+      );
+      left.push(Number(n));
+    }
     expect(left).toEqual([0, 0, 0, 0, 0]);
     const link = new URL(answer.joinUrl);
     expect(
@@ -257,8 +257,9 @@ describe('errors', () => {
           },
         }),
     ];
-    // Writes now fail as on a store that cannot take them (SQLITE_READONLY).
-    server.app.ctx.db.pragma('query_only = ON');
+    // Writes now fail as on a store that cannot take them (SQLITE_READONLY, or a PostgreSQL
+    // database that is read only).
+    const undo = await refuseWrites(server.app.ctx.db);
     for (const write of writes) {
       const res = await write();
       expect([res.status, res.body]).toEqual([
@@ -268,7 +269,7 @@ describe('errors', () => {
       expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
     }
     expect((await server.request('/me', as)).status).toBe(200);
-    server.app.ctx.db.pragma('query_only = OFF');
+    await undo();
     for (const write of writes) expect((await write()).status).toBe(201);
   });
 

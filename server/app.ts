@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { attendanceRoutes } from './attendance/routes';
@@ -23,7 +23,8 @@ import {
 import { docsRoutes } from './docs/routes';
 import { answerSerializer } from './infra/answers';
 import type { ServerContext } from './infra/context';
-import { openDb } from './infra/db';
+import { dialectOf, openDatabase, shownUrl } from './infra/db';
+import { DatabaseNotices } from './infra/databaseNotices';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './infra/errors';
 import { loggerOptions, type ServerLogLevel } from './infra/logger';
 import { Notifier } from './infra/notifier';
@@ -68,9 +69,27 @@ declare module 'fastify' {
 export const API_PREFIX = '/kavelo/api';
 export const VISIT_TTL_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
+/**
+ * What another server of a shared media folder may be writing: an upload under way, or a file in
+ * place for a record not yet committed. A start leaves files this young to them.
+ */
+const SHARED_LEFTOVER_GRACE_MS = 60 * 60 * 1000;
 
 export interface AppOptions {
   dataDir: string;
+  /** PostgreSQL (postgres://…) instead of the data folder's SQLite file (KAVELO_DATABASE_URL). */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL at most. */
+  poolSize?: number;
+  /** The folder of proof files (KAVELO_MEDIA_DIR), by default `media` in the data folder. */
+  mediaDir?: string;
+  /** The file of the key that signs time anchors, instead of the data folder's (KAVELO_TIME_KEY). */
+  timeKeyFile?: string;
+  /**
+   * Files of the media folder younger than this are not taken for leftovers at start; by default
+   * an hour on PostgreSQL (other servers share the folder), none on SQLite.
+   */
+  leftoverGraceMs?: number;
   publicOrigin: string;
   now?: () => number;
   visitTtlMs?: number;
@@ -129,23 +148,52 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Requests are checked and answers written by the routes' own zod schemas.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(answerSerializer(options.strictAnswers ?? false));
+  // What is noticed before the log is ready waits for it.
   const notices: string[] = [];
-  const ctx: ServerContext = {
-    db: openDb(options.dataDir, (message) => notices.push(message)),
+  let notice: (message: string) => void = (message) => void notices.push(message);
+  const mediaDir = options.mediaDir ?? join(options.dataDir, 'media');
+  // The keys first: a wrong one stops the start before the database is opened.
+  mkdirSync(options.dataDir, { recursive: true });
+  const signer = timeSigner(options.dataDir, (message) => notice(message), options.timeKeyFile);
+  const receipts = await receiptSigner(
+    options.dataDir,
+    (message) => notice(message),
+    options.signingKeyFile,
+  );
+  const db = await openDatabase({
     dataDir: options.dataDir,
+    mediaDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize,
+    notice: (message) => notice(message),
+  });
+  const ctx: ServerContext = {
+    db,
+    dataDir: options.dataDir,
+    mediaDir,
     publicOrigin: options.publicOrigin.replace(/\/+$/, ''),
     now: options.now ?? Date.now,
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
-    timeSigner: timeSigner(options.dataDir, (message) => notices.push(message)),
+    timeSigner: signer,
     videos: new VideoProbe(),
-    receipts: await receiptSigner(
-      options.dataDir,
-      (message) => notices.push(message),
-      options.signingKeyFile,
-    ),
+    receipts,
     notifier: new Notifier(),
   };
+  const onPostgres = dialectOf(db) === 'postgres';
+  const sharedKeys = !onPostgres || !!(options.timeKeyFile && options.signingKeyFile);
+  const keysNote = sharedKeys
+    ? null
+    : `The server signs time anchors and receipts with the keys of its data folder ${options.dataDir}: ` +
+      'other servers of the database ' +
+      `(${shownUrl(options.databaseUrl!)}) must share them (KAVELO_TIME_KEY, KAVELO_SIGNING_KEY).`;
   openEventFeed(ctx.db, ctx.notifier, { webhook: !!options.webhook });
+  // Every server of a PostgreSQL database hears of the events written by any of them.
+  const databaseNotices = onPostgres
+    ? new DatabaseNotices(options.databaseUrl!, ctx.notifier, {
+        warn: (message) => app.log.warn(message),
+      })
+    : null;
+  await databaseNotices?.start();
   const streams = new EventStreams(ctx, {
     ...DEFAULT_STREAM_LIMITS,
     // Half the connections stay for everything else, whatever the streams take.
@@ -167,22 +215,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return payload;
   });
   for (const message of notices) app.log.error(message);
+  if (keysNote) app.log.info(keysNote);
+  notice = (message) => app.log.error(message);
   app.decorate('ctx', ctx);
   app.decorateRequest('visit', null as never);
   app.decorateRequest('memberId', null);
   app.decorateRequest('actor', null);
 
-  removeLeftovers(ctx);
+  await removeLeftovers(
+    ctx,
+    options.leftoverGraceMs ?? (onPostgres ? SHARED_LEFTOVER_GRACE_MS : 0),
+  );
   // A failed sweep (a file in use, a full disk) is tried again next time; it must not stop the
-  // server, nor keep it from starting.
-  const sweepNow = () => {
+  // server, nor keep it from starting. Every server of a database sweeps; each visit goes once.
+  const sweepNow = async () => {
     try {
-      sweepExpired(ctx);
+      await sweepExpired(ctx);
     } catch (error) {
       app.log.error({ err: error }, 'expired visits not swept');
     }
   };
-  sweepNow();
+  await sweepNow();
   const sweep = setInterval(sweepNow, SWEEP_EVERY_MS);
   sweep.unref();
   // Open streams would keep the server from closing: they end first.
@@ -194,7 +247,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await ctx.videos.close();
-    ctx.db.close();
+    await databaseNotices?.close();
+    await ctx.db.destroy();
   });
 
   await limitRates(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });

@@ -6,6 +6,8 @@ import { closeSync, mkdtempSync, openSync, rmdirSync, rmSync, writeSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sqliteFileOf } from './infra/db';
+import { TEST_POSTGRES } from './testDatabase';
 import { startTestServer, type TestServer } from './testServer';
 import { anchoredMeta, distinctJpeg, timeAnchor, uploadPhoto } from './testProofs';
 
@@ -24,11 +26,14 @@ function mountSmallDisk(): string | null {
   }
 }
 
-const cannotMount = mountSmallDisk();
+// The disk is the data folder's, and so SQLite's; a PostgreSQL database lives on its own server's.
+function notOnPostgres(): string {
+  rmdirSync(mountPoint);
+  return "the records are in PostgreSQL, not on the data folder's disk";
+}
+const cannotMount = TEST_POSTGRES ? notOnPostgres() : mountSmallDisk();
 if (cannotMount) {
-  console.warn(
-    `Skipped the full disk tests: no small file system could be mounted (${cannotMount}).`,
-  );
+  console.warn(`Skipped the full disk tests: ${cannotMount}.`);
 }
 const onSmallDisk = cannotMount ? describe.skip : describe;
 
@@ -245,7 +250,7 @@ onSmallDisk('on a full disk', () => {
     async (_name, write) => {
       const v = await visit();
       // With the log emptied into the database, any write needs new room on the disk.
-      server.app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+      sqliteFileOf(server.app.ctx.db)!.pragma('wal_checkpoint(TRUNCATE)');
       fillDisk();
 
       const refused = await write(v);

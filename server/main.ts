@@ -1,4 +1,7 @@
+import { join } from 'node:path';
+
 import { buildApp } from './app';
+import { shownUrl } from './infra/db';
 import { HELP, readSettings } from './infra/settings';
 
 async function main(): Promise<void> {
@@ -16,6 +19,10 @@ async function main(): Promise<void> {
   );
   console.log(`  API     http://localhost:${port}/kavelo/api`);
   console.log(`  data    ${settings.dataDir}`);
+  console.log(
+    `  records ${settings.databaseUrl ? `PostgreSQL at ${shownUrl(settings.databaseUrl)}` : 'SQLite in the data folder'}`,
+  );
+  console.log(`  media   ${settings.mediaDir ?? join(settings.dataDir, 'media')}`);
   console.log(`  threads ${settings.threadPool} in the pool that writes and decodes proofs`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

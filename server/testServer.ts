@@ -7,11 +7,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { type AppOptions, buildApp } from './app';
+import { createTestDatabase, dropTestDatabase, TEST_POSTGRES } from './testDatabase';
 
 export interface TestServer {
   app: FastifyInstance;
   base: string;
   dataDir: string;
+  /** The server's PostgreSQL database, when the tests run on PostgreSQL. */
+  databaseUrl?: string;
   /** Moves the server's clock. */
   advance(ms: number): void;
   request(
@@ -34,6 +37,10 @@ export async function startTestServer(
   dataDir = mkdtempSync(join(tmpdir(), 'kavelo-server-')),
   options: Partial<AppOptions> = {},
 ): Promise<TestServer> {
+  // On PostgreSQL each server has a database of its own, as each has a data folder of its own.
+  const databaseUrl =
+    options.databaseUrl ?? (TEST_POSTGRES ? await createTestDatabase() : undefined);
+  const ownDatabase = databaseUrl !== undefined && options.databaseUrl === undefined;
   let offset = 0;
   const now = () => Date.now() + offset;
   // Quiet unless something goes wrong, or a test asks for more. A loaded test machine lags; only
@@ -46,9 +53,17 @@ export async function startTestServer(
       logLevel: 'warn',
       pressure: false,
       strictAnswers: true,
+      poolSize: 4,
       ...options,
+      databaseUrl,
     });
-  let app = await build();
+  let app: FastifyInstance;
+  try {
+    app = await build();
+  } catch (error) {
+    if (ownDatabase) await dropTestDatabase(databaseUrl);
+    throw error;
+  }
   let base = await app.listen({ port: 0, host: '127.0.0.1' });
 
   // A connection whose last answer is still draining would keep close() waiting for its
@@ -67,6 +82,7 @@ export async function startTestServer(
       return base;
     },
     dataDir,
+    databaseUrl,
     advance(ms) {
       offset += ms;
     },
@@ -101,6 +117,7 @@ export async function startTestServer(
     async close() {
       await shut();
       rmSync(dataDir, { recursive: true, force: true });
+      if (ownDatabase) await dropTestDatabase(databaseUrl);
     },
   };
   return server;

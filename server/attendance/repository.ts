@@ -1,6 +1,6 @@
 // Clock events, recorded from attendance selfies as they are stored.
 import type { AttendanceType } from '../../src/core/records';
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 
 export interface AttendanceEventRow {
   id: string;
@@ -10,12 +10,15 @@ export interface AttendanceEventRow {
   taken_at: number;
 }
 
-export function insertEvent(db: Db, visitId: string, event: AttendanceEventRow): void {
-  prepared(
-    db,
-    `INSERT INTO attendance_events (visit_id, id, capture_id, member_id, type, taken_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(visitId, event.id, event.capture_id, event.member_id, event.type, event.taken_at);
+export async function insertEvent(
+  db: Db,
+  visitId: string,
+  event: AttendanceEventRow,
+): Promise<void> {
+  await db
+    .insertInto('attendance_events')
+    .values({ visit_id: visitId, ...event })
+    .execute();
 }
 
 /** The visit's events in [start, end), earliest first; only one member's when `memberId` is given. */
@@ -25,13 +28,17 @@ export function eventsBetween(
   start: number,
   end: number,
   memberId: string | null,
-): AttendanceEventRow[] {
-  return prepared(
-    db,
-    `SELECT id, capture_id, member_id, type, taken_at FROM attendance_events
-       WHERE visit_id = ? AND taken_at >= ? AND taken_at < ? AND (? IS NULL OR member_id = ?)
-       ORDER BY taken_at, rowid`,
-  ).all(visitId, start, end, memberId, memberId) as AttendanceEventRow[];
+): Promise<AttendanceEventRow[]> {
+  return db
+    .selectFrom('attendance_events')
+    .select(['id', 'capture_id', 'member_id', 'type', 'taken_at'])
+    .where('visit_id', '=', visitId)
+    .where('taken_at', '>=', start)
+    .where('taken_at', '<', end)
+    .$if(memberId !== null, (q) => q.where('member_id', '=', memberId!))
+    .orderBy('taken_at')
+    .orderBy('rowid')
+    .execute();
 }
 
 /** The member's last event in [start, until], the latest of equal times last recorded. */
@@ -41,27 +48,37 @@ export function lastEventUntil(
   memberId: string,
   start: number,
   until: number,
-): Pick<AttendanceEventRow, 'type'> | undefined {
-  return prepared(
-    db,
-    `SELECT type FROM attendance_events
-       WHERE visit_id = ? AND member_id = ? AND taken_at >= ? AND taken_at <= ?
-       ORDER BY taken_at DESC, rowid DESC LIMIT 1`,
-  ).get(visitId, memberId, start, until) as Pick<AttendanceEventRow, 'type'> | undefined;
+): Promise<Pick<AttendanceEventRow, 'type'> | undefined> {
+  return db
+    .selectFrom('attendance_events')
+    .select('type')
+    .where('visit_id', '=', visitId)
+    .where('member_id', '=', memberId)
+    .where('taken_at', '>=', start)
+    .where('taken_at', '<=', until)
+    .orderBy('taken_at', 'desc')
+    .orderBy('rowid', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** When each of the visit's events was taken, earliest first. */
-export function eventTimes(db: Db, visitId: string): number[] {
-  return db
-    .prepare('SELECT taken_at FROM attendance_events WHERE visit_id = ? ORDER BY taken_at')
-    .pluck()
-    .all(visitId) as number[];
+export async function eventTimes(db: Db, visitId: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('attendance_events')
+    .select('taken_at')
+    .where('visit_id', '=', visitId)
+    .orderBy('taken_at')
+    .execute();
+  return rows.map((row) => row.taken_at);
 }
 
 /** The proof (selfie) of each of the visit's events, by event id. */
-export function selfiesOf(db: Db, visitId: string): Map<string, string> {
-  const rows = prepared(db, 'SELECT id, capture_id FROM attendance_events WHERE visit_id = ?').all(
-    visitId,
-  ) as Pick<AttendanceEventRow, 'id' | 'capture_id'>[];
+export async function selfiesOf(db: Db, visitId: string): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('attendance_events')
+    .select(['id', 'capture_id'])
+    .where('visit_id', '=', visitId)
+    .execute();
   return new Map(rows.map((r) => [r.id, r.capture_id]));
 }

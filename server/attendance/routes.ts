@@ -66,7 +66,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         const { date } = request.query;
         const day = date === undefined ? wibDayOf(ctx.now()) : wibDayNamed(date)!;
-        return { rows: attendanceRows(ctx, request.visit.id, day) };
+        return { rows: await attendanceRows(ctx, request.visit.id, day) };
       },
     );
   });

@@ -20,30 +20,34 @@ function eventOf(row: AttendanceEventRow, media: Map<string, CaptureMedia>): Att
 }
 
 /** The events of `day` with their pictures; only one member's when `memberId` is given. */
-function eventsOfDay(db: Db, visitId: string, day: WibDay, memberId: string | null) {
-  const rows = eventsBetween(db, visitId, day.start, day.end, memberId);
-  const media = rows.length ? mediaOf(db, visitId) : new Map<string, CaptureMedia>();
+async function eventsOfDay(db: Db, visitId: string, day: WibDay, memberId: string | null) {
+  const rows = await eventsBetween(db, visitId, day.start, day.end, memberId);
+  const media = rows.length ? await mediaOf(db, visitId) : new Map<string, CaptureMedia>();
   return rows.map((row) => ({ memberId: row.member_id, event: eventOf(row, media) }));
 }
 
 /** The member's day so far, and the minutes worked up to now. */
-export function attendanceToday(ctx: ServerContext, visitId: string, memberId: string) {
+export async function attendanceToday(ctx: ServerContext, visitId: string, memberId: string) {
   const now = ctx.now();
-  const events = eventsOfDay(ctx.db, visitId, wibDayOf(now), memberId).map((e) => e.event);
+  const events = (await eventsOfDay(ctx.db, visitId, wibDayOf(now), memberId)).map((e) => e.event);
   return { events, workedMinutes: workedMinutes(events, now) };
 }
 
 /** One row per member with clock events on `day`, in member order. */
-export function attendanceRows(ctx: ServerContext, visitId: string, day: WibDay): AttendanceRow[] {
+export async function attendanceRows(
+  ctx: ServerContext,
+  visitId: string,
+  day: WibDay,
+): Promise<AttendanceRow[]> {
   // A span left open on a past day ends with that day, not with the server's now.
   const until = Math.min(ctx.now(), day.end);
 
   const byMember = new Map<string, AttendanceEvent[]>();
-  for (const { memberId, event } of eventsOfDay(ctx.db, visitId, day, null)) {
+  for (const { memberId, event } of await eventsOfDay(ctx.db, visitId, day, null)) {
     byMember.set(memberId, [...(byMember.get(memberId) ?? []), event]);
   }
   const rows: AttendanceRow[] = [];
-  for (const member of listMembers(ctx.db, visitId)) {
+  for (const member of await listMembers(ctx.db, visitId)) {
     const events = byMember.get(member.id);
     if (!events) continue;
     const firstIn = events.find((e) => e.type === 'in');
@@ -64,9 +68,9 @@ export function attendanceRows(ctx: ServerContext, visitId: string, day: WibDay)
 }
 
 /** The WIB days, earliest first, on which the visit has clock events. */
-export function attendanceDays(ctx: ServerContext, visitId: string): WibDay[] {
+export async function attendanceDays(ctx: ServerContext, visitId: string): Promise<WibDay[]> {
   const days = new Map<string, WibDay>();
-  for (const at of eventTimes(ctx.db, visitId)) {
+  for (const at of await eventTimes(ctx.db, visitId)) {
     const day = wibDayOf(at);
     if (!days.has(day.date)) days.set(day.date, day);
   }
@@ -74,14 +78,14 @@ export function attendanceDays(ctx: ServerContext, visitId: string): WibDay[] {
 }
 
 /** A clock event that the day's last one (before it) does not allow is refused, as the app would. */
-export function refuseOutOfSequence(
+export async function refuseOutOfSequence(
   db: Db,
   visitId: string,
   memberId: string,
   type: AttendanceType,
   takenAt: number,
-): void {
-  const last = lastEventUntil(db, visitId, memberId, wibDayOf(takenAt).start, takenAt);
+): Promise<void> {
+  const last = await lastEventUntil(db, visitId, memberId, wibDayOf(takenAt).start, takenAt);
   if (!allowedNext(last?.type).includes(type)) {
     throw new HttpError(
       400,

@@ -1,11 +1,12 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { type RawBuilder, sql } from 'kysely';
 import sharp from 'sharp';
 
 import { MAX_STAMP_DEPTH, MAX_STAMP_JSON_CHARS } from '../../src/core/limits';
 import type { AppOptions } from '../app';
+import { rowsOf } from '../testDatabase';
 import { startTestServer, type TestServer } from '../testServer';
 import {
   distinctJpeg,
@@ -157,14 +158,8 @@ async function download(url: string, token?: string) {
   };
 }
 
-function sql<T>(query: string, ...params: unknown[]): T[] {
-  const db = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
-  try {
-    return db.prepare(query).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
+/** The rows of a query on the server's database. */
+const rows = <T>(query: RawBuilder<T>) => rowsOf(server.app.ctx.db, query);
 
 describe('uploading a proof', () => {
   beforeEach(() => serve());
@@ -235,7 +230,7 @@ describe('uploading a proof', () => {
     expect(taken.body.error).toBe('code_taken');
     const reused = await upload(v, { ...meta, code: ids().code });
     expect(reused.status).toBe(400);
-    expect(sql('SELECT id FROM captures')).toHaveLength(1);
+    expect(await rows(sql`SELECT id FROM captures`)).toHaveLength(1);
     const stored = mediaFiles(v).filter((f) => !f.includes('-thumb'));
     expect(stored).toEqual([`${first.body.id}-file.jpg`]);
   });
@@ -256,9 +251,9 @@ describe('uploading a proof', () => {
     });
     const res = await upload(v, meta);
     expect(res.status).toBe(201);
-    expect(sql('SELECT capture_id, member_id, type, taken_at FROM attendance_events')).toEqual([
-      { capture_id: res.body.id, member_id: v.rep, type: 'in', taken_at: meta.takenAt },
-    ]);
+    expect(
+      await rows(sql`SELECT capture_id, member_id, type, taken_at FROM attendance_events`),
+    ).toEqual([{ capture_id: res.body.id, member_id: v.rep, type: 'in', taken_at: meta.takenAt }]);
   });
 });
 
@@ -435,11 +430,8 @@ describe('refusals', () => {
   test('an unknown outlet, or one of another visit, answers 404', async () => {
     const a = await visit();
     const b = await visit();
-    const db = new Database(join(server.dataDir, 'kavelo.db'));
-    db.prepare(
-      "INSERT INTO projects (visit_id, id, sort, name) VALUES (?, 'p-only-a', 99, 'Toko A')",
-    ).run(a.visitId);
-    db.close();
+    await sql`INSERT INTO projects (visit_id, id, sort, name)
+              VALUES (${a.visitId}, 'p-only-a', 99, 'Toko A')`.execute(server.app.ctx.db);
     expect((await upload(a, photoMeta({ projectId: 'p-only-a' }))).status).toBe(201);
     for (const projectId of ['p-only-a', 'p-nowhere']) {
       const res = await upload(b, photoMeta({ projectId }));
@@ -850,9 +842,12 @@ describe('media files', () => {
     expect((await download(res.body.fileUrl)).status).toBe(404);
     await server.restart(); // the sweep at start
     expect(existsSync(join(server.dataDir, 'media', v.visitId))).toBe(false);
-    const left = ['captures', 'media', 'attendance_events'].map(
-      (table) => sql<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0].n,
-    );
+    const left: number[] = [];
+    for (const table of ['captures', 'media', 'attendance_events']) {
+      left.push(
+        (await rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))[0].n,
+      );
+    }
     expect(left).toEqual([0, 0, 0]);
   });
 });

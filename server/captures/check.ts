@@ -12,8 +12,8 @@ import { findProject } from '../projects/repository';
 import { findVisit, type VisitRow } from '../visits/repository';
 import { captureBy, capturesAnywhere, type CaptureRow, flagsOf, keepReceipt } from './repository';
 
-const projectNameOf = (ctx: ServerContext, row: CaptureRow) =>
-  row.project_id ? findProject(ctx.db, row.visit_id, row.project_id)?.name : undefined;
+const projectNameOf = async (ctx: ServerContext, row: CaptureRow) =>
+  row.project_id ? (await findProject(ctx.db, row.visit_id, row.project_id))?.name : undefined;
 
 /**
  * The verdict on a code within the visit. The stored files (the upload, a poster, the preview) are
@@ -24,9 +24,9 @@ export async function checkCode(
   visit: VisitRow,
   code: string,
 ): Promise<CheckAnswer> {
-  const row = captureBy(ctx.db, visit.id, 'code', code);
+  const row = await captureBy(ctx.db, visit.id, 'code', code);
   if (!row) return { status: 'unknown' };
-  const media = mediaOf(ctx.db, visit.id, row.id).get(row.id) ?? {};
+  const media = (await mediaOf(ctx.db, visit.id, row.id)).get(row.id) ?? {};
   const flags = flagsOf(row);
   const dir = mediaDirOf(ctx, visit.id);
   let changed = !media.file;
@@ -35,7 +35,7 @@ export async function checkCode(
       changed = true;
   }
   if (changed) flags.push('file_changed');
-  const projectName = projectNameOf(ctx, row);
+  const projectName = await projectNameOf(ctx, row);
   const answer: CheckAnswer = {
     status: flags.length ? 'flagged' : 'valid',
     takenAt: row.taken_at,
@@ -56,7 +56,11 @@ export async function checkCode(
 }
 
 /** What the receipt vouches for: the proof as it arrived, with the flags raised then. */
-function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): ReceiptClaims {
+async function receiptClaims(
+  ctx: ServerContext,
+  visit: VisitRow,
+  row: CaptureRow,
+): Promise<ReceiptClaims> {
   return {
     code: row.code,
     sha256: row.sha256,
@@ -68,7 +72,7 @@ function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): Re
     lon: row.lon,
     accuracy: row.accuracy,
     mocked: row.mocked === 1,
-    projectName: projectNameOf(ctx, row) ?? null,
+    projectName: (await projectNameOf(ctx, row)) ?? null,
     companyName: visit.company_name,
     flags: flagsOf(row),
   };
@@ -84,9 +88,9 @@ export async function receiptOf(
   row: CaptureRow,
 ): Promise<string> {
   if (row.receipt) return row.receipt;
-  const jws = await ctx.receipts.sign(receiptClaims(ctx, visit, row));
+  const jws = await ctx.receipts.sign(await receiptClaims(ctx, visit, row));
   try {
-    return keepReceipt(ctx.db, visit.id, row.id, jws);
+    return await keepReceipt(ctx.db, visit.id, row.id, jws);
   } catch (error) {
     // The proof is stored; a disk with no room for its receipt signs it again at a later check.
     if (isStorageError(error)) return jws;
@@ -100,20 +104,20 @@ export async function withReceipt(
   visit: VisitRow,
   record: CaptureRecord,
 ): Promise<CaptureRecord> {
-  const row = captureBy(ctx.db, visit.id, 'id', record.id);
+  const row = await captureBy(ctx.db, visit.id, 'id', record.id);
   if (!row) return record;
   return { ...record, receipt: await receiptOf(ctx, visit, row) };
 }
 
 /** The proof with this code or digest in any live visit, and its visit; the public check's lookup. */
-export function findPublicCapture(
+export async function findPublicCapture(
   ctx: ServerContext,
   by: 'code' | 'sha256',
   value: string,
-): { visit: VisitRow; code: string } | undefined {
+): Promise<{ visit: VisitRow; code: string } | undefined> {
   const now = ctx.now();
-  for (const found of capturesAnywhere(ctx.db, by, value)) {
-    const visit = findVisit(ctx.db, found.visit_id);
+  for (const found of await capturesAnywhere(ctx.db, by, value)) {
+    const visit = await findVisit(ctx.db, found.visit_id);
     if (visit && visit.expires_at > now) return { visit, code: found.code };
   }
   return undefined;

@@ -7,7 +7,11 @@ import * as fs from 'node:fs';
 import { connect } from 'node:net';
 import { basename, join, relative } from 'node:path';
 
+import { sql } from 'kysely';
+
 import { MAX_STAMP_JSON_CHARS } from '../../src/core/limits';
+import { sqliteFileOf } from '../infra/db';
+import { refuseInserts, rowsOf } from '../testDatabase';
 import { slowLink, startTestServer, type TestServer } from '../testServer';
 import { anchoredMeta, PHOTO, photoMeta, timeAnchor, VIDEO } from '../testProofs';
 import { NODE_DISK } from './uploadForm';
@@ -251,10 +255,16 @@ describe('a disk or database that cannot store answers "try again later"', () =>
     const stamp = { text: 'x'.repeat(MAX_STAMP_JSON_CHARS - 20) };
     const meta = kind === 'photo' ? anchored : videoMeta({ stamp }, anchored);
     const { db } = server.app.ctx;
+    const file = sqliteFileOf(db);
     trouble = problem;
-    if (problem.dbFull) {
-      const pages = db.pragma('page_count', { simple: true });
-      db.pragma(`max_page_count = ${pages}`);
+    // A database at its size limit (SQLite), or one whose disk is full (PostgreSQL says disk_full).
+    let undoFull = async () => {};
+    if (problem.dbFull && file) {
+      const pages = file.pragma('page_count', { simple: true });
+      file.pragma(`max_page_count = ${pages}`);
+      undoFull = async () => void file.pragma('max_page_count = 1073741823');
+    } else if (problem.dbFull) {
+      undoFull = await refuseInserts(db, 'captures', 'disk_full');
     }
     const send = () =>
       fetch(`${server.base}/kavelo/api/captures`, {
@@ -270,11 +280,11 @@ describe('a disk or database that cannot store answers "try again later"', () =>
     ]);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(mediaFiles(v)).toEqual([]);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM captures').get()).toEqual({ n: 0 });
+    expect(await rowsOf(db, sql`SELECT COUNT(*) AS n FROM captures`)).toEqual([{ n: 0 }]);
 
     // Once the trouble is over, the same upload is stored whole.
     trouble = {};
-    db.pragma('max_page_count = 1073741823');
+    await undoFull();
     const stored = await send();
     expect(stored.status).toBe(201);
     const check = await server.request(`/check/${meta.code}`, { token: v.token, member: v.rep });
@@ -313,18 +323,24 @@ describe('a proof answered 201 survives a power cut', () => {
     server = await startTestServer(undefined, { disk });
     const v = await visit();
     const meta = videoMeta({}, anchoredMeta(await timeAnchor(server.base)));
-    // Another connection sees a record only once it is committed.
-    const reader = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
+    // Another connection sees a record only once it is committed. On SQLite it looks at every step;
+    // on PostgreSQL, which answers a look only later, the steps run in the same order within the
+    // write's transaction.
+    const file = sqliteFileOf(server.app.ctx.db);
+    const reader = file && new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
     try {
-      const find = reader.prepare('SELECT id FROM captures WHERE code = ?').pluck();
-      committed = () => find.get(meta.code) !== undefined;
+      const find = reader?.prepare('SELECT id FROM captures WHERE code = ?').pluck();
+      committed = () => find?.get(meta.code) !== undefined;
       const res = await fetch(`${server.base}/kavelo/api/captures`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
         body: form(meta),
       });
       expect(res.status).toBe(201);
-      const id = find.get(meta.code) as string;
+      const [{ id }] = await rowsOf(
+        server.app.ctx.db,
+        sql<{ id: string }>`SELECT id FROM captures WHERE code = ${meta.code}`,
+      );
       expect(calls.map((call) => call.replaceAll(id, 'ID').replace(v.visitId, 'VISIT'))).toEqual([
         // The first proof of the visit makes its folder, and the first of the server the media folder.
         'flush folder media',
@@ -337,10 +353,19 @@ describe('a proof answered 201 survives a power cut', () => {
         'move to ID-thumb.jpg',
         'flush folder media/VISIT',
       ]);
-      // SQLite flushes its log on every commit (2: FULL), not only at checkpoints.
-      expect(server.app.ctx.db.pragma('synchronous', { simple: true })).toBe(2);
+      if (file) {
+        // SQLite flushes its log on every commit (2: FULL), not only at checkpoints.
+        expect(file.pragma('synchronous', { simple: true })).toBe(2);
+      } else {
+        // PostgreSQL answers a commit once its log is flushed, whatever the database's default.
+        const [{ synchronous_commit }] = await rowsOf(
+          server.app.ctx.db,
+          sql<{ synchronous_commit: string }>`SHOW synchronous_commit`,
+        );
+        expect(synchronous_commit).toBe('on');
+      }
     } finally {
-      reader.close();
+      reader?.close();
     }
   });
 });

@@ -11,6 +11,7 @@ import { insertEvent } from '../attendance/repository';
 import { refuseOutOfSequence } from '../attendance/rules';
 import { appendEvent } from '../events/log';
 import type { ServerContext } from '../infra/context';
+import { visitWrite } from '../infra/db';
 import { HttpError, storageFailure } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
 import { newMediaKey } from '../media/files';
@@ -39,7 +40,7 @@ export type StoreResult = { state: 'stored' | 'replayed'; record: CaptureRecord 
  * a file that is not there, not even after a power cut, and a file that was moved for a record
  * that failed is removed again.
  */
-export function storeCapture(
+export async function storeCapture(
   ctx: ServerContext,
   visit: VisitRow,
   memberId: string,
@@ -48,10 +49,10 @@ export function storeCapture(
   files: ProofFiles,
   caps: CaptureCaps,
   disk: Pick<IntakeDisk, 'rename' | 'syncDir'> = NODE_DISK,
-): StoreResult {
+): Promise<StoreResult> {
   const placed: string[] = [];
   try {
-    return recordCapture(ctx, visit, memberId, id, meta, files, caps, (toPlace) => {
+    return await recordCapture(ctx, visit, memberId, id, meta, files, caps, (toPlace) => {
       for (const file of toPlace) {
         disk.rename(file.tempPath, file.path);
         placed.push(file.path);
@@ -74,11 +75,12 @@ function recordCapture(
   files: ProofFiles,
   caps: CaptureCaps,
   place: (files: ReceivedFile[]) => void,
-): StoreResult {
-  const { db } = ctx;
+): Promise<StoreResult> {
   const receivedAt = ctx.now();
-  return db.transaction((): StoreResult => {
-    const earlier = captureBy(db, visit.id, 'clientId', meta.clientId);
+  // Under the visit's lock: the caps, the code and the client id are read as they stand at the
+  // commit, however many servers take the visit's proofs at once.
+  return visitWrite(ctx.db, visit.id, async (db): Promise<StoreResult> => {
+    const earlier = await captureBy(db, visit.id, 'clientId', meta.clientId);
     if (earlier) {
       if (earlier.code !== meta.code) {
         throw new HttpError(
@@ -87,14 +89,14 @@ function recordCapture(
           'meta.clientId: already used by a proof with another code.',
         );
       }
-      return { state: 'replayed', record: recordsOf(db, visit.id, [earlier])[0] };
+      return { state: 'replayed', record: (await recordsOf(db, visit.id, [earlier]))[0] };
     }
     refuseAtCap(
       meta.kind,
-      countOfKind(db, visit.id, meta.kind),
+      await countOfKind(db, visit.id, meta.kind),
       meta.kind === 'photo' ? caps.photosPerVisit : caps.videosPerVisit,
     );
-    if (captureBy(db, visit.id, 'code', meta.code)) {
+    if (await captureBy(db, visit.id, 'code', meta.code)) {
       throw new HttpError(409, 'code_taken', 'This verification code is already taken.');
     }
     const flags = warningFlags(
@@ -107,11 +109,11 @@ function recordCapture(
       }),
     );
     // The same bytes as a proof of another code: a picture passed off twice.
-    if (hasFileDigest(db, visit.id, files.file.sha256)) flags.push('duplicate_file');
+    if (await hasFileDigest(db, visit.id, files.file.sha256)) flags.push('duplicate_file');
     if (meta.attendanceType) {
-      refuseOutOfSequence(db, visit.id, memberId, meta.attendanceType, meta.takenAt);
+      await refuseOutOfSequence(db, visit.id, memberId, meta.attendanceType, meta.takenAt);
     }
-    insertCapture(db, {
+    await insertCapture(db, {
       visit_id: visit.id,
       id,
       client_id: meta.clientId,
@@ -150,7 +152,7 @@ function recordCapture(
     ];
     for (const [role, file] of roles) {
       if (file) {
-        insertMedia(db, {
+        await insertMedia(db, {
           key: newMediaKey(),
           visit_id: visit.id,
           capture_id: id,
@@ -161,7 +163,7 @@ function recordCapture(
         });
       }
     }
-    appendEvent(
+    await appendEvent(
       db,
       visit.id,
       {
@@ -180,14 +182,14 @@ function recordCapture(
     );
     if (meta.attendanceType) {
       const entryId = `a-${randomBytes(9).toString('base64url')}`;
-      insertEvent(db, visit.id, {
+      await insertEvent(db, visit.id, {
         id: entryId,
         capture_id: id,
         member_id: memberId,
         type: meta.attendanceType,
         taken_at: meta.takenAt,
       });
-      appendEvent(
+      await appendEvent(
         db,
         visit.id,
         {
@@ -208,12 +210,12 @@ function recordCapture(
       meta.projectId &&
       (meta.issueEscalated || ISSUE_CONDITION_TAGS.has(meta.conditionTag ?? ''))
     ) {
-      openIssue(db, visit.id, meta.projectId);
+      await openIssue(db, visit.id, meta.projectId);
     }
     place(roles.flatMap(([, file]) => (file ? [file] : [])));
     return {
       state: 'stored',
-      record: recordsOf(db, visit.id, [captureBy(db, visit.id, 'id', id)!])[0],
+      record: (await recordsOf(db, visit.id, [(await captureBy(db, visit.id, 'id', id))!]))[0],
     };
-  })();
+  });
 }

@@ -14,12 +14,20 @@ export const linksOf = (media: CaptureMedia) => ({
 });
 
 /** The records of `rows`, each with the links of its files. */
-export function recordsOf(db: Db, visitId: string, rows: CaptureRow[]): CaptureRecord[] {
-  const media = mediaOf(db, visitId, rows.length === 1 ? rows[0].id : undefined);
+export async function recordsOf(
+  db: Db,
+  visitId: string,
+  rows: CaptureRow[],
+): Promise<CaptureRecord[]> {
+  const media = await mediaOf(db, visitId, rows.length === 1 ? rows[0].id : undefined);
   return rows.map((row) => captureRecordOf(row, linksOf(media.get(row.id) ?? {})));
 }
 
 /** Newest first; only the member's own when `memberId` is given. */
-export function listCaptures(db: Db, visitId: string, memberId: string | null): CaptureRecord[] {
-  return recordsOf(db, visitId, listCaptureRows(db, visitId, memberId));
+export async function listCaptures(
+  db: Db,
+  visitId: string,
+  memberId: string | null,
+): Promise<CaptureRecord[]> {
+  return recordsOf(db, visitId, await listCaptureRows(db, visitId, memberId));
 }

@@ -1,6 +1,6 @@
 // Stored proofs and their signed receipts.
 import type { AttendanceType, CaptureRecord } from '../../src/core/records';
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 
 export interface CaptureRow {
   visit_id: string;
@@ -74,14 +74,51 @@ export function captureRecordOf(row: CaptureRow, links: CaptureLinks): CaptureRe
   return record;
 }
 
-const WITH_RECEIPT = `SELECT c.*, r.jws AS receipt FROM captures c
-  LEFT JOIN receipts r ON r.visit_id = c.visit_id AND r.capture_id = c.id`;
+const CAPTURE_COLUMNS = [
+  'visit_id',
+  'id',
+  'client_id',
+  'code',
+  'member_id',
+  'project_id',
+  'kind',
+  'taken_at',
+  'device_time',
+  'time_source',
+  'received_at',
+  'lat',
+  'lon',
+  'accuracy',
+  'mocked',
+  'heading',
+  'address',
+  'note',
+  'layout',
+  'width',
+  'height',
+  'photo_height',
+  'duration_ms',
+  'condition_tag',
+  'issue_escalated',
+  'attendance_type',
+  'stamp_json',
+  'flags',
+  'sha256',
+  'file_size',
+] as const;
 
-const CAPTURE_BY = {
-  id: `${WITH_RECEIPT} WHERE c.visit_id = ? AND c.id = ?`,
-  code: `${WITH_RECEIPT} WHERE c.visit_id = ? AND c.code = ?`,
-  clientId: `${WITH_RECEIPT} WHERE c.visit_id = ? AND c.client_id = ?`,
-} as const;
+const captureRows = (db: Db) => db.selectFrom('captures').select(CAPTURE_COLUMNS);
+
+const withReceipt = (db: Db) =>
+  db
+    .selectFrom('captures as c')
+    .leftJoin('receipts as r', (join) =>
+      join.onRef('r.visit_id', '=', 'c.visit_id').onRef('r.capture_id', '=', 'c.id'),
+    )
+    .select(CAPTURE_COLUMNS.map((column) => `c.${column}` as const))
+    .select('r.jws as receipt');
+
+const CAPTURE_BY = { id: 'c.id', code: 'c.code', clientId: 'c.client_id' } as const;
 
 /** One proof of the visit with its receipt, by its id, code or client id. */
 export function captureBy(
@@ -89,76 +126,92 @@ export function captureBy(
   visitId: string,
   key: keyof typeof CAPTURE_BY,
   value: string,
-): CaptureRow | undefined {
-  return prepared(db, CAPTURE_BY[key]).get(visitId, value) as CaptureRow | undefined;
+): Promise<CaptureRow | undefined> {
+  return withReceipt(db)
+    .where('c.visit_id', '=', visitId)
+    .where(CAPTURE_BY[key], '=', value)
+    .executeTakeFirst();
 }
 
 /** Newest first, with their receipts; only the member's own when `memberId` is given. */
-export function listCaptureRows(db: Db, visitId: string, memberId: string | null): CaptureRow[] {
-  return prepared(
-    db,
-    `${WITH_RECEIPT}
-       WHERE c.visit_id = ? AND (? IS NULL OR c.member_id = ?)
-       ORDER BY c.taken_at DESC, c.received_at DESC, c.rowid DESC`,
-  ).all(visitId, memberId, memberId) as CaptureRow[];
+export function listCaptureRows(
+  db: Db,
+  visitId: string,
+  memberId: string | null,
+): Promise<CaptureRow[]> {
+  return withReceipt(db)
+    .where('c.visit_id', '=', visitId)
+    .$if(memberId !== null, (q) => q.where('c.member_id', '=', memberId!))
+    .orderBy('c.taken_at', 'desc')
+    .orderBy('c.received_at', 'desc')
+    .orderBy('c.rowid', 'desc')
+    .execute();
 }
 
 /** Every proof of the visit, oldest first, as the reports list them. */
-export function capturesOldestFirst(db: Db, visitId: string): CaptureRow[] {
-  return prepared(db, 'SELECT * FROM captures WHERE visit_id = ? ORDER BY taken_at, rowid').all(
-    visitId,
-  ) as CaptureRow[];
+export function capturesOldestFirst(db: Db, visitId: string): Promise<CaptureRow[]> {
+  return captureRows(db)
+    .where('visit_id', '=', visitId)
+    .orderBy('taken_at')
+    .orderBy('rowid')
+    .execute();
 }
 
 /** The proofs taken in [start, end), earliest first. */
-export function capturesBetween(db: Db, visitId: string, start: number, end: number): CaptureRow[] {
-  return prepared(
-    db,
-    `SELECT * FROM captures WHERE visit_id = ? AND taken_at >= ? AND taken_at < ?
-       ORDER BY taken_at, rowid`,
-  ).all(visitId, start, end) as CaptureRow[];
+export function capturesBetween(
+  db: Db,
+  visitId: string,
+  start: number,
+  end: number,
+): Promise<CaptureRow[]> {
+  return captureRows(db)
+    .where('visit_id', '=', visitId)
+    .where('taken_at', '>=', start)
+    .where('taken_at', '<', end)
+    .orderBy('taken_at')
+    .orderBy('rowid')
+    .execute();
 }
 
 /** The code of each of the visit's proofs, by proof id. */
-export function codesOf(db: Db, visitId: string): Map<string, string> {
-  const rows = prepared(db, 'SELECT id, code FROM captures WHERE visit_id = ?').all(visitId) as {
-    id: string;
-    code: string;
-  }[];
+export async function codesOf(db: Db, visitId: string): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('captures')
+    .select(['id', 'code'])
+    .where('visit_id', '=', visitId)
+    .execute();
   return new Map(rows.map((r) => [r.id, r.code]));
 }
 
-export function countOfKind(db: Db, visitId: string, kind: CaptureRow['kind']): number {
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM captures WHERE visit_id = ? AND kind = ?').get(
-      visitId,
-      kind,
-    ) as { n: number }
-  ).n;
+export async function countOfKind(
+  db: Db,
+  visitId: string,
+  kind: CaptureRow['kind'],
+): Promise<number> {
+  const { n } = await db
+    .selectFrom('captures')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('visit_id', '=', visitId)
+    .where('kind', '=', kind)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** Whether a proof of the visit was stored with these very bytes. */
-export function hasFileDigest(db: Db, visitId: string, sha256: string): boolean {
-  return !!prepared(db, 'SELECT 1 FROM captures WHERE visit_id = ? AND sha256 = ? LIMIT 1').get(
-    visitId,
-    sha256,
-  );
+export async function hasFileDigest(db: Db, visitId: string, sha256: string): Promise<boolean> {
+  return !!(await db
+    .selectFrom('captures')
+    .select('id')
+    .where('sha256', '=', sha256)
+    .where('visit_id', '=', visitId)
+    .limit(1)
+    .executeTakeFirst());
 }
 
 export type NewCapture = Omit<CaptureRow, 'receipt'>;
 
-export function insertCapture(db: Db, row: NewCapture): void {
-  prepared(
-    db,
-    `INSERT INTO captures (visit_id, id, client_id, code, member_id, project_id, kind, taken_at, device_time,
-       time_source, received_at, lat, lon, accuracy, mocked, heading, address, note, layout, width, height,
-       photo_height, duration_ms, condition_tag, issue_escalated, attendance_type, stamp_json, flags, sha256,
-       file_size)
-     VALUES (@visit_id, @id, @client_id, @code, @member_id, @project_id, @kind, @taken_at, @device_time,
-       @time_source, @received_at, @lat, @lon, @accuracy, @mocked, @heading, @address, @note, @layout, @width,
-       @height, @photo_height, @duration_ms, @condition_tag, @issue_escalated, @attendance_type, @stamp_json,
-       @flags, @sha256, @file_size)`,
-  ).run(row);
+export async function insertCapture(db: Db, row: NewCapture): Promise<void> {
+  await db.insertInto('captures').values(row).execute();
 }
 
 /** The proofs with this code or file digest in any visit, the first received first. */
@@ -166,24 +219,33 @@ export function capturesAnywhere(
   db: Db,
   by: 'code' | 'sha256',
   value: string,
-): Pick<CaptureRow, 'visit_id' | 'code'>[] {
-  return prepared(
-    db,
-    `SELECT visit_id, code FROM captures WHERE ${by === 'code' ? 'code' : 'sha256'} = ?
-       ORDER BY received_at ASC, rowid ASC`,
-  ).all(value) as Pick<CaptureRow, 'visit_id' | 'code'>[];
+): Promise<Pick<CaptureRow, 'visit_id' | 'code'>[]> {
+  return db
+    .selectFrom('captures')
+    .select(['visit_id', 'code'])
+    .where(by === 'code' ? 'code' : 'sha256', '=', value)
+    .orderBy('received_at')
+    .orderBy('rowid')
+    .execute();
 }
 
 /** Keeps the first receipt signed for a proof; answers the one kept. */
-export function keepReceipt(db: Db, visitId: string, captureId: string, jws: string): string {
-  prepared(db, 'INSERT OR IGNORE INTO receipts (visit_id, capture_id, jws) VALUES (?, ?, ?)').run(
-    visitId,
-    captureId,
-    jws,
-  );
-  const kept = prepared(db, 'SELECT jws FROM receipts WHERE visit_id = ? AND capture_id = ?').get(
-    visitId,
-    captureId,
-  ) as { jws: string } | undefined;
+export async function keepReceipt(
+  db: Db,
+  visitId: string,
+  captureId: string,
+  jws: string,
+): Promise<string> {
+  await db
+    .insertInto('receipts')
+    .values({ visit_id: visitId, capture_id: captureId, jws })
+    .onConflict((oc) => oc.columns(['visit_id', 'capture_id']).doNothing())
+    .execute();
+  const kept = await db
+    .selectFrom('receipts')
+    .select('jws')
+    .where('visit_id', '=', visitId)
+    .where('capture_id', '=', captureId)
+    .executeTakeFirst();
   return kept?.jws ?? jws;
 }

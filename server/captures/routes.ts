@@ -74,7 +74,7 @@ export async function captureRoutes(
           );
         }
         return {
-          captures: listCaptures(ctx.db, request.visit.id, mine ? request.memberId : null),
+          captures: await listCaptures(ctx.db, request.visit.id, mine ? request.memberId : null),
         };
       },
     );

@@ -56,7 +56,7 @@ export async function takeProof(
     if (form.poster && meta.kind !== 'video') {
       throw badRequest('poster: only a video has a poster.', 'bad_form');
     }
-    if (meta.projectId && !projectExists(ctx.db, visit.id, meta.projectId)) {
+    if (meta.projectId && !(await projectExists(ctx.db, visit.id, meta.projectId))) {
       throw notFound('meta.projectId: there is no such outlet or site in this visit.');
     }
     files = await checkProofContent(
@@ -68,7 +68,7 @@ export async function takeProof(
       request.log,
       disk,
     );
-    stored = storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
+    stored = await storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
   } catch (error) {
     discard();
     throw error;

@@ -1,5 +1,5 @@
 // Check-ins at the visit's outlets.
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 
 export interface CheckinRow {
   id: string;
@@ -46,66 +46,83 @@ export type NewCheckin = Omit<CheckinRow, 'shelf_ok' | 'promo_ok' | 'issue_flag'
   issue_flag: boolean;
 };
 
-export function insertCheckin(db: Db, visitId: string, c: NewCheckin): void {
-  prepared(
-    db,
-    `INSERT INTO checkins (visit_id, id, project_id, member_id, lat, lon, accuracy, field_status,
-       condition_tag, condition_score, shelf_ok, promo_ok, issue_flag, note, crm_sync_ref, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    visitId,
-    c.id,
-    c.project_id,
-    c.member_id,
-    c.lat,
-    c.lon,
-    c.accuracy,
-    c.field_status,
-    c.condition_tag,
-    c.condition_score,
-    c.shelf_ok ? 1 : 0,
-    c.promo_ok ? 1 : 0,
-    c.issue_flag ? 1 : 0,
-    c.note,
-    c.crm_sync_ref,
-    c.created_at,
-  );
+export async function insertCheckin(db: Db, visitId: string, c: NewCheckin): Promise<void> {
+  await db
+    .insertInto('checkins')
+    .values({
+      visit_id: visitId,
+      ...c,
+      shelf_ok: c.shelf_ok ? 1 : 0,
+      promo_ok: c.promo_ok ? 1 : 0,
+      issue_flag: c.issue_flag ? 1 : 0,
+    })
+    .execute();
 }
 
-export function findCheckin(db: Db, visitId: string, id: string): CheckinRow | undefined {
-  return prepared(db, 'SELECT * FROM checkins WHERE visit_id = ? AND id = ?').get(visitId, id) as
-    CheckinRow | undefined;
+const checkinRows = (db: Db, visitId: string) =>
+  db
+    .selectFrom('checkins')
+    .select([
+      'id',
+      'project_id',
+      'member_id',
+      'lat',
+      'lon',
+      'accuracy',
+      'field_status',
+      'condition_tag',
+      'condition_score',
+      'shelf_ok',
+      'promo_ok',
+      'issue_flag',
+      'note',
+      'crm_sync_ref',
+      'created_at',
+    ])
+    .where('visit_id', '=', visitId);
+
+export function findCheckin(db: Db, visitId: string, id: string): Promise<CheckinRow | undefined> {
+  return checkinRows(db, visitId).where('id', '=', id).executeTakeFirst();
 }
 
 /** Newest first. */
-export function listCheckins(db: Db, visitId: string): CheckinRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM checkins WHERE visit_id = ? ORDER BY created_at DESC, rowid DESC',
-  ).all(visitId) as CheckinRow[];
+export function listCheckins(db: Db, visitId: string): Promise<CheckinRow[]> {
+  return checkinRows(db, visitId).orderBy('created_at', 'desc').orderBy('rowid', 'desc').execute();
 }
 
 /** The check-ins made in [start, end), earliest first. */
-export function checkinsBetween(db: Db, visitId: string, start: number, end: number): CheckinRow[] {
-  return prepared(
-    db,
-    `SELECT * FROM checkins WHERE visit_id = ? AND created_at >= ? AND created_at < ?
-       ORDER BY created_at, rowid`,
-  ).all(visitId, start, end) as CheckinRow[];
+export function checkinsBetween(
+  db: Db,
+  visitId: string,
+  start: number,
+  end: number,
+): Promise<CheckinRow[]> {
+  return checkinRows(db, visitId)
+    .where('created_at', '>=', start)
+    .where('created_at', '<', end)
+    .orderBy('created_at')
+    .orderBy('rowid')
+    .execute();
 }
 
-export function latestCheckinOf(db: Db, visitId: string, memberId: string): CheckinRow | undefined {
-  return prepared(
-    db,
-    `SELECT * FROM checkins WHERE visit_id = ? AND member_id = ?
-       ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-  ).get(visitId, memberId) as CheckinRow | undefined;
+export function latestCheckinOf(
+  db: Db,
+  visitId: string,
+  memberId: string,
+): Promise<CheckinRow | undefined> {
+  return checkinRows(db, visitId)
+    .where('member_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('rowid', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-export function countCheckins(db: Db, visitId: string): number {
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM checkins WHERE visit_id = ?').get(visitId) as {
-      n: number;
-    }
-  ).n;
+export async function countCheckins(db: Db, visitId: string): Promise<number> {
+  const { n } = await db
+    .selectFrom('checkins')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('visit_id', '=', visitId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }

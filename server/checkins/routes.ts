@@ -55,7 +55,7 @@ export async function checkinRoutes(
         },
       },
       async (request, reply) => {
-        const checkin = recordCheckin(
+        const checkin = await recordCheckin(
           ctx,
           request.visit.id,
           request.actor!.id,
@@ -76,7 +76,9 @@ export async function checkinRoutes(
           response: { 200: json('Every check-in of the visit.', Checkins), ...BEHIND_TOKEN },
         },
       },
-      async (request) => ({ checkins: listCheckins(ctx.db, request.visit.id).map(checkinOf) }),
+      async (request) => ({
+        checkins: (await listCheckins(ctx.db, request.visit.id)).map(checkinOf),
+      }),
     );
   });
 }

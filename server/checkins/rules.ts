@@ -5,6 +5,7 @@ import type { CheckinRequest } from '../../src/core/records';
 import { clientWrite, earlierRecordOf } from '../clientIds/rules';
 import { appendEvent } from '../events/log';
 import type { ServerContext } from '../infra/context';
+import { visitWrite } from '../infra/db';
 import { notFound } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
 import { reference } from '../infra/references';
@@ -23,24 +24,24 @@ import {
  * open issue; the member's field activity and position follow it. A repeat of a stored check-in
  * (same client id) answers that check-in and changes nothing.
  */
-export function recordCheckin(
+export async function recordCheckin(
   ctx: ServerContext,
   visitId: string,
   memberId: string,
   body: CheckinRequest,
   cap: number,
-): CheckinRecord {
+): Promise<CheckinRecord> {
   const { db } = ctx;
   const id = `c-${randomBytes(9).toString('base64url')}`;
   const write = clientWrite('checkin', body, { by: memberId });
-  const row = db.transaction(() => {
-    const earlier = earlierRecordOf(db, visitId, write, id, ctx.now());
-    if (earlier) return findCheckin(db, visitId, earlier)!;
-    if (!projectExists(db, visitId, body.projectId)) {
+  const row = await visitWrite(db, visitId, async (tx) => {
+    const earlier = await earlierRecordOf(tx, visitId, write, id, ctx.now());
+    if (earlier) return (await findCheckin(tx, visitId, earlier))!;
+    if (!(await projectExists(tx, visitId, body.projectId))) {
       throw notFound('projectId: no such outlet or site in this visit.');
     }
-    refuseAtCap('checkin', countCheckins(db, visitId), cap);
-    insertCheckin(db, visitId, {
+    refuseAtCap('checkin', await countCheckins(tx, visitId), cap);
+    await insertCheckin(tx, visitId, {
       id,
       project_id: body.projectId,
       member_id: memberId,
@@ -57,24 +58,24 @@ export function recordCheckin(
       crm_sync_ref: reference('CRM-CHK'),
       created_at: ctx.now(),
     });
-    recordVisitOutcome(
-      db,
+    await recordVisitOutcome(
+      tx,
       visitId,
       body.projectId,
       body.issueFlag ? 'issue' : 'visited',
       body.conditionScore,
     );
     // A check-in without a position keeps the member's last known one.
-    updateMemberField(
-      db,
+    await updateMemberField(
+      tx,
       visitId,
       memberId,
       body.fieldStatus,
       body.lat === null || body.lon === null ? null : { lat: body.lat, lon: body.lon },
     );
-    const stored = findCheckin(db, visitId, id)!;
-    appendEvent(
-      db,
+    const stored = (await findCheckin(tx, visitId, id))!;
+    await appendEvent(
+      tx,
       visitId,
       {
         type: 'checkin.created',
@@ -88,6 +89,6 @@ export function recordCheckin(
       stored.created_at,
     );
     return stored;
-  })();
+  });
   return checkinOf(row);
 }

@@ -48,17 +48,17 @@ export function clientWrite<Body extends { clientId?: string }>(
  * so only a stored write is ever repeated. 409 `client_id_reused` when the id came with another
  * write.
  */
-export function earlierRecordOf(
+export async function earlierRecordOf(
   db: Db,
   visitId: string,
   write: ClientWrite | undefined,
   recordId: string,
   now: number,
-): string | undefined {
+): Promise<string | undefined> {
   if (!write) return undefined;
   const row = { kind: write.kind, record_id: recordId, digest: write.digest };
-  if (claimClientId(db, visitId, write.clientId, row, now)) return undefined;
-  const earlier = findClientWrite(db, visitId, write.clientId)!;
+  if (await claimClientId(db, visitId, write.clientId, row, now)) return undefined;
+  const earlier = (await findClientWrite(db, visitId, write.clientId))!;
   if (earlier.kind !== write.kind || earlier.digest !== write.digest) {
     const what = WRITES[earlier.kind as WriteKind] ?? 'another write';
     const used = earlier.kind === write.kind ? `${what} with other content` : what;

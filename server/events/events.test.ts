@@ -3,7 +3,10 @@
 // a listener of another visit does not; a reconnect with Last-Event-ID gets what it missed; the
 // heartbeat keeps a stream open past every connection timeout; streams end with the server or the
 // visit.
+import { sql } from 'kysely';
+
 import { readVisitEvent, type VisitEvent } from '../../src/core/events';
+import { refuseInserts, rowsOf } from '../testDatabase';
 import { readEvents } from '../testEvents';
 import { anchoredMeta, photoMeta, timeAnchor, uploadPhoto } from '../testProofs';
 import { startTestServer, type TestServer } from '../testServer';
@@ -250,12 +253,11 @@ test('a write whose event cannot be stored is not stored either', async () => {
     upload,
   ];
   const before = await everything();
-  db.exec(`CREATE TRIGGER refuse_events BEFORE INSERT ON visit_events
-           BEGIN SELECT RAISE(ABORT, 'no events today'); END`);
+  const undo = await refuseInserts(db, 'visit_events');
   try {
     for (const write of writes) expect((await write(v)).status).toBeGreaterThanOrEqual(500);
   } finally {
-    db.exec('DROP TRIGGER refuse_events');
+    await undo();
   }
   // Nothing of any of them: no record, no outlet status, no reserved stock, no event.
   expect(await everything()).toEqual(before);
@@ -384,14 +386,19 @@ describe('a stream on its own server', () => {
       body: checkin(),
     });
     await reader.waitFor((f) => f.event === 'checkin.created');
-    const logged = () =>
-      own!.app.ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM visit_events WHERE visit_id = ?')
-        .get(res.body.visitId) as { n: number };
-    expect(logged().n).toBe(1);
+    const logged = async () =>
+      (
+        await rowsOf(
+          own!.app.ctx.db,
+          sql<{
+            n: number;
+          }>`SELECT COUNT(*) AS n FROM visit_events WHERE visit_id = ${res.body.visitId}`,
+        )
+      )[0];
+    expect((await logged()).n).toBe(1);
     own.advance(61_000);
     await reader.ended;
     expect((await readEvents(own.base, res.body.token)).status).toBe(404);
-    expect(logged().n).toBe(0);
+    expect((await logged()).n).toBe(0);
   });
 });

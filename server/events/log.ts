@@ -3,8 +3,11 @@
 // who hears of it: the notifier that wakes the visit's streams, and whether a webhook wants it.
 import { randomBytes } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { NewVisitEvent, VisitEvent, WebhookPayload } from '../../src/core/events';
-import type { Db } from '../infra/db';
+import { afterCommit, type Db, dialectOf, rootOf } from '../infra/db';
+import { EVENTS_CHANNEL, VISIT_ENDED_CHANNEL } from '../infra/databaseNotices';
 import type { Notifier } from '../infra/notifier';
 import { type EventRow, insertDelivery, insertEvent } from './repository';
 
@@ -30,20 +33,38 @@ export function openEventFeed(
 export const newMessageId = () => `msg_${randomBytes(16).toString('base64url')}`;
 
 /**
+ * Tells the listeners of the visit once the running transaction has committed: on PostgreSQL
+ * through the database, which tells every server of it (this one too) at the commit; on SQLite,
+ * where the server is the only one, directly.
+ */
+async function tell(tx: Db, channel: string, visitId: string, local: (feed: EventFeed) => void) {
+  if (dialectOf(tx) === 'postgres') {
+    await sql`SELECT pg_notify(${channel}, ${visitId})`.execute(tx);
+    return;
+  }
+  const feed = feeds.get(rootOf(tx));
+  if (feed) afterCommit(() => local(feed));
+}
+
+/**
  * Appends `event` to the visit's log at `at`; to be called inside the write's transaction. Its
  * listeners wake once the transaction is over.
  */
-export function appendEvent(db: Db, visitId: string, event: NewVisitEvent, at: number): number {
-  const seq = insertEvent(db, visitId, event.type, at, JSON.stringify(event.data));
-  const feed = feeds.get(db);
-  if (feed?.webhook) insertDelivery(db, visitId, seq, newMessageId(), at);
-  feed?.notifier.notify(visitId);
+export async function appendEvent(
+  tx: Db,
+  visitId: string,
+  event: NewVisitEvent,
+  at: number,
+): Promise<number> {
+  const seq = await insertEvent(tx, visitId, event.type, at, JSON.stringify(event.data));
+  if (feeds.get(rootOf(tx))?.webhook) await insertDelivery(tx, visitId, seq, newMessageId(), at);
+  await tell(tx, EVENTS_CHANNEL, visitId, (feed) => feed.notifier.notify(visitId));
   return seq;
 }
 
-/** Ends the streams of a visit that is gone. */
-export function endVisitEvents(db: Db, visitId: string): void {
-  feeds.get(db)?.notifier.end(visitId);
+/** Ends the streams of a visit that is gone; inside the transaction that deletes it. */
+export function endVisitEvents(tx: Db, visitId: string): Promise<void> {
+  return tell(tx, VISIT_ENDED_CHANNEL, visitId, (feed) => feed.notifier.end(visitId));
 }
 
 export const iso = (ms: number) => new Date(ms).toISOString();

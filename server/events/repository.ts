@@ -1,5 +1,7 @@
 // Each visit's event log and the webhook's outbox of events still to be delivered.
-import { type Db, prepared } from '../infra/db';
+import { sql } from 'kysely';
+
+import { type Db, dialectOf } from '../infra/db';
 
 export interface EventRow {
   visit_id: string;
@@ -10,37 +12,55 @@ export interface EventRow {
   data: string;
 }
 
-/** Appends an event to the visit's log; answers its place in it. */
-export function insertEvent(
+/**
+ * Appends an event to the visit's log; answers its place in it. In the write's transaction, which
+ * holds the visit's lock, so no other write takes the same place.
+ */
+export async function insertEvent(
   db: Db,
   visitId: string,
   type: string,
   at: number,
   data: string,
-): number {
-  const { seq } = prepared(
-    db,
-    `INSERT INTO visit_events (visit_id, seq, type, at, data)
-     VALUES (?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM visit_events WHERE visit_id = ?), ?, ?, ?)
-     RETURNING seq`,
-  ).get(visitId, visitId, type, at, data) as { seq: number };
-  return seq;
+): Promise<number> {
+  const { seq } = await db
+    .insertInto('visit_events')
+    .values({
+      visit_id: visitId,
+      seq: sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM visit_events WHERE visit_id = ${visitId})`,
+      type,
+      at,
+      data,
+    })
+    .returning('seq')
+    .executeTakeFirstOrThrow();
+  return Number(seq);
 }
 
 /** The visit's events after `afterSeq`, oldest first, at most `limit`. */
-export function eventsAfter(db: Db, visitId: string, afterSeq: number, limit: number): EventRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM visit_events WHERE visit_id = ? AND seq > ? ORDER BY seq LIMIT ?',
-  ).all(visitId, afterSeq, limit) as EventRow[];
+export function eventsAfter(
+  db: Db,
+  visitId: string,
+  afterSeq: number,
+  limit: number,
+): Promise<EventRow[]> {
+  return db
+    .selectFrom('visit_events')
+    .selectAll()
+    .where('visit_id', '=', visitId)
+    .where('seq', '>', afterSeq)
+    .orderBy('seq')
+    .limit(limit)
+    .execute();
 }
 
-export function lastEventSeq(db: Db, visitId: string): number {
-  return (
-    prepared(db, 'SELECT COALESCE(MAX(seq), 0) AS seq FROM visit_events WHERE visit_id = ?').get(
-      visitId,
-    ) as { seq: number }
-  ).seq;
+export async function lastEventSeq(db: Db, visitId: string): Promise<number> {
+  const { seq } = await db
+    .selectFrom('visit_events')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('seq'))
+    .where('visit_id', '=', visitId)
+    .executeTakeFirstOrThrow();
+  return Number(seq);
 }
 
 // ---- Webhook outbox ----
@@ -56,46 +76,123 @@ export interface DeliveryRow {
   data: string;
 }
 
-export function insertDelivery(
+export async function insertDelivery(
   db: Db,
   visitId: string,
   seq: number,
   messageId: string,
   dueAt: number,
-): void {
-  prepared(
-    db,
-    'INSERT INTO webhook_outbox (visit_id, seq, message_id, next_at) VALUES (?, ?, ?, ?)',
-  ).run(visitId, seq, messageId, dueAt);
+): Promise<void> {
+  await db
+    .insertInto('webhook_outbox')
+    .values({ visit_id: visitId, seq, message_id: messageId, next_at: dueAt })
+    .execute();
 }
 
 /**
- * The oldest waiting delivery of each visit, with its event: a visit's later event waits for its
- * earlier one, so only these may be sent.
+ * Claims up to `limit` deliveries that are due until `leaseUntil`, each the oldest waiting one of
+ * its visit (a visit's later event waits for its earlier one), none of `skipVisits`; answers them
+ * with their events. In a transaction: on PostgreSQL a delivery that another server is claiming at
+ * the same moment is skipped, and one it holds is not due until its lease ends.
  */
-export function deliveryHeads(db: Db): DeliveryRow[] {
-  return prepared(
-    db,
-    `SELECT o.visit_id, o.seq, o.message_id, o.attempts, o.next_at, e.type, e.at, e.data
-       FROM webhook_outbox o JOIN visit_events e ON e.visit_id = o.visit_id AND e.seq = o.seq
-      WHERE o.seq = (SELECT MIN(seq) FROM webhook_outbox WHERE visit_id = o.visit_id)
-      ORDER BY o.next_at`,
-  ).all() as DeliveryRow[];
+export async function claimDeliveries(
+  db: Db,
+  now: number,
+  leaseUntil: number,
+  limit: number,
+  skipVisits: readonly string[],
+): Promise<DeliveryRow[]> {
+  const heads = await db
+    .selectFrom('webhook_outbox as o')
+    .select(['o.visit_id', 'o.seq'])
+    .where((eb) =>
+      eb(
+        'o.seq',
+        '=',
+        eb
+          .selectFrom('webhook_outbox as first')
+          .select((f) => f.fn.min('first.seq').as('seq'))
+          .whereRef('first.visit_id', '=', 'o.visit_id'),
+      ),
+    )
+    .where('o.next_at', '<=', now)
+    .where((eb) => eb.or([eb('o.claimed_until', 'is', null), eb('o.claimed_until', '<=', now)]))
+    .$if(skipVisits.length > 0, (q) => q.where('o.visit_id', 'not in', skipVisits))
+    .orderBy('o.next_at')
+    .limit(limit)
+    .$if(dialectOf(db) === 'postgres', (q) => q.forUpdate().skipLocked())
+    .execute();
+  const claimed: DeliveryRow[] = [];
+  for (const head of heads) {
+    await db
+      .updateTable('webhook_outbox')
+      .set({ claimed_until: leaseUntil })
+      .where('visit_id', '=', head.visit_id)
+      .where('seq', '=', head.seq)
+      .execute();
+    const row = await db
+      .selectFrom('webhook_outbox as o')
+      .innerJoin('visit_events as e', (join) =>
+        join.onRef('e.visit_id', '=', 'o.visit_id').onRef('e.seq', '=', 'o.seq'),
+      )
+      .select([
+        'o.visit_id',
+        'o.seq',
+        'o.message_id',
+        'o.attempts',
+        'o.next_at',
+        'e.type',
+        'e.at',
+        'e.data',
+      ])
+      .where('o.visit_id', '=', head.visit_id)
+      .where('o.seq', '=', head.seq)
+      .executeTakeFirstOrThrow();
+    claimed.push(row);
+  }
+  return claimed;
 }
 
-export function deleteDelivery(db: Db, visitId: string, seq: number): void {
-  prepared(db, 'DELETE FROM webhook_outbox WHERE visit_id = ? AND seq = ?').run(visitId, seq);
+/** When the next waiting delivery falls due that no one holds, if any waits. */
+export async function nextDeliveryAt(db: Db, now: number): Promise<number | null> {
+  const { at } = await db
+    .selectFrom('webhook_outbox')
+    .select((eb) =>
+      eb.fn
+        .min(
+          eb
+            .case()
+            .when(eb('claimed_until', '>', now))
+            .then(eb.ref('claimed_until'))
+            .else(eb.ref('next_at'))
+            .end(),
+        )
+        .as('at'),
+    )
+    .executeTakeFirstOrThrow();
+  return at === null ? null : Number(at);
 }
 
-export function postponeDelivery(
+export async function deleteDelivery(db: Db, visitId: string, seq: number): Promise<void> {
+  await db
+    .deleteFrom('webhook_outbox')
+    .where('visit_id', '=', visitId)
+    .where('seq', '=', seq)
+    .execute();
+}
+
+/** A failed try: the next one waits until `nextAt`, and no server holds the delivery meanwhile. */
+export async function postponeDelivery(
   db: Db,
   visitId: string,
   seq: number,
   attempts: number,
   nextAt: number,
-): void {
-  prepared(
-    db,
-    'UPDATE webhook_outbox SET attempts = ?, next_at = ? WHERE visit_id = ? AND seq = ?',
-  ).run(attempts, nextAt, visitId, seq);
+): Promise<void> {
+  await db
+    .updateTable('webhook_outbox')
+    .set({ attempts, next_at: nextAt, claimed_until: null })
+    .where('visit_id', '=', visitId)
+    .where('seq', '=', seq)
+    .execute();
 }

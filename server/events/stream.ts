@@ -50,21 +50,21 @@ export class EventStreams {
   private readonly open = new Set<OpenStream>();
   private readonly perVisit = new Map<string, number>();
   // A wake reaches every stream of a visit at once, mostly all at the same last id: they share one
-  // read of the log and one text of it, for as long as the wake's synchronous run lasts.
-  private readonly pages = new Map<string, Page>();
+  // read of the log and one text of it, for as long as that read is under way.
+  private readonly pages = new Map<string, Promise<Page>>();
 
-  private page(visitId: string, after: number): Page {
+  private page(visitId: string, after: number): Promise<Page> {
     const key = `${visitId} ${after}`;
     let page = this.pages.get(key);
     if (!page) {
-      if (this.pages.size === 0) queueMicrotask(() => this.pages.clear());
-      const rows = eventsAfter(this.ctx.db, visitId, after, PAGE);
-      page = {
+      page = eventsAfter(this.ctx.db, visitId, after, PAGE).then((rows) => ({
         text: rows.map(frameOf).join(''),
         count: rows.length,
         last: rows.at(-1)?.seq ?? after,
-      };
+      }));
       this.pages.set(key, page);
+      const forget = () => this.pages.delete(key);
+      page.then(forget, forget);
     }
     return page;
   }
@@ -123,33 +123,47 @@ export class EventStreams {
     let last = afterSeq;
     let ended = false;
     let draining = false;
+    // One read of the log at a time; a wake meanwhile reads again once it is done.
+    let reading = false;
+    let wokenMeanwhile = false;
     const stream: OpenStream = { visitId, end: () => finish() };
 
-    const pump = () => {
+    const pump = async () => {
       if (ended || draining) return;
+      if (reading) {
+        wokenMeanwhile = true;
+        return;
+      }
+      reading = true;
       try {
-        for (;;) {
-          const page = this.page(visitId, last);
-          if (page.count === 0) return;
-          last = page.last;
-          if (!res.write(page.text)) {
-            // The client reads slowly: the log keeps the rest until it has taken this.
-            draining = true;
-            res.once('drain', () => {
-              draining = false;
-              pump();
-            });
-            return;
+        do {
+          wokenMeanwhile = false;
+          for (;;) {
+            const page = await this.page(visitId, last);
+            if (ended || page.count === 0) break;
+            last = page.last;
+            if (!res.write(page.text)) {
+              // The client reads slowly: the log keeps the rest until it has taken this.
+              draining = true;
+              res.once('drain', () => {
+                draining = false;
+                void pump();
+              });
+              return;
+            }
+            if (page.count < PAGE) break;
           }
-          if (page.count < PAGE) return;
-        }
+        } while (wokenMeanwhile && !ended);
       } catch (error) {
         request.log.warn({ err: error }, 'event stream could not read the log');
         finish();
+      } finally {
+        reading = false;
       }
     };
+    const wake = () => void pump();
 
-    const stopListening = ctx.notifier.subscribe(visitId, { wake: pump, end: () => finish() });
+    const stopListening = ctx.notifier.subscribe(visitId, { wake, end: () => finish() });
     const heartbeat = setInterval(() => {
       if (ctx.now() >= visit.expires_at) finish();
       else if (!draining) res.write(': ping\n\n');
@@ -175,7 +189,7 @@ export class EventStreams {
     this.perVisit.set(visitId, ofVisit + 1);
     res.on('close', cleanUp);
     res.on('error', cleanUp);
-    pump();
+    wake();
   }
 
   /** Ends every open stream: the server is closing. */

@@ -2,12 +2,22 @@
 // Webhooks way. Deliveries wait in the outbox table, written in the event's own transaction, so a
 // restart loses none; each keeps its message id on every try. A visit's events go out one at a time
 // in their order (a later one waits while an earlier one is retried), different visits side by side.
+// Every server of a database sends: each claims the deliveries it posts for a while (a lease), so
+// one delivery goes out from one server at a time, and one whose server died is taken up by another
+// once its lease has run out.
 import type { FastifyBaseLogger } from 'fastify';
 import { Webhook } from 'standardwebhooks';
 
 import type { ServerContext } from '../infra/context';
+import { transaction } from '../infra/db';
 import { webhookPayloadOf } from './log';
-import { deleteDelivery, type DeliveryRow, deliveryHeads, postponeDelivery } from './repository';
+import {
+  claimDeliveries,
+  deleteDelivery,
+  type DeliveryRow,
+  nextDeliveryAt,
+  postponeDelivery,
+} from './repository';
 
 export interface WebhookTarget {
   url: string;
@@ -61,6 +71,12 @@ export function webhookTarget(target: WebhookTarget): { url: URL; signer: Webhoo
   return { url, signer: new Webhook(target.secret) };
 }
 
+/**
+ * How long a server holds a delivery it has claimed: its try, with room for the database's
+ * answers around it. Another server takes up a delivery held longer (its server is gone).
+ */
+const leaseOf = (timings: WebhookTimings) => timings.timeoutMs + 30_000;
+
 /** Where a failure is logged: the URL without its path and query, which may hold a key. */
 const placeOf = (url: URL) => url.origin;
 
@@ -93,6 +109,8 @@ export class WebhookSender {
     this.stopListening();
     this.closing.abort();
     clearTimeout(this.timer);
+    // A scan under way hands what it claimed to deliveries, which let go of them at once.
+    await this.scanning;
     await Promise.allSettled([...this.inFlight.values()]);
   }
 
@@ -101,31 +119,37 @@ export class WebhookSender {
     this.scanQueued = true;
     setImmediate(() => {
       this.scanQueued = false;
-      this.scan();
+      this.scanning = this.scanning.then(() => this.scan());
     });
   }
 
-  private scan(): void {
+  // One scan at a time: a kick meanwhile scans again after it.
+  private scanning: Promise<void> = Promise.resolve();
+
+  private async scan(): Promise<void> {
     if (this.closing.signal.aborted) return;
     clearTimeout(this.timer);
     this.timer = undefined;
-    let heads: DeliveryRow[];
+    const now = this.ctx.now();
+    const free = this.timings.concurrency - this.inFlight.size;
+    let claimed: DeliveryRow[] = [];
+    let nextAt: number | null;
     try {
-      heads = deliveryHeads(this.ctx.db);
+      if (free > 0) {
+        claimed = await transaction(this.ctx.db, (tx) =>
+          claimDeliveries(tx, now, now + leaseOf(this.timings), free, [...this.inFlight.keys()]),
+        );
+      }
+      nextAt = await nextDeliveryAt(this.ctx.db, now);
     } catch (error) {
+      if (this.closing.signal.aborted) return;
       this.log.error({ err: error }, 'webhook outbox could not be read');
       this.wakeIn(this.timings.firstRetryMs);
       return;
     }
-    const now = this.ctx.now();
-    let nextAt = Infinity;
-    for (const head of heads) {
-      if (this.inFlight.has(head.visit_id)) continue;
-      if (head.next_at > now) nextAt = Math.min(nextAt, head.next_at);
-      else if (this.inFlight.size < this.timings.concurrency) this.send(head);
-    }
+    for (const head of claimed) this.send(head);
     // Those left for want of a free slot go when a delivery ends (which scans again).
-    if (Number.isFinite(nextAt)) this.wakeIn(nextAt - now);
+    if (nextAt !== null) this.wakeIn(nextAt - now);
   }
 
   private wakeIn(ms: number): void {
@@ -135,17 +159,27 @@ export class WebhookSender {
 
   private send(head: DeliveryRow): void {
     const done = this.deliver(head)
-      .then((ok) => {
-        if (this.closing.signal.aborted) return;
+      .then(async (ok) => {
+        if (this.closing.signal.aborted) {
+          // Cut off: let go of it, so that the next start, or another server, sends it at once.
+          await postponeDelivery(this.ctx.db, head.visit_id, head.seq, head.attempts, head.next_at);
+          return;
+        }
         if (ok) {
-          deleteDelivery(this.ctx.db, head.visit_id, head.seq);
+          await deleteDelivery(this.ctx.db, head.visit_id, head.seq);
         } else {
           const attempts = head.attempts + 1;
           const wait = Math.min(
             this.timings.maxRetryMs,
             this.timings.firstRetryMs * 2 ** Math.min(attempts - 1, 30),
           );
-          postponeDelivery(this.ctx.db, head.visit_id, head.seq, attempts, this.ctx.now() + wait);
+          await postponeDelivery(
+            this.ctx.db,
+            head.visit_id,
+            head.seq,
+            attempts,
+            this.ctx.now() + wait,
+          );
         }
       })
       .catch((error: unknown) => {

@@ -8,6 +8,8 @@ import type { VideoProbe } from './videos';
 export interface ServerContext {
   db: Db;
   dataDir: string;
+  /** The folder of proof files (KAVELO_MEDIA_DIR), shared by every server of the database. */
+  mediaDir: string;
   /** Origin that join links point at (the web app's address). */
   publicOrigin: string;
   now: () => number;

@@ -1,110 +1,360 @@
-// Statements are prepared once per database and kept for its life; a data folder of an earlier
-// schema is brought up to today's.
+// The database under the query layer: statements prepared once, a data folder of the schema before
+// brought up to today's with every record kept, and the migrations run once however many servers
+// start on one database at a time.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
+import pg from 'pg';
+
+import { buildApp } from '../app';
+import {
+  createTestDatabase,
+  dropTestDatabase,
+  postgresOnly,
+  rowsOf,
+  sqliteOnly,
+} from '../testDatabase';
+import { readEvents } from '../testEvents';
 import { startTestServer } from '../testServer';
-import { openDb, prepared, SCHEMA_VERSION } from './db';
+import { MIGRATED_VERSION, openDatabase, preparedOnce, transaction, visitWrite } from './db';
+import { MIGRATIONS } from './migrations';
+import { readSettings } from './settings';
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-function freshDb() {
+const tempDir = () => {
   const dir = mkdtempSync(join(tmpdir(), 'kavelo-db-'));
   dirs.push(dir);
-  return openDb(dir);
-}
+  return dir;
+};
 
-test('a query is prepared once per database, and each database keeps its own', () => {
-  const one = freshDb();
-  const other = freshDb();
+test('a query is prepared once per SQLite database, and each database keeps its own', () => {
+  const one = new Database(':memory:');
+  const other = new Database(':memory:');
   try {
     const prepare = jest.spyOn(one, 'prepare');
-    const sql = 'SELECT COUNT(*) AS n FROM captures WHERE visit_id = ?';
-    const first = prepared(one, sql);
-    expect(prepared(one, sql)).toBe(first);
+    const [a, b] = [preparedOnce(one), preparedOnce(other)];
+    const text = 'SELECT ? + 1 AS n';
+    const first = a.prepare(text);
+    expect(a.prepare(text)).toBe(first);
     expect(prepare).toHaveBeenCalledTimes(1);
-    expect(prepared(one, 'SELECT 1 AS n')).not.toBe(first);
-    expect(prepared(other, sql)).not.toBe(first);
-    expect(prepared(other, sql).get('v1')).toEqual({ n: 0 });
+    expect(a.prepare('SELECT 1 AS n')).not.toBe(first);
+    expect(b.prepare(text)).not.toBe(first);
+    expect(b.prepare(text).all([1])).toEqual([{ n: 2 }]);
   } finally {
     one.close();
     other.close();
   }
 });
 
-/** The tables of `db` with their columns and indexes, as SQLite has them. */
-function shapeOf(db: Database.Database) {
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-    .pluck()
-    .all() as string[];
-  return tables.map((table) => ({
-    table,
-    columns: db.pragma(`table_info(${table})`),
-    indexes: (db.pragma(`index_list(${table})`) as { name: string }[])
-      .map(({ name }) => ({ name, columns: db.pragma(`index_info(${name})`) }))
-      .sort((a, b) => a.name.localeCompare(b.name)),
-  }));
+/** The tables of the SQLite file `file` with their columns, indexes and keys. */
+function shapeOf(file: string) {
+  const db = new Database(file, { readonly: true });
+  try {
+    const tables = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+      .pluck()
+      .all() as string[];
+    return tables.map((table) => ({
+      table,
+      // Type names are read without regard to case, as SQLite reads them.
+      columns: (db.pragma(`table_info(${table})`) as { type: string }[]).map((c) => ({
+        ...c,
+        type: c.type.toLowerCase(),
+      })),
+      indexes: (db.pragma(`index_list(${table})`) as { name: string }[])
+        .map(({ name }) => ({ name, columns: db.pragma(`index_info(${name})`) }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+      keys: db.pragma(`foreign_key_list(${table})`),
+    }));
+  } finally {
+    db.close();
+  }
 }
 
-/** Takes today's database in `dir` back to the schema of version 4, its rows kept. */
-function backToVersion4(dir: string, version = 4) {
-  const db = new Database(join(dir, 'kavelo.db'));
-  db.exec(`DROP TABLE client_writes; ALTER TABLE projects DROP COLUMN crm_sync_ref;`);
-  db.pragma(`user_version = ${version}`);
-  db.close();
+const FIXTURE = join(__dirname, 'fixtures', 'schema-5');
+/** What the data folder of the fixture holds: one visit with a check-in, an order and a proof. */
+const made = JSON.parse(readFileSync(join(FIXTURE, 'fixture.json'), 'utf8')) as {
+  token: string;
+  manager: string;
+  rep: string;
+  madeAt: number;
+  orderId: string;
+  orderNo: string;
+  checkinId: string;
+  proofCode: string;
+  item: string;
+};
+
+/** A copy of the data folder that the server of schema 5 left, changed by `change` first. */
+function fixtureFolder(change?: (db: Database.Database) => void): string {
+  const dir = tempDir();
+  cpSync(FIXTURE, dir, { recursive: true });
+  if (change) {
+    const db = new Database(join(dir, 'kavelo.db'));
+    change(db);
+    db.close();
+  }
+  return dir;
 }
 
-test.each([
-  ['the version before', 4, true],
-  ['an older version', 3, false],
-  ['a newer version', SCHEMA_VERSION + 1, false],
-])(
-  'a data folder of %s (%i) is brought up to today; visits kept: %s',
-  async (_name, version, kept) => {
-    const fresh = freshDb();
-    const server = await startTestServer();
+/** A server on `dataDir` whose clock stands a minute after the fixture was made. */
+const serverOn = (dataDir: string) => startTestServer(dataDir, { now: () => made.madeAt + 60_000 });
+
+/** Today's shape, as a fresh data folder gets it. */
+async function freshShape() {
+  const dir = tempDir();
+  const db = await openDatabase({ dataDir: dir, mediaDir: join(dir, 'media'), notice: () => {} });
+  await db.destroy();
+  return shapeOf(join(dir, 'kavelo.db'));
+}
+
+const ORDER = {
+  projectId: 'p-02',
+  paymentTerm: 'COD',
+  items: [{ itemId: made.item, qty: 2, discountPct: 0 }],
+  notes: 'fixture',
+  clientId: 'bbbbbbbbbbbbbbbbbbbbbbbb',
+};
+
+sqliteOnly.test(
+  "a data folder of the schema before (5) keeps its visit, records, files, client ids and log, and gains today's shape",
+  async () => {
+    const dir = fixtureFolder();
+    const server = await serverOn(dir);
     try {
-      const start = await server.request('/visits', { method: 'POST', body: {} });
-      const { token } = start.body;
-      const rep = start.body.members[1].id;
-      await server.restart(() => backToVersion4(server.dataDir, version));
-      const db = new Database(join(server.dataDir, 'kavelo.db'), { readonly: true });
+      const as = { token: made.token, member: made.rep };
+      expect((await server.request('/me', as)).status).toBe(200);
+      const orders = (await server.request('/orders', as)).body.orders;
+      expect(orders).toEqual([
+        expect.objectContaining({
+          id: made.orderId,
+          crmOrderNo: made.orderNo,
+          status: 'dispatched',
+        }),
+      ]);
+      const checkins = (await server.request('/checkins', as)).body.checkins;
+      expect(checkins.map((c: { id: string }) => c.id)).toEqual([made.checkinId]);
+      // The proof's files are where the record says, and still the ones stored.
+      const check = await server.request(`/check/${made.proofCode}`, as);
+      expect(check.body.status).toBe('valid');
+      // An order sent again under its client id is the order stored before.
+      const repeat = await server.request('/orders', { ...as, method: 'POST', body: ORDER });
+      expect([repeat.status, repeat.body.order.id]).toEqual([201, made.orderId]);
+      // The next order takes the next number, and its event the next place in the log.
+      const next = await server.request('/orders', {
+        ...as,
+        method: 'POST',
+        body: { ...ORDER, clientId: 'dddddddddddddddddddddddd' },
+      });
+      expect(next.body.order.crmOrderNo).toBe(made.orderNo.replace(/001$/, '002'));
+      const log = await readEvents(server.base, made.token);
       try {
-        expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-        expect(shapeOf(db)).toEqual(shapeOf(fresh));
+        await log.waitFor((frame) => frame.id === '5');
+        expect(log.frames.map((f) => [f.id, f.event])).toEqual([
+          ['1', 'checkin.created'],
+          ['2', 'order.placed'],
+          ['3', 'order.decided'],
+          ['4', 'proof.stored'],
+          ['5', 'order.placed'],
+        ]);
+      } finally {
+        log.close();
+      }
+      const db = new Database(join(dir, 'kavelo.db'), { readonly: true });
+      try {
+        expect(db.pragma('user_version', { simple: true })).toBe(MIGRATED_VERSION);
       } finally {
         db.close();
       }
-      const me = await server.request('/me', { token, member: rep });
-      expect(me.status).toBe(kept ? 200 : 401);
-      if (!kept) return;
+      expect(shapeOf(join(dir, 'kavelo.db'))).toEqual(await freshShape());
+    } finally {
+      await server.close();
+    }
+  },
+);
+
+sqliteOnly.test.each<[string, boolean, (db: Database.Database) => void]>([
+  [
+    'the version before that (4)',
+    true,
+    (db) => {
+      db.exec(`DROP TABLE webhook_outbox; DROP TABLE visit_events; DROP TABLE client_writes;
+               ALTER TABLE projects DROP COLUMN crm_sync_ref;`);
+      db.pragma('user_version = 4');
+    },
+  ],
+  ['an older version (3)', false, (db) => db.pragma('user_version = 3')],
+  ['a newer version than any before the migrations', false, (db) => db.pragma('user_version = 7')],
+  [
+    'a step of a newer build',
+    false,
+    (db) => {
+      db.exec(`CREATE TABLE kysely_migration (name TEXT PRIMARY KEY, timestamp TEXT NOT NULL)`);
+      const at = new Date().toISOString();
+      for (const name of [...Object.keys(MIGRATIONS), '9999-from-a-newer-build']) {
+        db.prepare('INSERT INTO kysely_migration VALUES (?, ?)').run(name, at);
+      }
+      db.pragma(`user_version = ${MIGRATED_VERSION}`);
+    },
+  ],
+])('a data folder of %s is brought up to today; visits kept: %s', async (_name, kept, change) => {
+  const dir = fixtureFolder(change);
+  const server = await serverOn(dir);
+  try {
+    const me = await server.request('/me', { token: made.token, member: made.rep });
+    expect(me.status).toBe(kept ? 200 : 401);
+    if (kept) {
       // Its visit takes writes that repeat safely.
-      const body = {
-        name: 'Toko Baru',
-        category: '',
-        address: '',
-        lat: -6.25,
-        lon: 106.81,
-        contactName: '',
-        contactPhone: '',
-        creditLimit: 0,
-        customerNote: '',
-        isProspect: true,
-        clientId: '0123456789abcdef01234567',
-      };
-      const send = () => server.request('/projects', { method: 'POST', token, member: rep, body });
+      const send = () =>
+        server.request('/orders', {
+          method: 'POST',
+          token: made.token,
+          member: made.rep,
+          body: { ...ORDER, clientId: 'eeeeeeeeeeeeeeeeeeeeeeee' },
+        });
       const first = await send();
       expect(first.status).toBe(201);
       expect(await send()).toMatchObject({ status: 201, body: first.body });
-    } finally {
-      fresh.close();
-      await server.close();
     }
+    expect(shapeOf(join(dir, 'kavelo.db'))).toEqual(await freshShape());
+  } finally {
+    await server.close();
+  }
+});
+
+test('two writes of one visit at once take turns; a query beside the running transaction is refused', async () => {
+  const server = await startTestServer();
+  try {
+    const { db } = server.app.ctx;
+    const { body } = await server.request('/visits', { method: 'POST', body: {} });
+    const visitId = body.visitId as string;
+    const stock = () =>
+      db
+        .selectFrom('sku_items')
+        .select('reserved')
+        .where('visit_id', '=', visitId)
+        .where('id', '=', 'sku-01')
+        .executeTakeFirstOrThrow();
+    const before = (await stock()).reserved;
+    // Each reads, waits a little (as a write does for its files), then writes what it read plus one.
+    const write = () =>
+      visitWrite(db, visitId, async (tx) => {
+        const { reserved } = await tx
+          .selectFrom('sku_items')
+          .select('reserved')
+          .where('visit_id', '=', visitId)
+          .where('id', '=', 'sku-01')
+          .executeTakeFirstOrThrow();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await tx
+          .updateTable('sku_items')
+          .set({ reserved: reserved + 1 })
+          .where('visit_id', '=', visitId)
+          .where('id', '=', 'sku-01')
+          .execute();
+      });
+    await Promise.all([write(), write(), write(), write()]);
+    expect((await stock()).reserved).toBe(before + 4);
+    // On SQLite it would wait for its own transaction for ever; on PostgreSQL miss its writes.
+    await expect(transaction(db, async () => stock())).rejects.toThrow(/on the transaction/);
+    expect((await stock()).reserved).toBe(before + 4);
+  } finally {
+    await server.close();
+  }
+});
+
+postgresOnly.test('servers that start on one new database at once bring it up once', async () => {
+  const databaseUrl = await createTestDatabase();
+  const start = () =>
+    buildApp({
+      dataDir: tempDir(),
+      databaseUrl,
+      publicOrigin: 'http://demo.test',
+      logLevel: 'warn',
+    });
+  const apps = await Promise.all([start(), start(), start()]);
+  try {
+    const steps = await rowsOf(
+      apps[0].ctx.db,
+      sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`,
+    );
+    expect(steps.map((s) => s.name)).toEqual(Object.keys(MIGRATIONS));
+  } finally {
+    await Promise.all(apps.map((app) => app.close()));
+    await dropTestDatabase(databaseUrl);
+  }
+});
+
+postgresOnly.test(
+  'a database a newer server has brought up stops the start, and is left as it is',
+  async () => {
+    const databaseUrl = await createTestDatabase();
+    const dataDir = tempDir();
+    const options = {
+      dataDir,
+      databaseUrl,
+      publicOrigin: 'http://demo.test',
+      logLevel: 'silent',
+    } as const;
+    const count = async () => {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      try {
+        const { rows } = await client.query(
+          `SELECT (SELECT COUNT(*) FROM visits) AS visits, (SELECT COUNT(*) FROM kysely_migration) AS steps`,
+        );
+        return rows[0] as { visits: string; steps: string };
+      } finally {
+        await client.end();
+      }
+    };
+    try {
+      const first = await startTestServer(dataDir, { databaseUrl });
+      expect((await first.request('/visits', { method: 'POST', body: {} })).status).toBe(201);
+      await sql`INSERT INTO kysely_migration (name, timestamp)
+                VALUES ('9999-from-a-newer-build', ${new Date().toISOString()})`.execute(
+        first.app.ctx.db,
+      );
+      await first.close();
+      const before = await count();
+      await expect(buildApp(options)).rejects.toThrow(/newer schema \(9999-from-a-newer-build\)/);
+      expect(await count()).toEqual(before);
+      expect(before.visits).toBe('1');
+    } finally {
+      await dropTestDatabase(databaseUrl);
+    }
+  },
+);
+
+test.each([
+  ['postgres://kavelo:pw@db.internal:5432/kavelo', 'postgres://kavelo:pw@db.internal:5432/kavelo'],
+  ['postgresql:///kavelo?host=/run/postgresql', 'postgresql:///kavelo?host=/run/postgresql'],
+  ['', undefined],
+])('KAVELO_DATABASE_URL %p names the database', (value, databaseUrl) => {
+  const settings = readSettings({
+    ...process.env,
+    KAVELO_DATABASE_URL: value,
+    KAVELO_MEDIA_DIR: 'shared/media',
+  });
+  expect(settings.databaseUrl).toBe(databaseUrl);
+  expect(settings.mediaDir).toBe(join(process.cwd(), 'shared/media'));
+});
+
+test.each(['mysql://kavelo:hunter2@db/kavelo', 'kavelo:hunter2@db/kavelo', 'sqlite:hunter2.db'])(
+  'KAVELO_DATABASE_URL %p is refused, without showing it',
+  (value) => {
+    expect(() => readSettings({ ...process.env, KAVELO_DATABASE_URL: value })).toThrow(
+      /KAVELO_DATABASE_URL must be a PostgreSQL URL/,
+    );
+    expect(() => readSettings({ ...process.env, KAVELO_DATABASE_URL: value })).not.toThrow(
+      /hunter2/,
+    );
   },
 );

@@ -1,40 +1,177 @@
+// The database behind the query layer: SQLite in the data folder (better-sqlite3), or PostgreSQL
+// when KAVELO_DATABASE_URL names one. Every query is written once with Kysely and runs on both.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-export type Db = Database.Database;
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  PostgresDriver,
+  type PostgresDialectConfig,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
+import pg from 'pg';
 
-/**
- * Raise when the schema changes, with a step up from the version before in `MIGRATIONS`; a data
- * folder of a version without a way up is started afresh (demo data lives 24 h).
- */
-export const SCHEMA_VERSION = 5;
+import { HttpError } from './errors';
+import { migrate, unknownMigrations } from './migrations';
+import type { Tables } from './tables';
 
-/**
- * What brings a database of each older version one version up, by the version it starts from:
- * the columns that tables already there lack. New tables and indexes come from the schema itself.
- */
-const MIGRATIONS: Readonly<Record<number, string>> = {
-  4: 'ALTER TABLE projects ADD COLUMN crm_sync_ref TEXT;',
-};
+/** The query layer on the server's database, or on one transaction of it. */
+export type Db = Kysely<Tables>;
 
-/** The steps from `version` up to today's schema, or null when there is no way up. */
-function stepsFrom(version: number): string[] | null {
-  if (version > SCHEMA_VERSION) return null;
-  const steps: string[] = [];
-  for (let from = version; from < SCHEMA_VERSION; from++) {
-    const step = MIGRATIONS[from];
-    if (step === undefined) return null;
-    steps.push(step);
-  }
-  return steps;
+export type DbDialect = 'sqlite' | 'postgres';
+
+export const dialectOf = (db: Db): DbDialect =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+
+// ---- Transactions ----
+
+interface OpenTransaction {
+  open: boolean;
+  root: Db;
+  /** What runs once the transaction has committed. */
+  after: (() => void)[];
 }
 
-const SCHEMA = readFileSync(join(__dirname, 'schema.sql'), 'utf8');
+const running = new AsyncLocalStorage<OpenTransaction>();
+
+/**
+ * A query on the database itself from inside a transaction would not see the transaction's own
+ * writes, and on SQLite (one connection) it would wait for the transaction forever.
+ */
+function refuseOutsideTransaction(): void {
+  if (running.getStore()?.open) {
+    throw new Error('A query inside a transaction must run on the transaction, not the database.');
+  }
+}
+
+/**
+ * Runs `work` in one transaction: all of it is stored, or none. On SQLite transactions take the
+ * write lock at their start and run one at a time (its one connection is theirs until they end),
+ * so two requests never interleave inside one.
+ */
+export async function transaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  if (running.getStore()?.open) throw new Error('Transactions do not nest.');
+  const state: OpenTransaction = { open: true, root: db, after: [] };
+  const result = await db.transaction().execute((tx) =>
+    running.run(state, async () => {
+      try {
+        return await work(tx);
+      } finally {
+        state.open = false;
+      }
+    }),
+  );
+  for (const hook of state.after) hook();
+  return result;
+}
+
+/** Runs `hook` once the running transaction has committed (at once outside one). */
+export function afterCommit(hook: () => void): void {
+  const state = running.getStore();
+  if (state?.open) state.after.push(hook);
+  else hook();
+}
+
+/** The database a transaction runs on. */
+export const rootOf = (db: Db): Db => running.getStore()?.root ?? db;
+
+/**
+ * Takes the visit's write lock in the running transaction, first thing: the writes of one visit
+ * run one after the other, however many servers take them (on SQLite every write transaction does
+ * anyway). So what a write reads of its visit (stock left, the caps, the next order number or event
+ * id) is still so when it commits. 404 when the visit is gone meanwhile.
+ */
+export async function lockVisit(tx: Db, visitId: string): Promise<void> {
+  const visit = await tx
+    .selectFrom('visits')
+    .select('id')
+    .where('id', '=', visitId)
+    .$if(dialectOf(tx) === 'postgres', (q) => q.forNoKeyUpdate())
+    .executeTakeFirst();
+  if (!visit) {
+    throw new HttpError(
+      404,
+      'visit_expired',
+      'This demo visit has ended and its data was deleted.',
+    );
+  }
+}
+
+/** A write of one visit: its transaction, with the visit's lock taken first. */
+export function visitWrite<T>(db: Db, visitId: string, work: (tx: Db) => Promise<T>): Promise<T> {
+  return transaction(db, async (tx) => {
+    await lockVisit(tx, visitId);
+    return work(tx);
+  });
+}
+
+// ---- SQLite ----
+
+class SqliteServerDriver extends SqliteDriver {
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    refuseOutsideTransaction();
+    return super.acquireConnection();
+  }
+
+  // The write lock from the start: a transaction reads what it then writes on, and a second server
+  // on the same file must not read the same stock in between.
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class SqliteServerDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver() {
+    return new SqliteServerDriver(this.settings);
+  }
+}
+
+/** Statements kept at most; the queries of the code are far fewer. */
+const MAX_STATEMENTS = 1000;
+
+/**
+ * The file behind the query layer, each statement prepared on its first use and kept: preparing
+ * costs more than running most of the server's queries. The layer never switches a statement to
+ * another mode (pluck, raw, expand), so they can be shared.
+ */
+export function preparedOnce(file: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= MAX_STATEMENTS) statements.clear();
+        statements.set(text, (statement = file.prepare(text)));
+      }
+      return statement;
+    },
+  };
+}
+
+const sqliteFiles = new WeakMap<Db, Database.Database>();
+
+/** The SQLite file of a server on SQLite (tests look into it). */
+export const sqliteFileOf = (db: Db): Database.Database | undefined => sqliteFiles.get(rootOf(db));
 
 const DB_FILES = ['', '-wal', '-shm'];
 
-function prepare(file: string, exclusive = false): Db {
+function prepare(file: string, exclusive = false): Database.Database {
   const db = new Database(file);
   try {
     // The write-ahead log's index then lives in this process's memory, not in a file beside it.
@@ -67,7 +204,7 @@ const isNoRoom = (error: unknown) => /^SQLITE_(FULL|IOERR_SHM)/.test(codeOf(erro
  * A server started on a full disk still answers reads, and writes once there is room again: it
  * keeps the log's index in memory, which holds the database to this one process until it stops.
  */
-function prepareOnAnyDisk(file: string, notice: (message: string) => void): Db {
+function prepareOnAnyDisk(file: string, notice: (message: string) => void): Database.Database {
   try {
     return prepare(file);
   } catch (error) {
@@ -91,15 +228,18 @@ function moveAside(file: string): string {
 }
 
 /**
- * Opens the data folder's database. One that is damaged is moved aside and replaced by a fresh
- * one, and `notice` hears where it went and why.
+ * SQLite's own record of the schema, from before the migrations kept it: the data folders of
+ * versions 4 and 5 are brought up by them, one of 6 is theirs. Any other is started afresh (demo
+ * data lives 24 h).
  */
-export function openDb(dataDir: string, notice: (message: string) => void = () => undefined): Db {
+const FIRST_VERSIONS = [0, 4, 5];
+export const MIGRATED_VERSION = 6;
+
+function openSqliteFile(dataDir: string, notice: (message: string) => void): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'kavelo.db');
-  let db: Db;
   try {
-    db = prepareOnAnyDisk(file, notice);
+    return prepareOnAnyDisk(file, notice);
   } catch (error) {
     if (!isDamage(error)) {
       throw new Error(`The database ${file} could not be opened: ${(error as Error).message}`, {
@@ -111,50 +251,148 @@ export function openDb(dataDir: string, notice: (message: string) => void = () =
       `The database ${file} could not be opened (${(error as Error).message}); it was moved to ` +
         `${aside}, and the server starts with a fresh one.`,
     );
-    db = prepareOnAnyDisk(file, notice);
+    return prepareOnAnyDisk(file, notice);
   }
-  let version = db.pragma('user_version', { simple: true }) as number;
-  let steps = version === 0 ? [] : stepsFrom(version);
-  if (!steps) {
-    db.close();
-    for (const suffix of DB_FILES) rmSync(file + suffix, { force: true });
-    rmSync(join(dataDir, 'media'), { recursive: true, force: true });
-    db = prepareOnAnyDisk(file, notice);
-    [version, steps] = [0, []];
-  }
+}
+
+function sqliteDb(file: Database.Database): Db {
   // A write answered 201 is on the disk: the app drops its own copy on that answer. Each commit
   // waits for the log's flush (NORMAL would lose the last commits on a power cut).
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  if (version === SCHEMA_VERSION) {
-    // Writes nothing to a database that is up to date, which a full disk could not take.
-    db.exec(SCHEMA);
-  } else {
-    // All or nothing: a step that fails leaves the database as it was, for the next start.
-    const migrate = steps;
-    db.transaction(() => {
-      for (const step of migrate) db.exec(step);
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({
+    dialect: new SqliteServerDialect({ database: preparedOnce(file) }),
+  });
+  sqliteFiles.set(db, file);
+  return db;
+}
+
+async function openSqlite(options: DatabaseOptions): Promise<Db> {
+  const { dataDir, notice } = options;
+  let file = openSqliteFile(dataDir, notice);
+  let db = sqliteDb(file);
+  const version = file.pragma('user_version', { simple: true }) as number;
+  const known = FIRST_VERSIONS.includes(version) || version === MIGRATED_VERSION;
+  if (!known || (await unknownMigrations(db)).length > 0) {
+    await db.destroy();
+    const path = join(dataDir, 'kavelo.db');
+    for (const suffix of DB_FILES) rmSync(path + suffix, { force: true });
+    rmSync(options.mediaDir, { recursive: true, force: true });
+    file = openSqliteFile(dataDir, notice);
+    db = sqliteDb(file);
+  }
+  try {
+    // All or nothing: a step that fails leaves the database as it was, for the next start. A
+    // database that is up to date is not written to, which a full disk could not take.
+    await migrate(db);
+    if (file.pragma('user_version', { simple: true }) !== MIGRATED_VERSION) {
+      file.pragma(`user_version = ${MIGRATED_VERSION}`);
+    }
+  } catch (error) {
+    await db.destroy();
+    throw error;
   }
   return db;
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+// ---- PostgreSQL ----
+
+class PostgresServerDriver extends PostgresDriver {
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    refuseOutsideTransaction();
+    return super.acquireConnection();
+  }
+}
+
+class PostgresServerDialect extends PostgresDialect {
+  constructor(private readonly settings: PostgresDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver() {
+    return new PostgresServerDriver(this.settings);
+  }
+}
+
+// 64-bit integers (times in ms, counts) and decimals (sums) as JavaScript numbers: none of the
+// server's values comes near 2^53.
+const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMBER_TYPES.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** The URL as it may be shown: without its password. */
+export function shownUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the database URL';
+  }
+}
+
+/** How a client of this server connects: the settings of the URL, numbers as numbers. */
+export const postgresClientConfig = (url: string): pg.ClientConfig => ({
+  connectionString: url,
+  types,
+  application_name: 'kavelo',
+  // A write answered 201 is on the disk: each commit waits for its log's flush, whatever the
+  // database's own default says.
+  options: '-c synchronous_commit=on',
+});
+
+async function openPostgres(options: DatabaseOptions & { databaseUrl: string }): Promise<Db> {
+  const pool = new pg.Pool({
+    ...postgresClientConfig(options.databaseUrl),
+    max: options.poolSize ?? 10,
+    // A server that does not answer is a failed store, not a request that hangs.
+    connectionTimeoutMillis: 10_000,
+  });
+  // A connection that breaks while idle is dropped by the pool; the next query opens another.
+  pool.on('error', (error) => options.notice(`A database connection failed: ${error.message}`));
+  const db = new Kysely<Tables>({ dialect: new PostgresServerDialect({ pool }) });
+  try {
+    const newer = await unknownMigrations(db);
+    if (newer.length) {
+      throw new Error(
+        `The database was brought up to a newer schema (${newer.join(', ')}) than this server knows; start the newer server.`,
+      );
+    }
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw new Error(
+      `The database ${shownUrl(options.databaseUrl)} could not be opened: ${(error as Error).message}`,
+      { cause: error },
+    );
+  }
+  return db;
+}
+
+// ---- Both ----
+
+export interface DatabaseOptions {
+  dataDir: string;
+  /** The folder of proof files, which a database started afresh takes with it. */
+  mediaDir: string;
+  /** postgres://…: PostgreSQL instead of the data folder's SQLite file. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL at most. */
+  poolSize?: number;
+  notice: (message: string) => void;
+}
 
 /**
- * The statement for `sql` on `db`, prepared on its first use and kept for the database's life:
- * preparing costs more than running most of the server's queries. `sql` is a fixed text with its
- * values as parameters, so the cache holds one entry per query in the code. The statements are
- * shared, so none of them is switched to another mode (pluck, raw, expand); a query that needs one
- * prepares its own.
+ * Opens the server's database and brings its schema up to today's. An SQLite file that is damaged
+ * is moved aside and replaced by a fresh one, and `notice` hears where it went and why.
  */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement;
+export function openDatabase(options: DatabaseOptions): Promise<Db> {
+  return options.databaseUrl
+    ? openPostgres({ ...options, databaseUrl: options.databaseUrl })
+    : openSqlite(options);
 }

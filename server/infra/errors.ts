@@ -22,11 +22,16 @@ export const notFound = (message: string) => new HttpError(404, 'not_found', mes
 
 // A disk or database that cannot take a write now is a reason to send it again later, never a
 // refusal: the phone would drop a proof or an order that a later try would have stored.
-const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+// PostgreSQL says so with its SQLSTATE 53100 (disk_full).
+const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
 // The store itself failed: a read or write error, a database file that cannot be opened or written,
 // one that is locked or damaged. SQLite's extended codes (SQLITE_IOERR_WRITE, ...) count as theirs.
+// Of PostgreSQL's SQLSTATEs: a lost or refused connection (08), too few resources (53), the server
+// shutting down or not yet up (57P), a system or internal error (58, XX), a database that is read
+// only (25006), a lock or serialisation that gave way (40001, 40P01, 55P03); and a database server
+// that cannot be reached at all.
 const STORAGE_CODE =
-  /^(SQLITE_(IOERR|CANTOPEN|READONLY|BUSY|LOCKED|PROTOCOL|CORRUPT|NOTADB)(_\w+)?|EIO|EROFS)$/;
+  /^(SQLITE_(IOERR|CANTOPEN|READONLY|BUSY|LOCKED|PROTOCOL|CORRUPT|NOTADB)(_\w+)?|EIO|EROFS|08\w{3}|53\w{3}|57P\w{2}|58\w{3}|XX\w{3}|25006|40001|40P01|55P03|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH)$/;
 
 const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
 

@@ -1,8 +1,8 @@
 // Wake-ups of a visit's listeners (live streams, the webhook sender) when its event log has grown.
 // A wake carries no event: whoever wakes reads the log after the last id it has, so a wake that
-// comes twice, or for a write that was rolled back, costs a read and nothing else. In one process
-// the writer wakes the listeners directly; across processes the same calls would be fed by the
-// database's own notices.
+// comes twice costs a read and nothing else. On SQLite the writer wakes the listeners directly once
+// its transaction has committed; on PostgreSQL the database's notices make the same calls on every
+// server of it (databaseNotices.ts).
 
 export interface VisitListener {
   /** The visit's log may hold events newer than the listener's last. */
@@ -35,8 +35,8 @@ export class Notifier {
   }
 
   /**
-   * Wakes the visit's listeners soon: called inside a transaction, that is after its commit, and
-   * after the write's own answer has gone out. Several calls before then wake once.
+   * Wakes the visit's listeners soon, after the write's own answer has gone out; called once the
+   * write has committed. Several calls before then wake once.
    */
   notify(visitId: string): void {
     this.due.add(visitId);
@@ -51,6 +51,12 @@ export class Notifier {
         for (const wake of [...this.everyVisit]) wake(id);
       }
     });
+  }
+
+  /** Wakes every visit's listeners: something may have been missed. */
+  wakeAll(): void {
+    for (const visitId of this.byVisit.keys()) this.notify(visitId);
+    for (const wake of [...this.everyVisit]) wake('');
   }
 
   /** Ends the visit's listeners. */

@@ -1,6 +1,6 @@
 // Limits on guessing and cost over real HTTP: per-address rates, 503 while the event loop lags, and
 // a proof check of a large file that leaves everyone else's requests alone.
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -193,13 +193,11 @@ test('checking a large stored file is hashed off the thread that answers request
       .on('data', (chunk) => hash.update(chunk))
       .on('end', () => resolve(hash.digest('hex')));
   });
-  const db = new Database(join(server.dataDir, 'kavelo.db'));
-  db.prepare('UPDATE captures SET sha256 = ? WHERE id = ?').run(digest, proof.id);
-  db.prepare("UPDATE media SET sha256 = ? WHERE capture_id = ? AND role = 'file'").run(
-    digest,
-    proof.id,
+  const { db } = server.app.ctx;
+  await sql`UPDATE captures SET sha256 = ${digest} WHERE id = ${proof.id}`.execute(db);
+  await sql`UPDATE media SET sha256 = ${digest} WHERE capture_id = ${proof.id} AND role = 'file'`.execute(
+    db,
   );
-  db.close();
   const check = () => server.request(`/check/${meta.code}`, { token: v.token });
 
   // Alone: the thread that serves requests is idle while the file is hashed.

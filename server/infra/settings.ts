@@ -7,6 +7,12 @@ export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL instead of the data folder's SQLite file. */
+  databaseUrl?: string;
+  /** The folder of proof files; by default `media` in the data folder. */
+  mediaDir?: string;
+  /** The key that signs time anchors; by default one made in the data folder. */
+  timeKeyFile?: string;
   publicOrigin: string;
   webDir: string;
   geocoderUrl?: string;
@@ -30,7 +36,15 @@ Usage: npm start [-- --help]
 Settings (environment variables):
   PORT                  port to listen on (default 8787)
   HOST                  address to listen on (default 127.0.0.1; 0.0.0.0 lets phones on your network in)
-  KAVELO_DATA_DIR       folder for the database and media files (default .kavelo-data)
+  KAVELO_DATA_DIR       folder for the database, media files and keys (default .kavelo-data)
+  KAVELO_DATABASE_URL   postgres://user:password@host:port/database: the records in PostgreSQL
+                        instead of SQLite in the data folder, so that several servers can share them
+                        (default none)
+  KAVELO_MEDIA_DIR      folder of the proof files, the same for every server of one database
+                        (default media in the data folder)
+  KAVELO_TIME_KEY       file holding the key (64 hex digits) that signs time anchors, the same for
+                        every server of one database (default one made in the data folder on first
+                        start)
   KAVELO_PUBLIC_ORIGIN  origin that join links point at (default http://localhost:PORT)
   KAVELO_SIGNING_KEY    Ed25519 private key (PKCS#8 PEM or JWK) that signs proof receipts (default one
                         made in the data folder on first start)
@@ -73,6 +87,13 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       `UV_THREADPOOL_SIZE must be a whole number from 1 to ${MAX_THREAD_POOL}, not "${rawPool}".`,
     );
   }
+  const databaseUrl = env.KAVELO_DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // Said without the value, which may hold a password.
+    throw new Error(
+      'KAVELO_DATABASE_URL must be a PostgreSQL URL: postgres://user:password@host:port/database.',
+    );
+  }
   const webhookUrl = env.KAVELO_WEBHOOK_URL || undefined;
   const webhookSecret = env.KAVELO_WEBHOOK_SECRET || undefined;
   if (!webhookUrl !== !webhookSecret) {
@@ -86,6 +107,9 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.KAVELO_DATA_DIR || '.kavelo-data'),
+    ...(databaseUrl ? { databaseUrl } : {}),
+    ...(env.KAVELO_MEDIA_DIR ? { mediaDir: resolve(env.KAVELO_MEDIA_DIR) } : {}),
+    ...(env.KAVELO_TIME_KEY ? { timeKeyFile: resolve(env.KAVELO_TIME_KEY) } : {}),
     publicOrigin: env.KAVELO_PUBLIC_ORIGIN || `http://localhost:${port}`,
     webDir: resolve(env.KAVELO_WEB_DIR || 'dist'),
     geocoderUrl: env.KAVELO_GEOCODER_URL || undefined,

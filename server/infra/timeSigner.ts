@@ -1,5 +1,7 @@
 // The key that signs the server's time anchors. It is made once per data folder and kept there,
-// readable by the server's user only, so that anchors handed out before a restart still verify.
+// readable by the server's user only, so that anchors handed out before a restart still verify;
+// or it is read from the file KAVELO_TIME_KEY names, so that all servers of one database sign
+// alike and an anchor from one verifies on another.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
   chmodSync,
@@ -24,7 +26,7 @@ export interface TimeSigner {
   signed(anchor: TimeAnchor): boolean;
 }
 
-function readKey(file: string): Buffer | null {
+function readKey(file: string, fixMode = true): Buffer | null {
   let text: string;
   try {
     text = readFileSync(file, 'utf8').trim();
@@ -34,7 +36,7 @@ function readKey(file: string): Buffer | null {
   }
   if (!KEY_TEXT.test(text)) return null;
   // A key that others can read could sign anchors for them.
-  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  if (fixMode && (statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
   return Buffer.from(text, 'hex');
 }
 
@@ -69,11 +71,27 @@ function loadKey(dataDir: string, notice: (message: string) => void): Buffer {
   return key;
 }
 
+/** The key of the file an operator named; a missing or wrong one stops the start. */
+function namedKey(file: string): Buffer {
+  let key: Buffer | null;
+  try {
+    key = readKey(file, false);
+  } catch (error) {
+    throw new Error(`KAVELO_TIME_KEY: ${file} cannot be read (${(error as Error).message}).`);
+  }
+  if (!key && !statSync(file, { throwIfNoEntry: false })) {
+    throw new Error(`KAVELO_TIME_KEY: there is no file ${file}.`);
+  }
+  if (!key) throw new Error(`KAVELO_TIME_KEY: ${file} does not hold a key of 64 hex digits.`);
+  return key;
+}
+
 export function timeSigner(
   dataDir: string,
   notice: (message: string) => void = () => undefined,
+  keyFile?: string,
 ): TimeSigner {
-  const key = loadKey(dataDir, notice);
+  const key = keyFile ? namedKey(keyFile) : loadKey(dataDir, notice);
   const mac = (at: number) =>
     createHmac('sha256', key).update(anchorPayload(at)).digest('base64url');
   return {

@@ -16,7 +16,7 @@ export const extOf = (mime: string) => (mime === 'video/mp4' ? 'mp4' : 'jpg');
 export const mediaUrl = (row: Pick<MediaRow, 'key' | 'mime'>) =>
   `/kavelo/api/media/${row.key}.${extOf(row.mime)}`;
 
-/** The folder of a visit's files. */
-export function mediaDirOf(ctx: Pick<ServerContext, 'dataDir'>, visitId: string): string {
-  return join(ctx.dataDir, 'media', visitId);
+/** The folder of a visit's files, in the media folder that every server of the database shares. */
+export function mediaDirOf(ctx: Pick<ServerContext, 'mediaDir'>, visitId: string): string {
+  return join(ctx.mediaDir, visitId);
 }

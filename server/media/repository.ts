@@ -1,5 +1,5 @@
 // The stored files of the visits' proofs: one row per file, found by its link's random key.
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 
 export type MediaRole = 'file' | 'poster' | 'thumb';
 
@@ -16,29 +16,37 @@ export interface MediaRow {
 /** A proof's files by their role. */
 export type CaptureMedia = Partial<Record<MediaRole, MediaRow>>;
 
-export function insertMedia(db: Db, row: MediaRow): void {
-  prepared(
-    db,
-    `INSERT INTO media (key, visit_id, capture_id, role, file_name, mime, sha256)
-     VALUES (@key, @visit_id, @capture_id, @role, @file_name, @mime, @sha256)`,
-  ).run(row);
+export async function insertMedia(db: Db, row: MediaRow): Promise<void> {
+  await db.insertInto('media').values(row).execute();
 }
 
-export function findMediaByKey(db: Db, key: string): MediaRow | undefined {
-  return prepared(db, 'SELECT * FROM media WHERE key = ?').get(key) as MediaRow | undefined;
+const MEDIA_COLUMNS = [
+  'key',
+  'visit_id',
+  'capture_id',
+  'role',
+  'file_name',
+  'mime',
+  'sha256',
+] as const;
+
+export function findMediaByKey(db: Db, key: string): Promise<MediaRow | undefined> {
+  return db.selectFrom('media').select(MEDIA_COLUMNS).where('key', '=', key).executeTakeFirst();
 }
 
 /** The files of one proof, or of every proof of the visit, by proof. */
-export function mediaOf(db: Db, visitId: string, captureId?: string): Map<string, CaptureMedia> {
+export async function mediaOf(
+  db: Db,
+  visitId: string,
+  captureId?: string,
+): Promise<Map<string, CaptureMedia>> {
   const byCapture = new Map<string, CaptureMedia>();
-  const rows = (
-    captureId
-      ? prepared(db, 'SELECT * FROM media WHERE visit_id = ? AND capture_id = ?').all(
-          visitId,
-          captureId,
-        )
-      : prepared(db, 'SELECT * FROM media WHERE visit_id = ?').all(visitId)
-  ) as MediaRow[];
+  const rows = await db
+    .selectFrom('media')
+    .select(MEDIA_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .$if(captureId !== undefined, (q) => q.where('capture_id', '=', captureId!))
+    .execute();
   for (const row of rows) {
     byCapture.set(row.capture_id, { ...byCapture.get(row.capture_id), [row.role]: row });
   }
@@ -46,9 +54,11 @@ export function mediaOf(db: Db, visitId: string, captureId?: string): Map<string
 }
 
 /** The names of the files the visit's rows name. */
-export function fileNamesOf(db: Db, visitId: string): string[] {
-  return db
-    .prepare('SELECT file_name FROM media WHERE visit_id = ?')
-    .pluck()
-    .all(visitId) as string[];
+export async function fileNamesOf(db: Db, visitId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('media')
+    .select('file_name')
+    .where('visit_id', '=', visitId)
+    .execute();
+  return rows.map((row) => row.file_name);
 }

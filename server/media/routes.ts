@@ -75,15 +75,15 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const match = LINK.exec(request.params.name);
-      const row = match ? findMediaByKey(ctx.db, match[1]) : undefined;
-      const visit = row && findVisit(ctx.db, row.visit_id);
+      const row = match ? await findMediaByKey(ctx.db, match[1]) : undefined;
+      const visit = row && (await findVisit(ctx.db, row.visit_id));
       if (!row || !visit || visit.expires_at <= ctx.now() || extOf(row.mime) !== match![2]) {
         throw notFound('There is no such file.');
       }
       // A device that shows its token is held to its own visit.
       const auth = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
       if (auth) {
-        const found = lookupToken(ctx, auth[1]);
+        const found = await lookupToken(ctx, auth[1]);
         if (found.state === 'valid' && found.visit.id !== row.visit_id) {
           throw notFound('There is no such file.');
         }

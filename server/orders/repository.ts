@@ -1,7 +1,7 @@
 // Orders of a visit and their lines, stored as priced at creation: a line keeps its item's name
 // and price of that moment.
 import type { Order, OrderLine, OrderStatus } from '../../src/core/records';
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 
 interface OrderRow {
   id: string;
@@ -91,31 +91,68 @@ function orderOf(r: OrderRow, lines: LineRow[]): Order {
   };
 }
 
-function linesOf(db: Db, visitId: string, orderId: string): LineRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM order_lines WHERE visit_id = ? AND order_id = ? ORDER BY sort',
-  ).all(visitId, orderId) as LineRow[];
+const LINE_COLUMNS = [
+  'order_id',
+  'id',
+  'item_id',
+  'sku',
+  'name',
+  'unit',
+  'qty',
+  'unit_price_idr',
+  'discount_pct',
+  'line_total_idr',
+] as const;
+
+const orderRows = (db: Db, visitId: string) =>
+  db
+    .selectFrom('orders')
+    .select([
+      'id',
+      'seq',
+      'crm_order_no',
+      'erp_sync_ref',
+      'project_id',
+      'project_name',
+      'member_id',
+      'member_name',
+      'status',
+      'approval_reason',
+      'payment_term',
+      'subtotal_idr',
+      'discount_idr',
+      'total_idr',
+      'delivery_eta',
+      'notes',
+      'customer_benefit',
+      'manager_by',
+      'manager_note',
+      'decided_at',
+      'created_at',
+    ])
+    .where('visit_id', '=', visitId)
+    .$castTo<OrderRow>();
+
+const lineRows = (db: Db, visitId: string) =>
+  db.selectFrom('order_lines').select(LINE_COLUMNS).where('visit_id', '=', visitId);
+
+function linesOf(db: Db, visitId: string, orderId: string): Promise<LineRow[]> {
+  return lineRows(db, visitId).where('order_id', '=', orderId).orderBy('sort').execute();
 }
 
-export function findOrder(db: Db, visitId: string, orderId: string): Order | undefined {
-  const row = prepared(db, 'SELECT * FROM orders WHERE visit_id = ? AND id = ?').get(
-    visitId,
-    orderId,
-  ) as OrderRow | undefined;
-  return row && orderOf(row, linesOf(db, visitId, orderId));
-}
-
-/** Orders of the rows with their lines, read in one query. */
-function withLines(
+export async function findOrder(
   db: Db,
   visitId: string,
-  rows: OrderRow[],
-  linesSql: string,
-  ...args: unknown[]
-) {
+  orderId: string,
+): Promise<Order | undefined> {
+  const row = await orderRows(db, visitId).where('id', '=', orderId).executeTakeFirst();
+  return row && orderOf(row, await linesOf(db, visitId, orderId));
+}
+
+/** Orders of the rows with their lines. */
+function withLines(rows: OrderRow[], lineRows: LineRow[]) {
   const lines = new Map<string, LineRow[]>();
-  for (const line of prepared(db, linesSql).all(visitId, ...args) as LineRow[]) {
+  for (const line of lineRows) {
     const list = lines.get(line.order_id);
     if (list) list.push(line);
     else lines.set(line.order_id, [line]);
@@ -124,142 +161,151 @@ function withLines(
 }
 
 /** The visit's orders, newest first. */
-export function listOrders(db: Db, visitId: string): Order[] {
-  const rows = prepared(db, 'SELECT * FROM orders WHERE visit_id = ? ORDER BY seq DESC').all(
-    visitId,
-  ) as OrderRow[];
-  return withLines(
-    db,
-    visitId,
-    rows,
-    'SELECT * FROM order_lines WHERE visit_id = ? ORDER BY order_id, sort',
-  );
+export async function listOrders(db: Db, visitId: string): Promise<Order[]> {
+  const rows = await orderRows(db, visitId).orderBy('seq', 'desc').execute();
+  const lines = await lineRows(db, visitId).orderBy('order_id').orderBy('sort').execute();
+  return withLines(rows, lines);
 }
 
 /**
  * Up to `limit` of the visit's orders after the sequence number `afterSeq`, oldest first, with
  * the sequence number to read on from; for a reader that takes a long list a page at a time.
  */
-export function ordersAfter(
+export async function ordersAfter(
   db: Db,
   visitId: string,
   afterSeq: number,
   limit: number,
-): { orders: Order[]; lastSeq: number } {
-  const rows = prepared(
-    db,
-    'SELECT * FROM orders WHERE visit_id = ? AND seq > ? ORDER BY seq LIMIT ?',
-  ).all(visitId, afterSeq, limit) as OrderRow[];
+): Promise<{ orders: Order[]; lastSeq: number }> {
+  const rows = await orderRows(db, visitId)
+    .where('seq', '>', afterSeq)
+    .orderBy('seq')
+    .limit(limit)
+    .execute();
   if (!rows.length) return { orders: [], lastSeq: afterSeq };
   const lastSeq = rows[rows.length - 1].seq;
-  const orders = withLines(
-    db,
-    visitId,
-    rows,
-    `SELECT * FROM order_lines WHERE visit_id = ? AND order_id IN
-       (SELECT id FROM orders WHERE visit_id = ? AND seq > ? AND seq <= ?)
-     ORDER BY order_id, sort`,
-    visitId,
-    afterSeq,
-    lastSeq,
-  );
-  return { orders, lastSeq };
+  const lines = await lineRows(db, visitId)
+    .where('order_id', 'in', (eb) =>
+      eb
+        .selectFrom('orders')
+        .select('id')
+        .where('visit_id', '=', visitId)
+        .where('seq', '>', afterSeq)
+        .where('seq', '<=', lastSeq),
+    )
+    .orderBy('order_id')
+    .orderBy('sort')
+    .execute();
+  return { orders: withLines(rows, lines), lastSeq };
 }
 
-export function countOrders(db: Db, visitId: string): number {
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE visit_id = ?').get(visitId) as {
-      n: number;
-    }
-  ).n;
+export async function countOrders(db: Db, visitId: string): Promise<number> {
+  const { n } = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('visit_id', '=', visitId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** The sequence number the visit's next order gets. */
-export function nextOrderSeq(db: Db, visitId: string): number {
-  return (
-    prepared(db, 'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM orders WHERE visit_id = ?').get(
-      visitId,
-    ) as { seq: number }
-  ).seq;
+export async function nextOrderSeq(db: Db, visitId: string): Promise<number> {
+  const { last } = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('last'))
+    .where('visit_id', '=', visitId)
+    .executeTakeFirstOrThrow();
+  return Number(last) + 1;
 }
 
-export function insertOrder(db: Db, visitId: string, o: NewOrder, lines: readonly NewLine[]): void {
-  prepared(
-    db,
-    `INSERT INTO orders (visit_id, id, seq, crm_order_no, erp_sync_ref, project_id, project_name,
-       member_id, member_name, status, approval_reason, payment_term, subtotal_idr, discount_idr,
-       total_idr, delivery_eta, notes, customer_benefit, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    visitId,
-    o.id,
-    o.seq,
-    o.crm_order_no,
-    o.erp_sync_ref,
-    o.project_id,
-    o.project_name,
-    o.member_id,
-    o.member_name,
-    o.status,
-    o.approval_reason,
-    o.payment_term,
-    o.subtotal_idr,
-    o.discount_idr,
-    o.total_idr,
-    o.delivery_eta,
-    o.notes,
-    o.customer_benefit,
-    o.created_at,
-  );
-  const insertLine = prepared(
-    db,
-    `INSERT INTO order_lines (visit_id, order_id, id, sort, item_id, sku, name, unit, qty,
-       unit_price_idr, discount_pct, line_total_idr)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const l of lines) {
-    insertLine.run(
-      visitId,
-      l.order_id,
-      l.id,
-      l.sort,
-      l.item_id,
-      l.sku,
-      l.name,
-      l.unit,
-      l.qty,
-      l.unit_price_idr,
-      l.discount_pct,
-      l.line_total_idr,
-    );
-  }
+export async function insertOrder(
+  db: Db,
+  visitId: string,
+  o: NewOrder,
+  lines: readonly NewLine[],
+): Promise<void> {
+  await db
+    .insertInto('orders')
+    .values({
+      visit_id: visitId,
+      id: o.id,
+      seq: o.seq,
+      crm_order_no: o.crm_order_no,
+      erp_sync_ref: o.erp_sync_ref,
+      project_id: o.project_id,
+      project_name: o.project_name,
+      member_id: o.member_id,
+      member_name: o.member_name,
+      status: o.status,
+      approval_reason: o.approval_reason,
+      payment_term: o.payment_term,
+      subtotal_idr: o.subtotal_idr,
+      discount_idr: o.discount_idr,
+      total_idr: o.total_idr,
+      delivery_eta: o.delivery_eta,
+      notes: o.notes,
+      customer_benefit: o.customer_benefit,
+      created_at: o.created_at,
+    })
+    .execute();
+  if (!lines.length) return;
+  await db
+    .insertInto('order_lines')
+    .values(
+      lines.map((l) => ({
+        visit_id: visitId,
+        order_id: l.order_id,
+        id: l.id,
+        sort: l.sort,
+        item_id: l.item_id,
+        sku: l.sku,
+        name: l.name,
+        unit: l.unit,
+        qty: l.qty,
+        unit_price_idr: l.unit_price_idr,
+        discount_pct: l.discount_pct,
+        line_total_idr: l.line_total_idr,
+      })),
+    )
+    .execute();
 }
 
 /** What a decision needs of an order: its state, amounts and lines. */
-export function orderForDecision(db: Db, visitId: string, orderId: string) {
-  const row = prepared(
-    db,
-    `SELECT crm_order_no, status, payment_term, total_idr, project_id FROM orders
-       WHERE visit_id = ? AND id = ?`,
-  ).get(visitId, orderId) as
-    | Pick<OrderRow, 'crm_order_no' | 'status' | 'payment_term' | 'total_idr' | 'project_id'>
-    | undefined;
+export async function orderForDecision(db: Db, visitId: string, orderId: string) {
+  const row = await db
+    .selectFrom('orders')
+    .select(['crm_order_no', 'status', 'payment_term', 'total_idr', 'project_id'])
+    .where('visit_id', '=', visitId)
+    .where('id', '=', orderId)
+    .$castTo<
+      Pick<OrderRow, 'crm_order_no' | 'status' | 'payment_term' | 'total_idr' | 'project_id'>
+    >()
+    .executeTakeFirst();
   if (!row) return undefined;
-  const lines = linesOf(db, visitId, orderId).map((l) => ({ itemId: l.item_id, qty: l.qty }));
+  const lines = (await linesOf(db, visitId, orderId)).map((l) => ({
+    itemId: l.item_id,
+    qty: l.qty,
+  }));
   return { ...row, lines };
 }
 
 /** A manager's decision; a decision without a note keeps the note of an earlier one. */
-export function recordDecision(
+export async function recordDecision(
   db: Db,
   visitId: string,
   orderId: string,
   decision: { status: OrderStatus; by: string; note: string | null; at: number; eta: string },
-): void {
-  prepared(
-    db,
-    `UPDATE orders SET status = ?, manager_by = ?, manager_note = COALESCE(?, manager_note),
-       decided_at = ?, delivery_eta = ?
-     WHERE visit_id = ? AND id = ?`,
-  ).run(decision.status, decision.by, decision.note, decision.at, decision.eta, visitId, orderId);
+): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({
+      status: decision.status,
+      manager_by: decision.by,
+      ...(decision.note === null ? {} : { manager_note: decision.note }),
+      decided_at: decision.at,
+      delivery_eta: decision.eta,
+    })
+    .where('visit_id', '=', visitId)
+    .where('id', '=', orderId)
+    .execute();
 }

@@ -50,7 +50,7 @@ export async function orderRoutes(
         },
       },
       async (request) => {
-        const orders = listOrders(ctx.db, request.visit.id);
+        const orders = await listOrders(ctx.db, request.visit.id);
         return { orders, summary: ordersSummary(orders) };
       },
     );
@@ -86,7 +86,7 @@ export async function orderRoutes(
         },
       },
       async (request, reply) => {
-        const order = createOrder(
+        const order = await createOrder(
           ctx.db,
           request.visit,
           request.actor!,
@@ -129,7 +129,7 @@ export async function orderRoutes(
         },
       },
       async (request) => {
-        const order = decideOrder(
+        const order = await decideOrder(
           ctx.db,
           request.visit,
           request.actor!,

@@ -24,7 +24,7 @@ import { wibYearMonth } from '../../src/core/wib';
 import { formatIdr } from '../../src/i18n/format';
 import { clientWrite, earlierRecordOf } from '../clientIds/rules';
 import { appendEvent } from '../events/log';
-import type { Db } from '../infra/db';
+import { type Db, visitWrite } from '../infra/db';
 import { badRequest, HttpError, notFound } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
 import { reference } from '../infra/references';
@@ -101,22 +101,24 @@ export function createOrder(
   request: OrderCreateRequest,
   now: number,
   cap: number,
-): Order {
+): Promise<Order> {
   const id = `o-${randomBytes(9).toString('base64url')}`;
   const write = clientWrite('order', request, { by: member.id });
-  const place = db.transaction(() => {
-    const earlier = earlierRecordOf(db, visit.id, write, id, now);
-    if (earlier) return findOrder(db, visit.id, earlier)!;
-    refuseAtCap('order', countOrders(db, visit.id), cap);
+  // The visit's lock keeps every other write of the visit out until this one is in: no other order
+  // takes these units or this number meanwhile, on this server or another.
+  return visitWrite(db, visit.id, async (tx) => {
+    const earlier = await earlierRecordOf(tx, visit.id, write, id, now);
+    if (earlier) return (await findOrder(tx, visit.id, earlier))!;
+    refuseAtCap('order', await countOrders(tx, visit.id), cap);
     if (!request.projectId.trim()) throw bad('projectId: choose the outlet or site of the order.');
-    const project = projectCredit(db, visit.id, request.projectId);
+    const project = await projectCredit(tx, visit.id, request.projectId);
     if (!project) throw bad('projectId: no such outlet or site in this visit.');
     if (!(PAYMENT_TERMS as readonly string[]).includes(request.paymentTerm)) {
       throw bad(`paymentTerm: must be one of ${PAYMENT_TERMS.join(', ')}.`);
     }
     if (request.items.length === 0) throw bad('items: the order has no lines.');
 
-    const stock = listStock(db, visit.id);
+    const stock = await listStock(tx, visit.id);
     const byId = new Map(stock.map((it) => [it.id, it]));
     const lineOfItem = new Map<string, number>();
     request.items.forEach((line, i) => {
@@ -163,12 +165,12 @@ export function createOrder(
       },
     );
     const status: OrderStatus = totals.needsApproval ? 'pending_approval' : 'confirmed';
-    const seq = nextOrderSeq(db, visit.id);
+    const seq = await nextOrderSeq(tx, visit.id);
     const company = DEFAULT_COMPANIES[visit.company_type];
     const fulfilment = FULFILMENT[visit.company_type];
     const warehouses = [...new Set(totals.lines.map((l) => l.item.warehouse))].join(', ');
-    insertOrder(
-      db,
+    await insertOrder(
+      tx,
       visit.id,
       {
         id,
@@ -205,17 +207,17 @@ export function createOrder(
       })),
     );
     for (const line of totals.lines) {
-      if (!reserveStock(db, visit.id, line.item.id, line.qty)) {
+      if (!(await reserveStock(tx, visit.id, line.item.id, line.qty))) {
         throw new Error(`stock of ${line.item.id} changed inside the order's transaction`);
       }
     }
     // A pending order owes nothing yet; it joins the receivables when the manager lets it through.
     const owes = status === 'confirmed' && request.paymentTerm !== CASH_TERM;
     // An open issue outlasts the order: only a later check-in without the issue closes it.
-    recordOrderPlaced(db, visit.id, project.id, owes ? totals.totalIdr : null);
-    const order = findOrder(db, visit.id, id)!;
-    appendEvent(
-      db,
+    await recordOrderPlaced(tx, visit.id, project.id, owes ? totals.totalIdr : null);
+    const order = (await findOrder(tx, visit.id, id))!;
+    await appendEvent(
+      tx,
       visit.id,
       {
         type: 'order.placed',
@@ -231,8 +233,6 @@ export function createOrder(
     );
     return order;
   });
-  // Taking the write lock first keeps a second server on the same file from reading the same stock.
-  return place.immediate();
 }
 
 const TRANSITIONS: Record<OrderAction, { from: readonly string[]; to: OrderStatus; ask: string }> =
@@ -268,12 +268,14 @@ export function decideOrder(
   note: string,
   now: number,
   clientId?: string,
-): Order {
+): Promise<Order> {
   const write = clientWrite('decision', { clientId, action, note }, { by: manager.id, orderId });
-  const decide = db.transaction(() => {
-    const earlier = earlierRecordOf(db, visit.id, write, orderId, now);
-    if (earlier) return findOrder(db, visit.id, earlier)!;
-    const row = orderForDecision(db, visit.id, orderId);
+  // Under the visit's lock, an order's status read here is still its status at the commit: two
+  // decisions at once, on one server or two, take turns, and the second meets the first's result.
+  return visitWrite(db, visit.id, async (tx) => {
+    const earlier = await earlierRecordOf(tx, visit.id, write, orderId, now);
+    if (earlier) return (await findOrder(tx, visit.id, earlier))!;
+    const row = await orderForDecision(tx, visit.id, orderId);
     if (!row) throw notFound('There is no such order in this visit.');
     const rule = TRANSITIONS[action];
     if (!rule.from.includes(row.status)) {
@@ -287,13 +289,19 @@ export function decideOrder(
     if (action !== 'approve') {
       // Rejected units go back on offer; dispatched ones leave the warehouse with their reservation.
       for (const line of row.lines) {
-        releaseStock(db, visit.id, line.itemId, line.qty, action === 'dispatch' ? line.qty : 0);
+        await releaseStock(
+          tx,
+          visit.id,
+          line.itemId,
+          line.qty,
+          action === 'dispatch' ? line.qty : 0,
+        );
       }
     }
     // An order joins the receivables once, when it becomes binding; a confirmed one did at creation.
     const binds = row.status === 'pending_approval' && action !== 'reject';
     if (binds && row.payment_term !== CASH_TERM) {
-      addReceivable(db, visit.id, row.project_id, row.total_idr);
+      await addReceivable(tx, visit.id, row.project_id, row.total_idr);
     }
     const fulfilment = FULFILMENT[visit.company_type];
     const eta =
@@ -302,16 +310,16 @@ export function decideOrder(
         : rule.to === 'rejected'
           ? ETA_REJECTED
           : fulfilment.eta;
-    recordDecision(db, visit.id, orderId, {
+    await recordDecision(tx, visit.id, orderId, {
       status: rule.to,
       by: manager.name,
       note: note || null,
       at: now,
       eta,
     });
-    const order = findOrder(db, visit.id, orderId)!;
-    appendEvent(
-      db,
+    const order = (await findOrder(tx, visit.id, orderId))!;
+    await appendEvent(
+      tx,
       visit.id,
       {
         type: 'order.decided',
@@ -330,5 +338,4 @@ export function decideOrder(
     );
     return order;
   });
-  return decide.immediate();
 }

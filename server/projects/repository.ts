@@ -1,7 +1,7 @@
 // The visit's outlets, sites and facilities, the prospects among them, and what orders and
 // check-ins change on them (route status, condition, receivables).
 import type { Project } from '../../src/core/types';
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 import { compact } from '../infra/rows';
 
 interface ProjectRow {
@@ -22,6 +22,25 @@ interface ProjectRow {
   customer_note: string | null;
   is_prospect: number;
 }
+
+const PROJECT_COLUMNS = [
+  'id',
+  'name',
+  'code',
+  'category',
+  'address',
+  'lat',
+  'lon',
+  'visit_status',
+  'credit_limit',
+  'ar_balance',
+  'condition_score',
+  'contact_name',
+  'contact_phone',
+  'target_value',
+  'customer_note',
+  'is_prospect',
+] as const;
 
 /** What pricing an order needs of its outlet. */
 export type ProjectCredit = Pick<ProjectRow, 'id' | 'name' | 'credit_limit' | 'ar_balance'>;
@@ -46,71 +65,93 @@ const projectOf = (r: ProjectRow): Project =>
     isProspect: r.is_prospect ? true : undefined,
   } as Project);
 
-export function listProjects(db: Db, visitId: string): Project[] {
-  const rows = prepared(db, 'SELECT * FROM projects WHERE visit_id = ? ORDER BY sort').all(
-    visitId,
-  ) as ProjectRow[];
+export async function listProjects(db: Db, visitId: string): Promise<Project[]> {
+  const rows = await db
+    .selectFrom('projects')
+    .select(PROJECT_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .orderBy('sort')
+    .execute();
   return rows.map(projectOf);
 }
 
-export function findProject(db: Db, visitId: string, id: string): Project | undefined {
-  const row = prepared(db, 'SELECT * FROM projects WHERE visit_id = ? AND id = ?').get(
-    visitId,
-    id,
-  ) as ProjectRow | undefined;
+export async function findProject(
+  db: Db,
+  visitId: string,
+  id: string,
+): Promise<Project | undefined> {
+  const row = await db
+    .selectFrom('projects')
+    .select(PROJECT_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row && projectOf(row);
 }
 
-export function projectExists(db: Db, visitId: string, id: string): boolean {
-  return !!prepared(db, 'SELECT 1 FROM projects WHERE visit_id = ? AND id = ?').get(visitId, id);
+export async function projectExists(db: Db, visitId: string, id: string): Promise<boolean> {
+  return !!(await db
+    .selectFrom('projects')
+    .select('id')
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .executeTakeFirst());
 }
 
 /** The names of the visit's outlets by id. */
-export function projectNames(db: Db, visitId: string): Map<string, string> {
-  const rows = prepared(db, 'SELECT id, name FROM projects WHERE visit_id = ?').all(visitId) as {
-    id: string;
-    name: string;
-  }[];
+export async function projectNames(db: Db, visitId: string): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('projects')
+    .select(['id', 'name'])
+    .where('visit_id', '=', visitId)
+    .execute();
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 
-export function projectCredit(db: Db, visitId: string, id: string): ProjectCredit | undefined {
-  return prepared(
-    db,
-    'SELECT id, name, credit_limit, ar_balance FROM projects WHERE visit_id = ? AND id = ?',
-  ).get(visitId, id) as ProjectCredit | undefined;
+export async function projectCredit(
+  db: Db,
+  visitId: string,
+  id: string,
+): Promise<ProjectCredit | undefined> {
+  return db
+    .selectFrom('projects')
+    .select(['id', 'name', 'credit_limit', 'ar_balance'])
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** The seeded outlets, in their order. */
-export function insertProjects(db: Db, visitId: string, projects: readonly Project[]): void {
-  const insert = prepared(
-    db,
-    `INSERT INTO projects (visit_id, id, sort, name, code, category, address, lat, lon, visit_status, credit_limit,
-       ar_balance, condition_score, contact_name, contact_phone, target_value, customer_note, is_prospect)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  projects.forEach((p, i) =>
-    insert.run(
-      visitId,
-      p.id,
-      i,
-      p.name,
-      p.code ?? null,
-      p.category ?? null,
-      p.address ?? null,
-      p.lat ?? null,
-      p.lon ?? null,
-      p.visitStatus ?? 'planned',
-      p.creditLimit ?? null,
-      p.arBalance ?? null,
-      p.conditionScore ?? null,
-      p.contactName ?? null,
-      p.contactPhone ?? null,
-      p.targetValue ?? null,
-      p.customerNote ?? null,
-      p.isProspect ? 1 : 0,
-    ),
-  );
+export async function insertProjects(
+  db: Db,
+  visitId: string,
+  projects: readonly Project[],
+): Promise<void> {
+  await db
+    .insertInto('projects')
+    .values(
+      projects.map((p, i) => ({
+        visit_id: visitId,
+        id: p.id,
+        sort: i,
+        name: p.name,
+        code: p.code ?? null,
+        category: p.category ?? null,
+        address: p.address ?? null,
+        lat: p.lat ?? null,
+        lon: p.lon ?? null,
+        visit_status: p.visitStatus ?? 'planned',
+        credit_limit: p.creditLimit ?? null,
+        ar_balance: p.arBalance ?? null,
+        condition_score: p.conditionScore ?? null,
+        contact_name: p.contactName ?? null,
+        contact_phone: p.contactPhone ?? null,
+        target_value: p.targetValue ?? null,
+        customer_note: p.customerNote ?? null,
+        is_prospect: p.isProspect ? 1 : 0,
+      })),
+    )
+    .execute();
 }
 
 export interface NewProspect {
@@ -129,96 +170,122 @@ export interface NewProspect {
 }
 
 /** A new prospect, last on the route. */
-export function insertProspect(db: Db, visitId: string, p: NewProspect): void {
-  const { next } = prepared(
-    db,
-    'SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM projects WHERE visit_id = ?',
-  ).get(visitId) as { next: number };
-  prepared(
-    db,
-    `INSERT INTO projects (visit_id, id, sort, name, code, category, address, lat, lon, visit_status,
-       credit_limit, ar_balance, contact_name, contact_phone, customer_note, is_prospect, crm_sync_ref)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'new_prospect', ?, 0, ?, ?, ?, 1, ?)`,
-  ).run(
-    visitId,
-    p.id,
-    next,
-    p.name,
-    p.code,
-    p.category,
-    p.address,
-    p.lat,
-    p.lon,
-    p.creditLimit,
-    p.contactName,
-    p.contactPhone,
-    p.customerNote,
-    p.crmSyncRef,
-  );
+export async function insertProspect(db: Db, visitId: string, p: NewProspect): Promise<void> {
+  const { next } = await db
+    .selectFrom('projects')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('sort'), eb.lit(-1)).as('next'))
+    .where('visit_id', '=', visitId)
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('projects')
+    .values({
+      visit_id: visitId,
+      id: p.id,
+      sort: Number(next) + 1,
+      name: p.name,
+      code: p.code,
+      category: p.category,
+      address: p.address,
+      lat: p.lat,
+      lon: p.lon,
+      visit_status: 'new_prospect',
+      credit_limit: p.creditLimit,
+      ar_balance: 0,
+      contact_name: p.contactName,
+      contact_phone: p.contactPhone,
+      customer_note: p.customerNote,
+      is_prospect: 1,
+      crm_sync_ref: p.crmSyncRef,
+    })
+    .execute();
 }
 
 /** The CRM reference a prospect was added with; none for the seeded outlets. */
-export function prospectSyncRef(db: Db, visitId: string, id: string): string | undefined {
-  const row = prepared(db, 'SELECT crm_sync_ref FROM projects WHERE visit_id = ? AND id = ?').get(
-    visitId,
-    id,
-  ) as { crm_sync_ref: string | null } | undefined;
+export async function prospectSyncRef(
+  db: Db,
+  visitId: string,
+  id: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('projects')
+    .select('crm_sync_ref')
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row?.crm_sync_ref ?? undefined;
 }
 
 /** The visit's own prospects; the seeded outlets are none. */
-export function countProspects(db: Db, visitId: string): number {
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM projects WHERE visit_id = ? AND is_prospect = 1').get(
-      visitId,
-    ) as { n: number }
-  ).n;
+export async function countProspects(db: Db, visitId: string): Promise<number> {
+  const { n } = await db
+    .selectFrom('projects')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('visit_id', '=', visitId)
+    .where('is_prospect', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** A check-in's outcome: visited, or an open issue, and the condition seen. */
-export function recordVisitOutcome(
+export async function recordVisitOutcome(
   db: Db,
   visitId: string,
   id: string,
   status: 'visited' | 'issue',
   conditionScore: number,
-): void {
-  prepared(
-    db,
-    'UPDATE projects SET visit_status = ?, condition_score = ? WHERE visit_id = ? AND id = ?',
-  ).run(status, conditionScore, visitId, id);
+): Promise<void> {
+  await db
+    .updateTable('projects')
+    .set({ visit_status: status, condition_score: conditionScore })
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .execute();
 }
 
 /** A proof that reports a problem opens an issue at its outlet. */
-export function openIssue(db: Db, visitId: string, id: string): void {
-  prepared(db, `UPDATE projects SET visit_status = 'issue' WHERE visit_id = ? AND id = ?`).run(
-    visitId,
-    id,
-  );
+export async function openIssue(db: Db, visitId: string, id: string): Promise<void> {
+  await db
+    .updateTable('projects')
+    .set({ visit_status: 'issue' })
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .execute();
 }
 
 /**
  * An order placed at the outlet: it is "ordered" unless an issue is open (only a later check-in
  * without the issue closes it), and `owedIdr`, when given, joins its receivables.
  */
-export function recordOrderPlaced(
+export async function recordOrderPlaced(
   db: Db,
   visitId: string,
   id: string,
   owedIdr: number | null,
-): void {
-  prepared(
-    db,
-    `UPDATE projects SET visit_status = CASE visit_status WHEN 'issue' THEN 'issue' ELSE 'ordered' END,
-       ar_balance = CASE WHEN ? THEN COALESCE(ar_balance, 0) + ? ELSE ar_balance END
-     WHERE visit_id = ? AND id = ?`,
-  ).run(owedIdr === null ? 0 : 1, owedIdr ?? 0, visitId, id);
+): Promise<void> {
+  await db
+    .updateTable('projects')
+    .set((eb) => ({
+      visit_status: eb.case('visit_status').when('issue').then('issue').else('ordered').end(),
+      ...(owedIdr === null
+        ? {}
+        : { ar_balance: eb(eb.fn.coalesce('ar_balance', eb.lit(0)), '+', owedIdr) }),
+    }))
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .execute();
 }
 
 /** An amount that joins the outlet's receivables. */
-export function addReceivable(db: Db, visitId: string, id: string, amountIdr: number): void {
-  prepared(
-    db,
-    'UPDATE projects SET ar_balance = COALESCE(ar_balance, 0) + ? WHERE visit_id = ? AND id = ?',
-  ).run(amountIdr, visitId, id);
+export async function addReceivable(
+  db: Db,
+  visitId: string,
+  id: string,
+  amountIdr: number,
+): Promise<void> {
+  await db
+    .updateTable('projects')
+    .set((eb) => ({ ar_balance: eb(eb.fn.coalesce('ar_balance', eb.lit(0)), '+', amountIdr) }))
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id)
+    .execute();
 }

@@ -35,7 +35,7 @@ export async function projectRoutes(
           response: { 200: json('The outlets, prospects last.', Projects), ...BEHIND_TOKEN },
         },
       },
-      async (request) => ({ projects: listProjects(ctx.db, request.visit.id) }),
+      async (request) => ({ projects: await listProjects(ctx.db, request.visit.id) }),
     );
 
     authed.post(
@@ -65,7 +65,12 @@ export async function projectRoutes(
         },
       },
       async (request, reply) => {
-        const added = addProspect(ctx, request.visit.id, request.body, caps.prospectsPerVisit);
+        const added = await addProspect(
+          ctx,
+          request.visit.id,
+          request.body,
+          caps.prospectsPerVisit,
+        );
         return reply.code(201).send(added);
       },
     );

@@ -6,6 +6,7 @@ import type { Project } from '../../src/core/types';
 import { clientWrite, earlierRecordOf } from '../clientIds/rules';
 import { appendEvent } from '../events/log';
 import type { ServerContext } from '../infra/context';
+import { visitWrite } from '../infra/db';
 import { refuseAtCap } from '../infra/recordCaps';
 import { reference } from '../infra/references';
 import { countProspects, findProject, insertProspect, prospectSyncRef } from './repository';
@@ -14,22 +15,24 @@ import { countProspects, findProject, insertProspect, prospectSyncRef } from './
  * Adds the prospect last on the route, within the visit's cap of prospects. A repeat of a stored
  * prospect (same client id) answers that prospect as it stands, with its CRM reference.
  */
-export function addProspect(
+export async function addProspect(
   ctx: ServerContext,
   visitId: string,
   body: ProspectRequest,
   cap: number,
-): { project: Project | undefined; crmSyncRef: string } {
+): Promise<{ project: Project | undefined; crmSyncRef: string }> {
   const { db } = ctx;
   const id = `p-${randomBytes(9).toString('base64url')}`;
   const code = reference('PROS');
   const crmSyncRef = reference('CRM-PROS');
   const write = clientWrite('prospect', body);
-  const stored = db.transaction(() => {
-    const earlier = earlierRecordOf(db, visitId, write, id, ctx.now());
-    if (earlier) return { id: earlier, crmSyncRef: prospectSyncRef(db, visitId, earlier) ?? '' };
-    refuseAtCap('prospect', countProspects(db, visitId), cap);
-    insertProspect(db, visitId, {
+  const stored = await visitWrite(db, visitId, async (tx) => {
+    const earlier = await earlierRecordOf(tx, visitId, write, id, ctx.now());
+    if (earlier) {
+      return { id: earlier, crmSyncRef: (await prospectSyncRef(tx, visitId, earlier)) ?? '' };
+    }
+    refuseAtCap('prospect', await countProspects(tx, visitId), cap);
+    await insertProspect(tx, visitId, {
       id,
       name: body.name,
       code,
@@ -43,8 +46,13 @@ export function addProspect(
       customerNote: body.customerNote.trim() || null,
       crmSyncRef,
     });
-    appendEvent(db, visitId, { type: 'project.created', data: { projectId: id, code } }, ctx.now());
+    await appendEvent(
+      tx,
+      visitId,
+      { type: 'project.created', data: { projectId: id, code } },
+      ctx.now(),
+    );
     return { id, crmSyncRef };
-  })();
-  return { project: findProject(db, visitId, stored.id), crmSyncRef: stored.crmSyncRef };
+  });
+  return { project: await findProject(db, visitId, stored.id), crmSyncRef: stored.crmSyncRef };
 }

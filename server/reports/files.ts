@@ -15,20 +15,20 @@ import { attendanceWorkbook, capturesWorkbook, ordersWorkbook, writeWorkbook } f
  * they go out. Both kinds are written while they are sent, a little at a time; `read` reads the
  * photo report's pictures.
  */
-export function reportWriter(
+export async function reportWriter(
   ctx: ServerContext,
   visit: VisitRow,
   kind: ReportKey,
   lang: Lang,
   read: ReadPicture,
-): (out: Writable) => Promise<void> {
+): Promise<(out: Writable) => Promise<void>> {
   const sheets =
     kind === 'orders.xlsx'
-      ? ordersWorkbook(ctx, visit.id, lang)
+      ? await ordersWorkbook(ctx, visit.id, lang)
       : kind === 'captures.xlsx'
-        ? capturesWorkbook(ctx, visit.id, visit.company_type, lang)
+        ? await capturesWorkbook(ctx, visit.id, visit.company_type, lang)
         : kind === 'attendance.xlsx'
-          ? attendanceWorkbook(ctx, visit.id, lang)
+          ? await attendanceWorkbook(ctx, visit.id, lang)
           : null;
   return (out) =>
     sheets ? writeWorkbook(sheets, lang, out) : writePhotoReport(ctx, visit, lang, out, read);

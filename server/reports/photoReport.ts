@@ -124,10 +124,10 @@ export async function writePhotoReport(
   out: Writable,
   read: ReadPicture,
 ): Promise<void> {
-  const proofs = capturesOldestFirst(ctx.db, visit.id);
-  const media = mediaOf(ctx.db, visit.id);
-  const places = projectNames(ctx.db, visit.id);
-  const names = new Map(listMembers(ctx.db, visit.id).map((m) => [m.id, m.name]));
+  const proofs = await capturesOldestFirst(ctx.db, visit.id);
+  const media = await mediaOf(ctx.db, visit.id);
+  const places = await projectNames(ctx.db, visit.id);
+  const names = new Map((await listMembers(ctx.db, visit.id)).map((m) => [m.id, m.name]));
   const dir = mediaDirOf(ctx, visit.id);
   const company = visit.company_type as CompanyType;
   const companyName = withoutBidiControls(visit.company_name);

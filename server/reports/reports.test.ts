@@ -15,11 +15,13 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
 import ExcelJS from 'exceljs';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { writePhotoReport } from './photoReport';
 import { PictureReader } from './pictures';
 import { anchoredMeta, distinctVideo, timeAnchor } from '../testProofs';
+import { insertRows, rowsOf } from '../testDatabase';
 import { startTestServer, type TestServer } from '../testServer';
 import { findVisit } from '../visits/repository';
 
@@ -220,9 +222,12 @@ test('the photo report shows each stamped picture with its code, link, tag, flag
   expect(pdfText(ja)).toContain('スタンプ写真証跡レポート');
 
   // A stored picture whose bytes changed since upload is reported as changed, not as valid.
-  const { file_name } = server.app.ctx.db
-    .prepare(`SELECT file_name FROM media WHERE capture_id = ? AND role = 'file'`)
-    .get(photo.id) as { file_name: string };
+  const [{ file_name }] = await rowsOf(
+    server.app.ctx.db,
+    sql<{
+      file_name: string;
+    }>`SELECT file_name FROM media WHERE capture_id = ${photo.id} AND role = 'file'`,
+  );
   appendFileSync(join(server.dataDir, 'media', v.visitId, file_name), 'tampered');
   const after = pdfText(saved((await report(v, 'photos.pdf', 'en')).bytes, 'pdf'));
   expect(after).toContain('File changed since upload');
@@ -263,9 +268,13 @@ test('the pictures are placed at the size they are shown, each listed with the d
 
   // Each proof is listed with the SHA-256 of the file stored for it, which stays the proof.
   const text = pdfText(pdf).replace(/\s+/g, ' ');
-  const stored = server.app.ctx.db
-    .prepare(`SELECT capture_id, file_name FROM media WHERE visit_id = ? AND role = 'file'`)
-    .all(v.visitId) as { capture_id: string; file_name: string }[];
+  const stored = await rowsOf(
+    server.app.ctx.db,
+    sql<{
+      capture_id: string;
+      file_name: string;
+    }>`SELECT capture_id, file_name FROM media WHERE visit_id = ${v.visitId} AND role = 'file'`,
+  );
   expect(stored).toHaveLength(3);
   for (const proof of [large, small, video]) {
     const file = stored.find((row) => row.capture_id === proof.id)!;
@@ -331,7 +340,7 @@ test.each(FILES)(
   'an empty visit still gives a valid %s, saved as %s',
   async (kind, filename, type) => {
     const v = await visit();
-    server.app.ctx.db.prepare('DELETE FROM sku_items WHERE visit_id = ?').run(v.visitId);
+    await sql`DELETE FROM sku_items WHERE visit_id = ${v.visitId}`.execute(server.app.ctx.db);
     for (const lang of ['en', 'ja'] as const) {
       const res = await report(v, kind, lang);
       expect(res.status).toBe(200);
@@ -620,7 +629,9 @@ test('a download link gives its report once, without the token, for a minute', a
   clock += 61_000;
   expect((await fetchLink(late)).status).toBe(404);
   const ended = (await link('orders.xlsx', 'en')).body.url as string;
-  server.app.ctx.db.prepare('UPDATE visits SET expires_at = ? WHERE id = ?').run(clock, v.visitId);
+  await sql`UPDATE visits SET expires_at = ${clock} WHERE id = ${v.visitId}`.execute(
+    server.app.ctx.db,
+  );
   expect((await fetchLink(ended)).status).toBe(404);
 });
 
@@ -646,28 +657,27 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
     .toBuffer();
   const first = await send(v, {}, { file: noise });
   const { db } = server.app.ctx;
-  const row = db.prepare('SELECT * FROM captures WHERE id = ?').get(first.id) as Record<
-    string,
-    unknown
-  >;
-  const media = db
-    .prepare(`SELECT * FROM media WHERE capture_id = ? AND role = 'file'`)
-    .get(first.id) as Record<string, unknown>;
-  const insert = (table: string, values: Record<string, unknown>) =>
-    db
-      .prepare(
-        `INSERT INTO ${table} (${Object.keys(values).join(', ')}) VALUES (${Object.keys(values)
-          .map(() => '?')
-          .join(', ')})`,
-      )
-      .run(...Object.values(values));
-  db.transaction(() => {
-    for (let i = 1; i < 200; i++) {
-      const id = `c-copy-${i}`;
-      insert('captures', { ...row, id, client_id: `copy-${i}`, code: `COPY-${1000 + i}` });
-      insert('media', { ...media, key: `copy-key-${i}`, capture_id: id });
-    }
-  })();
+  const [row] = await rowsOf(
+    db,
+    sql<Record<string, unknown>>`SELECT * FROM captures WHERE id = ${first.id}`,
+  );
+  const [media] = await rowsOf(
+    db,
+    sql<
+      Record<string, unknown>
+    >`SELECT * FROM media WHERE capture_id = ${first.id} AND role = 'file'`,
+  );
+  const copies = Array.from({ length: 199 }, (_, n) => `c-copy-${n + 1}`);
+  await insertRows(
+    db,
+    'captures',
+    copies.map((id, n) => ({ ...row, id, client_id: `copy-${n + 1}`, code: `COPY-${1001 + n}` })),
+  );
+  await insertRows(
+    db,
+    'media',
+    copies.map((id, n) => ({ ...media, key: `copy-key-${n + 1}`, capture_id: id })),
+  );
 
   let reads = 0;
   const reader = new PictureReader();
@@ -678,7 +688,7 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
   const out = new PassThrough({ highWaterMark: 1024 * 1024 });
   const building = writePhotoReport(
     server.app.ctx,
-    findVisit(server.app.ctx.db, v.visitId)!,
+    (await findVisit(server.app.ctx.db, v.visitId))!,
     'en',
     out,
     read,
@@ -706,7 +716,7 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
   const gone = new PassThrough({ highWaterMark: 1024 * 1024 });
   const stopped = writePhotoReport(
     server.app.ctx,
-    findVisit(server.app.ctx.db, v.visitId)!,
+    (await findVisit(server.app.ctx.db, v.visitId))!,
     'en',
     gone,
     read,
@@ -736,20 +746,17 @@ test('a visit whose stored texts are one 60,000-character word gives its reports
   // Written straight into the database: what the routes no longer take may still be stored.
   const long = 'W'.repeat(60_000);
   const { db } = server.app.ctx;
-  db.prepare(`UPDATE projects SET name = ? WHERE visit_id = ? AND id = 'p-02'`).run(
-    long,
-    v.visitId,
+  await sql`UPDATE projects SET name = ${long} WHERE visit_id = ${v.visitId} AND id = 'p-02'`.execute(
+    db,
   );
-  db.prepare('UPDATE members SET name = ? WHERE visit_id = ? AND id = ?').run(
-    long,
-    v.visitId,
-    v.rep.id,
+  await sql`UPDATE members SET name = ${long} WHERE visit_id = ${v.visitId} AND id = ${v.rep.id}`.execute(
+    db,
   );
-  db.prepare('UPDATE captures SET note = ?, address = ? WHERE id = ?').run(long, long, proof.id);
-  db.prepare('UPDATE orders SET project_name = ?, notes = ? WHERE visit_id = ?').run(
-    long,
-    long,
-    v.visitId,
+  await sql`UPDATE captures SET note = ${long}, address = ${long} WHERE id = ${proof.id}`.execute(
+    db,
+  );
+  await sql`UPDATE orders SET project_name = ${long}, notes = ${long} WHERE visit_id = ${v.visitId}`.execute(
+    db,
   );
 
   const started = Date.now();
@@ -791,30 +798,30 @@ test('a long orders.xlsx is built while other requests are answered', async () =
   });
   // Far more orders than a visit takes, copied in the database, so that the sheet is long.
   const { db } = server.app.ctx;
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(placed.body.order.id) as Record<
-    string,
-    unknown
-  >;
-  const lines = db
-    .prepare('SELECT * FROM order_lines WHERE order_id = ?')
-    .all(placed.body.order.id) as Record<string, unknown>[];
-  const insert = (table: string, values: Record<string, unknown>) =>
-    db
-      .prepare(
-        `INSERT INTO ${table} (${Object.keys(values).join(', ')}) VALUES (${Object.keys(values)
-          .map(() => '?')
-          .join(', ')})`,
-      )
-      .run(...Object.values(values));
+  const [order] = await rowsOf(
+    db,
+    sql<Record<string, unknown>>`SELECT * FROM orders WHERE id = ${placed.body.order.id}`,
+  );
+  const lines = await rowsOf(
+    db,
+    sql<
+      Record<string, unknown>
+    >`SELECT * FROM order_lines WHERE order_id = ${placed.body.order.id}`,
+  );
   const COPIES = 5000;
-  db.transaction(() => {
-    for (let i = 1; i <= COPIES; i++) {
-      const id = `o-copy-${i}`;
-      insert('orders', { ...order, id, seq: 1 + i });
-      for (const line of lines)
-        insert('order_lines', { ...line, order_id: id, id: `l-${i}-${line.id}` });
-    }
-  })();
+  const copies = Array.from({ length: COPIES }, (_, n) => n + 1);
+  await insertRows(
+    db,
+    'orders',
+    copies.map((i) => ({ ...order, id: `o-copy-${i}`, seq: 1 + i })),
+  );
+  await insertRows(
+    db,
+    'order_lines',
+    copies.flatMap((i) =>
+      lines.map((line) => ({ ...line, order_id: `o-copy-${i}`, id: `l-${i}-${line.id}` })),
+    ),
+  );
 
   // The clock is asked again and again while the sheet is built; each answer comes quickly.
   let built = false;

@@ -38,18 +38,18 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   // One picture worker per server, and the links that wait to be followed.
   const pictures = new PictureReader();
-  const links = new ReportLinks(ctx.now);
+  const links = new ReportLinks(ctx);
   app.addHook('onClose', () => pictures.close());
 
   /** Sends the report of `kind` in `lang`, written while it is sent. */
-  const sendReport = (
+  const sendReport = async (
     request: FastifyRequest,
     reply: FastifyReply,
     visit: VisitRow,
     kind: ReportKey,
     lang: Lang,
   ) => {
-    const write = reportWriter(ctx, visit, kind, lang, pictures.read);
+    const write = await reportWriter(ctx, visit, kind, lang, pictures.read);
     const file = REPORT_FILES[kind];
     reply
       .type(file.contentType)
@@ -122,7 +122,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       async (request, reply) => {
         const kind = reportKind(request.params.kind);
         const lang = requestLang(request.query.lang, request.headers['accept-language']);
-        const { ticket, expiresAt } = links.issue({ visitId: request.visit.id, kind, lang });
+        const { ticket, expiresAt } = await links.issue({ visitId: request.visit.id, kind, lang });
         return reply
           .code(201)
           .header('Cache-Control', 'no-store')
@@ -155,8 +155,8 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const link = links.take(request.params.ticket);
-      const visit = link && findVisit(ctx.db, link.visitId);
+      const link = await links.take(request.params.ticket);
+      const visit = link && (await findVisit(ctx.db, link.visitId));
       if (!link || !visit || visit.expires_at <= ctx.now()) {
         throw new HttpError(
           404,

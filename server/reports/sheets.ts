@@ -9,7 +9,7 @@ import ExcelJS from 'exceljs';
 import { ATT_LABEL } from '../../src/core/attendanceLabels';
 import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
-import type { AttendanceType } from '../../src/core/records';
+import type { AttendanceRow, AttendanceType } from '../../src/core/records';
 import type { Lang } from '../../src/i18n/lang';
 import type { StringKey } from '../../src/i18n/strings';
 import { selfiesOf } from '../attendance/repository';
@@ -122,7 +122,7 @@ async function* ledgerRows(
   lang: Lang,
 ): AsyncGenerator<Cell[]> {
   for (let after = 0; ;) {
-    const page = ordersAfter(ctx.db, visitId, after, ORDERS_PER_READ);
+    const page = await ordersAfter(ctx.db, visitId, after, ORDERS_PER_READ);
     if (!page.orders.length) return;
     after = page.lastSeq;
     for (const o of page.orders) {
@@ -171,7 +171,11 @@ async function* ledgerRows(
  * Two sheets: the order ledger, read a page at a time while it is written, and the warehouse stock
  * as it is now.
  */
-export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang): WorkbookRows {
+export async function ordersWorkbook(
+  ctx: ServerContext,
+  visitId: string,
+  lang: Lang,
+): Promise<WorkbookRows> {
   const orders: Sheet = {
     name: 'ordersSheet',
     columns: [
@@ -219,7 +223,7 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
       { head: 'batchSpecLbl', width: 26 },
       { head: 'restockEtaLbl', width: 18 },
     ],
-    rows: listStock(ctx.db, visitId).map((s) => [
+    rows: (await listStock(ctx.db, visitId)).map((s) => [
       s.sku,
       s.name,
       s.category ?? null,
@@ -239,15 +243,15 @@ export function ordersWorkbook(ctx: ServerContext, visitId: string, lang: Lang):
 }
 
 /** Every proof of the visit, oldest first, with what the server recorded and the flags it raised. */
-export function capturesWorkbook(
+export async function capturesWorkbook(
   ctx: ServerContext,
   visitId: string,
   company: CompanyType,
   lang: Lang,
-): WorkbookRows {
-  const names = new Map(listMembers(ctx.db, visitId).map((m) => [m.id, m.name]));
-  const places = projectNames(ctx.db, visitId);
-  const rows = capturesOldestFirst(ctx.db, visitId);
+): Promise<WorkbookRows> {
+  const names = new Map((await listMembers(ctx.db, visitId)).map((m) => [m.id, m.name]));
+  const places = await projectNames(ctx.db, visitId);
+  const rows = await capturesOldestFirst(ctx.db, visitId);
   const captures: Sheet = {
     name: 'capturesSheet',
     columns: [
@@ -304,9 +308,14 @@ export function capturesWorkbook(
 }
 
 /** A summary per member and day, and every clock event with the code of its selfie. */
-export function attendanceWorkbook(ctx: ServerContext, visitId: string, lang: Lang): WorkbookRows {
-  const days = attendanceDays(ctx, visitId);
-  const rows = days.flatMap((day) => attendanceRows(ctx, visitId, day));
+export async function attendanceWorkbook(
+  ctx: ServerContext,
+  visitId: string,
+  lang: Lang,
+): Promise<WorkbookRows> {
+  const days = await attendanceDays(ctx, visitId);
+  const rows: AttendanceRow[] = [];
+  for (const day of days) rows.push(...(await attendanceRows(ctx, visitId, day)));
   const summary: Sheet = {
     name: 'summarySheet',
     columns: [
@@ -328,8 +337,8 @@ export function attendanceWorkbook(ctx: ServerContext, visitId: string, lang: La
       yesNo(lang, r.late),
     ]),
   };
-  const codes = codesOf(ctx.db, visitId);
-  const selfies = selfiesOf(ctx.db, visitId);
+  const codes = await codesOf(ctx.db, visitId);
+  const selfies = await selfiesOf(ctx.db, visitId);
   const events: Sheet = {
     name: 'eventsSheet',
     columns: [

@@ -2,7 +2,7 @@
 // what can still be promised is always derived from the two.
 import type { SkuItem } from '../../src/core/records';
 import { isLowStock } from '../../src/core/stock';
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 
 interface SkuRow {
   id: string;
@@ -43,63 +43,90 @@ function skuItemOf(r: SkuRow): SkuItem {
 }
 
 /** Every stock item of the visit, in the warehouse's own order. */
-export function listStock(db: Db, visitId: string): SkuItem[] {
-  const rows = prepared(db, 'SELECT * FROM sku_items WHERE visit_id = ? ORDER BY sort').all(
-    visitId,
-  ) as SkuRow[];
+export async function listStock(db: Db, visitId: string): Promise<SkuItem[]> {
+  const rows = await db
+    .selectFrom('sku_items')
+    .select([
+      'id',
+      'sku',
+      'name',
+      'category',
+      'unit',
+      'price_idr',
+      'reserved',
+      'stock_on_hand',
+      'min_stock',
+      'warehouse',
+      'batch_or_spec',
+      'restock_eta',
+    ])
+    .where('visit_id', '=', visitId)
+    .orderBy('sort')
+    .execute();
   return rows.map(skuItemOf);
 }
 
 /** The seeded stock, in its order. */
-export function insertStock(db: Db, visitId: string, items: readonly NewSkuItem[]): void {
-  const insert = prepared(
-    db,
-    `INSERT INTO sku_items (visit_id, id, sort, sku, name, category, unit, price_idr, reserved,
-       stock_on_hand, min_stock, warehouse, batch_or_spec, restock_eta)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  items.forEach((s, i) =>
-    insert.run(
-      visitId,
-      s.id,
-      i,
-      s.sku,
-      s.name,
-      s.category ?? null,
-      s.unit,
-      s.priceIdr,
-      s.reserved,
-      s.stockOnHand,
-      s.minStock ?? null,
-      s.warehouse,
-      s.batchOrSpec ?? null,
-      s.restockEta ?? null,
-    ),
-  );
+export async function insertStock(
+  db: Db,
+  visitId: string,
+  items: readonly NewSkuItem[],
+): Promise<void> {
+  await db
+    .insertInto('sku_items')
+    .values(
+      items.map((s, i) => ({
+        visit_id: visitId,
+        id: s.id,
+        sort: i,
+        sku: s.sku,
+        name: s.name,
+        category: s.category ?? null,
+        unit: s.unit,
+        price_idr: s.priceIdr,
+        reserved: s.reserved,
+        stock_on_hand: s.stockOnHand,
+        min_stock: s.minStock ?? null,
+        warehouse: s.warehouse,
+        batch_or_spec: s.batchOrSpec ?? null,
+        restock_eta: s.restockEta ?? null,
+      })),
+    )
+    .execute();
 }
 
 /** Reserves `qty` units if that many are still available; answers whether it did. */
-export function reserveStock(db: Db, visitId: string, itemId: string, qty: number): boolean {
-  return (
-    prepared(
-      db,
-      `UPDATE sku_items SET reserved = reserved + ?
-         WHERE visit_id = ? AND id = ? AND stock_on_hand - reserved >= ?`,
-    ).run(qty, visitId, itemId, qty).changes === 1
-  );
+export async function reserveStock(
+  db: Db,
+  visitId: string,
+  itemId: string,
+  qty: number,
+): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('sku_items')
+    .set((eb) => ({ reserved: eb('reserved', '+', qty) }))
+    .where('visit_id', '=', visitId)
+    .where('id', '=', itemId)
+    .where((eb) => eb(eb('stock_on_hand', '-', eb.ref('reserved')), '>=', qty))
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }
 
 /** Frees `qty` reserved units; `shipped` of them also leave the warehouse. */
-export function releaseStock(
+export async function releaseStock(
   db: Db,
   visitId: string,
   itemId: string,
   qty: number,
   shipped: number,
-): void {
-  prepared(
-    db,
-    `UPDATE sku_items SET reserved = reserved - ?, stock_on_hand = stock_on_hand - ?
-     WHERE visit_id = ? AND id = ?`,
-  ).run(qty, shipped, visitId, itemId);
+): Promise<void> {
+  await db
+    .updateTable('sku_items')
+    .set((eb) => ({
+      reserved: eb('reserved', '-', qty),
+      stock_on_hand: eb('stock_on_hand', '-', shipped),
+    }))
+    .where('visit_id', '=', visitId)
+    .where('id', '=', itemId)
+    .execute();
 }

@@ -18,12 +18,12 @@ export function inventorySummary(items: readonly SkuItem[]): Required<InventoryS
  * The inventory answer. The summary always speaks of the whole warehouse, also when only the
  * low-stock items are listed.
  */
-export function inventoryAnswer(
+export async function inventoryAnswer(
   db: Db,
   visit: VisitRow,
   options: { lowOnly?: boolean } = {},
-): InventoryAnswer {
-  const items = listStock(db, visit.id);
+): Promise<InventoryAnswer> {
+  const items = await listStock(db, visit.id);
   return {
     items: options.lowOnly ? items.filter((it) => it.lowStock) : items,
     erpSystem: DEFAULT_COMPANIES[visit.company_type].erpSystem,

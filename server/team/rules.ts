@@ -21,22 +21,22 @@ import { listMembers } from '../visits/repository';
 /** Outlet statuses that mean someone was there. */
 const VISITED_STATUSES: readonly string[] = ['visited', 'ordered', 'issue'];
 
-export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
+export async function teamStatus(ctx: ServerContext, visitId: string): Promise<TeamStatus> {
   const { db } = ctx;
   const now = ctx.now();
   const day = wibDayOf(now);
-  const members = listMembers(db, visitId);
-  const projects = listProjects(db, visitId);
+  const members = await listMembers(db, visitId);
+  const projects = await listProjects(db, visitId);
   const projectById = new Map(projects.map((p) => [p.id, p]));
 
-  const captures = capturesBetween(db, visitId, day.start, day.end);
-  const checkinsToday = checkinsBetween(db, visitId, day.start, day.end);
-  const allOrders = listOrders(db, visitId);
+  const captures = await capturesBetween(db, visitId, day.start, day.end);
+  const checkinsToday = await checkinsBetween(db, visitId, day.start, day.end);
+  const allOrders = await listOrders(db, visitId);
   const orders = allOrders.filter((o) => {
     const at = Number(o.createdAt);
     return at >= day.start && at < day.end;
   });
-  const attendance = new Map(attendanceRows(ctx, visitId, day).map((r) => [r.memberId, r]));
+  const attendance = new Map((await attendanceRows(ctx, visitId, day)).map((r) => [r.memberId, r]));
 
   const flagged = (c: CaptureRow) => isFlaggedCapture({ flags: flagsOf(c) });
   // Sales are what the orders list calls confirmed value, counted as the rep's own screen counts.
@@ -78,7 +78,7 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
     ].filter((p) => projectById.has(p.projectId));
     const latestPlace = places.sort((a, b) => a.at - b.at).pop();
     if (latestPlace) row.activeProject = projectById.get(latestPlace.projectId) as Project;
-    const checkin = latestCheckinOf(db, visitId, member.id);
+    const checkin = await latestCheckinOf(db, visitId, member.id);
     if (checkin) row.recentCheckin = checkinOf(checkin);
     team.push(row);
   }
@@ -108,7 +108,7 @@ export function teamStatus(ctx: ServerContext, visitId: string): TeamStatus {
       // Waiting is waiting, whichever day the order came in.
       pendingApprovalsCount: ordersSummary(allOrders).pendingCount,
       outletsIssue: projects.filter((p) => p.visitStatus === 'issue').length,
-      lowStockCount: inventorySummary(listStock(db, visitId)).lowStockCount,
+      lowStockCount: inventorySummary(await listStock(db, visitId)).lowStockCount,
       capturesToday: captures.length,
       flaggedCaptures: captures.filter(flagged).length,
     },

@@ -1,4 +1,6 @@
 // The manager's figures over HTTP, against a scripted day of the field team.
+import { sql } from 'kysely';
+
 import { sharePct } from '../../src/core/percent';
 import { TeamStatusSchema } from '../../src/core/records';
 import { anchoredMeta, timeAnchor, uploadPhoto } from '../testProofs';
@@ -216,7 +218,9 @@ test("the low-stock count is the inventory's, and follows the stock", async () =
   expect(before.team).toBe(before.inventory);
   const { db } = server.app.ctx;
   // Everything promised: nothing left to promise is low whatever the minimum.
-  db.prepare('UPDATE sku_items SET reserved = stock_on_hand WHERE visit_id = ?').run(v.visitId);
+  await sql`UPDATE sku_items SET reserved = stock_on_hand WHERE visit_id = ${v.visitId}`.execute(
+    db,
+  );
   const after = await low();
   expect(after).toEqual({ team: after.inventory, inventory: after.inventory });
   expect(after.team).toBeGreaterThan(before.team ?? 0);
@@ -237,9 +241,8 @@ test('a rep at exactly 14.5 % of the target shows 15 %', async () => {
   const [dimas] = v.reps;
   clock = wib('2025-03-04 11:00');
   // 29 cartons of 52 000 against 200 of them: divided first, 0.145 × 100 is 14.4999…
-  server.app.ctx.db
-    .prepare('UPDATE members SET target_daily_idr = ? WHERE visit_id = ? AND id = ?')
-    .run(200 * 52_000, v.visitId, dimas.id);
+  await sql`UPDATE members SET target_daily_idr = ${200 * 52_000}
+            WHERE visit_id = ${v.visitId} AND id = ${dimas.id}`.execute(server.app.ctx.db);
   expect((await order(v, dimas.id, 'p-01', 29)).totalIdr).toBe(29 * 52_000);
   const { team } = await status(v);
   expect(team.find((r) => r.member.id === dimas.id)?.achievementPct).toBe(15);

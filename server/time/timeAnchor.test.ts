@@ -1,9 +1,20 @@
 // Server time the server vouches for, over real HTTP: the signed anchor of GET /time, its key in the
 // data folder, and what a proof's anchor makes of its time.
-import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { TimeAnchor } from '../../src/core/timeAnchor';
+import { buildApp } from '../app';
 import { TIME_KEY_FILE } from '../infra/timeSigner';
 import { anchoredMeta, photoMeta, timeAnchor, uploadPhoto } from '../testProofs';
 import { startTestServer, type TestServer } from '../testServer';
@@ -67,6 +78,50 @@ test.each([
   const told = lines.filter((line) => JSON.parse(line).level >= 50);
   expect(told).toHaveLength(kept ? 0 : 1);
   expect(lines.join('\n')).not.toContain(keyText());
+});
+
+test("servers given one key file (KAVELO_TIME_KEY) take each other's anchors; a wrong file stops the start", async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kavelo-time-key-'));
+  const file = join(dir, 'time.key');
+  const key = randomBytes(32).toString('hex');
+  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  const other = await startTestServer(undefined, { timeKeyFile: file });
+  const own = await startTestServer(undefined, {
+    timeKeyFile: file,
+    logLevel: 'trace',
+    logStream: { write: (line) => void lines.push(line) },
+  });
+  try {
+    const res = await own.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
+    const proof = await uploadPhoto(
+      own.base,
+      res.body.token,
+      res.body.members[1].id,
+      anchoredMeta(await timeAnchor(other.base)),
+    );
+    expect(proof).toMatchObject({ flags: [] });
+    // The data folder makes no key of its own.
+    expect(existsSync(join(own.dataDir, TIME_KEY_FILE))).toBe(false);
+    expect(lines.join('\n')).not.toContain(key);
+  } finally {
+    await Promise.all([own.close(), other.close()]);
+  }
+  for (const [text, said] of [
+    [null, /KAVELO_TIME_KEY: there is no file/],
+    ['not a key', /KAVELO_TIME_KEY: .* does not hold a key/],
+  ] as const) {
+    if (text === null) rmSync(file);
+    else writeFileSync(file, text);
+    await expect(
+      buildApp({
+        dataDir: dir,
+        timeKeyFile: file,
+        publicOrigin: 'http://demo.test',
+        logLevel: 'silent',
+      }),
+    ).rejects.toThrow(said);
+  }
+  rmSync(dir, { recursive: true, force: true });
 });
 
 // Each case: the proof's meta given an anchor of this server and one of another server, how long

@@ -53,7 +53,7 @@ export async function verifyApiRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const found = findPublicCapture(ctx, 'sha256', request.params.hex.toLowerCase());
+      const found = await findPublicCapture(ctx, 'sha256', request.params.hex.toLowerCase());
       if (!found) return { status: 'unknown' as const };
       return { code: found.code, ...(await checkCode(ctx, found.visit, found.code)) };
     },
@@ -154,7 +154,7 @@ export async function verifyPageRoutes(app: FastifyInstance): Promise<void> {
       const lang = requestLang(request.query.lang, request.headers['accept-language']);
       // A malformed code takes the same way as an unknown one: the same work, the same answer.
       const code = normaliseCode(typed).slice(0, 64);
-      const found = findPublicCapture(ctx, 'code', code);
+      const found = await findPublicCapture(ctx, 'code', code);
       const answer: CheckAnswer = found
         ? await checkCode(ctx, found.visit, found.code)
         : { status: 'unknown' };

@@ -23,7 +23,7 @@ export function authenticate(ctx: ServerContext) {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) throw new HttpError(401, 'unauthorized', 'A bearer token is required.');
-    const found = lookupToken(ctx, match[1]);
+    const found = await lookupToken(ctx, match[1]);
     if (found.state === 'expired') {
       throw new HttpError(
         404,
@@ -35,7 +35,7 @@ export function authenticate(ctx: ServerContext) {
       throw new HttpError(401, 'unauthorized', 'The token is not valid.');
     const rawMember = request.headers['x-member-id'];
     const memberId = (Array.isArray(rawMember) ? rawMember[0] : rawMember)?.trim() || null;
-    if (memberId && !findMember(ctx.db, found.visit.id, memberId)) {
+    if (memberId && !(await findMember(ctx.db, found.visit.id, memberId))) {
       throw new HttpError(403, 'forbidden', 'That member is not part of this visit.');
     }
     request.visit = found.visit;
@@ -47,8 +47,12 @@ export function authenticate(ctx: ServerContext) {
  * The member named by "X-Member-Id", who every write is done by; 403 without one. The token check
  * has made sure a member sent belongs to the visit.
  */
-export function actingMember(ctx: ServerContext, request: FastifyRequest, what: string): Member {
-  const member = request.memberId && findMember(ctx.db, request.visit.id, request.memberId);
+export async function actingMember(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  what: string,
+): Promise<Member> {
+  const member = request.memberId && (await findMember(ctx.db, request.visit.id, request.memberId));
   if (!member) {
     throw new HttpError(403, 'forbidden', `${what}: send X-Member-Id with the acting member's id.`);
   }
@@ -61,7 +65,7 @@ export function actingMember(ctx: ServerContext, request: FastifyRequest, what: 
  */
 export function actingAs(what: string, role?: Member['role']) {
   return async (request: FastifyRequest) => {
-    const member = actingMember(request.server.ctx, request, what);
+    const member = await actingMember(request.server.ctx, request, what);
     if (role && member.role !== role) throw new HttpError(403, 'forbidden', `${what}.`);
     request.actor = member;
   };

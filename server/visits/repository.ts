@@ -1,7 +1,7 @@
 // The visits, their devices' tokens and their members.
 import type { CompanyType } from '../../src/core/companies';
 import type { Member } from '../../src/core/types';
-import { type Db, prepared } from '../infra/db';
+import type { Db } from '../infra/db';
 import { compact } from '../infra/rows';
 
 export interface VisitRow {
@@ -49,121 +49,158 @@ const memberOf = (r: MemberRow): Member =>
     fieldStatus: r.field_status,
   } as Member);
 
-export function insertVisit(db: Db, visit: VisitRow): void {
-  prepared(
-    db,
-    `INSERT INTO visits (id, company_type, company_name, join_key, created_at, expires_at)
-     VALUES (@id, @company_type, @company_name, @join_key, @created_at, @expires_at)`,
-  ).run(visit);
+const MEMBER_COLUMNS = [
+  'id',
+  'name',
+  'role',
+  'crew',
+  'target_daily_idr',
+  'last_lat',
+  'last_lon',
+  'field_status',
+] as const;
+
+export async function insertVisit(db: Db, visit: VisitRow): Promise<void> {
+  await db.insertInto('visits').values(visit).execute();
 }
 
-export function findVisit(db: Db, id: string): VisitRow | undefined {
-  return prepared(db, 'SELECT * FROM visits WHERE id = ?').get(id) as VisitRow | undefined;
+export async function findVisit(db: Db, id: string): Promise<VisitRow | undefined> {
+  return (await db.selectFrom('visits').selectAll().where('id', '=', id).executeTakeFirst()) as
+    VisitRow | undefined;
 }
 
 /** Every visit's id, live or not. */
-export function visitIds(db: Db): string[] {
-  return (prepared(db, 'SELECT id FROM visits').all() as { id: string }[]).map((row) => row.id);
+export async function visitIds(db: Db): Promise<string[]> {
+  return (await db.selectFrom('visits').select('id').execute()).map((row) => row.id);
 }
 
-export function expiredVisitIds(db: Db, now: number): string[] {
-  return (
-    prepared(db, 'SELECT id FROM visits WHERE expires_at <= ?').all(now) as { id: string }[]
-  ).map((row) => row.id);
+export async function expiredVisitIds(db: Db, now: number): Promise<string[]> {
+  const rows = await db.selectFrom('visits').select('id').where('expires_at', '<=', now).execute();
+  return rows.map((row) => row.id);
 }
 
-export function insertToken(db: Db, tokenHash: string, visitId: string, at: number): void {
-  prepared(db, 'INSERT INTO tokens (token_hash, visit_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash,
-    visitId,
-    at,
-  );
+export async function insertToken(
+  db: Db,
+  tokenHash: string,
+  visitId: string,
+  at: number,
+): Promise<void> {
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: tokenHash, visit_id: visitId, created_at: at })
+    .execute();
 }
 
-export function visitOfToken(db: Db, tokenHash: string): VisitRow | undefined {
-  return prepared(
-    db,
-    'SELECT v.* FROM tokens t JOIN visits v ON v.id = t.visit_id WHERE t.token_hash = ?',
-  ).get(tokenHash) as VisitRow | undefined;
+export async function visitOfToken(db: Db, tokenHash: string): Promise<VisitRow | undefined> {
+  return (await db
+    .selectFrom('tokens as t')
+    .innerJoin('visits as v', 'v.id', 't.visit_id')
+    .selectAll('v')
+    .where('t.token_hash', '=', tokenHash)
+    .executeTakeFirst()) as VisitRow | undefined;
 }
 
-export function isExpiredToken(db: Db, tokenHash: string): boolean {
-  return !!prepared(db, 'SELECT 1 FROM expired_tokens WHERE token_hash = ?').get(tokenHash);
+export async function isExpiredToken(db: Db, tokenHash: string): Promise<boolean> {
+  return !!(await db
+    .selectFrom('expired_tokens')
+    .select('token_hash')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst());
 }
 
 /**
  * Deletes the visit and, through the schema's cascades, every record of it; its token digests
- * stay behind as "expired".
+ * stay behind as "expired". To be called in a transaction that holds the visit's lock. Answers
+ * whether the visit was still there (another server may have deleted it first).
  */
-export function deleteVisitRows(db: Db, visitId: string, now: number): void {
-  db.transaction(() => {
-    prepared(
-      db,
-      `INSERT OR IGNORE INTO expired_tokens (token_hash, expired_at)
-       SELECT token_hash, ? FROM tokens WHERE visit_id = ?`,
-    ).run(now, visitId);
-    prepared(db, 'DELETE FROM visits WHERE id = ?').run(visitId);
-  })();
+export async function deleteVisitRows(db: Db, visitId: string, now: number): Promise<boolean> {
+  await db
+    .insertInto('expired_tokens')
+    .columns(['token_hash', 'expired_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('tokens')
+        .select((s) => ['token_hash', s.cast<number>(s.val(now), 'bigint').as('expired_at')])
+        .where('visit_id', '=', visitId),
+    )
+    .onConflict((oc) => oc.column('token_hash').doNothing())
+    .execute();
+  const { numDeletedRows } = await db
+    .deleteFrom('visits')
+    .where('id', '=', visitId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
 }
 
-export function forgetExpiredTokens(db: Db, before: number): void {
-  prepared(db, 'DELETE FROM expired_tokens WHERE expired_at <= ?').run(before);
+export async function forgetExpiredTokens(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('expired_tokens').where('expired_at', '<=', before).execute();
 }
 
 /** The seeded members, in their order; each gets the id `idOf` makes. */
-export function insertMembers(
+export async function insertMembers(
   db: Db,
   visitId: string,
   members: readonly NewMember[],
   idOf: () => string,
-): void {
-  const insert = prepared(
-    db,
-    `INSERT INTO members (visit_id, id, sort, name, role, crew, target_daily_idr, last_lat, last_lon, field_status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  members.forEach((m, i) =>
-    insert.run(
-      visitId,
-      idOf(),
-      i,
-      m.name,
-      m.role,
-      m.crew ?? null,
-      m.targetDailyIdr ?? null,
-      m.lastLat ?? null,
-      m.lastLon ?? null,
-      m.fieldStatus ?? null,
-    ),
-  );
+): Promise<void> {
+  await db
+    .insertInto('members')
+    .values(
+      members.map((m, i) => ({
+        visit_id: visitId,
+        id: idOf(),
+        sort: i,
+        name: m.name,
+        role: m.role,
+        crew: m.crew ?? null,
+        target_daily_idr: m.targetDailyIdr ?? null,
+        last_lat: m.lastLat ?? null,
+        last_lon: m.lastLon ?? null,
+        field_status: m.fieldStatus ?? null,
+      })),
+    )
+    .execute();
 }
 
-export function listMembers(db: Db, visitId: string): Member[] {
-  const rows = prepared(db, 'SELECT * FROM members WHERE visit_id = ? ORDER BY sort').all(
-    visitId,
-  ) as MemberRow[];
+export async function listMembers(db: Db, visitId: string): Promise<Member[]> {
+  const rows = await db
+    .selectFrom('members')
+    .select(MEMBER_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .orderBy('sort')
+    .execute();
   return rows.map(memberOf);
 }
 
-export function findMember(db: Db, visitId: string, memberId: string): Member | undefined {
-  const row = prepared(db, 'SELECT * FROM members WHERE visit_id = ? AND id = ?').get(
-    visitId,
-    memberId,
-  ) as MemberRow | undefined;
+export async function findMember(
+  db: Db,
+  visitId: string,
+  memberId: string,
+): Promise<Member | undefined> {
+  const row = await db
+    .selectFrom('members')
+    .select(MEMBER_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .where('id', '=', memberId)
+    .executeTakeFirst();
   return row && memberOf(row);
 }
 
 /** The member's field activity, and position when one is given (else the last known stays). */
-export function updateMemberField(
+export async function updateMemberField(
   db: Db,
   visitId: string,
   memberId: string,
   fieldStatus: string,
   position: { lat: number; lon: number } | null,
-): void {
-  prepared(
-    db,
-    `UPDATE members SET field_status = ?, last_lat = COALESCE(?, last_lat), last_lon = COALESCE(?, last_lon)
-     WHERE visit_id = ? AND id = ?`,
-  ).run(fieldStatus, position?.lat ?? null, position?.lon ?? null, visitId, memberId);
+): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({
+      field_status: fieldStatus,
+      ...(position ? { last_lat: position.lat, last_lon: position.lon } : {}),
+    })
+    .where('visit_id', '=', visitId)
+    .where('id', '=', memberId)
+    .execute();
 }

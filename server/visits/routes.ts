@@ -35,8 +35,8 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const { visit, token } = createVisit(ctx, request.body?.companyType ?? 'fmcg');
-      return reply.status(201).send(startAnswer(ctx, visit, token));
+      const { visit, token } = await createVisit(ctx, request.body?.companyType ?? 'fmcg');
+      return reply.status(201).send(await startAnswer(ctx, visit, token));
     },
   );
 
@@ -58,12 +58,12 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const visit = findVisit(ctx.db, request.params.id);
+      const visit = await findVisit(ctx.db, request.params.id);
       if (!visit || visit.expires_at <= ctx.now()) throw notFound('There is no such demo visit.');
       if (!joinKeyMatches(visit, request.query.k ?? '')) {
         throw new HttpError(403, 'forbidden', 'The join key does not match this visit.');
       }
-      return startAnswer(ctx, visit, joinVisit(ctx, visit));
+      return startAnswer(ctx, visit, await joinVisit(ctx, visit));
     },
   );
 
@@ -83,9 +83,9 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
         const { visit, memberId } = request;
         return {
           visit: visitRecord(visit),
-          member: memberId ? (findMember(ctx.db, visit.id, memberId) ?? null) : null,
-          members: listMembers(ctx.db, visit.id),
-          projects: listProjects(ctx.db, visit.id),
+          member: memberId ? ((await findMember(ctx.db, visit.id, memberId)) ?? null) : null,
+          members: await listMembers(ctx.db, visit.id),
+          projects: await listProjects(ctx.db, visit.id),
           joinUrl: joinUrlOf(ctx, visit),
           companyMeta: DEFAULT_COMPANIES[visit.company_type],
         };
@@ -102,7 +102,7 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
           response: { 200: json('The members in their order.', Members), ...BEHIND_TOKEN },
         },
       },
-      async (request) => ({ members: listMembers(ctx.db, request.visit.id) }),
+      async (request) => ({ members: await listMembers(ctx.db, request.visit.id) }),
     );
   });
 }

@@ -5,6 +5,8 @@ import { rmSync } from 'node:fs';
 import { type CompanyType, DEFAULT_COMPANIES } from '../../src/core/companies';
 import { endVisitEvents } from '../events/log';
 import type { ServerContext } from '../infra/context';
+import { type Db, transaction, visitWrite } from '../infra/db';
+import { HttpError } from '../infra/errors';
 import { mediaDirOf } from '../media/files';
 import { insertProjects, listProjects } from '../projects/repository';
 import { insertStock } from '../stock/repository';
@@ -27,16 +29,16 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 const newToken = () => randomBytes(32).toString('base64url');
 
-function issueToken(ctx: ServerContext, visitId: string): string {
+async function issueToken(ctx: ServerContext, db: Db, visitId: string): Promise<string> {
   const token = newToken();
-  insertToken(ctx.db, sha256(token), visitId, ctx.now());
+  await insertToken(db, sha256(token), visitId, ctx.now());
   return token;
 }
 
-export function createVisit(
+export async function createVisit(
   ctx: ServerContext,
   companyType: CompanyType,
-): { visit: VisitRow; token: string } {
+): Promise<{ visit: VisitRow; token: string }> {
   const now = ctx.now();
   const visit: VisitRow = {
     id: `v-${randomBytes(9).toString('base64url')}`,
@@ -47,16 +49,19 @@ export function createVisit(
     expires_at: now + ctx.visitTtlMs,
   };
   const world = SEED_WORLDS[companyType];
-  const { db } = ctx;
-  let token = '';
-  db.transaction(() => {
-    insertVisit(db, visit);
+  const token = await transaction(ctx.db, async (tx) => {
+    await insertVisit(tx, visit);
     // Member ids are unique across visits, so an id of one visit never passes in another.
-    insertMembers(db, visit.id, world.members, () => `m-${randomBytes(6).toString('base64url')}`);
-    insertProjects(db, visit.id, world.projects);
-    insertStock(db, visit.id, world.skus);
-    token = issueToken(ctx, visit.id);
-  })();
+    await insertMembers(
+      tx,
+      visit.id,
+      world.members,
+      () => `m-${randomBytes(6).toString('base64url')}`,
+    );
+    await insertProjects(tx, visit.id, world.projects);
+    await insertStock(tx, visit.id, world.skus);
+    return issueToken(ctx, tx, visit.id);
+  });
   return { visit, token };
 }
 
@@ -66,39 +71,49 @@ export function joinKeyMatches(visit: VisitRow, k: string): boolean {
 }
 
 /** Admits one more device to the visit with a token of its own. */
-export function joinVisit(ctx: ServerContext, visit: VisitRow): string {
-  return issueToken(ctx, visit.id);
+export function joinVisit(ctx: ServerContext, visit: VisitRow): Promise<string> {
+  return issueToken(ctx, ctx.db, visit.id);
 }
 
 export type TokenLookup =
   { state: 'valid'; visit: VisitRow } | { state: 'expired' } | { state: 'unknown' };
 
-export function lookupToken(ctx: ServerContext, token: string): TokenLookup {
+export async function lookupToken(ctx: ServerContext, token: string): Promise<TokenLookup> {
   const hash = sha256(token);
-  const visit = visitOfToken(ctx.db, hash);
+  const visit = await visitOfToken(ctx.db, hash);
   if (visit) {
     if (visit.expires_at > ctx.now()) return { state: 'valid', visit };
-    deleteVisit(ctx, visit.id);
+    await deleteVisit(ctx, visit.id);
     return { state: 'expired' };
   }
-  return isExpiredToken(ctx.db, hash) ? { state: 'expired' } : { state: 'unknown' };
+  return (await isExpiredToken(ctx.db, hash)) ? { state: 'expired' } : { state: 'unknown' };
 }
 
-/** Deletes everything of a visit, its files included; its token digests stay behind as "expired". */
-export function deleteVisit(ctx: ServerContext, visitId: string): void {
-  deleteVisitRows(ctx.db, visitId, ctx.now());
-  endVisitEvents(ctx.db, visitId);
+/**
+ * Deletes everything of a visit, its files included; its token digests stay behind as "expired".
+ * Every server of a database may do so at once: the visit's lock lets one of them delete it, and
+ * the others find it gone.
+ */
+export async function deleteVisit(ctx: ServerContext, visitId: string): Promise<void> {
+  try {
+    await visitWrite(ctx.db, visitId, async (tx) => {
+      if (await deleteVisitRows(tx, visitId, ctx.now())) await endVisitEvents(tx, visitId);
+    });
+  } catch (error) {
+    // Gone already: another server deleted it first.
+    if (!(error instanceof HttpError && error.code === 'visit_expired')) throw error;
+  }
   rmSync(mediaDirOf(ctx, visitId), { recursive: true, force: true });
 }
 
 const EXPIRED_TOKEN_MEMORY_MS = 7 * 24 * 3600 * 1000;
 
 /** Removes every visit past its lifetime; returns how many went. */
-export function sweepExpired(ctx: ServerContext): number {
+export async function sweepExpired(ctx: ServerContext): Promise<number> {
   const now = ctx.now();
-  const ids = expiredVisitIds(ctx.db, now);
-  for (const id of ids) deleteVisit(ctx, id);
-  forgetExpiredTokens(ctx.db, now - EXPIRED_TOKEN_MEMORY_MS);
+  const ids = await expiredVisitIds(ctx.db, now);
+  for (const id of ids) await deleteVisit(ctx, id);
+  await forgetExpiredTokens(ctx.db, now - EXPIRED_TOKEN_MEMORY_MS);
   return ids.length;
 }
 
@@ -107,7 +122,7 @@ export function joinUrlOf(ctx: ServerContext, visit: VisitRow): string {
 }
 
 /** The answer of starting or joining a visit. */
-export function startAnswer(ctx: ServerContext, visit: VisitRow, token: string) {
+export async function startAnswer(ctx: ServerContext, visit: VisitRow, token: string) {
   return {
     visitId: visit.id,
     token,
@@ -116,7 +131,7 @@ export function startAnswer(ctx: ServerContext, visit: VisitRow, token: string) 
     companyName: visit.company_name,
     companyMeta: DEFAULT_COMPANIES[visit.company_type],
     visit: visitRecord(visit),
-    members: listMembers(ctx.db, visit.id),
-    projects: listProjects(ctx.db, visit.id),
+    members: await listMembers(ctx.db, visit.id),
+    projects: await listProjects(ctx.db, visit.id),
   };
 }
