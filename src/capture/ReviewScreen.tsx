@@ -232,7 +232,10 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
         )}
         <NoteInput
           value={note}
-          placeholder={t(lang, isPhoto ? 'notePlaceholder' : 'noteVideoPlaceholder')}
+          placeholder={t(
+            lang,
+            selfie ? 'noteSelfiePlaceholder' : isPhoto ? 'notePlaceholder' : 'noteVideoPlaceholder',
+          )}
           onChange={setNote}
         />
         <View style={styles.buttons}>

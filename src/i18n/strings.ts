@@ -297,6 +297,11 @@ const TABLE = {
     en: 'Write a note for this video',
     ja: 'この動画のメモを入力',
   },
+  noteSelfiePlaceholder: {
+    id: 'Catatan absensi (opsional)',
+    en: 'Attendance note (optional)',
+    ja: '勤怠のメモ（任意）',
+  },
   escalateToggle: {
     id: 'Eskalasi ke Manajer sebagai Masalah Mendesak',
     en: 'Escalate as Urgent Issue to Manager',

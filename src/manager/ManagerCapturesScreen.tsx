@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ATT_LABEL } from '../core/attendanceLabels';
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
 import { queries } from '../data/queries';
@@ -304,7 +305,10 @@ export function ManagerCapturesScreen({
           <View style={styles.grid}>
             {shown.map((c) => {
               const member = members.find((m) => m.id === c.memberId)?.name || c.memberId;
-              const project = projects.find((p) => p.id === c.projectId)?.name || c.projectId;
+              // A selfie is named by its clock event: it belongs to no outlet or site.
+              const project = c.attendanceType
+                ? t(lang, ATT_LABEL[c.attendanceType])
+                : projects.find((p) => p.id === c.projectId)?.name || c.projectId;
               const escalated = isEscalated(c);
               const flagged = isFlagged(c);
               return (
