@@ -570,6 +570,11 @@ const TABLE = {
     en: 'This file is the original of proof',
     ja: 'このファイルは次の証拠の原本です：',
   },
+  fileIsOtherProof: {
+    id: 'Bukan bukti ini. File ini adalah asli dari bukti lain:',
+    en: 'Not this proof. This file is the original of a different proof:',
+    ja: 'この証拠ではありません。このファイルは別の証拠の原本です：',
+  },
   fileNoMatch: {
     id: 'Tidak ada bukti tersimpan dengan byte yang persis sama: file telah diedit, dikompresi ulang, atau bukan dari Kavelo.',
     en: 'No stored proof has exactly these bytes: the file was edited, re-compressed or is not from Kavelo.',
