@@ -670,6 +670,7 @@ const TABLE = {
   ordStatus_approved: { id: 'Disetujui Manajer', en: 'Manager Approved', ja: 'マネージャー承認済' },
   ordStatus_dispatched: { id: 'Dikirim', en: 'Dispatched', ja: '出荷済' },
   ordStatus_rejected: { id: 'Ditolak', en: 'Rejected', ja: '却下' },
+  qtyLabel: { id: 'Jumlah', en: 'Quantity', ja: '数量' },
   discountLbl: { id: 'Diskon %', en: 'Discount %', ja: '値引率（%）' },
   receiptHeader: {
     id: 'KONFIRMASI PELANGGAN & JAMINAN PENGIRIMAN',
