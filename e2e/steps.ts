@@ -171,6 +171,47 @@ export function cutFigures(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every shown text under `root` that its box cuts (an ellipsis on one line, or lines clamped
+ * away), and every input whose hint is wider than the input, once the page's fonts have loaded:
+ * a Japanese face that comes late would otherwise measure narrow.
+ */
+export function cutTexts(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      document.fonts.ready.then(() => {
+        const cut: string[] = [];
+        const scope = document.querySelector(selector);
+        if (!scope) return [`no ${selector}`];
+        for (const el of Array.from(scope.querySelectorAll<HTMLElement>('div, span'))) {
+          if (el.children.length > 0 || !(el.textContent ?? '').trim()) continue;
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue;
+          const clipsX = style.textOverflow === 'ellipsis' || style.overflowX !== 'visible';
+          const clipsY = style.overflowY !== 'visible';
+          if (
+            (clipsX && el.scrollWidth > el.clientWidth + 1) ||
+            (clipsY && el.scrollHeight > el.clientHeight + 1)
+          ) {
+            cut.push(el.textContent ?? '');
+          }
+        }
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        for (const input of Array.from(scope.querySelectorAll<HTMLInputElement>('input'))) {
+          if (!input.placeholder || input.value) continue;
+          const style = getComputedStyle(input);
+          canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room =
+            input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          if (canvas.measureText(input.placeholder).width > room + 1) cut.push(input.placeholder);
+        }
+        return cut;
+      }),
+    root,
+  );
+}
+
 /** Whether the text in the element is cut by its box. */
 export function isCut(page: Page, text: string): Promise<boolean> {
   return page

@@ -215,7 +215,7 @@ const TABLE = {
   navMgrCaptures: { id: 'Bukti Foto', en: 'Captures', ja: '撮影記録' },
   navMgrReports: { id: 'Laporan', en: 'Reports', ja: 'レポート' },
   p1Short: { id: 'P1', en: 'P1', ja: 'P1' },
-  p2Short: { id: 'P2 Manajer', en: 'P2 Manager', ja: 'P2 マネージャー' },
+  p2Short: { id: 'P2 Manajer', en: 'P2 Manager', ja: 'P2 管理者' },
   walkHelp: { id: 'Panduan interaktif', en: 'Guided walkthrough', ja: 'ガイドツアー' },
   walkPill: { id: 'Tur', en: 'Tour', ja: 'ツアー' },
   memberLabel: { id: 'Anggota', en: 'Member', ja: 'メンバー' },
@@ -597,8 +597,13 @@ const TABLE = {
     en: 'Live Warehouse Available-to-Promise (ATP) Stock',
     ja: '倉庫のリアルタイム引当可能（ATP）在庫',
   },
+  stockNoMatch: {
+    id: 'Tidak ada barang yang cocok dengan filter ini.',
+    en: 'No stock item matches this search or filter.',
+    ja: '検索・絞り込みに一致する品目はありません。',
+  },
   searchSkuPh: {
-    id: 'Cari nama barang atau kode SKU...',
+    id: 'Cari barang atau kode SKU...',
     en: 'Search item name or SKU code...',
     ja: '品名またはSKUコードで検索…',
   },

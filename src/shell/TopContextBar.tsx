@@ -34,7 +34,7 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
   const erpWord = firstName(companyMeta.erpSystem);
 
   return (
-    <View style={[styles.bar, { width: colW, paddingTop: insets.top }]}>
+    <View style={[styles.bar, { width: colW, paddingTop: insets.top }]} testID="context-bar">
       <View style={styles.row}>
         <Pressable
           onPress={openSwitcher}
