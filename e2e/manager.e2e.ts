@@ -15,6 +15,7 @@ import {
   nextLanguage,
   phoneToken,
   phoneVisit,
+  pinsOnDots,
   pressWhenEnabled,
   settled,
   stampBurnedAgain,
@@ -219,6 +220,9 @@ test("the manager oversees the rep's day: figures, radar, approval, escalation, 
   await page.screenshot({ path: 'e2e/shots/manager-team-day-en.png' });
   // A rep at an outlet does not hide the outlet's code, nor the outlets each other's.
   await expect(mapTagClashes(page)).resolves.toEqual([]);
+  // Nor does a rep's pin hide the outlet's dot: it stands beside it.
+  await expect(page.locator('[data-testid^="member-dot-"]').count()).resolves.toBe(reps.length);
+  await expect(pinsOnDots(page)).resolves.toEqual([]);
 
   // Approvals: the order with a note, approved; the stock-out proof among the escalations.
   await pendingTile.click();

@@ -243,3 +243,25 @@ export function mapTagClashes(page: Page): Promise<string[]> {
     return clashes;
   });
 }
+
+/** Pairs of a rep's pin and an outlet's dot on the map that cover each other, as drawn. */
+export function pinsOnDots(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const discs = (prefix: string) =>
+      Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`)).map((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          id: el.getAttribute('data-testid')!.slice(prefix.length),
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+          r: box.width / 2,
+        };
+      });
+    const outlets = discs('outlet-dot-');
+    return discs('member-dot-').flatMap((pin) =>
+      outlets
+        .filter((dot) => Math.hypot(pin.x - dot.x, pin.y - dot.y) < pin.r + dot.r - 1)
+        .map((dot) => `${pin.id} / ${dot.id}`),
+    );
+  });
+}
