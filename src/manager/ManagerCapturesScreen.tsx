@@ -66,9 +66,6 @@ const STATUS_PILLS: readonly { value: StatusFilter; label: StringKey }[] = [
   { value: 'flagged', label: 'mgrCapFilterFlagged' },
 ];
 
-/** Room under the last card so the floating button never covers it. */
-const FAB_CLEARANCE = 84;
-
 /** The stamped proofs of the whole field team, as a filtered photo grid or as albums by tag. */
 export function ManagerCapturesScreen({
   initialMemberId,
@@ -203,20 +200,24 @@ export function ManagerCapturesScreen({
     </View>
   );
 
+  // The button stands in its own strip under the list rather than over it, so that it never
+  // hides a card or an album's arrow, wherever the list is scrolled.
   const overlay = (
     <>
-      <Pressable
-        onPress={newProof}
-        accessibilityRole="button"
-        accessibilityLabel={t(lang, 'newCaptureFab')}
-        testID="team-captures-new-proof"
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <MaterialCommunityIcons name="camera-plus-outline" size={22} color={L.ctaText} />
-        <Txt bold style={styles.fabText}>
-          {t(lang, 'newCaptureFab')}
-        </Txt>
-      </Pressable>
+      <View style={styles.dock}>
+        <Pressable
+          onPress={newProof}
+          accessibilityRole="button"
+          accessibilityLabel={t(lang, 'newCaptureFab')}
+          testID="team-captures-new-proof"
+          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        >
+          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={L.ctaText} />
+          <Txt bold style={styles.fabText}>
+            {t(lang, 'newCaptureFab')}
+          </Txt>
+        </Pressable>
+      </View>
 
       <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />
     </>
@@ -510,7 +511,7 @@ const styles = StyleSheet.create({
   searchBoxFocused: { borderColor: C.blueLine },
   tabs: { flexDirection: 'row', gap: SPACE[2] },
 
-  content: { gap: SPACE[2.5], paddingBottom: FAB_CLEARANCE },
+  content: { gap: SPACE[2.5], paddingBottom: SPACE[4] },
 
   pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2] },
   // The row scrolls under the page's side padding, out to the screen's edges.
@@ -597,22 +598,23 @@ const styles = StyleSheet.create({
     backgroundColor: L.subtle,
   },
 
+  dock: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: SPACE[4],
+    paddingVertical: SPACE[2],
+    borderTopWidth: 1,
+    borderTopColor: L.border,
+    backgroundColor: L.bg,
+  },
   fab: {
-    position: 'absolute',
-    right: SPACE[4],
-    bottom: SPACE[4],
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[2],
-    height: 52,
+    height: 48,
     paddingHorizontal: SPACE[4.5],
     borderRadius: RADIUS.pill,
     backgroundColor: L.cta,
-    shadowColor: C.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 5,
   },
   fabPressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
   fabText: { color: L.ctaText },
