@@ -2,9 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SEED_WORLDS } from '../server/visits/seed';
 import { normaliseCode } from '../src/core/codes';
+import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
 import {
+  nextLanguage,
   phoneToken,
   pressWhenEnabled,
   proofUploaded,
@@ -218,6 +220,40 @@ test('a clock-in selfie is recorded and moves the day on', async () => {
   await expect(
     page.getByRole('button', { name: en('attIn') }).getAttribute('aria-disabled'),
   ).resolves.toBe('true');
+  await context.close();
+});
+
+test('a stamp detail is a named switch with its state, and its whole row toggles it', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  let from: Lang = 'en';
+  for (const lang of ['en', 'ja', 'id'] as const) {
+    if (lang !== from) await nextLanguage(page, from);
+    from = lang;
+    await page.getByRole('button', { name: t(lang, 'layout') }).click();
+    const map = page.getByRole('switch', { name: t(lang, 'fMap') });
+    // One switch a screen reader hears, with its name and its state.
+    await expect(map.count()).resolves.toBe(1);
+    const before = await map.getAttribute('aria-checked');
+    expect(['true', 'false']).toContain(before);
+    // The label toggles it, as the drawn switch does.
+    await page.getByText(t(lang, 'fMap'), { exact: true }).click();
+    // Plain arguments: the page has no helpers for what the transpiler makes of destructuring.
+    await page.waitForFunction(
+      (want) =>
+        document
+          .querySelector(`[role="switch"][aria-label="${want.name}"]`)
+          ?.getAttribute('aria-checked') === want.checked,
+      { name: t(lang, 'fMap'), checked: String(before !== 'true') },
+    );
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/layout-sheet-${lang}.png` });
+    await page
+      .getByRole('button', { name: t(lang, 'done') })
+      .last()
+      .click();
+    await page.getByTestId('layout-scrim').waitFor({ state: 'detached' });
+  }
   await context.close();
 });
 
