@@ -13,6 +13,7 @@ import {
   recordedFor,
   settled,
   stampBurnedAgain,
+  webStoreFiles,
 } from './steps';
 
 let browser: Browser;
@@ -201,6 +202,9 @@ test('a video is recorded in the browser and goes up with a stamped poster', asy
     headers: { Authorization: `Bearer ${await phoneToken(page)}` },
   });
   expect(await check.json()).toMatchObject({ status: 'valid', kind: 'video' });
+  // The recording, its first frame and its poster are gone from the browser's store.
+  const left = (await webStoreFiles(page)).map((f) => f.path);
+  expect(left.filter((path) => /\/(cache|queue)\//.test(path))).toEqual([]);
   await context.close();
 });
 
@@ -210,6 +214,9 @@ test('a clock-in selfie is recorded and moves the day on', async () => {
   await page.getByRole('tab', { name: en('navAttend') }).click();
   await page.getByRole('button', { name: en('attIn') }).click();
   await takePhoto(page);
+  // A note of attendance, not of an outlet's condition.
+  await page.getByLabel(en('noteSelfiePlaceholder')).waitFor();
+  await page.screenshot({ path: 'e2e/shots/review-selfie-en.png' });
   await page.getByRole('button', { name: en('send') }).click();
   await page.getByText(en('attRecorded')).first().waitFor({ timeout: 20000 });
   await page.getByTestId('hub-tab-att').waitFor();
@@ -220,6 +227,23 @@ test('a clock-in selfie is recorded and moves the day on', async () => {
   await expect(
     page.getByRole('button', { name: en('attIn') }).getAttribute('aria-disabled'),
   ).resolves.toBe('true');
+
+  // The selfie is attendance: it names no outlet, and lists by its clock event.
+  const [selfie] = (await serverCaptures(page)) as unknown as {
+    code: string;
+    projectId: string;
+    attendanceType: string;
+  }[];
+  expect(selfie).toMatchObject({ projectId: '', attendanceType: 'in' });
+  await page.getByTestId('hub-tab-history').click();
+  let from: Lang = 'en';
+  for (const lang of ['en', 'ja', 'id'] as const) {
+    if (lang !== from) await nextLanguage(page, from);
+    from = lang;
+    await page.getByTestId(`mine-row-${selfie.code}`).getByText(t(lang, 'attIn')).waitFor();
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/attendance-captures-selfie-${lang}.png` });
+  }
   await context.close();
 });
 
@@ -266,12 +290,25 @@ test('a proof sent while the server is unreachable waits in the queue and goes u
   await page.getByRole('button', { name: en('queueTitle') }).click();
   await page.getByText(en('queueWaiting')).waitFor();
   await page.screenshot({ path: 'e2e/shots/queue-waiting-en.png' });
+  // A failed try keeps the proof in the browser's store: the camera's picture and the queue's copies.
+  const waiting = (await webStoreFiles(page)).map((f) => f.path);
+  expect(waiting.filter((path) => path.includes('/queue/'))).toHaveLength(3);
+  expect(waiting.some((path) => /\/cache\/shot-/.test(path))).toBe(true);
   const uploaded = proofUploaded(page);
   await page.unroute('**/kavelo/api/captures');
   await page.getByText(en('queueWaiting')).waitFor({ state: 'detached', timeout: 30000 });
   // "Waiting" ends when the upload starts; the proof is stored once the server answers it.
   await uploaded;
-  await expect(serverCaptures(page)).resolves.toHaveLength(1);
+  const [stored] = await serverCaptures(page);
+  expect(stored).toBeDefined();
+  // Once the server has it (the notice comes after the queue let go of its files), none of its
+  // files stay in the browser: no copy, no camera picture, nothing with the bytes the server keeps.
+  await page.getByText(en('sent')).waitFor({ timeout: 20000 });
+  const left = await webStoreFiles(page);
+  expect(left.filter((f) => f.path.includes('/queue/') || /\/cache\/shot-/.test(f.path))).toEqual(
+    [],
+  );
+  expect(left.filter((f) => f.sha256 === stored.sha256)).toEqual([]);
   await context.close();
 });
 

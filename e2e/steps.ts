@@ -265,3 +265,33 @@ export function pinsOnDots(page: Page): Promise<string[]> {
     );
   });
 }
+
+/** The files the page keeps in its own store in the browser, each with its SHA-256. */
+export function webStoreFiles(page: Page): Promise<{ path: string; sha256: string }[]> {
+  // Plain callbacks: the test's transpiler would turn an async function into helpers the page lacks.
+  return page.evaluate(() =>
+    new Promise<{ path: string; data: Uint8Array<ArrayBuffer> }[]>((resolve, reject) => {
+      const open = indexedDB.open('kavelo-files', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const all = open.result.transaction('files').objectStore('files').getAll();
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => {
+          open.result.close();
+          resolve(all.result.filter((entry) => !entry.dir));
+        };
+      };
+    }).then((entries) =>
+      Promise.all(
+        entries.map((entry) =>
+          crypto.subtle.digest('SHA-256', entry.data).then((digest) => ({
+            path: entry.path,
+            sha256: Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join(
+              '',
+            ),
+          })),
+        ),
+      ),
+    ),
+  );
+}
