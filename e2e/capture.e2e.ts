@@ -214,9 +214,19 @@ test('a clock-in selfie is recorded and moves the day on', async () => {
   await page.getByRole('tab', { name: en('navAttend') }).click();
   await page.getByRole('button', { name: en('attIn') }).click();
   await takePhoto(page);
-  // A note of attendance, not of an outlet's condition.
-  await page.getByLabel(en('noteSelfiePlaceholder')).waitFor();
-  await page.screenshot({ path: 'e2e/shots/review-selfie-en.png' });
+  // A note of attendance, not of an outlet's condition, in each language.
+  for (const [lang, next] of [
+    ['en', 'ja'],
+    ['ja', 'id'],
+    ['id', 'en'],
+  ] as const) {
+    await page.getByLabel(t(lang, 'noteSelfiePlaceholder')).waitFor();
+    await page.getByTestId('review-live').waitFor({ state: 'detached', timeout: 20000 });
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/review-selfie-${lang}.png` });
+    await nextLanguage(page, lang);
+    await page.getByLabel(t(next, 'noteSelfiePlaceholder')).waitFor();
+  }
   await page.getByRole('button', { name: en('send') }).click();
   await page.getByText(en('attRecorded')).first().waitFor({ timeout: 20000 });
   await page.getByTestId('hub-tab-att').waitFor();

@@ -97,6 +97,18 @@ test('an order at 3 % is confirmed, one at 8 % waits for the manager, whose note
   await page.getByTestId('policy-instant').waitFor();
   await page.getByText('3 SKU (4) | TOP 14 Hari').waitFor();
   expect(await page.getByTestId(`qty-${third}`).inputValue()).toBe('2');
+  // The typed quantity's field among the steppers, in each language.
+  for (const [lang, next] of [
+    ['en', 'ja'],
+    ['ja', 'id'],
+    ['id', 'en'],
+  ] as const) {
+    await page.getByTestId(`catalogue-${third}`).scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/orders-qty-typed-${lang}.png` });
+    await nextLanguage(page, lang);
+    await page.getByRole('tab', { name: t(next, 'navOrders'), exact: true }).waitFor();
+  }
   expect(await cutFigures(page)).toEqual([]);
   await showPolicy(page, 'policy-instant');
   await page.screenshot({ path: 'e2e/shots/orders-cart-green-en.png' });
