@@ -2,15 +2,18 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SEED_WORLDS } from '../server/visits/seed';
 import { normaliseCode } from '../src/core/codes';
+import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
 import {
+  nextLanguage,
   phoneToken,
   pressWhenEnabled,
   proofUploaded,
   recordedFor,
   settled,
   stampBurnedAgain,
+  webStoreFiles,
 } from './steps';
 
 let browser: Browser;
@@ -199,6 +202,9 @@ test('a video is recorded in the browser and goes up with a stamped poster', asy
     headers: { Authorization: `Bearer ${await phoneToken(page)}` },
   });
   expect(await check.json()).toMatchObject({ status: 'valid', kind: 'video' });
+  // The recording, its first frame and its poster are gone from the browser's store.
+  const left = (await webStoreFiles(page)).map((f) => f.path);
+  expect(left.filter((path) => /\/(cache|queue)\//.test(path))).toEqual([]);
   await context.close();
 });
 
@@ -208,6 +214,19 @@ test('a clock-in selfie is recorded and moves the day on', async () => {
   await page.getByRole('tab', { name: en('navAttend') }).click();
   await page.getByRole('button', { name: en('attIn') }).click();
   await takePhoto(page);
+  // A note of attendance, not of an outlet's condition, in each language.
+  for (const [lang, next] of [
+    ['en', 'ja'],
+    ['ja', 'id'],
+    ['id', 'en'],
+  ] as const) {
+    await page.getByLabel(t(lang, 'noteSelfiePlaceholder')).waitFor();
+    await page.getByTestId('review-live').waitFor({ state: 'detached', timeout: 20000 });
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/review-selfie-${lang}.png` });
+    await nextLanguage(page, lang);
+    await page.getByLabel(t(next, 'noteSelfiePlaceholder')).waitFor();
+  }
   await page.getByRole('button', { name: en('send') }).click();
   await page.getByText(en('attRecorded')).first().waitFor({ timeout: 20000 });
   await page.getByTestId('hub-tab-att').waitFor();
@@ -218,6 +237,57 @@ test('a clock-in selfie is recorded and moves the day on', async () => {
   await expect(
     page.getByRole('button', { name: en('attIn') }).getAttribute('aria-disabled'),
   ).resolves.toBe('true');
+
+  // The selfie is attendance: it names no outlet, and lists by its clock event.
+  const [selfie] = (await serverCaptures(page)) as unknown as {
+    code: string;
+    projectId: string;
+    attendanceType: string;
+  }[];
+  expect(selfie).toMatchObject({ projectId: '', attendanceType: 'in' });
+  await page.getByTestId('hub-tab-history').click();
+  let from: Lang = 'en';
+  for (const lang of ['en', 'ja', 'id'] as const) {
+    if (lang !== from) await nextLanguage(page, from);
+    from = lang;
+    await page.getByTestId(`mine-row-${selfie.code}`).getByText(t(lang, 'attIn')).waitFor();
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/attendance-captures-selfie-${lang}.png` });
+  }
+  await context.close();
+});
+
+test('a stamp detail is a named switch with its state, and its whole row toggles it', async () => {
+  const { context, page } = await newPhone(browser);
+  await openCamera(page);
+  let from: Lang = 'en';
+  for (const lang of ['en', 'ja', 'id'] as const) {
+    if (lang !== from) await nextLanguage(page, from);
+    from = lang;
+    await page.getByRole('button', { name: t(lang, 'layout') }).click();
+    const map = page.getByRole('switch', { name: t(lang, 'fMap') });
+    // One switch a screen reader hears, with its name and its state.
+    await expect(map.count()).resolves.toBe(1);
+    const before = await map.getAttribute('aria-checked');
+    expect(['true', 'false']).toContain(before);
+    // The label toggles it, as the drawn switch does.
+    await page.getByText(t(lang, 'fMap'), { exact: true }).click();
+    // Plain arguments: the page has no helpers for what the transpiler makes of destructuring.
+    await page.waitForFunction(
+      (want) =>
+        document
+          .querySelector(`[role="switch"][aria-label="${want.name}"]`)
+          ?.getAttribute('aria-checked') === want.checked,
+      { name: t(lang, 'fMap'), checked: String(before !== 'true') },
+    );
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/layout-sheet-${lang}.png` });
+    await page
+      .getByRole('button', { name: t(lang, 'done') })
+      .last()
+      .click();
+    await page.getByTestId('layout-scrim').waitFor({ state: 'detached' });
+  }
   await context.close();
 });
 
@@ -230,12 +300,25 @@ test('a proof sent while the server is unreachable waits in the queue and goes u
   await page.getByRole('button', { name: en('queueTitle') }).click();
   await page.getByText(en('queueWaiting')).waitFor();
   await page.screenshot({ path: 'e2e/shots/queue-waiting-en.png' });
+  // A failed try keeps the proof in the browser's store: the camera's picture and the queue's copies.
+  const waiting = (await webStoreFiles(page)).map((f) => f.path);
+  expect(waiting.filter((path) => path.includes('/queue/'))).toHaveLength(3);
+  expect(waiting.some((path) => /\/cache\/shot-/.test(path))).toBe(true);
   const uploaded = proofUploaded(page);
   await page.unroute('**/kavelo/api/captures');
   await page.getByText(en('queueWaiting')).waitFor({ state: 'detached', timeout: 30000 });
   // "Waiting" ends when the upload starts; the proof is stored once the server answers it.
   await uploaded;
-  await expect(serverCaptures(page)).resolves.toHaveLength(1);
+  const [stored] = await serverCaptures(page);
+  expect(stored).toBeDefined();
+  // Once the server has it (the notice comes after the queue let go of its files), none of its
+  // files stay in the browser: no copy, no camera picture, nothing with the bytes the server keeps.
+  await page.getByText(en('sent')).waitFor({ timeout: 20000 });
+  const left = await webStoreFiles(page);
+  expect(left.filter((f) => f.path.includes('/queue/') || /\/cache\/shot-/.test(f.path))).toEqual(
+    [],
+  );
+  expect(left.filter((f) => f.sha256 === stored.sha256)).toEqual([]);
   await context.close();
 });
 

@@ -15,6 +15,7 @@ import {
   nextLanguage,
   phoneToken,
   phoneVisit,
+  pinsOnDots,
   pressWhenEnabled,
   settled,
   stampBurnedAgain,
@@ -127,11 +128,12 @@ async function downloadReport(page: Page, kind: keyof typeof REPORT_FILES, lang:
   return readFileSync(await download.path());
 }
 
-/** The three manager screens, each scrolled to the top, as shots in `lang`; reports downloading. */
+/** The four manager screens, each scrolled to the top, as shots in `lang`; reports downloading. */
 async function shootScreens(page: Page, lang: Lang) {
   for (const [tab, name, shows, loading] of [
     ['navMgrTeam', 'team', 'mgr-command-card', 'mgr-team-loading'],
     ['navMgrApprovals', 'approvals', 'mgr-approvals-banner', 'mgr-approvals-loading'],
+    ['navMgrCaptures', 'captures', 'team-captures-scroll', 'team-captures-loading'],
     ['navMgrReports', 'reports', 'mgr-reports-scroll', 'mgr-att-loading'],
   ] as const) {
     await page.getByRole('tab', { name: t(lang, tab) }).click();
@@ -140,6 +142,10 @@ async function shootScreens(page: Page, lang: Lang) {
     await page.getByTestId(loading).waitFor({ state: 'detached' });
     await settled(page);
     if (name === 'reports') await downloadReport(page, 'photos.pdf', lang);
+    // The rep's clock-in selfie is named by its clock event, not by an outlet.
+    if (name === 'captures') {
+      await page.getByTestId('team-captures-scroll').getByText(t(lang, 'attIn')).waitFor();
+    }
     await page.screenshot({ path: `e2e/shots/manager-${name}-${lang}.png` });
   }
 }
@@ -219,6 +225,9 @@ test("the manager oversees the rep's day: figures, radar, approval, escalation, 
   await page.screenshot({ path: 'e2e/shots/manager-team-day-en.png' });
   // A rep at an outlet does not hide the outlet's code, nor the outlets each other's.
   await expect(mapTagClashes(page)).resolves.toEqual([]);
+  // Nor does a rep's pin hide the outlet's dot: it stands beside it.
+  await expect(page.locator('[data-testid^="member-dot-"]').count()).resolves.toBe(reps.length);
+  await expect(pinsOnDots(page)).resolves.toEqual([]);
 
   // Approvals: the order with a note, approved; the stock-out proof among the escalations.
   await pendingTile.click();

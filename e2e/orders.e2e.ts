@@ -84,15 +84,31 @@ test('an order at 3 % is confirmed, one at 8 % waits for the manager, whose note
   await cards.first().click();
 
   // Three items at 3 %: within policy, confirmed at once.
-  await page.getByTestId(`qty-${first}`).getByText('1').waitFor();
+  await page.waitForFunction(
+    (id) => document.querySelector<HTMLInputElement>(`[data-testid="qty-${id}"]`)?.value === '1',
+    first,
+  );
   await page.getByTestId('order-credit').waitFor();
   await page.screenshot({ path: 'e2e/shots/orders-new-en.png' });
-  for (const id of [second, third]) {
-    await page.getByTestId(`catalogue-${id}`).getByRole('button', { name: '+1' }).click();
-  }
+  // One stepped, one typed: a letter among the digits is dropped.
+  await page.getByTestId(`catalogue-${second}`).getByRole('button', { name: '+1' }).click();
+  await page.getByTestId(`qty-${third}`).fill('2x');
   for (const id of [first, second, third]) await page.getByTestId(`discount-${id}-3`).click();
   await page.getByTestId('policy-instant').waitFor();
-  await page.getByText('3 SKU (3) | TOP 14 Hari').waitFor();
+  await page.getByText('3 SKU (4) | TOP 14 Hari').waitFor();
+  expect(await page.getByTestId(`qty-${third}`).inputValue()).toBe('2');
+  // The typed quantity's field among the steppers, in each language.
+  for (const [lang, next] of [
+    ['en', 'ja'],
+    ['ja', 'id'],
+    ['id', 'en'],
+  ] as const) {
+    await page.getByTestId(`catalogue-${third}`).scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `e2e/shots/orders-qty-typed-${lang}.png` });
+    await nextLanguage(page, lang);
+    await page.getByRole('tab', { name: t(next, 'navOrders'), exact: true }).waitFor();
+  }
   expect(await cutFigures(page)).toEqual([]);
   await showPolicy(page, 'policy-instant');
   await page.screenshot({ path: 'e2e/shots/orders-cart-green-en.png' });

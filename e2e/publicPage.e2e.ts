@@ -6,10 +6,11 @@ import { gps, parse } from 'exifr';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { VERDICT_COLOURS } from '../server/verification/publicPage';
 import { LANGS } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { phoneToken, pressWhenEnabled, proofUploaded } from './steps';
+import { phoneToken, pressWhenEnabled, proofUploaded, sendProof } from './steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,6 +19,16 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const en = (key: Parameters<typeof t>[1]) => t('en', key);
+
+/** The colour the file check's answer is written in, as "#rrggbb". */
+const outputColour = (page: Page) =>
+  page
+    .locator('#file-check output')
+    .evaluate((el) => getComputedStyle(el).color)
+    .then((rgb) => {
+      const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+      return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    });
 
 async function sendPhotoFromThePhone(page: Page) {
   await page.goto(BASE);
@@ -36,6 +47,7 @@ async function sendPhotoFromThePhone(page: Page) {
   });
   const [proof] = (await res.json()).captures as {
     code: string;
+    memberId: string;
     fileUrl: string;
     takenAt: number;
     lat?: number;
@@ -47,6 +59,8 @@ async function sendPhotoFromThePhone(page: Page) {
 test('a shared link opens with no session, shows the verdict, and checks files by their bytes', async () => {
   const phone = await newPhone(browser);
   const proof = await sendPhotoFromThePhone(phone.page);
+  // A second proof of the same visit, whose page the first one's file is no original of.
+  const other = await sendProof(phone.page, proof.memberId);
   await phone.context.close();
   const stored = Buffer.from(await (await fetch(BASE + proof.fileUrl)).arrayBuffer());
 
@@ -100,9 +114,23 @@ test('a shared link opens with no session, shows the verdict, and checks files b
           const input = page.locator('#file-check input[type=file]');
           await input.setInputFiles(original);
           await page.getByText(`${en('fileIsOriginal')} ${proof.code}`, { exact: false }).waitFor();
+          expect(await outputColour(page)).toBe(VERDICT_COLOURS.valid);
           await input.setInputFiles(edited);
           await page.getByText(en('fileNoMatch')).waitFor();
           await page.screenshot({ path: 'e2e/shots/public-file-nomatch-en.png', fullPage: true });
+        }
+        if (viewport.width === 390) {
+          // The file of one proof picked on another's page: said plainly, and not in green.
+          await page.goto(`${BASE}/v/${other}`, { waitUntil: 'load' });
+          await page.getByRole('heading', { name: t(lang, 'resValid') }).waitFor();
+          await page.locator('#file-check input[type=file]').setInputFiles(original);
+          const said = page.getByText(`${t(lang, 'fileIsOtherProof')} ${proof.code}`, {
+            exact: true,
+          });
+          await said.waitFor();
+          expect(await outputColour(page)).not.toBe(VERDICT_COLOURS.valid);
+          await said.scrollIntoViewIfNeeded();
+          await page.screenshot({ path: `e2e/shots/public-file-other-${lang}.png` });
         }
         await context.close();
       }

@@ -6,7 +6,16 @@ import { SEED_WORLDS } from '../server/visits/seed';
 import { LANGS } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { agreeIn, cutFigures, isCut, nextLanguage, settled } from './steps';
+import {
+  agreeIn,
+  cutFigures,
+  cutTexts,
+  isCut,
+  nextLanguage,
+  phoneToken,
+  phoneVisit,
+  settled,
+} from './steps';
 
 let browser: Browser;
 
@@ -89,4 +98,87 @@ test('the page has an icon, so no load asks for a missing favicon', async () => 
   expect(icon.headers.get('content-type')).toMatch(/^image\//);
   expect(missing).toEqual([]);
   await context.close();
+});
+
+test('the context bar reads whole for every company, persona and language at 390 px', async () => {
+  const cuts: string[] = [];
+  for (const company of ['fmcg', 'construction', 'service']) {
+    for (const persona of ['p1', 'p2']) {
+      const { context, page } = await newPhone(browser);
+      await page.goto(`${BASE}/?company=${company}&persona=${persona}`);
+      await page.getByTestId('context-bar').waitFor();
+      for (const [i, lang] of LANGS.entries()) {
+        if (i > 0) await nextLanguage(page, LANGS[i - 1]);
+        await settled(page);
+        for (const text of await cutTexts(page, '[data-testid="context-bar"]'))
+          cuts.push(`${company} ${persona} ${lang}: ${text}`);
+        if (company === 'service' && persona === 'p2') {
+          await page.screenshot({
+            path: `e2e/shots/context-bar-service-manager-${lang}.png`,
+            clip: { x: 0, y: 0, width: 390, height: 120 },
+          });
+        }
+      }
+      await context.close();
+    }
+  }
+  expect(cuts).toEqual([]);
+});
+
+test('approvals with an order to decide, and the stock search, read whole in every language; a search finding nothing says so', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(`${BASE}/?company=fmcg&persona=p2`);
+  await page.getByTestId('context-bar').waitFor();
+  // A rep's order at 8 % waits for the manager's decision.
+  const { members, projects } = await phoneVisit(page);
+  const rep = members.find((m) => m.role === 'field')!;
+  const headers = {
+    Authorization: `Bearer ${await phoneToken(page)}`,
+    'X-Member-Id': rep.id,
+    'Content-Type': 'application/json',
+  };
+  const stock = await (await fetch(`${BASE}/kavelo/api/inventory`, { headers })).json();
+  const placed = await fetch(`${BASE}/kavelo/api/orders`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      projectId: projects[0].id,
+      paymentTerm: 'COD',
+      notes: '',
+      items: [{ itemId: stock.items[0].id, qty: 1, discountPct: 8 }],
+    }),
+  });
+  expect(placed.status).toBe(201);
+
+  const cuts: string[] = [];
+  for (const [i, lang] of LANGS.entries()) {
+    if (i > 0) await nextLanguage(page, LANGS[i - 1]);
+    await page.getByRole('tab', { name: t(lang, 'navMgrApprovals') }).click();
+    await page.locator('[data-testid^="approve-"]').first().waitFor();
+    await page.getByTestId('mgr-approvals-loading').waitFor({ state: 'detached' });
+    await settled(page);
+    for (const text of await cutTexts(page, '[data-testid="mgr-approvals-scroll"]'))
+      cuts.push(`approvals ${lang}: ${text}`);
+    await page.screenshot({ path: `e2e/shots/approvals-pending-${lang}.png` });
+  }
+  await context.close();
+
+  const field = await newPhone(browser);
+  await field.page.goto(`${BASE}/?company=service&persona=p1`);
+  for (const [i, lang] of LANGS.entries()) {
+    if (i > 0) await nextLanguage(field.page, LANGS[i - 1]);
+    await field.page.getByRole('tab', { name: t(lang, 'navStock'), exact: true }).click();
+    await field.page.locator('[data-testid^="sku-order-"]').first().waitFor();
+    await settled(field.page);
+    for (const text of await cutTexts(field.page, '[data-testid="inventory-search-row"]'))
+      cuts.push(`stock ${lang}: ${text}`);
+    await field.page.screenshot({ path: `e2e/shots/stock-search-${lang}.png` });
+    // A search that finds nothing says so.
+    await field.page.getByTestId('inventory-search').fill('zzz');
+    await field.page.getByText(t(lang, 'stockNoMatch'), { exact: true }).waitFor();
+    await field.page.screenshot({ path: `e2e/shots/stock-no-match-${lang}.png` });
+    await field.page.getByTestId('inventory-search-clear').click();
+  }
+  await field.context.close();
+  expect(cuts).toEqual([]);
 });

@@ -171,6 +171,47 @@ export function cutFigures(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every shown text under `root` that its box cuts (an ellipsis on one line, or lines clamped
+ * away), and every input whose hint is wider than the input, once the page's fonts have loaded:
+ * a Japanese face that comes late would otherwise measure narrow.
+ */
+export function cutTexts(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      document.fonts.ready.then(() => {
+        const cut: string[] = [];
+        const scope = document.querySelector(selector);
+        if (!scope) return [`no ${selector}`];
+        for (const el of Array.from(scope.querySelectorAll<HTMLElement>('div, span'))) {
+          if (el.children.length > 0 || !(el.textContent ?? '').trim()) continue;
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue;
+          const clipsX = style.textOverflow === 'ellipsis' || style.overflowX !== 'visible';
+          const clipsY = style.overflowY !== 'visible';
+          if (
+            (clipsX && el.scrollWidth > el.clientWidth + 1) ||
+            (clipsY && el.scrollHeight > el.clientHeight + 1)
+          ) {
+            cut.push(el.textContent ?? '');
+          }
+        }
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        for (const input of Array.from(scope.querySelectorAll<HTMLInputElement>('input'))) {
+          if (!input.placeholder || input.value) continue;
+          const style = getComputedStyle(input);
+          canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room =
+            input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          if (canvas.measureText(input.placeholder).width > room + 1) cut.push(input.placeholder);
+        }
+        return cut;
+      }),
+    root,
+  );
+}
+
 /** Whether the text in the element is cut by its box. */
 export function isCut(page: Page, text: string): Promise<boolean> {
   return page
@@ -201,4 +242,56 @@ export function mapTagClashes(page: Page): Promise<string[]> {
     });
     return clashes;
   });
+}
+
+/** Pairs of a rep's pin and an outlet's dot on the map that cover each other, as drawn. */
+export function pinsOnDots(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const discs = (prefix: string) =>
+      Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`)).map((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          id: el.getAttribute('data-testid')!.slice(prefix.length),
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+          r: box.width / 2,
+        };
+      });
+    const outlets = discs('outlet-dot-');
+    return discs('member-dot-').flatMap((pin) =>
+      outlets
+        .filter((dot) => Math.hypot(pin.x - dot.x, pin.y - dot.y) < pin.r + dot.r - 1)
+        .map((dot) => `${pin.id} / ${dot.id}`),
+    );
+  });
+}
+
+/** The files the page keeps in its own store in the browser, each with its SHA-256. */
+export function webStoreFiles(page: Page): Promise<{ path: string; sha256: string }[]> {
+  // Plain callbacks: the test's transpiler would turn an async function into helpers the page lacks.
+  return page.evaluate(() =>
+    new Promise<{ path: string; data: Uint8Array<ArrayBuffer> }[]>((resolve, reject) => {
+      const open = indexedDB.open('kavelo-files', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const all = open.result.transaction('files').objectStore('files').getAll();
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => {
+          open.result.close();
+          resolve(all.result.filter((entry) => !entry.dir));
+        };
+      };
+    }).then((entries) =>
+      Promise.all(
+        entries.map((entry) =>
+          crypto.subtle.digest('SHA-256', entry.data).then((digest) => ({
+            path: entry.path,
+            sha256: Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join(
+              '',
+            ),
+          })),
+        ),
+      ),
+    ),
+  );
 }

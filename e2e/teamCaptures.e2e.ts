@@ -56,7 +56,7 @@ test('no proofs, or none through a filter, say so and lead back to all', async (
   await context.close();
 });
 
-test('site names with figures show whole, and the last cards stay clear of "New Proof"', async () => {
+test('site names with figures show whole, and no card or album arrow is under "New Proof"', async () => {
   const { context, page } = await newPhone(browser);
   await openTeamCaptures(page, 'construction');
   const { members, projects, companyMeta } = await phoneVisit(page);
@@ -73,25 +73,44 @@ test('site names with figures show whole, and the last cards stay clear of "New 
   await page.getByText(sites[0].name, { exact: true }).first().waitFor();
   await expect(cutFigures(page)).resolves.toEqual([]);
 
-  // Scrolled to the end, the floating button covers none of the last cards or albums.
+  // At the top and scrolled to the end, the button covers no card and no album's arrow: it
+  // stands below the list, not over it.
   const fab = page.getByRole('button', { name: en('newCaptureFab') });
-  for (const [tab, cards] of [
-    ['team-captures-tab-all', '[data-testid^="team-capture-"]'],
-    ['team-captures-tab-albums', '[data-testid^="tag-album-"]'],
+  const list = page.getByTestId('team-captures-scroll');
+  for (const [tab, cards, name] of [
+    ['team-captures-tab-all', '[data-testid^="team-capture-"]', 'grid'],
+    ['team-captures-tab-albums', '[data-testid^="tag-album-"]', 'albums'],
   ]) {
     await page.getByTestId(tab).click();
     await page.locator(cards).first().waitFor();
-    // The element's scrollTo is React Native's there, so the offset is set directly.
-    await page.getByTestId('team-captures-scroll').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await settled(page);
-    const button = (await fab.boundingBox())!;
-    for (const card of await page.locator(cards).all()) {
-      const shown = (await card.boundingBox())!;
+    for (const end of [false, true]) {
+      // The element's scrollTo is React Native's there, so the offset is set directly.
+      await list.evaluate((el, toEnd) => {
+        el.scrollTop = toEnd ? el.scrollHeight : 0;
+      }, end);
+      await settled(page);
+      const button = (await fab.boundingBox())!;
+      const shown = (await list.boundingBox())!;
       expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
+      await page.screenshot({
+        path: `e2e/shots/team-captures-${name}-${end ? 'end' : 'top'}-en.png`,
+      });
     }
   }
-  await page.screenshot({ path: 'e2e/shots/team-captures-albums-end-en.png' });
+  // The albums at the top in the other two languages.
+  for (const [from, lang] of [
+    ['en', 'ja'],
+    ['ja', 'id'],
+  ] as const) {
+    await nextLanguage(page, from);
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await settled(page);
+    const button = (await page.getByTestId('team-captures-new-proof').boundingBox())!;
+    const shown = (await list.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
+    await page.screenshot({ path: `e2e/shots/team-captures-albums-top-${lang}.png` });
+  }
   await context.close();
 });

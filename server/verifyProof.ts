@@ -3,8 +3,9 @@
 // Checks a downloaded proof against its signed receipt: the signature against the server's
 // published key, the file's SHA-256 against the receipt, and the warning flags. With a receipt and
 // a JWKS file it needs no network. With a code instead of a receipt, the receipt is fetched from
-// the server by the file's digest. Exits 0 when the proof holds, 1 when it does not, 2 when it
-// holds but carries warning flags, 3 on wrong use.
+// the server by the file's digest. Times are Jakarta's (WIB). Exits 0 when the proof holds, 1 when
+// it does not, 2 when it holds but carries warning flags, 3 when it could not check (wrong use, or
+// a server or key that could not be read).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -12,9 +13,14 @@ import { compactVerify, createLocalJWKSet, decodeProtectedHeader, type JSONWebKe
 
 import { normaliseCode } from '../src/core/codes';
 import { canonicalJson, RECEIPT_TYPE, ReceiptClaimsSchema } from '../src/core/receipt';
+import { wibWallClock } from '../src/core/wib';
 import { tDyn } from '../src/i18n/t';
 
 const JWS = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+
+/** A moment as Jakarta's wall clock to the second, as the stamp and the app show times. */
+export const wibTime = (at: number) =>
+  `${wibWallClock(at).toISOString().slice(0, 19).replace('T', ' ')} WIB`;
 
 export interface Verdict {
   exitCode: 0 | 1 | 2 | 3;
@@ -109,8 +115,8 @@ export async function verifyProof(argv: string[]): Promise<Verdict> {
   const facts = [
     `  code         ${claims.code}`,
     `  kind         ${claims.kind}`,
-    `  taken at     ${new Date(claims.takenAt).toISOString()} (time from ${claims.timeSource})`,
-    `  received at  ${new Date(claims.receivedAt).toISOString()}`,
+    `  taken at     ${wibTime(claims.takenAt)} (time from ${claims.timeSource})`,
+    `  received at  ${wibTime(claims.receivedAt)}`,
     claims.lat !== null && claims.lon !== null
       ? `  position     ${claims.lat}, ${claims.lon}${claims.accuracy !== null ? ` ± ${claims.accuracy} m` : ''}`
       : '  position     none',

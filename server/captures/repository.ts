@@ -66,6 +66,7 @@ export function captureRecordOf(row: CaptureRow, links: CaptureLinks): CaptureRe
   if (links.posterUrl) record.posterUrl = links.posterUrl;
   if (row.condition_tag) record.conditionTag = row.condition_tag;
   if (row.issue_escalated) record.issueEscalated = true;
+  if (row.attendance_type) record.attendanceType = row.attendance_type;
   if (row.address) record.address = row.address;
   if (row.lat !== null && row.lon !== null) {
     record.lat = row.lat;

@@ -96,7 +96,9 @@ export function renderProofPage(
       : '';
   const fileCheck = `<section id="file-check" class="file-check"
  data-api="/kavelo/api/verify/sha256/"
+ data-code="${status === 'unknown' ? '' : escapeHtml(shownCode)}"
  data-original="${escapeHtml(t(lang, 'fileIsOriginal'))}"
+ data-other="${escapeHtml(t(lang, 'fileIsOtherProof'))}"
  data-nomatch="${escapeHtml(t(lang, 'fileNoMatch'))}"
  data-valid="${escapeHtml(t(lang, 'resValid'))}"
  data-flagged="${escapeHtml(t(lang, 'resFlagged'))}"
@@ -166,7 +168,8 @@ dd.mono,.receipt code{font-family:ui-monospace,Menlo,Consolas,"Kavelo JP",monosp
 .button input{position:absolute;opacity:0;width:1px;height:1px}
 .hint{font-size:13px;color:${VERDICT_COLOURS.unknown}}
 output{display:block;font-weight:700}
-output.nomatch{color:${VERDICT_COLOURS.unknown}}
+output.nomatch,output.other{color:${VERDICT_COLOURS.unknown}}
+output .code{white-space:nowrap}
 output.match.valid{color:${VERDICT_COLOURS.valid}}
 output.match.flagged{color:${VERDICT_COLOURS.flagged}}
 `;
@@ -197,7 +200,15 @@ export const PAGE_JS = `(function () {
         return res.json();
       })
       .then(function (a) {
-        if (a.code) {
+        if (a.code && a.code !== d.code) {
+          // A real proof, but not the one on this page: no verdict colour that reads as "yes".
+          out.className = 'other';
+          out.textContent = d.other + ' ';
+          var code = document.createElement('span');
+          code.className = 'code';
+          code.textContent = a.code;
+          out.appendChild(code);
+        } else if (a.code) {
           var ok = a.status === 'valid';
           out.className = 'match ' + (ok ? 'valid' : 'flagged');
           out.textContent = d.original + ' ' + a.code + ' · ' + (ok ? d.valid : d.flagged);

@@ -47,7 +47,13 @@ async function send(
   return {
     file,
     meta,
-    record: (await res.json()) as { code: string; receipt: string; fileUrl: string },
+    record: (await res.json()) as {
+      code: string;
+      receipt: string;
+      fileUrl: string;
+      takenAt: number;
+      receivedAt: number;
+    },
   };
 }
 
@@ -136,6 +142,17 @@ describe('signed receipts', () => {
           first: expect.stringMatching(says),
         });
       }
+      // Its times read in Jakarta, as everywhere else: seven hours past UTC, labelled WIB.
+      const held = await verifyProof([photo, one.record.receipt, '--jwks', keyFile]);
+      const wib = (at: number) =>
+        `${new Date(at + 7 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')} WIB`;
+      expect(held.lines).toEqual(
+        expect.arrayContaining([
+          `  taken at     ${wib(one.record.takenAt)} (time from server)`,
+          `  received at  ${wib(one.record.receivedAt)}`,
+        ]),
+      );
+      expect(held.lines.join('\n')).not.toMatch(/\d{2}:\d{2}:\d{2}\.\d{3}Z/);
       const edited = Buffer.from(one.file);
       edited[edited.length - 10] ^= 1;
       writeFileSync(photo, edited);
@@ -259,6 +276,14 @@ describe('npm run verify-proof', () => {
       writeFileSync(photo, file);
       const byCode = await cli([photo, record.code.toLowerCase(), '--server', server.base]);
       expect(byCode.code).toBe(0);
+
+      // 3: it could not check, from wrong use or from a server it cannot reach.
+      const misused = await cli([photo]);
+      expect(misused.code).toBe(3);
+      expect(misused.out).toMatch(/Usage: npm run verify-proof/);
+      const unreachable = await cli([photo, record.code, '--server', 'http://127.0.0.1:9']);
+      expect(unreachable.code).toBe(3);
+      expect(unreachable.out).toMatch(/^Could not check: /);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

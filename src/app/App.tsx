@@ -8,12 +8,15 @@ import { stampNow } from '../context/stampClock';
 import { isTimeVerified } from '../context/trustedTime';
 import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
+import type { CaptureRecord } from '../core/records';
 import type { Member, Session } from '../core/types';
 import { log } from '../core/log';
+import { absolute } from '../data/api';
 import { IsRestoringProvider, usePersistedCache } from '../data/persistedCache';
 import { makeQueryClient } from '../data/queryClient';
 import { t } from '../i18n/t';
 import { randomBytes } from '../platform/random';
+import { onSent } from '../queue/queue';
 import { type AppState, AppStateProvider } from '../shell/AppContext';
 import { firstName } from '../shell/format';
 import { createToasts, ToastHost, ToastProvider } from '../shell/toast';
@@ -80,6 +83,18 @@ function Root() {
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const [tourOpen, setTourOpen] = useState(false);
   const [lastThumb, setLastThumb] = useState<string | null>(null);
+  // Once the server has a proof, the queue deletes the files it was made from; the last-proof
+  // button then shows the server's picture of it instead of the local file that is gone.
+  useEffect(
+    () =>
+      onSent((answer, item) => {
+        const link = (answer as Pick<CaptureRecord, 'thumbUrl'> | null)?.thumbUrl;
+        setLastThumb((shown) =>
+          shown && item.sourceRefs?.includes(shown) ? (link ? absolute(link) : null) : shown,
+        );
+      }),
+    [],
+  );
   const [nextCode, setNextCode] = useState(() => makeCode(randomBytes));
   const [tourFirstStep, setTourFirstStep] = useState(0);
   const openTourAt = useCallback((firstStep = 0) => {

@@ -354,7 +354,7 @@ describe('video', () => {
 describe('the selfie', () => {
   const attendance = { type: 'in' as const, label: 'Clock in' };
 
-  test('opens on the front camera, photos only, no tags, stamping the attendance label', async () => {
+  test('opens on the front camera, photos only, no tags or outlet, stamping the attendance label', async () => {
     const { state } = renderCapture({ attendance });
     expect(fakeCamera.shown).toEqual({ facing: 'front', mode: 'picture' });
     expect(screen.queryByRole('radio')).toBeNull();
@@ -366,8 +366,11 @@ describe('the selfie', () => {
       conditionTag: '',
       issueEscalated: false,
       attendanceType: 'in',
+      project: '',
+      projectId: '',
     });
-    expect(state.liveData).toHaveBeenLastCalledWith({ tag: 'Clock in' });
+    // Nor does the live stamp name the outlet that happens to be chosen.
+    expect(state.liveData).toHaveBeenLastCalledWith({ tag: 'Clock in', project: '' });
   });
 
   test.each([

@@ -82,7 +82,11 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
   // to its first tag, so a proof never carries a tag its company does not know.
   const chosen = tags.find((tag) => tag.id === pickedTagId) ?? tags[0] ?? null;
   const tag = selfie ? attendance.label : chosen ? tagText(chosen, lang) : '';
-  const data = useMemo(() => liveData(tag ? { tag } : undefined), [liveData, tag]);
+  // A selfie records attendance, not a visit: it names no outlet or site, on the stamp or off it.
+  const data = useMemo(
+    () => liveData(selfie ? { tag, project: '' } : tag ? { tag } : undefined),
+    [liveData, tag, selfie],
+  );
 
   // Before the first shot, while there is signal: the stamp of this one draws in these faces.
   const japanese =
@@ -140,8 +144,8 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
       address: live.address ?? null,
       mapKey: live.mapKey ?? null,
       code,
-      project: live.project ?? '',
-      projectId: shotProject?.id ?? '',
+      project: att ? '' : (live.project ?? ''),
+      projectId: att ? '' : (shotProject?.id ?? ''),
       width: 0,
       height: 0,
       durationMs: 0,

@@ -30,8 +30,7 @@ function open(logoAspect: number | null = null, settings = SETTINGS) {
   return { onChange, onClose };
 }
 
-const flip = (name: string, on: boolean) =>
-  fireEvent(screen.getByRole('switch', { name }), 'valueChange', on);
+const flip = (name: string) => fireEvent.press(screen.getByRole('switch', { name }));
 const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
 test.each<[string, () => void, StampSettings]>([
@@ -39,12 +38,12 @@ test.each<[string, () => void, StampSettings]>([
   ['the chosen layout again', () => choose('Band'), SETTINGS],
   [
     'the small map on',
-    () => flip('Small map', true),
+    () => flip('Small map'),
     { ...SETTINGS, fields: { ...SETTINGS.fields, map: true } },
   ],
   [
     'the time off',
-    () => flip('Time', false),
+    () => flip('Time'),
     { ...SETTINGS, fields: { ...SETTINGS.fields, time: false } },
   ],
   ['UTM coordinates', () => choose('UTM'), { ...SETTINGS, coordFormat: 'utm' }],
@@ -62,7 +61,7 @@ test('the logo switch is offered only while a company logo is loaded, and a stor
   screen.unmount();
 
   const { onChange } = open(2.5);
-  flip('Company logo', false);
+  flip('Company logo');
   expect(onChange).toHaveBeenCalledWith({
     ...SETTINGS,
     fields: { ...SETTINGS.fields, logo: false },
@@ -84,4 +83,21 @@ test('the backdrop, the button and the back key close it', () => {
   fireEvent.press(screen.getByTestId('layout-scrim'));
   fireEvent(screen.UNSAFE_getByProps({ onRequestClose: onClose }), 'requestClose');
   expect(onClose).toHaveBeenCalledTimes(3);
+});
+
+test('a stamp detail is one switch, named and stated, and its whole row toggles it', () => {
+  const { onChange } = open(null, { ...SETTINGS, fields: { ...SETTINGS.fields, map: true } });
+  // One switch per detail for a screen reader: the row, not a second, nameless one inside it.
+  expect(screen.getAllByRole('switch', { name: 'Small map' })).toHaveLength(1);
+  expect(screen.getByRole('switch', { name: 'Small map' })).toBeChecked();
+  expect(screen.getByRole('switch', { name: 'Date' })).toBeChecked();
+  // Its label and its hint toggle it as the switch does.
+  fireEvent.press(screen.getByText('Small map'));
+  fireEvent.press(screen.getByText(/^Map from OpenFreeMap/));
+  fireEvent.press(screen.getByText('Date'));
+  expect(onChange.mock.calls.map(([s]) => [s.fields.map, s.fields.date])).toEqual([
+    [false, true],
+    [false, true],
+    [true, false],
+  ]);
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StampLayout } from '../core/captureMeta';
 import type { CoordFormat } from '../i18n/format';
@@ -110,21 +110,33 @@ export function LayoutSheet({ visible, settings, data, onChange, onClose }: Layo
         {t(lang, 'fields')}
       </Txt>
       <View style={styles.card}>
-        {fields.map(([flag, key], index) => (
-          <View key={flag} style={[styles.switchRow, index > 0 && styles.switchSeparated]}>
-            <View style={styles.grow}>
-              <Txt style={styles.switchLabel}>{t(lang, key)}</Txt>
-              {flag === 'map' && <Txt style={styles.hint}>{t(lang, 'mapNote')}</Txt>}
-            </View>
-            <Switch
-              value={settings.fields[flag]}
-              onValueChange={(on) => setField(flag, on)}
+        {fields.map(([flag, key], index) => {
+          const on = settings.fields[flag];
+          // The whole row is the switch, for a finger and for a screen reader alike; the drawn
+          // switch only shows its state, so that no second, nameless control sits inside it.
+          return (
+            <Pressable
+              key={flag}
+              onPress={() => setField(flag, !on)}
+              accessibilityRole="switch"
               accessibilityLabel={t(lang, key)}
-              trackColor={{ false: C.line, true: C.blueLine }}
-              thumbColor={settings.fields[flag] ? C.text : C.muted}
-            />
-          </View>
-        ))}
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              testID={`stamp-field-${flag}`}
+              style={({ pressed }) => [
+                styles.switchRow,
+                index > 0 && styles.switchSeparated,
+                pressed && styles.switchPressed,
+              ]}
+            >
+              <View style={styles.grow}>
+                <Txt style={styles.switchLabel}>{t(lang, key)}</Txt>
+                {flag === 'map' && <Txt style={styles.hint}>{t(lang, 'mapNote')}</Txt>}
+              </View>
+              <SwitchLook on={on} />
+            </Pressable>
+          );
+        })}
       </View>
 
       <Txt bold style={styles.heading}>
@@ -152,6 +164,15 @@ export function LayoutSheet({ visible, settings, data, onChange, onClose }: Layo
         <PrimaryButton label={t(lang, 'done')} onPress={onClose} />
       </View>
     </SheetPanel>
+  );
+}
+
+/** How a switch looks, on or off: a track and its thumb, with nothing to focus or press. */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.track, on && styles.trackOn]}>
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </View>
   );
 }
 
@@ -254,6 +275,18 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[2.5],
   },
   switchSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  switchPressed: { opacity: 0.8 },
+  track: {
+    width: 40,
+    height: 22,
+    padding: 2,
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.line,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: C.blueLine, alignItems: 'flex-end' },
+  thumb: { width: 18, height: 18, borderRadius: RADIUS.pill, backgroundColor: C.muted },
+  thumbOn: { backgroundColor: C.text },
   grow: { flex: 1, minWidth: 0 },
   switchLabel: { fontSize: TYPE.base },
   hint: { fontSize: TYPE.caption, lineHeight: 16, color: C.muted, marginTop: 3 },

@@ -327,7 +327,7 @@ describe('sending', () => {
     expect(second).not.toBe(first);
   });
 
-  test('an attendance selfie offers only the send, and comes back done', async () => {
+  test('an attendance selfie offers only the send and a note hint of its own, and comes back done', async () => {
     const { onDone } = show(
       shotOf({
         attendanceType: 'in',
@@ -339,6 +339,8 @@ describe('sending', () => {
     );
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Order CRM' })).toBeNull();
+    expect(screen.getByLabelText('Attendance note (optional)')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Write a condition note for this photo')).toBeNull();
     await waitFor(() => expect(sendButton()).toBeEnabled(), { timeout: 10000 });
     fireEvent.press(sendButton());
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));

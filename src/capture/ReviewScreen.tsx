@@ -6,6 +6,7 @@ import type { Shot } from '../core/shot';
 import { mutationKeys } from '../data/queryKeys';
 import { t } from '../i18n/t';
 import { extractFrame } from '../platform/videoFrame';
+import { dropBlob } from '../queue/blobStore';
 import { enqueue } from '../queue/queue';
 import {
   useAppActions,
@@ -103,7 +104,8 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
       setLastThumb(burned.cleanUri);
     } else {
       const frame = await extractFrame(shot.uri, POSTER_FRAME);
-      const poster = await burnStamp(frame.uri, data, settings);
+      // The clean frame only serves the poster's burn; the stamped poster is what the proof keeps.
+      const poster = await burnStamp(frame.uri, data, settings).finally(() => dropBlob(frame.uri));
       const meta = {
         ...buildMeta(shot, note, settings, frame.width, frame.height, overrides),
         stamp: toJson(data),
@@ -232,7 +234,10 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
         )}
         <NoteInput
           value={note}
-          placeholder={t(lang, isPhoto ? 'notePlaceholder' : 'noteVideoPlaceholder')}
+          placeholder={t(
+            lang,
+            selfie ? 'noteSelfiePlaceholder' : isPhoto ? 'notePlaceholder' : 'noteVideoPlaceholder',
+          )}
           onChange={setNote}
         />
         <View style={styles.buttons}>

@@ -197,6 +197,8 @@ export const CaptureRecordSchema = z.object({
   /** Condition tag id; none means "General". */
   conditionTag: z.string().optional(),
   issueEscalated: z.boolean().optional(),
+  /** The clock event an attendance selfie recorded; absent on other proofs. */
+  attendanceType: AttendanceTypeSchema.optional(),
   /** Not empty means flagged. */
   flags: z.array(WarningFlagSchema).optional(),
   /** Reverse-geocoded address. */

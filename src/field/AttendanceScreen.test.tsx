@@ -258,6 +258,20 @@ test('a proof of an outlet no longer shared shows no name before the bar', async
   expect(where.props.children).toMatch(/^ \| \w+day, /);
 });
 
+test('a selfie lists and opens by its clock event, with no outlet or tag', async () => {
+  await open(reps[1], { initialSection: 'history' });
+  const [row] = screen.getAllByTestId(/^mine-row-/);
+  expect(within(row).getByText('Clock in')).toBeOnTheScreen();
+  expect(within(row).queryByText(/\|/)).toBeNull();
+  expect(within(row).queryByText('General')).toBeNull();
+
+  fireEvent.press(row);
+  expect(screen.getByText('Attendance')).toBeOnTheScreen();
+  expect(screen.getAllByText('Clock in')).toHaveLength(2);
+  expect(screen.queryByText('Outlet / Site')).toBeNull();
+  expect(screen.queryByText('Condition tag')).toBeNull();
+});
+
 test.each([undefined, 'att', 'elsewhere'])('initialSection %p opens the clock', async (section) => {
   await open(reps[0], { initialSection: section });
   expect(screen.getByRole('tab', { name: 'Selfie Clock' })).toBeSelected();

@@ -191,8 +191,22 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
                 testID={`mine-row-${c.code}`}
               >
                 <Txt numberOfLines={2} style={proofRowText.line}>
-                  {`${projectName} | ${formatMoment(c.takenAt, lang, true)}`}
+                  {c.attendanceType
+                    ? formatMoment(c.takenAt, lang, true)
+                    : `${projectName} | ${formatMoment(c.takenAt, lang, true)}`}
                 </Txt>
+                {!!c.attendanceType && (
+                  <View style={styles.rowClock}>
+                    <MaterialCommunityIcons
+                      name={ATT_GLYPH[c.attendanceType]}
+                      size={14}
+                      color={L.text}
+                    />
+                    <Txt numberOfLines={1} style={styles.rowClockText}>
+                      {t(lang, ATT_LABEL[c.attendanceType])}
+                    </Txt>
+                  </View>
+                )}
                 {!!c.conditionTag && (
                   <Txt
                     numberOfLines={1}
@@ -356,6 +370,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: TYPE.small },
   list: { gap: SPACE[2] },
   rowTag: { fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  rowClock: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1], marginTop: SPACE[0.5] },
+  rowClockText: { flexShrink: 1, fontSize: TYPE.small, color: L.text },
   issue: { color: L.red },
   ok: { color: L.green },
 });

@@ -3,6 +3,7 @@ import { useIsMutating, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
+import { ATT_LABEL } from '../core/attendanceLabels';
 import { isCode, normaliseCode } from '../core/codes';
 import type { CaptureRecord, CheckAnswer } from '../core/records';
 import { mutations } from '../data/mutations';
@@ -162,7 +163,9 @@ export function CheckScreen() {
                   disabled={running}
                 >
                   <Txt numberOfLines={1} style={proofRowText.line}>
-                    {formatMoment(c.takenAt, lang, settings.h24)}
+                    {c.attendanceType
+                      ? `${t(lang, ATT_LABEL[c.attendanceType])} | ${formatMoment(c.takenAt, lang, settings.h24)}`
+                      : formatMoment(c.takenAt, lang, settings.h24)}
                   </Txt>
                 </ProofRow>
               ))}

@@ -215,7 +215,7 @@ const TABLE = {
   navMgrCaptures: { id: 'Bukti Foto', en: 'Captures', ja: '撮影記録' },
   navMgrReports: { id: 'Laporan', en: 'Reports', ja: 'レポート' },
   p1Short: { id: 'P1', en: 'P1', ja: 'P1' },
-  p2Short: { id: 'P2 Manajer', en: 'P2 Manager', ja: 'P2 マネージャー' },
+  p2Short: { id: 'P2 Manajer', en: 'P2 Manager', ja: 'P2 管理者' },
   walkHelp: { id: 'Panduan interaktif', en: 'Guided walkthrough', ja: 'ガイドツアー' },
   walkPill: { id: 'Tur', en: 'Tour', ja: 'ツアー' },
   memberLabel: { id: 'Anggota', en: 'Member', ja: 'メンバー' },
@@ -296,6 +296,11 @@ const TABLE = {
     id: 'Tulis catatan untuk video ini',
     en: 'Write a note for this video',
     ja: 'この動画のメモを入力',
+  },
+  noteSelfiePlaceholder: {
+    id: 'Catatan absensi (opsional)',
+    en: 'Attendance note (optional)',
+    ja: '勤怠のメモ（任意）',
   },
   escalateToggle: {
     id: 'Eskalasi ke Manajer sebagai Masalah Mendesak',
@@ -622,6 +627,11 @@ const TABLE = {
     en: 'This file is the original of proof',
     ja: 'このファイルは次の証拠の原本です：',
   },
+  fileIsOtherProof: {
+    id: 'Bukan bukti ini. File ini adalah asli dari bukti lain:',
+    en: 'Not this proof. This file is the original of a different proof:',
+    ja: 'この証拠ではありません。このファイルは別の証拠の原本です：',
+  },
   fileNoMatch: {
     id: 'Tidak ada bukti tersimpan dengan byte yang persis sama: file telah diedit, dikompresi ulang, atau bukan dari Kavelo.',
     en: 'No stored proof has exactly these bytes: the file was edited, re-compressed or is not from Kavelo.',
@@ -644,8 +654,13 @@ const TABLE = {
     en: 'Live Warehouse Available-to-Promise (ATP) Stock',
     ja: '倉庫のリアルタイム引当可能（ATP）在庫',
   },
+  stockNoMatch: {
+    id: 'Tidak ada barang yang cocok dengan filter ini.',
+    en: 'No stock item matches this search or filter.',
+    ja: '検索・絞り込みに一致する品目はありません。',
+  },
   searchSkuPh: {
-    id: 'Cari nama barang atau kode SKU...',
+    id: 'Cari barang atau kode SKU...',
     en: 'Search item name or SKU code...',
     ja: '品名またはSKUコードで検索…',
   },
@@ -717,6 +732,7 @@ const TABLE = {
   ordStatus_approved: { id: 'Disetujui Manajer', en: 'Manager Approved', ja: 'マネージャー承認済' },
   ordStatus_dispatched: { id: 'Dikirim', en: 'Dispatched', ja: '出荷済' },
   ordStatus_rejected: { id: 'Ditolak', en: 'Rejected', ja: '却下' },
+  qtyLabel: { id: 'Jumlah', en: 'Quantity', ja: '数量' },
   discountLbl: { id: 'Diskon %', en: 'Discount %', ja: '値引率（%）' },
   receiptHeader: {
     id: 'KONFIRMASI PELANGGAN & JAMINAN PENGIRIMAN',

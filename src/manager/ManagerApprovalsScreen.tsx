@@ -61,7 +61,7 @@ export function SummaryPill({ label, count, color }: SummaryPillProps) {
   return (
     <View style={styles.summaryPill}>
       <Txt style={[styles.summaryCount, { color }]}>{count}</Txt>
-      <Txt numberOfLines={1} style={styles.summaryLabel}>
+      <Txt numberOfLines={2} style={styles.summaryLabel}>
         {label}
       </Txt>
     </View>
@@ -403,7 +403,7 @@ function PendingCard({
             ) : (
               <MaterialCommunityIcons name={glyph} size={17} color={C.white} />
             )}
-            <Txt numberOfLines={1} style={styles.decisionText}>
+            <Txt numberOfLines={2} style={styles.decisionText}>
               {t(lang, label)}
             </Txt>
           </Pressable>
@@ -575,7 +575,8 @@ const styles = StyleSheet.create({
     backgroundColor: MGR.tile,
   },
   summaryCount: { fontSize: TYPE.figure, fontWeight: '700' },
-  summaryLabel: { color: C.muted, fontSize: TYPE.micro },
+  // Long words wrap under the count rather than lose their end.
+  summaryLabel: { color: C.muted, fontSize: TYPE.micro, textAlign: 'center' },
 
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
   sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
@@ -663,7 +664,13 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.control,
   },
   decisionWide: { flex: 1.5 },
-  decisionText: { flexShrink: 1, color: C.white, fontSize: TYPE.small, fontWeight: '700' },
+  decisionText: {
+    flexShrink: 1,
+    color: C.white,
+    fontSize: TYPE.small,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 
   readyBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
   readySub: { color: L.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },

@@ -20,6 +20,7 @@ let members: Member[];
 let projects: Project[];
 let rep1: Member;
 let rep2: Member;
+let visitToken: string;
 
 /** The proofs of the visit, by what each one shows. */
 const proofs = {
@@ -45,6 +46,7 @@ beforeAll(async () => {
   ({ members, projects } = started.visit);
   [rep1, rep2] = started.visit.reps;
   const { manager, token } = started.visit;
+  visitToken = token;
   proofs.audit = await upload(token, rep1.id, { conditionTag: 'shelf_audit' });
   proofs.stockOut = await upload(token, rep2.id, { conditionTag: 'stock_out', projectId: 'p-02' });
   proofs.untagged = await upload(token, rep1.id, { conditionTag: undefined, note: 'Tampak depan' });
@@ -107,6 +109,10 @@ test("the team's proofs show as cards with site, rep, 24-hour time, tag and trus
   fireEvent.press(screen.getByTestId('team-captures-search-clear'));
   expect(shownCodes()).toHaveLength(4);
   expect(screen.queryByTestId('team-captures-search-clear')).toBeNull();
+
+  // The hint puts "#" before what is searched: a code typed so still finds its proof.
+  fireEvent.changeText(screen.getByTestId('team-captures-search'), `#${proofs.stockOut.code}`);
+  expect(shownCodes()).toEqual(codesOf(proofs.stockOut));
 });
 
 test("arriving from a rep's card shows only that rep, with the rep's pill selected", async () => {
@@ -237,4 +243,18 @@ test('a failed reload keeps the grid it had, silently', async () => {
   expect(screen.queryByTestId('team-captures-loading')).toBeNull();
   expect(shownCodes()).toEqual(codesOf(...Object.values(proofs)));
   expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+});
+
+// Last: the selfie would change what the tests above count.
+test('a selfie shows by its clock event, not by an outlet', async () => {
+  const selfie = await upload(visitToken, rep1.id, {
+    attendanceType: 'in',
+    projectId: '',
+    conditionTag: undefined,
+  });
+  await open();
+  const shown = within(card(selfie.code));
+  expect(shown.getByText('Clock in')).toBeOnTheScreen();
+  expect(shown.queryByText(/^#/)).toBeNull();
+  expect(card(selfie.code).props.accessibilityLabel).toBe(`Clock in, ${selfie.code}`);
 });

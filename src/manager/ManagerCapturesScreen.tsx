@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ATT_LABEL } from '../core/attendanceLabels';
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
 import { queries } from '../data/queries';
@@ -65,9 +66,6 @@ const STATUS_PILLS: readonly { value: StatusFilter; label: StringKey }[] = [
   { value: 'escalated', label: 'mgrCapFilterEscalated' },
   { value: 'flagged', label: 'mgrCapFilterFlagged' },
 ];
-
-/** Room under the last card so the floating button never covers it. */
-const FAB_CLEARANCE = 84;
 
 /** The stamped proofs of the whole field team, as a filtered photo grid or as albums by tag. */
 export function ManagerCapturesScreen({
@@ -203,20 +201,24 @@ export function ManagerCapturesScreen({
     </View>
   );
 
+  // The button stands in its own strip under the list rather than over it, so that it never
+  // hides a card or an album's arrow, wherever the list is scrolled.
   const overlay = (
     <>
-      <Pressable
-        onPress={newProof}
-        accessibilityRole="button"
-        accessibilityLabel={t(lang, 'newCaptureFab')}
-        testID="team-captures-new-proof"
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <MaterialCommunityIcons name="camera-plus-outline" size={22} color={L.ctaText} />
-        <Txt bold style={styles.fabText}>
-          {t(lang, 'newCaptureFab')}
-        </Txt>
-      </Pressable>
+      <View style={styles.dock}>
+        <Pressable
+          onPress={newProof}
+          accessibilityRole="button"
+          accessibilityLabel={t(lang, 'newCaptureFab')}
+          testID="team-captures-new-proof"
+          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        >
+          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={L.ctaText} />
+          <Txt bold style={styles.fabText}>
+            {t(lang, 'newCaptureFab')}
+          </Txt>
+        </Pressable>
+      </View>
 
       <CaptureDetailModal capture={open} onClose={() => setOpen(null)} />
     </>
@@ -300,7 +302,10 @@ export function ManagerCapturesScreen({
           <View style={styles.grid}>
             {shown.map((c) => {
               const member = members.find((m) => m.id === c.memberId)?.name || c.memberId;
-              const project = projects.find((p) => p.id === c.projectId)?.name || c.projectId;
+              // A selfie is named by its clock event: it belongs to no outlet or site.
+              const project = c.attendanceType
+                ? t(lang, ATT_LABEL[c.attendanceType])
+                : projects.find((p) => p.id === c.projectId)?.name || c.projectId;
               const escalated = isEscalated(c);
               const flagged = isFlagged(c);
               return (
@@ -503,7 +508,7 @@ const styles = StyleSheet.create({
   searchBoxFocused: { borderColor: C.blueLine },
   tabs: { flexDirection: 'row', gap: SPACE[2] },
 
-  content: { gap: SPACE[2.5], paddingBottom: FAB_CLEARANCE },
+  content: { gap: SPACE[2.5], paddingBottom: SPACE[4] },
 
   pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2] },
   // The row scrolls under the page's side padding, out to the screen's edges.
@@ -590,22 +595,23 @@ const styles = StyleSheet.create({
     backgroundColor: L.subtle,
   },
 
+  dock: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: SPACE[4],
+    paddingVertical: SPACE[2],
+    borderTopWidth: 1,
+    borderTopColor: L.border,
+    backgroundColor: L.bg,
+  },
   fab: {
-    position: 'absolute',
-    right: SPACE[4],
-    bottom: SPACE[4],
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[2],
-    height: 52,
+    height: 48,
     paddingHorizontal: SPACE[4.5],
     borderRadius: RADIUS.pill,
     backgroundColor: L.cta,
-    shadowColor: C.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 5,
   },
   fabPressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
   fabText: { color: L.ctaText },

@@ -48,16 +48,17 @@ const captures: CaptureRecord[] = [
   cap('d', { conditionTag: 'promo_pop', flags: ['mocked_location'] }),
   cap('e', { conditionTag: 'competitor', issueEscalated: true, projectId: 'p-02' }),
   cap('f', { conditionTag: '', memberId: 'ghost', projectId: 'p-gone' }),
+  cap('g', { projectId: '', attendanceType: 'break_start' }),
 ];
 
 const none: CaptureFilter = { memberId: ALL, projectId: ALL, tag: ALL, status: 'all', search: '' };
 
 test.each<[string, Partial<CaptureFilter>, string[]]>([
-  ['no filter keeps server order', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
+  ['no filter keeps server order', {}, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
   ['member', { memberId: 'f2' }, ['b', 'c']],
   ['site', { projectId: 'p-02' }, ['b', 'e']],
   ['tag', { tag: 'shelf_audit' }, ['a']],
-  ['tag "general" is the untagged ones', { tag: 'general' }, ['c', 'f']],
+  ['tag "general" is the untagged ones', { tag: 'general' }, ['c', 'f', 'g']],
   [
     'escalated: issue tag or flag set; trust flags alone do not count',
     { status: 'escalated' },
@@ -69,10 +70,14 @@ test.each<[string, Partial<CaptureFilter>, string[]]>([
   ['search by member name', { search: 'dewi' }, ['b', 'c']],
   ['search by tag label', { search: 'stock-out' }, ['b']],
   ['search by code', { search: 'kv-e' }, ['e']],
+  ['the hint\'s "#" before a code', { search: '#KV-E' }, ['e']],
+  ['"#" before a tag, more than once, after blanks', { search: '  ##stock-out' }, ['b']],
+  ['a "#" alone is no search', { search: '#' }, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+  ['a selfie by its clock event, not as "General"', { search: 'start break' }, ['g']],
   ['search by note', { search: 'rak depan' }, ['a']],
   ['search by address', { search: 'tebet raya' }, ['c']],
   ['unknown member and project are searched as empty names', { search: 'ghost' }, []],
-  ['white space alone is no search', { search: '   ' }, ['a', 'b', 'c', 'd', 'e', 'f']],
+  ['white space alone is no search', { search: '   ' }, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
   ['member and status together', { memberId: 'f2', status: 'escalated' }, ['b']],
   [
     'member, site and search together',

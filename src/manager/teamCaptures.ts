@@ -1,4 +1,5 @@
 // The rules of the team captures screen: filters, albums and card size. Pure, so tables can test them.
+import { ATT_LABEL } from '../core/attendanceLabels';
 import { isEscalatedCapture, isFlaggedCapture } from '../core/captureFlags';
 import { type CompanyMeta, ISSUE_CONDITION_TAGS } from '../core/companies';
 import type { CaptureRecord } from '../core/records';
@@ -83,13 +84,26 @@ export function captureSearchText(capture: CaptureRecord, lookup: CaptureLookup)
   return [
     member,
     project,
-    // An untagged capture reads as "General", so searching that word finds it.
-    conditionTagLabel(lookup.companyMeta, capture.conditionTag, lookup.lang),
+    // A selfie reads as its clock event; an untagged proof as "General", so that word finds it.
+    capture.attendanceType
+      ? t(lookup.lang, ATT_LABEL[capture.attendanceType])
+      : conditionTagLabel(lookup.companyMeta, capture.conditionTag, lookup.lang),
     capture.note ?? '',
     capture.code ?? '',
     capture.address ?? '',
   ]
     .join(' ')
+    .toLowerCase();
+}
+
+/**
+ * What is looked for: the typed text trimmed and lower-cased, without the "#" the search hint
+ * puts before a tag, wherever a word starts with one ("#ABC" finds code ABC, "#stock" the tag).
+ */
+export function searchNeedle(search: string): string {
+  return search
+    .replace(/(^|\s)#+/g, '$1')
+    .trim()
     .toLowerCase();
 }
 
@@ -99,7 +113,7 @@ export function filterCaptures(
   filter: CaptureFilter,
   lookup: CaptureLookup,
 ): CaptureRecord[] {
-  const needle = filter.search.trim().toLowerCase();
+  const needle = searchNeedle(filter.search);
   return captures.filter((c) => {
     if (filter.memberId !== ALL && c.memberId !== filter.memberId) return false;
     if (filter.projectId !== ALL && c.projectId !== filter.projectId) return false;

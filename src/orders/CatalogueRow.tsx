@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DISCOUNT_STEPS, MAX_INSTANT_DISCOUNT_PCT, rowNetIdr } from '../core/orderTotals';
 import type { SkuItem } from '../core/records';
@@ -10,7 +11,8 @@ import { formatIdr } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
 import { L, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
-import { Txt } from '../shell/Txt';
+import { fontFamily, Txt } from '../shell/Txt';
+import { typedQty } from './cart';
 import { catalogueBarWidth } from './stock';
 
 export interface CatalogueRowProps {
@@ -78,9 +80,13 @@ export function CatalogueRow({
         </View>
         <View style={styles.stepper}>
           <StepButton glyph="minus" label="-1" disabled={!inCart} onPress={() => onStep(-1)} />
-          <Txt bold style={styles.qty} testID={`qty-${item.id}`}>
-            {String(qty)}
-          </Txt>
+          <QtyField
+            qty={qty}
+            available={item.available}
+            label={`${t(lang, 'qtyLabel')}, ${item.name}`}
+            testID={`qty-${item.id}`}
+            onStep={onStep}
+          />
           <StepButton glyph="plus" label="+1" disabled={full} onPress={() => onStep(1)} />
           <Pressable
             onPress={() => onStep(5)}
@@ -121,6 +127,54 @@ export function CatalogueRow({
         </View>
       )}
     </EdgeCard>
+  );
+}
+
+/**
+ * The quantity, typed or stepped: digits only, at most what can be promised. A cleared field
+ * keeps the line until it is left, so that a new figure can be typed in its place.
+ */
+function QtyField({
+  qty,
+  available,
+  label,
+  testID,
+  onStep,
+}: {
+  qty: number;
+  available: number;
+  label: string;
+  testID: string;
+  onStep: (step: number) => void;
+}) {
+  // What is being typed; none while the field shows the cart's own figure.
+  const [draft, setDraft] = useState<string | null>(null);
+  // A stepper press while typing wins: the field follows the cart.
+  if (draft !== null && draft !== '' && Number(draft) !== qty) setDraft(String(qty));
+  const onChange = (text: string) => {
+    const typed = typedQty(text, available);
+    setDraft(typed === null ? '' : String(typed));
+    if (typed !== null && typed !== qty) onStep(typed - qty);
+  };
+  const onLeave = () => {
+    if (draft === '' && qty > 0) onStep(-qty);
+    setDraft(null);
+  };
+  return (
+    <TextInput
+      value={draft ?? String(qty)}
+      onChangeText={onChange}
+      onFocus={() => setDraft(String(qty))}
+      onBlur={onLeave}
+      onSubmitEditing={onLeave}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      returnKeyType="done"
+      selectTextOnFocus
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.qty, { fontFamily: fontFamily(true) }]}
+    />
   );
 }
 
@@ -193,7 +247,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { minWidth: 24, textAlign: 'center', color: L.text },
+  qty: {
+    width: 46,
+    height: 34,
+    paddingHorizontal: SPACE[1],
+    borderRadius: RADIUS.control,
+    borderWidth: 1,
+    borderColor: L.border,
+    backgroundColor: L.card,
+    textAlign: 'center',
+    fontSize: TYPE.body,
+    color: L.text,
+  },
   plusFive: {
     height: 34,
     paddingHorizontal: SPACE[2],

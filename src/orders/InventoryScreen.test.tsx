@@ -51,12 +51,20 @@ test('the stock cards, their figures, filters and the way into an order', async 
 
   fireEvent.press(screen.getByTestId('inventory-low-only'));
   expect(shown()).toEqual(['b']);
+  expect(screen.queryByText(NO_MATCH)).toBeNull();
   fireEvent.press(screen.getByTestId('inventory-category-Minuman'));
   expect(shown()).toEqual([]);
+  expect(screen.getByText(NO_MATCH)).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('inventory-low-only'));
   fireEvent.changeText(screen.getByTestId('inventory-search'), '  sku-A ');
   expect(shown()).toEqual(['a']);
+  expect(screen.queryByText(NO_MATCH)).toBeNull();
+  fireEvent.changeText(screen.getByTestId('inventory-search'), 'semen');
+  expect(shown()).toEqual([]);
+  expect(screen.getByText(NO_MATCH)).toBeOnTheScreen();
 });
+
+const NO_MATCH = 'No stock item matches this search or filter.';
 
 test('a failed load shows an empty warehouse under the company’s own stock system', async () => {
   jest.spyOn(api, 'apiInventory').mockRejectedValue(new api.ApiError(500, 'error', 'HTTP 500'));
@@ -67,6 +75,8 @@ test('a failed load shows an empty warehouse under the company’s own stock sys
   ).toBeOnTheScreen();
   expect(screen.getByLabelText('Total SKUs: 0')).toBeOnTheScreen();
   expect(shown()).toEqual([]);
+  // Nothing was searched for: no word of a search finding nothing.
+  expect(screen.queryByText(NO_MATCH)).toBeNull();
 });
 
 test('a stock bar exactly half-way rounds up: 57 available and 29 reserved of 200', async () => {

@@ -99,7 +99,7 @@ export function InventoryScreen() {
             />
           </View>
         </View>
-        <View style={styles.searchRow}>
+        <View style={styles.searchRow} testID="inventory-search-row">
           <SearchField lang={lang} value={search} onChange={setSearch} testID="inventory-search" />
           <Pressable
             onPress={() => setLowOnly((on) => !on)}
@@ -154,6 +154,11 @@ export function InventoryScreen() {
           onStartOrder={() => go({ name: 'orders', preselectItemId: item.id, tab: 'new' })}
         />
       ))}
+      {!loaded.isFetching && items.length > 0 && shown.length === 0 && (
+        <Txt style={styles.noMatch} testID="inventory-no-match">
+          {t(lang, 'stockNoMatch')}
+        </Txt>
+      )}
     </ScreenScaffold>
   );
 }
@@ -203,4 +208,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   pills: { flexGrow: 0 },
   pill: { marginRight: SPACE[2] },
+  noMatch: { color: L.muted, fontSize: TYPE.body, textAlign: 'center', paddingVertical: SPACE[6] },
 });

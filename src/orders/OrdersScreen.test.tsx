@@ -69,7 +69,7 @@ const created = (over: Partial<Order> = {}): Order => ({
 });
 
 const row = (id: string) => within(screen.getByTestId(`catalogue-${id}`));
-const qty = (id: string) => screen.getByTestId(`qty-${id}`).props.children;
+const qty = (id: string) => screen.getByTestId(`qty-${id}`).props.value;
 const press = (id: string, label: string) => fireEvent.press(row(id).getByLabelText(label));
 
 async function open(props: Parameters<typeof OrdersScreen>[0] = {}) {
@@ -208,6 +208,48 @@ test('a reload with less stock keeps the cart quantity until minus drops it to w
   expect(qty('a')).toBe('0');
   expect(screen.queryByTestId('discounts-a')).toBeNull();
   expect(screen.getByText('Add at least 1 item from the ATP catalog above.')).toBeOnTheScreen();
+  expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+});
+
+test('a quantity can be typed: digits only, at most what is available, and the stepper still works', async () => {
+  serve([sku('a', 1_000, 24), sku('b', 2_000, 5)]);
+  await open();
+  const field = screen.getByTestId('qty-a');
+  expect(field).toHaveProp('accessibilityLabel', 'Quantity, Barang a');
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, '12');
+  expect(qty('a')).toBe('12');
+  expect(screen.getByTestId('checkout-total')).toHaveTextContent('Rp 12.000');
+  fireEvent.changeText(field, '1x2-');
+  expect(qty('a')).toBe('12');
+  // More than can be promised is what can be.
+  fireEvent.changeText(field, '999');
+  expect(qty('a')).toBe('24');
+  expect(row('a').getByLabelText('+1')).toBeDisabled();
+  press('a', '-1');
+  expect(qty('a')).toBe('23');
+  fireEvent(field, 'blur');
+  press('a', '+5');
+  expect(qty('a')).toBe('24');
+
+  // A cleared field keeps the line, with its discount, while a new figure is typed.
+  fireEvent.press(screen.getByTestId('discount-a-3'));
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, '');
+  expect(screen.getByTestId('discounts-a')).toBeOnTheScreen();
+  fireEvent.changeText(field, '3');
+  expect(qty('a')).toBe('3');
+  expect(screen.getByTestId('discount-a-3')).toBeChecked();
+  // Left empty, or typed as 0, the line leaves the cart.
+  fireEvent.changeText(field, '');
+  fireEvent(field, 'blur');
+  expect(qty('a')).toBe('0');
+  expect(screen.queryByTestId('discounts-a')).toBeNull();
+  const other = screen.getByTestId('qty-b');
+  fireEvent(other, 'focus');
+  fireEvent.changeText(other, '4');
+  fireEvent.changeText(other, '0');
+  expect(qty('b')).toBe('0');
   expect(screen.getByTestId('checkout-submit')).toBeDisabled();
 });
 

@@ -6,6 +6,7 @@ import {
   orderNotes,
   sampleOrder,
   stepCart,
+  typedQty,
   withPreselected,
 } from './cart';
 
@@ -89,6 +90,24 @@ describe('stepper', () => {
   ])('the preselected item: %s', (_case, cart, items, expected) => {
     expect(withPreselected(cart, items, 'a')).toEqual(expected);
   });
+});
+
+test.each<[string, number, number | null]>([
+  ['12', 50, 12],
+  ['7', 3, 3],
+  ['0', 50, 0],
+  ['', 50, null],
+  ['abc', 50, null],
+  ['-5', 50, 5],
+  ['1.5', 50, 15],
+  ['1 2', 50, 12],
+  ['０８', 50, 8],
+  ['007', 50, 7],
+  ['99999999999999', 40, 40],
+  ['4', 0, 0],
+  ['4', -2, 0],
+])('typed quantity %p with %p available is %p', (text, available, expected) => {
+  expect(typedQty(text, available)).toBe(expected);
 });
 
 test.each([

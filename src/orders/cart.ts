@@ -23,6 +23,18 @@ export function stepCart(cart: Cart, item: Pick<SkuItem, 'id' | 'available'>, st
   return [...cart, [item.id, { qty, discountPct: 0 }]];
 }
 
+/**
+ * A typed quantity: its digits only (a Japanese keyboard's full-width ones too), at most what can
+ * be promised; none while nothing is typed, so that clearing the field to type anew keeps the line.
+ */
+export function typedQty(text: string, available: number): number | null {
+  const digits = text
+    .replace(/[\uFF10-\uFF19]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/\D/g, '');
+  if (digits === '') return null;
+  return Math.min(Number(digits.slice(0, 9)), Math.max(0, available));
+}
+
 /** The cart with a line's discount set; an item not in the cart stays out. */
 export function discountCart(cart: Cart, itemId: string, discountPct: number): Cart {
   return cart.map((line) => (line[0] === itemId ? [itemId, { ...line[1], discountPct }] : line));

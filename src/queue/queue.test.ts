@@ -414,6 +414,9 @@ test('a taken code gets a new one and a newly burned photo, sent again at once',
   // Another proof that drew the same code.
   const second = await photoProof(app, { code: first.meta.code, note: 'rak depan' });
   const before = await files.readBytes(second.file);
+  // The camera's picture goes with the sent proof; a copy of it stays to compare with.
+  const raw = joinPath(files.documentDir, 'raw-kept.jpg');
+  await files.copy(second.raw!, raw);
   await app.queue.enqueue(second);
   await until(() => app.sent.length === 2);
 
@@ -430,7 +433,7 @@ test('a taken code gets a new one and a newly burned photo, sent again at once',
   expect(answer.code).toBe(code);
 
   // What the server holds is the raw picture stamped again with the new code.
-  const again = await burnStamp(second.raw!, { ...fromJson(item.stamp) }, DEFAULT_SETTINGS);
+  const again = await burnStamp(raw, { ...fromJson(item.stamp) }, DEFAULT_SETTINGS);
   const expected = await files.readBytes(again.uri);
   const stored = (await server.request(answer.fileUrl!.replace('/kavelo/api', ''))).bytes;
   expect(Buffer.compare(stored, Buffer.from(expected))).toBe(0);
@@ -634,6 +637,36 @@ test('the queue keeps its own copies of the files, and a copy that fails queues 
   expect(app.queue.queueItems().map((item) => item.id)).toEqual([p.id, v.id]);
   expect(await files.exists(joinPath(dir, `${broken.meta.clientId}.jpg`))).toBe(false);
   await idle(app);
+});
+
+test('once the server has a proof its files go, the camera’s and the stamp’s too; a failed try and a refusal keep them', async () => {
+  relay.mode = 'down';
+  const app = boot();
+  const photo = await photoProof(app);
+  // A picture the app did not make in its cache is not the app's to delete.
+  const elsewhere = joinPath(files.documentDir, 'picked.jpg');
+  await files.copy(photo.raw!, elsewhere);
+  const p = await app.queue.enqueue({ ...photo, thumb: elsewhere });
+  expect(p.sourceRefs).toEqual([photo.file, photo.raw]);
+  await until(() => app.queue.queueItems()[0]?.attempts === 1);
+  await idle(app);
+  const photoFiles = [photo.file, photo.raw!, p.fileRef, p.thumbRef!, p.rawRef!];
+  for (const ref of photoFiles) expect(await files.exists(ref)).toBe(true);
+
+  // Back online; the video is over the demo's cap and refused for good.
+  relay.mode = 'pass';
+  const video = await videoProof(app);
+  const v = await app.queue.enqueue(video);
+  await until(() => app.sent.length === 1 && app.queue.queueItems()[0]?.status === 'rejected');
+  await idle(app);
+  for (const ref of photoFiles) expect(await files.exists(ref)).toBe(false);
+  expect(await files.exists(elsewhere)).toBe(true);
+  const videoFiles = [video.file, video.poster!, v.fileRef, v.posterRef!];
+  for (const ref of videoFiles) expect(await files.exists(ref)).toBe(true);
+
+  // Taken off the queue by hand, the refused proof's files go as well.
+  await app.queue.removeItem(v.id);
+  for (const ref of videoFiles) expect(await files.exists(ref)).toBe(false);
 });
 
 test('a stored entry that cannot be read is never sent nor shown, and stays in the store', async () => {

@@ -8,6 +8,7 @@ import { AnswerError, ApiError, apiUploadCapture } from '../data/api';
 import { kvGet, kvSet } from '../data/store';
 import { log } from '../core/log';
 import { everyMs, wallMs } from '../platform/clock';
+import { files } from '../platform/files';
 import { onBackOnline } from '../platform/network';
 import { randomBytes } from '../platform/random';
 import { burnStamp } from '../stamp/burn';
@@ -56,7 +57,19 @@ function replace(id: string, change: (item: QueueItem) => QueueItem): QueueItem 
 }
 
 const filesOf = (item: QueueItem) =>
-  [item.fileRef, item.posterRef, item.thumbRef, item.rawRef].filter((ref): ref is string => !!ref);
+  [item.fileRef, item.posterRef, item.thumbRef, item.rawRef, ...(item.sourceRefs ?? [])].filter(
+    (ref): ref is string => !!ref,
+  );
+
+/**
+ * The request's files that the app itself made in its cache (on the web: its own store in the
+ * browser). Only those are the app's to delete; a file anywhere else is left where it is.
+ */
+function sourcesOf(request: EnqueueRequest): string[] {
+  const cache = `${files.cacheDir}/`;
+  const refs = [request.file, request.poster, request.thumb, request.raw];
+  return [...new Set(refs)].filter((ref): ref is string => !!ref && ref.startsWith(cache));
+}
 
 /** The stored list read entry by entry: the items, and what cannot be read as one. */
 export function readStoredQueue(stored: unknown): { items: QueueItem[]; unreadable: unknown[] } {
@@ -101,6 +114,8 @@ export async function enqueue(request: EnqueueRequest): Promise<QueueItem> {
     return { ref };
   };
   let item: QueueItem | undefined;
+  // The originals go only with the sent proof; a proof that cannot be queued leaves them to review.
+  const sources = sourcesOf(request);
   try {
     const file = await keep(id, request.file, request.fileExt);
     const poster = await keep(`${id}-poster`, request.poster, 'jpg');
@@ -115,6 +130,7 @@ export async function enqueue(request: EnqueueRequest): Promise<QueueItem> {
       ...(poster.ref ? { posterRef: poster.ref } : {}),
       ...(thumb.ref ? { thumbRef: thumb.ref } : {}),
       ...(raw.ref ? { rawRef: raw.ref } : {}),
+      ...(sources.length ? { sourceRefs: sources } : {}),
       stamp: toJson(request.stamp),
       settings: request.settings,
       status: 'pending',

@@ -28,6 +28,11 @@ export interface QueueItem {
   thumbRef?: string;
   /** Stored unstamped picture, burned again when the code has to change. */
   rawRef?: string;
+  /**
+   * The files in the app's cache the proof was made from (the camera's picture or video, the
+   * stamped photo, the poster): they go with the queue's copies once the server has the proof.
+   */
+  sourceRefs?: string[];
   /** The data the footer was burned from. */
   stamp: StampDataJson;
   /** The settings the footer was burned with. */
@@ -85,6 +90,7 @@ export const StoredQueueItemSchema = z
     posterRef: z.string().min(1).optional().catch(undefined),
     thumbRef: z.string().min(1).optional().catch(undefined),
     rawRef: z.string().min(1).optional().catch(undefined),
+    sourceRefs: z.array(z.string().min(1)).optional().catch(undefined),
     stamp: z
       .unknown()
       .optional()

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { ATT_LABEL } from '../core/attendanceLabels';
 import type { CaptureRecord } from '../core/records';
 import { absolute } from '../data/api';
 import { formatCoords } from '../i18n/format';
@@ -91,12 +92,22 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
 
       <Card style={styles.facts}>
         <MetaRow label={t(lang, 'memberLabel')} value={memberName} />
-        <MetaRow label={t(lang, 'rProject')} value={projectName} />
-        <MetaRow
-          label={t(lang, 'rCondition')}
-          value={conditionTagLabel(companyMeta, capture.conditionTag, lang)}
-          highlight={!!capture.issueEscalated}
-        />
+        {capture.attendanceType ? (
+          // A selfie records a clock event, not a visit: it has no outlet and no condition.
+          <MetaRow
+            label={t(lang, 'attendance')}
+            value={t(lang, ATT_LABEL[capture.attendanceType])}
+          />
+        ) : (
+          <>
+            <MetaRow label={t(lang, 'rProject')} value={projectName} />
+            <MetaRow
+              label={t(lang, 'rCondition')}
+              value={conditionTagLabel(companyMeta, capture.conditionTag, lang)}
+              highlight={!!capture.issueEscalated}
+            />
+          </>
+        )}
         <MetaRow
           label={t(lang, 'rTaken')}
           value={formatWibMoment(capture.takenAt, lang, settings.h24)}

@@ -18,6 +18,8 @@ import {
   legendCounts,
   markerColors,
   memberActive,
+  PIN_RADIUS,
+  pinsAside,
   placedProjects,
   project as projectPoint,
   routeDashes,
@@ -128,9 +130,28 @@ export function CoordMap({
     ...pixels(o.project.lat, o.project.lon),
     text: o.project.code || `#${o.number}`,
   });
+  // Reps and the own position step beside an outlet they would cover, so its dot stays in sight.
+  const outletDot = (p: Project) => (p.id === selectedProjectId ? 11 : 9);
+  const pinAt = pinsAside(
+    [
+      ...(hasSelf ? [{ key: 'self', ...pixels(selfPos!.lat!, selfPos!.lon!), r: PIN_RADIUS }] : []),
+      ...[...selectedMember, ...otherMembers].map((m) => ({
+        key: `m-${m.id}`,
+        ...pixels(m.lastLat!, m.lastLon!),
+        r: PIN_RADIUS,
+      })),
+    ],
+    placed.map((o) => ({
+      key: `p-${o.project.id}`,
+      ...pixels(o.project.lat, o.project.lon),
+      r: outletDot(o.project),
+    })),
+    width,
+    height,
+  );
   const memberTag = (m: Member) => ({
     key: `m-${m.id}`,
-    ...pixels(m.lastLat!, m.lastLon!),
+    ...pinAt[`m-${m.id}`],
     text: firstName(m.name),
   });
   // The selected markers and the own position choose their tag's side first.
@@ -141,7 +162,7 @@ export function CoordMap({
       ? [
           {
             key: 'self',
-            ...pixels(selfPos!.lat!, selfPos!.lon!),
+            ...pinAt.self,
             text: selfPos!.label || t(lang, 'youOnMap'),
           },
         ]
@@ -156,7 +177,7 @@ export function CoordMap({
     const at = tagAt.get(`p-${p.id}`)!;
     const colors = markerColors(p.visitStatus);
     const selected = p.id === selectedProjectId;
-    const dot = selected ? 22 : 18;
+    const dot = 2 * outletDot(p);
     const glow = selected ? 34 : 28;
     return (
       <Pressable
@@ -174,6 +195,7 @@ export function CoordMap({
           ]}
         />
         <View
+          testID={`outlet-dot-${p.id}`}
           style={[
             styles.dot,
             { width: dot, height: dot, backgroundColor: colors.core },

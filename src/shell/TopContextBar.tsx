@@ -41,7 +41,7 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
   const waiting = proofs + useOutbox().filter(isWaiting).length;
 
   return (
-    <View style={[styles.bar, { width: colW, paddingTop: insets.top }]}>
+    <View style={[styles.bar, { width: colW, paddingTop: insets.top }]} testID="context-bar">
       <View style={styles.row}>
         <Pressable
           onPress={openSwitcher}

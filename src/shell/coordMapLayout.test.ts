@@ -7,6 +7,8 @@ import {
   labelWidth,
   legendCounts,
   markerColors,
+  PIN_RADIUS,
+  pinsAside,
   project,
   routeDashes,
   statusColor,
@@ -161,5 +163,89 @@ describe('tag sides', () => {
     const placed = clashes(crowd.map((t) => labelRect(t, sides[t.key])));
     const below = clashes(crowd.map((t) => labelRect(t, 'below')));
     expect(placed).toBeLessThan(below / 2);
+  });
+});
+
+describe('pins beside the outlets they would cover', () => {
+  const W = 360;
+  const H = 196;
+  const outlet = (key: string, x: number, y: number, r = 9) => ({ key, x, y, r });
+  const pin = (key: string, x: number, y: number) => ({ key, x, y, r: PIN_RADIUS });
+  const d = Math.SQRT1_2 * (9 + PIN_RADIUS);
+  const round = (at: Record<string, { x: number; y: number }>) =>
+    Object.fromEntries(
+      Object.entries(at).map(([k, v]) => [k, { x: +v.x.toFixed(2), y: +v.y.toFixed(2) }]),
+    );
+  const near = (x: number, y: number) => ({ x: +x.toFixed(2), y: +y.toFixed(2) });
+
+  test.each([
+    [
+      'a pin away from every outlet stays',
+      [pin('m', 100, 100)],
+      [outlet('a', 200, 100)],
+      {
+        m: near(100, 100),
+      },
+    ],
+    [
+      'a rep at an outlet moves to its upper right, touching it',
+      [pin('m', 200, 100)],
+      [outlet('a', 200, 100)],
+      { m: near(200 + d, 100 - d) },
+    ],
+    [
+      'half over an outlet moves too',
+      [pin('m', 210, 95)],
+      [outlet('a', 200, 100)],
+      {
+        m: near(200 + d, 100 - d),
+      },
+    ],
+    [
+      'the selected outlet is larger',
+      [pin('m', 200, 100)],
+      [outlet('a', 200, 100, 11)],
+      {
+        m: near(200 + Math.SQRT1_2 * 21, 100 - Math.SQRT1_2 * 21),
+      },
+    ],
+    [
+      'two reps at one outlet: the second goes upper left',
+      [pin('m', 200, 100), pin('n', 200, 100)],
+      [outlet('a', 200, 100)],
+      { m: near(200 + d, 100 - d), n: near(200 - d, 100 - d) },
+    ],
+    [
+      'at the top edge, below instead',
+      [pin('m', 200, 10)],
+      [outlet('a', 200, 10)],
+      {
+        m: near(200 + d, 10 + d),
+      },
+    ],
+    [
+      'a neighbour at the upper right takes the next place',
+      [pin('m', 200, 100)],
+      [outlet('a', 200, 100), outlet('b', 215, 85)],
+      { m: near(200 - d, 100 - d) },
+    ],
+  ])('%s', (_, pins, outlets, expected) => {
+    expect(round(pinsAside(pins, outlets, W, H))).toEqual(expected);
+  });
+
+  test('no pin ends on an outlet dot in a crowd of reps at outlets', () => {
+    const outlets = [outlet('a', 100, 100), outlet('b', 125, 100), outlet('c', 112, 122)];
+    const pins = ['a', 'b', 'c', 'a', 'b'].map((o, i) => {
+      const at = outlets.find((x) => x.key === o)!;
+      return pin(`m${i}`, at.x, at.y);
+    });
+    const at = pinsAside(pins, outlets, W, H);
+    for (const p of pins) {
+      for (const o of outlets) {
+        expect(Math.hypot(at[p.key].x - o.x, at[p.key].y - o.y)).toBeGreaterThanOrEqual(
+          o.r + PIN_RADIUS - 0.5,
+        );
+      }
+    }
   });
 });

@@ -276,3 +276,56 @@ export function labelSides(
   }
   return sides;
 }
+
+/** A marker's centre in the panel's pixels, with the radius of its dot. */
+export interface Disc {
+  key: string;
+  x: number;
+  y: number;
+  r: number;
+}
+
+/** The radius of a rep's pin and of the own position's marker (their dots are 20 across). */
+export const PIN_RADIUS = 10;
+// Round an outlet, in this order: a pin sits at the dot's upper right first, like a badge.
+const ASIDE_ANGLES = [-45, -135, 45, 135, -90, 90, 0, 180].map((deg) => (deg * Math.PI) / 180);
+
+const covers = (a: Disc, b: Disc) => Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r - 0.5;
+
+/**
+ * Where each pin (a rep, the own position) is drawn. A pin stays on its point unless it would
+ * cover an outlet's dot; then it moves to just beside that dot, touching it, at the first of
+ * eight places round it that covers no outlet dot and no pin placed before, inside the panel. So
+ * a rep checked in at an outlet shows beside it, and the outlet's dot and number stay in sight.
+ */
+export function pinsAside(
+  pins: readonly Disc[],
+  outlets: readonly Disc[],
+  width: number,
+  height: number,
+): Record<string, { x: number; y: number }> {
+  const placed: Disc[] = [];
+  const at: Record<string, { x: number; y: number }> = {};
+  const inside = (d: Disc) =>
+    d.x - d.r >= 0 && d.x + d.r <= width && d.y - d.r >= 0 && d.y + d.r <= height;
+  const free = (d: Disc) => !outlets.some((o) => covers(d, o)) && !placed.some((p) => covers(d, p));
+  for (const pin of pins) {
+    const hit = outlets.find((o) => covers(pin, o));
+    let spot: Disc = pin;
+    if (hit) {
+      const reach = hit.r + pin.r;
+      const around = ASIDE_ANGLES.map((a) => ({
+        ...pin,
+        x: hit.x + Math.cos(a) * reach,
+        y: hit.y + Math.sin(a) * reach,
+      }));
+      spot =
+        around.find((d) => inside(d) && free(d)) ??
+        around.find((d) => inside(d) && !outlets.some((o) => covers(d, o))) ??
+        around[0];
+    }
+    placed.push(spot);
+    at[pin.key] = { x: spot.x, y: spot.y };
+  }
+  return at;
+}
