@@ -322,7 +322,8 @@ postgresOnly.describe('two servers on one database', () => {
     a.advance(DAY + 60_000);
     b.advance(DAY + 60_000);
     const swept = await Promise.all([sweepExpired(a.app.ctx), sweepExpired(b.app.ctx)]);
-    expect(swept).toEqual([3, 3]);
+    // The first to look finds all three; the other finds what is left by then.
+    expect(Math.max(...swept)).toBe(3);
     await Promise.all(streams.map((stream) => stream.ended));
     const [{ n }] = await rowsOf(
       a.app.ctx.db,
