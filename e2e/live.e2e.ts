@@ -73,7 +73,7 @@ const isWrite = (method: string, path: RegExp) => (r: Response) =>
 async function placePendingOrder(page: Page): Promise<Response> {
   await page.getByRole('tab', { name: en('navRoute'), exact: true }).click();
   await page
-    .locator('[data-testid^="outlet-"]')
+    .locator('[data-testid^="outlet-"]:not([data-testid^="outlet-dot-"])')
     .first()
     .getByRole('button', { name: en('orderCrmBtn') })
     .click();
