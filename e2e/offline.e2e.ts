@@ -227,11 +227,23 @@ test('a new export takes over when the app opens again, in its one window, and l
   expect(await pageBundle(other)).toBe(before);
   await other.close();
 
-  // Alone, the app opens, hands over to the new worker and loads again on the new export.
-  await page.reload();
-  await page.waitForFunction((name) => document.querySelector(`script[src$="${name}"]`), after, {
-    timeout: 30000,
-  });
+  // Alone, the app opens, hands over to the new worker and loads again on the new export. The
+  // browser may still count the closed window for a moment; the next open then takes over.
+  const shows = (name: string) =>
+    page
+      .waitForFunction((n) => document.querySelector(`script[src$="${n}"]`), name, {
+        timeout: 5000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+  let opened = 0;
+  do {
+    await page.reload();
+    opened += 1;
+  } while (!(await shows(after)) && opened < 6);
+  expect(await pageBundle(page)).toBe(after);
   await consent(page).waitFor();
   const cached = await cachedUrls(page);
   expect(cached.some((url) => url.endsWith(after))).toBe(true);

@@ -66,7 +66,9 @@ self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== ${JSON.stringify(TAKE_OVER_MESSAGE)}) return;
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1) return self.skipWaiting();
+      // Counted by id: a page that is loading again may not be listed yet, while another is.
+      const asker = event.source && event.source.id;
+      if (!windows.some((w) => w.id !== asker)) return self.skipWaiting();
     }),
   );
 });
