@@ -1,42 +1,13 @@
 // Stored proofs and their signed receipts.
 import type { AttendanceType, CaptureRecord } from '../../src/core/records';
-import type { Db } from '../infra/db';
+import type { Db, StoredRow } from '../infra/db';
 
-export interface CaptureRow {
-  visit_id: string;
-  id: string;
-  client_id: string;
-  code: string;
-  member_id: string;
-  project_id: string;
-  kind: 'photo' | 'video';
-  taken_at: number;
-  device_time: number;
-  time_source: string;
-  received_at: number;
-  lat: number | null;
-  lon: number | null;
-  accuracy: number | null;
-  mocked: number;
-  heading: number | null;
-  address: string | null;
-  note: string;
-  layout: string;
-  width: number;
-  height: number;
-  photo_height: number | null;
-  duration_ms: number;
-  condition_tag: string | null;
-  issue_escalated: number;
+/** A stored row as the queries below read it. */
+export type CaptureRow = Omit<StoredRow<'captures'>, 'rowid' | 'attendance_type'> & {
   attendance_type: AttendanceType | null;
-  stamp_json: string | null;
-  /** JSON list of the warning flags raised at upload. */
-  flags: string;
-  sha256: string;
-  file_size: number;
   /** The signed receipt, where one was read along. */
   receipt?: string | null;
-}
+};
 
 /** The links of a proof's files. */
 export interface CaptureLinks {

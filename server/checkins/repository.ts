@@ -1,24 +1,8 @@
 // Check-ins at the visit's outlets.
-import type { Db } from '../infra/db';
+import type { Db, StoredRow } from '../infra/db';
 
-export interface CheckinRow {
-  id: string;
-  project_id: string;
-  // None on check-ins stored before every check-in had to name its member.
-  member_id: string | null;
-  lat: number | null;
-  lon: number | null;
-  accuracy: number;
-  field_status: string;
-  condition_tag: string;
-  condition_score: number;
-  shelf_ok: number;
-  promo_ok: number;
-  issue_flag: number;
-  note: string;
-  crm_sync_ref: string;
-  created_at: number;
-}
+/** A stored row as the queries below read it. */
+export type CheckinRow = Omit<StoredRow<'checkins'>, 'visit_id' | 'rowid'>;
 
 export const checkinOf = (r: CheckinRow) => ({
   id: r.id,

@@ -16,6 +16,7 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  type Selectable,
 } from 'kysely';
 import pg from 'pg';
 
@@ -25,6 +26,8 @@ import type { Tables } from './tables';
 
 /** The query layer on the server's database, or on one transaction of it. */
 export type Db = Kysely<Tables>;
+/** A table's row as a query reads it, for the repositories' row types. */
+export type StoredRow<T extends keyof Tables> = Selectable<Tables[T]>;
 
 export type DbDialect = 'sqlite' | 'postgres';
 

@@ -1,31 +1,10 @@
 // Orders of a visit and their lines, stored as priced at creation: a line keeps its item's name
 // and price of that moment.
 import type { Order, OrderLine, OrderStatus } from '../../src/core/records';
-import type { Db } from '../infra/db';
+import type { Db, StoredRow } from '../infra/db';
 
-interface OrderRow {
-  id: string;
-  seq: number;
-  crm_order_no: string;
-  erp_sync_ref: string | null;
-  project_id: string;
-  project_name: string;
-  member_id: string;
-  member_name: string;
-  status: OrderStatus;
-  approval_reason: string;
-  payment_term: string;
-  subtotal_idr: number;
-  discount_idr: number;
-  total_idr: number;
-  delivery_eta: string | null;
-  notes: string;
-  customer_benefit: string | null;
-  manager_by: string | null;
-  manager_note: string | null;
-  decided_at: number | null;
-  created_at: number;
-}
+/** A stored row as the queries below read it. */
+type OrderRow = Omit<StoredRow<'orders'>, 'visit_id' | 'status'> & { status: OrderStatus };
 
 interface LineRow {
   order_id: string;
