@@ -13,6 +13,12 @@ export const ErrorSchema = z.object({
     .describe(
       'The same in words. A refused field is named first, with its whole path: "items.0.qty: ...".',
     ),
+  field: z
+    .string()
+    .optional()
+    .describe(
+      'The refused field of the body by its path ("creditLimit"), when the schema refused one.',
+    ),
 });
 
 /** A refusal that also says which kind of record reached its demo cap. */
@@ -63,6 +69,9 @@ export const CLIENT_ID_REUSED =
 /** A rate-limited route's refusal. */
 export const RATE_LIMITED = refusal(
   'Too many requests from this address (`rate_limited`); `Retry-After` says when to try again.',
+  ErrorSchema.extend({
+    retryAfterS: z.number().describe('Seconds until a request is taken again, as `Retry-After`.'),
+  }),
 );
 
 /** The bearer token of the visit: every route that sends it declares this. */

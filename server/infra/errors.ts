@@ -180,9 +180,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.status(400).send({ error: 'bad_request', message: zodMessage(error) });
     }
     if (error.validation) {
+      // The field by its path, so that a client can say which of its fields in its own words.
+      const field = (error.validation[0]?.instancePath ?? '').split('/').filter(Boolean).join('.');
       return reply.status(400).send({
         error: request.routeOptions.config.refusal ?? 'bad_request',
         message: validationMessage(error),
+        ...(field && error.validationContext === 'body' ? { field } : {}),
       });
     }
     const known = FASTIFY_ERRORS[error.code];

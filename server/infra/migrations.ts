@@ -408,10 +408,131 @@ async function sharedInstances(db: AnyDb): Promise<void> {
   await db.schema.createIndex('report_links_visit').on('report_links').column('visit_id').execute();
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+const WIB_MS = 7 * 3600 * 1000;
+/** The WIB date, YYYY-MM-DD, `days` after the one of `at`. */
+const wibDate = (at: number, days = 0) =>
+  new Date(at + WIB_MS + days * DAY_MS).toISOString().slice(0, 10);
+
+interface OldDelivery {
+  code: string;
+  /** Days after the moment the text was written that it names; none for no day. */
+  days?: number;
+  from?: string;
+  to?: string;
+  hours?: number;
+}
+
+// The texts servers before this step wrote, as they wrote them; a text not here stays as it is.
+const OLD_DELIVERY_TEXTS: Readonly<Record<string, OldDelivery>> = {
+  'Besok 09:00 - 11:30 WIB': { code: 'window', days: 1, from: '09:00', to: '11:30' },
+  'Besok 07:00 - 10:00 WIB, langsung ke lokasi proyek': {
+    code: 'site_window',
+    days: 1,
+    from: '07:00',
+    to: '10:00',
+  },
+  'Hari ini, teknisi tiba maks. 4 jam (SLA)': { code: 'technician_sla', days: 0, hours: 4 },
+  'Dalam pengiriman, tiba hari ini': { code: 'on_the_way', days: 0 },
+  'Dalam pengiriman ke lokasi proyek': { code: 'on_the_way_site' },
+  'Suku cadang dalam perjalanan ke teknisi': { code: 'parts_on_the_way' },
+  'Setelah approval manager': { code: 'after_approval' },
+  'Tidak dikirim: order ditolak': { code: 'not_sent' },
+};
+
+// The saving, as ", hemat Rp 5.000 dari diskon" (the space may be a no-break one).
+const OLD_BENEFIT_TEXTS: readonly [string, RegExp][] = [
+  [
+    'shelf_stock',
+    /^(\d+) unit stok sudah dikunci di (.+) selama sales di toko: tidak ada kekosongan rak, harga sesuai daftar(?:, hemat Rp\s?[\d.,]+ dari diskon)?\.$/,
+  ],
+  [
+    'site_material',
+    /^(\d+) unit material sudah dikunci di (.+) untuk proyek ini: pekerjaan tidak tertunda karena material kosong(?:, hemat Rp\s?[\d.,]+ dari diskon)?\.$/,
+  ],
+  [
+    'sla_parts',
+    /^(\d+) unit suku cadang sudah dikunci di (.+): teknisi membawa part yang tepat, perbaikan selesai dalam satu kunjungan sesuai SLA(?:, hemat Rp\s?[\d.,]+ dari diskon)?\.$/,
+  ],
+];
+
+/**
+ * An order's delivery and benefit as codes with their values, where they were Indonesian texts:
+ * the receipt is then written in its reader's language. A day the text named ("Besok") counts
+ * from when it was written, the decision or else the order. A text no code stands for is kept, to
+ * be shown as it stands.
+ */
+async function orderCodes(db: AnyDb): Promise<void> {
+  const { int } = typesOf(db);
+  let table = db.schema.alterTable('orders');
+  for (const [column, type] of [
+    ['delivery_code', 'text'],
+    ['delivery_day', 'text'],
+    ['delivery_from', 'text'],
+    ['delivery_to', 'text'],
+    ['delivery_hours', int],
+    ['benefit_code', 'text'],
+    ['benefit_units', int],
+    ['benefit_warehouses', 'text'],
+  ] as const) {
+    // One statement per column: SQLite adds one at a time.
+    await table.addColumn(column, type).execute();
+    table = db.schema.alterTable('orders');
+  }
+  const rows: {
+    visit_id: string;
+    id: string;
+    delivery_eta: string | null;
+    customer_benefit: string | null;
+    created_at: number | string;
+    decided_at: number | string | null;
+  }[] = await db
+    .selectFrom('orders')
+    .select(['visit_id', 'id', 'delivery_eta', 'customer_benefit', 'created_at', 'decided_at'])
+    .where((eb) =>
+      eb.or([eb('delivery_eta', 'is not', null), eb('customer_benefit', 'is not', null)]),
+    )
+    .execute();
+  for (const row of rows) {
+    const set: Record<string, string | number | null> = {};
+    const delivery = row.delivery_eta === null ? undefined : OLD_DELIVERY_TEXTS[row.delivery_eta];
+    if (delivery) {
+      const written = Number(row.decided_at ?? row.created_at);
+      Object.assign(set, {
+        delivery_code: delivery.code,
+        delivery_day: delivery.days === undefined ? null : wibDate(written, delivery.days),
+        delivery_from: delivery.from ?? null,
+        delivery_to: delivery.to ?? null,
+        delivery_hours: delivery.hours ?? null,
+        delivery_eta: null,
+      });
+    }
+    for (const [code, pattern] of OLD_BENEFIT_TEXTS) {
+      const match = row.customer_benefit === null ? null : pattern.exec(row.customer_benefit);
+      if (!match) continue;
+      Object.assign(set, {
+        benefit_code: code,
+        benefit_units: Number(match[1]),
+        benefit_warehouses: match[2],
+        customer_benefit: null,
+      });
+      break;
+    }
+    if (!Object.keys(set).length) continue;
+    await db
+      .updateTable('orders')
+      .set(set)
+      .where('visit_id', '=', row.visit_id)
+      .where('id', '=', row.id)
+      .execute();
+  }
+}
+
 /** The steps by name; the names sort in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001-schema-5': { up: schemaOfVersion5 },
   '0002-shared-instances': { up: sharedInstances },
+  '0003-order-codes': { up: orderCodes },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...MIGRATIONS }) };

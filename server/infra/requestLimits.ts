@@ -53,7 +53,7 @@ export async function limitRates(app: FastifyInstance, limits: RateLimits): Prom
         429,
         'rate_limited',
         `Too many requests from this address. Try again in ${seconds} s.`,
-        undefined,
+        { retryAfterS: seconds },
         { 'Retry-After': String(seconds) },
       );
     },

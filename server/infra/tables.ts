@@ -177,13 +177,25 @@ export interface OrdersTable {
   subtotal_idr: number;
   discount_idr: number;
   total_idr: number;
+  /** A text an older server stored, kept where no code stands for it. */
   delivery_eta: string | null;
   notes: string;
+  /** As `delivery_eta`. */
   customer_benefit: string | null;
   manager_by: string | null;
   manager_note: string | null;
   decided_at: number | null;
   created_at: number;
+  delivery_code: string | null;
+  /** WIB date YYYY-MM-DD. */
+  delivery_day: string | null;
+  /** WIB times HH:MM. */
+  delivery_from: string | null;
+  delivery_to: string | null;
+  delivery_hours: number | null;
+  benefit_code: string | null;
+  benefit_units: number | null;
+  benefit_warehouses: string | null;
 }
 
 export interface OrderLinesTable {

@@ -10,6 +10,8 @@ import {
 } from '../../src/core/records';
 import type { Member, Project } from '../../src/core/types';
 import { isLowStock } from '../../src/core/stock';
+import { benefitText, deliveryText } from '../../src/core/orderTexts';
+import { wibDateKey } from '../../src/core/wib';
 import { SEED_WORLDS } from '../visits/seed';
 import { startTestServer, type TestServer } from '../testServer';
 
@@ -60,6 +62,8 @@ function orderBody(lines: LineSpec[], over: Record<string, unknown> = {}) {
     ...over,
   };
 }
+
+const DAY = 24 * 3600 * 1000;
 
 const placeOrder = (v: Visit, lines: LineSpec[], over: Record<string, unknown> = {}, rep = 0) =>
   call(v, v.reps[rep].id, '/orders', 'POST', orderBody(lines, over));
@@ -237,11 +241,94 @@ describe('POST /orders', () => {
       paymentTerm: 'TOP 14 Hari',
       notes,
       erpSyncRef: expect.stringMatching(/^ERP-RSV-[A-Z2-9]{6}$/),
+      delivery: {
+        code: 'site_window',
+        day: wibDateKey(Date.now() + DAY),
+        from: '07:00',
+        to: '10:00',
+      },
+      benefit: {
+        code: 'site_material',
+        units: 2,
+        warehouses: expect.any(String),
+        savingIdr: first.discountIdr,
+      },
+      // Without Accept-Language the texts are Indonesian, as an older reader had them.
       deliveryEta: expect.stringContaining('lokasi proyek'),
-      customerBenefit: expect.stringContaining('material'),
+      customerBenefit: expect.stringContaining('Material sudah dikunci'),
     });
     expect(first.createdAt).toBeGreaterThan(Date.now() - 60_000);
     expect(site.visitStatus).toBe('ordered');
+  });
+
+  // Indonesian words the receipt texts had; none may reach an English or Japanese reader.
+  const INDONESIAN = /Besok|Hari ini|Setelah|Tidak|Dalam pengiriman|dikunci|sudah|teknisi|hemat/;
+
+  test.each<[CompanyType, Order['delivery'], string]>([
+    [
+      'fmcg',
+      { code: 'window', day: wibDateKey(Date.now() + DAY), from: '09:00', to: '11:30' },
+      'shelf_stock',
+    ],
+    [
+      'construction',
+      { code: 'site_window', day: wibDateKey(Date.now() + DAY), from: '07:00', to: '10:00' },
+      'site_material',
+    ],
+    ['service', { code: 'technician_sla', day: wibDateKey(Date.now()), hours: 4 }, 'sla_parts'],
+  ])(
+    "%s: the receipt is stored as codes, and its texts follow the reader's language",
+    async (company, delivery, benefit) => {
+      const v = await startVisit(company);
+      const confirmed = (await placeOrder(v, [['sku-01', 3, 3]])).body.order as Order;
+      const pending = (await placeOrder(v, [['sku-02', 2, 8]])).body.order as Order;
+      expect(confirmed).toMatchObject({ status: 'confirmed', delivery });
+      expect(confirmed.benefit).toMatchObject({ code: benefit, units: 3 });
+      expect(pending.delivery).toEqual({ code: 'after_approval' });
+      expect((await decide(v, pending.id, 'reject')).body.order.delivery).toEqual({
+        code: 'not_sent',
+      });
+      for (const lang of ['en', 'ja'] as const) {
+        const res = await server.request('/orders', {
+          token: v.token,
+          member: v.reps[0].id,
+          headers: { 'Accept-Language': `${lang};q=0.9, id;q=0.2` },
+        });
+        const orders = res.body.orders as Order[];
+        for (const order of orders) {
+          expect(order.deliveryEta).toBe(deliveryText(order, lang));
+          expect(order.customerBenefit).toBe(benefitText(order, lang));
+          expect(`${order.deliveryEta} ${order.customerBenefit}`).not.toMatch(INDONESIAN);
+        }
+      }
+      // The rejected one promises nothing, in the text a reader of the API gets too.
+      const english = await server.request('/orders', {
+        token: v.token,
+        member: v.reps[0].id,
+        headers: { 'Accept-Language': 'en' },
+      });
+      expect(english.body.orders[0]).toMatchObject({
+        status: 'rejected',
+        deliveryEta: 'Not delivered: the order was rejected',
+        customerBenefit: expect.stringMatching(/^The order was rejected: its units were released/),
+      });
+    },
+  );
+
+  test('a refusal for stock names the item, the units left and their unit', async () => {
+    const v = await startVisit();
+    const res = await placeOrder(v, [['sku-16', 25]]);
+    expect([res.status, res.body]).toEqual([
+      409,
+      expect.objectContaining({
+        error: 'out_of_stock',
+        itemId: 'sku-16',
+        available: 24,
+        unit: 'karton',
+        itemName: expect.stringMatching(/^Sampo /),
+        sku: 'PRD-PWD-0814',
+      }),
+    ]);
   });
 
   test('concurrent orders never promise more than is available', async () => {

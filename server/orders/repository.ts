@@ -1,6 +1,12 @@
 // Orders of a visit and their lines, stored as priced at creation: a line keeps its item's name
 // and price of that moment.
-import type { Order, OrderLine, OrderStatus } from '../../src/core/records';
+import type {
+  CustomerBenefit,
+  DeliveryPlan,
+  Order,
+  OrderLine,
+  OrderStatus,
+} from '../../src/core/records';
 import type { Db, StoredRow } from '../infra/db';
 
 /** A stored row as the queries below read it. */
@@ -19,6 +25,11 @@ interface LineRow {
   line_total_idr: number;
 }
 
+type DeliveryColumns = Pick<
+  OrderRow,
+  'delivery_code' | 'delivery_day' | 'delivery_from' | 'delivery_to' | 'delivery_hours'
+>;
+
 export type NewOrder = Omit<
   OrderRow,
   | 'manager_by'
@@ -27,8 +38,44 @@ export type NewOrder = Omit<
   | 'erp_sync_ref'
   | 'delivery_eta'
   | 'customer_benefit'
+  | 'benefit_code'
+  | 'benefit_units'
+  | 'benefit_warehouses'
+  | keyof DeliveryColumns
 > &
-  Pick<OrderRow, 'erp_sync_ref' | 'delivery_eta' | 'customer_benefit'>;
+  Pick<OrderRow, 'erp_sync_ref' | 'benefit_code' | 'benefit_units' | 'benefit_warehouses'> &
+  DeliveryColumns;
+
+/** The columns of a delivery plan. */
+export const deliveryColumns = (plan: DeliveryPlan): DeliveryColumns => ({
+  delivery_code: plan.code,
+  delivery_day: plan.day ?? null,
+  delivery_from: plan.from ?? null,
+  delivery_to: plan.to ?? null,
+  delivery_hours: plan.hours ?? null,
+});
+
+function deliveryOf(r: OrderRow): DeliveryPlan | undefined {
+  if (!r.delivery_code) return undefined;
+  return {
+    code: r.delivery_code,
+    ...(r.delivery_day ? { day: r.delivery_day } : {}),
+    ...(r.delivery_from ? { from: r.delivery_from } : {}),
+    ...(r.delivery_to ? { to: r.delivery_to } : {}),
+    ...(r.delivery_hours !== null ? { hours: Number(r.delivery_hours) } : {}),
+  };
+}
+
+/** The benefit's saving is the order's discount. */
+function benefitOf(r: OrderRow): CustomerBenefit | undefined {
+  if (!r.benefit_code) return undefined;
+  return {
+    code: r.benefit_code,
+    units: Number(r.benefit_units ?? 0),
+    warehouses: r.benefit_warehouses ?? '',
+    savingIdr: Number(r.discount_idr),
+  };
+}
 
 export type NewLine = LineRow & { sort: number };
 
@@ -59,9 +106,12 @@ function orderOf(r: OrderRow, lines: LineRow[]): Order {
     subtotalIdr: r.subtotal_idr,
     discountIdr: r.discount_idr,
     totalIdr: r.total_idr,
+    // The texts stored by an older server; the routes write them from the codes where there are.
     ...(r.delivery_eta ? { deliveryEta: r.delivery_eta } : {}),
+    ...(r.delivery_code ? { delivery: deliveryOf(r) } : {}),
     notes: r.notes,
     ...(r.customer_benefit ? { customerBenefit: r.customer_benefit } : {}),
+    ...(r.benefit_code ? { benefit: benefitOf(r) } : {}),
     ...(r.manager_by ? { managerBy: r.manager_by } : {}),
     ...(r.manager_note ? { managerNote: r.manager_note } : {}),
     ...(r.decided_at !== null ? { decidedAt: r.decided_at } : {}),
@@ -108,6 +158,14 @@ const orderRows = (db: Db, visitId: string) =>
       'manager_note',
       'decided_at',
       'created_at',
+      'delivery_code',
+      'delivery_day',
+      'delivery_from',
+      'delivery_to',
+      'delivery_hours',
+      'benefit_code',
+      'benefit_units',
+      'benefit_warehouses',
     ])
     .where('visit_id', '=', visitId)
     .$castTo<OrderRow>();
@@ -221,9 +279,15 @@ export async function insertOrder(
       subtotal_idr: o.subtotal_idr,
       discount_idr: o.discount_idr,
       total_idr: o.total_idr,
-      delivery_eta: o.delivery_eta,
+      delivery_code: o.delivery_code,
+      delivery_day: o.delivery_day,
+      delivery_from: o.delivery_from,
+      delivery_to: o.delivery_to,
+      delivery_hours: o.delivery_hours,
       notes: o.notes,
-      customer_benefit: o.customer_benefit,
+      benefit_code: o.benefit_code,
+      benefit_units: o.benefit_units,
+      benefit_warehouses: o.benefit_warehouses,
       created_at: o.created_at,
     })
     .execute();
@@ -273,7 +337,13 @@ export async function recordDecision(
   db: Db,
   visitId: string,
   orderId: string,
-  decision: { status: OrderStatus; by: string; note: string | null; at: number; eta: string },
+  decision: {
+    status: OrderStatus;
+    by: string;
+    note: string | null;
+    at: number;
+    delivery: DeliveryPlan;
+  },
 ): Promise<void> {
   await db
     .updateTable('orders')
@@ -282,7 +352,9 @@ export async function recordDecision(
       manager_by: decision.by,
       ...(decision.note === null ? {} : { manager_note: decision.note }),
       decided_at: decision.at,
-      delivery_eta: decision.eta,
+      ...deliveryColumns(decision.delivery),
+      // The code now says it; an older server's text would say what no longer holds.
+      delivery_eta: null,
     })
     .where('visit_id', '=', visitId)
     .where('id', '=', orderId)

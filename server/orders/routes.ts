@@ -1,6 +1,8 @@
 // The orders placed against the stock, and the manager's decisions on them.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { requestLang } from '../../src/core/langChoice';
 
 import {
   BEARER,
@@ -14,7 +16,7 @@ import {
 import type { RecordCaps } from '../infra/recordCaps';
 import { actingAs, behindToken } from '../visits/auth';
 import { listOrders } from './repository';
-import { createOrder, decideOrder, ordersSummary } from './rules';
+import { createOrder, decideOrder, orderInLang, ordersSummary } from './rules';
 import {
   OrderActionBody,
   OrderAnswer,
@@ -30,6 +32,9 @@ export async function orderRoutes(
   { caps }: { caps: RecordCaps },
 ): Promise<void> {
   const { ctx } = app;
+  // The texts beside the codes follow the reader's Accept-Language; Indonesian without one.
+  const langOf = (request: FastifyRequest) =>
+    requestLang(undefined, request.headers['accept-language']);
 
   await behindToken(app, (scope) => {
     const authed = scope.withTypeProvider<ZodTypeProvider>();
@@ -51,7 +56,11 @@ export async function orderRoutes(
       },
       async (request) => {
         const orders = await listOrders(ctx.db, request.visit.id);
-        return { orders, summary: ordersSummary(orders) };
+        const lang = langOf(request);
+        return {
+          orders: orders.map((order) => orderInLang(order, lang)),
+          summary: ordersSummary(orders),
+        };
       },
     );
 
@@ -78,7 +87,13 @@ export async function orderRoutes(
             409: refusal(
               `An item has fewer units left to promise (\`out_of_stock\`). ${CLIENT_ID_REUSED}`,
               // Only an out-of-stock refusal names the item.
-              OutOfStock.partial({ itemId: true, available: true }),
+              OutOfStock.partial({
+                itemId: true,
+                available: true,
+                unit: true,
+                itemName: true,
+                sku: true,
+              }),
             ),
             429: refusal('The visit holds its most orders (`cap_reached`).', CapReachedSchema),
             ...STORE_REFUSALS,
@@ -94,7 +109,7 @@ export async function orderRoutes(
           ctx.now(),
           caps.ordersPerVisit,
         );
-        return reply.code(201).send({ order });
+        return reply.code(201).send({ order: orderInLang(order, langOf(request)) });
       },
     );
 
@@ -139,7 +154,7 @@ export async function orderRoutes(
           ctx.now(),
           request.body.clientId,
         );
-        return { order };
+        return { order: orderInLang(order, langOf(request)) };
       },
     );
   });

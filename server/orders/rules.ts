@@ -12,7 +12,10 @@ import {
   PAYMENT_TERMS,
 } from '../../src/core/orderTotals';
 import { salesValueIdr } from '../../src/core/orderCounts';
+import { benefitText, deliveryText } from '../../src/core/orderTexts';
 import type {
+  CustomerBenefit,
+  DeliveryPlan,
   Order,
   OrderAction,
   OrderCreateRequest,
@@ -20,8 +23,8 @@ import type {
   OrderStatus,
 } from '../../src/core/records';
 import type { Member } from '../../src/core/types';
-import { wibYearMonth } from '../../src/core/wib';
-import { formatIdr } from '../../src/i18n/format';
+import { wibDateKey, wibYearMonth } from '../../src/core/wib';
+import type { Lang } from '../../src/i18n/lang';
 import { clientWrite, earlierRecordOf } from '../clientIds/rules';
 import { appendEvent } from '../events/log';
 import { type Db, visitWrite } from '../infra/db';
@@ -33,12 +36,26 @@ import { listStock, releaseStock, reserveStock } from '../stock/repository';
 import type { VisitRow } from '../visits/repository';
 import {
   countOrders,
+  deliveryColumns,
   findOrder,
   insertOrder,
   nextOrderSeq,
   orderForDecision,
   recordDecision,
 } from './repository';
+
+/**
+ * An order as a reader in `lang` gets it: beside the codes, the delivery and benefit as texts in
+ * that language, for the callers that read texts.
+ */
+export function orderInLang(order: Order, lang: Lang): Order {
+  const customerBenefit = benefitText(order, lang);
+  return {
+    ...order,
+    deliveryEta: deliveryText(order, lang),
+    ...(customerBenefit ? { customerBenefit } : {}),
+  };
+}
 
 export function ordersSummary(orders: readonly Order[]): Required<OrdersSummary> {
   return {
@@ -47,44 +64,38 @@ export function ordersSummary(orders: readonly Order[]): Required<OrdersSummary>
   };
 }
 
-// What the customer is told on the receipt. The demo's customers are Indonesian, as are its
-// outlets and items, so these texts are too.
+// What the receipt promises the customer, as codes with their values; the reader's language
+// makes the texts (src/core/orderTexts.ts).
 interface Fulfilment {
-  /** Delivery or service estimate once the order is binding. */
-  eta: string;
-  dispatched: string;
-  benefit(units: number, warehouses: string, discountIdr: number): string;
+  /** The delivery or service once the order is binding, decided at `at`. */
+  binding(at: number): DeliveryPlan;
+  dispatched(at: number): DeliveryPlan;
+  benefit: CustomerBenefit['code'];
 }
-
-const saving = (discountIdr: number) =>
-  discountIdr > 0 ? `, hemat ${formatIdr(discountIdr)} dari diskon` : '';
 
 const FULFILMENT: Record<CompanyType, Fulfilment> = {
   fmcg: {
-    eta: 'Besok 09:00 - 11:30 WIB',
-    dispatched: 'Dalam pengiriman, tiba hari ini',
-    benefit: (units, warehouses, discountIdr) =>
-      `${units} unit stok sudah dikunci di ${warehouses} selama sales di toko: tidak ada kekosongan rak, ` +
-      `harga sesuai daftar${saving(discountIdr)}.`,
+    binding: (at) => ({ code: 'window', day: wibDate(at, 1), from: '09:00', to: '11:30' }),
+    dispatched: (at) => ({ code: 'on_the_way', day: wibDate(at) }),
+    benefit: 'shelf_stock',
   },
   construction: {
-    eta: 'Besok 07:00 - 10:00 WIB, langsung ke lokasi proyek',
-    dispatched: 'Dalam pengiriman ke lokasi proyek',
-    benefit: (units, warehouses, discountIdr) =>
-      `${units} unit material sudah dikunci di ${warehouses} untuk proyek ini: pekerjaan tidak tertunda ` +
-      `karena material kosong${saving(discountIdr)}.`,
+    binding: (at) => ({ code: 'site_window', day: wibDate(at, 1), from: '07:00', to: '10:00' }),
+    dispatched: () => ({ code: 'on_the_way_site' }),
+    benefit: 'site_material',
   },
   service: {
-    eta: 'Hari ini, teknisi tiba maks. 4 jam (SLA)',
-    dispatched: 'Suku cadang dalam perjalanan ke teknisi',
-    benefit: (units, warehouses, discountIdr) =>
-      `${units} unit suku cadang sudah dikunci di ${warehouses}: teknisi membawa part yang tepat, ` +
-      `perbaikan selesai dalam satu kunjungan sesuai SLA${saving(discountIdr)}.`,
+    binding: (at) => ({ code: 'technician_sla', day: wibDate(at), hours: 4 }),
+    dispatched: () => ({ code: 'parts_on_the_way' }),
+    benefit: 'sla_parts',
   },
 };
 
-const ETA_PENDING = 'Setelah approval manager';
-const ETA_REJECTED = 'Tidak dikirim: order ditolak';
+/** The WIB date `days` after the one of `at`. */
+const wibDate = (at: number, days = 0) => wibDateKey(at + days * 24 * 3600 * 1000);
+
+const PENDING: DeliveryPlan = { code: 'after_approval' };
+const REJECTED: DeliveryPlan = { code: 'not_sent' };
 
 const bad = (message: string) => badRequest(message, 'bad_order');
 
@@ -150,7 +161,13 @@ export function createOrder(
           item.available === 0
             ? `${item.name} (${item.sku}) has no stock left to promise.`
             : `Only ${item.available} ${item.unit} of ${item.name} (${item.sku}) are left to promise.`,
-          { itemId: item.id, available: item.available },
+          {
+            itemId: item.id,
+            available: item.available,
+            unit: item.unit,
+            itemName: item.name,
+            sku: item.sku,
+          },
         );
       }
     }
@@ -187,9 +204,11 @@ export function createOrder(
         subtotal_idr: totals.subtotalIdr,
         discount_idr: totals.discountIdr,
         total_idr: totals.totalIdr,
-        delivery_eta: status === 'confirmed' ? fulfilment.eta : ETA_PENDING,
+        ...deliveryColumns(status === 'confirmed' ? fulfilment.binding(now) : PENDING),
         notes: request.notes,
-        customer_benefit: fulfilment.benefit(totals.totalUnits, warehouses, totals.discountIdr),
+        benefit_code: fulfilment.benefit,
+        benefit_units: totals.totalUnits,
+        benefit_warehouses: warehouses,
         created_at: now,
       },
       totals.lines.map((line, i) => ({
@@ -304,18 +323,18 @@ export function decideOrder(
       await addReceivable(tx, visit.id, row.project_id, row.total_idr);
     }
     const fulfilment = FULFILMENT[visit.company_type];
-    const eta =
+    const delivery =
       rule.to === 'dispatched'
-        ? fulfilment.dispatched
+        ? fulfilment.dispatched(now)
         : rule.to === 'rejected'
-          ? ETA_REJECTED
-          : fulfilment.eta;
+          ? REJECTED
+          : fulfilment.binding(now);
     await recordDecision(tx, visit.id, orderId, {
       status: rule.to,
       by: manager.name,
       note: note || null,
       at: now,
-      eta,
+      delivery,
     });
     const order = (await findOrder(tx, visit.id, orderId))!;
     await appendEvent(

@@ -52,6 +52,9 @@ export const OrderActionBody = OrderActionRequestSchema.meta({
 export const OutOfStock = ErrorSchema.extend({
   itemId: z.string().describe('The item that has too few units.'),
   available: z.number().describe('Its units left to promise.'),
+  unit: z.string().describe('The unit they are counted in ("karton").'),
+  itemName: z.string().describe("The item's name, for a refusal said in the reader's language."),
+  sku: z.string().describe("The item's SKU."),
 });
 
 export const OrderState = ErrorSchema.extend({

@@ -9,6 +9,7 @@ import ExcelJS from 'exceljs';
 import { ATT_LABEL } from '../../src/core/attendanceLabels';
 import { withoutBidiControls } from '../../src/core/bidi';
 import type { CompanyType } from '../../src/core/companies';
+import { deliveryText } from '../../src/core/orderTexts';
 import type { AttendanceRow, AttendanceType } from '../../src/core/records';
 import type { Lang } from '../../src/i18n/lang';
 import type { StringKey } from '../../src/i18n/strings';
@@ -139,7 +140,7 @@ async function* ledgerRows(
         o.subtotalIdr,
         o.discountIdr,
         o.totalIdr,
-        o.deliveryEta ?? null,
+        deliveryText(o, lang),
         o.erpSyncRef ?? null,
         o.managerBy ?? null,
         o.managerNote ?? null,

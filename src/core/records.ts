@@ -345,6 +345,49 @@ export type OrderLine = z.infer<typeof OrderLineSchema>;
 /** Ms since the epoch or a date text; only ever turned into a Date. */
 const instant = z.union([z.number(), z.string()]);
 
+/**
+ * What the receipt says of the delivery, as a code with its values; the reader's language makes
+ * the text. "window": a delivery window on `day` from `from` to `to` (WIB); "site_window": the same,
+ * straight to the project site; "technician_sla": a technician on site within `hours` of `day`;
+ * "on_the_way", "on_the_way_site", "parts_on_the_way": dispatched; "after_approval": waits for the
+ * manager; "not_sent": rejected.
+ */
+export const DELIVERY_CODES = [
+  'window',
+  'site_window',
+  'technician_sla',
+  'on_the_way',
+  'on_the_way_site',
+  'parts_on_the_way',
+  'after_approval',
+  'not_sent',
+] as const;
+export const DeliveryPlanSchema = z.object({
+  code: openEnum(DELIVERY_CODES),
+  /** The WIB date, YYYY-MM-DD. */
+  day: z.string().optional(),
+  /** WIB times of the window, HH:MM. */
+  from: z.string().optional(),
+  to: z.string().optional(),
+  /** The hours of a service promise. */
+  hours: z.number().optional(),
+});
+export type DeliveryPlan = z.infer<typeof DeliveryPlanSchema>;
+
+/**
+ * What the order does for the customer, as a code with its values: `units` held for the order at
+ * the `warehouses` (their names, as stored), and the discount's `savingIdr`. "shelf_stock" (a
+ * store's shelves), "site_material" (a project site), "sla_parts" (a repair within its SLA).
+ */
+export const BENEFIT_CODES = ['shelf_stock', 'site_material', 'sla_parts'] as const;
+export const CustomerBenefitSchema = z.object({
+  code: openEnum(BENEFIT_CODES),
+  units: z.number(),
+  warehouses: z.string(),
+  savingIdr: z.number(),
+});
+export type CustomerBenefit = z.infer<typeof CustomerBenefitSchema>;
+
 /** One order as the server lists or returns it. */
 export const OrderSchema = z.object({
   id: z.string(),
@@ -368,11 +411,18 @@ export const OrderSchema = z.object({
   discountIdr: int(),
   /** Amount due. */
   totalIdr: int(),
-  /** Delivery or service estimate as display text. */
+  /**
+   * Delivery or service estimate as text in the request's language (Accept-Language, else
+   * Indonesian); without `delivery`, a stored text of an older server, as it stands.
+   */
   deliveryEta: z.string().optional(),
+  /** The delivery as a code with its values; what the app renders. */
+  delivery: DeliveryPlanSchema.optional(),
   notes: z.string(),
-  /** Customer-facing benefit text for the receipt. */
+  /** Customer-facing benefit text, in the request's language like `deliveryEta`. */
   customerBenefit: z.string().optional(),
+  /** The benefit as a code with its values. */
+  benefit: CustomerBenefitSchema.optional(),
   /** Name of the manager who decided. */
   managerBy: z.string().optional(),
   managerNote: z.string().optional(),

@@ -246,6 +246,67 @@ const TABLE = {
     en: 'The order limit for this demo is reached.',
     ja: 'このデモで作成できる受注の上限に達しました。',
   },
+  refusalOutOfStock: { id: 'Stok tidak cukup', en: 'Not enough stock', ja: '在庫が足りません' },
+  refusalStockLeft: {
+    id: 'Sisa yang bisa dijanjikan',
+    en: 'Left to promise',
+    ja: '引当可能な残り',
+  },
+  refusalVisitExpired: {
+    id: 'Kunjungan demo ini sudah berakhir dan datanya dihapus.',
+    en: 'This demo visit has ended and its data was deleted.',
+    ja: 'このデモ訪問は終了し、データは削除されました。',
+  },
+  refusalClientIdReused: {
+    id: 'Kiriman ini sudah terkirim dengan isi lain. Buat lagi sebagai kiriman baru.',
+    en: 'This was already sent with other content. Make it again as a new one.',
+    ja: 'この送信は別の内容ですでに送られています。新しく作成し直してください。',
+  },
+  refusalCodeTaken: {
+    id: 'Kode verifikasi ini sudah dipakai.',
+    en: 'This verification code is already taken.',
+    ja: 'この確認コードはすでに使われています。',
+  },
+  refusalRateLimited: {
+    id: 'Terlalu banyak permintaan. Tunggu sebentar lalu coba lagi',
+    en: 'Too many requests. Wait a moment and try again',
+    ja: 'リクエストが多すぎます。少し待ってからもう一度お試しください',
+  },
+  refusalOrderState: {
+    id: 'Keputusan ini tidak berlaku lagi untuk pesanan ini. Statusnya',
+    en: 'This decision no longer applies to the order. Its status',
+    ja: 'この判断はもうこの注文に適用できません。現在の状態',
+  },
+  refusalAttendanceSequence: {
+    id: 'Absen ini tidak sesuai urutan absen hari ini.',
+    en: "This clock event does not follow the day's last one.",
+    ja: 'この打刻は本日の打刻の順序に合いません。',
+  },
+  refusalStoreLater: {
+    id: 'Server tidak dapat menyimpannya sekarang. Coba lagi nanti.',
+    en: 'The server cannot store this now. Try again later.',
+    ja: 'サーバーは現在これを保存できません。後でもう一度お試しください。',
+  },
+  refusalTooLarge: {
+    id: 'Berkas ini terlalu besar.',
+    en: 'This file is too large.',
+    ja: 'このファイルは大きすぎます。',
+  },
+  refusalForbidden: {
+    id: 'Anggota ini tidak boleh melakukannya.',
+    en: 'This member may not do that.',
+    ja: 'このメンバーにはこの操作の権限がありません。',
+  },
+  refusalUnauthorized: {
+    id: 'Sesi ini tidak berlaku lagi. Buka demo lagi.',
+    en: 'This session is no longer valid. Open the demo again.',
+    ja: 'このセッションは無効になりました。デモを開き直してください。',
+  },
+  refusalFieldInvalid: {
+    id: 'isinya tidak dapat diterima',
+    en: 'not accepted as it is',
+    ja: '入力内容を受け付けられません',
+  },
 
   // Capture screen
   needCamera: {
@@ -766,6 +827,117 @@ const TABLE = {
     en: 'VERIFIED DIGITAL PASS',
     ja: '認証済みデジタルパス',
   },
+  receiptHeaderPending: {
+    id: 'PESANAN DITERIMA: MENUNGGU PERSETUJUAN',
+    en: 'ORDER RECEIVED: AWAITING APPROVAL',
+    ja: 'ご注文受付：承認待ち',
+  },
+  receiptHeaderRejected: {
+    id: 'PESANAN DITOLAK: TIDAK ADA PENGIRIMAN',
+    en: 'ORDER REJECTED: NOTHING WILL BE DELIVERED',
+    ja: 'ご注文却下：配送はありません',
+  },
+  receiptHeaderPlain: { id: 'PESANAN PELANGGAN', en: 'CUSTOMER ORDER', ja: 'ご注文内容' },
+  receiptErpHeld: {
+    id: 'Stok Ditahan, Menunggu Persetujuan',
+    en: 'Stock Held for Approval',
+    ja: '承認待ちで在庫確保中',
+  },
+  receiptErpShipped: {
+    id: 'Dikirim dari Stok ERP',
+    en: 'Shipped from ERP Stock',
+    ja: 'ERP在庫から出荷済',
+  },
+  receiptErpReleased: { id: 'Stok Dilepas', en: 'Stock Released', ja: '在庫解放済' },
+  receiptEtaPendingLbl: {
+    id: 'Perkiraan Pengiriman / Layanan',
+    en: 'Delivery / Service Estimate',
+    ja: '納品・作業の予定',
+  },
+  receiptNoDeliveryLbl: { id: 'Tidak Ada Pengiriman', en: 'No Delivery', ja: '配送なし' },
+  receiptReleasedTitle: {
+    id: 'Unit Dilepas ke Stok',
+    en: 'Units Released to Stock',
+    ja: '在庫を解放しました',
+  },
+  dlvDefault: {
+    id: 'Besok pagi, 09:00 WIB',
+    en: 'Tomorrow morning, 09:00 WIB',
+    ja: '明日午前 09:00 WIB',
+  },
+  dlvSite: {
+    id: 'langsung ke lokasi proyek',
+    en: 'straight to the project site',
+    ja: 'プロジェクト現場へ直送',
+  },
+  dlvTechnician: {
+    id: 'Teknisi tiba maks.',
+    en: 'Technician on site within',
+    ja: '技術者の到着まで',
+  },
+  dlvHours: { id: 'jam', en: 'h', ja: '時間以内' },
+  dlvOnTheWay: { id: 'Dalam pengiriman, tiba', en: 'On its way, arriving', ja: '配送中・到着予定' },
+  dlvOnTheWaySite: {
+    id: 'Dalam pengiriman ke lokasi proyek',
+    en: 'On its way to the project site',
+    ja: 'プロジェクト現場へ配送中',
+  },
+  dlvPartsOnTheWay: {
+    id: 'Suku cadang dalam perjalanan ke teknisi',
+    en: 'Spare parts on their way to the technician',
+    ja: '部品を技術者へ配送中',
+  },
+  dlvAfterApproval: {
+    id: 'Setelah persetujuan manajer',
+    en: "After the manager's approval",
+    ja: 'マネージャーの承認後',
+  },
+  dlvNotSent: {
+    id: 'Tidak dikirim: pesanan ditolak',
+    en: 'Not delivered: the order was rejected',
+    ja: '配送なし：注文は却下されました',
+  },
+  benefitShelfStock: {
+    id: 'Stok sudah dikunci di gudang selama sales di toko: tidak ada kekosongan rak, harga sesuai daftar.',
+    en: 'Stock is locked in the warehouse while your rep is in the store: no empty shelves, list prices.',
+    ja: '担当者の来店中に倉庫の在庫を確保しました。棚の欠品はなく、価格は定価どおりです。',
+  },
+  benefitSiteMaterial: {
+    id: 'Material sudah dikunci di gudang untuk proyek ini: pekerjaan tidak tertunda karena material kosong.',
+    en: 'Material is locked in the warehouse for this project: no work held up by missing material.',
+    ja: 'このプロジェクトのために倉庫の資材を確保しました。資材不足で工事が止まることはありません。',
+  },
+  benefitSlaParts: {
+    id: 'Suku cadang sudah dikunci di gudang: teknisi membawa part yang tepat, perbaikan selesai dalam satu kunjungan sesuai SLA.',
+    en: 'Spare parts are locked in the warehouse: the technician brings the right part and the repair is done in one visit, within the SLA.',
+    ja: '倉庫の部品を確保しました。技術者が適切な部品を持参し、SLA内に1回の訪問で修理を完了します。',
+  },
+  benefitPending: {
+    id: 'Unit ditahan di gudang sampai manajer memutuskan. Belum ada pengiriman sebelum pesanan disetujui.',
+    en: 'The units are held in the warehouse until the manager decides. Nothing is delivered before the order is approved.',
+    ja: 'マネージャーが判断するまで倉庫で在庫を確保しています。承認されるまで配送はありません。',
+  },
+  benefitDispatched: {
+    id: 'Unit sudah keluar dari gudang dan sedang dalam perjalanan.',
+    en: 'The units have left the warehouse and are on their way.',
+    ja: '商品は倉庫から出荷され、配送中です。',
+  },
+  benefitReleased: {
+    id: 'Pesanan ditolak: unitnya sudah dilepas kembali ke stok. Tidak ada yang dikirim atau ditagih.',
+    en: 'The order was rejected: its units were released back to stock. Nothing will be delivered or billed.',
+    ja: 'ご注文は却下され、確保していた在庫は解放されました。配送も請求もありません。',
+  },
+  benefitLockedLbl: { id: 'Dikunci', en: 'Locked', ja: '確保済み' },
+  benefitHeldLbl: { id: 'Ditahan', en: 'Held', ja: '確保中' },
+  benefitShippedLbl: { id: 'Dikirim', en: 'Shipped', ja: '出荷済み' },
+  benefitReleasedLbl: { id: 'Dilepas', en: 'Released', ja: '解放済み' },
+  benefitSavingLbl: {
+    id: 'Hemat dari diskon',
+    en: 'Saved by the discount',
+    ja: '値引きによる節約',
+  },
+  unitCount: { id: 'unit', en: 'units', ja: '点' },
+  unitCount_one: { id: 'unit', en: 'unit', ja: '点' },
 
   // Team overview
   execCommandKicker: {

@@ -1,7 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { benefitParts, deliveryText, type ReceiptStage, receiptStage } from '../core/orderTexts';
 import type { Order } from '../core/records';
+import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { useSettings, useVisit } from '../shell/AppContext';
 import { formatIdr, locText } from '../shell/format';
@@ -10,17 +13,81 @@ import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StatusBadge } from './StatusBadge';
 
-/** Shown while the server has set no estimate of its own. */
-const DEFAULT_ETA = 'Besok Pagi 09:00 WIB';
 const DEFAULT_ERP_REF = 'ERP-ATP-OK';
 
-/** The ticket the rep shows the customer: order, delivery promise, lines and total. */
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What the receipt may say at each stage of the order: only a binding order guarantees. */
+interface StageLook {
+  header: StringKey;
+  /** The warehouse seal; none where there is nothing to vouch for. */
+  seal?: { text: StringKey; glyph: Glyph; fill: string };
+  delivery: { label: StringKey; glyph: Glyph; tone: 'green' | 'amber' | 'red' | 'slate' };
+  /** The reservation's reference, shown while units are reserved or shipped. */
+  showsRef: boolean;
+  benefitTitle: StringKey;
+}
+
+const LOOK: Record<ReceiptStage, StageLook> = {
+  binding: {
+    header: 'receiptHeader',
+    seal: { text: 'receiptErpLocked', glyph: 'shield-lock', fill: L.green },
+    delivery: { label: 'receiptEtaLbl', glyph: 'truck-fast-outline', tone: 'green' },
+    showsRef: true,
+    benefitTitle: 'receiptCustValueTitle',
+  },
+  dispatched: {
+    header: 'receiptHeader',
+    seal: { text: 'receiptErpShipped', glyph: 'truck-check-outline', fill: L.green },
+    delivery: { label: 'receiptEtaLbl', glyph: 'truck-fast-outline', tone: 'green' },
+    showsRef: true,
+    benefitTitle: 'receiptCustValueTitle',
+  },
+  pending: {
+    header: 'receiptHeaderPending',
+    seal: { text: 'receiptErpHeld', glyph: 'shield-lock-outline', fill: L.amberText },
+    delivery: { label: 'receiptEtaPendingLbl', glyph: 'clock-outline', tone: 'amber' },
+    showsRef: true,
+    benefitTitle: 'receiptCustValueTitle',
+  },
+  rejected: {
+    header: 'receiptHeaderRejected',
+    seal: { text: 'receiptErpReleased', glyph: 'lock-open-variant-outline', fill: L.red },
+    delivery: { label: 'receiptNoDeliveryLbl', glyph: 'truck-remove-outline', tone: 'red' },
+    showsRef: false,
+    benefitTitle: 'receiptReleasedTitle',
+  },
+  other: {
+    header: 'receiptHeaderPlain',
+    delivery: { label: 'receiptEtaPendingLbl', glyph: 'truck-outline', tone: 'slate' },
+    showsRef: false,
+    benefitTitle: 'receiptCustValueTitle',
+  },
+};
+
+const TONES = {
+  green: { bg: L.greenBg, border: L.greenBorder, fg: L.green },
+  amber: { bg: L.amberBg, border: L.amberBorder, fg: L.amberText },
+  red: { bg: L.redBg, border: L.redBorder, fg: L.red },
+  slate: { bg: L.slateBg, border: L.border, fg: L.slate },
+} as const;
+
+/**
+ * The ticket the rep shows the customer: order, what happens to its delivery, lines and total. It
+ * says only what holds at the order's status: a guarantee once the order is binding, a wait while
+ * the manager decides, the released units once it is rejected.
+ */
 export function CustomerReceiptCard({ order }: { order: Order }) {
   const settings = useSettings();
   const { companyMeta } = useVisit();
   const lang = settings.lang;
   const lines = order.items ?? [];
   const signed = (text: string) => (order.managerBy ? `${order.managerBy}: ${text}` : text);
+  const stage = receiptStage(order.status);
+  const look = LOOK[stage];
+  const tone = TONES[look.delivery.tone];
+  const benefit = benefitParts(order, lang);
+  const rejected = stage === 'rejected';
   return (
     <Card style={styles.card} testID={`receipt-${order.id}`}>
       <View style={styles.banner}>
@@ -35,15 +102,19 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
         </View>
         <View style={[styles.row, styles.titleRow]}>
           <View style={styles.grow}>
-            <Txt style={styles.kicker}>{t(lang, 'receiptHeader')}</Txt>
+            <Txt style={styles.kicker} testID="receipt-header">
+              {t(lang, look.header)}
+            </Txt>
             <Txt bold style={styles.orderNo}>
               {order.crmOrderNo}
             </Txt>
           </View>
-          <View style={styles.seal}>
-            <MaterialCommunityIcons name="shield-lock" size={18} color={C.okMark} />
-            <Txt style={styles.sealText}>{t(lang, 'receiptErpLocked')}</Txt>
-          </View>
+          {look.seal && (
+            <View style={[styles.seal, { backgroundColor: look.seal.fill }]} testID="receipt-seal">
+              <MaterialCommunityIcons name={look.seal.glyph} size={18} color={C.white} />
+              <Txt style={styles.sealText}>{t(lang, look.seal.text)}</Txt>
+            </View>
+          )}
         </View>
         <Txt style={styles.bannerLine}>
           {`${locText(companyMeta.siteNoun, lang)}: `}
@@ -66,32 +137,45 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
       </View>
 
       <View style={styles.body}>
-        <View style={[styles.box, styles.delivery]}>
-          <View style={styles.truck}>
-            <MaterialCommunityIcons name="truck-fast-outline" size={18} color={L.ctaText} />
+        <View
+          style={[styles.box, { backgroundColor: tone.bg, borderColor: tone.border }]}
+          testID={`receipt-delivery-${look.delivery.tone}`}
+        >
+          <View style={[styles.truck, { backgroundColor: tone.fg }]}>
+            <MaterialCommunityIcons name={look.delivery.glyph} size={18} color={L.ctaText} />
           </View>
           <View style={styles.grow}>
-            <Txt style={styles.boxLabel}>{t(lang, 'receiptEtaLbl')}</Txt>
-            <Txt bold style={styles.eta}>
-              {order.deliveryEta || DEFAULT_ETA}
+            <Txt style={[styles.boxLabel, { color: tone.fg }]}>{t(lang, look.delivery.label)}</Txt>
+            <Txt bold style={styles.eta} testID="receipt-eta">
+              {deliveryText(order, lang)}
             </Txt>
           </View>
-          <View style={styles.refTag}>
-            <Txt style={styles.refText}>{order.erpSyncRef || DEFAULT_ERP_REF}</Txt>
-          </View>
+          {look.showsRef && (
+            <View style={styles.refTag}>
+              <Txt style={styles.refText}>{order.erpSyncRef || DEFAULT_ERP_REF}</Txt>
+            </View>
+          )}
         </View>
 
-        <View style={[styles.box, styles.benefit]}>
-          <MaterialCommunityIcons name="star-circle" size={20} color={L.blue} />
-          <View style={styles.grow}>
-            <Txt bold style={styles.benefitTitle}>
-              {t(lang, 'receiptCustValueTitle')}
-            </Txt>
-            <Txt style={styles.benefitText}>
-              {order.customerBenefit || t(lang, 'receiptCustValueDefault')}
-            </Txt>
+        {!!benefit.text && (
+          <View
+            style={[styles.box, styles.benefit, rejected && styles.released]}
+            testID="receipt-benefit"
+          >
+            <MaterialCommunityIcons
+              name={rejected ? 'package-variant' : 'star-circle'}
+              size={20}
+              color={rejected ? L.slate : L.blue}
+            />
+            <View style={styles.grow}>
+              <Txt bold style={[styles.benefitTitle, rejected && styles.releasedTitle]}>
+                {t(lang, look.benefitTitle)}
+              </Txt>
+              <Txt style={styles.benefitText}>{benefit.text}</Txt>
+              {!!benefit.figures && <Txt style={styles.benefitFigures}>{benefit.figures}</Txt>}
+            </View>
           </View>
-        </View>
+        )}
 
         <View style={styles.lines}>
           {lines.map((line) => (
@@ -119,7 +203,7 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
               {t(lang, 'grandTotalLbl')}
             </Txt>
           </View>
-          <Txt bold style={styles.totalFigure} testID="receipt-total">
+          <Txt bold style={[styles.totalFigure, rejected && styles.struck]} testID="receipt-total">
             {formatIdr(order.totalIdr)}
           </Txt>
         </View>
@@ -169,7 +253,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACE[0.5],
     maxWidth: 96,
-    backgroundColor: L.green,
     borderRadius: RADIUS.control,
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[1.5],
@@ -205,16 +288,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: SPACE[3],
   },
-  delivery: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
   truck: {
     width: 34,
     height: 34,
     borderRadius: RADIUS.pill,
-    backgroundColor: L.green,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxLabel: { color: L.green, fontSize: TYPE.caption },
+  boxLabel: { fontSize: TYPE.caption },
   eta: { color: L.text, fontSize: TYPE.strong },
   refTag: {
     backgroundColor: L.card,
@@ -229,6 +310,10 @@ const styles = StyleSheet.create({
   benefit: { backgroundColor: L.blueBg, borderColor: L.blueBorder, alignItems: 'flex-start' },
   benefitTitle: { color: L.blue },
   benefitText: { color: L.text, fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  benefitFigures: { color: L.muted, fontSize: TYPE.caption, marginTop: SPACE[1] },
+  released: { backgroundColor: L.slateBg, borderColor: L.border },
+  releasedTitle: { color: L.slate },
+  struck: { color: L.muted, textDecorationLine: 'line-through' },
   lines: { gap: SPACE[2.5] },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
   lineName: { color: L.text },

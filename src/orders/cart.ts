@@ -12,6 +12,7 @@ import {
 import type { Order, OrderCreateRequest, SkuItem } from '../core/records';
 import { sharePct } from '../core/percent';
 import type { Member, Project } from '../core/types';
+import { wibDateKey } from '../core/wib';
 
 /** The cart after a stepper press; a line stepped to 0 leaves the cart, a new one goes last. */
 export function stepCart(cart: Cart, item: Pick<SkuItem, 'id' | 'available'>, step: number): Cart {
@@ -117,6 +118,8 @@ export interface SampleContext {
   now: number;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 // The built-in sample's lines: the first two stock items, five of each at 3 % off.
 const SAMPLE_QTY = 5;
 const SAMPLE_DISCOUNT_PCT = 3;
@@ -147,7 +150,8 @@ export function sampleOrder(orders: readonly Order[], ctx: SampleContext): Order
     subtotalIdr: totals.subtotalIdr,
     discountIdr: totals.discountIdr,
     totalIdr: totals.totalIdr,
-    deliveryEta: 'Besok 09:00 - 11:30 WIB',
+    // The next morning's window, as the server promises a confirmed order.
+    delivery: { code: 'window', day: wibDateKey(ctx.now + DAY_MS), from: '09:00', to: '11:30' },
     notes: '',
     customerBenefit: ctx.customerBenefit,
     createdAt: ctx.now,
