@@ -6,9 +6,11 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import { wibDateKey } from '../../src/core/wib';
+import { formatDate } from '../../src/i18n/format';
 import { buildApp } from '../app';
 import {
   createTestDatabase,
@@ -16,11 +18,12 @@ import {
   postgresOnly,
   rowsOf,
   sqliteOnly,
+  TEST_POSTGRES,
 } from '../testDatabase';
 import { readEvents } from '../testEvents';
 import { startTestServer } from '../testServer';
 import { MIGRATED_VERSION, openDatabase, preparedOnce, transaction, visitWrite } from './db';
-import { MIGRATIONS } from './migrations';
+import { migrate, MIGRATIONS } from './migrations';
 import { readSettings } from './settings';
 
 const dirs: string[] = [];
@@ -131,12 +134,20 @@ sqliteOnly.test(
     try {
       const as = { token: made.token, member: made.rep };
       expect((await server.request('/me', as)).status).toBe(200);
-      const orders = (await server.request('/orders', as)).body.orders;
+      // Its receipt, stored in Indonesian words, reads in the reader's language.
+      const orders = (
+        await server.request('/orders', { ...as, headers: { 'Accept-Language': 'en' } })
+      ).body.orders;
       expect(orders).toEqual([
         expect.objectContaining({
           id: made.orderId,
           crmOrderNo: made.orderNo,
           status: 'dispatched',
+          delivery: { code: 'on_the_way', day: wibDateKey(orders[0].decidedAt) },
+          benefit: { code: 'shelf_stock', units: 2, warehouses: 'Gudang Cakung', savingIdr: 0 },
+          deliveryEta: `On its way, arriving ${formatDate(orders[0].decidedAt, 'en')}`,
+          customerBenefit:
+            'The units have left the warehouse and are on their way. (Shipped: 2 units | Gudang Cakung)',
         }),
       ]);
       const checkins = (await server.request('/checkins', as)).body.checkins;
@@ -226,6 +237,165 @@ sqliteOnly.test.each<[string, boolean, (db: Database.Database) => void]>([
     expect(shapeOf(join(dir, 'kavelo.db'))).toEqual(await freshShape());
   } finally {
     await server.close();
+  }
+});
+
+/** An empty database of this run's engine, brought up to the step `last` and no further. */
+async function databaseAtStep(last: string): Promise<{ db: Kysely<any>; close(): Promise<void> }> {
+  const url = TEST_POSTGRES ? await createTestDatabase() : undefined;
+  const db = new Kysely<any>({
+    dialect: url
+      ? new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) })
+      : new SqliteDialect({ database: new Database(join(tempDir(), 'kavelo.db')) }),
+  });
+  const { error } = await new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ ...MIGRATIONS }) },
+  }).migrateTo(last);
+  if (error) throw error;
+  return {
+    db,
+    close: async () => {
+      await db.destroy();
+      if (url) await dropTestDatabase(url);
+    },
+  };
+}
+
+test('orders of the step before: each receipt text servers wrote becomes its code, any other stays as it stands', async () => {
+  const { db, close } = await databaseAtStep('0002-shared-instances');
+  try {
+    // 2027-01-02 10:00 WIB; decided an hour later.
+    const createdAt = Date.UTC(2027, 0, 2, 3);
+    const decidedAt = createdAt + 3_600_000;
+    await db
+      .insertInto('visits')
+      .values({
+        id: 'v1',
+        company_type: 'fmcg',
+        company_name: 'X',
+        join_key: 'k',
+        created_at: createdAt,
+        expires_at: createdAt + 86_400_000,
+      })
+      .execute();
+    const cases: [
+      eta: string | null,
+      benefit: string | null,
+      decided: boolean,
+      codes: Record<string, unknown>,
+    ][] = [
+      [
+        'Besok 09:00 - 11:30 WIB',
+        '3 unit stok sudah dikunci di Gudang Cakung, Gudang Cikarang selama sales di toko: tidak ada kekosongan rak, harga sesuai daftar, hemat Rp 12.500 dari diskon.',
+        true,
+        {
+          delivery_code: 'window',
+          delivery_day: '2027-01-03',
+          delivery_from: '09:00',
+          delivery_to: '11:30',
+          delivery_eta: null,
+          benefit_code: 'shelf_stock',
+          benefit_units: 3,
+          benefit_warehouses: 'Gudang Cakung, Gudang Cikarang',
+          customer_benefit: null,
+        },
+      ],
+      [
+        'Besok 07:00 - 10:00 WIB, langsung ke lokasi proyek',
+        '12 unit material sudah dikunci di Gudang Pulogadung untuk proyek ini: pekerjaan tidak tertunda karena material kosong.',
+        false,
+        {
+          delivery_code: 'site_window',
+          delivery_day: '2027-01-03',
+          delivery_from: '07:00',
+          delivery_to: '10:00',
+          benefit_code: 'site_material',
+          benefit_units: 12,
+          benefit_warehouses: 'Gudang Pulogadung',
+        },
+      ],
+      [
+        'Hari ini, teknisi tiba maks. 4 jam (SLA)',
+        '1 unit suku cadang sudah dikunci di Gudang Teknik: teknisi membawa part yang tepat, perbaikan selesai dalam satu kunjungan sesuai SLA.',
+        false,
+        {
+          delivery_code: 'technician_sla',
+          delivery_day: '2027-01-02',
+          delivery_hours: 4,
+          benefit_code: 'sla_parts',
+          benefit_units: 1,
+        },
+      ],
+      [
+        'Dalam pengiriman, tiba hari ini',
+        null,
+        true,
+        { delivery_code: 'on_the_way', delivery_day: '2027-01-02' },
+      ],
+      [
+        'Dalam pengiriman ke lokasi proyek',
+        null,
+        true,
+        { delivery_code: 'on_the_way_site', delivery_day: null },
+      ],
+      [
+        'Suku cadang dalam perjalanan ke teknisi',
+        null,
+        true,
+        { delivery_code: 'parts_on_the_way' },
+      ],
+      ['Setelah approval manager', null, false, { delivery_code: 'after_approval' }],
+      ['Tidak dikirim: order ditolak', null, true, { delivery_code: 'not_sent' }],
+      [
+        'Lusa sore',
+        'Gratis ongkir',
+        false,
+        {
+          delivery_code: null,
+          delivery_eta: 'Lusa sore',
+          benefit_code: null,
+          customer_benefit: 'Gratis ongkir',
+        },
+      ],
+      [null, null, false, { delivery_code: null, delivery_eta: null, benefit_code: null }],
+    ];
+    await db
+      .insertInto('orders')
+      .values(
+        cases.map(([eta, benefit, decided], i) => ({
+          visit_id: 'v1',
+          id: `o${i}`,
+          seq: i + 1,
+          crm_order_no: `SO-${i}`,
+          project_id: 'p-01',
+          project_name: 'Outlet',
+          member_id: 'm1',
+          member_name: 'Rep',
+          status: 'confirmed',
+          payment_term: 'COD',
+          subtotal_idr: 0,
+          discount_idr: 0,
+          total_idr: 0,
+          delivery_eta: eta,
+          notes: '',
+          customer_benefit: benefit,
+          decided_at: decided ? decidedAt : null,
+          created_at: createdAt,
+        })),
+      )
+      .execute();
+    await migrate(db);
+    const rows = await db.selectFrom('orders').selectAll().orderBy('seq').execute();
+    expect(
+      rows.map((row) => ({
+        ...row,
+        delivery_hours: row.delivery_hours === null ? null : Number(row.delivery_hours),
+        benefit_units: row.benefit_units === null ? null : Number(row.benefit_units),
+      })),
+    ).toEqual(cases.map(([, , , codes]) => expect.objectContaining(codes)));
+  } finally {
+    await close();
   }
 });
 
