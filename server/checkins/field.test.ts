@@ -144,11 +144,11 @@ test('a prospect joins the visit as a new outlet with a code and a CRM reference
 });
 
 test.each([
-  ['an empty name', { name: '   ' }],
-  ['a non-numeric latitude', { lat: '-6.2' }],
-  ['a longitude off the globe', { lon: 181 }],
-  ['a negative credit limit', { creditLimit: -1 }],
-])('a prospect with %s is refused with 400', async (_, over) => {
+  ['an empty name', { name: '   ' }, 'name'],
+  ['a non-numeric latitude', { lat: '-6.2' }, 'lat'],
+  ['a longitude off the globe', { lon: 181 }, 'lon'],
+  ['a negative credit limit', { creditLimit: -1 }, 'creditLimit'],
+])('a prospect with %s is refused with 400 naming the field', async (_, over, field) => {
   const v = await visit();
   const before = (await world(v.token, v.rep)).projects.length;
   const res = await server.request('/projects', {
@@ -157,7 +157,7 @@ test.each([
     member: v.rep,
     body: prospect(over),
   });
-  expect(res.status).toBe(400);
+  expect([res.status, res.body.error, res.body.field]).toEqual([400, 'bad_prospect', field]);
   expect(res.body.message).toEqual(expect.any(String));
   expect((await world(v.token, v.rep)).projects).toHaveLength(before);
 });

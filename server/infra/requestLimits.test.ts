@@ -88,6 +88,7 @@ describe('per-address rates', () => {
       {
         error: 'rate_limited',
         message: expect.stringMatching(/^Too many requests .* in \d+ s\.$/),
+        retryAfterS: Number(refused.headers.get('retry-after')),
       },
     ]);
     const wait = Number(refused.headers.get('retry-after'));

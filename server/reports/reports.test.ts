@@ -444,6 +444,12 @@ test('the spreadsheets read back with one row per order line, item, proof and cl
     'OK',
     new Date('2025-03-04T10:30:00Z'),
   ]);
+  // The delivery in the report's language, from its code: the morning after the approval.
+  expect(cols(orders, orders.rows[0], 'Delivery ETA')).toEqual([
+    'Wednesday, 5 March 2025, 09:00 - 11:30 WIB',
+  ]);
+  const [ja] = await workbook((await report(v, 'orders.xlsx', 'ja')).bytes);
+  expect(ja.rows[0][ja.head.indexOf('納品予定')]).toBe('2025年3月5日水曜日, 09:00 - 11:30 WIB');
   // The stock as the inventory answers it at this moment.
   const items = (await server.request('/inventory', { token: v.token })).body.items as {
     sku: string;
