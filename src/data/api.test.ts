@@ -278,6 +278,76 @@ test.each<[string, () => unknown, string]>([
   expect(failureText(error(), 'id')).toBe(text);
 });
 
+// The refusals of a field day, as the server answers them, in the user's language with the
+// values the answer carries; the server's English message only for a code the app does not know.
+test.each<[string, number, Record<string, unknown>, 'id' | 'ja', string]>([
+  [
+    'stock gone',
+    409,
+    {
+      error: 'out_of_stock',
+      itemId: 'sku-16',
+      available: 4,
+      unit: 'karton',
+      itemName: 'Sampo Segar 170ml',
+      sku: 'PRD-PWD-0814',
+    },
+    'id',
+    'Stok tidak cukup: Sampo Segar 170ml (PRD-PWD-0814). Sisa yang bisa dijanjikan: 4 karton.',
+  ],
+  [
+    'stock gone',
+    409,
+    {
+      error: 'out_of_stock',
+      itemId: 'sku-6',
+      available: 0,
+      unit: 'dus',
+      itemName: 'Susu UHT',
+      sku: 'S-1',
+    },
+    'ja',
+    '在庫が足りません: Susu UHT (S-1). 引当可能な残り: 0 dus.',
+  ],
+  ['stock gone, from an older server', 409, { error: 'out_of_stock' }, 'id', 'Stok tidak cukup.'],
+  ['a cap', 429, { error: 'cap_reached', kind: 'order' }, 'id', t('id', 'capOrder')],
+  [
+    'a rate limit',
+    429,
+    { error: 'rate_limited', retryAfterS: 12 },
+    'ja',
+    'リクエストが多すぎます。少し待ってからもう一度お試しください (12 s).',
+  ],
+  ['the visit over', 404, { error: 'visit_expired' }, 'id', t('id', 'refusalVisitExpired')],
+  [
+    'a client id reused',
+    409,
+    { error: 'client_id_reused' },
+    'ja',
+    t('ja', 'refusalClientIdReused'),
+  ],
+  [
+    'a decision come too late',
+    409,
+    { error: 'order_state', status: 'rejected' },
+    'id',
+    'Keputusan ini tidak berlaku lagi untuk pesanan ini. Statusnya: Ditolak.',
+  ],
+  [
+    'a credit refused',
+    400,
+    { error: 'bad_prospect', field: 'creditLimit' },
+    'id',
+    'Usulan limit kredit (IDR): isinya tidak dapat diterima.',
+  ],
+  ['the store full', 507, { error: 'storage_full' }, 'ja', t('ja', 'refusalStoreLater')],
+  ['a code the app does not know', 409, { error: 'brand_new' }, 'id', 'The server said so.'],
+])("%s (%s) reads in the user's language", (_name, status, body, lang, text) => {
+  const answer = { ...body, message: 'The server said so.' };
+  const error = new api.ApiError(status, String(body.error), answer.message, answer);
+  expect(failureText(error, lang)).toBe(text);
+});
+
 test.each([
   [
     'project and reference',

@@ -193,7 +193,10 @@ test('a write refused on arrival stays with the server’s reason until it is ch
   await outbox.kickOutbox(true);
   const [refused] = outbox.outboxEntries();
   expect(refused).toMatchObject({ status: 'rejected', refusal: { status: 409 } });
-  expect(outbox.refusalText(refused, 'en')).toMatch(/^Only \d+ .* are left to promise\.$/);
+  // In the user's language, with the figures the server sent.
+  expect(outbox.refusalText(refused, 'id')).toBe(
+    `Stok tidak cukup: ${item.name} (${item.sku}). Sisa yang bisa dijanjikan: ${item.available} ${item.unit}.`,
+  );
   // Later tries leave it be.
   await outbox.kickOutbox(true);
   expect(outbox.outboxEntries()).toEqual([refused]);

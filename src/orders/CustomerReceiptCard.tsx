@@ -171,7 +171,9 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
               <Txt bold style={[styles.benefitTitle, rejected && styles.releasedTitle]}>
                 {t(lang, look.benefitTitle)}
               </Txt>
-              <Txt style={styles.benefitText}>{benefit.text}</Txt>
+              <Txt style={styles.benefitText} testID="receipt-benefit-text">
+                {benefit.text}
+              </Txt>
               {!!benefit.figures && <Txt style={styles.benefitFigures}>{benefit.figures}</Txt>}
             </View>
           </View>
