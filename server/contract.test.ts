@@ -121,10 +121,10 @@ describe("a body that breaks its route's schema", () => {
       member: visit[who],
       body,
     });
-    expect([res.status, res.body]).toEqual([
-      400,
-      { error: code, message: schemaMessage(schema, body) },
-    ]);
+    const message = schemaMessage(schema, body);
+    // The refused field by its path, as the message names it first.
+    const field = message.slice(0, message.indexOf(':'));
+    expect([res.status, res.body]).toEqual([400, { error: code, message, field }]);
   });
 });
 

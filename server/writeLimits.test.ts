@@ -142,6 +142,7 @@ describe('texts', () => {
       expect(res.body).toEqual({
         error: 'bad_prospect',
         message: 'contactPhone: may hold only digits, spaces, +, - and parentheses',
+        field: 'contactPhone',
       });
     }
   });

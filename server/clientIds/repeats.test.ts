@@ -245,7 +245,11 @@ test('a clientId stands for one write of one member in one visit; without one, w
   const malformed = await send(one, checkins, checkin({ clientId: 'ABC' }));
   expect([malformed.status, malformed.body]).toEqual([
     400,
-    { error: 'bad_checkin', message: 'clientId: must be 24 lower-case hexadecimal digits' },
+    {
+      error: 'bad_checkin',
+      message: 'clientId: must be 24 lower-case hexadecimal digits',
+      field: 'clientId',
+    },
   ]);
   expect(await checkinsOf(one)).toHaveLength(1);
 });

@@ -236,7 +236,7 @@ describe('a switch that fails says why and changes nothing', () => {
     process.env.EXPO_PUBLIC_KAVELO_ORIGIN = server.base;
   });
 
-  test("a company switch the server refuses shows the server's message in the open switcher", async () => {
+  test("a company switch the server refuses says why, in the app's language, in the open switcher", async () => {
     // This server starts one visit per address a minute: the switch to another company is refused.
     const strict = await startAppServer({ rateLimits: { startVisit: 1 } });
     try {
@@ -245,7 +245,7 @@ describe('a switch that fails says why and changes nothing', () => {
       openSwitcher();
       rtl.fireEvent.press(await screen().findByText('PT Teknika Dingin Mandiri'));
       const toast = await screen().findByTestId('app-toast');
-      rtl.within(toast).getByText(/^Too many requests from this address\. Try again in \d+ s\.$/);
+      rtl.within(toast).getByText(new RegExp(`^${id('refusalRateLimited')} \\(\\d+ s\\)\\.$`));
       // The sheet stays open on the former company, whose rep is still at work.
       expect(
         screen().getByRole('button', { name: 'PT Prima Ritel Distribusi', selected: true }),

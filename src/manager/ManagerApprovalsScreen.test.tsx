@@ -123,52 +123,52 @@ test('one decision at a time: the busy card is disabled, other cards do nothing,
 test.each<[string, string, 'stops' | 'back']>([
   ['decided on another phone', 'Already rejected on another phone', 'stops'],
   ['refused for another reason', '', 'back'],
-])(
-  "a refused decision, %s, says the server's reason and reloads nothing",
-  async (name, says, buttons) => {
-    const c = await pendingOrder(projects[2].id);
-    await open();
-    let reason = `${c.crmOrderNo} is rejected; only a pending order can be approved.`;
-    if (name.includes('another phone')) {
-      const other = await server.request(`/orders/${c.id}`, {
-        token,
-        member: manager.id,
-        method: 'PUT',
-        body: { action: 'reject' },
-      });
-      expect(other.status).toBe(200);
-    } else {
-      // A refusal the order's state has nothing to do with, as the server words one.
-      reason = "Only the visit's manager decides orders.";
-      jest
-        .spyOn(api, 'apiOrderAction')
-        .mockRejectedValueOnce(new api.ApiError(403, 'forbidden', reason));
+])('a refused decision, %s, says why and reloads nothing', async (name, says, buttons) => {
+  const c = await pendingOrder(projects[2].id);
+  await open();
+  // In the app's words: the status the server names, or the code's text.
+  let reason = 'This decision no longer applies to the order. Its status: Rejected.';
+  if (name.includes('another phone')) {
+    const other = await server.request(`/orders/${c.id}`, {
+      token,
+      member: manager.id,
+      method: 'PUT',
+      body: { action: 'reject' },
+    });
+    expect(other.status).toBe(200);
+  } else {
+    // A refusal the order's state has nothing to do with, as the server words one.
+    reason = 'This member may not do that.';
+    jest
+      .spyOn(api, 'apiOrderAction')
+      .mockRejectedValueOnce(
+        new api.ApiError(403, 'forbidden', "Only the visit's manager decides orders."),
+      );
+  }
+  const loads = jest.spyOn(api, 'apiOrders');
+  await act(async () => fireEvent.press(screen.getByTestId(`approve-${c.id}`)));
+  await waitFor(() => within(screen.getByTestId('app-toast')).getByText(reason));
+  if (buttons === 'stops') {
+    within(screen.getByTestId(`elsewhere-${c.id}`)).getByText(says);
+    for (const action of ['approve', 'reject', 'dispatch']) {
+      expect(screen.getByTestId(`${action}-${c.id}`)).toBeDisabled();
     }
-    const loads = jest.spyOn(api, 'apiOrders');
-    await act(async () => fireEvent.press(screen.getByTestId(`approve-${c.id}`)));
-    await waitFor(() => within(screen.getByTestId('app-toast')).getByText(reason));
-    if (buttons === 'stops') {
-      within(screen.getByTestId(`elsewhere-${c.id}`)).getByText(says);
-      for (const action of ['approve', 'reject', 'dispatch']) {
-        expect(screen.getByTestId(`${action}-${c.id}`)).toBeDisabled();
-      }
-      // No longer counted among the waiting orders, which the title counts.
-      const waiting = (
-        await server.request('/orders', { token, member: manager.id })
-      ).body.orders.filter((o: Order) => o.status === 'pending_approval').length;
-      screen.getByText(`Pending CRM Order Approvals (${waiting})`);
-    } else {
-      await waitFor(() => expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled());
-      expect(screen.queryByTestId(`elsewhere-${c.id}`)).toBeNull();
-    }
-    expect(
-      screen.queryByText('Decision saved! Switch back to Persona 1 to see the live update.'),
-    ).toBeNull();
-    expect(loads).not.toHaveBeenCalled();
-    screen.getByTestId(`pending-${c.id}`);
-    expect(recentLog().at(-1)).toMatch(/ error order decision failed ApiError: .*\((409|403)\)$/);
-  },
-);
+    // No longer counted among the waiting orders, which the title counts.
+    const waiting = (
+      await server.request('/orders', { token, member: manager.id })
+    ).body.orders.filter((o: Order) => o.status === 'pending_approval').length;
+    screen.getByText(`Pending CRM Order Approvals (${waiting})`);
+  } else {
+    await waitFor(() => expect(screen.getByTestId(`reject-${c.id}`)).toBeEnabled());
+    expect(screen.queryByTestId(`elsewhere-${c.id}`)).toBeNull();
+  }
+  expect(
+    screen.queryByText('Decision saved! Switch back to Persona 1 to see the live update.'),
+  ).toBeNull();
+  expect(loads).not.toHaveBeenCalled();
+  screen.getByTestId(`pending-${c.id}`);
+  expect(recentLog().at(-1)).toMatch(/ error order decision failed ApiError: .*\((409|403)\)$/);
+});
 
 test("the visit's live events: a new order appears, one approved on another phone says so", async () => {
   const { client } = await open();
