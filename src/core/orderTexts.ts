@@ -77,7 +77,8 @@ type DeliveryOf = Pick<Order, 'status' | 'delivery' | 'deliveryEta'>;
 
 /**
  * The receipt's delivery line. A rejected or pending order says so whatever was stored; else the
- * code's text, the stored text as it stands, or the text of the status.
+ * code's text, the stored text as it stands, or the text of the status (none for a status this
+ * build does not know).
  */
 export function deliveryText(order: DeliveryOf, lang: Lang): string {
   const stage = receiptStage(order.status);
@@ -86,6 +87,8 @@ export function deliveryText(order: DeliveryOf, lang: Lang): string {
   const coded = order.delivery && deliveryPlanText(order.delivery, lang);
   if (coded) return coded;
   if (order.deliveryEta) return order.deliveryEta;
+  // A status this build does not know gets no promise of its own.
+  if (stage === 'other') return '';
   return stage === 'dispatched' ? t(lang, 'dlvOnTheWay') : t(lang, 'dlvDefault');
 }
 

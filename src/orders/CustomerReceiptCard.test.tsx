@@ -190,6 +190,13 @@ test.each([
   },
 );
 
+test('an order of a status this build does not know, with nothing stored, promises no delivery', () => {
+  const r = show(order({ status: 'on_hold' }));
+  expect(r.queryByTestId('receipt-eta')).toBeNull();
+  expect(r.queryByTestId('receipt-benefit')).toBeNull();
+  expect(r.getByTestId('order-status-on_hold')).toHaveTextContent('on_hold');
+});
+
 test('a text no code stands for is shown as it stands', () => {
   const r = show(order({ deliveryEta: 'Lusa sore', customerBenefit: 'Gratis ongkir' }));
   expect(r.getByTestId('receipt-eta')).toHaveTextContent('Lusa sore');

@@ -87,6 +87,7 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
   const look = LOOK[stage];
   const tone = TONES[look.delivery.tone];
   const benefit = benefitParts(order, lang);
+  const eta = deliveryText(order, lang);
   const rejected = stage === 'rejected';
   return (
     <Card style={styles.card} testID={`receipt-${order.id}`}>
@@ -137,25 +138,29 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
       </View>
 
       <View style={styles.body}>
-        <View
-          style={[styles.box, { backgroundColor: tone.bg, borderColor: tone.border }]}
-          testID={`receipt-delivery-${look.delivery.tone}`}
-        >
-          <View style={[styles.truck, { backgroundColor: tone.fg }]}>
-            <MaterialCommunityIcons name={look.delivery.glyph} size={18} color={L.ctaText} />
-          </View>
-          <View style={styles.grow}>
-            <Txt style={[styles.boxLabel, { color: tone.fg }]}>{t(lang, look.delivery.label)}</Txt>
-            <Txt bold style={styles.eta} testID="receipt-eta">
-              {deliveryText(order, lang)}
-            </Txt>
-          </View>
-          {look.showsRef && (
-            <View style={styles.refTag}>
-              <Txt style={styles.refText}>{order.erpSyncRef || DEFAULT_ERP_REF}</Txt>
+        {!!eta && (
+          <View
+            style={[styles.box, { backgroundColor: tone.bg, borderColor: tone.border }]}
+            testID={`receipt-delivery-${look.delivery.tone}`}
+          >
+            <View style={[styles.truck, { backgroundColor: tone.fg }]}>
+              <MaterialCommunityIcons name={look.delivery.glyph} size={18} color={L.ctaText} />
             </View>
-          )}
-        </View>
+            <View style={styles.grow}>
+              <Txt style={[styles.boxLabel, { color: tone.fg }]}>
+                {t(lang, look.delivery.label)}
+              </Txt>
+              <Txt bold style={styles.eta} testID="receipt-eta">
+                {eta}
+              </Txt>
+            </View>
+            {look.showsRef && (
+              <View style={styles.refTag}>
+                <Txt style={styles.refText}>{order.erpSyncRef || DEFAULT_ERP_REF}</Txt>
+              </View>
+            )}
+          </View>
+        )}
 
         {!!benefit.text && (
           <View
