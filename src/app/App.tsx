@@ -4,25 +4,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { stampNow } from '../context/stampClock';
-import { isTimeVerified } from '../context/trustedTime';
-import { makeCode } from '../core/codes';
 import { type CompanyType, DEFAULT_COMPANIES } from '../core/companies';
-import type { CaptureRecord } from '../core/records';
 import type { Member, Session } from '../core/types';
 import { log } from '../core/log';
-import { absolute } from '../data/api';
 import { IsRestoringProvider, usePersistedCache } from '../data/persistedCache';
 import { makeQueryClient } from '../data/queryClient';
 import { t } from '../i18n/t';
-import { randomBytes } from '../platform/random';
-import { onSent } from '../queue/queue';
 import { type AppState, AppStateProvider } from '../shell/AppContext';
 import { firstName } from '../shell/format';
 import { createToasts, ToastHost, ToastProvider } from '../shell/toast';
 import { C, SPACE } from '../shell/tokens';
 import { useSafeInsets } from '../shell/useColumn';
-import type { StampData } from '../stamp/settings';
 import { useBackgroundServices } from './backgroundServices';
 import { useBootFlow } from './bootFlow';
 import { useAppNavigation } from './navigation';
@@ -32,7 +24,8 @@ import { StartScreen } from './onboarding/StartScreen';
 import { useSessionState } from './sessionState';
 import { preloadShell, ReadyShell } from './readyShell';
 import { useSettingsState } from './settingsState';
-import { markTourSeen } from './tourSeen';
+import { useLastThumb, useLiveData, useNextCode } from './stampFeedState';
+import { useTourSeen, useTourState } from './tourState';
 
 // Until the platform reports the real insets (never, where there is no native side) draw unpadded.
 const START_METRICS = initialWindowMetrics ?? {
@@ -81,27 +74,9 @@ function Root() {
   const { route, go } = nav;
   const [layoutOpen, setLayoutOpen] = useState(false);
   const [switcherOpen, setSwitcherOpen] = useState(false);
-  const [tourOpen, setTourOpen] = useState(false);
-  const [lastThumb, setLastThumb] = useState<string | null>(null);
-  // Once the server has a proof, the queue deletes the files it was made from; the last-proof
-  // button then shows the server's picture of it instead of the local file that is gone.
-  useEffect(
-    () =>
-      onSent((answer, item) => {
-        const link = (answer as Pick<CaptureRecord, 'thumbUrl'> | null)?.thumbUrl;
-        setLastThumb((shown) =>
-          shown && item.sourceRefs?.includes(shown) ? (link ? absolute(link) : null) : shown,
-        );
-      }),
-    [],
-  );
-  const [nextCode, setNextCode] = useState(() => makeCode(randomBytes));
-  const [tourFirstStep, setTourFirstStep] = useState(0);
-  const openTourAt = useCallback((firstStep = 0) => {
-    setTourFirstStep(firstStep);
-    setTourOpen(true);
-  }, []);
-  const openTour = useCallback(() => openTourAt(0), [openTourAt]);
+  const { tourOpen, tourFirstStep, openTourAt, openTour, closeTour } = useTourState();
+  const { lastThumb, setLastThumb } = useLastThumb();
+  const { nextCode, renewCode } = useNextCode();
 
   const boot = useBootFlow(restore);
   const { phase } = boot;
@@ -140,14 +115,8 @@ function Root() {
     noAutoTour: boot.launch.current.noTour === true,
   });
 
-  // The tour counts as seen for the visit once it is on screen, however it was opened.
-  const tourShown = ready && tourOpen;
-  useEffect(() => {
-    if (!tourShown || !visitId) return;
-    markTourSeen(visitId).catch((error) => log.debug('tour not marked as seen', error));
-  }, [tourShown, visitId]);
+  useTourSeen(ready && tourOpen, visitId);
 
-  const renewCode = useCallback(() => setNextCode(makeCode(randomBytes)), []);
   const openSwitcher = useCallback(() => setSwitcherOpen(true), []);
 
   const companyType: CompanyType = session?.companyType ?? 'fmcg';
@@ -155,27 +124,13 @@ function Root() {
   const selectedProjectId = session?.projectId ?? projects[0]?.id ?? null;
   const project = projects.find((p) => p.id === selectedProjectId) ?? projects[0] ?? null;
 
-  // The time is read when the data is asked for: the clock does not rebuild the shared state.
-  const liveData = useCallback(
-    (overrides?: Partial<StampData>): StampData => ({
-      at: stampNow(),
-      lat: fix.lat ?? null,
-      lon: fix.lon ?? null,
-      accuracy: fix.accuracy ?? null,
-      address: fix.address ?? null,
-      heading: fix.heading ?? null,
-      project: project?.name ?? '',
-      note: '',
-      code: nextCode,
-      mocked: fix.mocked,
-      timeVerified: isTimeVerified(),
-      tag: '',
-      logoAspect,
-      mapKey: settings.fields.map ? (lastMap?.key ?? null) : null,
-      ...overrides,
-    }),
-    [fix, project, nextCode, logoAspect, settings.fields.map, lastMap],
-  );
+  const liveData = useLiveData({
+    fix,
+    project,
+    nextCode,
+    logoAspect,
+    mapKey: settings.fields.map ? (lastMap?.key ?? null) : null,
+  });
 
   const state: AppState = {
     settings,
@@ -212,7 +167,6 @@ function Root() {
   const closeSwitcher = useCallback(() => setSwitcherOpen(false), []);
   const openLayout = useCallback(() => setLayoutOpen(true), []);
   const closeLayout = useCallback(() => setLayoutOpen(false), []);
-  const closeTour = useCallback(() => setTourOpen(false), []);
 
   const lang = settings.lang;
   const insets = useSafeInsets();

@@ -27,22 +27,20 @@ export function detailLines(
   measure: Measure,
   data: StampData,
   settings: StampSettings,
-  scale: number,
+  unit: number,
   maxWidth: number,
   size: number,
 ): DetailLine[] {
   const { fields, lang } = settings;
-  const k = scale;
-  const s = size;
   const sep = lang === 'ja' ? '：' : ': ';
   const hasPosition = data.lat != null && data.lon != null;
   const out: DetailLine[] = [];
 
-  if (data.tag) out.push({ text: data.tag, size: s + k, bold: true, color: WHITE });
+  if (data.tag) out.push({ text: data.tag, size: size + unit, bold: true, color: WHITE });
 
   if (fields.address && data.address) {
-    for (const text of wrap(measure, data.address, s, false, maxWidth, 3)) {
-      out.push({ text, size: s, color: SOFT });
+    for (const text of wrap(measure, data.address, size, false, maxWidth, 3)) {
+      out.push({ text, size, color: SOFT });
     }
   }
 
@@ -50,22 +48,22 @@ export function detailLines(
     fields.coords && hasPosition ? formatCoords(data.lat!, data.lon!, settings.coordFormat) : '';
   const heading = fields.compass && data.heading != null ? headingLabel(data.heading, lang) : '';
   const position = [coords, heading].filter(Boolean).join('   ');
-  if (position) out.push({ text: position, size: s, color: SOFT });
+  if (position) out.push({ text: position, size, color: SOFT });
 
   if (fields.coords && !hasPosition) {
-    out.push({ text: t(lang, 'stampNoLocation'), size: s, color: SOFT });
+    out.push({ text: t(lang, 'stampNoLocation'), size, color: SOFT });
   }
 
   if (fields.project && data.project) {
     const project = `${t(lang, 'stampProject')}${sep}${data.project}`;
-    for (const text of wrap(measure, project, s, true, maxWidth, 1)) {
-      out.push({ text, size: s, bold: true, color: WHITE, gap: 4 * k });
+    for (const text of wrap(measure, project, size, true, maxWidth, 1)) {
+      out.push({ text, size, bold: true, color: WHITE, gap: 4 * unit });
     }
   }
 
   if (fields.note && data.note) {
-    for (const text of wrap(measure, data.note, s, false, maxWidth, 2)) {
-      out.push({ text, size: s, color: WHITE });
+    for (const text of wrap(measure, data.note, size, false, maxWidth, 2)) {
+      out.push({ text, size, color: WHITE });
     }
   }
 
@@ -73,18 +71,18 @@ export function detailLines(
   if (data.code) {
     out.push({
       text: `${t(lang, 'stampCode')}${sep}${data.code}`,
-      size: s,
+      size,
       bold: true,
       color: SOFT,
-      gap: 3 * k,
+      gap: 3 * unit,
     });
   }
 
   if (data.mocked) {
-    out.push({ text: t(lang, 'stampMocked'), size: s, bold: true, color: ORANGE_TEXT });
+    out.push({ text: t(lang, 'stampMocked'), size, bold: true, color: ORANGE_TEXT });
   }
   if (!data.timeVerified) {
-    out.push({ text: t(lang, 'stampTimeUnverified'), size: s, color: ORANGE_TEXT });
+    out.push({ text: t(lang, 'stampTimeUnverified'), size, color: ORANGE_TEXT });
   }
   return out;
 }

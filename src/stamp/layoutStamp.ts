@@ -16,8 +16,8 @@ import type { StampData, StampSettings } from './settings';
 // Shared by the live overlay and the burned footer.
 
 /** One unit of every stamp length: 1 on a 390 × 520 surface, growing with the smaller side. */
-export function stampScale(w: number, h: number): number {
-  return Math.min(w, 0.75 * h) / 390;
+export function stampScale(width: number, height: number): number {
+  return Math.min(width, 0.75 * height) / 390;
 }
 
 export function navy(alpha: number): string {
@@ -42,19 +42,20 @@ export function stampTexts(data: StampData, settings: StampSettings): StampTexts
   };
 }
 
+/** The logo's box (`w` × `h`) and the picture inside it, `pad` from each edge. */
 export interface LogoBox {
   w: number;
   h: number;
-  iw: number;
-  ih: number;
-  p: number;
+  imageW: number;
+  imageH: number;
+  pad: number;
 }
 
 /** The logo box beside the time, or null when there is no logo or too little room for one. */
 export function logoBox(
   data: StampData,
   settings: StampSettings,
-  k: number,
+  unit: number,
   available: number,
   maxWidth: number,
   imageHeight: number,
@@ -62,18 +63,18 @@ export function logoBox(
   const aspect = data.logoAspect;
   if (!settings.fields.logo || aspect == null || !(aspect > 0)) return null;
   // Extreme aspects would give a hairline or a wall; hold them to something readable.
-  const a = Math.min(6, Math.max(0.25, aspect));
-  const p = 4 * k;
-  const max = Math.min(maxWidth, available - 2 * p);
+  const heldAspect = Math.min(6, Math.max(0.25, aspect));
+  const pad = 4 * unit;
+  const widest = Math.min(maxWidth, available - 2 * pad);
   // A squeezed logo is worse than none.
-  if (max < 14 * k) return null;
-  let ih = imageHeight;
-  let iw = ih * a;
-  if (iw > max) {
-    ih = max / a;
-    iw = max;
+  if (widest < 14 * unit) return null;
+  let imageH = imageHeight;
+  let imageW = imageH * heldAspect;
+  if (imageW > widest) {
+    imageH = widest / heldAspect;
+    imageW = widest;
   }
-  return { w: iw + 2 * p, h: ih + 2 * p, iw, ih, p };
+  return { w: imageW + 2 * pad, h: imageH + 2 * pad, imageW, imageH, pad };
 }
 
 export function pushLogo(
@@ -81,10 +82,17 @@ export function pushLogo(
   box: LogoBox,
   x: number,
   y: number,
-  k: number,
+  unit: number,
 ): void {
-  list.push({ k: 'rrect', x, y, w: box.w, h: box.h, r: 5 * k, fill: BOX_FILL });
-  list.push({ k: 'image', src: LOGO_KEY, x: x + box.p, y: y + box.p, w: box.iw, h: box.ih });
+  list.push({ k: 'rrect', x, y, w: box.w, h: box.h, r: 5 * unit, fill: BOX_FILL });
+  list.push({
+    k: 'image',
+    src: LOGO_KEY,
+    x: x + box.pad,
+    y: y + box.pad,
+    w: box.imageW,
+    h: box.imageH,
+  });
 }
 
 export function pushMap(
@@ -93,10 +101,10 @@ export function pushMap(
   x: number,
   y: number,
   side: number,
-  k: number,
+  unit: number,
 ): void {
-  const inset = 1.5 * k;
-  list.push({ k: 'rrect', x, y, w: side, h: side, r: 5 * k, fill: BOX_FILL });
+  const inset = 1.5 * unit;
+  list.push({ k: 'rrect', x, y, w: side, h: side, r: 5 * unit, fill: BOX_FILL });
   list.push({
     k: 'image',
     src,
@@ -104,7 +112,7 @@ export function pushMap(
     y: y + inset,
     w: side - 2 * inset,
     h: side - 2 * inset,
-    r: 3.5 * k,
+    r: 3.5 * unit,
   });
 }
 
@@ -119,181 +127,228 @@ export function text(
   return { k: 'text', x, y, text: value, size, bold, color };
 }
 
-/** The stamp drawn over a video under review, in the lower part of a w × h surface. */
+/** The stamp drawn over a video under review, in the lower part of a width × height surface. */
 export function layoutStamp(
   measure: Measure,
-  w: number,
-  h: number,
+  width: number,
+  height: number,
   data: StampData,
   settings: StampSettings,
 ): StampPrimitive[] {
-  const k = stampScale(w, h);
+  const unit = stampScale(width, height);
   const texts = stampTexts(data, settings);
-  if (settings.layout === 'band') return band(measure, w, h, k, texts, data, settings);
-  if (settings.layout === 'panel') return panel(measure, w, h, k, texts, data, settings);
-  return plain(measure, w, h, k, texts, data, settings);
+  const surface = { measure, width, height, unit };
+  if (settings.layout === 'band') return band(surface, texts, data, settings);
+  if (settings.layout === 'panel') return panel(surface, texts, data, settings);
+  return plain(surface, texts, data, settings);
 }
 
+/** What a layout draws on: the text measure, the surface's size and the stamp's unit. */
+interface Surface {
+  measure: Measure;
+  width: number;
+  height: number;
+  unit: number;
+}
+
+// In each layout: `margin` from the surface's edges, details in `detailSize`, the time in
+// `timeSize`, the small map `mapSide` square. The head row holds the time (with the date and the
+// zone beside or under it) and the logo; the body under it the detail lines and the map.
+
 function band(
-  measure: Measure,
-  w: number,
-  h: number,
-  k: number,
+  { measure, width, height, unit }: Surface,
   { time, date, zone, mapKey }: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampPrimitive[] {
-  const m = 16 * k;
-  const s = 13.5 * k;
-  const T = 40 * k;
-  const B = mapKey ? 74 * k : 0;
+  const margin = 16 * unit;
+  const detailSize = 13.5 * unit;
+  const timeSize = 40 * unit;
+  const mapSide = mapKey ? 74 * unit : 0;
 
-  const lines = detailLines(measure, data, settings, k, w - 2 * m - (mapKey ? B + 12 * k : 0), s);
-  const D = linesHeight(lines);
-  const R = time || date ? T * 1.05 : 0;
-  const ta = time ? measure(time, T, true) + 12 * k : 0;
-  const E = R
-    ? m + ta + 4 * k + Math.max(date ? measure(date, s + k, true) : 0, measure(zone, s, false))
-    : m;
-  const logo = logoBox(data, settings, k, w - m - E - 12 * k, 76 * k, 34 * k);
-  const Hh = Math.max(R, logo ? logo.h : 0);
-  const Hb = Math.max(D, B);
-  const H = m + Hh + (Hh ? 8 * k : 0) + Hb + m;
-  const Y = h - H;
+  const detailsW = width - 2 * margin - (mapKey ? mapSide + 12 * unit : 0);
+  const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
+  const detailsH = linesHeight(lines);
+  const clockH = time || date ? timeSize * 1.05 : 0;
+  // The time with the gap to its divider; the date and the zone stand after it.
+  const timeSpan = time ? measure(time, timeSize, true) + 12 * unit : 0;
+  const clockEnd = clockH
+    ? margin +
+      timeSpan +
+      4 * unit +
+      Math.max(date ? measure(date, detailSize + unit, true) : 0, measure(zone, detailSize, false))
+    : margin;
+  const logoRoom = width - margin - clockEnd - 12 * unit;
+  const logo = logoBox(data, settings, unit, logoRoom, 76 * unit, 34 * unit);
+  const headH = Math.max(clockH, logo ? logo.h : 0);
+  const bodyH = Math.max(detailsH, mapSide);
+  const stampH = margin + headH + (headH ? 8 * unit : 0) + bodyH + margin;
+  const stampTop = height - stampH;
 
   const out: StampPrimitive[] = [
-    { k: 'rect', x: 0, y: Y, w, h: H, fill: navy(0.84) },
-    { k: 'rect', x: 0, y: Y, w, h: 3 * k, fill: ORANGE },
+    { k: 'rect', x: 0, y: stampTop, w: width, h: stampH, fill: navy(0.84) },
+    { k: 'rect', x: 0, y: stampTop, w: width, h: 3 * unit, fill: ORANGE },
   ];
-  const y0 = Y + m;
-  if (R) {
+  const headTop = stampTop + margin;
+  if (clockH) {
     if (time) {
-      out.push(text(m, y0 - 2 * k + T * 0.8, time, T, true, WHITE));
+      out.push(text(margin, headTop - 2 * unit + timeSize * 0.8, time, timeSize, true, WHITE));
       out.push({
         k: 'rect',
-        x: m + ta - 6 * k,
-        y: y0 + 4 * k,
-        w: 2 * k,
-        h: T * 0.86,
+        x: margin + timeSpan - 6 * unit,
+        y: headTop + 4 * unit,
+        w: 2 * unit,
+        h: timeSize * 0.86,
         fill: ORANGE,
       });
     }
-    const x = m + ta + 4 * k;
-    if (date) out.push(text(x, y0 + 4 * k + (s + k) * 0.8, date, s + k, true, WHITE));
-    out.push(text(x, y0 + 4 * k + s * 1.45 + s * 0.8, zone, s, false, SOFT));
+    const dateX = margin + timeSpan + 4 * unit;
+    const dateSize = detailSize + unit;
+    if (date)
+      out.push(text(dateX, headTop + 4 * unit + dateSize * 0.8, date, dateSize, true, WHITE));
+    const zoneY = headTop + 4 * unit + detailSize * 1.45 + detailSize * 0.8;
+    out.push(text(dateX, zoneY, zone, detailSize, false, SOFT));
   }
-  if (logo) pushLogo(out, logo, w - m - logo.w, y0 + (Hh - logo.h) / 2, k);
-  const yb = Hh ? y0 + Hh + 8 * k : y0;
-  if (mapKey) pushMap(out, mapKey, w - m - B, yb, B, k);
-  pushLines(out, lines, m, yb);
+  if (logo) pushLogo(out, logo, width - margin - logo.w, headTop + (headH - logo.h) / 2, unit);
+  const bodyTop = headH ? headTop + headH + 8 * unit : headTop;
+  if (mapKey) pushMap(out, mapKey, width - margin - mapSide, bodyTop, mapSide, unit);
+  pushLines(out, lines, margin, bodyTop);
   return out;
 }
 
 function panel(
-  measure: Measure,
-  w: number,
-  h: number,
-  k: number,
+  { measure, width, height, unit }: Surface,
   { time, date, zone, mapKey }: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampPrimitive[] {
-  const m = 14 * k;
-  const s = 12.5 * k;
-  const T = 30 * k;
-  const B = mapKey ? 62 * k : 0;
+  const margin = 14 * unit;
+  const detailSize = 12.5 * unit;
+  const timeSize = 30 * unit;
+  const mapSide = mapKey ? 62 * unit : 0;
   // A card, not a band: on a wide surface it keeps to the corner.
-  const P = Math.min(w - 2 * m, 300 * k);
-  const i = 12 * k;
+  const cardW = Math.min(width - 2 * margin, 300 * unit);
+  const inset = 12 * unit;
 
-  const lines = detailLines(measure, data, settings, k, P - 2 * i - (mapKey ? B + 10 * k : 0), s);
-  const D = linesHeight(lines);
-  const R = time ? T * 1.05 : 0;
-  const tw = time ? measure(time, T, true) : 0;
-  const tb = time ? tw + 8 * k + measure(zone, s, false) : 0;
-  const logo = logoBox(data, settings, k, P - 2 * i - tb - 10 * k, 56 * k, 24 * k);
-  const Hh = Math.max(R, logo ? logo.h : 0);
-  const Hd = date ? s * 1.4 : 0;
-  const G = Hh || Hd ? 6 * k : 0;
-  const H = i + Hh + Hd + G + Math.max(D, B) + i;
-  const Y = h - m - H;
+  const detailsW = cardW - 2 * inset - (mapKey ? mapSide + 10 * unit : 0);
+  const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
+  const detailsH = linesHeight(lines);
+  const clockH = time ? timeSize * 1.05 : 0;
+  const timeW = time ? measure(time, timeSize, true) : 0;
+  // The time and the zone after it.
+  const clockW = time ? timeW + 8 * unit + measure(zone, detailSize, false) : 0;
+  const logoRoom = cardW - 2 * inset - clockW - 10 * unit;
+  const logo = logoBox(data, settings, unit, logoRoom, 56 * unit, 24 * unit);
+  const headH = Math.max(clockH, logo ? logo.h : 0);
+  const dateH = date ? detailSize * 1.4 : 0;
+  const bodyGap = headH || dateH ? 6 * unit : 0;
+  const cardH = inset + headH + dateH + bodyGap + Math.max(detailsH, mapSide) + inset;
+  const cardTop = height - margin - cardH;
 
   const out: StampPrimitive[] = [
-    { k: 'rrect', x: m, y: Y, w: P, h: H, r: 8 * k, fill: navy(0.88) },
-    { k: 'rect', x: m, y: Y + 8 * k, w: 3 * k, h: H - 16 * k, fill: ORANGE },
+    { k: 'rrect', x: margin, y: cardTop, w: cardW, h: cardH, r: 8 * unit, fill: navy(0.88) },
+    {
+      k: 'rect',
+      x: margin,
+      y: cardTop + 8 * unit,
+      w: 3 * unit,
+      h: cardH - 16 * unit,
+      fill: ORANGE,
+    },
   ];
-  const y0 = Y + i;
+  const headTop = cardTop + inset;
+  const textX = margin + inset;
   if (time) {
-    out.push(text(m + i, y0 - 2 * k + T * 0.8, time, T, true, WHITE));
-    out.push(text(m + i + tw + 8 * k, y0 + T * 0.86 - s * 1.05 + s * 0.8, zone, s, false, SOFT));
+    out.push(text(textX, headTop - 2 * unit + timeSize * 0.8, time, timeSize, true, WHITE));
+    const zoneY = headTop + timeSize * 0.86 - detailSize * 1.05 + detailSize * 0.8;
+    out.push(text(textX + timeW + 8 * unit, zoneY, zone, detailSize, false, SOFT));
   }
-  if (logo) pushLogo(out, logo, m + P - i - logo.w, y0 + (Hh - logo.h) / 2, k);
-  let y = y0 + Hh;
+  if (logo)
+    pushLogo(out, logo, margin + cardW - inset - logo.w, headTop + (headH - logo.h) / 2, unit);
+  let rowTop = headTop + headH;
   if (date) {
-    out.push(text(m + i, y + (s + 0.5 * k) * 0.8, date, s + 0.5 * k, true, WHITE));
-    y += Hd;
+    const dateSize = detailSize + 0.5 * unit;
+    out.push(text(textX, rowTop + dateSize * 0.8, date, dateSize, true, WHITE));
+    rowTop += dateH;
   }
-  const yb = y + G;
-  if (mapKey) pushMap(out, mapKey, m + P - i - B, yb, B, k);
-  pushLines(out, lines, m + i, yb);
+  const bodyTop = rowTop + bodyGap;
+  if (mapKey) pushMap(out, mapKey, margin + cardW - inset - mapSide, bodyTop, mapSide, unit);
+  pushLines(out, lines, textX, bodyTop);
   return out;
 }
 
 function plain(
-  measure: Measure,
-  w: number,
-  h: number,
-  k: number,
+  { measure, width, height, unit }: Surface,
   { time, date, zone, mapKey }: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampPrimitive[] {
-  const m = 16 * k;
-  const s = 14 * k;
-  const T = 46 * k;
-  const B = mapKey ? 80 * k : 0;
+  const margin = 16 * unit;
+  const detailSize = 14 * unit;
+  const timeSize = 46 * unit;
+  const mapSide = mapKey ? 80 * unit : 0;
 
-  const lines = detailLines(measure, data, settings, k, w - 2 * m - (mapKey ? B + 12 * k : 0), s);
-  const D = linesHeight(lines);
-  const R = time ? T * 1.02 : 0;
-  const tw = time ? measure(time, T, true) : 0;
-  const rest = w - 2 * m - tw;
-  const logo = logoBox(data, settings, k, rest - m, 84 * k, 38 * k);
-  const Hh = Math.max(R, logo ? logo.h : 0);
-  const Hd = date ? (s + k) * 1.4 : 0;
-  const C = Hh + Hd + 6 * k + Math.max(D, B);
-  const Y = h - m - C;
-  // Clear 56k above the text, so the picture stays visible where there is no stamp.
-  const g = Math.max(0, Y - 56 * k);
-  const f = h > g ? (Y - g) / (h - g) : 0;
-  const shadow = { blur: 6 * k, dy: k };
+  const detailsW = width - 2 * margin - (mapKey ? mapSide + 12 * unit : 0);
+  const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
+  const detailsH = linesHeight(lines);
+  const clockH = time ? timeSize * 1.02 : 0;
+  const timeW = time ? measure(time, timeSize, true) : 0;
+  const besideTime = width - 2 * margin - timeW;
+  const logoRoom = besideTime - margin;
+  const logo = logoBox(data, settings, unit, logoRoom, 84 * unit, 38 * unit);
+  const headH = Math.max(clockH, logo ? logo.h : 0);
+  const dateSize = detailSize + unit;
+  const dateH = date ? dateSize * 1.4 : 0;
+  const contentH = headH + dateH + 6 * unit + Math.max(detailsH, mapSide);
+  const contentTop = height - margin - contentH;
+  // Clear 56 units above the text, so the picture stays visible where there is no stamp.
+  const shadeTop = Math.max(0, contentTop - 56 * unit);
+  // Where the text starts, as a fraction of the shade's height.
+  const textStop = height > shadeTop ? (contentTop - shadeTop) / (height - shadeTop) : 0;
+  const shadow = { blur: 6 * unit, dy: unit };
 
   const out: StampPrimitive[] = [
     {
       k: 'vgrad',
       x: 0,
-      y: g,
-      w,
-      h: h - g,
+      y: shadeTop,
+      w: width,
+      h: height - shadeTop,
       stops: [
         [0, navy(0)],
-        [0.6 * f, navy(0.28)],
-        [f, navy(0.58)],
+        [0.6 * textStop, navy(0.28)],
+        [textStop, navy(0.58)],
         [1, navy(0.74)],
       ],
     },
   ];
   if (time) {
-    out.push({ ...text(m, Y - 2 * k + T * 0.8, time, T, true, WHITE), shadow });
-    out.push({ k: 'rect', x: m, y: Y + T * 0.98, w: Math.min(tw, 56 * k), h: 3 * k, fill: ORANGE });
+    const timeY = contentTop - 2 * unit + timeSize * 0.8;
+    out.push({ ...text(margin, timeY, time, timeSize, true, WHITE), shadow });
+    out.push({
+      k: 'rect',
+      x: margin,
+      y: contentTop + timeSize * 0.98,
+      w: Math.min(timeW, 56 * unit),
+      h: 3 * unit,
+      fill: ORANGE,
+    });
   }
-  if (logo) pushLogo(out, logo, w - m - logo.w, Y + (Hh - logo.h) / 2, k);
-  let y = Hh ? Y + Hh + 4 * k : Y;
+  if (logo) pushLogo(out, logo, width - margin - logo.w, contentTop + (headH - logo.h) / 2, unit);
+  let rowTop = headH ? contentTop + headH + 4 * unit : contentTop;
   if (date) {
-    out.push({ ...text(m, y + (s + k) * 0.8, `${date}  ${zone}`, s + k, true, WHITE), shadow });
-    y += Hd;
+    const dateLine = text(
+      margin,
+      rowTop + dateSize * 0.8,
+      `${date}  ${zone}`,
+      dateSize,
+      true,
+      WHITE,
+    );
+    out.push({ ...dateLine, shadow });
+    rowTop += dateH;
   }
-  if (mapKey) pushMap(out, mapKey, w - m - B, y + 2 * k, B, k);
-  pushLines(out, lines, m, y + 2 * k, shadow);
+  if (mapKey) pushMap(out, mapKey, width - margin - mapSide, rowTop + 2 * unit, mapSide, unit);
+  pushLines(out, lines, margin, rowTop + 2 * unit, shadow);
   return out;
 }

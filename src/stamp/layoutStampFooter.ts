@@ -23,130 +23,183 @@ const PANEL_STRIP = '#060B24';
 const PLAIN_STRIP = '#08102E';
 const HAIRLINE = 'rgba(169,194,240,0.28)';
 
-/** The stamp burned under a w-wide photo whose bottom edge is at y; its primitives lie below y. */
+/**
+ * The stamp burned under a photo `width` wide whose bottom edge is at `photoBottom`; its
+ * primitives lie below that edge.
+ */
 export function layoutStampFooter(
   measure: Measure,
-  w: number,
-  y: number,
+  width: number,
+  photoBottom: number,
   data: StampData,
   settings: StampSettings,
 ): StampFooter {
-  const k = stampScale(w, y);
+  const unit = stampScale(width, photoBottom);
   const texts = stampTexts(data, settings);
+  const under = { measure, width, top: photoBottom, unit };
   return settings.layout === 'panel'
-    ? panelFooter(measure, w, y, k, texts, data, settings)
-    : stripFooter(measure, w, y, k, texts, data, settings);
+    ? panelFooter(under, texts, data, settings)
+    : stripFooter(under, texts, data, settings);
 }
 
+/** What a footer is laid on: the text measure, its width, its top edge and the stamp's unit. */
+interface FooterArea {
+  measure: Measure;
+  width: number;
+  top: number;
+  unit: number;
+}
+
+// As in the overlays: details in `detailSize`, the time in `timeSize`, the map `mapSide` square;
+// a head row of the time and the logo over a body of the detail lines and the map.
+
 function panelFooter(
-  measure: Measure,
-  w: number,
-  y: number,
-  k: number,
+  { measure, width, top, unit }: FooterArea,
   { time, date, zone, mapKey }: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampFooter {
-  const m = 10 * k;
-  const Wc = w - 2 * m;
-  const i = 12 * k;
-  const s = 12.5 * k;
-  const T = 32 * k;
-  const B = mapKey ? 68 * k : 0;
+  const margin = 10 * unit;
+  const cardW = width - 2 * margin;
+  const inset = 12 * unit;
+  const detailSize = 12.5 * unit;
+  const timeSize = 32 * unit;
+  const mapSide = mapKey ? 68 * unit : 0;
 
-  const lines = detailLines(measure, data, settings, k, Wc - 2 * i - (mapKey ? B + m : 0), s);
-  const D = linesHeight(lines);
-  const R = time || date ? T * 1.05 : 0;
-  const ta = time ? measure(time, T, true) + 10 * k : 0;
-  const E = R
-    ? i + ta + 4 * k + Math.max(date ? measure(date, s + k, true) : 0, measure(zone, s, false))
-    : i;
-  const logo = logoBox(data, settings, k, Wc - i - E - 10 * k, 68 * k, 30 * k);
-  const Hh = Math.max(R, logo ? logo.h : 0);
-  const Hc = i + Hh + (Hh ? 7 * k : 0) + Math.max(D, B) + i;
-  const footerH = Math.ceil(2 * m + Hc);
+  const detailsW = cardW - 2 * inset - (mapKey ? mapSide + margin : 0);
+  const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
+  const detailsH = linesHeight(lines);
+  const clockH = time || date ? timeSize * 1.05 : 0;
+  // The time with the gap to its divider; the date and the zone stand after it.
+  const timeSpan = time ? measure(time, timeSize, true) + 10 * unit : 0;
+  const clockEnd = clockH
+    ? inset +
+      timeSpan +
+      4 * unit +
+      Math.max(date ? measure(date, detailSize + unit, true) : 0, measure(zone, detailSize, false))
+    : inset;
+  const logoRoom = cardW - inset - clockEnd - 10 * unit;
+  const logo = logoBox(data, settings, unit, logoRoom, 68 * unit, 30 * unit);
+  const headH = Math.max(clockH, logo ? logo.h : 0);
+  const cardH = inset + headH + (headH ? 7 * unit : 0) + Math.max(detailsH, mapSide) + inset;
+  const footerH = Math.ceil(2 * margin + cardH);
 
   const prims: StampPrimitive[] = [
-    { k: 'rect', x: 0, y, w, h: footerH, fill: PANEL_STRIP },
-    { k: 'rrect', x: m, y: y + m, w: Wc, h: Hc, r: 8 * k, fill: NAVY_SOLID },
-    { k: 'rect', x: m, y: y + m + 8 * k, w: 3.5 * k, h: Hc - 16 * k, fill: ORANGE },
+    { k: 'rect', x: 0, y: top, w: width, h: footerH, fill: PANEL_STRIP },
+    { k: 'rrect', x: margin, y: top + margin, w: cardW, h: cardH, r: 8 * unit, fill: NAVY_SOLID },
+    {
+      k: 'rect',
+      x: margin,
+      y: top + margin + 8 * unit,
+      w: 3.5 * unit,
+      h: cardH - 16 * unit,
+      fill: ORANGE,
+    },
   ];
-  const y0 = y + m + i;
-  const x0 = m + i;
-  if (R) {
+  const headTop = top + margin + inset;
+  const textX = margin + inset;
+  if (clockH) {
     if (time) {
-      prims.push(text(x0, y0 - 2 * k + T * 0.8, time, T, true, WHITE));
+      prims.push(text(textX, headTop - 2 * unit + timeSize * 0.8, time, timeSize, true, WHITE));
       prims.push({
         k: 'rect',
-        x: x0 + ta - 5 * k,
-        y: y0 + 3 * k,
-        w: 2 * k,
-        h: T * 0.84,
+        x: textX + timeSpan - 5 * unit,
+        y: headTop + 3 * unit,
+        w: 2 * unit,
+        h: timeSize * 0.84,
         fill: ORANGE,
       });
     }
-    const x = x0 + ta + 4 * k;
-    if (date) prims.push(text(x, y0 + 3 * k + (s + k) * 0.8, date, s + k, true, WHITE));
-    prims.push(text(x, y0 + 3 * k + s * 1.45 + s * 0.8, zone, s, false, SOFT));
+    const dateX = textX + timeSpan + 4 * unit;
+    const dateSize = detailSize + unit;
+    if (date)
+      prims.push(text(dateX, headTop + 3 * unit + dateSize * 0.8, date, dateSize, true, WHITE));
+    const zoneY = headTop + 3 * unit + detailSize * 1.45 + detailSize * 0.8;
+    prims.push(text(dateX, zoneY, zone, detailSize, false, SOFT));
   }
-  if (logo) pushLogo(prims, logo, m + Wc - i - logo.w, y0 + (Hh - logo.h) / 2, k);
-  const yb = Hh ? y0 + Hh + 7 * k : y0;
-  if (mapKey) pushMap(prims, mapKey, m + Wc - i - B, yb, B, k);
-  pushLines(prims, lines, x0, yb);
+  if (logo) {
+    pushLogo(prims, logo, margin + cardW - inset - logo.w, headTop + (headH - logo.h) / 2, unit);
+  }
+  const bodyTop = headH ? headTop + headH + 7 * unit : headTop;
+  if (mapKey) pushMap(prims, mapKey, margin + cardW - inset - mapSide, bodyTop, mapSide, unit);
+  pushLines(prims, lines, textX, bodyTop);
   return { footerH, prims };
 }
 
 function stripFooter(
-  measure: Measure,
-  w: number,
-  y: number,
-  k: number,
+  { measure, width, top, unit }: FooterArea,
   { time, date, zone, mapKey }: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampFooter {
   const isBand = settings.layout === 'band';
   const isPlain = settings.layout === 'plain';
-  const q = 15 * k;
-  const s = 13 * k;
-  const T = 38 * k;
-  const B = mapKey ? 74 * k : 0;
+  const margin = 15 * unit;
+  const detailSize = 13 * unit;
+  const timeSize = 38 * unit;
+  const mapSide = mapKey ? 74 * unit : 0;
 
-  const lines = detailLines(measure, data, settings, k, w - 2 * q - (mapKey ? B + 12 * k : 0), s);
-  const D = linesHeight(lines);
-  const R = time || date ? T * 1.05 : 0;
-  const tw = time ? measure(time, T, true) : 0;
-  const ta = time ? tw + 12 * k : 0;
-  const E = R
-    ? q + ta + 4 * k + Math.max(date ? measure(date, s + k, true) : 0, measure(zone, s, false))
-    : q;
-  const logo = logoBox(data, settings, k, w - q - E - 12 * k, 76 * k, 34 * k);
-  const Hh = Math.max(R, logo ? logo.h : 0);
-  const footerH = Math.ceil(q + Hh + (Hh ? 8 * k : 0) + Math.max(D, B) + q);
+  const detailsW = width - 2 * margin - (mapKey ? mapSide + 12 * unit : 0);
+  const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
+  const detailsH = linesHeight(lines);
+  const clockH = time || date ? timeSize * 1.05 : 0;
+  const timeW = time ? measure(time, timeSize, true) : 0;
+  // The time with the gap to its divider; the date and the zone stand after it.
+  const timeSpan = time ? timeW + 12 * unit : 0;
+  const clockEnd = clockH
+    ? margin +
+      timeSpan +
+      4 * unit +
+      Math.max(date ? measure(date, detailSize + unit, true) : 0, measure(zone, detailSize, false))
+    : margin;
+  const logoRoom = width - margin - clockEnd - 12 * unit;
+  const logo = logoBox(data, settings, unit, logoRoom, 76 * unit, 34 * unit);
+  const headH = Math.max(clockH, logo ? logo.h : 0);
+  const footerH = Math.ceil(
+    margin + headH + (headH ? 8 * unit : 0) + Math.max(detailsH, mapSide) + margin,
+  );
 
   const prims: StampPrimitive[] = [
-    { k: 'rect', x: 0, y, w, h: footerH, fill: isPlain ? PLAIN_STRIP : NAVY_SOLID },
+    { k: 'rect', x: 0, y: top, w: width, h: footerH, fill: isPlain ? PLAIN_STRIP : NAVY_SOLID },
     isBand
-      ? { k: 'rect', x: 0, y, w, h: 3.5 * k, fill: ORANGE }
-      : { k: 'rect', x: 0, y, w, h: 1.5 * k, fill: HAIRLINE },
+      ? { k: 'rect', x: 0, y: top, w: width, h: 3.5 * unit, fill: ORANGE }
+      : { k: 'rect', x: 0, y: top, w: width, h: 1.5 * unit, fill: HAIRLINE },
   ];
-  const y0 = y + q;
-  if (R) {
+  const headTop = top + margin;
+  if (clockH) {
     if (time) {
-      prims.push(text(q, y0 - 2 * k + T * 0.8, time, T, true, WHITE));
+      prims.push(text(margin, headTop - 2 * unit + timeSize * 0.8, time, timeSize, true, WHITE));
+      // Plain underlines the time; the band and the strip set a divider after it.
       prims.push(
         isPlain
-          ? { k: 'rect', x: q, y: y0 + T * 0.96, w: Math.min(tw, 52 * k), h: 3 * k, fill: ORANGE }
-          : { k: 'rect', x: q + ta - 6 * k, y: y0 + 4 * k, w: 2 * k, h: T * 0.86, fill: ORANGE },
+          ? {
+              k: 'rect',
+              x: margin,
+              y: headTop + timeSize * 0.96,
+              w: Math.min(timeW, 52 * unit),
+              h: 3 * unit,
+              fill: ORANGE,
+            }
+          : {
+              k: 'rect',
+              x: margin + timeSpan - 6 * unit,
+              y: headTop + 4 * unit,
+              w: 2 * unit,
+              h: timeSize * 0.86,
+              fill: ORANGE,
+            },
       );
     }
-    const x = q + ta + 4 * k;
-    if (date) prims.push(text(x, y0 + 4 * k + (s + k) * 0.8, date, s + k, true, WHITE));
-    prims.push(text(x, y0 + 4 * k + s * 1.45 + s * 0.8, zone, s, false, SOFT));
+    const dateX = margin + timeSpan + 4 * unit;
+    const dateSize = detailSize + unit;
+    if (date)
+      prims.push(text(dateX, headTop + 4 * unit + dateSize * 0.8, date, dateSize, true, WHITE));
+    const zoneY = headTop + 4 * unit + detailSize * 1.45 + detailSize * 0.8;
+    prims.push(text(dateX, zoneY, zone, detailSize, false, SOFT));
   }
-  if (logo) pushLogo(prims, logo, w - q - logo.w, y0 + (Hh - logo.h) / 2, k);
-  const yb = Hh ? y0 + Hh + 8 * k : y0;
-  if (mapKey) pushMap(prims, mapKey, w - q - B, yb, B, k);
-  pushLines(prims, lines, q, yb);
+  if (logo) pushLogo(prims, logo, width - margin - logo.w, headTop + (headH - logo.h) / 2, unit);
+  const bodyTop = headH ? headTop + headH + 8 * unit : headTop;
+  if (mapKey) pushMap(prims, mapKey, width - margin - mapSide, bodyTop, mapSide, unit);
+  pushLines(prims, lines, margin, bodyTop);
   return { footerH, prims };
 }
