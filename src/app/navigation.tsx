@@ -87,6 +87,7 @@ export function appRouteOf(name: string, params: Params, shot?: Shot | null): Ap
         tab,
         preselectItemId: text(p.preselectItemId),
         proofCaptureCode: text(p.proofCaptureCode),
+        proofProjectId: text(p.proofProjectId),
         showSampleReceipt: flag(p.showSampleReceipt),
       });
     }

@@ -277,7 +277,7 @@ describe('sending', () => {
   test.each([
     { name: 'an outlet', projectId: 'p7', selected: ['p7'] },
     { name: 'no outlet', projectId: '', selected: [] },
-  ])('"Order CRM" with $name opens a new order with the proof code', async (c) => {
+  ])('"Order CRM" with $name opens a new order with the proof code of its outlet', async (c) => {
     const { state, onDone } = show(shotOf({ projectId: c.projectId }));
     await waitFor(() => expect(orderButton()).toBeEnabled(), { timeout: 10000 });
     fireEvent.press(orderButton());
@@ -286,6 +286,7 @@ describe('sending', () => {
       name: 'orders',
       tab: 'new',
       proofCaptureCode: 'KV7Q-2MXA-9TPD',
+      proofProjectId: c.projectId || undefined,
     });
     expect((state.setProjectId as jest.Mock).mock.calls.map((call) => call[0])).toEqual(c.selected);
     expect(onDone).not.toHaveBeenCalled();

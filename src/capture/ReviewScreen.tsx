@@ -10,6 +10,7 @@ import { dropBlob } from '../queue/blobStore';
 import { enqueue } from '../queue/queue';
 import {
   useAppActions,
+  useProject,
   useSettings,
   useStampFeed,
   useVisit,
@@ -50,6 +51,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   const { companyMeta } = useVisit();
   const { logoAspect } = useStampFeed();
   const { setLastThumb, setProjectId, go } = useAppActions();
+  const project = useProject();
   const lang = settings.lang;
   const isPhoto = shot.kind === 'photo';
   const selfie = !!shot.attendanceType;
@@ -144,7 +146,9 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
           onDone();
         } else {
           if (shot.projectId) setProjectId(shot.projectId);
-          go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code });
+          // The proof is linked to the order of its own outlet only.
+          const proofProjectId = shot.projectId || project?.id;
+          go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code, proofProjectId });
         }
       },
     });

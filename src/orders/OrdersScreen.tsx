@@ -2,8 +2,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
+import { log } from '../core/log';
 import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
 import type { Order, SkuItem } from '../core/records';
+import { failureText } from '../data/failure';
 import { mutations } from '../data/mutations';
 import { useOutbox, writesOf } from '../data/outbox';
 import { queries } from '../data/queries';
@@ -54,6 +56,8 @@ export interface OrdersScreenProps {
   preselectItemId?: string;
   /** Code of a proof just queued, carried into the order's notes. */
   proofCaptureCode?: string;
+  /** The proof's outlet: another outlet's order neither shows nor carries the link. */
+  proofProjectId?: string;
   initialTab?: OrdersTab;
   /** The tour's sample receipt, on either tab. */
   showSampleReceipt?: boolean;
@@ -68,7 +72,8 @@ const CHECKOUT_CLEARANCE = 120;
 /** A new sales order for the current outlet, priced and forecast as it grows, and the history. */
 export function OrdersScreen({
   preselectItemId,
-  proofCaptureCode,
+  proofCaptureCode: routeProofCode,
+  proofProjectId,
   initialTab = 'new',
   showSampleReceipt = false,
 }: OrdersScreenProps) {
@@ -78,6 +83,8 @@ export function OrdersScreen({
   const { setPendingApprovalsCount, setProjectId } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
+  const proofCaptureCode =
+    routeProofCode && project && project.id === proofProjectId ? routeProofCode : undefined;
   const scrollRef = useTourScrollRef('orders');
 
   const [tab, setTab] = useState<OrdersTab>(initialTab);
@@ -156,10 +163,15 @@ export function OrdersScreen({
 
   // One order at a time, done once stock and orders are loaded again. A refused one keeps the
   // cart, notes and term for another try, and says why.
-  const placing = useWrite(mutations.order(useQueryClient(), scope, replacing), lang);
+  // Its refusal is said at the submit bar, where the user pressed, not in the toast.
+  const placing = useWrite(mutations.order(useQueryClient(), scope, replacing), lang, {
+    saysItsFailure: true,
+  });
+  const refusal = placing.isError ? failureText(placing.error, lang) : null;
   const submitOrder = () => {
     if (!project || totals.lines.length === 0) return;
     placing.run(createRequest(project.id, paymentTerm, notes, proofCaptureCode, totals), {
+      onError: (error) => log.error('order failed', error),
       onSuccess: (outcome) => {
         // Emptied; the preselected item comes back as after any load.
         setCart([]);
@@ -219,6 +231,7 @@ export function OrdersScreen({
             totals={totals}
             paymentTerm={paymentTerm}
             submitting={placing.isPending}
+            refusal={refusal}
             onSubmit={submitOrder}
           />
         </View>
