@@ -39,7 +39,12 @@ export function OrderNotesLine({ order, captures, lang, onOpenProof }: OrderNote
           ) : (
             <MaterialCommunityIcons name="camera-lock-outline" size={16} color={L.green} />
           )}
-          <Txt style={styles.proofText}>{label}</Txt>
+          <View style={styles.grow}>
+            <Txt style={styles.proofText}>{t(lang, 'proofCaptureLinked')}</Txt>
+            <Txt bold style={styles.code}>
+              {proofCode}
+            </Txt>
+          </View>
           {!!proof && <MaterialCommunityIcons name="chevron-right" size={18} color={L.muted} />}
         </Pressable>
       )}
@@ -60,6 +65,8 @@ const styles = StyleSheet.create({
   proof: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   pressed: { opacity: 0.7 },
   thumb: { width: 36, height: 36, borderRadius: RADIUS.chip },
-  proofText: { flex: 1, color: L.green, fontSize: TYPE.small },
+  grow: { flex: 1, minWidth: 0 },
+  proofText: { color: L.green, fontSize: TYPE.small },
+  code: { color: L.text, fontSize: TYPE.small },
   text: { color: L.text, fontSize: TYPE.small },
 });
