@@ -10,12 +10,18 @@ import { CLIENT_ID_PATTERN } from '../core/codes';
 import * as api from '../data/api';
 import { dropWrite, outboxEntries } from '../data/outbox';
 import { changed } from '../data/queryClient';
+import { kvDel, kvGet } from '../data/store';
 import { t } from '../i18n/t';
 import { loadIconFont, renderWithApp } from '../shell/testState';
+import { ORDER_DRAFTS_KEY, readOrderDraftsAgain } from './orderDraft';
 import { OrdersScreen } from './OrdersScreen';
 
 beforeAll(loadIconFont);
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await kvDel(ORDER_DRAFTS_KEY);
+  readOrderDraftsAgain();
+});
 
 const sku = (id: string, priceIdr: number, available: number): SkuItem => ({
   id,
@@ -90,7 +96,7 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   });
   expect(state.setPendingApprovalsCount).toHaveBeenCalledWith(1);
   // The preselected item is in the cart on arrival.
-  expect(qty('c')).toBe('1');
+  await waitFor(() => expect(qty('c')).toBe('1'));
 
   press('a', '+5');
   press('b', '+1');
@@ -205,6 +211,42 @@ test('a proof of another outlet is neither shown nor carried into this outlet’
   fireEvent.press(screen.getByTestId('checkout-submit'));
   await screen.findByTestId('receipt-o-1');
   expect(send).toHaveBeenCalledWith(expect.objectContaining({ notes: 'pagi' }), expect.anything());
+});
+
+test('each outlet keeps its own cart, term and notes, through a new start of the app, for its visit and member only', async () => {
+  serve([sku('a', 1_000, 10), sku('b', 2_000, 10)]);
+  const OTHER: Project = { ...OUTLET, id: 'p-02', name: 'Toko Dua' };
+  const first = await open();
+  press('a', '+5');
+  fireEvent.press(screen.getByText('COD'));
+  fireEvent.changeText(screen.getByTestId('orders-notes'), 'antar pagi');
+  first.unmount();
+
+  // Another outlet starts empty and keeps its own.
+  const other = renderWithApp(<OrdersScreen />, { project: OTHER, projects: [OUTLET, OTHER] });
+  await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
+  expect(qty('a')).toBe('0');
+  press('b', '+1');
+  other.unmount();
+
+  // A new start reads them from the store.
+  await waitFor(async () => expect(await kvGet(ORDER_DRAFTS_KEY)).toBeTruthy());
+  readOrderDraftsAgain();
+  const again = await open();
+  await waitFor(() => expect(qty('a')).toBe('5'));
+  expect(qty('b')).toBe('0');
+  expect(screen.getByText('1 SKU (5) | COD')).toBeOnTheScreen();
+  expect(screen.getByTestId('orders-notes').props.value).toBe('antar pagi');
+  again.unmount();
+
+  // The same outlet in another visit, or for another member, has none of it.
+  for (const over of [{ visitId: 'v-other' }, { member: { ...again.state.member!, id: 'm-2' } }]) {
+    const view = renderWithApp(<OrdersScreen />, { project: OUTLET, projects: [OUTLET], ...over });
+    await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
+    expect(qty('a')).toBe('0');
+    expect(screen.getByTestId('orders-notes').props.value).toBe('');
+    view.unmount();
+  }
 });
 
 test('a reload with less stock keeps the cart quantity until minus drops it to what is left', async () => {
