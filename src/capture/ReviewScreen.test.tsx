@@ -16,6 +16,7 @@ import type { BurnResult } from '../stamp/burn';
 import { loadStampFonts } from '../stamp/fonts';
 import { DEFAULT_SETTINGS, type StampData, toJson } from '../stamp/settings';
 import { ReviewScreen } from './ReviewScreen';
+import { dropReview } from './reviewDraft';
 
 jest.setTimeout(30000);
 
@@ -45,7 +46,11 @@ beforeEach(() => {
   fakeFrames.requests.length = 0;
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // Every test takes the same picture: one test's kept note is not the next one's.
+  await dropReview('KV7Q-2MXA-9TPD');
+});
 
 function shotOf(overrides: Partial<Shot> = {}): Shot {
   return {
