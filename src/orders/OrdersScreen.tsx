@@ -130,7 +130,10 @@ export function OrdersScreen({
     const last = applied.current;
     if (last.at === bookAt && last.preselectItemId === preselectItemId) return;
     applied.current = { at: bookAt, preselectItemId };
-    change((d) => ({ ...d, cart: withPreselected(d.cart, bookItems, preselectItemId) }));
+    change((d) => {
+      const withItem = withPreselected(d.cart, bookItems, preselectItemId);
+      return withItem === d.cart ? d : { ...d, cart: withItem };
+    });
     // The cart is named so that an emptied one is looked at again.
   }, [draftRead, bookItems, bookAt, preselectItemId, change, cart]);
   // The manager's badge follows the server's count of every load.

@@ -96,7 +96,10 @@ export function useOrderDraft(scope: VisitScope, projectId: string) {
   const change = useCallback(
     (update: (draft: OrderDraft) => OrderDraft, forProjectId?: string) => {
       const at = forProjectId === undefined ? key : draftKey(scope, forProjectId);
-      const next = { ...update(drafts[at] ?? EMPTY_DRAFT), savedAt: Date.now() };
+      const before = drafts[at] ?? EMPTY_DRAFT;
+      const updated = update(before);
+      if (updated === before) return;
+      const next = { ...updated, savedAt: Date.now() };
       const { [at]: _old, ...rest } = drafts;
       drafts = isEmpty(next) ? rest : { ...rest, [at]: next };
       emit();
