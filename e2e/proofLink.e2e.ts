@@ -16,7 +16,9 @@ afterAll(() => browser.close());
 
 const en = (key: Parameters<typeof t>[1]) => t('en', key);
 
-async function serverOrders(page: Page): Promise<{ id: string; projectId: string; notes: string }[]> {
+async function serverOrders(
+  page: Page,
+): Promise<{ id: string; projectId: string; notes: string }[]> {
   const res = await fetch(`${BASE}/kavelo/api/orders`, {
     headers: { Authorization: `Bearer ${await phoneToken(page)}` },
   });
@@ -73,6 +75,15 @@ test('a proof’s link stays with its outlet and shows on the manager’s card',
   const chip = page.getByTestId('order-proof');
   await chip.waitFor();
   const code = (await chip.innerText()).split(': ').pop()!.trim();
+  // The proof's "sent" news stands over the checkout bar, not on it.
+  const toast = page.getByTestId('app-toast').getByText(en('sent'));
+  await toast.waitFor({ timeout: 20000 });
+  await settled(page);
+  const [toastBox, barBox] = await Promise.all([
+    toast.boundingBox(),
+    page.getByTestId('checkout-bar').boundingBox(),
+  ]);
+  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
 
   // Another outlet: no link, and its order goes without the code.
   await pickOutlet(page, other.name);

@@ -27,7 +27,7 @@ import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TabPill } from '../shell/TabPill';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
-import { useToasts } from '../shell/toast';
+import { useToastClearance, useToasts } from '../shell/toast';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
@@ -241,10 +241,18 @@ export function OrdersScreen({
     </View>
   );
 
+  // The toast stands over the checkout bar, not on it.
+  const [checkoutH, setCheckoutH] = useState<number | null>(null);
+  useToastClearance(tab === 'new' && checkoutH !== null ? checkoutH + SPACE[3] : null);
+
   const overlay = (
     <>
       {tab === 'new' && (
-        <View style={[styles.checkout, { width: colW }]} pointerEvents="box-none">
+        <View
+          style={[styles.checkout, { width: colW }]}
+          pointerEvents="box-none"
+          onLayout={(e) => setCheckoutH(e.nativeEvent.layout.height)}
+        >
           <CheckoutBar
             lang={lang}
             totals={totals}

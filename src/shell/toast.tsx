@@ -47,6 +47,10 @@ export interface Toasts {
   openHost: (id: string) => () => void;
   /** Notes where a press lands, so that the next toast keeps clear of it. */
   pressed: (y: number) => void;
+  /** Room a screen's own bar takes above the bottom bar; the toast stands above it. */
+  clearance: () => number;
+  /** Sets that room while a screen shows such a bar; gives back its release. */
+  keepClear: (points: number) => () => void;
   /** Clears the toast and its timer. */
   dispose: () => void;
 }
@@ -57,6 +61,7 @@ export function createToasts(): Toasts {
   let hosts: string[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pressedY: number | null = null;
+  let clear: { points: number }[] = [];
   const listeners = new Set<() => void>();
   const emit = () => {
     for (const listener of [...listeners]) listener();
@@ -92,6 +97,16 @@ export function createToasts(): Toasts {
     },
     pressed(y) {
       pressedY = y;
+    },
+    clearance: () => clear[clear.length - 1]?.points ?? 0,
+    keepClear(points) {
+      const entry = { points };
+      clear = [...clear, entry];
+      emit();
+      return () => {
+        clear = clear.filter((e) => e !== entry);
+        emit();
+      };
     },
     dispose() {
       clearTimeout(timer);
@@ -144,12 +159,24 @@ export function toastEdge(place: ToastPlace, pressedY: number | null, winH: numb
     : { bottom: place.bottom };
 }
 
-/** The root's place for the toast. */
-export function ToastHost(place: ToastPlace) {
-  const { line, host } = useShown(useToasts());
+/** The root's place for the toast, above the bar of the screen on show when it has one. */
+export function ToastHost({ top, bottom }: ToastPlace) {
+  const toasts = useToasts();
+  const { line, host } = useShown(toasts);
+  const clearance = useSyncExternalStore(toasts.subscribe, toasts.clearance, toasts.clearance);
   const { height } = useWindowDimensions();
   if (!line || host !== null) return null;
+  const place = { top, bottom: bottom === undefined ? undefined : bottom + clearance };
   return <ToastView line={line} edge={toastEdge(place, line.pressedY, height)} />;
+}
+
+/** While mounted with a height, the root's toast stands that much higher (over a screen's bar). */
+export function useToastClearance(points: number | null) {
+  const toasts = useToasts();
+  useEffect(
+    () => (points !== null && points > 0 ? toasts.keepClear(points) : undefined),
+    [toasts, points],
+  );
 }
 
 /** Inside an open sheet: the toast over the sheet while it is the newest one open. */
