@@ -113,6 +113,14 @@ test('a reload on the review keeps the photo and its note until it is sent', asy
   // Sent: the draft and its copy of the picture are gone.
   await until(async () => (await storedKeys(page)).reviewDraft_v1 ?? null, null);
   await until(async () => (await webStoreFiles(page)).filter((f) => /review-/.test(f.path)), []);
+
+  // A take discarded with "Retake" goes from the store as well.
+  await pressWhenEnabled(page, en('shutter'));
+  await stampedSrc(page);
+  await until(async () => !!(await storedKeys(page)).reviewDraft_v1, true);
+  await page.getByRole('button', { name: en('retake') }).click();
+  await until(async () => (await storedKeys(page)).reviewDraft_v1 ?? null, null);
+  await until(async () => (await webStoreFiles(page)).filter((f) => /review-/.test(f.path)), []);
   await context.close();
 });
 

@@ -44,22 +44,29 @@ test('a check-in far down the route is confirmed over the view, clear of the bar
   const { context, page } = await newPhone(browser);
   await openRoute(page);
   const { projects } = await phoneVisit(page);
-  const card = page.getByTestId(`outlet-${projects[projects.length - 1].id}`);
-  await card.scrollIntoViewIfNeeded();
-  await settled(page);
-  const pressed = card.getByRole('button', { name: en('btnCheckin') });
-  const pressedBox = (await pressed.boundingBox())!;
-  await pressed.click();
-  await page.getByText(en('submitCheckin')).click();
-  const toast = page.getByRole('alert').and(page.getByTestId('app-toast'));
-  await toast.getByText(en('checkinSaved'), { exact: false }).waitFor();
-  await card.getByText(en('statusVisited'), { exact: true }).waitFor();
-  await settled(page);
-  const box = await inViewport(toast);
-  const bar = (await page.getByRole('tablist').last().boundingBox())!;
-  expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-  expect(apart(box, pressedBox)).toBe(true);
-  await page.screenshot({ path: 'e2e/shots/route-checkin-toast-en.png' });
+  // One check-in in each language, each further down the route than the last.
+  let lang: Lang = 'en';
+  for (const project of projects.slice(-3)) {
+    const card = page.getByTestId(`outlet-${project.id}`);
+    await card.scrollIntoViewIfNeeded();
+    await settled(page);
+    const pressed = card.getByRole('button', { name: t(lang, 'btnCheckin') });
+    const pressedBox = (await pressed.boundingBox())!;
+    await pressed.click();
+    await page.getByText(t(lang, 'submitCheckin')).click();
+    const toast = page.getByRole('alert').and(page.getByTestId('app-toast'));
+    await toast.getByText(t(lang, 'checkinSaved'), { exact: false }).waitFor();
+    await card.getByText(t(lang, 'statusVisited'), { exact: true }).waitFor();
+    await settled(page);
+    const box = await inViewport(toast);
+    const bar = (await page.getByRole('tablist').last().boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    expect(apart(box, pressedBox)).toBe(true);
+    await page.screenshot({ path: `e2e/shots/route-checkin-toast-${lang}.png` });
+    await toast.waitFor({ state: 'detached' });
+    await nextLanguage(page, lang);
+    lang = nextLang(lang);
+  }
   await context.close();
 });
 
