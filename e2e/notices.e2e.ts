@@ -70,6 +70,28 @@ test('a check-in far down the route is confirmed over the view, clear of the bar
   await context.close();
 });
 
+test('after a press high on the screen the confirmation stands just above the bottom bar', async () => {
+  const { context, page } = await newPhone(browser);
+  await openRoute(page);
+  const { projects } = await phoneVisit(page);
+  const card = page.getByTestId(`outlet-${projects[3].id}`);
+  const pressed = card.getByRole('button', { name: en('btnCheckin') });
+  await pressed.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await settled(page);
+  const pressedBox = (await pressed.boundingBox())!;
+  expect(pressedBox.y).toBeLessThan(VIEWPORT.height / 2);
+  await pressed.click();
+  await page.getByText(en('submitCheckin')).click();
+  const toast = page.getByTestId('app-toast');
+  await toast.getByText(en('checkinSaved'), { exact: false }).waitFor();
+  await settled(page);
+  const box = await inViewport(toast);
+  const bar = (await page.getByRole('tablist').last().boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+  expect(bar.y - (box.y + box.height)).toBeLessThan(24);
+  await context.close();
+});
+
 test('an order refused for stock says so at the submit bar, and the row shows what is left', async () => {
   const { context, page } = await newPhone(browser);
   // Without the visit's live stream, only the refusal itself can bring the new figure.
