@@ -12,7 +12,7 @@ import { makeQueryClient } from '../data/queryClient';
 import { t } from '../i18n/t';
 import { type AppState, AppStateProvider } from '../shell/AppContext';
 import { firstName } from '../shell/format';
-import { createToasts, ToastHost, ToastProvider } from '../shell/toast';
+import { createToasts, ToastHost, ToastProvider, useToasts } from '../shell/toast';
 import { C, SPACE } from '../shell/tokens';
 import { useSafeInsets } from '../shell/useColumn';
 import { useBackgroundServices } from './backgroundServices';
@@ -37,6 +37,8 @@ const START_METRICS = initialWindowMetrics ?? {
 const TOP_BAR_H = 52;
 /** Below the context bar, and on the camera below its top row too, so it never hides the outlet. */
 const CAMERA_TOP_ROW_H = 56;
+/** The bottom bar's height with its top line; the root's toast stands just above it. */
+const BOTTOM_BAR_H = 61;
 
 /**
  * The field rep the tour walks with: the active one, or while the manager is active the rep the
@@ -72,6 +74,7 @@ function Root() {
   const { settings, setSettings, toggleLang, restore } = useSettingsState();
   const nav = useAppNavigation();
   const { route, go } = nav;
+  const toasts = useToasts();
   const [layoutOpen, setLayoutOpen] = useState(false);
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const { tourOpen, tourFirstStep, openTourAt, openTour, closeTour } = useTourState();
@@ -173,9 +176,21 @@ function Root() {
   const onCamera = ready && (route.name === 'camera' || route.name === 'selfie');
   const toastTop =
     insets.top + (ready ? TOP_BAR_H : 0) + (onCamera ? CAMERA_TOP_ROW_H : 0) + SPACE[3];
+  // Low over the bottom bar; the capture steps keep their bottom for the shutter and the send.
+  const toastBottom =
+    ready && !onCamera && route.name !== 'review'
+      ? insets.bottom + BOTTOM_BAR_H + SPACE[3]
+      : undefined;
   return (
     <AppStateProvider state={state}>
-      <View style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : C.navyDeep }}>
+      <View
+        style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : C.navyDeep }}
+        // Every press is noted on its way down (never taken), so that a toast keeps clear of it.
+        onStartShouldSetResponderCapture={(e) => {
+          toasts.pressed(e.nativeEvent.pageY);
+          return false;
+        }}
+      >
         <StatusBar style="light" />
         {phase === 'consent' && (
           <ConsentScreen lang={lang} onToggleLang={toggleLang} onAgree={boot.agree} />
@@ -226,7 +241,7 @@ function Root() {
             />
           </IsRestoringProvider>
         )}
-        <ToastHost top={toastTop} />
+        <ToastHost top={toastTop} bottom={toastBottom} />
       </View>
     </AppStateProvider>
   );

@@ -10,6 +10,7 @@ import type { AppRoute } from '../shell/routes';
 import {
   type AppNavigation,
   LINKING,
+  isReviewLink,
   landingRoute,
   routeOfLink,
   stateFor,
@@ -60,7 +61,7 @@ describe('addresses', () => {
   });
 
   test.each<[string, AppRoute | null]>([
-    // A review cannot come back without its picture: the camera it was taken on.
+    // A review cannot come back from its link alone (its take is in the store): its camera.
     ['http://h/review', { name: 'camera' }],
     ['http://h/selfie/lunch', { name: 'attendance' }],
     ['http://h/orders?tab=elsewhere&tour=0&company=service', { name: 'orders' }],
@@ -71,6 +72,7 @@ describe('addresses', () => {
     [null as unknown as string, null],
   ])('the link %s names %j', (link, route) => {
     expect(routeOfLink(link)).toEqual(route);
+    expect(isReviewLink(link)).toBe(link === 'http://h/review');
   });
 
   test.each<['field' | 'manager', string | null, AppRoute]>([
@@ -165,6 +167,14 @@ describe("Android's back key", () => {
     expect(screen.queryByText(/"review"/)).toBeNull();
     pressBack();
     expect(exits).toHaveBeenCalledTimes(1);
+  });
+
+  test('a start on a review brought back from the store shows it over its camera', async () => {
+    const shot = { code: 'ABCD-EFGH-JKLM', uri: 'idb:/doc/queue/review-ABCD.jpg' } as Shot;
+    await start({ name: 'review', shot });
+    pressBack();
+    await waitFor(() => expect(onScreen({ name: 'camera' })).toBeTruthy());
+    expect(screen.queryByText(/"review"/)).toBeNull();
   });
 
   test('a start on a stacked screen goes back to its hub first', async () => {

@@ -87,6 +87,7 @@ export function appRouteOf(name: string, params: Params, shot?: Shot | null): Ap
         tab,
         preselectItemId: text(p.preselectItemId),
         proofCaptureCode: text(p.proofCaptureCode),
+        proofProjectId: text(p.proofProjectId),
         showSampleReceipt: flag(p.showSampleReceipt),
       });
     }
@@ -164,7 +165,8 @@ const tabsOn = (name: TabName, params?: Params) => ({
 /** The navigator state a start on `route` opens with: a stacked screen lies over its hub. */
 export function stateFor(route: AppRoute): InitialState {
   if (isTab(route.name)) return { routes: [tabsOn(route.name, paramsOf(route))] };
-  if (route.name === 'review') return { routes: [tabsOn('camera')] };
+  // A review brought back from the store lies over the camera it was taken on.
+  if (route.name === 'review') return { index: 1, routes: [tabsOn('camera'), { name: 'review' }] };
   return {
     index: 1,
     routes: [tabsOn('attendance'), { name: route.name, params: paramsOf(route) }],
@@ -186,6 +188,17 @@ export function routeOfLink(link: string | null): AppRoute | null {
     return routeOfState(getStateFromPath(pathOfLink(link), LINKING.config) ?? undefined);
   } catch {
     return null;
+  }
+}
+
+/** Whether a link names the review screen (which cannot open from the link alone). */
+export function isReviewLink(link: string | null): boolean {
+  if (!link) return false;
+  try {
+    const state = getStateFromPath(pathOfLink(link), LINKING.config);
+    return (state && focusedOf(state)?.name) === 'review';
+  } catch {
+    return false;
   }
 }
 
@@ -232,8 +245,8 @@ export interface AppNavigation {
   /** The route on show now, also between renders. */
   current: () => AppRoute;
   go: (route: AppRoute) => void;
-  /** Goes to where a start lands (`landingRoute`). */
-  land: (persona: Persona, link: string | null) => void;
+  /** Goes to where a start lands (`landingRoute`), or to the review brought back with `review`. */
+  land: (persona: Persona, link: string | null, review?: Shot | null) => void;
   /** Told of each route the user reaches through the navigator (Back, Forward, a link). */
   setOnRouteShown: (listener: ((route: AppRoute) => void) | null) => void;
   /** What `AppNavigator` needs. */
@@ -252,6 +265,9 @@ export function useAppNavigation(): AppNavigation {
   // A review's shot stays out of the navigator state (and so out of the address): it is held
   // here for the one review route it belongs to.
   const held = useRef<{ key: string; shot: Shot } | null>(null);
+  // A review the navigator opens on (a start on the review brought back from the store) has no
+  // key yet: its shot waits here for it.
+  const opening = useRef<Shot | null>(null);
   const queued = useRef<AppRoute[] | null>(null);
   const onRouteShown = useRef<((route: AppRoute) => void) | null>(null);
 
@@ -262,7 +278,7 @@ export function useAppNavigation(): AppNavigation {
 
   const heldShot = useCallback(
     (key: string | undefined) =>
-      held.current && held.current.key === key ? held.current.shot : null,
+      held.current ? (held.current.key === key ? held.current.shot : null) : opening.current,
     [],
   );
 
@@ -274,6 +290,7 @@ export function useAppNavigation(): AppNavigation {
         return false;
       }
       const before = navRef.getRootState();
+      opening.current = null;
       if (next.name !== 'review') held.current = null;
       const key = navigateTo(navRef, next);
       if (next.name === 'review' && key) held.current = { key, shot: next.shot };
@@ -285,6 +302,7 @@ export function useAppNavigation(): AppNavigation {
   const go = useCallback(
     (next: AppRoute) => {
       if (!navRef.isReady()) {
+        opening.current = next.name === 'review' ? next.shot : null;
         show(next);
         return;
       }
@@ -311,7 +329,12 @@ export function useAppNavigation(): AppNavigation {
   );
 
   const land = useCallback(
-    (persona: Persona, link: string | null) => go(landingRoute(persona, link)),
+    (persona: Persona, link: string | null, review?: Shot | null) =>
+      go(
+        review && persona === 'field'
+          ? { name: 'review', shot: review }
+          : landingRoute(persona, link),
+      ),
     [go],
   );
 

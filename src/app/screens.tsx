@@ -55,6 +55,7 @@ function OrdersRoute({ route }: ScreenProps) {
       initialTab={route.tab ?? 'new'}
       preselectItemId={route.preselectItemId}
       proofCaptureCode={route.proofCaptureCode}
+      proofProjectId={route.proofProjectId}
       showSampleReceipt={route.showSampleReceipt}
     />
   );

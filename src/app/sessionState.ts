@@ -11,8 +11,10 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { restoreReview } from '../capture/reviewDraft';
 import type { CompanyType } from '../core/companies';
 import { log } from '../core/log';
+import type { Shot } from '../core/shot';
 import type { Member, Persona, Session, Visit } from '../core/types';
 import { mutations } from '../data/mutations';
 import { queries } from '../data/queries';
@@ -24,7 +26,7 @@ import { launchLink } from '../platform/launchLink';
 import { type AppRoute, homeRoute, personaOfRoute, routeBelongsTo } from '../shell/routes';
 import { useWrite } from '../shell/useWrite';
 import type { BootFlow } from './bootFlow';
-import { routeOfLink } from './navigation';
+import { isReviewLink, routeOfLink } from './navigation';
 import { memberOf, runStartup } from './startup';
 import { mergeMe, pendingCountOf } from './visitData';
 
@@ -57,7 +59,7 @@ const scopeOf = (session: Session | null): VisitScope =>
 export interface SessionNavigation {
   current: () => AppRoute;
   go: (route: AppRoute) => void;
-  land: (persona: Persona, link: string | null) => void;
+  land: (persona: Persona, link: string | null, review?: Shot | null) => void;
 }
 
 export interface SessionStateOptions {
@@ -127,7 +129,10 @@ export function useSessionState({ boot, nav, openTour, lang }: SessionStateOptio
       }
       publish(session, member);
       if (result.phase === 'ready' && session) {
-        land(session.persona, link);
+        // A reload on the review finds the take it showed, kept in the store.
+        const review = isReviewLink(link) ? await restoreReview(scopeOf(session)) : null;
+        if (!live) return;
+        land(session.persona, link, review);
         if (result.openTour) setTimeout(openTour, 450);
       }
       landPhase(result.phase, result.failure);

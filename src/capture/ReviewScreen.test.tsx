@@ -16,6 +16,7 @@ import type { BurnResult } from '../stamp/burn';
 import { loadStampFonts } from '../stamp/fonts';
 import { DEFAULT_SETTINGS, type StampData, toJson } from '../stamp/settings';
 import { ReviewScreen } from './ReviewScreen';
+import { dropReview } from './reviewDraft';
 
 jest.setTimeout(30000);
 
@@ -45,7 +46,11 @@ beforeEach(() => {
   fakeFrames.requests.length = 0;
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // Every test takes the same picture: one test's kept note is not the next one's.
+  await dropReview('KV7Q-2MXA-9TPD');
+});
 
 function shotOf(overrides: Partial<Shot> = {}): Shot {
   return {
@@ -277,7 +282,7 @@ describe('sending', () => {
   test.each([
     { name: 'an outlet', projectId: 'p7', selected: ['p7'] },
     { name: 'no outlet', projectId: '', selected: [] },
-  ])('"Order CRM" with $name opens a new order with the proof code', async (c) => {
+  ])('"Order CRM" with $name opens a new order with the proof code of its outlet', async (c) => {
     const { state, onDone } = show(shotOf({ projectId: c.projectId }));
     await waitFor(() => expect(orderButton()).toBeEnabled(), { timeout: 10000 });
     fireEvent.press(orderButton());
@@ -286,6 +291,7 @@ describe('sending', () => {
       name: 'orders',
       tab: 'new',
       proofCaptureCode: 'KV7Q-2MXA-9TPD',
+      proofProjectId: c.projectId || undefined,
     });
     expect((state.setProjectId as jest.Mock).mock.calls.map((call) => call[0])).toEqual(c.selected);
     expect(onDone).not.toHaveBeenCalled();

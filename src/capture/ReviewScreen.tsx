@@ -10,6 +10,7 @@ import { dropBlob } from '../queue/blobStore';
 import { enqueue } from '../queue/queue';
 import {
   useAppActions,
+  useProject,
   useSettings,
   useStampFeed,
   useVisit,
@@ -25,6 +26,7 @@ import { burnStamp } from '../stamp/burn';
 import { StampCanvas } from '../stamp/StampCanvas';
 import { type StampData, type StampSettings, toJson } from '../stamp/settings';
 import { buildMeta } from './buildMeta';
+import { dropReview, keepReview, keptReview } from './reviewDraft';
 import { writeProofExif } from './proofExif';
 import { EscalateLine, NoteInput, TileButton } from './ReviewControls';
 import { previewAspect, previewSize, reviewStampData, TOP_ROW_H } from './reviewLayout';
@@ -50,12 +52,23 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   const { companyMeta } = useVisit();
   const { logoAspect } = useStampFeed();
   const { setLastThumb, setProjectId, go } = useAppActions();
+  const project = useProject();
   const lang = settings.lang;
   const isPhoto = shot.kind === 'photo';
   const selfie = !!shot.attendanceType;
 
-  const [note, setNote] = useState('');
-  const [escalated, setEscalated] = useState(shot.issueEscalated);
+  // A take brought back after a reload comes with the note it had.
+  const [note, setNote] = useState(() => keptReview(shot.code)?.note ?? '');
+  const [escalated, setEscalated] = useState(
+    () => keptReview(shot.code)?.escalated ?? shot.issueEscalated,
+  );
+  // Kept in the store until it is sent or discarded.
+  const scope = useVisitScope();
+  useEffect(() => void keepReview(scope, shot, note, escalated), [scope, shot, note, escalated]);
+  const discard = () => {
+    void dropReview(shot.code);
+    onBack();
+  };
   const [measuredH, setMeasuredH] = useState<number | null>(null);
 
   const data = useMemo(() => reviewStampData(shot, note, logoAspect), [shot, note, logoAspect]);
@@ -128,7 +141,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
   const queueing = useWrite(
     // `orderFollows` tells the buttons apart while it runs.
     {
-      mutationKey: mutationKeys.proof(useVisitScope()),
+      mutationKey: mutationKeys.proof(scope),
       mutationFn: (_orderFollows: boolean) => queueProof(),
     },
     lang,
@@ -140,11 +153,14 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
     if (!ready) return;
     queueing.run(orderFollows, {
       onSuccess: () => {
+        void dropReview(shot.code);
         if (!orderFollows || selfie) {
           onDone();
         } else {
           if (shot.projectId) setProjectId(shot.projectId);
-          go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code });
+          // The proof is linked to the order of its own outlet only.
+          const proofProjectId = shot.projectId || project?.id;
+          go({ name: 'orders', tab: 'new', proofCaptureCode: shot.code, proofProjectId });
         }
       },
     });
@@ -163,7 +179,7 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
     >
       <View style={styles.topRow}>
         <Pressable
-          onPress={onBack}
+          onPress={discard}
           accessibilityRole="button"
           accessibilityLabel={t(lang, 'retake')}
           hitSlop={6}

@@ -17,3 +17,18 @@ export function listOf<S extends z.ZodType>(schema: S) {
 
 /** A text or none; anything else reads as none. */
 export const textOrNone = () => z.string().min(1).nullable().catch(null);
+
+/** A record of which only the readable entries are kept; anything but an object reads as empty. */
+export function recordOf<S extends z.ZodType>(schema: S) {
+  return z
+    .record(z.string(), z.unknown())
+    .catch({})
+    .transform((entries) => {
+      const kept: Record<string, z.infer<S>> = {};
+      for (const [key, entry] of Object.entries(entries)) {
+        const parsed = schema.safeParse(entry);
+        if (parsed.success) kept[key] = parsed.data as z.infer<S>;
+      }
+      return kept;
+    });
+}

@@ -14,7 +14,7 @@ import type {
 import type { Persona, Session } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { pickFileDigest } from '../platform/fileDigest';
-import { apiCheck, apiDownloadReport, apiVerifyDigest } from './api';
+import { ApiError, apiCheck, apiDownloadReport, apiVerifyDigest } from './api';
 import { type Decision, submitWrite, type WriteKind, type WriteOutcome } from './outbox';
 import { changed } from './queryClient';
 import { CHANGES, mutationKeys, type Visit } from './queryKeys';
@@ -40,6 +40,9 @@ function fieldWrite<K extends WriteKind, V>(
     },
   };
 }
+
+const isOutOfStock = (error: unknown) =>
+  error instanceof ApiError && error.status === 409 && error.code === 'out_of_stock';
 
 export interface PersonaSwitch {
   session: Session;
@@ -69,6 +72,9 @@ export const mutations = {
     mutationOptions({
       mutationKey: mutationKeys.order(visit),
       ...fieldWrite<'order', OrderCreateRequest>(client, visit, 'order', replaces),
+      // Refused for stock: the figures shown were old, so the catalogue shows what is left.
+      onError: (error: Error) =>
+        isOutOfStock(error) ? changed(client, visit, ['inventory']) : undefined,
     }),
   decision: (client: QueryClient, visit: WriteScope, replaces?: string) =>
     mutationOptions({

@@ -28,6 +28,7 @@ import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useWrite } from '../shell/useWrite';
 import { WriteMark } from '../shell/WriteMark';
+import { OrderNotesLine } from './OrderNotesLine';
 import {
   discountHigh,
   ESCALATIONS_SHOWN,
@@ -88,7 +89,8 @@ export function ManagerApprovalsScreen() {
   const pending = pendingOrders(orders).filter((o) => !elsewhere.held[o.id]);
   const cards = waitingCards(orders, elsewhere.held);
   const ready = readyForDispatch(orders);
-  const escalations = (loaded.data?.captures ?? []).filter(isApprovalEscalation);
+  const captures = loaded.data?.captures ?? [];
+  const escalations = captures.filter(isApprovalEscalation);
   const lowStock = loaded.data?.lowStock ?? [];
   const loading = loaded.isFetching;
 
@@ -175,6 +177,8 @@ export function ManagerApprovalsScreen() {
             onNote={(text) => setNotes((all) => ({ ...all, [first.order.id]: text }))}
             busy={busyId === first.order.id}
             onDecide={(action) => decide(first.order.id, action)}
+            captures={captures}
+            onOpenProof={setOpen}
           />
         ) : (
           !loading && (
@@ -196,6 +200,8 @@ export function ManagerApprovalsScreen() {
           onNote={(text) => setNotes((all) => ({ ...all, [order.id]: text }))}
           busy={busyId === order.id}
           onDecide={(action) => decide(order.id, action)}
+          captures={captures}
+          onOpenProof={setOpen}
         />
       ))}
 
@@ -276,6 +282,8 @@ interface PendingCardProps {
   onNote: (text: string) => void;
   busy: boolean;
   onDecide: (action: OrderAction) => void;
+  captures: readonly CaptureRecord[];
+  onOpenProof: (capture: CaptureRecord) => void;
 }
 
 const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnApprove', string][] = [
@@ -293,6 +301,8 @@ function PendingCard({
   onNote,
   busy: sending,
   onDecide,
+  captures,
+  onOpenProof,
 }: PendingCardProps) {
   const [focused, setFocused] = useState(false);
   const { locked, mark } = heldMark(held, lang);
@@ -365,6 +375,7 @@ function PendingCard({
           <Txt style={styles.totalValue}>{formatIdr(order.totalIdr)}</Txt>
         </View>
       </View>
+      <OrderNotesLine order={order} captures={captures} lang={lang} onOpenProof={onOpenProof} />
       <TextInput
         value={note}
         editable={!decided}

@@ -13,57 +13,94 @@ export interface CheckoutBarProps {
   totals: OrderTotals;
   paymentTerm: string;
   submitting: boolean;
+  /** Why the last submit was refused, said here where it was pressed; none once tried again. */
+  refusal?: string | null;
   onSubmit: () => void;
 }
 
 /** Floats over the bottom of the new order: the guardrail, the cart in one line, and submit. */
-export function CheckoutBar({ lang, totals, paymentTerm, submitting, onSubmit }: CheckoutBarProps) {
+export function CheckoutBar({
+  lang,
+  totals,
+  paymentTerm,
+  submitting,
+  refusal,
+  onSubmit,
+}: CheckoutBarProps) {
   const lines = totals.lines.length;
   const disabled = lines === 0 || submitting;
   const dot =
     lines === 0 ? STOCK.guardIdle : totals.needsApproval ? STOCK.guardApproval : STOCK.guardInstant;
   const label = t(lang, 'stickySubmitBtn');
   return (
-    <View style={styles.bar} testID="checkout-bar">
-      <View style={styles.grow}>
-        <View style={styles.summary}>
-          <View style={[styles.dot, { backgroundColor: dot }]} testID="checkout-guard" />
-          <Txt style={styles.line}>
-            {lines > 0
-              ? `${lines} SKU (${totals.totalUnits}) | ${paymentTerm}`
-              : t(lang, 'emptyCartHint')}
+    <View style={styles.stack}>
+      {!!refusal && (
+        <View
+          style={styles.refusal}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          testID="checkout-refusal"
+        >
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={C.issueMark} />
+          <Txt bold style={styles.refusalText}>
+            {refusal}
           </Txt>
         </View>
-        <Txt bold style={styles.total} testID="checkout-total">
-          {formatIdr(totals.totalIdr)}
-        </Txt>
+      )}
+      <View style={styles.bar} testID="checkout-bar">
+        <View style={styles.grow}>
+          <View style={styles.summary}>
+            <View style={[styles.dot, { backgroundColor: dot }]} testID="checkout-guard" />
+            <Txt style={styles.line}>
+              {lines > 0
+                ? `${lines} SKU (${totals.totalUnits}) | ${paymentTerm}`
+                : t(lang, 'emptyCartHint')}
+            </Txt>
+          </View>
+          <Txt bold style={styles.total} testID="checkout-total">
+            {formatIdr(totals.totalIdr)}
+          </Txt>
+        </View>
+        <Pressable
+          onPress={onSubmit}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled, busy: submitting }}
+          testID="checkout-submit"
+          style={({ pressed }) => [
+            styles.submit,
+            disabled ? styles.disabled : pressed && styles.pressed,
+          ]}
+        >
+          {submitting ? (
+            <ActivityIndicator size="small" color={C.white} />
+          ) : (
+            <MaterialCommunityIcons name="send-check" size={18} color={C.white} />
+          )}
+          <Txt bold style={styles.submitText}>
+            {label}
+          </Txt>
+        </Pressable>
       </View>
-      <Pressable
-        onPress={onSubmit}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, busy: submitting }}
-        testID="checkout-submit"
-        style={({ pressed }) => [
-          styles.submit,
-          disabled ? styles.disabled : pressed && styles.pressed,
-        ]}
-      >
-        {submitting ? (
-          <ActivityIndicator size="small" color={C.white} />
-        ) : (
-          <MaterialCommunityIcons name="send-check" size={18} color={C.white} />
-        )}
-        <Txt bold style={styles.submitText}>
-          {label}
-        </Txt>
-      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  stack: { gap: SPACE[2] },
+  refusal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    backgroundColor: C.surface,
+    borderColor: C.issueMark,
+    borderWidth: 1,
+    borderRadius: RADIUS.card,
+    paddingHorizontal: SPACE[3.5],
+    paddingVertical: SPACE[2.5],
+  },
+  refusalText: { flex: 1, color: C.text, fontSize: TYPE.detail },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

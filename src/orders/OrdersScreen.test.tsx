@@ -10,12 +10,18 @@ import { CLIENT_ID_PATTERN } from '../core/codes';
 import * as api from '../data/api';
 import { dropWrite, outboxEntries } from '../data/outbox';
 import { changed } from '../data/queryClient';
+import { kvDel, kvGet } from '../data/store';
 import { t } from '../i18n/t';
 import { loadIconFont, renderWithApp } from '../shell/testState';
+import { ORDER_DRAFTS_KEY, readOrderDraftsAgain } from './orderDraft';
 import { OrdersScreen } from './OrdersScreen';
 
 beforeAll(loadIconFont);
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await kvDel(ORDER_DRAFTS_KEY);
+  readOrderDraftsAgain();
+});
 
 const sku = (id: string, priceIdr: number, available: number): SkuItem => ({
   id,
@@ -83,10 +89,14 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   const send = jest
     .spyOn(api, 'apiCreateOrder')
     .mockResolvedValue({ order: created({ status: 'confirmed' }) });
-  const { state } = await open({ proofCaptureCode: 'K7QM-2PXR-9TAB', preselectItemId: 'c' });
+  const { state } = await open({
+    proofCaptureCode: 'K7QM-2PXR-9TAB',
+    proofProjectId: OUTLET.id,
+    preselectItemId: 'c',
+  });
   expect(state.setPendingApprovalsCount).toHaveBeenCalledWith(1);
   // The preselected item is in the cart on arrival.
-  expect(qty('c')).toBe('1');
+  await waitFor(() => expect(qty('c')).toBe('1'));
 
   press('a', '+5');
   press('b', '+1');
@@ -142,11 +152,11 @@ test('a confirmed order is sent as priced, opens its receipt, empties the cart a
   expect(screen.queryByTestId('receipt-o-1')).toBeNull();
 });
 
-test('a refused order shows the server’s message or the demo cap and keeps the cart, notes and term; one that cannot be sent waits in the history', async () => {
-  serve([sku('a', 10_000, 20)]);
+test('a refused order says why at the submit bar, reloads the stock and keeps the cart, notes and term; one that cannot be sent waits in the history', async () => {
+  const inventory = serve([sku('a', 10_000, 20)]);
   const send = jest
     .spyOn(api, 'apiCreateOrder')
-    .mockRejectedValueOnce(new api.ApiError(409, 'conflict', 'Stok tidak cukup untuk SKU-A'))
+    .mockRejectedValueOnce(new api.ApiError(409, 'out_of_stock', 'Stok tidak cukup untuk SKU-A'))
     .mockRejectedValueOnce(
       new api.ApiError(429, 'cap_reached', 'This demo visit takes at most 200 orders.', {
         error: 'cap_reached',
@@ -160,16 +170,21 @@ test('a refused order shows the server’s message or the demo cap and keeps the
   fireEvent.press(screen.getByText('COD'));
   fireEvent.changeText(screen.getByTestId('orders-notes'), 'pagi');
 
+  inventory.mockResolvedValue({ items: [sku('a', 10_000, 1)], erpSystem: 'PrimaERP' });
   fireEvent.press(screen.getByTestId('checkout-submit'));
-  within(await screen.findByTestId('app-toast')).getByText('Stok tidak cukup untuk SKU-A');
+  within(await screen.findByTestId('checkout-refusal')).getByText('Stok tidak cukup untuk SKU-A');
+  expect(screen.queryByTestId('app-toast')).toBeNull();
+  await waitFor(() => expect(row('a').getByText('ATP: 1 pcs')).toBeOnTheScreen());
   expect(qty('a')).toBe('2');
   expect(screen.getByTestId('orders-notes').props.value).toBe('pagi');
   expect(screen.getByText('1 SKU (2) | COD')).toBeOnTheScreen();
   expect(screen.queryByTestId(/^receipt-o-/)).toBeNull();
 
-  // The visit's demo cap reads in the user's language.
+  // The visit's demo cap reads in the user's language, in the refusal's place.
   fireEvent.press(screen.getByTestId('checkout-submit'));
-  await screen.findByText('The order limit for this demo is reached.');
+  within(await screen.findByTestId('checkout-refusal')).getByText(
+    'The order limit for this demo is reached.',
+  );
   expect(qty('a')).toBe('2');
 
   // Not reaching the server at all: the order waits on the phone, in the history, and the cart
@@ -184,6 +199,54 @@ test('a refused order shows the server’s message or the demo cap and keeps the
   expect(screen.getByLabelText('Order History (1)')).toBeOnTheScreen();
   expect(send).toHaveBeenCalledTimes(3);
   await act(() => dropWrite(waiting.id));
+});
+
+test('a proof of another outlet is neither shown nor carried into this outlet’s order', async () => {
+  serve([sku('a', 10_000, 20)]);
+  const send = jest.spyOn(api, 'apiCreateOrder').mockResolvedValue({ order: created() });
+  await open({ proofCaptureCode: 'K7QM-2PXR-9TAB', proofProjectId: 'p-02' });
+  expect(screen.queryByTestId('order-proof')).toBeNull();
+  press('a', '+1');
+  fireEvent.changeText(screen.getByTestId('orders-notes'), 'pagi');
+  fireEvent.press(screen.getByTestId('checkout-submit'));
+  await screen.findByTestId('receipt-o-1');
+  expect(send).toHaveBeenCalledWith(expect.objectContaining({ notes: 'pagi' }), expect.anything());
+});
+
+test('each outlet keeps its own cart, term and notes, through a new start of the app, for its visit and member only', async () => {
+  serve([sku('a', 1_000, 10), sku('b', 2_000, 10)]);
+  const OTHER: Project = { ...OUTLET, id: 'p-02', name: 'Toko Dua' };
+  const first = await open();
+  press('a', '+5');
+  fireEvent.press(screen.getByText('COD'));
+  fireEvent.changeText(screen.getByTestId('orders-notes'), 'antar pagi');
+  first.unmount();
+
+  // Another outlet starts empty and keeps its own.
+  const other = renderWithApp(<OrdersScreen />, { project: OTHER, projects: [OUTLET, OTHER] });
+  await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
+  expect(qty('a')).toBe('0');
+  press('b', '+1');
+  other.unmount();
+
+  // A new start reads them from the store.
+  await waitFor(async () => expect(await kvGet(ORDER_DRAFTS_KEY)).toBeTruthy());
+  readOrderDraftsAgain();
+  const again = await open();
+  await waitFor(() => expect(qty('a')).toBe('5'));
+  expect(qty('b')).toBe('0');
+  expect(screen.getByText('1 SKU (5) | COD')).toBeOnTheScreen();
+  expect(screen.getByTestId('orders-notes').props.value).toBe('antar pagi');
+  again.unmount();
+
+  // The same outlet in another visit, or for another member, has none of it.
+  for (const over of [{ visitId: 'v-other' }, { member: { ...again.state.member!, id: 'm-2' } }]) {
+    const view = renderWithApp(<OrdersScreen />, { project: OUTLET, projects: [OUTLET], ...over });
+    await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
+    expect(qty('a')).toBe('0');
+    expect(screen.getByTestId('orders-notes').props.value).toBe('');
+    view.unmount();
+  }
 });
 
 test('a reload with less stock keeps the cart quantity until minus drops it to what is left', async () => {

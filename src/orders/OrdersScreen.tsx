@@ -2,8 +2,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { type Cart, DEFAULT_PAYMENT_TERM, orderTotals } from '../core/orderTotals';
+import { log } from '../core/log';
+import { type Cart, orderTotals } from '../core/orderTotals';
 import type { Order, SkuItem } from '../core/records';
+import { failureText } from '../data/failure';
 import { mutations } from '../data/mutations';
 import { useOutbox, writesOf } from '../data/outbox';
 import { queries } from '../data/queries';
@@ -25,7 +27,7 @@ import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TabPill } from '../shell/TabPill';
 import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
-import { useToasts } from '../shell/toast';
+import { useToastClearance, useToasts } from '../shell/toast';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { useWrite } from '../shell/useWrite';
@@ -42,6 +44,7 @@ import { CatalogueRow } from './CatalogueRow';
 import { CheckoutBar } from './CheckoutBar';
 import { CustomerReceiptCard } from './CustomerReceiptCard';
 import { OrderHistoryCard } from './OrderHistoryCard';
+import { useOrderDraft } from './orderDraft';
 import { OrderOutletCard } from './OrderOutletCard';
 import { PolicyBox } from './PolicyBox';
 import { SearchField } from './SearchField';
@@ -54,6 +57,8 @@ export interface OrdersScreenProps {
   preselectItemId?: string;
   /** Code of a proof just queued, carried into the order's notes. */
   proofCaptureCode?: string;
+  /** The proof's outlet: another outlet's order neither shows nor carries the link. */
+  proofProjectId?: string;
   initialTab?: OrdersTab;
   /** The tour's sample receipt, on either tab. */
   showSampleReceipt?: boolean;
@@ -68,7 +73,8 @@ const CHECKOUT_CLEARANCE = 120;
 /** A new sales order for the current outlet, priced and forecast as it grows, and the history. */
 export function OrdersScreen({
   preselectItemId,
-  proofCaptureCode,
+  proofCaptureCode: routeProofCode,
+  proofProjectId,
   initialTab = 'new',
   showSampleReceipt = false,
 }: OrdersScreenProps) {
@@ -78,6 +84,8 @@ export function OrdersScreen({
   const { setPendingApprovalsCount, setProjectId } = useAppActions();
   const lang = settings.lang;
   const { colW } = useColumn();
+  const proofCaptureCode =
+    routeProofCode && project && project.id === proofProjectId ? routeProofCode : undefined;
   const scrollRef = useTourScrollRef('orders');
 
   const [tab, setTab] = useState<OrdersTab>(initialTab);
@@ -87,9 +95,6 @@ export function OrdersScreen({
     setRouteTab(initialTab);
     setTab(initialTab);
   }
-  const [cart, setCart] = useState<Cart>([]);
-  const [paymentTerm, setPaymentTerm] = useState<string>(DEFAULT_PAYMENT_TERM);
-  const [notes, setNotes] = useState('');
   const [search, setSearch] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [receipt, setReceipt] = useState<Order | null>(null);
@@ -99,6 +104,12 @@ export function OrdersScreen({
   // Stock and orders together, for each company and visit and again after every change; a failed
   // load keeps what was shown.
   const scope = useVisitScope();
+  // The outlet's cart, term and notes, as last left (a reload too).
+  const { draft, change, read: draftRead } = useOrderDraft(scope, project?.id ?? '');
+  const { cart, paymentTerm, notes } = draft;
+  const setCart = (update: (cart: Cart) => Cart) => change((d) => ({ ...d, cart: update(d.cart) }));
+  const setPaymentTerm = (term: string) => change((d) => ({ ...d, paymentTerm: term }));
+  const setNotes = (text: string) => change((d) => ({ ...d, notes: text }));
   const book = useQuery(queries.orderBook(scope));
   const items = book.data?.items ?? NO_ITEMS;
   const orders = book.data?.orders ?? NO_ORDERS;
@@ -110,14 +121,21 @@ export function OrdersScreen({
   const [replacing, setReplacing] = useState<string>();
 
   // After every load the preselected item is back in the cart unless it is there already.
-  const [applied, setApplied] = useState({ at: 0, preselectItemId });
-  if (
-    book.data &&
-    (applied.at !== book.dataUpdatedAt || applied.preselectItemId !== preselectItemId)
-  ) {
-    setApplied({ at: book.dataUpdatedAt, preselectItemId });
-    setCart((c) => withPreselected(c, book.data.items, preselectItemId));
-  }
+  // It joins the kept draft once that has been read, never an empty stand-in for it.
+  const applied = useRef({ at: 0, preselectItemId });
+  const bookItems = book.data?.items;
+  const bookAt = book.dataUpdatedAt;
+  useEffect(() => {
+    if (!draftRead || !bookItems) return;
+    const last = applied.current;
+    if (last.at === bookAt && last.preselectItemId === preselectItemId) return;
+    applied.current = { at: bookAt, preselectItemId };
+    change((d) => {
+      const withItem = withPreselected(d.cart, bookItems, preselectItemId);
+      return withItem === d.cart ? d : { ...d, cart: withItem };
+    });
+    // The cart is named so that an emptied one is looked at again.
+  }, [draftRead, bookItems, bookAt, preselectItemId, change, cart]);
   // The manager's badge follows the server's count of every load.
   const pendingCount = book.data?.pendingCount;
   const loadedAt = book.dataUpdatedAt;
@@ -156,15 +174,21 @@ export function OrdersScreen({
 
   // One order at a time, done once stock and orders are loaded again. A refused one keeps the
   // cart, notes and term for another try, and says why.
-  const placing = useWrite(mutations.order(useQueryClient(), scope, replacing), lang);
+  // Its refusal is said at the submit bar, where the user pressed, not in the toast.
+  const placing = useWrite(mutations.order(useQueryClient(), scope, replacing), lang, {
+    saysItsFailure: true,
+  });
+  const refusal = placing.isError ? failureText(placing.error, lang) : null;
   const submitOrder = () => {
     if (!project || totals.lines.length === 0) return;
+    // The draft emptied is the one sent, whichever outlet shows when the answer comes.
+    const sentFor = project.id;
     placing.run(createRequest(project.id, paymentTerm, notes, proofCaptureCode, totals), {
+      onError: (error) => log.error('order failed', error),
       onSuccess: (outcome) => {
         // Emptied; the preselected item comes back as after any load.
-        setCart([]);
-        setApplied((last) => ({ ...last, at: 0 }));
-        setNotes('');
+        change((d) => ({ ...d, cart: [], notes: '' }), sentFor);
+        applied.current = { ...applied.current, at: 0 };
         setReplacing(undefined);
         if (outcome.sent?.order) setReceipt(outcome.sent.order);
         if (outcome.waiting) {
@@ -178,11 +202,18 @@ export function OrdersScreen({
   const changeOrder = (write: (typeof waiting)[number]) => {
     const { body } = write;
     setProjectId(body.projectId);
-    setCart(
-      body.items.map((line) => [line.itemId, { qty: line.qty, discountPct: line.discountPct }]),
+    change(
+      (d) => ({
+        ...d,
+        cart: body.items.map((line) => [
+          line.itemId,
+          { qty: line.qty, discountPct: line.discountPct },
+        ]),
+        paymentTerm: body.paymentTerm,
+        notes: body.notes,
+      }),
+      body.projectId,
     );
-    setPaymentTerm(body.paymentTerm);
-    setNotes(body.notes);
     setReplacing(write.id);
     setTab('new');
   };
@@ -210,15 +241,24 @@ export function OrdersScreen({
     </View>
   );
 
+  // The toast stands over the checkout bar, not on it.
+  const [checkoutH, setCheckoutH] = useState<number | null>(null);
+  useToastClearance(tab === 'new' && checkoutH !== null ? checkoutH + SPACE[3] : null);
+
   const overlay = (
     <>
       {tab === 'new' && (
-        <View style={[styles.checkout, { width: colW }]} pointerEvents="box-none">
+        <View
+          style={[styles.checkout, { width: colW }]}
+          pointerEvents="box-none"
+          onLayout={(e) => setCheckoutH(e.nativeEvent.layout.height)}
+        >
           <CheckoutBar
             lang={lang}
             totals={totals}
             paymentTerm={paymentTerm}
             submitting={placing.isPending}
+            refusal={refusal}
             onSubmit={submitOrder}
           />
         </View>

@@ -1,4 +1,5 @@
 import { orderTotals, type Cart } from '../core/orderTotals';
+import { splitOrderNotes } from '../core/orderNotes';
 import type { Order, SkuItem } from '../core/records';
 import {
   creditUsage,
@@ -116,8 +117,9 @@ test.each([
   ['', 'K7QM-2PXR-9TAB', '[Proof K7QM-2PXR-9TAB]'],
   ['  ', 'K7QM-2PXR-9TAB', '[Proof K7QM-2PXR-9TAB]'],
   ['  antar pagi ', 'K7QM-2PXR-9TAB', '[Proof K7QM-2PXR-9TAB] antar pagi'],
-])('notes %j with proof %s are sent as %j', (notes, code, expected) => {
+])('notes %j with proof %s are sent as %j, and read back apart', (notes, code, expected) => {
   expect(orderNotes(notes, code)).toBe(expected);
+  expect(splitOrderNotes(expected)).toEqual({ proofCode: code ?? null, text: notes.trim() });
 });
 
 test.each([

@@ -1,6 +1,7 @@
 // The new-order screen's rules: the cart's steps, the request it sends, the credit bar, and the
 // sample order the tour shows before any order exists.
 import { TEXT_MAX } from '../core/limits';
+import { orderNotes } from '../core/orderNotes';
 import {
   type Cart,
   creditApplies,
@@ -13,6 +14,8 @@ import type { Order, OrderCreateRequest, SkuItem } from '../core/records';
 import { sharePct } from '../core/percent';
 import type { Member, Project } from '../core/types';
 import { wibDateKey } from '../core/wib';
+
+export { orderNotes };
 
 /** The cart after a stepper press; a line stepped to 0 leaves the cart, a new one goes last. */
 export function stepCart(cart: Cart, item: Pick<SkuItem, 'id' | 'available'>, step: number): Cart {
@@ -51,13 +54,6 @@ export function withPreselected(
   const item = items.find((i) => i.id === preselectItemId);
   if (!item || !(item.available > 0)) return cart;
   return [...cart, [item.id, { qty: 1, discountPct: 0 }]];
-}
-
-/** The order's notes; a linked proof goes first, as "[Proof CODE]", one space before the notes. */
-export function orderNotes(notes: string, proofCaptureCode: string | undefined): string {
-  const text = notes.trim();
-  if (!proofCaptureCode) return text;
-  return `[Proof ${proofCaptureCode}] ${text}`.trim();
 }
 
 /** How long the typed notes may be, so that with the linked proof before them they still fit. */

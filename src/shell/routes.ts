@@ -13,6 +13,8 @@ export type AppRoute =
       tab?: 'new' | 'history';
       preselectItemId?: string;
       proofCaptureCode?: string;
+      /** The outlet of the linked proof: the link holds only while that outlet is chosen. */
+      proofProjectId?: string;
       showSampleReceipt?: boolean;
     }
   | { name: 'inventory' }
