@@ -156,7 +156,14 @@ test('a refused order says why at the submit bar, reloads the stock and keeps th
   const inventory = serve([sku('a', 10_000, 20)]);
   const send = jest
     .spyOn(api, 'apiCreateOrder')
-    .mockRejectedValueOnce(new api.ApiError(409, 'out_of_stock', 'Stok tidak cukup untuk SKU-A'))
+    .mockRejectedValueOnce(
+      new api.ApiError(409, 'out_of_stock', 'Only 1 karton of SKU-A are left to promise.', {
+        error: 'out_of_stock',
+        itemName: 'SKU-A',
+        available: 1,
+        unit: 'karton',
+      }),
+    )
     .mockRejectedValueOnce(
       new api.ApiError(429, 'cap_reached', 'This demo visit takes at most 200 orders.', {
         error: 'cap_reached',
@@ -172,7 +179,9 @@ test('a refused order says why at the submit bar, reloads the stock and keeps th
 
   inventory.mockResolvedValue({ items: [sku('a', 10_000, 1)], erpSystem: 'PrimaERP' });
   fireEvent.press(screen.getByTestId('checkout-submit'));
-  within(await screen.findByTestId('checkout-refusal')).getByText('Stok tidak cukup untuk SKU-A');
+  within(await screen.findByTestId('checkout-refusal')).getByText(
+    'Not enough stock: SKU-A. Left to promise: 1 karton.',
+  );
   expect(screen.queryByTestId('app-toast')).toBeNull();
   await waitFor(() => expect(row('a').getByText('ATP: 1 pcs')).toBeOnTheScreen());
   expect(qty('a')).toBe('2');
