@@ -202,6 +202,10 @@ test("a check-in and an order made offline reach the manager's phone live once t
   const me = await api(rep.page, '/me');
   const outlet = me.projects.find((p: { visitStatus?: string }) => p.visitStatus === 'planned');
   const ordersBefore: { id: string }[] = (await api(rep.page, '/orders')).orders;
+  // The catalogue is loaded once while there is signal.
+  await rep.page.getByRole('tab', { name: en('navOrders') }).click();
+  await rep.page.locator('[data-testid^="catalogue-"]').first().waitFor();
+  await rep.page.getByRole('tab', { name: en('navRoute') }).click();
 
   // The manager's phone joins the same visit: the team on one window, the approvals on another.
   const boss = await newPhone(browser);
