@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Color from 'color';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -172,11 +173,39 @@ interface StockItem {
   available: number;
 }
 
+/**
+ * How each "as of" text on the page stands out from what is behind it (WCAG's contrast ratio), as
+ * the browser has computed its colours; running text asks 4.5 or more.
+ */
+async function asOfContrasts(page: Page): Promise<number[]> {
+  const pairs = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="as-of"]'), (label) => {
+      const text = Array.from(label.querySelectorAll('*')).find(
+        (el) => el.children.length === 0 && /\d/.test(el.textContent ?? ''),
+      )!;
+      let behind: Element | null = label;
+      while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)')
+        behind = behind.parentElement;
+      return [
+        getComputedStyle(text).color,
+        behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)',
+      ];
+    }),
+  );
+  return pairs.map(([fg, bg]) => Color(fg).contrast(Color(bg)));
+}
+
+/** The shown "as of" text says when the answer was loaded, and can be read. */
+async function asOfShown(page: Page) {
+  await page.getByTestId('as-of').getByText(AS_OF).waitFor();
+  for (const ratio of await asOfContrasts(page)) expect(ratio).toBeGreaterThanOrEqual(4.5);
+}
+
 /** The route with every outlet of the day, and when it was loaded. */
 async function routeShown(page: Page, outlets: Outlet[]) {
   await page.getByTestId('beat-ring').waitFor();
   for (const outlet of outlets) await page.getByTestId(`outlet-${outlet.id}`).waitFor();
-  await page.getByTestId('as-of').getByText(AS_OF).waitFor();
+  await asOfShown(page);
 }
 
 /** The stock screen with each item's figures, and when they were loaded. */
@@ -188,7 +217,7 @@ async function stockShown(page: Page, items: StockItem[]) {
       .getByText(`(${item.available} ${item.unit} ATP)`)
       .waitFor();
   }
-  await page.getByTestId('as-of').getByText(AS_OF).waitFor();
+  await asOfShown(page);
 }
 
 test('the field day opens offline as it was loaded, and a check-in made offline goes once back online', async () => {
@@ -204,13 +233,13 @@ test('the field day opens offline as it was loaded, and a check-in made offline 
   expect(await page.getByTestId('as-of').count()).toBe(0);
 
   await context.setOffline(true);
-  await page.reload();
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
   await routeShown(page, outlets);
   await page.screenshot({ path: 'e2e/shots/offline-route-en.png' });
   await stockShown(page, items);
   await page.screenshot({ path: 'e2e/shots/offline-stock-en.png' });
   const tab = await context.newPage();
-  await tab.goto(`${base}/`);
+  expect((await tab.goto(`${base}/`))?.fromServiceWorker()).toBe(true);
   await routeShown(tab, outlets);
   await stockShown(tab, items);
   await tab.close();
@@ -248,12 +277,12 @@ test("the manager's team opens offline from the kept day, with when it was loade
   await keptOnDevice(page, 'teamStatus');
 
   await context.setOffline(true);
-  await page.reload();
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
   await page.getByTestId('mgr-command-card').waitFor();
   for (const row of team) {
     await page.getByTestId(`rep-card-${row.member.id}`).getByText(row.member.name).waitFor();
   }
-  await page.getByTestId('as-of').getByText(AS_OF).waitFor();
+  await asOfShown(page);
   await page.screenshot({ path: 'e2e/shots/offline-team-en.png' });
   await context.close();
 });
