@@ -1,7 +1,8 @@
 // npm run bench -- web: the exported web app in headless Chromium against the demo server.
 // A first visit (empty cache) until the consent screen is complete, that is its text and its icon
 // glyphs painted, on a 10 Mbit/s link and on a rural 3G link, each next to its floor: the same
-// requests fetched on the same link with nothing to run or draw; the bytes that visit moved; then
+// requests fetched on the same link with nothing to run or draw; the bytes that visit moved (and,
+// apart, the service worker's precache fetches begun by then on the same link); then
 // shutter → stamped review of a 4000 × 3000 camera picture next to the browser's own decode, scale
 // and encode of the same picture in the same page, with the longest main-thread task of each.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -186,7 +187,7 @@ async function consentParts(page: Page): Promise<{ title: Box | null; icons: Ico
   })()`);
 }
 
-type Request = { url: string; started: number; bytes: number };
+type Request = { url: string; started: number; bytes: number; worker: boolean };
 
 /**
  * One first visit on a link, until the consent screen is complete: the first frame from which its
@@ -201,6 +202,8 @@ async function consentVisit(browser: Browser, base: string, link: Link) {
         url: request.url(),
         started: request.timing().startTime,
         bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        // The service worker's own fetches: its precache, which starts once the page has loaded.
+        worker: request.serviceWorker() !== null,
       })),
     );
   });
@@ -261,12 +264,14 @@ async function consentVisit(browser: Browser, base: string, link: Link) {
   let first = frames.length - 1;
   while (first > 0 && same(frames[first - 1])) first--;
   const completeAt = frames[first].at;
-  const requests = await Promise.all(finished);
+  const requests = (await Promise.all(finished)).filter((r) => r.started <= completeAt);
   await context.close();
+  // The screen needs the page's requests; the precache runs beside them and is reported apart.
   return {
     ms: completeAt - origin,
     icons: parts.icons.length,
-    requests: requests.filter((r) => r.started <= completeAt),
+    requests: requests.filter((r) => !r.worker),
+    precache: requests.filter((r) => r.worker),
   };
 }
 
@@ -530,6 +535,11 @@ async function main() {
     );
     const heavy = [...fast.typical.requests].sort((x, y) => y.bytes - x.bytes).slice(0, 8);
     for (const r of heavy) print(`      ${mb(r.bytes).padStart(9)}  ${new URL(r.url).pathname}`);
+    for (const { link, visits } of links) {
+      print(
+        `  beside them, the service worker's precache begun by then (whole files), ${link.name}: ${visits.map((v) => `${mb(bytesOf(v.precache))} in ${v.precache.length}`).join(', ')}`,
+      );
+    }
 
     print(
       `  camera picture ${bares[0].width}×${bares[0].height}, stamped ${shots[0].width}×${shots[0].height}`,

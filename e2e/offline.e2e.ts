@@ -1,12 +1,14 @@
 // The web app without a network: after one visit online its service worker opens it offline, in
-// a reload and in a new tab, at any of its addresses; the API never comes from the worker; a new
-// export replaces the old one whole once the app opens again; and the manifest makes it
-// installable. Against a server of its own over a copy of the export, which the update changes.
+// a reload and in a new tab, at any of its addresses, with the day as it was loaded; the API never
+// comes from the worker; a new export replaces the old one whole once the app opens again; and the
+// manifest makes it installable. Against a server of its own over a copy of the export, which the
+// update changes.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Color from 'color';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -15,6 +17,7 @@ import { buildServiceWorker } from '../scripts/serviceWorker';
 import { buildApp } from '../server/app';
 import { t } from '../src/i18n/t';
 import { launchBrowser, newPhone } from './browser';
+import { keptOnDevice, nextLanguage, phoneToken } from './steps';
 
 const WEB_DIR = 'dist';
 const BUNDLE = /^index-[0-9a-f]{32}\.js$/;
@@ -132,6 +135,155 @@ test('after one visit online the app opens offline: a reload, a new tab, any scr
   await expect(proofPage.goto(`${base}/v/0K1M-7Q0P-1Z1A`)).rejects.toThrow(
     /ERR_INTERNET_DISCONNECTED/,
   );
+  await context.close();
+});
+
+const en = (key: Parameters<typeof t>[1]) => t('en', key);
+/** When a kept answer was loaded, today. */
+const AS_OF = new RegExp(`^${en('asOf')} \\d\\d:\\d\\d WIB$`);
+
+/** A launch link's phone of a new fmcg visit, online, in English, once the worker controls it. */
+async function visitAs(persona: 'p1' | 'p2', screen: string) {
+  const phone = await newPhone(browser, { serviceWorker: true });
+  await phone.page.goto(`${base}/?company=fmcg&persona=${persona}`);
+  await nextLanguage(phone.page, 'id');
+  await phone.page.getByTestId(screen).waitFor();
+  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+  return phone;
+}
+
+async function api(page: Page, path: string) {
+  const res = await fetch(`${base}/kavelo/api${path}`, {
+    headers: { Authorization: `Bearer ${await phoneToken(page)}` },
+  });
+  return res.json();
+}
+
+interface Outlet {
+  id: string;
+  name: string;
+  visitStatus?: string;
+}
+interface StockItem {
+  id: string;
+  name: string;
+  unit: string;
+  available: number;
+}
+
+/**
+ * How each "as of" text on the page stands out from what is behind it (WCAG's contrast ratio), as
+ * the browser has computed its colours; running text asks 4.5 or more.
+ */
+async function asOfContrasts(page: Page): Promise<number[]> {
+  const pairs = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="as-of"]'), (label) => {
+      const text = Array.from(label.querySelectorAll('*')).find(
+        (el) => el.children.length === 0 && /\d/.test(el.textContent ?? ''),
+      )!;
+      let behind: Element | null = label;
+      while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)')
+        behind = behind.parentElement;
+      return [
+        getComputedStyle(text).color,
+        behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)',
+      ];
+    }),
+  );
+  return pairs.map(([fg, bg]) => Color(fg).contrast(Color(bg)));
+}
+
+/** The shown "as of" text says when the answer was loaded, and can be read. */
+async function asOfShown(page: Page) {
+  await page.getByTestId('as-of').getByText(AS_OF).waitFor();
+  for (const ratio of await asOfContrasts(page)) expect(ratio).toBeGreaterThanOrEqual(4.5);
+}
+
+/** The route with every outlet of the day, and when it was loaded. */
+async function routeShown(page: Page, outlets: Outlet[]) {
+  await page.getByTestId('beat-ring').waitFor();
+  for (const outlet of outlets) await page.getByTestId(`outlet-${outlet.id}`).waitFor();
+  await asOfShown(page);
+}
+
+/** The stock screen with each item's figures, and when they were loaded. */
+async function stockShown(page: Page, items: StockItem[]) {
+  await page.getByRole('tab', { name: en('navStock') }).click();
+  for (const item of items) {
+    await page
+      .getByTestId(`sku-${item.id}`)
+      .getByText(`(${item.available} ${item.unit} ATP)`)
+      .waitFor();
+  }
+  await asOfShown(page);
+}
+
+test('the field day opens offline as it was loaded, and a check-in made offline goes once back online', async () => {
+  const { context, page } = await visitAs('p1', 'beat-ring');
+  const { projects: outlets } = (await api(page, '/me')) as { projects: Outlet[] };
+  const { items } = (await api(page, '/inventory')) as { items: StockItem[] };
+  expect(outlets.length).toBeGreaterThan(1);
+  await page.getByRole('tab', { name: en('navStock') }).click();
+  await page.getByTestId(`sku-${items[0].id}`).waitFor();
+  await page.getByRole('tab', { name: en('navRoute') }).click();
+  await keptOnDevice(page, 'me', 'inventory');
+  // Online and fresh, the screens say no time.
+  expect(await page.getByTestId('as-of').count()).toBe(0);
+
+  await context.setOffline(true);
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  await routeShown(page, outlets);
+  await page.screenshot({ path: 'e2e/shots/offline-route-en.png' });
+  await stockShown(page, items);
+  await page.screenshot({ path: 'e2e/shots/offline-stock-en.png' });
+  const tab = await context.newPage();
+  expect((await tab.goto(`${base}/`))?.fromServiceWorker()).toBe(true);
+  await routeShown(tab, outlets);
+  await stockShown(tab, items);
+  await tab.close();
+
+  // A check-in without signal waits on its outlet; nothing reaches the server.
+  await page.getByRole('tab', { name: en('navRoute') }).click();
+  const outlet = outlets.find((o) => o.visitStatus === 'planned')!;
+  const card = page.getByTestId(`outlet-${outlet.id}`);
+  await card.getByText(en('btnCheckin')).click();
+  await page.getByText(en('submitCheckin')).click();
+  await card.getByText(en('outboxWaiting')).waitFor();
+  await page.getByTestId('context-waiting').getByText('1').waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/shots/offline-checkin-waiting-en.png' });
+  expect((await api(page, '/checkins')).checkins).toEqual([]);
+
+  // Back online it goes by itself, once, and the day is loaded again: no more "as of".
+  await context.setOffline(false);
+  await card.getByText(en('outboxWaiting')).waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByTestId('context-waiting').waitFor({ state: 'detached' });
+  await page.getByTestId('as-of').waitFor({ state: 'detached', timeout: 20000 });
+  await card.getByText(en('statusVisited'), { exact: true }).waitFor();
+  const { checkins } = await api(page, '/checkins');
+  expect(checkins.map((c: { projectId: string }) => c.projectId)).toEqual([outlet.id]);
+  await context.close();
+});
+
+test("the manager's team opens offline from the kept day, with when it was loaded", async () => {
+  const { context, page } = await visitAs('p2', 'mgr-command-card');
+  const { team } = (await api(page, '/team-status')) as {
+    team: { member: { id: string; name: string } }[];
+  };
+  expect(team.length).toBeGreaterThan(0);
+  for (const row of team) await page.getByTestId(`rep-card-${row.member.id}`).waitFor();
+  await keptOnDevice(page, 'teamStatus');
+
+  await context.setOffline(true);
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  await page.getByTestId('mgr-command-card').waitFor();
+  for (const row of team) {
+    await page.getByTestId(`rep-card-${row.member.id}`).getByText(row.member.name).waitFor();
+  }
+  await asOfShown(page);
+  await page.screenshot({ path: 'e2e/shots/offline-team-en.png' });
   await context.close();
 });
 

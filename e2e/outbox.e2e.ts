@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Lang } from '../src/i18n/lang';
 import { t } from '../src/i18n/t';
 import { BASE, launchBrowser, newPhone } from './browser';
-import { nextLanguage, phoneToken, pressWhenEnabled } from './steps';
+import { keptOnDevice, nextLanguage, phoneToken, pressWhenEnabled } from './steps';
 
 let browser: Browser;
 
@@ -35,33 +35,6 @@ async function api(page: Page, path: string, init: RequestInit = {}) {
     },
   });
   return res.json();
-}
-
-/** Until the day's answers the page loaded are in its kept files (IndexedDB). */
-async function keptOnDevice(page: Page, ...names: string[]) {
-  // Plain promises: the page runs this as it is written, without the test's transforms.
-  await page.waitForFunction(
-    (wanted) =>
-      new Promise<boolean>((resolve, reject) => {
-        const open = indexedDB.open('kavelo-files', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const req = db.transaction('files', 'readonly').objectStore('files').getAll();
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            db.close();
-            const text = (req.result as { path: string; data?: Uint8Array }[])
-              .filter((entry) => entry.path.includes('/query-cache/') && entry.data)
-              .map((entry) => new TextDecoder().decode(entry.data))
-              .join('');
-            resolve(wanted.every((name) => text.includes(`"${name}"`)));
-          };
-        };
-      }),
-    names,
-    { timeout: 15000, polling: 250 },
-  );
 }
 
 async function takeProof(page: Page) {
@@ -219,4 +192,80 @@ test('a check-in whose answer was lost is sent again with its client id and stor
   // The server answered the repeat with the record its first try stored.
   expect((await api(page, '/checkins')).checkins).toHaveLength(1);
   await context.close();
+});
+
+test("a check-in and an order made offline reach the manager's phone live once the rep is back", async () => {
+  const rep = await newPhone(browser);
+  const asking = rep.page.waitForRequest((r) => !!r.headers()['x-member-id']);
+  await openRoute(rep.page);
+  const repId = (await asking).headers()['x-member-id'];
+  const me = await api(rep.page, '/me');
+  const outlet = me.projects.find((p: { visitStatus?: string }) => p.visitStatus === 'planned');
+  const ordersBefore: { id: string }[] = (await api(rep.page, '/orders')).orders;
+  // The catalogue is loaded once while there is signal.
+  await rep.page.getByRole('tab', { name: en('navOrders') }).click();
+  await rep.page.locator('[data-testid^="catalogue-"]').first().waitFor();
+  await rep.page.getByRole('tab', { name: en('navRoute') }).click();
+
+  // The manager's phone joins the same visit: the team on one window, the approvals on another.
+  const boss = await newPhone(browser);
+  await boss.page.goto(`${me.joinUrl}&persona=p2`);
+  await nextLanguage(boss.page, 'id');
+  await boss.page.getByTestId('mgr-command-card').waitFor();
+  const repCard = boss.page.getByTestId(`rep-card-${repId}`);
+  const visited = (n: number) => repCard.getByText(`${en('visitedShort')}: ${n}`, { exact: true });
+  const shown = await repCard.getByText(new RegExp(`^${en('visitedShort')}: \\d+$`)).textContent();
+  const visitedBefore = Number(shown!.split(': ')[1]);
+  const approvals = await boss.context.newPage();
+  await approvals.goto(`${BASE}/manager/approvals`);
+  await approvals.getByTestId('mgr-approvals-banner').waitFor();
+  await approvals.waitForFunction(
+    () => !document.querySelector('[data-testid="mgr-approvals-loading"]'),
+  );
+  const pendingCards = approvals.locator('[data-testid^="pending-"]');
+  const pendingBefore = await pendingCards.count();
+
+  // Without signal the rep checks in and orders at 8 % off, which the manager must approve.
+  await rep.context.setOffline(true);
+  const card = rep.page.getByTestId(`outlet-${outlet.id}`);
+  await card.getByText(en('btnCheckin')).click();
+  await rep.page.getByText(en('submitCheckin')).click();
+  await card.getByText(en('outboxWaiting')).waitFor();
+  await card.getByRole('button', { name: en('orderCrmBtn') }).click();
+  const line = rep.page.locator('[data-testid^="catalogue-"]').first();
+  const itemId = (await line.getAttribute('data-testid'))!.replace('catalogue-', '');
+  await line.getByRole('button', { name: '+1' }).click();
+  await rep.page.getByTestId(`discount-${itemId}-8`).click();
+  await rep.page.getByTestId('policy-approval').waitFor();
+  await rep.page.getByTestId('checkout-submit').click();
+  await rep.page.getByText(en('outboxKept')).first().waitFor();
+  await rep.page.getByTestId('context-waiting').getByText('2').waitFor();
+
+  // Meanwhile the manager, online, has nothing of them, also on asking again.
+  const reloaded = boss.page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/kavelo/api/team-status' && r.ok(),
+  );
+  await boss.page.getByTestId('mgr-team-refresh').click();
+  await reloaded;
+  await visited(visitedBefore).waitFor();
+  expect(await pendingCards.count()).toBe(pendingBefore);
+  expect((await api(boss.page, '/checkins')).checkins).toEqual([]);
+  expect((await api(boss.page, '/orders')).orders).toHaveLength(ordersBefore.length);
+
+  // Back online, the rep's phone sends them by itself; the manager's screens show them, untouched.
+  const back = Date.now();
+  await rep.context.setOffline(false);
+  await visited(visitedBefore + 1).waitFor({ timeout: 10000 });
+  await pendingCards.nth(pendingBefore).waitFor({ timeout: 10000 });
+  console.log(`on the manager's screens after the rep is back online: ${Date.now() - back} ms`);
+  const placed = (await api(rep.page, '/orders')).orders.filter(
+    (o: { id: string }) => !ordersBefore.some((b) => b.id === o.id),
+  );
+  expect(placed).toHaveLength(1);
+  expect(placed[0].status).toBe('pending_approval');
+  await approvals.getByTestId(`pending-${placed[0].id}`).waitFor();
+  expect(await pendingCards.count()).toBe(pendingBefore + 1);
+  await rep.page.getByTestId('context-waiting').waitFor({ state: 'detached' });
+  await rep.context.close();
+  await boss.context.close();
 });

@@ -295,3 +295,48 @@ export function webStoreFiles(page: Page): Promise<{ path: string; sha256: strin
     ),
   );
 }
+
+/** The names of the queries whose answers the page's kept files (IndexedDB) hold as they stand. */
+function keptQueries(page: Page): Promise<string[]> {
+  // Plain promises: the page runs this as it is written, without the test's transforms.
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kavelo-files', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('files', 'readonly').objectStore('files').getAll();
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            db.close();
+            // The files themselves, not one on its way through its temporary copy.
+            const names = (req.result as { path: string; data?: Uint8Array }[])
+              .filter((entry) => /\/query-cache\/[^/]+\.json$/.test(entry.path) && entry.data)
+              .flatMap((entry) => {
+                const stored = JSON.parse(new TextDecoder().decode(entry.data)) as {
+                  clientState: { queries: { queryKey: unknown[] }[] };
+                };
+                return stored.clientState.queries.map((q) => String(q.queryKey.at(-1)));
+              });
+            resolve(names);
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * Until the page's kept files hold an answer of each named query. Asked again and again from here:
+ * a wait in the page would take the promise it is given for a yes.
+ */
+export async function keptOnDevice(page: Page, ...names: string[]) {
+  const end = Date.now() + 15000;
+  for (;;) {
+    const kept = await keptQueries(page);
+    const missing = names.filter((name) => !kept.includes(name));
+    if (missing.length === 0) return;
+    if (Date.now() > end) throw new Error(`not kept on the device: ${missing.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}

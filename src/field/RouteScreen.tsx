@@ -239,7 +239,7 @@ export function RouteScreen() {
             </View>
           ))}
         </View>
-        <AsOfLabel queryKey={queryKeys.me(scope)} lang={lang} />
+        <AsOfLabel queryKey={queryKeys.me(scope)} lang={lang} onDark />
       </View>
 
       <View style={styles.sectionHead}>

@@ -8,7 +8,7 @@ import { useKeptSince } from '../data/persistedCache';
 import { formatWibMoment, formatWibTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { L, SPACE, TYPE } from './tokens';
+import { C, L, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 /** "As of 09:41 WIB", with the day when it was not today. */
@@ -21,23 +21,26 @@ export interface AsOfLabelProps {
   /** The query whose answer the screen shows. */
   queryKey: QueryKey;
   lang: Lang;
+  /** Set on a dark card: the muted tone of the light screens would not read there. */
+  onDark?: boolean;
 }
 
 /** When what the screen shows was loaded, while it may be out of date (kept, or not reloaded). */
-export function AsOfLabel({ queryKey, lang }: AsOfLabelProps) {
+export function AsOfLabel({ queryKey, lang, onDark = false }: AsOfLabelProps) {
   const since = useKeptSince(queryKey);
   // Today is the day the screen opened on.
   const [now] = useState(() => Date.now());
   if (since === null) return null;
+  const tone = onDark ? C.muted : L.muted;
   return (
     <View style={styles.row} testID="as-of">
-      <MaterialCommunityIcons name="history" size={14} color={L.muted} />
-      <Txt style={styles.text}>{asOfText(since, now, lang)}</Txt>
+      <MaterialCommunityIcons name="history" size={14} color={tone} />
+      <Txt style={[styles.text, { color: tone }]}>{asOfText(since, now, lang)}</Txt>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
-  text: { color: L.muted, fontSize: TYPE.caption },
+  text: { fontSize: TYPE.caption },
 });
