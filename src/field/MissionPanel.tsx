@@ -1,0 +1,180 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { QueryKey } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+
+import type { Member } from '../core/types';
+import type { Lang } from '../i18n/lang';
+import type { StringKey } from '../i18n/strings';
+import { t } from '../i18n/t';
+import { AsOfLabel } from '../shell/AsOfLabel';
+import { formatIdrCompact } from '../shell/format';
+import type { GlyphName } from '../shell/PrimaryButton';
+import { C, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { Txt } from '../shell/Txt';
+import type { missionFigures, stopCounts } from './route';
+
+const VALUE_CHIPS: [GlyphName, StringKey, StringKey][] = [
+  ['account-check-outline', 'valSalesHead', 'valSalesBody'],
+  ['radar', 'valMgrHead', 'valMgrBody'],
+  ['shield-check-outline', 'valCustHead', 'valCustBody'],
+];
+
+export interface MissionPanelProps {
+  lang: Lang;
+  member: Member | null;
+  /** The company's word for a field rep, shown where the member has no name or crew. */
+  role: string;
+  crmSystem: string;
+  online: boolean;
+  counts: ReturnType<typeof stopCounts>;
+  figures: ReturnType<typeof missionFigures>;
+  /** The load whose time the panel's figures are as of. */
+  asOfKey: QueryKey;
+}
+
+/** The rep's day at a glance: who, online or not, the beat done, the revenue against target. */
+export function MissionPanel({
+  lang,
+  member,
+  role,
+  crmSystem,
+  online,
+  counts,
+  figures,
+  asOfKey,
+}: MissionPanelProps) {
+  const ringColor = figures.good ? MAP.beatGood : MAP.beatLow;
+  return (
+    <View style={styles.mission}>
+      <View style={styles.missionHead}>
+        <View style={styles.avatar}>
+          <Txt style={styles.avatarText}>{(member?.name.trim()[0] ?? 'R').toUpperCase()}</Txt>
+          <View style={[styles.onlineDot, !online && styles.offlineDot]} />
+        </View>
+        <View style={styles.grow}>
+          <View style={styles.nameRow}>
+            <Txt numberOfLines={1} style={styles.missionName}>
+              {member?.name || role}
+            </Txt>
+            <View style={[styles.onlinePill, !online && styles.offlinePill]} testID="route-online">
+              <Txt style={[styles.onlineText, !online && styles.offlineText]}>
+                {t(lang, online ? 'missionOnline' : 'missionOffline')}
+              </Txt>
+            </View>
+          </View>
+          <Txt numberOfLines={1} style={styles.missionSub}>
+            {`${member?.crew || role} | ${crmSystem}`}
+          </Txt>
+        </View>
+        <View style={styles.ringBox} testID="beat-ring">
+          <View style={[styles.ring, { borderColor: ringColor }]}>
+            <Txt style={[styles.ringText, { color: ringColor }]}>
+              {`${counts.done}/${counts.all}`}
+            </Txt>
+          </View>
+          <Txt style={styles.ringCaption}>{t(lang, 'beatStopsLbl')}</Txt>
+        </View>
+      </View>
+      <View style={styles.revenue}>
+        <Txt style={styles.revenueLabel}>{t(lang, 'dailyRevLbl')}</Txt>
+        <Txt style={styles.revenueFigure} testID="revenue-line">
+          {`${formatIdrCompact(figures.shown, lang)} / ${formatIdrCompact(figures.target, lang)} (${figures.revenuePct}%)`}
+        </Txt>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${figures.barPct}%` }]} />
+      </View>
+      <View style={styles.chips}>
+        {VALUE_CHIPS.map(([glyph, head, body]) => (
+          <View key={head} style={styles.chip}>
+            <MaterialCommunityIcons name={glyph} size={16} color={C.accentText} />
+            <Txt style={styles.chipHead}>{t(lang, head)}</Txt>
+            <Txt style={styles.chipBody}>{t(lang, body)}</Txt>
+          </View>
+        ))}
+      </View>
+      <AsOfLabel queryKey={asOfKey} lang={lang} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  mission: {
+    backgroundColor: C.navy,
+    borderRadius: RADIUS.panel,
+    padding: SPACE[4],
+    gap: SPACE[2],
+  },
+  missionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.surface2,
+    borderWidth: 1,
+    borderColor: C.blueLine,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: C.text, fontSize: TYPE.title },
+  onlineDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 12,
+    height: 12,
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.gpsOn,
+    borderWidth: 2,
+    borderColor: C.navy,
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  missionName: { color: C.text, fontSize: TYPE.body, flexShrink: 1, fontWeight: '700' },
+  onlinePill: {
+    paddingHorizontal: SPACE[1.5],
+    borderRadius: RADIUS.pill,
+    backgroundColor: C.badgeFill,
+    borderWidth: 1,
+    borderColor: C.gpsOn,
+  },
+  onlineText: { color: C.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
+  offlineDot: { backgroundColor: C.muted },
+  offlinePill: { borderColor: C.warnMark },
+  offlineText: { color: C.warnMark },
+  missionSub: { color: C.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
+  ringBox: { alignItems: 'center', gap: SPACE[1] },
+  ring: {
+    width: 52,
+    height: 52,
+    borderRadius: RADIUS.pill,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringText: { fontSize: TYPE.small, fontWeight: '700' },
+  ringCaption: { color: C.muted, fontSize: TYPE.badge },
+  revenue: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    marginTop: SPACE[1],
+    gap: SPACE[2],
+  },
+  revenueLabel: { color: C.muted, fontSize: TYPE.caption },
+  revenueFigure: { color: C.text, fontSize: TYPE.caption, flexShrink: 1, textAlign: 'right' },
+  track: { height: 8, borderRadius: RADIUS.pill, backgroundColor: C.surface2, overflow: 'hidden' },
+  bar: { height: 8, borderRadius: RADIUS.pill, backgroundColor: C.accent },
+  chips: { flexDirection: 'row', gap: SPACE[2], marginTop: SPACE[1] },
+  chip: {
+    flex: 1,
+    backgroundColor: C.surface,
+    borderRadius: RADIUS.field,
+    borderWidth: 1,
+    borderColor: C.line,
+    padding: SPACE[2],
+    gap: SPACE[0.5],
+  },
+  chipHead: { color: C.text, fontSize: TYPE.caption },
+  chipBody: { color: C.muted, fontSize: TYPE.badge },
+});
