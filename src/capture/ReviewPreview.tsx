@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { C, RADIUS } from '../shell/tokens';
+import { DARK, RADIUS } from '../shell/tokens';
 import type { BurnResult } from '../stamp/burn';
 import { StampCanvas } from '../stamp/StampCanvas';
 import type { StampData, StampSettings } from '../stamp/settings';
@@ -62,7 +62,7 @@ export function ReviewPreview({
             )}
           </>
         ) : (
-          <ActivityIndicator size="large" color={C.accent} testID="review-stamping" />
+          <ActivityIndicator size="large" color={DARK.accent} testID="review-stamping" />
         )
       ) : (
         <ReviewVideo
@@ -120,12 +120,12 @@ function LiveStamp({ shown, uri, box, photoHeight, data, settings }: LiveStampPr
 }
 
 const styles = StyleSheet.create({
-  live: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: C.black },
+  live: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: DARK.black },
   hidden: { opacity: 0 },
   preview: {
     borderRadius: RADIUS.field,
     overflow: 'hidden',
-    backgroundColor: C.black,
+    backgroundColor: DARK.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import type { Shot } from '../core/shot';
 import { t } from '../i18n/t';
 import { useSettings, useStampFeed, useVisit, useVisitScope } from '../shell/AppContext';
 import { conditionTagLabel } from '../shell/format';
-import { C } from '../shell/tokens';
+import { DARK } from '../shell/tokens';
 import { useColumn } from '../shell/useColumn';
 import { dropReview, keepReview, keptReview } from './reviewDraft';
 import { previewAspect, previewSize, reviewStampData } from './reviewLayout';
@@ -119,5 +119,5 @@ export function ReviewScreen({ shot, onBack, onDone }: ReviewScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: DARK.navyDeep, alignItems: 'center' },
 });

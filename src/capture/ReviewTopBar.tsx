@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { TOP_ROW_H } from './reviewLayout';
 
@@ -24,7 +24,7 @@ export function ReviewTopBar({ backLabel, onBack, tagLabel, escalated }: ReviewT
         hitSlop={6}
         style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
       >
-        <MaterialCommunityIcons name="arrow-left" size={22} color={C.text} />
+        <MaterialCommunityIcons name="arrow-left" size={22} color={DARK.text} />
         <Txt numberOfLines={1} style={styles.backLabel}>
           {backLabel}
         </Txt>
@@ -34,7 +34,7 @@ export function ReviewTopBar({ backLabel, onBack, tagLabel, escalated }: ReviewT
           <MaterialCommunityIcons
             name="tag-outline"
             size={14}
-            color={escalated ? C.escalated : C.accentText}
+            color={escalated ? DARK.escalated : DARK.accentText}
           />
           <Txt numberOfLines={1} style={styles.badgeText}>
             {tagLabel}
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     maxWidth: '45%',
   },
-  backPressed: { backgroundColor: C.surface2 },
+  backPressed: { backgroundColor: DARK.surface2 },
   backLabel: { fontSize: TYPE.base, flexShrink: 1 },
   badge: {
     flexDirection: 'row',
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[2.5],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
   },
-  badgeEscalated: { borderColor: C.escalated },
-  badgeText: { fontSize: TYPE.small, color: C.text, flexShrink: 1 },
+  badgeEscalated: { borderColor: DARK.escalated },
+  badgeText: { fontSize: TYPE.small, color: DARK.text, flexShrink: 1 },
 });

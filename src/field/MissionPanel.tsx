@@ -9,7 +9,7 @@ import { t } from '../i18n/t';
 import { AsOfLabel } from '../shell/AsOfLabel';
 import { formatIdrCompact } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
-import { C, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, MAP, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import type { missionFigures, stopCounts } from './route';
 
@@ -87,7 +87,7 @@ export function MissionPanel({
       <View style={styles.chips}>
         {VALUE_CHIPS.map(([glyph, head, body]) => (
           <View key={head} style={styles.chip}>
-            <MaterialCommunityIcons name={glyph} size={16} color={C.accentText} />
+            <MaterialCommunityIcons name={glyph} size={16} color={DARK.accentText} />
             <Txt style={styles.chipHead}>{t(lang, head)}</Txt>
             <Txt style={styles.chipBody}>{t(lang, body)}</Txt>
           </View>
@@ -101,7 +101,7 @@ export function MissionPanel({
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   mission: {
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderRadius: RADIUS.panel,
     padding: SPACE[4],
     gap: SPACE[2],
@@ -111,13 +111,13 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: RADIUS.pill,
-    backgroundColor: C.surface2,
+    backgroundColor: DARK.surface2,
     borderWidth: 1,
-    borderColor: C.blueLine,
+    borderColor: DARK.blueLine,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: C.text, fontSize: TYPE.title },
+  avatarText: { color: DARK.text, fontSize: TYPE.title },
   onlineDot: {
     position: 'absolute',
     right: 0,
@@ -125,24 +125,24 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: RADIUS.pill,
-    backgroundColor: C.gpsOn,
+    backgroundColor: DARK.gpsOn,
     borderWidth: 2,
-    borderColor: C.navy,
+    borderColor: DARK.navy,
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
-  missionName: { color: C.text, fontSize: TYPE.body, flexShrink: 1, fontWeight: '700' },
+  missionName: { color: DARK.text, fontSize: TYPE.body, flexShrink: 1, fontWeight: '700' },
   onlinePill: {
     paddingHorizontal: SPACE[1.5],
     borderRadius: RADIUS.pill,
-    backgroundColor: C.badgeFill,
+    backgroundColor: DARK.badgeFill,
     borderWidth: 1,
-    borderColor: C.gpsOn,
+    borderColor: DARK.gpsOn,
   },
-  onlineText: { color: C.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
-  offlineDot: { backgroundColor: C.muted },
-  offlinePill: { borderColor: C.warnMark },
-  offlineText: { color: C.warnMark },
-  missionSub: { color: C.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
+  onlineText: { color: DARK.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
+  offlineDot: { backgroundColor: DARK.muted },
+  offlinePill: { borderColor: DARK.warnMark },
+  offlineText: { color: DARK.warnMark },
+  missionSub: { color: DARK.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
   ringBox: { alignItems: 'center', gap: SPACE[1] },
   ring: {
     width: 52,
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ringText: { fontSize: TYPE.small, fontWeight: '700' },
-  ringCaption: { color: C.muted, fontSize: TYPE.badge },
+  ringCaption: { color: DARK.muted, fontSize: TYPE.badge },
   revenue: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -161,20 +161,25 @@ const styles = StyleSheet.create({
     marginTop: SPACE[1],
     gap: SPACE[2],
   },
-  revenueLabel: { color: C.muted, fontSize: TYPE.caption },
-  revenueFigure: { color: C.text, fontSize: TYPE.caption, flexShrink: 1, textAlign: 'right' },
-  track: { height: 8, borderRadius: RADIUS.pill, backgroundColor: C.surface2, overflow: 'hidden' },
-  bar: { height: 8, borderRadius: RADIUS.pill, backgroundColor: C.accent },
+  revenueLabel: { color: DARK.muted, fontSize: TYPE.caption },
+  revenueFigure: { color: DARK.text, fontSize: TYPE.caption, flexShrink: 1, textAlign: 'right' },
+  track: {
+    height: 8,
+    borderRadius: RADIUS.pill,
+    backgroundColor: DARK.surface2,
+    overflow: 'hidden',
+  },
+  bar: { height: 8, borderRadius: RADIUS.pill, backgroundColor: DARK.accent },
   chips: { flexDirection: 'row', gap: SPACE[2], marginTop: SPACE[1] },
   chip: {
     flex: 1,
-    backgroundColor: C.surface,
+    backgroundColor: DARK.surface,
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: DARK.line,
     padding: SPACE[2],
     gap: SPACE[0.5],
   },
-  chipHead: { color: C.text, fontSize: TYPE.caption },
-  chipBody: { color: C.muted, fontSize: TYPE.badge },
+  chipHead: { color: DARK.text, fontSize: TYPE.caption },
+  chipBody: { color: DARK.muted, fontSize: TYPE.badge },
 });

@@ -9,7 +9,7 @@ import { EdgeCard } from '../shell/Card';
 import { statusColor } from '../shell/coordMapLayout';
 import { formatIdr, formatIdrCompact } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { WriteMark } from '../shell/WriteMark';
 import { creditFigures, type RouteMark, statusLabelKey } from './route';
@@ -88,7 +88,7 @@ export function OutletCard({
 
       {!!p.customerNote && (
         <View style={styles.note}>
-          <MaterialCommunityIcons name="information-outline" size={14} color={L.muted} />
+          <MaterialCommunityIcons name="information-outline" size={14} color={LIGHT.muted} />
           <Txt numberOfLines={2} style={styles.noteText}>
             {p.customerNote}
           </Txt>
@@ -114,7 +114,7 @@ function OutletMeta({ project: p }: { project: Project }) {
     <View style={styles.metaRow}>
       {!!p.contactName && (
         <View style={styles.metaChip}>
-          <MaterialCommunityIcons name="account-tie-outline" size={14} color={L.muted} />
+          <MaterialCommunityIcons name="account-tie-outline" size={14} color={LIGHT.muted} />
           <Txt style={styles.metaText}>
             {p.contactPhone ? `${p.contactName} (${p.contactPhone})` : p.contactName}
           </Txt>
@@ -125,9 +125,9 @@ function OutletMeta({ project: p }: { project: Project }) {
           <MaterialCommunityIcons
             name="shield-star-outline"
             size={14}
-            color={good ? L.green : L.amberText}
+            color={good ? LIGHT.green : LIGHT.amberText}
           />
-          <Txt style={[styles.metaText, { color: good ? L.green : L.amberText }]}>
+          <Txt style={[styles.metaText, { color: good ? LIGHT.green : LIGHT.amberText }]}>
             {`${p.conditionScore}/100`}
           </Txt>
         </View>
@@ -144,11 +144,12 @@ function OutletCredit({ lang, project: p }: { lang: Lang; project: Project }) {
       <Txt style={styles.target}>{`${t(lang, 'dailyTarget')}: ${formatIdr(p.targetValue)}`}</Txt>
     ) : null;
   }
-  const creditColor = credit.tone === 'red' ? L.red : credit.tone === 'orange' ? L.cta : L.green;
+  const creditColor =
+    credit.tone === 'red' ? LIGHT.red : credit.tone === 'orange' ? LIGHT.cta : LIGHT.green;
   return (
     <View style={styles.credit}>
       <View style={styles.creditRow}>
-        <MaterialCommunityIcons name="credit-card-check-outline" size={15} color={L.green} />
+        <MaterialCommunityIcons name="credit-card-check-outline" size={15} color={LIGHT.green} />
         <Txt style={styles.creditAvail}>
           {`${t(lang, 'creditAvail')}: ${formatIdrCompact(credit.available, lang)}`}
         </Txt>
@@ -188,7 +189,11 @@ function OutletActions({ lang, onCheckin, onSnap, onOrder }: OutletActionsProps)
           onPress={onPress}
           style={[styles.action, i === 0 && styles.actionMain]}
         >
-          <MaterialCommunityIcons name={glyph} size={16} color={i === 0 ? L.ctaText : L.text} />
+          <MaterialCommunityIcons
+            name={glyph}
+            size={16}
+            color={i === 0 ? LIGHT.ctaText : LIGHT.text}
+          />
           <Txt numberOfLines={1} style={[styles.actionText, i === 0 && styles.actionTextMain]}>
             {t(lang, label)}
           </Txt>
@@ -200,7 +205,7 @@ function OutletActions({ lang, onCheckin, onSnap, onOrder }: OutletActionsProps)
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  cardCurrent: { borderColor: L.text, borderWidth: 2 },
+  cardCurrent: { borderColor: LIGHT.text, borderWidth: 2 },
   cardBody: { gap: SPACE[2] },
   cardHead: { flexDirection: 'row', gap: SPACE[2.5], alignItems: 'flex-start' },
   stop: {
@@ -215,14 +220,14 @@ const styles = StyleSheet.create({
   stopText: { fontSize: TYPE.small, fontWeight: '700' },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5] },
   codeTag: {
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     borderRadius: RADIUS.mark,
     paddingHorizontal: SPACE[1],
   },
-  codeText: { color: L.muted, fontSize: TYPE.badge },
-  category: { color: L.muted, fontSize: TYPE.micro, flexShrink: 1 },
-  cardName: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
-  address: { color: L.muted, fontSize: TYPE.caption },
+  codeText: { color: LIGHT.muted, fontSize: TYPE.badge },
+  category: { color: LIGHT.muted, fontSize: TYPE.micro, flexShrink: 1 },
+  cardName: { color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
+  address: { color: LIGHT.muted, fontSize: TYPE.caption },
   badge: {
     borderWidth: 1,
     borderRadius: RADIUS.pill,
@@ -235,29 +240,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     borderRadius: RADIUS.chip,
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[0.5],
     maxWidth: '100%',
   },
-  scoreGood: { backgroundColor: L.greenBg },
-  scoreLow: { backgroundColor: L.amberBg },
-  metaText: { color: L.text, fontSize: TYPE.caption, flexShrink: 1 },
+  scoreGood: { backgroundColor: LIGHT.greenBg },
+  scoreLow: { backgroundColor: LIGHT.amberBg },
+  metaText: { color: LIGHT.text, fontSize: TYPE.caption, flexShrink: 1 },
   credit: { gap: SPACE[1] },
   creditRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
-  creditAvail: { flex: 1, color: L.green, fontSize: TYPE.caption },
-  creditUsed: { color: L.muted, fontSize: TYPE.micro },
+  creditAvail: { flex: 1, color: LIGHT.green, fontSize: TYPE.caption },
+  creditUsed: { color: LIGHT.muted, fontSize: TYPE.micro },
   creditTrack: {
     height: 6,
     borderRadius: RADIUS.pill,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     overflow: 'hidden',
   },
   creditBar: { height: 6, borderRadius: RADIUS.pill },
-  target: { color: L.text, fontSize: TYPE.caption },
+  target: { color: LIGHT.text, fontSize: TYPE.caption },
   note: { flexDirection: 'row', gap: SPACE[1], alignItems: 'flex-start' },
-  noteText: { flex: 1, color: L.muted, fontSize: TYPE.caption },
+  noteText: { flex: 1, color: LIGHT.muted, fontSize: TYPE.caption },
   actions: { flexDirection: 'row', gap: SPACE[2] },
   action: {
     flex: 1,
@@ -267,10 +272,10 @@ const styles = StyleSheet.create({
     gap: SPACE[1],
     borderRadius: RADIUS.control,
     borderWidth: 1,
-    borderColor: L.borderStrong,
+    borderColor: LIGHT.borderStrong,
     paddingVertical: SPACE[2],
   },
-  actionMain: { backgroundColor: L.cta, borderColor: L.cta },
-  actionText: { color: L.text, fontSize: TYPE.caption, flexShrink: 1 },
-  actionTextMain: { color: L.ctaText },
+  actionMain: { backgroundColor: LIGHT.cta, borderColor: LIGHT.cta },
+  actionText: { color: LIGHT.text, fontSize: TYPE.caption, flexShrink: 1 },
+  actionTextMain: { color: LIGHT.ctaText },
 });

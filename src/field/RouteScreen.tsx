@@ -21,7 +21,7 @@ import { Card } from '../shell/Card';
 import { CoordMap } from '../shell/CoordMap';
 import { locText } from '../shell/format';
 import { ChoicePill } from '../shell/formParts';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
@@ -92,14 +92,14 @@ export function RouteScreen() {
       />
 
       <View style={styles.sectionHead}>
-        <MaterialCommunityIcons name="routes" size={18} color={L.text} />
+        <MaterialCommunityIcons name="routes" size={18} color={LIGHT.text} />
         <Txt style={styles.sectionTitle}>{t(lang, 'routeMapTitle')}</Txt>
         <Pressable
           accessibilityRole="button"
           onPress={forms.openProspect}
           style={styles.prospectBtn}
         >
-          <MaterialCommunityIcons name="store-plus-outline" size={16} color={L.ctaText} />
+          <MaterialCommunityIcons name="store-plus-outline" size={16} color={LIGHT.ctaText} />
           <Txt style={styles.prospectText}>{t(lang, 'newProspectBtn')}</Txt>
         </Pressable>
       </View>
@@ -127,7 +127,7 @@ export function RouteScreen() {
       {shown.length === 0 ? (
         <TourTarget id="route-list">
           <Card style={styles.empty}>
-            <MaterialCommunityIcons name="map-search-outline" size={28} color={L.muted} />
+            <MaterialCommunityIcons name="map-search-outline" size={28} color={LIGHT.muted} />
             <Txt style={styles.emptyText}>{t(lang, 'filterAll')}</Txt>
           </Card>
         </TourTarget>
@@ -173,19 +173,19 @@ export function RouteScreen() {
 
 const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], marginTop: SPACE[1] },
-  sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  sectionTitle: { flex: 1, color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
   prospectBtn: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
-    backgroundColor: L.cta,
+    backgroundColor: LIGHT.cta,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[2.5],
     paddingVertical: SPACE[1.5],
   },
-  prospectText: { color: L.ctaText, fontSize: TYPE.caption },
+  prospectText: { color: LIGHT.ctaText, fontSize: TYPE.caption },
   filters: { flexGrow: 0 },
   filter: { marginRight: SPACE[2] },
   empty: { alignItems: 'center', gap: SPACE[2], padding: SPACE[6] },
-  emptyText: { color: L.muted, fontSize: TYPE.body },
+  emptyText: { color: LIGHT.muted, fontSize: TYPE.body },
 });

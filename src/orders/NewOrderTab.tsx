@@ -7,7 +7,7 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { Card } from '../shell/Card';
 import { formatIdr } from '../shell/format';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
 import { type CreditUsage, discountCart, notesMaxLength, stepCart } from './cart';
@@ -84,7 +84,7 @@ export function NewOrderTab({
       <View style={styles.searchRow}>
         <SearchField lang={lang} value={search} onChange={onSearch} testID="orders-search" />
       </View>
-      {loading && <ActivityIndicator color={L.cta} testID="orders-loading" />}
+      {loading && <ActivityIndicator color={LIGHT.cta} testID="orders-loading" />}
 
       {shownItems.map((item) => {
         const entry = entryOf(item.id);
@@ -130,7 +130,7 @@ function OrderSummary({ lang, notes, onNotes, notesMax, totals }: OrderSummaryPr
         onChangeText={onNotes}
         maxLength={notesMax}
         placeholder={t(lang, 'orderNotesPh')}
-        placeholderTextColor={L.muted}
+        placeholderTextColor={LIGHT.muted}
         accessibilityLabel={t(lang, 'orderNotesPh')}
         multiline
         testID="orders-notes"
@@ -155,30 +155,30 @@ function OrderSummary({ lang, notes, onNotes, notesMax, totals }: OrderSummaryPr
 const styles = StyleSheet.create({
   block: { gap: SPACE[3] },
   catalogueHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
-  catalogueTitle: { flex: 1, color: L.text },
+  catalogueTitle: { flex: 1, color: LIGHT.text },
   cartPill: {
-    backgroundColor: L.text,
+    backgroundColor: LIGHT.text,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[2.5],
     paddingVertical: SPACE[0.5],
   },
-  cartPillText: { color: L.ctaText, fontSize: TYPE.caption },
+  cartPillText: { color: LIGHT.ctaText, fontSize: TYPE.caption },
   searchRow: { flexDirection: 'row' },
   summary: { padding: SPACE[3], gap: SPACE[2] },
   notes: {
     minHeight: 64,
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.bg,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.bg,
     padding: SPACE[2.5],
-    color: L.text,
+    color: LIGHT.text,
     fontSize: TYPE.body,
     fontFamily: fontFamily(false),
     textAlignVertical: 'top',
   },
   sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  sumLabel: { color: L.muted, fontSize: TYPE.small },
-  sumFigure: { color: L.text, fontSize: TYPE.body },
-  discount: { color: L.amberText },
+  sumLabel: { color: LIGHT.muted, fontSize: TYPE.small },
+  sumFigure: { color: LIGHT.text, fontSize: TYPE.body },
+  discount: { color: LIGHT.amberText },
 });

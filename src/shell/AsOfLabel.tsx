@@ -8,7 +8,7 @@ import { useKeptSince } from '../data/persistedCache';
 import { formatWibMoment, formatWibTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { L, SPACE, TYPE } from './tokens';
+import { LIGHT, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 /** "As of 09:41 WIB", with the day when it was not today. */
@@ -31,7 +31,7 @@ export function AsOfLabel({ queryKey, lang }: AsOfLabelProps) {
   if (since === null) return null;
   return (
     <View style={styles.row} testID="as-of">
-      <MaterialCommunityIcons name="history" size={14} color={L.muted} />
+      <MaterialCommunityIcons name="history" size={14} color={LIGHT.muted} />
       <Txt style={styles.text}>{asOfText(since, now, lang)}</Txt>
     </View>
   );
@@ -39,5 +39,5 @@ export function AsOfLabel({ queryKey, lang }: AsOfLabelProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
-  text: { color: L.muted, fontSize: TYPE.caption },
+  text: { color: LIGHT.muted, fontSize: TYPE.caption },
 });
