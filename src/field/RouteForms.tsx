@@ -1,10 +1,10 @@
 import { CheckinModal } from '../shell/CheckinModal';
 import { ProspectModal } from '../shell/ProspectModal';
 import { useColumn } from '../shell/useColumn';
-import type { RouteForms as Forms } from './useRouteForms';
+import type { RouteFormsState } from './useRouteForms';
 
 /** The route's open form, if any: a check-in at an outlet or a new prospect. */
-export function RouteForms({ forms }: { forms: Forms }) {
+export function RouteForms({ forms }: { forms: RouteFormsState }) {
   const { winH } = useColumn();
   return (
     <>

@@ -97,4 +97,4 @@ export function useRouteForms(lang: Lang) {
   };
 }
 
-export type RouteForms = ReturnType<typeof useRouteForms>;
+export type RouteFormsState = ReturnType<typeof useRouteForms>;
