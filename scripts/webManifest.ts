@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { create as openFont, type Font } from 'fontkit';
 import sharp from 'sharp';
 
-import { C } from '../src/shell/tokens';
+import { DARK } from '../src/shell/tokens';
 import { ICON_GLYPHS } from './webFonts';
 
 const ROOT = join(__dirname, '..');
@@ -54,8 +54,8 @@ export function markSvg(size: number, purpose: AppIcon['purpose']): string {
   const y = (size + (maxY - minY) * scale) / 2 + minY * scale;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" rx="${radius}" fill="${C.accent}"/>` +
-    `<path transform="translate(${x} ${y}) scale(${scale} ${-scale})" d="${glyph.path.toSVG()}" fill="${C.white}"/>` +
+    `<rect width="${size}" height="${size}" rx="${radius}" fill="${DARK.accent}"/>` +
+    `<path transform="translate(${x} ${y}) scale(${scale} ${-scale})" d="${glyph.path.toSVG()}" fill="${DARK.white}"/>` +
     `</svg>`
   );
 }
@@ -71,8 +71,8 @@ export function webManifest() {
     display: 'standalone',
     orientation: 'portrait',
     // The context bar's colour for the browser's own bar; the root's behind the splash.
-    theme_color: C.navy,
-    background_color: C.navyDeep,
+    theme_color: DARK.navy,
+    background_color: DARK.navyDeep,
     icons: APP_ICONS.map(({ file, size, purpose }) => ({
       src: `/icons/${file}`,
       sizes: `${size}x${size}`,

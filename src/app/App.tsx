@@ -13,7 +13,7 @@ import { t } from '../i18n/t';
 import { type AppState, AppStateProvider } from '../shell/AppContext';
 import { firstName } from '../shell/format';
 import { createToasts, ToastHost, ToastProvider, useToasts } from '../shell/toast';
-import { C, SPACE } from '../shell/tokens';
+import { DARK, SPACE } from '../shell/tokens';
 import { useSafeInsets } from '../shell/useColumn';
 import { useBackgroundServices } from './backgroundServices';
 import { useBootFlow } from './bootFlow';
@@ -184,7 +184,7 @@ function Root() {
   return (
     <AppStateProvider state={state}>
       <View
-        style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : C.navyDeep }}
+        style={{ flex: 1, backgroundColor: phase === 'member' ? undefined : DARK.navyDeep }}
         // Every press is noted on its way down (never taken), so that a toast keeps clear of it.
         onStartShouldSetResponderCapture={(e) => {
           toasts.pressed(e.nativeEvent.pageY);

@@ -5,7 +5,7 @@ import { LayoutSheet } from '../capture/LayoutSheet';
 import { useAppActions, useSettings, useShownRoute, useStampFeed } from '../shell/AppContext';
 import { BottomNavBar } from '../shell/BottomNavBar';
 import { SwitcherSheet } from '../shell/SwitcherSheet';
-import { C, L } from '../shell/tokens';
+import { DARK, LIGHT } from '../shell/tokens';
 import { TopContextBar } from '../shell/TopContextBar';
 import { useColumn } from '../shell/useColumn';
 import { Walkthrough } from '../tour/Walkthrough';
@@ -41,8 +41,8 @@ export const Shell = memo(function Shell(props: ShellProps) {
   const { lang } = useSettings();
   const { colW } = useColumn();
   return (
-    <View style={{ flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' }}>
-      <View style={{ flex: 1, width: colW, backgroundColor: L.bg }}>
+    <View style={{ flex: 1, backgroundColor: DARK.navyDeep, alignItems: 'center' }}>
+      <View style={{ flex: 1, width: colW, backgroundColor: LIGHT.bg }}>
         <TopContextBar onStartTour={props.onStartTour} />
         <View style={{ flex: 1 }}>
           <AppNavigator {...props.navigator} onOpenLayout={props.onOpenLayout} />

@@ -14,7 +14,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import type { Shot } from '../core/shot';
-import { L } from '../shell/tokens';
+import { LIGHT } from '../shell/tokens';
 import {
   type AppNavigatorProps,
   appRouteOf,
@@ -78,7 +78,7 @@ function TabsScreen() {
 
 const THEME: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: L.bg, card: L.bg },
+  colors: { ...DefaultTheme.colors, background: LIGHT.bg, card: LIGHT.bg },
 };
 
 /** The navigator of the ready app. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { PrimaryButton } from '../shell/PrimaryButton';
-import { C, SPACE, TYPE } from '../shell/tokens';
+import { DARK, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface CameraPermissionPanelProps {
@@ -16,7 +16,7 @@ export interface CameraPermissionPanelProps {
 export function CameraPermissionPanel({ lang, onAllow }: CameraPermissionPanelProps) {
   return (
     <View style={styles.panel}>
-      <MaterialCommunityIcons name="camera-iris" size={52} color={C.blueLine} />
+      <MaterialCommunityIcons name="camera-iris" size={52} color={DARK.blueLine} />
       <Txt style={styles.text}>{t(lang, 'needCamera')}</Txt>
       <View style={styles.button}>
         <PrimaryButton
@@ -41,6 +41,12 @@ const styles = StyleSheet.create({
     gap: SPACE[4],
     paddingHorizontal: SPACE[7],
   },
-  text: { fontSize: TYPE.base, lineHeight: 22, color: C.muted, textAlign: 'center', maxWidth: 320 },
+  text: {
+    fontSize: TYPE.base,
+    lineHeight: 22,
+    color: DARK.muted,
+    textAlign: 'center',
+    maxWidth: 320,
+  },
   button: { alignSelf: 'center', width: '100%', maxWidth: 280 },
 });

@@ -7,7 +7,7 @@ import { useQueue } from '../queue/queue';
 import { useAppActions, useFix, useProject, useSettings, useStampFeed } from '../shell/AppContext';
 import { BackBar } from '../shell/BackBar';
 import { ProjectSheet } from '../shell/ProjectSheet';
-import { C } from '../shell/tokens';
+import { DARK } from '../shell/tokens';
 import { TourTarget } from '../shell/tourTargets';
 import { CaptureTopBar } from './CaptureTopBar';
 import { queueSummary, rejectionText } from './captureRules';
@@ -127,5 +127,5 @@ export function CaptureScreen({ onOpenLayout, attendance, onBack }: CaptureScree
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.navyDeep },
+  screen: { flex: 1, backgroundColor: DARK.navyDeep },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { LocationFix } from '../context/fixTypes';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C, RADIUS, SPACE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE } from '../shell/tokens';
 import { OutletPill } from './OutletPill';
 import { QueueBadge } from './QueueBadge';
 
@@ -42,7 +42,7 @@ export function CaptureTopBar({
         hitSlop={4}
         style={({ pressed }) => [styles.layout, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="tune-variant" size={20} color={C.text} />
+        <MaterialCommunityIcons name="tune-variant" size={20} color={DARK.text} />
       </Pressable>
     </View>
   );
@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.surface2,
+    backgroundColor: DARK.surface2,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: DARK.line,
   },
   pressed: { opacity: 0.8 },
 });

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ConditionTag } from '../core/companies';
 import type { Lang } from '../i18n/lang';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { tagPillColours, tagText } from './captureRules';
 
@@ -70,12 +70,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
   },
   pillCompact: { height: 30, borderRadius: RADIUS.pill },
   pressed: { opacity: 0.85 },
   dot: { width: 8, height: 8, borderRadius: RADIUS.pill },
-  text: { fontSize: TYPE.detail, color: C.muted },
-  textChosen: { color: C.white },
+  text: { fontSize: TYPE.detail, color: DARK.muted },
+  textChosen: { color: DARK.white },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { LocationFix } from '../context/fixTypes';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { gpsBadge } from './captureRules';
 
@@ -37,7 +37,7 @@ export function OutletPill({ name, fix, lang, onPress }: OutletPillProps) {
           {badge.text}
         </Txt>
       </View>
-      <MaterialCommunityIcons name="chevron-down" size={18} color={C.muted} />
+      <MaterialCommunityIcons name="chevron-down" size={18} color={DARK.muted} />
     </Pressable>
   );
 }
@@ -53,11 +53,11 @@ const styles = StyleSheet.create({
     paddingLeft: SPACE[3],
     paddingRight: SPACE[2],
     borderRadius: RADIUS.pill,
-    backgroundColor: C.surface2,
+    backgroundColor: DARK.surface2,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: DARK.line,
   },
-  pressed: { backgroundColor: C.line },
+  pressed: { backgroundColor: DARK.line },
   dot: { width: 8, height: 8, borderRadius: RADIUS.pill },
   name: { flex: 1, minWidth: 0, fontSize: TYPE.body, lineHeight: 17 },
   badge: {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.control,
     paddingHorizontal: SPACE[1.5],
     paddingVertical: 1,
-    backgroundColor: C.badgeShade,
+    backgroundColor: DARK.badgeShade,
   },
   badgeText: { fontSize: TYPE.caption, letterSpacing: 0.3 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface QueueBadgeProps {
@@ -22,7 +22,7 @@ export function QueueBadge({ count, lang, onPress }: QueueBadgeProps) {
       hitSlop={4}
       style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="cloud-upload-outline" size={18} color={C.white} />
+      <MaterialCommunityIcons name="cloud-upload-outline" size={18} color={DARK.white} />
       <Txt style={styles.count}>{count}</Txt>
     </Pressable>
   );
@@ -41,7 +41,7 @@ export function RejectionBanner({ text, onPress }: RejectionBannerProps) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="alert-circle-outline" size={18} color={C.white} />
+      <MaterialCommunityIcons name="alert-circle-outline" size={18} color={DARK.white} />
       <Txt numberOfLines={2} style={styles.bannerText}>
         {text}
       </Txt>
@@ -59,10 +59,10 @@ const styles = StyleSheet.create({
     gap: SPACE[1],
     paddingHorizontal: SPACE[2.5],
     borderRadius: RADIUS.pill,
-    backgroundColor: C.accent,
+    backgroundColor: DARK.accent,
   },
   pressed: { opacity: 0.85 },
-  count: { fontSize: TYPE.body, color: C.white },
+  count: { fontSize: TYPE.body, color: DARK.white },
   banner: {
     position: 'absolute',
     left: SPACE[3],
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3],
     paddingVertical: SPACE[2],
     borderRadius: RADIUS.field,
-    backgroundColor: C.rejectedFill,
+    backgroundColor: DARK.rejectedFill,
   },
-  bannerText: { flex: 1, fontSize: TYPE.detail, lineHeight: 18, color: C.white },
+  bannerText: { flex: 1, fontSize: TYPE.detail, lineHeight: 18, color: DARK.white },
 });

@@ -9,7 +9,7 @@ import { removeItem, useQueue } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
 import { useSettings } from '../shell/AppContext';
 import { Sheet } from '../shell/Sheet';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useWrite } from '../shell/useWrite';
 import { rejectionText } from './captureRules';
@@ -50,7 +50,7 @@ export function QueueSheet({ visible, onClose }: QueueSheetProps) {
     >
       {items.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="tray" size={28} color={C.muted} />
+          <MaterialCommunityIcons name="tray" size={28} color={DARK.muted} />
           <Txt style={styles.emptyText}>{t(lang, 'queueEmpty')}</Txt>
         </View>
       ) : (
@@ -82,7 +82,7 @@ export function QueueSheet({ visible, onClose }: QueueSheetProps) {
                   hitSlop={6}
                   style={({ pressed }) => [styles.remove, pressed && styles.removePressed]}
                 >
-                  <MaterialCommunityIcons name="trash-can-outline" size={22} color={C.text} />
+                  <MaterialCommunityIcons name="trash-can-outline" size={22} color={DARK.text} />
                 </Pressable>
               )}
             </View>
@@ -95,7 +95,7 @@ export function QueueSheet({ visible, onClose }: QueueSheetProps) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: SPACE[2], paddingVertical: SPACE[6] },
-  emptyText: { color: C.muted, textAlign: 'center' },
+  emptyText: { color: DARK.muted, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -103,22 +103,22 @@ const styles = StyleSheet.create({
     padding: SPACE[2.5],
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
   },
-  rowRejected: { borderColor: C.accentText },
+  rowRejected: { borderColor: DARK.accentText },
   grow: { flex: 1, minWidth: 0 },
-  date: { fontSize: TYPE.small, color: C.muted, marginTop: 1 },
+  date: { fontSize: TYPE.small, color: DARK.muted, marginTop: 1 },
   state: { fontSize: TYPE.small, lineHeight: 17, marginTop: 3 },
-  stateQuiet: { color: C.muted },
-  stateRejected: { color: C.accentText },
+  stateQuiet: { color: DARK.muted },
+  stateRejected: { color: DARK.accentText },
   remove: {
     width: 40,
     height: 40,
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.line,
+    backgroundColor: DARK.line,
   },
   removePressed: { opacity: 0.7 },
 });

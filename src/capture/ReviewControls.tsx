@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { GlyphName } from '../shell/PrimaryButton';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 
 /** The escalation colour: a soft red that reads on the dark screen. */
@@ -31,9 +31,9 @@ export function EscalateLine({
       <MaterialCommunityIcons
         name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={22}
-        color={on ? C.escalated : C.muted}
+        color={on ? DARK.escalated : DARK.muted}
       />
-      <Txt numberOfLines={1} style={[styles.escalateText, on && { color: C.escalated }]}>
+      <Txt numberOfLines={1} style={[styles.escalateText, on && { color: DARK.escalated }]}>
         {label}
       </Txt>
     </Pressable>
@@ -56,7 +56,7 @@ export function NoteInput({
         onChangeText={(text) => onChange(text.slice(0, NOTE_MAX))}
         maxLength={NOTE_MAX}
         placeholder={placeholder}
-        placeholderTextColor={C.muted}
+        placeholderTextColor={DARK.muted}
         accessibilityLabel={placeholder}
         returnKeyType="done"
         style={[styles.note, { fontFamily: fontFamily(false) }]}
@@ -97,9 +97,9 @@ export function TileButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={C.accentText} />
+        <ActivityIndicator size="small" color={DARK.accentText} />
       ) : (
-        <MaterialCommunityIcons name={icon} size={20} color={C.accentText} />
+        <MaterialCommunityIcons name={icon} size={20} color={DARK.accentText} />
       )}
       <Txt numberOfLines={1} style={styles.tileLabel}>
         {label}
@@ -119,16 +119,16 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
-  pressed: { backgroundColor: C.surface2 },
-  escalateText: { fontSize: TYPE.body, color: C.text, flexShrink: 1 },
+  pressed: { backgroundColor: DARK.surface2 },
+  escalateText: { fontSize: TYPE.body, color: DARK.text, flexShrink: 1 },
   noteBox: { justifyContent: 'center' },
   note: {
     height: 44,
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface,
-    color: C.text,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface,
+    color: DARK.text,
     fontSize: TYPE.base,
     paddingLeft: SPACE[3],
     paddingRight: 58,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: SPACE[3],
     fontSize: TYPE.caption,
-    color: C.muted,
+    color: DARK.muted,
     pointerEvents: 'none',
   },
   tile: {
@@ -145,8 +145,8 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
     alignItems: 'center',
     justifyContent: 'center',
     gap: SPACE[0.5],
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   },
   tilePressed: { opacity: 0.88, transform: [{ scale: 0.98 }] },
   disabled: { opacity: 0.45 },
-  tileLabel: { fontSize: TYPE.small, color: C.text },
+  tileLabel: { fontSize: TYPE.small, color: DARK.text },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LoopingVideo } from '../platform/videoPlayer';
-import { C } from '../shell/tokens';
+import { DARK } from '../shell/tokens';
 import { StampCanvas } from '../stamp/StampCanvas';
 import type { StampData, StampSettings } from '../stamp/settings';
 import { useViewUri } from './useViewUri';
@@ -26,5 +26,5 @@ export function ReviewVideo({ uri, width, height, data, settings }: ReviewVideoP
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: C.black },
+  box: { overflow: 'hidden', backgroundColor: DARK.black },
 });

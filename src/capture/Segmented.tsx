@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface SegmentedProps<V> {
@@ -52,10 +52,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: DARK.line,
     borderRadius: RADIUS.field,
     overflow: 'hidden',
-    backgroundColor: C.surface2,
+    backgroundColor: DARK.surface2,
   },
   segment: {
     flex: 1,
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: SPACE[1.5],
   },
-  separated: { borderLeftWidth: 1, borderLeftColor: C.line },
-  chosen: { backgroundColor: C.accent },
-  pressed: { backgroundColor: C.line },
-  label: { fontSize: TYPE.body, color: C.muted },
-  labelChosen: { color: C.white },
+  separated: { borderLeftWidth: 1, borderLeftColor: DARK.line },
+  chosen: { backgroundColor: DARK.accent },
+  pressed: { backgroundColor: DARK.line },
+  label: { fontSize: TYPE.body, color: DARK.muted },
+  labelChosen: { color: DARK.white },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { TourTarget } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
 import { useViewUri } from './useViewUri';
@@ -105,7 +105,7 @@ function Shutter({
             <MaterialCommunityIcons
               name={mode === 'video' ? 'video' : 'camera-iris'}
               size={compact ? 24 : 30}
-              color={mode === 'video' ? C.white : C.navy}
+              color={mode === 'video' ? DARK.white : DARK.navy}
             />
           </View>
         )}
@@ -143,7 +143,11 @@ export function ShutterBar(props: ShutterBarProps) {
               {lastThumb && lastView ? (
                 <Image source={{ uri: lastView }} style={styles.lastImage} testID="last-proof" />
               ) : (
-                <MaterialCommunityIcons name="image-multiple-outline" size={22} color={C.muted} />
+                <MaterialCommunityIcons
+                  name="image-multiple-outline"
+                  size={22}
+                  color={DARK.muted}
+                />
               )}
             </Pressable>
             {props.videoAvailable && (
@@ -169,7 +173,7 @@ export function ShutterBar(props: ShutterBarProps) {
           <MaterialCommunityIcons
             name="camera-flip-outline"
             size={compact ? 22 : 26}
-            color={C.text}
+            color={DARK.text}
           />
         </Pressable>
       </View>
@@ -188,12 +192,12 @@ const styles = StyleSheet.create({
   barCompact: { paddingTop: SPACE[1], paddingBottom: SPACE[1.5] },
   left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   right: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
-  hint: { flex: 1, fontSize: TYPE.small, lineHeight: 17, color: C.muted },
+  hint: { flex: 1, fontSize: TYPE.small, lineHeight: 17, color: DARK.muted },
   last: {
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -203,9 +207,9 @@ const styles = StyleSheet.create({
     gap: 3,
     padding: 3,
     borderRadius: RADIUS.field,
-    backgroundColor: C.surface,
+    backgroundColor: DARK.surface,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: DARK.line,
   },
   mode: {
     minWidth: 54,
@@ -215,25 +219,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  modeChosen: { backgroundColor: C.accent },
-  modeText: { fontSize: TYPE.small, color: C.muted },
-  modeTextChosen: { color: C.white },
+  modeChosen: { backgroundColor: DARK.accent },
+  modeText: { fontSize: TYPE.small, color: DARK.muted },
+  modeTextChosen: { color: DARK.white },
   shutterBox: { marginHorizontal: SPACE[3] },
   ring: {
     borderWidth: 4,
-    borderColor: C.white,
+    borderColor: DARK.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringRecording: { borderColor: C.record },
-  core: { backgroundColor: C.white, alignItems: 'center', justifyContent: 'center' },
-  coreVideo: { backgroundColor: C.record },
-  stop: { width: 28, height: 28, borderRadius: 6, backgroundColor: C.record },
+  ringRecording: { borderColor: DARK.record },
+  core: { backgroundColor: DARK.white, alignItems: 'center', justifyContent: 'center' },
+  coreVideo: { backgroundColor: DARK.record },
+  stop: { width: 28, height: 28, borderRadius: 6, backgroundColor: DARK.record },
   stopCompact: { width: 22, height: 22, borderRadius: 5 },
   flip: {
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
     alignItems: 'center',
     justifyContent: 'center',
   },

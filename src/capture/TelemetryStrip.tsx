@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { formatWibTime } from '../shell/format';
-import { C, SPACE, TYPE } from '../shell/tokens';
+import { DARK, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface TelemetryStripProps {
@@ -18,7 +18,7 @@ export interface TelemetryStripProps {
 export function TelemetryStrip({ now, lang, h24, code }: TelemetryStripProps) {
   return (
     <View style={styles.strip}>
-      <MaterialCommunityIcons name="shield-check" size={16} color={C.okMark} />
+      <MaterialCommunityIcons name="shield-check" size={16} color={DARK.okMark} />
       <Txt numberOfLines={1} style={styles.time}>
         {formatWibTime(now, lang, h24)}
       </Txt>
@@ -39,11 +39,11 @@ const styles = StyleSheet.create({
     height: 30,
     paddingHorizontal: SPACE[3],
   },
-  time: { fontSize: TYPE.detail, color: C.text, fontVariant: ['tabular-nums'] },
-  separator: { fontSize: TYPE.detail, color: C.line },
+  time: { fontSize: TYPE.detail, color: DARK.text, fontVariant: ['tabular-nums'] },
+  separator: { fontSize: TYPE.detail, color: DARK.line },
   code: {
     fontSize: TYPE.detail,
-    color: C.accentText,
+    color: DARK.accentText,
     letterSpacing: 1,
     fontVariant: ['tabular-nums'],
   },

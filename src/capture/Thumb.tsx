@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { log } from '../core/log';
 import { itemPreview } from '../queue/queue';
 import type { QueueItem } from '../queue/types';
-import { C, RADIUS } from '../shell/tokens';
+import { DARK, RADIUS } from '../shell/tokens';
 
 export interface ThumbProps {
   item: QueueItem;
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: RADIUS.control,
     overflow: 'hidden',
-    backgroundColor: C.black,
+    backgroundColor: DARK.black,
   },
   image: { width: 52, height: 52 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Lang } from '../i18n/lang';
 import { type CameraFacing, type CameraHandle, CameraPreview } from '../platform/camera';
 import type { CameraPermission } from '../platform/cameraTypes';
-import { C, RADIUS, SPACE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE } from '../shell/tokens';
 import { CameraPermissionPanel } from './CameraPermissionPanel';
 import { RejectionBanner } from './QueueBadge';
 import { FinderCorners, RecordingBadge } from './ViewfinderMarks';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     marginHorizontal: SPACE[2.5],
     borderRadius: RADIUS.frame,
     overflow: 'hidden',
-    backgroundColor: C.black,
+    backgroundColor: DARK.black,
   },
   finderSelfie: { marginTop: SPACE[2.5] },
 });

@@ -1,18 +1,42 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { recordingBadge } from './captureRules';
 
 // Inset from the picture's edges, and the rounding of each corner mark.
-const IN = SPACE[3.5];
-const R = RADIUS.control;
+const MARK_INSET = SPACE[3.5];
+const MARK_RADIUS = RADIUS.control;
 
 const CORNERS = [
-  { top: IN, left: IN, borderTopWidth: 3, borderLeftWidth: 3, borderTopLeftRadius: R },
-  { top: IN, right: IN, borderTopWidth: 3, borderRightWidth: 3, borderTopRightRadius: R },
-  { bottom: IN, left: IN, borderBottomWidth: 3, borderLeftWidth: 3, borderBottomLeftRadius: R },
-  { bottom: IN, right: IN, borderBottomWidth: 3, borderRightWidth: 3, borderBottomRightRadius: R },
+  {
+    top: MARK_INSET,
+    left: MARK_INSET,
+    borderTopWidth: 3,
+    borderLeftWidth: 3,
+    borderTopLeftRadius: MARK_RADIUS,
+  },
+  {
+    top: MARK_INSET,
+    right: MARK_INSET,
+    borderTopWidth: 3,
+    borderRightWidth: 3,
+    borderTopRightRadius: MARK_RADIUS,
+  },
+  {
+    bottom: MARK_INSET,
+    left: MARK_INSET,
+    borderBottomWidth: 3,
+    borderLeftWidth: 3,
+    borderBottomLeftRadius: MARK_RADIUS,
+  },
+  {
+    bottom: MARK_INSET,
+    right: MARK_INSET,
+    borderBottomWidth: 3,
+    borderRightWidth: 3,
+    borderBottomRightRadius: MARK_RADIUS,
+  },
 ] as const;
 
 /** The four corner marks of the viewfinder; they frame the picture and take no touches. */
@@ -41,7 +65,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 28,
     height: 28,
-    borderColor: C.finderMark,
+    borderColor: DARK.finderMark,
   },
   badge: {
     position: 'absolute',
@@ -53,8 +77,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3],
     paddingVertical: SPACE[1],
     borderRadius: RADIUS.pill,
-    backgroundColor: C.overlayShade,
+    backgroundColor: DARK.overlayShade,
   },
-  recDot: { width: 9, height: 9, borderRadius: RADIUS.pill, backgroundColor: C.alert },
-  badgeText: { fontSize: TYPE.body, color: C.white, fontVariant: ['tabular-nums'] },
+  recDot: { width: 9, height: 9, borderRadius: RADIUS.pill, backgroundColor: DARK.alert },
+  badgeText: { fontSize: TYPE.body, color: DARK.white, fontVariant: ['tabular-nums'] },
 });

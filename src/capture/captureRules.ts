@@ -6,7 +6,7 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import type { QueueItem } from '../queue/types';
 import { locText } from '../shell/format';
-import { C, L } from '../shell/tokens';
+import { DARK, LIGHT } from '../shell/tokens';
 
 export const PHOTO_QUALITY = 0.92;
 /** Below this height the dock and the shutter are drawn compactly. */
@@ -14,11 +14,11 @@ export const COMPACT_BELOW = 460;
 
 /** The GPS badge of the outlet pill: the fix's accuracy once known. */
 export function gpsBadge(fix: LocationFix): { text: string; dot: string } {
-  if (fix.status === 'denied') return { text: 'GPS OFF', dot: C.alert };
+  if (fix.status === 'denied') return { text: 'GPS OFF', dot: DARK.alert };
   if (fix.status === 'ok' && typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy)) {
-    return { text: `+-${Math.round(fix.accuracy)}m`, dot: C.gpsOn };
+    return { text: `+-${Math.round(fix.accuracy)}m`, dot: DARK.gpsOn };
   }
-  return { text: 'GPS +-9m', dot: C.gpsOn };
+  return { text: 'GPS +-9m', dot: DARK.gpsOn };
 }
 
 /** What the queue badge counts and which refusal the banner shows. */
@@ -49,12 +49,12 @@ export function tagText(tag: ConditionTag, lang: Lang): string {
 }
 
 export const TAG_COLOURS = {
-  issueFill: L.red,
-  okFill: L.green,
-  chosenDot: C.white,
-  issueDot: C.issueMark,
-  warnDot: C.warnMark,
-  okDot: C.okMark,
+  issueFill: LIGHT.red,
+  okFill: LIGHT.green,
+  chosenDot: DARK.white,
+  issueDot: DARK.issueMark,
+  warnDot: DARK.warnMark,
+  okDot: DARK.okMark,
 } as const;
 
 export function tagPillColours(

@@ -18,7 +18,7 @@ import { Card } from '../shell/Card';
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { conditionTagLabel, formatMoment, formatWorked } from '../shell/format';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
-import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 import { allowedAfter, ATT_GLYPH, type AttendanceEntry, todayEntries } from './attendance';
@@ -200,7 +200,7 @@ export function AttendanceScreen({ initialSection }: AttendanceScreenProps) {
                     <MaterialCommunityIcons
                       name={ATT_GLYPH[c.attendanceType]}
                       size={14}
-                      color={L.text}
+                      color={LIGHT.text}
                     />
                     <Txt numberOfLines={1} style={styles.rowClockText}>
                       {t(lang, ATT_LABEL[c.attendanceType])}
@@ -234,7 +234,7 @@ interface ClockButtonProps {
 
 /** One of the four clock buttons: filled when its event may come next, else greyed. */
 function ClockButton({ type, label, enabled, width, onPress }: ClockButtonProps) {
-  const colour = enabled ? L.ctaText : L.muted;
+  const colour = enabled ? LIGHT.ctaText : LIGHT.muted;
   return (
     <Pressable
       testID={`att-btn-${type}`}
@@ -271,7 +271,7 @@ function EntryLine({ entry, lang, h24, last }: EntryLineProps) {
   return (
     <View style={[styles.entry, !last && styles.entryRule]} testID={`att-entry-${entry.key}`}>
       <View style={styles.entryGlyph}>
-        <MaterialCommunityIcons name={ATT_GLYPH[entry.type]} size={20} color={L.text} />
+        <MaterialCommunityIcons name={ATT_GLYPH[entry.type]} size={20} color={LIGHT.text} />
       </View>
       <Txt bold style={styles.entryTime}>
         {formatTime(entry.at, lang, h24)}
@@ -282,7 +282,7 @@ function EntryLine({ entry, lang, h24, last }: EntryLineProps) {
       <View style={[styles.badge, entry.pending ? styles.badgePending : styles.badgeRecorded]}>
         <Txt
           numberOfLines={1}
-          style={[styles.badgeText, { color: entry.pending ? L.amberText : L.green }]}
+          style={[styles.badgeText, { color: entry.pending ? LIGHT.amberText : LIGHT.green }]}
         >
           {t(lang, state)}
         </Txt>
@@ -293,9 +293,9 @@ function EntryLine({ entry, lang, h24, last }: EntryLineProps) {
 
 const styles = StyleSheet.create({
   tabBar: {
-    backgroundColor: L.card,
+    backgroundColor: LIGHT.card,
     borderBottomWidth: 1,
-    borderBottomColor: L.border,
+    borderBottomColor: LIGHT.border,
   },
   tabRow: { alignSelf: 'center', flexDirection: 'row', paddingHorizontal: SPACE[2] },
   tab: {
@@ -306,24 +306,29 @@ const styles = StyleSheet.create({
     paddingTop: SPACE[2.5],
     paddingHorizontal: SPACE[1],
   },
-  tabPressed: { backgroundColor: L.subtle },
-  tabLabel: { fontSize: TYPE.body, color: L.muted, textAlign: 'center', marginBottom: SPACE[2] },
-  tabLabelSelected: { color: L.text },
+  tabPressed: { backgroundColor: LIGHT.subtle },
+  tabLabel: {
+    fontSize: TYPE.body,
+    color: LIGHT.muted,
+    textAlign: 'center',
+    marginBottom: SPACE[2],
+  },
+  tabLabelSelected: { color: LIGHT.text },
   tabLine: {
     alignSelf: 'stretch',
     height: 3,
     borderRadius: RADIUS.mark,
     backgroundColor: 'transparent',
   },
-  tabLineSelected: { backgroundColor: C.accent },
+  tabLineSelected: { backgroundColor: DARK.accent },
   content: { paddingBottom: SPACE[8] },
   card: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[3.5] },
   grow: { flex: 1, minWidth: 0 },
-  name: { color: L.text },
-  crew: { fontSize: TYPE.detail, color: L.muted, marginTop: SPACE[0.5] },
+  name: { color: LIGHT.text },
+  crew: { fontSize: TYPE.detail, color: LIGHT.muted, marginTop: SPACE[0.5] },
   workedBox: { alignItems: 'flex-end', maxWidth: '55%' },
-  workedLabel: { fontSize: TYPE.small, color: L.muted },
-  worked: { fontSize: TYPE.figure, color: L.text, marginTop: SPACE[0.5] },
+  workedLabel: { fontSize: TYPE.small, color: LIGHT.muted },
+  worked: { fontSize: TYPE.figure, color: LIGHT.text, marginTop: SPACE[0.5] },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2.5] },
   clock: {
     minHeight: 60,
@@ -335,12 +340,12 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.card,
     borderWidth: 1,
   },
-  clockOn: { backgroundColor: L.cta, borderColor: L.cta },
-  clockOff: { backgroundColor: L.subtle, borderColor: L.border },
+  clockOn: { backgroundColor: LIGHT.cta, borderColor: LIGHT.cta },
+  clockOff: { backgroundColor: LIGHT.subtle, borderColor: LIGHT.border },
   clockPressed: { opacity: 0.85 },
   clockLabel: { flex: 1, minWidth: 0 },
-  heading: { marginTop: SPACE[2], color: L.text },
-  empty: { fontSize: TYPE.body, color: L.muted },
+  heading: { marginTop: SPACE[2], color: LIGHT.text },
+  empty: { fontSize: TYPE.body, color: LIGHT.muted },
   entries: { paddingHorizontal: SPACE[3] },
   entry: {
     flexDirection: 'row',
@@ -348,30 +353,30 @@ const styles = StyleSheet.create({
     gap: SPACE[2.5],
     paddingVertical: SPACE[2.5],
   },
-  entryRule: { borderBottomWidth: 1, borderBottomColor: L.border },
+  entryRule: { borderBottomWidth: 1, borderBottomColor: LIGHT.border },
   entryGlyph: {
     width: 34,
     height: 34,
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
-  entryTime: { color: L.text, minWidth: 48 },
-  entryType: { flex: 1, minWidth: 0, fontSize: TYPE.body, color: L.text },
+  entryTime: { color: LIGHT.text, minWidth: 48 },
+  entryType: { flex: 1, minWidth: 0, fontSize: TYPE.body, color: LIGHT.text },
   badge: {
     paddingHorizontal: SPACE[2],
     paddingVertical: 3,
     borderRadius: RADIUS.pill,
     borderWidth: 1,
   },
-  badgePending: { backgroundColor: L.amberBg, borderColor: L.amberBorder },
-  badgeRecorded: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
+  badgePending: { backgroundColor: LIGHT.amberBg, borderColor: LIGHT.amberBorder },
+  badgeRecorded: { backgroundColor: LIGHT.greenBg, borderColor: LIGHT.greenBorder },
   badgeText: { fontSize: TYPE.small },
   list: { gap: SPACE[2] },
   rowTag: { fontSize: TYPE.small, marginTop: SPACE[0.5] },
   rowClock: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1], marginTop: SPACE[0.5] },
-  rowClockText: { flexShrink: 1, fontSize: TYPE.small, color: L.text },
-  issue: { color: L.red },
-  ok: { color: L.green },
+  rowClockText: { flexShrink: 1, fontSize: TYPE.small, color: LIGHT.text },
+  issue: { color: LIGHT.red },
+  ok: { color: LIGHT.green },
 });

@@ -16,7 +16,7 @@ import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { formatMoment } from '../shell/format';
 import { PrimaryButton } from '../shell/PrimaryButton';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 import { useWrite } from '../shell/useWrite';
 import { ProofRow, proofRowText } from './ProofRow';
@@ -111,12 +111,12 @@ export function CheckScreen() {
       ) : (
         <>
           <View style={styles.inputBox}>
-            <MaterialCommunityIcons name="barcode-scan" size={22} color={L.muted} />
+            <MaterialCommunityIcons name="barcode-scan" size={22} color={LIGHT.muted} />
             <TextInput
               value={typed}
               onChangeText={setTyped}
               placeholder={t(lang, 'checkPlaceholder')}
-              placeholderTextColor={L.muted}
+              placeholderTextColor={LIGHT.muted}
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
@@ -133,7 +133,7 @@ export function CheckScreen() {
             onPress={() => runCheck(typed)}
             disabled={!canCheck}
           />
-          {running && <ActivityIndicator color={L.cta} />}
+          {running && <ActivityIndicator color={LIGHT.cta} />}
 
           <PrimaryButton
             label={t(lang, 'fileCheckBtn')}
@@ -149,7 +149,7 @@ export function CheckScreen() {
             {t(lang, 'checkMine')}
           </Txt>
           {mine === null ? (
-            <ActivityIndicator color={L.muted} style={styles.spinner} testID="mine-loading" />
+            <ActivityIndicator color={LIGHT.muted} style={styles.spinner} testID="mine-loading" />
           ) : mine.length === 0 ? (
             <Txt style={styles.empty}>{t(lang, 'checkNoMine')}</Txt>
           ) : (
@@ -186,8 +186,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3.5],
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
+    borderColor: LIGHT.borderStrong,
+    backgroundColor: LIGHT.card,
   },
   input: {
     flex: 1,
@@ -195,14 +195,14 @@ const styles = StyleSheet.create({
     minHeight: 52,
     fontSize: TYPE.strong,
     letterSpacing: 0.5,
-    color: L.text,
+    color: LIGHT.text,
     fontFamily: fontFamily(true),
   },
-  heading: { marginTop: SPACE[2.5], color: L.text },
+  heading: { marginTop: SPACE[2.5], color: LIGHT.text },
   spinner: { marginTop: SPACE[2] },
-  empty: { fontSize: TYPE.body, color: L.muted },
-  hint: { fontSize: TYPE.detail, color: L.muted },
-  noMatch: { fontSize: TYPE.body, color: L.text },
-  fileLine: { fontSize: TYPE.body, color: L.text, marginBottom: SPACE[3] },
+  empty: { fontSize: TYPE.body, color: LIGHT.muted },
+  hint: { fontSize: TYPE.detail, color: LIGHT.muted },
+  noMatch: { fontSize: TYPE.body, color: LIGHT.text },
+  fileLine: { fontSize: TYPE.body, color: LIGHT.text, marginBottom: SPACE[3] },
   list: { gap: SPACE[2] },
 });

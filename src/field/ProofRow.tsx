@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { absolute } from '../data/api';
 import { Card } from '../shell/Card';
-import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface ProofRowProps {
@@ -49,20 +49,20 @@ export function ProofRow({
         </Txt>
         {children}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={LIGHT.muted} />
     </Card>
   );
 }
 
 /** The muted small line under a row's code. */
 export const proofRowText = StyleSheet.create({
-  line: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
+  line: { fontSize: TYPE.small, color: LIGHT.muted, marginTop: 1 },
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[2.5] },
-  rowPressed: { backgroundColor: L.subtle },
-  thumb: { borderRadius: RADIUS.control, overflow: 'hidden', backgroundColor: C.navy },
+  rowPressed: { backgroundColor: LIGHT.subtle },
+  thumb: { borderRadius: RADIUS.control, overflow: 'hidden', backgroundColor: DARK.navy },
   grow: { flex: 1, minWidth: 0 },
-  code: { color: L.text, letterSpacing: 0.5 },
+  code: { color: LIGHT.text, letterSpacing: 0.5 },
 });

@@ -13,7 +13,7 @@ import { t } from '../i18n/t';
 import { FlagList } from '../shell/FlagList';
 import { ShareLinkButton } from '../shell/ShareLinkButton';
 import { Card } from '../shell/Card';
-import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useColumn } from '../shell/useColumn';
 
@@ -40,19 +40,19 @@ interface Verdict {
 
 const VALID: Verdict = {
   glyph: 'check-decagram',
-  color: C.valid,
+  color: DARK.valid,
   title: 'resValid',
   body: 'resValidBody',
 };
 const FLAGGED: Verdict = {
   glyph: 'alert-decagram',
-  color: C.accentText,
+  color: DARK.accentText,
   title: 'resFlagged',
   body: 'resFlaggedBody',
 };
 const UNKNOWN: Verdict = {
   glyph: 'help-circle-outline',
-  color: C.muted,
+  color: DARK.muted,
   title: 'resUnknown',
   body: 'resUnknownBody',
 };
@@ -98,7 +98,7 @@ export function ResultView({ lang, h24, code, r, companyMeta, onOpenDetail }: Re
       <Txt style={styles.body}>{t(lang, verdict.body)}</Txt>
 
       {flags.length > 0 && (
-        <FlagList flags={flags} lang={lang} color={L.amberText} style={styles.flags} />
+        <FlagList flags={flags} lang={lang} color={LIGHT.amberText} style={styles.flags} />
       )}
 
       {image &&
@@ -143,31 +143,31 @@ const styles = StyleSheet.create({
     gap: SPACE[3.5],
     padding: SPACE[4],
     borderRadius: RADIUS.panel,
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
   },
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: TYPE.headline },
   code: { fontSize: TYPE.base, marginTop: SPACE[0.5], letterSpacing: 1 },
-  body: { fontSize: TYPE.body, lineHeight: 21, color: L.text },
+  body: { fontSize: TYPE.body, lineHeight: 21, color: LIGHT.text },
   flags: {
     gap: SPACE[2],
     padding: SPACE[3],
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.amberBorder,
-    backgroundColor: L.amberBg,
+    borderColor: LIGHT.amberBorder,
+    backgroundColor: LIGHT.amberBg,
   },
   picture: {
     alignSelf: 'center',
     borderRadius: RADIUS.field,
     overflow: 'hidden',
-    backgroundColor: C.black,
+    backgroundColor: DARK.black,
   },
   pressed: { opacity: 0.85 },
   facts: { paddingHorizontal: SPACE[3.5], paddingVertical: SPACE[1] },
   row: { paddingVertical: 9 },
-  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: L.border },
-  label: { fontSize: TYPE.caption, color: L.muted, letterSpacing: 0.3 },
-  value: { fontSize: TYPE.body, color: L.text, marginTop: SPACE[0.5] },
+  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LIGHT.border },
+  label: { fontSize: TYPE.caption, color: LIGHT.muted, letterSpacing: 0.3 },
+  value: { fontSize: TYPE.body, color: LIGHT.text, marginTop: SPACE[0.5] },
   mono: { fontSize: TYPE.caption },
 });

@@ -5,7 +5,7 @@ import type { Lang } from '../i18n/lang';
 import type { StringKey } from '../i18n/strings';
 import { t } from '../i18n/t';
 import { firstName } from '../shell/format';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import {
   ALL,
@@ -132,13 +132,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 13,
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.card,
     justifyContent: 'center',
   },
-  pillSelected: { backgroundColor: L.text, borderColor: L.text },
-  pillText: { fontSize: TYPE.detail, color: L.text },
-  pillTextSelected: { color: L.card },
-  tagPill: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
-  tagPillText: { color: L.green },
+  pillSelected: { backgroundColor: LIGHT.text, borderColor: LIGHT.text },
+  pillText: { fontSize: TYPE.detail, color: LIGHT.text },
+  pillTextSelected: { color: LIGHT.card },
+  tagPill: { backgroundColor: LIGHT.greenBg, borderColor: LIGHT.greenBorder },
+  tagPillText: { color: LIGHT.green },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { Card } from '../shell/Card';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface CapturesEmptyProps {
@@ -22,7 +22,7 @@ export function CapturesEmpty({ lang, filters, onShowAll }: CapturesEmptyProps) 
       <MaterialCommunityIcons
         name={filtered ? 'image-search-outline' : 'image-off-outline'}
         size={30}
-        color={L.muted}
+        color={LIGHT.muted}
       />
       <Txt style={styles.text}>{t(lang, filtered ? 'mgrCapNoMatch' : 'mgrCapNone')}</Txt>
       {filtered && (
@@ -37,7 +37,7 @@ export function CapturesEmpty({ lang, filters, onShowAll }: CapturesEmptyProps) 
             testID="team-captures-show-all"
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="filter-remove-outline" size={18} color={L.text} />
+            <MaterialCommunityIcons name="filter-remove-outline" size={18} color={LIGHT.text} />
             <Txt bold style={styles.buttonText}>
               {t(lang, 'mgrCapShowAll')}
             </Txt>
@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[7],
     paddingHorizontal: SPACE[4],
     borderStyle: 'dashed',
-    borderColor: L.borderStrong,
+    borderColor: LIGHT.borderStrong,
   },
-  text: { fontSize: TYPE.body, lineHeight: 21, color: L.muted, textAlign: 'center' },
-  filters: { color: L.text, textAlign: 'center' },
+  text: { fontSize: TYPE.body, lineHeight: 21, color: LIGHT.muted, textAlign: 'center' },
+  filters: { color: LIGHT.text, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,9 +68,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[4],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.subtle,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.subtle,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: L.text },
+  buttonText: { color: LIGHT.text },
 });

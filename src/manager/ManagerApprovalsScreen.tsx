@@ -22,7 +22,7 @@ import { approvalReasonText, orderBadgeStyle, orderStatusText } from '../shell/o
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
 import { useToasts } from '../shell/toast';
-import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { fontFamily, Txt } from '../shell/Txt';
@@ -158,13 +158,13 @@ export function ManagerApprovalsScreen() {
           <MaterialCommunityIcons
             name="clipboard-check-multiple-outline"
             size={18}
-            color={L.text}
+            color={LIGHT.text}
           />
           <Txt style={styles.sectionTitle}>
             {`${t(lang, 'mgrPendingOrdersTitle')} (${pending.length})`}
           </Txt>
           {loading && (
-            <ActivityIndicator size="small" color={L.cta} testID="mgr-approvals-loading" />
+            <ActivityIndicator size="small" color={LIGHT.cta} testID="mgr-approvals-loading" />
           )}
         </View>
         {first ? (
@@ -183,7 +183,7 @@ export function ManagerApprovalsScreen() {
         ) : (
           !loading && (
             <Card style={styles.empty} testID="mgr-no-pending">
-              <MaterialCommunityIcons name="check-circle-outline" size={28} color={L.green} />
+              <MaterialCommunityIcons name="check-circle-outline" size={28} color={LIGHT.green} />
               <Txt style={styles.emptyText}>{t(lang, 'mgrNoPending')}</Txt>
             </Card>
           )
@@ -256,7 +256,7 @@ export function ManagerApprovalsScreen() {
 function SectionHead({ glyph, title }: { glyph: GlyphName; title: string }) {
   return (
     <View style={styles.sectionHead}>
-      <MaterialCommunityIcons name={glyph} size={18} color={L.text} />
+      <MaterialCommunityIcons name={glyph} size={18} color={LIGHT.text} />
       <Txt style={styles.sectionTitle}>{title}</Txt>
     </View>
   );
@@ -287,9 +287,9 @@ interface PendingCardProps {
 }
 
 const DECISIONS: [OrderAction, GlyphName, 'btnReject' | 'btnDispatch' | 'btnApprove', string][] = [
-  ['reject', 'close-circle-outline', 'btnReject', L.red],
-  ['dispatch', 'truck-fast-outline', 'btnDispatch', L.blue],
-  ['approve', 'check-bold', 'btnApprove', L.green],
+  ['reject', 'close-circle-outline', 'btnReject', LIGHT.red],
+  ['dispatch', 'truck-fast-outline', 'btnDispatch', LIGHT.blue],
+  ['approve', 'check-bold', 'btnApprove', LIGHT.green],
 ];
 
 function PendingCard({
@@ -311,7 +311,7 @@ function PendingCard({
   const badge = decided ? orderBadgeStyle(decided.status) : null;
   return (
     <EdgeCard
-      edge={badge?.border ?? L.amberBorder}
+      edge={badge?.border ?? LIGHT.amberBorder}
       edgeWidth={ACCENT_W}
       style={decided ? styles.decidedCard : styles.pendingCard}
       bodyStyle={styles.cardBody}
@@ -341,7 +341,7 @@ function PendingCard({
           </View>
         )}
         <View style={styles.reasonChip}>
-          <MaterialCommunityIcons name="shield-alert-outline" size={13} color={L.amberText} />
+          <MaterialCommunityIcons name="shield-alert-outline" size={13} color={LIGHT.amberText} />
           <Txt numberOfLines={1} style={styles.reasonText}>
             {approvalReasonText(lang, order.approvalReason)}
           </Txt>
@@ -360,7 +360,7 @@ function PendingCard({
                 <Txt
                   style={[
                     styles.lineDiscount,
-                    { color: discountHigh(line.discountPct) ? L.red : L.muted },
+                    { color: discountHigh(line.discountPct) ? LIGHT.red : LIGHT.muted },
                   ]}
                 >
                   {` (-${line.discountPct}%)`}
@@ -384,7 +384,7 @@ function PendingCard({
         onBlur={() => setFocused(false)}
         maxLength={TEXT_MAX.note}
         placeholder={t(lang, 'mgrNotePh')}
-        placeholderTextColor={L.muted}
+        placeholderTextColor={LIGHT.muted}
         accessibilityLabel={t(lang, 'mgrNotePh')}
         multiline
         testID={`note-${order.id}`}
@@ -410,9 +410,9 @@ function PendingCard({
             ]}
           >
             {sending && action === 'approve' ? (
-              <ActivityIndicator size="small" color={C.white} testID={`busy-${order.id}`} />
+              <ActivityIndicator size="small" color={DARK.white} testID={`busy-${order.id}`} />
             ) : (
-              <MaterialCommunityIcons name={glyph} size={17} color={C.white} />
+              <MaterialCommunityIcons name={glyph} size={17} color={DARK.white} />
             )}
             <Txt numberOfLines={2} style={styles.decisionText}>
               {t(lang, label)}
@@ -438,7 +438,7 @@ function ReadyCard({ order, held, lang, busy: sending, onDispatch }: ReadyCardPr
   const busy = sending || locked;
   return (
     <EdgeCard
-      edge={L.green}
+      edge={LIGHT.green}
       edgeWidth={ACCENT_W}
       bodyStyle={[styles.cardBody, styles.readyBody]}
       testID={`ready-${order.id}`}
@@ -471,7 +471,7 @@ function ReadyCard({ order, held, lang, busy: sending, onDispatch }: ReadyCardPr
           pressed && styles.pressed,
         ]}
       >
-        <MaterialCommunityIcons name="truck-fast-outline" size={17} color={C.white} />
+        <MaterialCommunityIcons name="truck-fast-outline" size={17} color={DARK.white} />
         <Txt style={styles.decisionText}>{t(lang, 'btnDispatch')}</Txt>
       </Pressable>
     </EdgeCard>
@@ -489,7 +489,7 @@ interface EscalationCardProps {
 function EscalationCard({ capture, title, who, lang, onOpen }: EscalationCardProps) {
   return (
     <EdgeCard
-      edge={L.red}
+      edge={LIGHT.red}
       edgeWidth={ACCENT_W}
       onPress={onOpen}
       accessibilityRole="button"
@@ -512,13 +512,13 @@ function EscalationCard({ capture, title, who, lang, onOpen }: EscalationCardPro
               accessibilityLabel={t(lang, 'video')}
               testID={`video-mark-${capture.code}`}
             >
-              <MaterialCommunityIcons name="play-circle" size={26} color={C.white} />
+              <MaterialCommunityIcons name="play-circle" size={26} color={DARK.white} />
             </View>
           )}
         </View>
       ) : (
         <View style={[styles.escalationThumb, styles.noThumb]}>
-          <MaterialCommunityIcons name="image-outline" size={24} color={C.muted} />
+          <MaterialCommunityIcons name="image-outline" size={24} color={DARK.muted} />
         </View>
       )}
       <View style={styles.grow}>
@@ -532,7 +532,7 @@ function EscalationCard({ capture, title, who, lang, onOpen }: EscalationCardPro
           {`${capture.note || capture.code} (${formatWibTime(capture.takenAt, lang, true)})`}
         </Txt>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={LIGHT.muted} />
     </EdgeCard>
   );
 }
@@ -574,7 +574,7 @@ const styles = StyleSheet.create({
     gap: SPACE[1.5],
     padding: SPACE[3],
     borderRadius: RADIUS.panel,
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
   },
   summaryPill: {
     flex: 1,
@@ -587,16 +587,16 @@ const styles = StyleSheet.create({
   },
   summaryCount: { fontSize: TYPE.figure, fontWeight: '700' },
   // Long words wrap under the count rather than lose their end.
-  summaryLabel: { color: C.muted, fontSize: TYPE.micro, textAlign: 'center' },
+  summaryLabel: { color: DARK.muted, fontSize: TYPE.micro, textAlign: 'center' },
 
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
-  sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  sectionTitle: { flex: 1, color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
 
-  empty: { alignItems: 'center', gap: SPACE[2], padding: SPACE[5], borderColor: L.greenBorder },
-  emptyText: { color: L.green, fontSize: TYPE.body, textAlign: 'center' },
+  empty: { alignItems: 'center', gap: SPACE[2], padding: SPACE[5], borderColor: LIGHT.greenBorder },
+  emptyText: { color: LIGHT.green, fontSize: TYPE.body, textAlign: 'center' },
 
-  pendingCard: { borderColor: L.amberBorder },
-  decidedCard: { borderColor: L.border },
+  pendingCard: { borderColor: LIGHT.amberBorder },
+  decidedCard: { borderColor: LIGHT.border },
   elsewhere: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -610,14 +610,14 @@ const styles = StyleSheet.create({
   cardBody: { gap: SPACE[2.5] },
 
   orderHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACE[1.5] },
-  orderNo: { color: L.text, flexShrink: 1 },
+  orderNo: { color: LIGHT.text, flexShrink: 1 },
   termChip: {
     paddingHorizontal: SPACE[1.5],
     paddingVertical: SPACE[0.5],
     borderRadius: RADIUS.chip,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
-  termText: { color: L.muted, fontSize: TYPE.micro },
+  termText: { color: LIGHT.muted, fontSize: TYPE.micro },
   reasonChip: {
     marginLeft: 'auto',
     flexDirection: 'row',
@@ -627,41 +627,41 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[0.5],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: L.amberBorder,
-    backgroundColor: L.amberBg,
+    borderColor: LIGHT.amberBorder,
+    backgroundColor: LIGHT.amberBg,
   },
-  reasonText: { color: L.amberText, fontSize: TYPE.caption, fontWeight: '700' },
-  orderProject: { color: L.blue, fontSize: TYPE.body, fontWeight: '700' },
-  orderMember: { color: L.muted, fontSize: TYPE.small },
+  reasonText: { color: LIGHT.amberText, fontSize: TYPE.caption, fontWeight: '700' },
+  orderProject: { color: LIGHT.blue, fontSize: TYPE.body, fontWeight: '700' },
+  orderMember: { color: LIGHT.muted, fontSize: TYPE.small },
   lines: {
     gap: SPACE[1.5],
     padding: SPACE[2.5],
     borderRadius: RADIUS.field,
-    backgroundColor: L.bg,
+    backgroundColor: LIGHT.bg,
   },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
-  lineText: { flex: 1, color: L.text, fontSize: TYPE.small },
+  lineText: { flex: 1, color: LIGHT.text, fontSize: TYPE.small },
   lineDiscount: { fontSize: TYPE.small, fontWeight: '700' },
-  lineTotal: { color: L.text, fontSize: TYPE.small },
-  totalLine: { paddingTop: SPACE[1.5], borderTopWidth: 1, borderTopColor: L.border },
-  totalLabel: { flex: 1, color: L.text, fontSize: TYPE.detail, fontWeight: '700' },
-  totalValue: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  lineTotal: { color: LIGHT.text, fontSize: TYPE.small },
+  totalLine: { paddingTop: SPACE[1.5], borderTopWidth: 1, borderTopColor: LIGHT.border },
+  totalLabel: { flex: 1, color: LIGHT.text, fontSize: TYPE.detail, fontWeight: '700' },
+  totalValue: { color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
   note: {
     minHeight: 44,
     paddingHorizontal: SPACE[3],
     paddingVertical: SPACE[2],
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
-    color: L.text,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.card,
+    color: LIGHT.text,
     fontSize: TYPE.detail,
     fontFamily: fontFamily(false),
     // The border shows the focus; a browser's own ring would draw a second one inside it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  noteFocused: { borderColor: L.blue },
+  noteFocused: { borderColor: LIGHT.blue },
   decisions: { flexDirection: 'row', gap: SPACE[2] },
   decision: {
     flex: 1,
@@ -677,15 +677,15 @@ const styles = StyleSheet.create({
   decisionWide: { flex: 1.5 },
   decisionText: {
     flexShrink: 1,
-    color: C.white,
+    color: DARK.white,
     fontSize: TYPE.small,
     fontWeight: '700',
     textAlign: 'center',
   },
 
   readyBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
-  readySub: { color: L.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
-  readyTotal: { color: L.text, fontSize: TYPE.small, fontWeight: '700' },
+  readySub: { color: LIGHT.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  readyTotal: { color: LIGHT.text, fontSize: TYPE.small, fontWeight: '700' },
   statusChip: {
     alignSelf: 'flex-start',
     marginTop: SPACE[1.5],
@@ -702,10 +702,10 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: SPACE[3],
     borderRadius: RADIUS.control,
-    backgroundColor: L.text,
+    backgroundColor: LIGHT.text,
   },
 
-  escalation: { borderColor: L.redBorder },
+  escalation: { borderColor: LIGHT.redBorder },
   escalationBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
   escalationThumb: { width: 54, height: 54, borderRadius: RADIUS.control },
   videoMark: {
@@ -714,12 +714,12 @@ const styles = StyleSheet.create({
     top: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.badgeShade,
+    backgroundColor: DARK.badgeShade,
   },
-  noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface },
-  escalationTitle: { color: L.red, fontSize: TYPE.body, fontWeight: '700' },
-  escalationWho: { color: L.text, fontSize: TYPE.small },
-  escalationNote: { color: L.muted, fontSize: TYPE.small },
+  noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: DARK.surface },
+  escalationTitle: { color: LIGHT.red, fontSize: TYPE.body, fontWeight: '700' },
+  escalationWho: { color: LIGHT.text, fontSize: TYPE.small },
+  escalationNote: { color: LIGHT.muted, fontSize: TYPE.small },
 
   lowBody: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
   catBadge: {
@@ -730,17 +730,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lowName: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
-  lowSub: { color: L.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
+  lowName: { color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
+  lowSub: { color: LIGHT.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
   lowTrack: {
     height: 5,
     marginTop: SPACE[1.5],
     borderRadius: RADIUS.pill,
-    backgroundColor: L.redBg,
+    backgroundColor: LIGHT.redBg,
     overflow: 'hidden',
   },
-  lowBar: { height: 5, borderRadius: RADIUS.pill, backgroundColor: L.red },
+  lowBar: { height: 5, borderRadius: RADIUS.pill, backgroundColor: LIGHT.red },
   lowRight: { alignItems: 'flex-end' },
-  lowAvail: { color: L.red, fontSize: TYPE.body, fontWeight: '700' },
-  lowMin: { color: L.muted, fontSize: TYPE.caption },
+  lowAvail: { color: LIGHT.red, fontSize: TYPE.body, fontWeight: '700' },
+  lowMin: { color: LIGHT.muted, fontSize: TYPE.caption },
 });

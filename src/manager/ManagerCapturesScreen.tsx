@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CaptureDetailModal } from '../shell/CaptureDetailModal';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
-import { L, SPACE } from '../shell/tokens';
+import { LIGHT, SPACE } from '../shell/tokens';
 import { useColumn } from '../shell/useColumn';
 import { CaptureFilterPills } from './CaptureFilterPills';
 import { CapturesEmpty } from './CapturesEmpty';
@@ -77,7 +77,7 @@ export function ManagerCapturesScreen(props: ManagerCapturesScreenProps) {
           {loading && (
             <ActivityIndicator
               size="large"
-              color={L.cta}
+              color={LIGHT.cta}
               style={styles.spinner}
               testID="team-captures-loading"
             />

@@ -15,7 +15,7 @@ import { formatWorked } from '../shell/format';
 import { Card } from '../shell/Card';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { useToasts } from '../shell/toast';
-import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { useWrite } from '../shell/useWrite';
 import {
@@ -31,10 +31,10 @@ import {
 const NO_ROWS: AttendanceRow[] = [];
 
 const TONES: Record<ReportEntry['tone'], { fg: string; bg: string }> = {
-  red: { fg: L.red, bg: L.redBg },
-  green: { fg: L.green, bg: L.greenBg },
-  blue: { fg: L.blue, bg: L.blueBg },
-  amber: { fg: L.amberText, bg: L.amberBg },
+  red: { fg: LIGHT.red, bg: LIGHT.redBg },
+  green: { fg: LIGHT.green, bg: LIGHT.greenBg },
+  blue: { fg: LIGHT.blue, bg: LIGHT.blueBg },
+  amber: { fg: LIGHT.amberText, bg: LIGHT.amberBg },
 };
 
 /** The four server-made exports, and today's attendance of the field team. */
@@ -103,9 +103,9 @@ export function ManagerReportsScreen() {
               style={({ pressed }) => [styles.download, pressed && styles.pressed]}
             >
               {mine ? (
-                <ActivityIndicator size="small" color={L.ctaText} testID="download-running" />
+                <ActivityIndicator size="small" color={LIGHT.ctaText} testID="download-running" />
               ) : (
-                <MaterialCommunityIcons name="download" size={16} color={L.ctaText} />
+                <MaterialCommunityIcons name="download" size={16} color={LIGHT.ctaText} />
               )}
               <Txt style={styles.downloadText}>{t(lang, 'downloadBtn')}</Txt>
             </Pressable>
@@ -114,11 +114,11 @@ export function ManagerReportsScreen() {
       })}
 
       <View style={styles.sectionHead}>
-        <MaterialCommunityIcons name="account-clock-outline" size={18} color={L.text} />
+        <MaterialCommunityIcons name="account-clock-outline" size={18} color={LIGHT.text} />
         <Txt style={styles.sectionTitle}>{t(lang, 'mgrAttTableTitle')}</Txt>
       </View>
       {loaded.isFetching && (
-        <ActivityIndicator color={L.cta} style={styles.spinner} testID="mgr-att-loading" />
+        <ActivityIndicator color={LIGHT.cta} style={styles.spinner} testID="mgr-att-loading" />
       )}
       {loaded.isSuccess && !loaded.isFetching && rows.length === 0 && (
         <Card style={styles.noRows} testID="mgr-att-none">
@@ -143,7 +143,7 @@ export function ManagerReportsScreen() {
               <View style={styles.rowRight}>
                 <Txt style={styles.worked}>{formatWorked(row.workedMinutes, lang)}</Txt>
                 <View style={[styles.badge, row.late ? styles.badgeLate : styles.badgeOnTime]}>
-                  <Txt style={[styles.badgeText, { color: row.late ? L.red : L.green }]}>
+                  <Txt style={[styles.badgeText, { color: row.late ? LIGHT.red : LIGHT.green }]}>
                     {t(lang, row.late ? 'lateBadge' : 'onTimeBadge')}
                   </Txt>
                 </View>
@@ -172,8 +172,8 @@ export function ManagerReportsScreen() {
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.85 },
-  title: { color: L.text, lineHeight: 22 },
-  sub: { color: L.muted, fontSize: TYPE.detail, marginTop: SPACE[1] },
+  title: { color: LIGHT.text, lineHeight: 22 },
+  sub: { color: LIGHT.muted, fontSize: TYPE.detail, marginTop: SPACE[1] },
 
   report: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3], padding: SPACE[3] },
   dimmed: { opacity: 0.5 },
@@ -184,8 +184,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reportTitle: { color: L.text, fontSize: TYPE.body, fontWeight: '700', lineHeight: 19 },
-  reportSub: { color: L.muted, fontSize: TYPE.caption, lineHeight: 16, marginTop: SPACE[0.5] },
+  reportTitle: { color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700', lineHeight: 19 },
+  reportSub: { color: LIGHT.muted, fontSize: TYPE.caption, lineHeight: 16, marginTop: SPACE[0.5] },
   download: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,26 +193,26 @@ const styles = StyleSheet.create({
     minHeight: 36,
     paddingHorizontal: SPACE[2.5],
     borderRadius: RADIUS.control,
-    backgroundColor: L.text,
+    backgroundColor: LIGHT.text,
   },
-  downloadText: { color: L.ctaText, fontSize: TYPE.small, fontWeight: '700' },
+  downloadText: { color: LIGHT.ctaText, fontSize: TYPE.small, fontWeight: '700' },
 
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[2] },
-  sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  sectionTitle: { flex: 1, color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
   spinner: { marginVertical: SPACE[2] },
-  noRows: { padding: SPACE[4], borderStyle: 'dashed', borderColor: L.borderStrong },
-  noRowsText: { color: L.muted, fontSize: TYPE.detail, textAlign: 'center' },
+  noRows: { padding: SPACE[4], borderStyle: 'dashed', borderColor: LIGHT.borderStrong },
+  noRowsText: { color: LIGHT.muted, fontSize: TYPE.detail, textAlign: 'center' },
 
   row: { gap: SPACE[2.5], padding: SPACE[3] },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
-  rowName: { color: L.text, lineHeight: 21 },
-  rowSpan: { color: L.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  rowName: { color: LIGHT.text, lineHeight: 21 },
+  rowSpan: { color: LIGHT.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
   rowRight: { alignItems: 'flex-end', gap: SPACE[1] },
-  worked: { color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  worked: { color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
   badge: { paddingHorizontal: SPACE[2], paddingVertical: SPACE[0.5], borderRadius: RADIUS.chip },
-  badgeLate: { backgroundColor: L.redBg },
-  badgeOnTime: { backgroundColor: L.greenBg },
+  badgeLate: { backgroundColor: LIGHT.redBg },
+  badgeOnTime: { backgroundColor: LIGHT.greenBg },
   badgeText: { fontSize: TYPE.caption, fontWeight: '700' },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[1.5] },
-  thumb: { width: 40, height: 40, borderRadius: RADIUS.chip, backgroundColor: C.surface },
+  thumb: { width: 40, height: 40, borderRadius: RADIUS.chip, backgroundColor: DARK.surface },
 });

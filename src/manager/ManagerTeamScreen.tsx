@@ -17,7 +17,7 @@ import {
 import { AsOfLabel } from '../shell/AsOfLabel';
 import { CoordMap } from '../shell/CoordMap';
 import { formatIdrCompact, locText } from '../shell/format';
-import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
@@ -81,7 +81,7 @@ export function ManagerTeamScreen() {
               testID="mgr-team-refresh"
               style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
             >
-              <MaterialCommunityIcons name="refresh" size={15} color={C.text} />
+              <MaterialCommunityIcons name="refresh" size={15} color={DARK.text} />
               <Txt style={styles.refreshText}>{t(lang, 'refreshBtn')}</Txt>
             </Pressable>
           </View>
@@ -96,7 +96,7 @@ export function ManagerTeamScreen() {
               </Txt>
             </View>
             <View style={styles.teamBadge} testID="mgr-active-badge">
-              <MaterialCommunityIcons name="account-group" size={16} color={C.accentText} />
+              <MaterialCommunityIcons name="account-group" size={16} color={DARK.accentText} />
               <Txt style={styles.teamBadgeText}>{`${f.active}/${f.field}`}</Txt>
             </View>
           </View>
@@ -176,7 +176,7 @@ export function ManagerTeamScreen() {
       </TourTarget>
 
       <View style={styles.sectionHead}>
-        <MaterialCommunityIcons name="radar" size={18} color={L.text} />
+        <MaterialCommunityIcons name="radar" size={18} color={LIGHT.text} />
         <Txt style={styles.sectionTitle}>{t(lang, 'mgrMapTitle')}</Txt>
       </View>
       <CoordMap
@@ -191,14 +191,18 @@ export function ManagerTeamScreen() {
       {loaded.isPending && loaded.isFetching && (
         <ActivityIndicator
           size="large"
-          color={L.cta}
+          color={LIGHT.cta}
           style={styles.spinner}
           testID="mgr-team-loading"
         />
       )}
 
       <View style={styles.sectionHead}>
-        <MaterialCommunityIcons name="account-supervisor-circle-outline" size={18} color={L.text} />
+        <MaterialCommunityIcons
+          name="account-supervisor-circle-outline"
+          size={18}
+          color={LIGHT.text}
+        />
         <Txt style={styles.sectionTitle}>{t(lang, 'mgrSubordinatesTitle')}</Txt>
       </View>
       {team.map((row) => (
@@ -265,7 +269,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
 
   command: {
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderRadius: RADIUS.panel,
     padding: SPACE[3.5],
     gap: SPACE[3],
@@ -300,14 +304,14 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[1],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
   },
-  refreshText: { color: C.text, fontSize: TYPE.caption },
+  refreshText: { color: DARK.text, fontSize: TYPE.caption },
 
   companyRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
-  company: { color: C.text, lineHeight: 21 },
-  manager: { color: C.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  company: { color: DARK.text, lineHeight: 21 },
+  manager: { color: DARK.muted, fontSize: TYPE.small, marginTop: SPACE[0.5] },
   teamBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -316,10 +320,10 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[1.5],
     borderRadius: RADIUS.control,
     borderWidth: 1,
-    borderColor: C.badgeBorder,
-    backgroundColor: C.badgeFill,
+    borderColor: DARK.badgeBorder,
+    backgroundColor: DARK.badgeFill,
   },
-  teamBadgeText: { color: C.text, fontSize: TYPE.body, fontWeight: '700' },
+  teamBadgeText: { color: DARK.text, fontSize: TYPE.body, fontWeight: '700' },
 
   revenue: {
     gap: SPACE[2],
@@ -336,8 +340,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: SPACE[1],
   },
-  revenueLabel: { color: C.muted, fontSize: TYPE.small },
-  revenueFigure: { color: C.text, fontSize: TYPE.body, fontWeight: '700' },
+  revenueLabel: { color: DARK.muted, fontSize: TYPE.small },
+  revenueFigure: { color: DARK.text, fontSize: TYPE.body, fontWeight: '700' },
   revenuePct: { color: MGR.calm, fontSize: TYPE.body, fontWeight: '700' },
   track: { height: 7, borderRadius: RADIUS.pill, backgroundColor: MGR.track, overflow: 'hidden' },
   bar: { height: 7, borderRadius: RADIUS.pill, backgroundColor: MGR.good },
@@ -356,12 +360,12 @@ const styles = StyleSheet.create({
   },
   tilePending: { backgroundColor: MGR.pendingTint, borderColor: MGR.pendingBorder },
   tileRisk: { backgroundColor: MGR.riskTint, borderColor: MGR.riskBorder },
-  tileLabel: { color: C.muted, fontSize: TYPE.micro, lineHeight: 14, minHeight: 28 },
+  tileLabel: { color: DARK.muted, fontSize: TYPE.micro, lineHeight: 14, minHeight: 28 },
   valueRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[0.5] },
   tileValue: { fontSize: TYPE.title, fontWeight: '700' },
-  tileFoot: { color: C.muted, fontSize: TYPE.micro },
+  tileFoot: { color: DARK.muted, fontSize: TYPE.micro },
 
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], marginTop: SPACE[1] },
-  sectionTitle: { flex: 1, color: L.text, fontSize: TYPE.body, fontWeight: '700' },
+  sectionTitle: { flex: 1, color: LIGHT.text, fontSize: TYPE.body, fontWeight: '700' },
   spinner: { marginVertical: SPACE[4] },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { L, RADIUS, SPACE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 /**
@@ -20,7 +20,7 @@ export function NewProofDock({ lang, onPress }: { lang: Lang; onPress: () => voi
         testID="team-captures-new-proof"
         style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
       >
-        <MaterialCommunityIcons name="camera-plus-outline" size={22} color={L.ctaText} />
+        <MaterialCommunityIcons name="camera-plus-outline" size={22} color={LIGHT.ctaText} />
         <Txt bold style={styles.fabText}>
           {t(lang, 'newCaptureFab')}
         </Txt>
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[4],
     paddingVertical: SPACE[2],
     borderTopWidth: 1,
-    borderTopColor: L.border,
-    backgroundColor: L.bg,
+    borderTopColor: LIGHT.border,
+    backgroundColor: LIGHT.bg,
   },
   fab: {
     flexDirection: 'row',
@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: SPACE[4.5],
     borderRadius: RADIUS.pill,
-    backgroundColor: L.cta,
+    backgroundColor: LIGHT.cta,
   },
   fabPressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
-  fabText: { color: L.ctaText },
+  fabText: { color: LIGHT.ctaText },
 });

@@ -6,7 +6,7 @@ import type { CaptureRecord, Order } from '../core/records';
 import { absolute } from '../data/api';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface OrderNotesLineProps {
@@ -37,7 +37,7 @@ export function OrderNotesLine({ order, captures, lang, onOpenProof }: OrderNote
           {proof?.thumbUrl ? (
             <Image source={{ uri: absolute(proof.thumbUrl) }} style={styles.thumb} />
           ) : (
-            <MaterialCommunityIcons name="camera-lock-outline" size={16} color={L.green} />
+            <MaterialCommunityIcons name="camera-lock-outline" size={16} color={LIGHT.green} />
           )}
           <View style={styles.grow}>
             <Txt style={styles.proofText}>{t(lang, 'proofCaptureLinked')}</Txt>
@@ -45,7 +45,7 @@ export function OrderNotesLine({ order, captures, lang, onOpenProof }: OrderNote
               {proofCode}
             </Txt>
           </View>
-          {!!proof && <MaterialCommunityIcons name="chevron-right" size={18} color={L.muted} />}
+          {!!proof && <MaterialCommunityIcons name="chevron-right" size={18} color={LIGHT.muted} />}
         </Pressable>
       )}
       {!!text && <Txt style={styles.text}>{text}</Txt>}
@@ -57,16 +57,16 @@ const styles = StyleSheet.create({
   box: {
     gap: SPACE[1.5],
     borderRadius: RADIUS.field,
-    backgroundColor: L.bg,
+    backgroundColor: LIGHT.bg,
     borderWidth: 1,
-    borderColor: L.border,
+    borderColor: LIGHT.border,
     padding: SPACE[2.5],
   },
   proof: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   pressed: { opacity: 0.7 },
   thumb: { width: 36, height: 36, borderRadius: RADIUS.chip },
   grow: { flex: 1, minWidth: 0 },
-  proofText: { color: L.green, fontSize: TYPE.small },
-  code: { color: L.text, fontSize: TYPE.small },
-  text: { color: L.text, fontSize: TYPE.small },
+  proofText: { color: LIGHT.green, fontSize: TYPE.small },
+  code: { color: LIGHT.text, fontSize: TYPE.small },
+  text: { color: LIGHT.text, fontSize: TYPE.small },
 });

@@ -7,7 +7,7 @@ import { useSettings } from '../shell/AppContext';
 import { EdgeCard } from '../shell/Card';
 import { formatIdrCompact, initialOf } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
-import { C, L, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, MGR, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { achievement, attendanceBadge, attendanceLook, repSubline } from './teamOverview';
 
@@ -70,7 +70,7 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={22}
-          color={L.muted}
+          color={LIGHT.muted}
         />
       </Pressable>
 
@@ -80,13 +80,15 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
             <Txt style={styles.achieveFigures}>
               {`${formatIdrCompact(row.salesIdr, lang)} / ${formatIdrCompact(target, lang)}`}
             </Txt>
-            <Txt style={[styles.achievePct, { color: good ? L.green : L.blue }]}>{`${pct}%`}</Txt>
+            <Txt
+              style={[styles.achievePct, { color: good ? LIGHT.green : LIGHT.blue }]}
+            >{`${pct}%`}</Txt>
           </View>
           <View style={styles.track}>
             <View
               style={[
                 styles.bar,
-                { width: `${Math.max(5, pct)}%`, backgroundColor: good ? MGR.good : L.blue },
+                { width: `${Math.max(5, pct)}%`, backgroundColor: good ? MGR.good : LIGHT.blue },
               ]}
             />
           </View>
@@ -96,13 +98,13 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
       <View style={styles.pills}>
         {pills.map(([glyph, text]) => (
           <View key={glyph} style={styles.pill}>
-            <MaterialCommunityIcons name={glyph} size={14} color={L.muted} />
+            <MaterialCommunityIcons name={glyph} size={14} color={LIGHT.muted} />
             <Txt style={styles.pillText}>{text}</Txt>
           </View>
         ))}
         {row.flaggedCount > 0 && (
           <View style={[styles.pill, styles.pillFlagged]} testID={`rep-flagged-${member.id}`}>
-            <MaterialCommunityIcons name="shield-alert-outline" size={14} color={L.red} />
+            <MaterialCommunityIcons name="shield-alert-outline" size={14} color={LIGHT.red} />
             <Txt style={[styles.pillText, styles.pillFlaggedText]}>{row.flaggedCount}</Txt>
           </View>
         )}
@@ -112,7 +114,7 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
         <View style={styles.more} testID={`rep-more-${member.id}`}>
           {!!row.activeProject && (
             <View style={styles.moreRow}>
-              <MaterialCommunityIcons name="storefront-outline" size={16} color={L.muted} />
+              <MaterialCommunityIcons name="storefront-outline" size={16} color={LIGHT.muted} />
               <Txt style={styles.moreText}>
                 {`${t(lang, 'rProject')}: ${row.activeProject.name}`}
               </Txt>
@@ -129,7 +131,7 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
             testID={`rep-captures-${member.id}`}
             style={({ pressed }) => [styles.capturesBtn, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="image-search-outline" size={18} color={C.white} />
+            <MaterialCommunityIcons name="image-search-outline" size={18} color={DARK.white} />
             <Txt style={styles.capturesText}>{t(lang, 'viewRepCaptures')}</Txt>
           </Pressable>
         </View>
@@ -139,7 +141,7 @@ export function SubordinateCard({ row, expanded, onToggle, onOpenCaptures }: Sub
 }
 
 const styles = StyleSheet.create({
-  cardExpanded: { borderColor: L.text },
+  cardExpanded: { borderColor: LIGHT.text },
   body: { gap: SPACE[2.5] },
   pressed: { opacity: 0.8 },
   grow: { flex: 1, minWidth: 0 },
@@ -148,11 +150,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: RADIUS.pill,
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: C.text, fontSize: TYPE.strong, fontWeight: '700' },
+  avatarText: { color: DARK.text, fontSize: TYPE.strong, fontWeight: '700' },
   statusDot: {
     position: 'absolute',
     right: -1,
@@ -161,10 +163,10 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: RADIUS.pill,
     borderWidth: 2,
-    borderColor: L.card,
+    borderColor: LIGHT.card,
   },
-  name: { color: L.text, lineHeight: 21 },
-  sub: { color: L.muted, fontSize: TYPE.small },
+  name: { color: LIGHT.text, lineHeight: 21 },
+  sub: { color: LIGHT.muted, fontSize: TYPE.small },
   badge: {
     flexShrink: 0,
     maxWidth: 150,
@@ -177,12 +179,17 @@ const styles = StyleSheet.create({
     gap: SPACE[1.5],
     padding: SPACE[2.5],
     borderRadius: RADIUS.field,
-    backgroundColor: L.bg,
+    backgroundColor: LIGHT.bg,
   },
   achieveRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  achieveFigures: { color: L.text, fontSize: TYPE.small },
+  achieveFigures: { color: LIGHT.text, fontSize: TYPE.small },
   achievePct: { fontSize: TYPE.body, fontWeight: '700' },
-  track: { height: 6, borderRadius: RADIUS.pill, backgroundColor: L.border, overflow: 'hidden' },
+  track: {
+    height: 6,
+    borderRadius: RADIUS.pill,
+    backgroundColor: LIGHT.border,
+    overflow: 'hidden',
+  },
   bar: { height: 6, borderRadius: RADIUS.pill },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[1.5] },
   pill: {
@@ -192,20 +199,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[1],
     borderRadius: RADIUS.pill,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
-  pillText: { color: L.text, fontSize: TYPE.caption },
-  pillFlagged: { backgroundColor: L.redBg },
-  pillFlaggedText: { color: L.red, fontWeight: '700' },
+  pillText: { color: LIGHT.text, fontSize: TYPE.caption },
+  pillFlagged: { backgroundColor: LIGHT.redBg },
+  pillFlaggedText: { color: LIGHT.red, fontWeight: '700' },
   more: {
     gap: SPACE[2],
     paddingTop: SPACE[2.5],
     borderTopWidth: 1,
-    borderTopColor: L.border,
+    borderTopColor: LIGHT.border,
   },
   moreRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5] },
-  moreText: { flex: 1, color: L.text, fontSize: TYPE.detail },
-  checkin: { color: L.muted, fontSize: TYPE.detail, fontStyle: 'italic' },
+  moreText: { flex: 1, color: LIGHT.text, fontSize: TYPE.detail },
+  checkin: { color: LIGHT.muted, fontSize: TYPE.detail, fontStyle: 'italic' },
   capturesBtn: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,7 +221,7 @@ const styles = StyleSheet.create({
     minHeight: 42,
     paddingHorizontal: SPACE[3],
     borderRadius: RADIUS.card,
-    backgroundColor: L.text,
+    backgroundColor: LIGHT.text,
   },
-  capturesText: { color: C.white, fontSize: TYPE.body, fontWeight: '700' },
+  capturesText: { color: DARK.white, fontSize: TYPE.body, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { absolute } from '../data/api';
 import type { Lang } from '../i18n/lang';
 import { tCount } from '../i18n/t';
 import { Card } from '../shell/Card';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { albumMosaic, type TagAlbum } from './teamCaptures';
 
@@ -36,7 +36,7 @@ export function TagAlbumCard({ album, lang, onPress }: TagAlbumCardProps) {
         </View>
       </View>
       <View style={styles.albumFoot}>
-        <View style={[styles.dot, { backgroundColor: album.isIssue ? L.red : L.green }]} />
+        <View style={[styles.dot, { backgroundColor: album.isIssue ? LIGHT.red : LIGHT.green }]} />
         <View style={styles.albumText}>
           <Txt bold numberOfLines={1} style={styles.albumLabel}>
             {`#${album.label}`}
@@ -46,7 +46,7 @@ export function TagAlbumCard({ album, lang, onPress }: TagAlbumCardProps) {
           </Txt>
         </View>
         <View style={styles.arrowChip}>
-          <MaterialCommunityIcons name="arrow-right" size={18} color={L.text} />
+          <MaterialCommunityIcons name="arrow-right" size={18} color={LIGHT.text} />
         </View>
       </View>
     </Card>
@@ -69,10 +69,10 @@ function MosaicPicture({ uri, style }: { uri: string; style: StyleProp<ViewStyle
 }
 
 const styles = StyleSheet.create({
-  cardPressed: { backgroundColor: L.subtle },
+  cardPressed: { backgroundColor: LIGHT.subtle },
   album: { borderRadius: RADIUS.panel, overflow: 'hidden' },
   mosaic: { flexDirection: 'row', height: 132, gap: SPACE[0.5] },
-  mosaicCell: { backgroundColor: L.border, overflow: 'hidden' },
+  mosaicCell: { backgroundColor: LIGHT.border, overflow: 'hidden' },
   mosaicLarge: { flex: 2 },
   mosaicSide: { flex: 1, gap: SPACE[0.5] },
   mosaicSmall: { flex: 1 },
@@ -85,14 +85,14 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: RADIUS.pill },
   albumText: { flex: 1, minWidth: 0 },
-  albumLabel: { color: L.text, lineHeight: 21 },
-  albumCount: { fontSize: TYPE.small, color: L.muted },
+  albumLabel: { color: LIGHT.text, lineHeight: 21 },
+  albumCount: { fontSize: TYPE.small, color: LIGHT.muted },
   arrowChip: {
     width: 34,
     height: 34,
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
 });

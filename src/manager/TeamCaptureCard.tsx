@@ -8,7 +8,7 @@ import { formatTime } from '../i18n/format';
 import { t } from '../i18n/t';
 import { Card } from '../shell/Card';
 import { firstName } from '../shell/format';
-import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import {
   type CaptureLookup,
@@ -54,7 +54,7 @@ export function TeamCaptureCard({ capture: c, lookup, size, onPress }: TeamCaptu
         )}
         {c.kind === 'video' && (
           <View style={styles.videoMark} testID={`video-mark-${c.code}`}>
-            <MaterialCommunityIcons name="play" size={14} color={C.white} />
+            <MaterialCommunityIcons name="play" size={14} color={DARK.white} />
             <Txt bold style={styles.videoMarkText}>
               {t(lang, 'video')}
             </Txt>
@@ -73,7 +73,7 @@ export function TeamCaptureCard({ capture: c, lookup, size, onPress }: TeamCaptu
           <MaterialCommunityIcons
             name={flagged ? 'alert-circle' : 'check-decagram'}
             size={18}
-            color={flagged ? L.red : L.green}
+            color={flagged ? LIGHT.red : LIGHT.green}
             style={styles.trust}
             testID={flagged ? 'trust-flagged' : 'trust-valid'}
           />
@@ -95,8 +95,8 @@ export function TeamCaptureCard({ capture: c, lookup, size, onPress }: TeamCaptu
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  cardPressed: { backgroundColor: L.subtle },
-  photo: { backgroundColor: L.border, overflow: 'hidden' },
+  cardPressed: { backgroundColor: LIGHT.subtle },
+  photo: { backgroundColor: LIGHT.border, overflow: 'hidden' },
   videoMark: {
     position: 'absolute',
     left: SPACE[1.5],
@@ -108,9 +108,9 @@ const styles = StyleSheet.create({
     paddingRight: SPACE[2],
     paddingVertical: SPACE[0.5],
     borderRadius: RADIUS.pill,
-    backgroundColor: C.overlayShade,
+    backgroundColor: DARK.overlayShade,
   },
-  videoMarkText: { fontSize: TYPE.caption, color: C.white },
+  videoMarkText: { fontSize: TYPE.caption, color: DARK.white },
   cardBody: { paddingHorizontal: SPACE[2], paddingTop: 7, paddingBottom: 9, gap: SPACE[0.5] },
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], minHeight: 22 },
   chip: {
@@ -119,14 +119,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: SPACE[0.5],
     borderRadius: RADIUS.chip,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
-  chipIssue: { backgroundColor: L.redBg },
-  chipText: { fontSize: TYPE.caption, color: L.muted },
-  chipTextIssue: { color: L.red },
+  chipIssue: { backgroundColor: LIGHT.redBg },
+  chipText: { fontSize: TYPE.caption, color: LIGHT.muted },
+  chipTextIssue: { color: LIGHT.red },
   trust: { marginLeft: 'auto' },
-  project: { color: L.text, lineHeight: 21 },
+  project: { color: LIGHT.text, lineHeight: 21 },
   whoRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5] },
-  who: { flexShrink: 1, fontSize: TYPE.small, color: L.muted },
-  time: { fontSize: TYPE.small, color: L.blue },
+  who: { flexShrink: 1, fontSize: TYPE.small, color: LIGHT.muted },
+  time: { fontSize: TYPE.small, color: LIGHT.blue },
 });

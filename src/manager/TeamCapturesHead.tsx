@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { TabPill } from '../shell/TabPill';
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily } from '../shell/Txt';
 import type { CapturesView } from './useTeamCaptures';
 
@@ -34,14 +34,14 @@ export function TeamCapturesHead({
   return (
     <View style={styles.header}>
       <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
-        <MaterialCommunityIcons name="magnify" size={20} color={C.muted} />
+        <MaterialCommunityIcons name="magnify" size={20} color={DARK.muted} />
         <TextInput
           value={search}
           onChangeText={onSearch}
           onFocus={() => setSearchFocused(true)}
           onBlur={() => setSearchFocused(false)}
           placeholder={t(lang, 'searchProofPh')}
-          placeholderTextColor={C.muted}
+          placeholderTextColor={DARK.muted}
           autoCorrect={false}
           autoCapitalize="none"
           autoComplete="off"
@@ -58,7 +58,7 @@ export function TeamCapturesHead({
             hitSlop={8}
             testID="team-captures-search-clear"
           >
-            <MaterialCommunityIcons name="close-circle" size={20} color={C.muted} />
+            <MaterialCommunityIcons name="close-circle" size={20} color={DARK.muted} />
           </Pressable>
         )}
       </View>
@@ -88,7 +88,7 @@ export function TeamCapturesHead({
 
 const styles = StyleSheet.create({
   header: {
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderBottomLeftRadius: RADIUS.sheet,
     borderBottomRightRadius: RADIUS.sheet,
     paddingHorizontal: SPACE[3.5],
@@ -103,20 +103,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3],
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
   },
   searchInput: {
     flex: 1,
     minWidth: 0,
     minHeight: 44,
     fontSize: TYPE.body,
-    color: C.text,
+    color: DARK.text,
     fontFamily: fontFamily(false),
     // The box shows the focus; a browser's own ring would draw a second one inside it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  searchBoxFocused: { borderColor: C.blueLine },
+  searchBoxFocused: { borderColor: DARK.blueLine },
   tabs: { flexDirection: 'row', gap: SPACE[2] },
 });

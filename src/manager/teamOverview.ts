@@ -6,7 +6,7 @@ import type { Member, Project } from '../core/types';
 import type { Lang } from '../i18n/lang';
 import { tDyn } from '../i18n/t';
 import { formatWorkedShort } from '../shell/format';
-import { L, MGR } from '../shell/tokens';
+import { LIGHT, MGR } from '../shell/tokens';
 
 const num = (n: number | null | undefined): number =>
   typeof n === 'number' && Number.isFinite(n) ? n : 0;
@@ -36,11 +36,12 @@ export interface AttendanceLook {
 /** How a rep's attendance state reads; "not_started" and unknown states look clocked out. */
 export function attendanceLook(status: string, lang: Lang): AttendanceLook {
   const label = tDyn(lang, `att_${status}`) || status;
-  if (status === 'working') return { label, fg: L.green, bg: L.greenBg, dot: MGR.attWorking };
+  if (status === 'working')
+    return { label, fg: LIGHT.green, bg: LIGHT.greenBg, dot: MGR.attWorking };
   if (status === 'on_break') {
-    return { label, fg: L.amberText, bg: L.amberBg, dot: MGR.attBreak };
+    return { label, fg: LIGHT.amberText, bg: LIGHT.amberBg, dot: MGR.attBreak };
   }
-  return { label, fg: L.slate, bg: L.slateBg, dot: MGR.attIdle };
+  return { label, fg: LIGHT.slate, bg: LIGHT.slateBg, dot: MGR.attIdle };
 }
 
 /** The badge: "Working (2h 05m)"; the unit letters are the same in every language. */

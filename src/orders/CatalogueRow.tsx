@@ -10,7 +10,7 @@ import { EdgeCard } from '../shell/Card';
 import { formatIdr } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
-import { L, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
 import { fontFamily, Txt } from '../shell/Txt';
 import { typedQty } from './cart';
 import { catalogueBarWidth } from './stock';
@@ -41,7 +41,7 @@ export function CatalogueRow({
   const full = qty >= item.available;
   return (
     <EdgeCard
-      edge={inCart ? L.text : null}
+      edge={inCart ? LIGHT.text : null}
       style={inCart && styles.rowInCart}
       bodyStyle={styles.body}
       testID={`catalogue-${item.id}`}
@@ -53,7 +53,7 @@ export function CatalogueRow({
         <View style={styles.grow}>
           <View style={styles.skuRow}>
             <Txt style={styles.sku}>{item.sku}</Txt>
-            <Txt style={[styles.atp, { color: item.lowStock ? L.red : L.green }]}>
+            <Txt style={[styles.atp, { color: item.lowStock ? LIGHT.red : LIGHT.green }]}>
               {`ATP: ${item.available} ${item.unit}`}
             </Txt>
           </View>
@@ -72,7 +72,7 @@ export function CatalogueRow({
                 styles.bar,
                 {
                   width: `${catalogueBarWidth(item)}%`,
-                  backgroundColor: item.lowStock ? L.red : STOCK.atpBar,
+                  backgroundColor: item.lowStock ? LIGHT.red : STOCK.atpBar,
                 },
               ]}
             />
@@ -199,13 +199,13 @@ function StepButton({
       hitSlop={4}
       style={[styles.step, disabled && styles.disabled]}
     >
-      <MaterialCommunityIcons name={glyph} size={18} color={L.text} />
+      <MaterialCommunityIcons name={glyph} size={18} color={LIGHT.text} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  rowInCart: { borderColor: L.text },
+  rowInCart: { borderColor: LIGHT.text },
   body: { gap: SPACE[2] },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2.5] },
   grow: { flex: 1, minWidth: 0 },
@@ -223,16 +223,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: SPACE[2],
   },
-  sku: { color: L.blue, fontSize: TYPE.micro },
+  sku: { color: LIGHT.blue, fontSize: TYPE.micro },
   atp: { fontSize: TYPE.micro },
-  name: { color: L.text },
+  name: { color: LIGHT.text },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
-  price: { color: L.text, fontSize: TYPE.small },
+  price: { color: LIGHT.text, fontSize: TYPE.small },
   track: {
     marginTop: SPACE[1],
     height: 5,
     borderRadius: RADIUS.pill,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     overflow: 'hidden',
   },
   bar: { height: 5, borderRadius: RADIUS.pill },
@@ -242,8 +242,8 @@ const styles = StyleSheet.create({
     height: 34,
     borderRadius: RADIUS.control,
     borderWidth: 1,
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
+    borderColor: LIGHT.borderStrong,
+    backgroundColor: LIGHT.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -253,22 +253,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[1],
     borderRadius: RADIUS.control,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.card,
     textAlign: 'center',
     fontSize: TYPE.body,
-    color: L.text,
+    color: LIGHT.text,
   },
   plusFive: {
     height: 34,
     paddingHorizontal: SPACE[2],
     borderRadius: RADIUS.pill,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     borderWidth: 1,
-    borderColor: L.borderStrong,
+    borderColor: LIGHT.borderStrong,
     justifyContent: 'center',
   },
-  plusFiveText: { color: L.text, fontSize: TYPE.small },
+  plusFiveText: { color: LIGHT.text, fontSize: TYPE.small },
   disabled: { opacity: 0.35 },
   discounts: {
     flexDirection: 'row',
@@ -276,21 +276,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACE[1.5],
     borderTopWidth: 1,
-    borderTopColor: L.subtle,
+    borderTopColor: LIGHT.subtle,
     paddingTop: SPACE[2],
   },
-  discountLabel: { color: L.muted, fontSize: TYPE.caption },
+  discountLabel: { color: LIGHT.muted, fontSize: TYPE.caption },
   chip: {
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[1],
     borderRadius: RADIUS.chip,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.card,
   },
-  chipGreen: { backgroundColor: L.green, borderColor: L.green },
-  chipAmber: { backgroundColor: L.amberText, borderColor: L.amberText },
-  chipText: { color: L.text, fontSize: TYPE.caption },
-  chipTextChosen: { color: L.ctaText },
-  net: { marginLeft: 'auto', color: L.text },
+  chipGreen: { backgroundColor: LIGHT.green, borderColor: LIGHT.green },
+  chipAmber: { backgroundColor: LIGHT.amberText, borderColor: LIGHT.amberText },
+  chipText: { color: LIGHT.text, fontSize: TYPE.caption },
+  chipTextChosen: { color: LIGHT.ctaText },
+  net: { marginLeft: 'auto', color: LIGHT.text },
 });

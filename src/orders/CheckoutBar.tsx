@@ -5,7 +5,7 @@ import type { OrderTotals } from '../core/orderTotals';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { formatIdr } from '../shell/format';
-import { C, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface CheckoutBarProps {
@@ -41,7 +41,7 @@ export function CheckoutBar({
           accessibilityLiveRegion="assertive"
           testID="checkout-refusal"
         >
-          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={C.issueMark} />
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={DARK.issueMark} />
           <Txt bold style={styles.refusalText}>
             {refusal}
           </Txt>
@@ -74,9 +74,9 @@ export function CheckoutBar({
           ]}
         >
           {submitting ? (
-            <ActivityIndicator size="small" color={C.white} />
+            <ActivityIndicator size="small" color={DARK.white} />
           ) : (
-            <MaterialCommunityIcons name="send-check" size={18} color={C.white} />
+            <MaterialCommunityIcons name="send-check" size={18} color={DARK.white} />
           )}
           <Txt bold style={styles.submitText}>
             {label}
@@ -93,40 +93,40 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[2],
-    backgroundColor: C.surface,
-    borderColor: C.issueMark,
+    backgroundColor: DARK.surface,
+    borderColor: DARK.issueMark,
     borderWidth: 1,
     borderRadius: RADIUS.card,
     paddingHorizontal: SPACE[3.5],
     paddingVertical: SPACE[2.5],
   },
-  refusalText: { flex: 1, color: C.text, fontSize: TYPE.detail },
+  refusalText: { flex: 1, color: DARK.text, fontSize: TYPE.detail },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[3],
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderRadius: RADIUS.panel,
     paddingVertical: SPACE[2.5],
     paddingHorizontal: SPACE[3.5],
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: DARK.line,
   },
   grow: { flex: 1, minWidth: 0 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5] },
   dot: { width: 9, height: 9, borderRadius: RADIUS.pill },
-  line: { flex: 1, color: C.muted, fontSize: TYPE.caption },
-  total: { color: C.white, fontSize: TYPE.figure },
+  line: { flex: 1, color: DARK.muted, fontSize: TYPE.caption },
+  total: { color: DARK.white, fontSize: TYPE.figure },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1.5],
-    backgroundColor: C.accent,
+    backgroundColor: DARK.accent,
     borderRadius: RADIUS.card,
     paddingHorizontal: SPACE[3.5],
     minHeight: 48,
   },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.88 },
-  submitText: { color: C.white },
+  submitText: { color: DARK.white },
 });

@@ -9,7 +9,7 @@ import { t } from '../i18n/t';
 import { useSettings, useVisit } from '../shell/AppContext';
 import { formatIdr, locText } from '../shell/format';
 import { Card } from '../shell/Card';
-import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StatusBadge } from './StatusBadge';
 
@@ -31,28 +31,28 @@ interface StageLook {
 const LOOK: Record<ReceiptStage, StageLook> = {
   binding: {
     header: 'receiptHeader',
-    seal: { text: 'receiptErpLocked', glyph: 'shield-lock', fill: L.green },
+    seal: { text: 'receiptErpLocked', glyph: 'shield-lock', fill: LIGHT.green },
     delivery: { label: 'receiptEtaLbl', glyph: 'truck-fast-outline', tone: 'green' },
     showsRef: true,
     benefitTitle: 'receiptCustValueTitle',
   },
   dispatched: {
     header: 'receiptHeader',
-    seal: { text: 'receiptErpShipped', glyph: 'truck-check-outline', fill: L.green },
+    seal: { text: 'receiptErpShipped', glyph: 'truck-check-outline', fill: LIGHT.green },
     delivery: { label: 'receiptEtaLbl', glyph: 'truck-fast-outline', tone: 'green' },
     showsRef: true,
     benefitTitle: 'receiptCustValueTitle',
   },
   pending: {
     header: 'receiptHeaderPending',
-    seal: { text: 'receiptErpHeld', glyph: 'shield-lock-outline', fill: L.amberText },
+    seal: { text: 'receiptErpHeld', glyph: 'shield-lock-outline', fill: LIGHT.amberText },
     delivery: { label: 'receiptEtaPendingLbl', glyph: 'clock-outline', tone: 'amber' },
     showsRef: true,
     benefitTitle: 'receiptCustValueTitle',
   },
   rejected: {
     header: 'receiptHeaderRejected',
-    seal: { text: 'receiptErpReleased', glyph: 'lock-open-variant-outline', fill: L.red },
+    seal: { text: 'receiptErpReleased', glyph: 'lock-open-variant-outline', fill: LIGHT.red },
     delivery: { label: 'receiptNoDeliveryLbl', glyph: 'truck-remove-outline', tone: 'red' },
     showsRef: false,
     benefitTitle: 'receiptReleasedTitle',
@@ -66,10 +66,10 @@ const LOOK: Record<ReceiptStage, StageLook> = {
 };
 
 const TONES = {
-  green: { bg: L.greenBg, border: L.greenBorder, fg: L.green },
-  amber: { bg: L.amberBg, border: L.amberBorder, fg: L.amberText },
-  red: { bg: L.redBg, border: L.redBorder, fg: L.red },
-  slate: { bg: L.slateBg, border: L.border, fg: L.slate },
+  green: { bg: LIGHT.greenBg, border: LIGHT.greenBorder, fg: LIGHT.green },
+  amber: { bg: LIGHT.amberBg, border: LIGHT.amberBorder, fg: LIGHT.amberText },
+  red: { bg: LIGHT.redBg, border: LIGHT.redBorder, fg: LIGHT.red },
+  slate: { bg: LIGHT.slateBg, border: LIGHT.border, fg: LIGHT.slate },
 } as const;
 
 /**
@@ -94,7 +94,7 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
       <View style={styles.banner}>
         <View style={styles.row}>
           <View style={styles.passPill}>
-            <MaterialCommunityIcons name="check-decagram" size={13} color={C.okMark} />
+            <MaterialCommunityIcons name="check-decagram" size={13} color={DARK.okMark} />
             <Txt style={styles.passText}>{t(lang, 'verifiedPassBadge')}</Txt>
           </View>
           <Txt numberOfLines={1} style={styles.company}>
@@ -112,7 +112,7 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
           </View>
           {look.seal && (
             <View style={[styles.seal, { backgroundColor: look.seal.fill }]} testID="receipt-seal">
-              <MaterialCommunityIcons name={look.seal.glyph} size={18} color={C.white} />
+              <MaterialCommunityIcons name={look.seal.glyph} size={18} color={DARK.white} />
               <Txt style={styles.sealText}>{t(lang, look.seal.text)}</Txt>
             </View>
           )}
@@ -144,7 +144,7 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
             testID={`receipt-delivery-${look.delivery.tone}`}
           >
             <View style={[styles.truck, { backgroundColor: tone.fg }]}>
-              <MaterialCommunityIcons name={look.delivery.glyph} size={18} color={L.ctaText} />
+              <MaterialCommunityIcons name={look.delivery.glyph} size={18} color={LIGHT.ctaText} />
             </View>
             <View style={styles.grow}>
               <Txt style={[styles.boxLabel, { color: tone.fg }]}>
@@ -170,7 +170,7 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
             <MaterialCommunityIcons
               name={rejected ? 'package-variant' : 'star-circle'}
               size={20}
-              color={rejected ? L.slate : L.blue}
+              color={rejected ? LIGHT.slate : LIGHT.blue}
             />
             <View style={styles.grow}>
               <Txt bold style={[styles.benefitTitle, rejected && styles.releasedTitle]}>
@@ -217,14 +217,18 @@ export function CustomerReceiptCard({ order }: { order: Order }) {
 
         {order.status === 'pending_approval' && (
           <View style={[styles.box, styles.hint]} testID="receipt-switch-hint">
-            <MaterialCommunityIcons name="account-switch-outline" size={20} color={L.amberText} />
+            <MaterialCommunityIcons
+              name="account-switch-outline"
+              size={20}
+              color={LIGHT.amberText}
+            />
             <Txt style={[styles.grow, styles.hintText]}>{t(lang, 'receiptMgrSwitchHint')}</Txt>
           </View>
         )}
 
         {!!order.managerNote && (
           <View style={[styles.box, styles.note]} testID="receipt-manager-note">
-            <MaterialCommunityIcons name="check-decagram" size={20} color={L.green} />
+            <MaterialCommunityIcons name="check-decagram" size={20} color={LIGHT.green} />
             <Txt style={[styles.grow, styles.noteText]}>{signed(order.managerNote)}</Txt>
           </View>
         )}
@@ -237,7 +241,7 @@ const NOTCH = 18;
 
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS.panel, overflow: 'hidden' },
-  banner: { backgroundColor: C.navy, padding: SPACE[4], gap: SPACE[2] },
+  banner: { backgroundColor: DARK.navy, padding: SPACE[4], gap: SPACE[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   titleRow: { alignItems: 'flex-start' },
   grow: { flex: 1, minWidth: 0 },
@@ -245,17 +249,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
-    backgroundColor: C.badgeFill,
-    borderColor: C.gpsOn,
+    backgroundColor: DARK.badgeFill,
+    borderColor: DARK.gpsOn,
     borderWidth: 1,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[0.5],
   },
-  passText: { color: C.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
-  company: { flex: 1, textAlign: 'right', color: C.muted, fontSize: TYPE.caption },
-  kicker: { color: C.accentText, fontSize: TYPE.badge, letterSpacing: 0.6 },
-  orderNo: { color: C.white, fontSize: TYPE.figure },
+  passText: { color: DARK.okMark, fontSize: TYPE.badge, letterSpacing: 0.6 },
+  company: { flex: 1, textAlign: 'right', color: DARK.muted, fontSize: TYPE.caption },
+  kicker: { color: DARK.accentText, fontSize: TYPE.badge, letterSpacing: 0.6 },
+  orderNo: { color: DARK.white, fontSize: TYPE.figure },
   seal: {
     alignItems: 'center',
     gap: SPACE[0.5],
@@ -264,15 +268,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[1.5],
   },
-  sealText: { color: C.white, fontSize: TYPE.badge, textAlign: 'center' },
-  bannerLine: { color: C.muted, fontSize: TYPE.small },
-  bannerStrong: { color: C.text, fontSize: TYPE.strong },
+  sealText: { color: DARK.white, fontSize: TYPE.badge, textAlign: 'center' },
+  bannerLine: { color: DARK.muted, fontSize: TYPE.small },
+  bannerStrong: { color: DARK.text, fontSize: TYPE.strong },
   perforation: { height: NOTCH, justifyContent: 'center' },
   dashes: {
     marginHorizontal: NOTCH,
     borderTopWidth: 2,
     borderStyle: 'dashed',
-    borderColor: L.borderStrong,
+    borderColor: LIGHT.borderStrong,
   },
   notch: {
     position: 'absolute',
@@ -280,9 +284,9 @@ const styles = StyleSheet.create({
     width: NOTCH,
     height: NOTCH,
     borderRadius: RADIUS.pill,
-    backgroundColor: L.bg,
+    backgroundColor: LIGHT.bg,
     borderWidth: 1,
-    borderColor: L.border,
+    borderColor: LIGHT.border,
   },
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },
@@ -303,42 +307,46 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxLabel: { fontSize: TYPE.caption },
-  eta: { color: L.text, fontSize: TYPE.strong },
+  eta: { color: LIGHT.text, fontSize: TYPE.strong },
   refTag: {
-    backgroundColor: L.card,
-    borderColor: L.greenBorder,
+    backgroundColor: LIGHT.card,
+    borderColor: LIGHT.greenBorder,
     borderWidth: 1,
     borderRadius: RADIUS.chip,
     paddingHorizontal: SPACE[1.5],
     paddingVertical: SPACE[0.5],
     flexShrink: 0,
   },
-  refText: { color: L.green, fontSize: TYPE.badge },
-  benefit: { backgroundColor: L.blueBg, borderColor: L.blueBorder, alignItems: 'flex-start' },
-  benefitTitle: { color: L.blue },
-  benefitText: { color: L.text, fontSize: TYPE.small, marginTop: SPACE[0.5] },
-  benefitFigures: { color: L.muted, fontSize: TYPE.caption, marginTop: SPACE[1] },
-  released: { backgroundColor: L.slateBg, borderColor: L.border },
-  releasedTitle: { color: L.slate },
-  struck: { color: L.muted, textDecorationLine: 'line-through' },
+  refText: { color: LIGHT.green, fontSize: TYPE.badge },
+  benefit: {
+    backgroundColor: LIGHT.blueBg,
+    borderColor: LIGHT.blueBorder,
+    alignItems: 'flex-start',
+  },
+  benefitTitle: { color: LIGHT.blue },
+  benefitText: { color: LIGHT.text, fontSize: TYPE.small, marginTop: SPACE[0.5] },
+  benefitFigures: { color: LIGHT.muted, fontSize: TYPE.caption, marginTop: SPACE[1] },
+  released: { backgroundColor: LIGHT.slateBg, borderColor: LIGHT.border },
+  releasedTitle: { color: LIGHT.slate },
+  struck: { color: LIGHT.muted, textDecorationLine: 'line-through' },
   lines: { gap: SPACE[2.5] },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
-  lineName: { color: L.text },
-  linePrice: { color: L.muted, fontSize: TYPE.caption },
-  lineTotal: { color: L.text, flexShrink: 0 },
+  lineName: { color: LIGHT.text },
+  linePrice: { color: LIGHT.muted, fontSize: TYPE.caption },
+  lineTotal: { color: LIGHT.text, flexShrink: 0 },
   total: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: SPACE[2],
     borderTopWidth: 1,
-    borderTopColor: L.border,
+    borderTopColor: LIGHT.border,
     paddingTop: SPACE[3],
   },
-  term: { color: L.muted, fontSize: TYPE.caption },
-  totalLabel: { color: L.text },
-  totalFigure: { color: L.text, fontSize: TYPE.figure, flexShrink: 0 },
-  hint: { backgroundColor: L.amberBg, borderColor: L.amberBorder },
-  hintText: { color: L.amberText, fontSize: TYPE.small },
-  note: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
-  noteText: { color: L.text, fontSize: TYPE.small },
+  term: { color: LIGHT.muted, fontSize: TYPE.caption },
+  totalLabel: { color: LIGHT.text },
+  totalFigure: { color: LIGHT.text, fontSize: TYPE.figure, flexShrink: 0 },
+  hint: { backgroundColor: LIGHT.amberBg, borderColor: LIGHT.amberBorder },
+  hintText: { color: LIGHT.amberText, fontSize: TYPE.small },
+  note: { backgroundColor: LIGHT.greenBg, borderColor: LIGHT.greenBorder },
+  noteText: { color: LIGHT.text, fontSize: TYPE.small },
 });

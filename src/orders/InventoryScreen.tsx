@@ -11,7 +11,7 @@ import { useAppActions, useSettings, useVisit, useVisitScope } from '../shell/Ap
 import { AsOfLabel } from '../shell/AsOfLabel';
 import { locText } from '../shell/format';
 import { ChoicePill } from '../shell/formParts';
-import { C, L, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, STOCK, TYPE } from '../shell/tokens';
 import { ScreenScaffold } from '../shell/ScreenScaffold';
 import { TourTarget, useTourScrollRef } from '../shell/tourTargets';
 import { Txt } from '../shell/Txt';
@@ -74,14 +74,22 @@ export function InventoryScreen() {
             </View>
             <View style={styles.erpChip} testID="inventory-erp">
               <View style={styles.liveDot} />
-              <MaterialCommunityIcons name="database-sync-outline" size={14} color={C.accentText} />
+              <MaterialCommunityIcons
+                name="database-sync-outline"
+                size={14}
+                color={DARK.accentText}
+              />
               <Txt numberOfLines={1} style={styles.erpText}>
                 {answer?.erpSystem || companyMeta.erpSystem}
               </Txt>
             </View>
           </View>
           <View style={styles.tiles}>
-            <KpiTile label={t(lang, 'skuTotal')} value={String(figures.totalSkus)} tone={C.white} />
+            <KpiTile
+              label={t(lang, 'skuTotal')}
+              value={String(figures.totalSkus)}
+              tone={DARK.white}
+            />
             <KpiTile
               label={t(lang, 'availUnits')}
               value={String(figures.available)}
@@ -116,7 +124,7 @@ export function InventoryScreen() {
             <MaterialCommunityIcons
               name="alert-decagram-outline"
               size={16}
-              color={lowOnly ? L.ctaText : L.red}
+              color={lowOnly ? LIGHT.ctaText : LIGHT.red}
             />
             <Txt style={[styles.lowText, lowOnly && styles.lowTextOn]}>
               {t(lang, 'lowStockOnly')}
@@ -144,7 +152,7 @@ export function InventoryScreen() {
       </ScrollView>
 
       {loaded.isFetching && (
-        <ActivityIndicator size="large" color={L.cta} testID="inventory-loading" />
+        <ActivityIndicator size="large" color={LIGHT.cta} testID="inventory-loading" />
       )}
 
       {shown.map((item) => (
@@ -167,28 +175,28 @@ const styles = StyleSheet.create({
   block: { gap: SPACE[3] },
   grow: { flex: 1, minWidth: 0 },
   header: {
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderRadius: RADIUS.panel,
     padding: SPACE[4],
     gap: SPACE[3],
   },
   headRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
-  title: { color: C.text, fontSize: TYPE.title },
-  subtitle: { color: C.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
+  title: { color: DARK.text, fontSize: TYPE.title },
+  subtitle: { color: DARK.muted, fontSize: TYPE.caption, marginTop: SPACE[0.5] },
   erpChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
     maxWidth: '45%',
-    backgroundColor: C.badgeFill,
-    borderColor: C.badgeBorder,
+    backgroundColor: DARK.badgeFill,
+    borderColor: DARK.badgeBorder,
     borderWidth: 1,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[1],
   },
-  liveDot: { width: 7, height: 7, borderRadius: RADIUS.pill, backgroundColor: C.gpsOn },
-  erpText: { color: C.accentText, fontSize: TYPE.micro, flexShrink: 1 },
+  liveDot: { width: 7, height: 7, borderRadius: RADIUS.pill, backgroundColor: DARK.gpsOn },
+  erpText: { color: DARK.accentText, fontSize: TYPE.micro, flexShrink: 1 },
   tiles: { flexDirection: 'row', gap: SPACE[2] },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   lowToggle: {
@@ -198,15 +206,20 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.red,
-    backgroundColor: L.card,
+    borderColor: LIGHT.red,
+    backgroundColor: LIGHT.card,
     paddingHorizontal: SPACE[2],
   },
-  lowToggleOn: { backgroundColor: L.red },
-  lowText: { color: L.red, fontSize: TYPE.caption },
-  lowTextOn: { color: L.ctaText },
+  lowToggleOn: { backgroundColor: LIGHT.red },
+  lowText: { color: LIGHT.red, fontSize: TYPE.caption },
+  lowTextOn: { color: LIGHT.ctaText },
   pressed: { opacity: 0.85 },
   pills: { flexGrow: 0 },
   pill: { marginRight: SPACE[2] },
-  noMatch: { color: L.muted, fontSize: TYPE.body, textAlign: 'center', paddingVertical: SPACE[6] },
+  noMatch: {
+    color: LIGHT.muted,
+    fontSize: TYPE.body,
+    textAlign: 'center',
+    paddingVertical: SPACE[6],
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 export interface KpiTileProps {
@@ -29,13 +29,13 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignItems: 'center',
-    backgroundColor: C.surface2,
-    borderColor: C.line,
+    backgroundColor: DARK.surface2,
+    borderColor: DARK.line,
     borderWidth: 1,
     borderRadius: RADIUS.field,
     paddingVertical: SPACE[2],
     paddingHorizontal: SPACE[1],
   },
   value: { fontSize: TYPE.headline },
-  label: { color: C.muted, fontSize: TYPE.micro, textAlign: 'center' },
+  label: { color: DARK.muted, fontSize: TYPE.micro, textAlign: 'center' },
 });

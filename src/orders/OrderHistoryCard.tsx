@@ -6,7 +6,7 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { Card } from '../shell/Card';
 import { formatIdr, formatWibMoment } from '../shell/format';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StatusBadge } from './StatusBadge';
 
@@ -35,7 +35,7 @@ export function OrderHistoryCard({ lang, order, onOpenReceipt }: OrderHistoryCar
       </View>
       {!!order.managerNote && (
         <View style={styles.note} testID={`history-note-${order.id}`}>
-          <MaterialCommunityIcons name="shield-check-outline" size={16} color={L.blue} />
+          <MaterialCommunityIcons name="shield-check-outline" size={16} color={LIGHT.blue} />
           <Txt style={styles.noteText}>
             {order.managerBy ? `${order.managerBy}: ${order.managerNote}` : order.managerNote}
           </Txt>
@@ -51,7 +51,7 @@ export function OrderHistoryCard({ lang, order, onOpenReceipt }: OrderHistoryCar
           testID={`history-receipt-${order.id}`}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="ticket-confirmation-outline" size={16} color={L.text} />
+          <MaterialCommunityIcons name="ticket-confirmation-outline" size={16} color={LIGHT.text} />
           <Txt style={styles.buttonText}>{t(lang, 'viewReceiptBtn')}</Txt>
         </Pressable>
       </View>
@@ -63,32 +63,32 @@ const styles = StyleSheet.create({
   card: { padding: SPACE[3], gap: SPACE[2.5] },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
   grow: { flex: 1, minWidth: 0 },
-  no: { color: L.text },
-  sub: { color: L.muted, fontSize: TYPE.small },
-  when: { color: L.muted, fontSize: TYPE.caption },
+  no: { color: LIGHT.text },
+  sub: { color: LIGHT.muted, fontSize: TYPE.small },
+  when: { color: LIGHT.muted, fontSize: TYPE.caption },
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: SPACE[1.5],
-    backgroundColor: L.blueBg,
-    borderColor: L.blueBorder,
+    backgroundColor: LIGHT.blueBg,
+    borderColor: LIGHT.blueBorder,
     borderWidth: 1,
     borderRadius: RADIUS.field,
     padding: SPACE[2.5],
   },
-  noteText: { flex: 1, color: L.blue, fontSize: TYPE.small },
+  noteText: { flex: 1, color: LIGHT.blue, fontSize: TYPE.small },
   foot: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
-  total: { flex: 1, color: L.text },
+  total: { flex: 1, color: LIGHT.text },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
-    borderColor: L.borderStrong,
+    borderColor: LIGHT.borderStrong,
     borderWidth: 1,
     borderRadius: RADIUS.control,
     paddingHorizontal: SPACE[3],
     paddingVertical: SPACE[2],
   },
-  pressed: { backgroundColor: L.subtle },
-  buttonText: { color: L.text, fontSize: TYPE.small },
+  pressed: { backgroundColor: LIGHT.subtle },
+  buttonText: { color: LIGHT.text, fontSize: TYPE.small },
 });

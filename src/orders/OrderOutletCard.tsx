@@ -7,7 +7,7 @@ import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { formatIdrCompact } from '../shell/format';
 import { Card } from '../shell/Card';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import type { CreditUsage } from './cart';
 
@@ -22,7 +22,7 @@ export interface OrderOutletCardProps {
   onPickTerm: (term: string) => void;
 }
 
-const BAR_COLOURS = { red: L.red, orange: L.cta, green: L.green } as const;
+const BAR_COLOURS = { red: LIGHT.red, orange: LIGHT.cta, green: LIGHT.green } as const;
 
 /** Who the order is for: the outlet, its credit, a linked proof, and the payment term. */
 export function OrderOutletCard({
@@ -45,7 +45,7 @@ export function OrderOutletCard({
         style={({ pressed }) => [styles.top, pressed && styles.pressed]}
       >
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="storefront-outline" size={22} color={L.blue} />
+          <MaterialCommunityIcons name="storefront-outline" size={22} color={LIGHT.blue} />
         </View>
         <View style={styles.grow}>
           <Txt style={styles.noun}>{siteNoun}</Txt>
@@ -55,7 +55,7 @@ export function OrderOutletCard({
           <Txt style={styles.address}>{project?.address ?? ''}</Txt>
         </View>
         <View style={styles.swap}>
-          <MaterialCommunityIcons name="swap-vertical" size={18} color={L.text} />
+          <MaterialCommunityIcons name="swap-vertical" size={18} color={LIGHT.text} />
         </View>
       </Pressable>
 
@@ -86,7 +86,7 @@ export function OrderOutletCard({
 
       {!!proofCaptureCode && (
         <View style={styles.proof} testID="order-proof">
-          <MaterialCommunityIcons name="camera-lock-outline" size={16} color={L.green} />
+          <MaterialCommunityIcons name="camera-lock-outline" size={16} color={LIGHT.green} />
           <Txt
             style={styles.proofText}
           >{`${t(lang, 'proofCaptureLinked')}: ${proofCaptureCode}`}</Txt>
@@ -120,26 +120,26 @@ export function OrderOutletCard({
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS.panel, padding: SPACE[3], gap: SPACE[3] },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2.5], borderRadius: RADIUS.field },
-  pressed: { backgroundColor: L.subtle },
+  pressed: { backgroundColor: LIGHT.subtle },
   badge: {
     width: 42,
     height: 42,
     borderRadius: RADIUS.control,
-    backgroundColor: L.blueBg,
-    borderColor: L.blueBorder,
+    backgroundColor: LIGHT.blueBg,
+    borderColor: LIGHT.blueBorder,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   grow: { flex: 1, minWidth: 0 },
-  noun: { color: L.muted, fontSize: TYPE.micro, letterSpacing: 0.4 },
-  name: { color: L.text },
-  address: { color: L.muted, fontSize: TYPE.caption },
+  noun: { color: LIGHT.muted, fontSize: TYPE.micro, letterSpacing: 0.4 },
+  name: { color: LIGHT.text },
+  address: { color: LIGHT.muted, fontSize: TYPE.caption },
   swap: {
     width: 34,
     height: 34,
     borderRadius: RADIUS.pill,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -151,36 +151,41 @@ const styles = StyleSheet.create({
     alignItems: 'baseline',
     columnGap: SPACE[2],
   },
-  creditLabel: { color: L.muted, fontSize: TYPE.caption },
-  creditAvail: { color: L.green },
-  track: { height: 6, borderRadius: RADIUS.pill, backgroundColor: L.subtle, overflow: 'hidden' },
+  creditLabel: { color: LIGHT.muted, fontSize: TYPE.caption },
+  creditAvail: { color: LIGHT.green },
+  track: {
+    height: 6,
+    borderRadius: RADIUS.pill,
+    backgroundColor: LIGHT.subtle,
+    overflow: 'hidden',
+  },
   bar: { height: 6, borderRadius: RADIUS.pill },
   proof: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: SPACE[1.5],
-    backgroundColor: L.greenBg,
-    borderColor: L.greenBorder,
+    backgroundColor: LIGHT.greenBg,
+    borderColor: LIGHT.greenBorder,
     borderWidth: 1,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[2.5],
     paddingVertical: SPACE[1],
     maxWidth: '100%',
   },
-  proofText: { color: L.green, fontSize: TYPE.caption, flexShrink: 1 },
+  proofText: { color: LIGHT.green, fontSize: TYPE.caption, flexShrink: 1 },
   terms: { gap: SPACE[1.5] },
-  termLabel: { color: L.muted, fontSize: TYPE.caption },
+  termLabel: { color: LIGHT.muted, fontSize: TYPE.caption },
   termRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[1.5] },
   term: {
     paddingHorizontal: SPACE[2.5],
     paddingVertical: SPACE[1.5],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
+    borderColor: LIGHT.borderStrong,
+    backgroundColor: LIGHT.card,
   },
-  termChosen: { backgroundColor: L.text, borderColor: L.text },
-  termText: { color: L.text, fontSize: TYPE.caption },
-  termTextChosen: { color: L.ctaText },
+  termChosen: { backgroundColor: LIGHT.text, borderColor: LIGHT.text },
+  termText: { color: LIGHT.text, fontSize: TYPE.caption },
+  termTextChosen: { color: LIGHT.ctaText },
 });

@@ -3,19 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 
 /** What the server will do with this cart: confirm it at once, or route it to the manager. */
 export function PolicyBox({ lang, needsApproval }: { lang: Lang; needsApproval: boolean }) {
-  const fg = needsApproval ? L.amberText : L.green;
+  const fg = needsApproval ? LIGHT.amberText : LIGHT.green;
   return (
     <View
       style={[
         styles.box,
         needsApproval
-          ? { backgroundColor: L.amberBg, borderColor: L.amberBorder }
-          : { backgroundColor: L.greenBg, borderColor: L.greenBorder },
+          ? { backgroundColor: LIGHT.amberBg, borderColor: LIGHT.amberBorder }
+          : { backgroundColor: LIGHT.greenBg, borderColor: LIGHT.greenBorder },
       ]}
       testID={needsApproval ? 'policy-approval' : 'policy-instant'}
     >

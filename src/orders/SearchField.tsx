@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { fontFamily } from '../shell/Txt';
 
 export interface SearchFieldProps {
@@ -18,12 +18,12 @@ export function SearchField({ lang, value, onChange, testID }: SearchFieldProps)
   const placeholder = t(lang, 'searchSkuPh');
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name="magnify" size={20} color={L.muted} />
+      <MaterialCommunityIcons name="magnify" size={20} color={LIGHT.muted} />
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={L.muted}
+        placeholderTextColor={LIGHT.muted}
         autoCorrect={false}
         autoCapitalize="none"
         autoComplete="off"
@@ -40,7 +40,7 @@ export function SearchField({ lang, value, onChange, testID }: SearchFieldProps)
           hitSlop={8}
           testID={`${testID}-clear`}
         >
-          <MaterialCommunityIcons name="close-circle" size={20} color={L.muted} />
+          <MaterialCommunityIcons name="close-circle" size={20} color={LIGHT.muted} />
         </Pressable>
       )}
     </View>
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[2],
-    backgroundColor: L.card,
-    borderColor: L.border,
+    backgroundColor: LIGHT.card,
+    borderColor: LIGHT.border,
     borderWidth: 1,
     borderRadius: RADIUS.field,
     paddingHorizontal: SPACE[3],
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    color: L.text,
+    color: LIGHT.text,
     fontSize: TYPE.small,
     fontFamily: fontFamily(false),
     paddingVertical: SPACE[2],

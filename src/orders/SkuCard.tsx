@@ -8,7 +8,7 @@ import { EdgeCard } from '../shell/Card';
 import { formatIdr } from '../shell/format';
 import type { GlyphName } from '../shell/PrimaryButton';
 import { skuCategoryVisual } from '../shell/skuCategoryVisual';
-import { L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { StockBarView } from './StockBarView';
 
@@ -26,7 +26,7 @@ export function SkuCard({ item, onStartOrder }: SkuCardProps) {
   const low = item.lowStock;
   return (
     <EdgeCard
-      edge={low ? L.red : null}
+      edge={low ? LIGHT.red : null}
       style={low && styles.cardLow}
       bodyStyle={styles.body}
       testID={`sku-${item.id}`}
@@ -50,7 +50,7 @@ export function SkuCard({ item, onStartOrder }: SkuCardProps) {
                 <MaterialCommunityIcons
                   name="arrow-down-bold-circle-outline"
                   size={12}
-                  color={L.red}
+                  color={LIGHT.red}
                 />
                 <Txt style={styles.lowText}>{t(lang, 'lowStockBadge')}</Txt>
               </View>
@@ -72,7 +72,7 @@ export function SkuCard({ item, onStartOrder }: SkuCardProps) {
         <View style={styles.stockRow}>
           <Txt style={styles.health}>
             {`${t(lang, 'stockHealthLbl')} `}
-            <Txt bold style={[styles.atp, { color: low ? L.red : L.green }]}>
+            <Txt bold style={[styles.atp, { color: low ? LIGHT.red : LIGHT.green }]}>
               {`(${item.available} ${item.unit} ATP)`}
             </Txt>
           </Txt>
@@ -96,7 +96,7 @@ export function SkuCard({ item, onStartOrder }: SkuCardProps) {
             testID={`sku-order-${item.id}`}
             style={({ pressed }) => [styles.order, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="cart-plus" size={16} color={L.ctaText} />
+            <MaterialCommunityIcons name="cart-plus" size={16} color={LIGHT.ctaText} />
             <Txt style={styles.orderText}>{t(lang, 'orderCrmBtn')}</Txt>
           </Pressable>
         )}
@@ -108,14 +108,14 @@ export function SkuCard({ item, onStartOrder }: SkuCardProps) {
 function Chip({ glyph, text, blue }: { glyph: GlyphName; text: string; blue?: boolean }) {
   return (
     <View style={[styles.chip, blue && styles.chipBlue]}>
-      <MaterialCommunityIcons name={glyph} size={13} color={blue ? L.blue : L.muted} />
+      <MaterialCommunityIcons name={glyph} size={13} color={blue ? LIGHT.blue : LIGHT.muted} />
       <Txt style={[styles.chipText, blue && styles.chipTextBlue]}>{text}</Txt>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cardLow: { borderColor: L.redBorder },
+  cardLow: { borderColor: LIGHT.redBorder },
   body: { gap: SPACE[2.5] },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2.5] },
   grow: { flex: 1, minWidth: 0, gap: SPACE[1] },
@@ -129,31 +129,31 @@ const styles = StyleSheet.create({
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE[1.5] },
   skuChip: {
-    backgroundColor: L.blueBg,
-    borderColor: L.blueBorder,
+    backgroundColor: LIGHT.blueBg,
+    borderColor: LIGHT.blueBorder,
     borderWidth: 1,
     borderRadius: RADIUS.mark * 2,
     paddingHorizontal: SPACE[1.5],
   },
-  skuText: { color: L.blue, fontSize: TYPE.micro },
-  category: { color: L.muted, fontSize: TYPE.micro, flexShrink: 1 },
+  skuText: { color: LIGHT.blue, fontSize: TYPE.micro },
+  category: { color: LIGHT.muted, fontSize: TYPE.micro, flexShrink: 1 },
   lowBadge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[0.5],
-    backgroundColor: L.redBg,
-    borderColor: L.redBorder,
+    backgroundColor: LIGHT.redBg,
+    borderColor: LIGHT.redBorder,
     borderWidth: 1,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[1.5],
   },
-  lowText: { color: L.red, fontSize: TYPE.micro },
-  name: { color: L.text, fontSize: TYPE.strong },
+  lowText: { color: LIGHT.red, fontSize: TYPE.micro },
+  name: { color: LIGHT.text, fontSize: TYPE.strong },
   price: { alignItems: 'flex-end', flexShrink: 0 },
-  priceText: { color: L.text, fontSize: TYPE.strong },
-  unit: { color: L.muted, fontSize: TYPE.caption },
+  priceText: { color: LIGHT.text, fontSize: TYPE.strong },
+  unit: { color: LIGHT.muted, fontSize: TYPE.caption },
   stockBox: {
-    backgroundColor: L.bg,
+    backgroundColor: LIGHT.bg,
     borderRadius: RADIUS.field,
     padding: SPACE[2.5],
     gap: SPACE[2],
@@ -166,33 +166,33 @@ const styles = StyleSheet.create({
     columnGap: SPACE[2],
     rowGap: SPACE[0.5],
   },
-  health: { color: L.muted, fontSize: TYPE.caption },
+  health: { color: LIGHT.muted, fontSize: TYPE.caption },
   atp: { fontSize: TYPE.strong },
-  reserved: { color: L.muted, fontSize: TYPE.caption },
+  reserved: { color: LIGHT.muted, fontSize: TYPE.caption },
   footer: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[1.5] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     borderRadius: RADIUS.chip,
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[0.5],
     maxWidth: '100%',
   },
-  chipBlue: { backgroundColor: L.blueBg },
-  chipText: { color: L.muted, fontSize: TYPE.caption, flexShrink: 1 },
-  chipTextBlue: { color: L.blue },
+  chipBlue: { backgroundColor: LIGHT.blueBg },
+  chipText: { color: LIGHT.muted, fontSize: TYPE.caption, flexShrink: 1 },
+  chipTextBlue: { color: LIGHT.blue },
   order: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
-    backgroundColor: L.cta,
+    backgroundColor: LIGHT.cta,
     borderRadius: RADIUS.control,
     paddingHorizontal: SPACE[3],
     paddingVertical: SPACE[2],
   },
   pressed: { opacity: 0.85 },
-  orderText: { color: L.ctaText, fontSize: TYPE.small },
+  orderText: { color: LIGHT.ctaText, fontSize: TYPE.small },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SkuItem } from '../core/records';
-import { L, RADIUS, STOCK } from '../shell/tokens';
+import { LIGHT, RADIUS, STOCK } from '../shell/tokens';
 import { stockBar } from './stock';
 
 /** A stock card's track: the available segment, then the reserved one. */
@@ -14,7 +14,7 @@ export function StockBarView({ item }: { item: SkuItem }) {
           styles.segment,
           {
             width: `${bar.availableWidth}%`,
-            backgroundColor: item.lowStock ? L.red : STOCK.atpBar,
+            backgroundColor: item.lowStock ? LIGHT.red : STOCK.atpBar,
           },
         ]}
       />
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 8,
     borderRadius: RADIUS.pill,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
     overflow: 'hidden',
   },
   segment: { height: 8 },

@@ -7,7 +7,7 @@ import type { WaitingWrite } from '../data/outbox';
 import type { Lang } from '../i18n/lang';
 import { Card } from '../shell/Card';
 import { formatIdr, formatWibMoment } from '../shell/format';
-import { L, SPACE, TYPE } from '../shell/tokens';
+import { LIGHT, SPACE, TYPE } from '../shell/tokens';
 import { Txt } from '../shell/Txt';
 import { WriteMark } from '../shell/WriteMark';
 
@@ -59,8 +59,8 @@ export function WaitingOrderCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderStyle: 'dashed', borderColor: L.amberBorder, padding: SPACE[3], gap: SPACE[2] },
-  title: { color: L.text },
-  when: { color: L.muted, fontSize: TYPE.caption },
-  total: { color: L.text },
+  card: { borderStyle: 'dashed', borderColor: LIGHT.amberBorder, padding: SPACE[3], gap: SPACE[2] },
+  title: { color: LIGHT.text },
+  when: { color: LIGHT.muted, fontSize: TYPE.caption },
+  total: { color: LIGHT.text },
 });

@@ -24,12 +24,12 @@ const standIn = new Proxy({} as Kit, {
   has: (_, key) => key in loaded(),
 });
 
-const g = globalThis as { CanvasKit?: unknown };
+const host = globalThis as { CanvasKit?: unknown };
 // Skia's own modules read this global once, as they load.
-if (g.CanvasKit) kit = g.CanvasKit as Kit;
-else g.CanvasKit = standIn;
+if (host.CanvasKit) kit = host.CanvasKit as Kit;
+else host.CanvasKit = standIn;
 
-export const Skia = JsiSkApi(g.CanvasKit as never);
+export const Skia = JsiSkApi(host.CanvasKit as never);
 
 /** Where canvaskit.wasm is served from: the site's root. */
 const WASM_URL = '/canvaskit.wasm';

@@ -8,7 +8,7 @@ import { copyText } from '../platform/clipboard';
 import { canShareSheet, shareLink } from '../platform/shareLink';
 import type { GlyphName } from './PrimaryButton';
 import { QrCode } from './QrCode';
-import { C, L, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface AddPhonePanelProps {
@@ -62,7 +62,7 @@ export function AddPhonePanel({ lang, joinUrl, width }: AddPhonePanelProps) {
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
         <View style={styles.avatar}>
-          <MaterialCommunityIcons name="cellphone-link" size={22} color={L.blue} />
+          <MaterialCommunityIcons name="cellphone-link" size={22} color={LIGHT.blue} />
         </View>
         <View style={styles.grow}>
           <Txt bold numberOfLines={1} style={styles.title}>
@@ -73,7 +73,7 @@ export function AddPhonePanel({ lang, joinUrl, width }: AddPhonePanelProps) {
         <MaterialCommunityIcons
           name={open ? 'chevron-up' : 'chevron-down'}
           size={22}
-          color={L.muted}
+          color={LIGHT.muted}
         />
       </Pressable>
 
@@ -105,7 +105,7 @@ export function AddPhonePanel({ lang, joinUrl, width }: AddPhonePanelProps) {
             </Txt>
           )}
           <View style={styles.secret}>
-            <MaterialCommunityIcons name="key-outline" size={16} color={L.amberText} />
+            <MaterialCommunityIcons name="key-outline" size={16} color={LIGHT.amberText} />
             <Txt style={styles.secretText}>{t(lang, 'addPhoneSecret')}</Txt>
           </View>
         </View>
@@ -130,7 +130,7 @@ function Action({
       accessibilityLabel={label}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={glyph} size={18} color={L.cta} />
+      <MaterialCommunityIcons name={glyph} size={18} color={LIGHT.cta} />
       <Txt bold numberOfLines={1} style={styles.actionText}>
         {label}
       </Txt>
@@ -142,8 +142,8 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: L.blueBorder,
-    backgroundColor: L.card,
+    borderColor: LIGHT.blueBorder,
+    backgroundColor: LIGHT.card,
     overflow: 'hidden',
   },
   head: {
@@ -153,18 +153,18 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[3.5],
   },
-  pressed: { backgroundColor: L.subtle },
+  pressed: { backgroundColor: LIGHT.subtle },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: L.blueBg,
+    backgroundColor: LIGHT.blueBg,
   },
   grow: { flex: 1, minWidth: 0 },
-  title: { color: L.text },
-  sub: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
+  title: { color: LIGHT.text },
+  sub: { fontSize: TYPE.small, color: LIGHT.muted, marginTop: 1 },
   body: {
     gap: SPACE[2.5],
     paddingHorizontal: SPACE[3.5],
@@ -175,16 +175,16 @@ const styles = StyleSheet.create({
     padding: SPACE[1],
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: C.white,
+    borderColor: LIGHT.border,
+    backgroundColor: DARK.white,
   },
-  hint: { fontSize: TYPE.detail, lineHeight: 20, color: L.text, textAlign: 'center' },
+  hint: { fontSize: TYPE.detail, lineHeight: 20, color: LIGHT.text, textAlign: 'center' },
   linkBox: {
     padding: SPACE[2.5],
     borderRadius: RADIUS.control,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
-  link: { fontSize: TYPE.caption, lineHeight: 17, color: L.text },
+  link: { fontSize: TYPE.caption, lineHeight: 17, color: LIGHT.text },
   actions: { flexDirection: 'row', gap: SPACE[2] },
   action: {
     flex: 1,
@@ -197,12 +197,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3],
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.card,
   },
-  actionText: { fontSize: TYPE.body, color: L.cta },
-  note: { fontSize: TYPE.detail, color: L.green, textAlign: 'center' },
-  failed: { color: L.red },
+  actionText: { fontSize: TYPE.body, color: LIGHT.cta },
+  note: { fontSize: TYPE.detail, color: LIGHT.green, textAlign: 'center' },
+  failed: { color: LIGHT.red },
   secret: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
     padding: SPACE[2.5],
     borderRadius: RADIUS.control,
     borderWidth: 1,
-    borderColor: L.amberBorder,
-    backgroundColor: L.amberBg,
+    borderColor: LIGHT.amberBorder,
+    backgroundColor: LIGHT.amberBg,
   },
-  secretText: { flex: 1, fontSize: TYPE.caption, lineHeight: 17, color: L.amberText },
+  secretText: { flex: 1, fontSize: TYPE.caption, lineHeight: 17, color: LIGHT.amberText },
 });

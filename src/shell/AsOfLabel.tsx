@@ -8,7 +8,7 @@ import { useKeptSince } from '../data/persistedCache';
 import { formatWibMoment, formatWibTime } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { C, L, SPACE, TYPE } from './tokens';
+import { DARK, LIGHT, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 /** "As of 09:41 WIB", with the day when it was not today. */
@@ -31,7 +31,7 @@ export function AsOfLabel({ queryKey, lang, onDark = false }: AsOfLabelProps) {
   // Today is the day the screen opened on.
   const [now] = useState(() => Date.now());
   if (since === null) return null;
-  const tone = onDark ? C.muted : L.muted;
+  const tone = onDark ? DARK.muted : LIGHT.muted;
   return (
     <View style={styles.row} testID="as-of">
       <MaterialCommunityIcons name="history" size={14} color={tone} />

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface BackBarProps {
@@ -23,7 +23,7 @@ export function BackBar({ label, title, onBack, right }: BackBarProps) {
         hitSlop={6}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="arrow-left" size={22} color={C.text} />
+        <MaterialCommunityIcons name="arrow-left" size={22} color={DARK.text} />
         <Txt numberOfLines={1} style={styles.backLabel}>
           {label}
         </Txt>
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: SPACE[2],
     gap: SPACE[2],
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.line,
+    borderBottomColor: DARK.line,
   },
   back: {
     flexDirection: 'row',
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     maxWidth: '45%',
   },
-  pressed: { backgroundColor: C.surface2 },
+  pressed: { backgroundColor: DARK.surface2 },
   backLabel: { fontSize: TYPE.base, flexShrink: 1 },
   titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-end', paddingRight: SPACE[1.5] },
-  title: { color: C.muted, textAlign: 'right' },
+  title: { color: DARK.muted, textAlign: 'right' },
   right: { flexShrink: 0 },
 });

@@ -13,7 +13,7 @@ import {
 } from './AppContext';
 import type { GlyphName } from './PrimaryButton';
 import type { AppRoute } from './routes';
-import { C, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
 
@@ -123,7 +123,7 @@ interface TabItemProps {
 
 function TabItem({ tab, lang, selected, count, onPress }: TabItemProps) {
   const label = t(lang, tab.label);
-  const ink = selected ? C.white : C.muted;
+  const ink = selected ? DARK.white : DARK.muted;
   return (
     <Pressable
       onPress={onPress}
@@ -141,7 +141,7 @@ function TabItem({ tab, lang, selected, count, onPress }: TabItemProps) {
           selected && (tab.accent ? styles.accentSelected : styles.glyphSelected),
         ]}
       >
-        <MaterialCommunityIcons name={tab.glyph} size={21} color={tab.accent ? C.white : ink} />
+        <MaterialCommunityIcons name={tab.glyph} size={21} color={tab.accent ? DARK.white : ink} />
         {count > 0 && (
           <View style={styles.badge}>
             <Txt numberOfLines={1} style={styles.badgeText}>
@@ -162,9 +162,9 @@ function TabItem({ tab, lang, selected, count, onPress }: TabItemProps) {
 const styles = StyleSheet.create({
   bar: {
     alignSelf: 'center',
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: C.line,
+    borderTopColor: DARK.line,
   },
   row: { height: 60, flexDirection: 'row' },
   tab: {
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     height: 3,
     borderBottomLeftRadius: RADIUS.mark,
     borderBottomRightRadius: RADIUS.mark,
-    backgroundColor: C.accent,
+    backgroundColor: DARK.accent,
   },
   glyphBox: {
     width: 46,
@@ -192,18 +192,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyphSelected: { backgroundColor: C.tabHighlight },
+  glyphSelected: { backgroundColor: DARK.tabHighlight },
   accentPill: {
     width: 50,
     height: 30,
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.accent,
+    backgroundColor: DARK.accent,
     borderWidth: 1.5,
-    borderColor: C.accent,
+    borderColor: DARK.accent,
   },
-  accentSelected: { borderColor: C.white },
+  accentSelected: { borderColor: DARK.white },
   badge: {
     position: 'absolute',
     top: -3,
@@ -214,11 +214,11 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.accent,
+    backgroundColor: DARK.accent,
     borderWidth: 1.5,
-    borderColor: C.navy,
+    borderColor: DARK.navy,
   },
-  badgeText: { fontSize: TYPE.badge, lineHeight: 12, color: C.white },
+  badgeText: { fontSize: TYPE.badge, lineHeight: 12, color: DARK.white },
   // Fixed height so a selected (larger, bold) label does not move the glyph.
   labelBox: { height: 21, justifyContent: 'center', maxWidth: '100%' },
   label: { fontSize: TYPE.micro },

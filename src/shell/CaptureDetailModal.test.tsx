@@ -4,7 +4,7 @@ import type { CaptureRecord } from '../core/records';
 import type { Project } from '../core/types';
 import { absolute } from '../data/api';
 import { CaptureDetailModal } from './CaptureDetailModal';
-import { L } from './tokens';
+import { LIGHT } from './tokens';
 import { loadIconFont, renderWithApp } from './testState';
 
 beforeAll(loadIconFont);
@@ -102,13 +102,13 @@ test.each<[string, Partial<CaptureRecord>, string, object]>([
     'a known tag, escalated',
     { conditionTag: 'stock_out', issueEscalated: true },
     'Store Stock-Out',
-    { fontFamily: 'Carlito_700', color: L.red },
+    { fontFamily: 'Carlito_700', color: LIGHT.red },
   ],
   [
     'a tag the profile lacks',
     { conditionTag: 'roof_leak_now' },
     'roof leak now',
-    { fontFamily: 'Carlito_400', color: L.text },
+    { fontFamily: 'Carlito_400', color: LIGHT.text },
   ],
 ])('%s', (_case, change, label, style) => {
   open(change);

@@ -9,7 +9,7 @@ import { formatCoords } from '../i18n/format';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { ProofVideo } from '../platform/videoPlayer';
-import { C, L, RADIUS, SPACE, TYPE } from '../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../shell/tokens';
 import { useSettings, useVisit } from './AppContext';
 import { Card } from './Card';
 import { FlagList } from './FlagList';
@@ -76,10 +76,10 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         <MaterialCommunityIcons
           name={flagged ? 'alert-decagram' : 'check-decagram'}
           size={30}
-          color={flagged ? L.red : L.green}
+          color={flagged ? LIGHT.red : LIGHT.green}
         />
         <View style={styles.grow}>
-          <Txt bold style={{ color: flagged ? L.red : L.green }}>
+          <Txt bold style={{ color: flagged ? LIGHT.red : LIGHT.green }}>
             {t(lang, flagged ? 'resFlagged' : 'resValid')}
           </Txt>
           <Txt selectable style={styles.verdictCode}>
@@ -88,7 +88,7 @@ export function CaptureDetailModal({ capture, onClose }: CaptureDetailModalProps
         </View>
       </View>
 
-      {flagged && <FlagList flags={flags} lang={lang} color={L.red} style={styles.flags} />}
+      {flagged && <FlagList flags={flags} lang={lang} color={LIGHT.red} style={styles.flags} />}
 
       <Card style={styles.facts}>
         <MetaRow label={t(lang, 'memberLabel')} value={memberName} />
@@ -148,7 +148,7 @@ function VideoPlay({ source, lang }: { source: string; lang: Lang }) {
       style={({ pressed }) => [styles.play, pressed && styles.playPressed]}
     >
       <View style={styles.playMark}>
-        <MaterialCommunityIcons name="play" size={40} color={C.white} />
+        <MaterialCommunityIcons name="play" size={40} color={DARK.white} />
       </View>
     </Pressable>
   );
@@ -183,9 +183,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: RADIUS.field,
     overflow: 'hidden',
-    backgroundColor: C.black,
+    backgroundColor: DARK.black,
   },
-  video: { backgroundColor: C.black },
+  video: { backgroundColor: DARK.black },
   play: {
     position: 'absolute',
     left: 0,
@@ -202,9 +202,9 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.overlayShade,
+    backgroundColor: DARK.overlayShade,
     borderWidth: 2,
-    borderColor: C.white,
+    borderColor: DARK.white,
   },
   verdict: {
     flexDirection: 'row',
@@ -214,19 +214,19 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.card,
     borderWidth: 1,
   },
-  verdictValid: { backgroundColor: L.greenBg, borderColor: L.greenBorder },
-  verdictFlagged: { backgroundColor: L.redBg, borderColor: L.redBorder },
+  verdictValid: { backgroundColor: LIGHT.greenBg, borderColor: LIGHT.greenBorder },
+  verdictFlagged: { backgroundColor: LIGHT.redBg, borderColor: LIGHT.redBorder },
   grow: { flex: 1, minWidth: 0 },
-  verdictCode: { fontSize: TYPE.detail, color: L.text, marginTop: SPACE[0.5] },
+  verdictCode: { fontSize: TYPE.detail, color: LIGHT.text, marginTop: SPACE[0.5] },
   flags: { gap: SPACE[1.5] },
   facts: { paddingHorizontal: SPACE[3.5], paddingVertical: SPACE[1] },
   row: {
     paddingVertical: 9,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: L.border,
+    borderBottomColor: LIGHT.border,
   },
-  label: { fontSize: TYPE.caption, color: L.muted, letterSpacing: 0.3 },
-  value: { fontSize: TYPE.body, color: L.text, marginTop: SPACE[0.5] },
+  label: { fontSize: TYPE.caption, color: LIGHT.muted, letterSpacing: 0.3 },
+  value: { fontSize: TYPE.body, color: LIGHT.text, marginTop: SPACE[0.5] },
   mono: { fontSize: TYPE.caption },
-  highlight: { color: L.red },
+  highlight: { color: LIGHT.red },
 });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { L, RADIUS, SPACE } from './tokens';
+import { LIGHT, RADIUS, SPACE } from './tokens';
 
 export interface CardProps extends Omit<ViewProps, 'style' | 'children'> {
   style?: StyleProp<ViewStyle>;
@@ -68,10 +68,10 @@ export function EdgeCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: L.card,
+    backgroundColor: LIGHT.card,
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: L.border,
+    borderColor: LIGHT.border,
   },
   edged: { flexDirection: 'row', overflow: 'hidden' },
   body: { flex: 1, minWidth: 0, padding: SPACE[3] },

@@ -7,7 +7,7 @@ import { t } from '../i18n/t';
 import { Card } from './Card';
 import { locText } from './format';
 import { IndustryBadge } from './IndustryBadge';
-import { C, L, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface CompanyCardProps {
@@ -86,13 +86,13 @@ export function CompanyCard({
         <MaterialCommunityIcons
           name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
           size={24}
-          color={selected ? L.text : L.borderStrong}
+          color={selected ? LIGHT.text : LIGHT.borderStrong}
         />
       ) : (
         <MaterialCommunityIcons
           name={selected ? 'check-circle' : 'swap-horizontal'}
           size={22}
-          color={selected ? C.navy : L.muted}
+          color={selected ? DARK.navy : LIGHT.muted}
         />
       )}
     </Card>
@@ -108,7 +108,7 @@ function SystemPill({
 }) {
   return (
     <View style={styles.system}>
-      <MaterialCommunityIcons name={glyph} size={13} color={L.muted} />
+      <MaterialCommunityIcons name={glyph} size={13} color={LIGHT.muted} />
       <Txt numberOfLines={1} style={styles.systemText}>
         {text}
       </Txt>
@@ -127,14 +127,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: RADIUS.panel,
   },
-  pickSelected: { borderColor: L.text, borderWidth: 2 },
+  pickSelected: { borderColor: LIGHT.text, borderWidth: 2 },
   bar: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
     width: 5,
-    backgroundColor: L.text,
+    backgroundColor: LIGHT.text,
   },
   switch: {
     flexDirection: 'row',
@@ -143,24 +143,24 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[3.5],
   },
-  switchSelected: { borderColor: C.navy, borderWidth: 2 },
-  pressed: { backgroundColor: L.subtle },
+  switchSelected: { borderColor: DARK.navy, borderWidth: 2 },
+  pressed: { backgroundColor: LIGHT.subtle },
   busy: { opacity: 0.55 },
   grow: { flex: 1, minWidth: 0 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE[1.5] },
-  name: { color: L.text, flexShrink: 1 },
+  name: { color: LIGHT.text, flexShrink: 1 },
   showcase: {
     paddingHorizontal: 7,
     paddingVertical: SPACE[0.5],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: L.amberBorder,
-    backgroundColor: L.amberBg,
+    borderColor: LIGHT.amberBorder,
+    backgroundColor: LIGHT.amberBg,
   },
-  showcaseText: { fontSize: TYPE.micro, color: L.amberText },
-  sector: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
+  showcaseText: { fontSize: TYPE.micro, color: LIGHT.amberText },
+  sector: { fontSize: TYPE.small, color: LIGHT.muted, marginTop: 1 },
   sectorAbovePills: { marginBottom: SPACE[1.5] },
-  systems: { fontSize: TYPE.caption, lineHeight: 16, color: L.muted, marginTop: SPACE[0.5] },
+  systems: { fontSize: TYPE.caption, lineHeight: 16, color: LIGHT.muted, marginTop: SPACE[0.5] },
   system: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 3,
     borderRadius: RADIUS.chip,
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
-  systemText: { fontSize: TYPE.caption, color: L.muted, flexShrink: 1 },
+  systemText: { fontSize: TYPE.caption, color: LIGHT.muted, flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import type { LegendCounts } from './coordMapLayout';
-import { L, MAP, RADIUS, SPACE, TYPE } from './tokens';
+import { LIGHT, MAP, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 /** Under the map: how many outlets stand in each visit status, in its dot's colour. */
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   },
   legendPill: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5] },
   swatch: { width: 10, height: 10, borderRadius: RADIUS.pill },
-  legendText: { color: L.muted, fontSize: TYPE.caption },
+  legendText: { color: LIGHT.muted, fontSize: TYPE.caption },
 });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { asCompanyType, type CompanyType } from '../core/companies';
 import type { GlyphName } from './PrimaryButton';
-import { C, L } from './tokens';
+import { DARK, LIGHT } from './tokens';
 
 interface BadgeLook {
   glyph: GlyphName;
@@ -13,17 +13,22 @@ interface BadgeLook {
 }
 
 const LOOKS: Record<CompanyType, BadgeLook> = {
-  fmcg: { glyph: 'storefront-outline', bg: L.greenBg, border: L.green, ink: L.green },
+  fmcg: { glyph: 'storefront-outline', bg: LIGHT.greenBg, border: LIGHT.green, ink: LIGHT.green },
   construction: {
     glyph: 'office-building-cog-outline',
-    bg: L.amberBg,
-    border: L.amberStrong,
-    ink: L.amberText,
+    bg: LIGHT.amberBg,
+    border: LIGHT.amberStrong,
+    ink: LIGHT.amberText,
   },
-  service: { glyph: 'snowflake-thermometer', bg: L.blueBg, border: L.blue, ink: L.blue },
+  service: {
+    glyph: 'snowflake-thermometer',
+    bg: LIGHT.blueBg,
+    border: LIGHT.blue,
+    ink: LIGHT.blue,
+  },
 };
 
-const DARK = { bg: C.badgeFill, border: C.badgeBorder, ink: C.text };
+const ON_DARK = { bg: DARK.badgeFill, border: DARK.badgeBorder, ink: DARK.text };
 
 export interface IndustryBadgeProps {
   type: string;
@@ -35,7 +40,7 @@ export interface IndustryBadgeProps {
 /** The company type's emblem: a rounded square with its glyph. */
 export function IndustryBadge({ type, size = 40, dark = false }: IndustryBadgeProps) {
   const look = LOOKS[asCompanyType(type)];
-  const colours = dark ? DARK : look;
+  const colours = dark ? ON_DARK : look;
   return (
     <View
       accessibilityElementsHidden

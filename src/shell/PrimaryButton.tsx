@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { C, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -42,9 +42,11 @@ export function PrimaryButton({
     >
       <View style={styles.row}>
         {busy ? (
-          <ActivityIndicator size="small" color={quiet ? C.text : C.white} />
+          <ActivityIndicator size="small" color={quiet ? DARK.text : DARK.white} />
         ) : (
-          icon && <MaterialCommunityIcons name={icon} size={20} color={quiet ? C.text : C.white} />
+          icon && (
+            <MaterialCommunityIcons name={icon} size={20} color={quiet ? DARK.text : DARK.white} />
+          )
         )}
         <Txt bold numberOfLines={1} style={styles.label}>
           {label}
@@ -63,10 +65,10 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[3],
     justifyContent: 'center',
   },
-  orange: { backgroundColor: C.accent },
-  quiet: { backgroundColor: C.surface2, borderWidth: 1, borderColor: C.line },
+  orange: { backgroundColor: DARK.accent },
+  quiet: { backgroundColor: DARK.surface2, borderWidth: 1, borderColor: DARK.line },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE[2] },
-  label: { fontSize: TYPE.strong, color: C.white, flexShrink: 1 },
+  label: { fontSize: TYPE.strong, color: DARK.white, flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n/t';
 import { useAppActions, useProject, useSettings, useVisit } from './AppContext';
 import { Sheet } from './Sheet';
-import { C, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface ProjectSheetProps {
@@ -59,7 +59,9 @@ export function ProjectSheet({ visible, onClose }: ProjectSheetProps) {
                 </Txt>
               )}
             </View>
-            {current && <MaterialCommunityIcons name="check-circle" size={22} color={C.accent} />}
+            {current && (
+              <MaterialCommunityIcons name="check-circle" size={22} color={DARK.accent} />
+            )}
           </Pressable>
         );
       })}
@@ -76,12 +78,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3.5],
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
   },
-  current: { borderColor: C.accent, borderWidth: 2 },
-  pressed: { backgroundColor: C.line },
+  current: { borderColor: DARK.accent, borderWidth: 2 },
+  pressed: { backgroundColor: DARK.line },
   grow: { flex: 1, minWidth: 0 },
   name: { fontSize: TYPE.strong },
-  address: { fontSize: TYPE.detail, lineHeight: 19, color: C.muted, marginTop: SPACE[0.5] },
+  address: { fontSize: TYPE.detail, lineHeight: 19, color: DARK.muted, marginTop: SPACE[0.5] },
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { qrRuns } from './qrMatrix';
-import { C } from './tokens';
+import { DARK } from './tokens';
 
 /** Modules of white around the code, which readers need to find it. */
 const QUIET = 4;
@@ -48,6 +48,6 @@ export function QrCode({ value, size, label, testID }: QrCodeProps) {
 }
 
 const styles = StyleSheet.create({
-  square: { backgroundColor: C.white },
-  dark: { position: 'absolute', backgroundColor: C.black },
+  square: { backgroundColor: DARK.white },
+  dark: { position: 'absolute', backgroundColor: DARK.black },
 });

@@ -3,7 +3,7 @@
 import type { ReactNode, Ref } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { L, SPACE } from './tokens';
+import { LIGHT, SPACE } from './tokens';
 import { useColumn } from './useColumn';
 
 export interface ScreenScaffoldProps {
@@ -59,7 +59,7 @@ export function ScreenScaffold({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: L.bg },
+  screen: { flex: 1, backgroundColor: LIGHT.bg },
   scroll: { flex: 1 },
   column: { alignSelf: 'center', padding: SPACE[4], paddingBottom: SPACE[12], gap: SPACE[3] },
   narrow: { padding: SPACE[3.5], paddingBottom: SPACE[12] },

@@ -7,7 +7,7 @@ import { absolute } from '../data/api';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
 import { shareLink } from '../platform/shareLink';
-import { L, RADIUS, SPACE, TYPE } from './tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 /** The public check page of a code on the server, for anyone the proof is sent to. */
@@ -34,7 +34,7 @@ export function ShareLinkButton({ lang, code }: { lang: Lang; code: string }) {
         accessibilityLabel={t(lang, 'shareLink')}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="share-variant" size={18} color={L.cta} />
+        <MaterialCommunityIcons name="share-variant" size={18} color={LIGHT.cta} />
         <Txt bold style={styles.text}>
           {t(lang, 'shareLink')}
         </Txt>
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3.5],
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.border,
-    backgroundColor: L.card,
+    borderColor: LIGHT.border,
+    backgroundColor: LIGHT.card,
   },
   pressed: { opacity: 0.7 },
-  text: { fontSize: TYPE.body, color: L.cta },
-  copied: { fontSize: TYPE.detail, color: L.muted },
+  text: { fontSize: TYPE.body, color: LIGHT.cta },
+  copied: { fontSize: TYPE.detail, color: LIGHT.muted },
 });

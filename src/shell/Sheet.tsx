@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { SheetToast } from './toast';
-import { C, L, RADIUS, SCRIM, SPACE, TYPE } from './tokens';
+import { DARK, LIGHT, RADIUS, SCRIM, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useBackClose } from './useBackClose';
 import { useColumn, useSafeInsets } from './useColumn';
@@ -78,7 +78,7 @@ export function SheetPanel({
   }, [visible, slide]);
 
   const dark = tone === 'dark';
-  const ink = dark ? C.text : L.text;
+  const ink = dark ? DARK.text : LIGHT.text;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
 
   return (
@@ -105,14 +105,14 @@ export function SheetPanel({
               width: colW,
               maxHeight,
               paddingBottom: insets.bottom,
-              backgroundColor: dark ? C.surface : L.bg,
-              borderColor: dark ? C.line : L.border,
+              backgroundColor: dark ? DARK.surface : LIGHT.bg,
+              borderColor: dark ? DARK.line : LIGHT.border,
               transform: [{ translateY }],
             },
           ]}
         >
           {title !== undefined && (
-            <View style={[styles.head, { borderBottomColor: dark ? C.line : L.border }]}>
+            <View style={[styles.head, { borderBottomColor: dark ? DARK.line : LIGHT.border }]}>
               <View style={styles.titleBox}>
                 <Txt bold numberOfLines={2} style={[styles.title, { color: ink }]}>
                   {title}
@@ -120,7 +120,7 @@ export function SheetPanel({
                 {!!subtitle && (
                   <Txt
                     numberOfLines={1}
-                    style={[styles.subtitle, { color: dark ? C.muted : L.muted }]}
+                    style={[styles.subtitle, { color: dark ? DARK.muted : LIGHT.muted }]}
                   >
                     {subtitle}
                   </Txt>
@@ -133,7 +133,7 @@ export function SheetPanel({
                 hitSlop={8}
                 style={({ pressed }) => [
                   styles.close,
-                  { backgroundColor: dark ? C.surface2 : L.subtle },
+                  { backgroundColor: dark ? DARK.surface2 : LIGHT.subtle },
                   pressed && styles.closePressed,
                 ]}
               >

@@ -14,7 +14,7 @@ import { FigureLine } from './FigureLine';
 import { crewParts, initialOf, locText } from './format';
 
 import { SheetPanel } from './Sheet';
-import { C, L, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useColumn } from './useColumn';
 import { useWrite } from './useWrite';
@@ -64,7 +64,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
       heightShare={0.88}
     >
       <View style={styles.banner}>
-        <MaterialCommunityIcons name="sync" size={18} color={L.green} />
+        <MaterialCommunityIcons name="sync" size={18} color={LIGHT.green} />
         <Txt style={styles.bannerText}>{t(lang, 'sharedSessionNote')}</Txt>
       </View>
 
@@ -81,7 +81,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
             style={persona === 'manager' ? styles.managerActive : undefined}
           >
             <View style={[styles.avatar, styles.managerAvatar]}>
-              <MaterialCommunityIcons name="shield-account" size={22} color={C.white} />
+              <MaterialCommunityIcons name="shield-account" size={22} color={DARK.white} />
             </View>
             <View style={styles.grow}>
               <Txt bold numberOfLines={1} style={styles.name}>
@@ -99,7 +99,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
             <MaterialCommunityIcons
               name={persona === 'manager' ? 'check-circle' : 'chevron-right'}
               size={22}
-              color={persona === 'manager' ? L.blue : L.muted}
+              color={persona === 'manager' ? LIGHT.blue : LIGHT.muted}
             />
           </Choice>
         </View>
@@ -122,7 +122,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
               style={active ? styles.fieldActive : undefined}
             >
               <View style={[styles.avatar, active ? styles.fieldAvatarActive : styles.fieldAvatar]}>
-                <Txt bold style={{ color: active ? C.white : L.text }}>
+                <Txt bold style={{ color: active ? DARK.white : LIGHT.text }}>
                   {initialOf(m.name)}
                 </Txt>
               </View>
@@ -135,7 +135,7 @@ export function SwitcherSheet({ visible, busy, onClose }: SwitcherSheetProps) {
               <MaterialCommunityIcons
                 name={active ? 'check-circle' : 'chevron-right'}
                 size={22}
-                color={active ? L.green : L.muted}
+                color={active ? LIGHT.green : LIGHT.muted}
               />
             </Choice>
           );
@@ -194,12 +194,12 @@ const styles = StyleSheet.create({
     padding: SPACE[3],
     borderRadius: RADIUS.field,
     borderWidth: 1,
-    borderColor: L.greenBorder,
-    backgroundColor: L.greenBg,
+    borderColor: LIGHT.greenBorder,
+    backgroundColor: LIGHT.greenBg,
   },
-  bannerText: { flex: 1, fontSize: TYPE.small, lineHeight: 18, color: L.green },
+  bannerText: { flex: 1, fontSize: TYPE.small, lineHeight: 18, color: LIGHT.green },
   group: { gap: SPACE[2] },
-  heading: { fontSize: TYPE.small, color: L.muted, letterSpacing: 0.3, marginTop: SPACE[1] },
+  heading: { fontSize: TYPE.small, color: LIGHT.muted, letterSpacing: 0.3, marginTop: SPACE[1] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -207,10 +207,10 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[3],
     paddingHorizontal: SPACE[3.5],
   },
-  pressed: { backgroundColor: L.subtle },
+  pressed: { backgroundColor: LIGHT.subtle },
   busy: { opacity: 0.55 },
-  managerActive: { borderColor: C.navy, borderWidth: 2, backgroundColor: L.blueBg },
-  fieldActive: { borderColor: L.green, borderWidth: 1.5, backgroundColor: L.greenBg },
+  managerActive: { borderColor: DARK.navy, borderWidth: 2, backgroundColor: LIGHT.blueBg },
+  fieldActive: { borderColor: LIGHT.green, borderWidth: 1.5, backgroundColor: LIGHT.greenBg },
   grow: { flex: 1, minWidth: 0 },
   avatar: {
     width: 40,
@@ -219,10 +219,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  managerAvatar: { backgroundColor: C.navy },
-  fieldAvatar: { backgroundColor: L.subtle },
-  fieldAvatarActive: { backgroundColor: L.green },
-  name: { color: L.text },
-  sub: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
-  desc: { fontSize: TYPE.caption, lineHeight: 16, color: L.muted, marginTop: SPACE[0.5] },
+  managerAvatar: { backgroundColor: DARK.navy },
+  fieldAvatar: { backgroundColor: LIGHT.subtle },
+  fieldAvatarActive: { backgroundColor: LIGHT.green },
+  name: { color: LIGHT.text },
+  sub: { fontSize: TYPE.small, color: LIGHT.muted, marginTop: 1 },
+  desc: { fontSize: TYPE.caption, lineHeight: 16, color: LIGHT.muted, marginTop: SPACE[0.5] },
 });

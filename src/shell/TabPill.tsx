@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GlyphName } from './PrimaryButton';
-import { C, L, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export type TabPillTone = 'light' | 'dark';
@@ -29,7 +29,7 @@ export function TabPill({
   testID,
 }: TabPillProps) {
   const look = LOOKS[tone];
-  const ink = selected ? L.ctaText : INK[tone];
+  const ink = selected ? LIGHT.ctaText : INK[tone];
   const counted = count === undefined ? '' : ` (${count})`;
   return (
     <Pressable
@@ -80,20 +80,20 @@ const styles = StyleSheet.create({
 
 const LOOKS = {
   light: StyleSheet.create({
-    tab: { minHeight: 42, borderColor: L.border, backgroundColor: L.card },
-    selected: { backgroundColor: L.text, borderColor: L.text },
+    tab: { minHeight: 42, borderColor: LIGHT.border, backgroundColor: LIGHT.card },
+    selected: { backgroundColor: LIGHT.text, borderColor: LIGHT.text },
     pressed: {},
     text: { fontSize: TYPE.detail },
     // Set apart by the pill's gap rather than a space.
     count: { marginLeft: SPACE[1.5] },
   }),
   dark: StyleSheet.create({
-    tab: { height: 40, borderColor: C.line, backgroundColor: C.surface },
-    selected: { backgroundColor: C.accent, borderColor: C.accent },
+    tab: { height: 40, borderColor: DARK.line, backgroundColor: DARK.surface },
+    selected: { backgroundColor: DARK.accent, borderColor: DARK.accent },
     pressed: { opacity: 0.8 },
     text: { fontSize: TYPE.body, lineHeight: 20 },
     count: {},
   }),
 };
 
-const INK: Record<TabPillTone, string> = { light: L.muted, dark: C.muted };
+const INK: Record<TabPillTone, string> = { light: LIGHT.muted, dark: DARK.muted };

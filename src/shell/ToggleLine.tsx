@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { L, RADIUS, SPACE, TYPE } from './tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 
 export interface ToggleLineProps {
@@ -14,7 +14,7 @@ export interface ToggleLineProps {
 
 /** A check-box row of the check-in form. */
 export function ToggleLine({ label, value, danger, onToggle }: ToggleLineProps) {
-  const color = value ? (danger ? L.red : L.green) : L.muted;
+  const color = value ? (danger ? LIGHT.red : LIGHT.green) : LIGHT.muted;
   return (
     <Pressable
       onPress={onToggle}
@@ -23,7 +23,7 @@ export function ToggleLine({ label, value, danger, onToggle }: ToggleLineProps) 
       aria-checked={value}
       style={styles.row}
     >
-      <Txt style={[styles.label, value && danger && { color: L.red }]}>{label}</Txt>
+      <Txt style={[styles.label, value && danger && { color: LIGHT.red }]}>{label}</Txt>
       <MaterialCommunityIcons
         name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[2.5],
     paddingHorizontal: SPACE[3],
     borderRadius: RADIUS.field,
-    backgroundColor: L.card,
+    backgroundColor: LIGHT.card,
     borderWidth: 1,
-    borderColor: L.border,
+    borderColor: LIGHT.border,
   },
-  label: { flex: 1, color: L.text, fontSize: TYPE.body },
+  label: { flex: 1, color: LIGHT.text, fontSize: TYPE.body },
 });

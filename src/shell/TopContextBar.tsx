@@ -7,14 +7,14 @@ import { useQueue } from '../queue/queue';
 import { useAppActions, useSettings, useVisit } from './AppContext';
 import { companyShortName, firstName } from './format';
 import { IndustryBadge } from './IndustryBadge';
-import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from './tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TOUR_THEME, TYPE } from './tokens';
 import { TourTarget } from './tourTargets';
 import { Txt } from './Txt';
 import { useColumn, useSafeInsets } from './useColumn';
 import { useOnline } from './useOnline';
 
-const MANAGER_PILL = { bg: L.blue, ink: C.white };
-const FIELD_PILL = { bg: C.fieldPersona, ink: C.navy };
+const MANAGER_PILL = { bg: LIGHT.blue, ink: DARK.white };
+const FIELD_PILL = { bg: DARK.fieldPersona, ink: DARK.navy };
 
 export interface TopContextBarProps {
   onStartTour: () => void;
@@ -74,7 +74,7 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
             accessibilityLabel={`${t(lang, 'outboxWaiting')}: ${waiting}`}
             testID="context-waiting"
           >
-            <MaterialCommunityIcons name="cloud-upload-outline" size={15} color={C.navy} />
+            <MaterialCommunityIcons name="cloud-upload-outline" size={15} color={DARK.navy} />
             <Txt style={styles.waitingText}>{waiting}</Txt>
           </View>
         )}
@@ -136,9 +136,9 @@ export function TopContextBar({ onStartTour }: TopContextBarProps) {
 const styles = StyleSheet.create({
   bar: {
     alignSelf: 'center',
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.line,
+    borderBottomColor: DARK.line,
   },
   row: {
     height: 52,
@@ -164,9 +164,9 @@ const styles = StyleSheet.create({
   companyText: { flexShrink: 1, minWidth: 0 },
   companyName: { lineHeight: 20 },
   systemRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1] },
-  liveDot: { width: 6, height: 6, borderRadius: RADIUS.pill, backgroundColor: L.greenBorder },
-  offlineDot: { backgroundColor: C.muted },
-  system: { fontSize: TYPE.micro, lineHeight: 14, color: C.muted, flexShrink: 1 },
+  liveDot: { width: 6, height: 6, borderRadius: RADIUS.pill, backgroundColor: LIGHT.greenBorder },
+  offlineDot: { backgroundColor: DARK.muted },
+  system: { fontSize: TYPE.micro, lineHeight: 14, color: DARK.muted, flexShrink: 1 },
 
   personaTarget: { flexShrink: 3, minWidth: 64 },
   persona: {
@@ -187,9 +187,9 @@ const styles = StyleSheet.create({
     height: 26,
     paddingHorizontal: SPACE[1.5],
     borderRadius: RADIUS.pill,
-    backgroundColor: L.amberBorder,
+    backgroundColor: LIGHT.amberBorder,
   },
-  waitingText: { fontSize: TYPE.small, color: C.navy, fontWeight: '700' },
+  waitingText: { fontSize: TYPE.small, color: DARK.navy, fontWeight: '700' },
 
   lang: {
     minWidth: 34,
@@ -197,12 +197,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     borderRadius: RADIUS.control,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  langText: { fontSize: TYPE.small, color: C.text },
+  langText: { fontSize: TYPE.small, color: DARK.text },
 
   tour: {
     flexDirection: 'row',

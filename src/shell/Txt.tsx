@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { withoutBidiControls } from '../core/bidi';
-import { C, TYPE } from './tokens';
+import { DARK, TYPE } from './tokens';
 
 /** The app font's family for a weight, for controls that draw text themselves (inputs). */
 export function fontFamily(bold?: boolean): string {
@@ -27,7 +27,10 @@ export function Txt({ bold, style, children, ...rest }: TxtProps) {
   const asked = StyleSheet.flatten(style)?.fontSize ?? TYPE.base;
   const fontSize = bold && asked < TYPE.strong ? TYPE.strong : asked;
   return (
-    <Text {...rest} style={[{ color: C.text }, style, { fontSize, fontFamily: fontFamily(bold) }]}>
+    <Text
+      {...rest}
+      style={[{ color: DARK.text }, style, { fontSize, fontFamily: fontFamily(bold) }]}
+    >
       {shown(children)}
     </Text>
   );

@@ -5,7 +5,7 @@ import { dropWrite, refusalText, type WaitingWrite } from '../data/outbox';
 import { mutationKeys } from '../data/queryKeys';
 import type { Lang } from '../i18n/lang';
 import { t } from '../i18n/t';
-import { L, RADIUS, SPACE, TYPE } from './tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useWrite } from './useWrite';
 
@@ -33,7 +33,7 @@ export function WriteMark({ write, lang, onChange, label }: WriteMarkProps) {
   if (write.status !== 'rejected') {
     return (
       <View style={styles.waiting} testID={`waiting-${write.id}`} accessibilityRole="text">
-        <MaterialCommunityIcons name="cloud-upload-outline" size={15} color={L.amberText} />
+        <MaterialCommunityIcons name="cloud-upload-outline" size={15} color={LIGHT.amberText} />
         <Txt style={styles.waitingText}>{`${lead}${t(lang, 'outboxWaiting')}`}</Txt>
       </View>
     );
@@ -42,7 +42,7 @@ export function WriteMark({ write, lang, onChange, label }: WriteMarkProps) {
   return (
     <View style={styles.refused} testID={`refused-${write.id}`}>
       <View style={styles.refusedHead}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={15} color={L.red} />
+        <MaterialCommunityIcons name="alert-circle-outline" size={15} color={LIGHT.red} />
         <Txt style={styles.refusedText}>
           {`${lead}${t(lang, 'outboxRefused')}${reason ? `: ${reason}` : ''}`}
         </Txt>
@@ -55,7 +55,7 @@ export function WriteMark({ write, lang, onChange, label }: WriteMarkProps) {
             testID={`change-${write.id}`}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="pencil-outline" size={15} color={L.text} />
+            <MaterialCommunityIcons name="pencil-outline" size={15} color={LIGHT.text} />
             <Txt style={styles.buttonText}>{t(lang, 'outboxChange')}</Txt>
           </Pressable>
         )}
@@ -65,7 +65,7 @@ export function WriteMark({ write, lang, onChange, label }: WriteMarkProps) {
           testID={`drop-${write.id}`}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="trash-can-outline" size={15} color={L.text} />
+          <MaterialCommunityIcons name="trash-can-outline" size={15} color={LIGHT.text} />
           <Txt style={styles.buttonText}>{t(lang, 'outboxDrop')}</Txt>
         </Pressable>
       </View>
@@ -79,36 +79,36 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACE[1],
     alignSelf: 'flex-start',
-    backgroundColor: L.amberBg,
-    borderColor: L.amberBorder,
+    backgroundColor: LIGHT.amberBg,
+    borderColor: LIGHT.amberBorder,
     borderWidth: 1,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[2],
     paddingVertical: SPACE[0.5],
   },
-  waitingText: { color: L.amberText, fontSize: TYPE.caption },
+  waitingText: { color: LIGHT.amberText, fontSize: TYPE.caption },
   refused: {
     gap: SPACE[2],
-    backgroundColor: L.redBg,
-    borderColor: L.redBorder,
+    backgroundColor: LIGHT.redBg,
+    borderColor: LIGHT.redBorder,
     borderWidth: 1,
     borderRadius: RADIUS.field,
     padding: SPACE[2.5],
   },
   refusedHead: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[1.5] },
-  refusedText: { flex: 1, color: L.red, fontSize: TYPE.small },
+  refusedText: { flex: 1, color: LIGHT.red, fontSize: TYPE.small },
   buttons: { flexDirection: 'row', gap: SPACE[2], justifyContent: 'flex-end' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[1],
-    borderColor: L.borderStrong,
+    borderColor: LIGHT.borderStrong,
     borderWidth: 1,
     borderRadius: RADIUS.control,
-    backgroundColor: L.card,
+    backgroundColor: LIGHT.card,
     paddingHorizontal: SPACE[3],
     paddingVertical: SPACE[1.5],
   },
-  pressed: { backgroundColor: L.subtle },
-  buttonText: { color: L.text, fontSize: TYPE.small },
+  pressed: { backgroundColor: LIGHT.subtle },
+  buttonText: { color: LIGHT.text, fontSize: TYPE.small },
 });

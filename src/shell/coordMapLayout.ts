@@ -1,7 +1,7 @@
 // The coordinate map's figures: the box around the points, the projection into the panel, the
 // route dashes and the legend counts. Pure, so that tests read them as tables.
 import type { Member, Project } from '../core/types';
-import { L, MAP } from './tokens';
+import { LIGHT, MAP } from './tokens';
 
 export interface Box {
   minLat: number;
@@ -162,15 +162,15 @@ export function markerColors(status?: string): { core: string; ring: string } {
 export function statusColor(status?: string | null): { fg: string; bg: string; border: string } {
   switch (status) {
     case 'ordered':
-      return { fg: L.green, bg: L.greenBg, border: L.greenBorder };
+      return { fg: LIGHT.green, bg: LIGHT.greenBg, border: LIGHT.greenBorder };
     case 'visited':
-      return { fg: L.blue, bg: L.blueBg, border: L.blueBorder };
+      return { fg: LIGHT.blue, bg: LIGHT.blueBg, border: LIGHT.blueBorder };
     case 'issue':
-      return { fg: L.red, bg: L.redBg, border: L.redBorder };
+      return { fg: LIGHT.red, bg: LIGHT.redBg, border: LIGHT.redBorder };
     case 'new_prospect':
-      return { fg: L.purple, bg: L.purpleBg, border: L.purpleBorder };
+      return { fg: LIGHT.purple, bg: LIGHT.purpleBg, border: LIGHT.purpleBorder };
     default:
-      return { fg: L.slate, bg: L.slateBg, border: L.borderStrong };
+      return { fg: LIGHT.slate, bg: LIGHT.slateBg, border: LIGHT.borderStrong };
   }
 }
 

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { L, RADIUS, SPACE, TYPE } from './tokens';
+import { LIGHT, RADIUS, SPACE, TYPE } from './tokens';
 import { fontFamily, Txt } from './Txt';
 
 /** A choice pill of the forms and filter rows; the chosen one is filled. */
@@ -45,7 +45,7 @@ export function FieldLabel({ children }: { children: string }) {
 export function FieldInput({ invalid, ...props }: TextInputProps & { invalid?: boolean }) {
   return (
     <TextInput
-      placeholderTextColor={L.muted}
+      placeholderTextColor={LIGHT.muted}
       aria-invalid={invalid || undefined}
       {...props}
       style={[
@@ -74,23 +74,28 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[1.5],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: L.borderStrong,
-    backgroundColor: L.card,
+    borderColor: LIGHT.borderStrong,
+    backgroundColor: LIGHT.card,
   },
-  pillChosen: { backgroundColor: L.text, borderColor: L.text },
-  pillText: { color: L.text, fontSize: TYPE.small },
-  pillTextChosen: { color: L.ctaText },
-  label: { color: L.muted, fontSize: TYPE.caption, marginTop: SPACE[3], marginBottom: SPACE[1.5] },
+  pillChosen: { backgroundColor: LIGHT.text, borderColor: LIGHT.text },
+  pillText: { color: LIGHT.text, fontSize: TYPE.small },
+  pillTextChosen: { color: LIGHT.ctaText },
+  label: {
+    color: LIGHT.muted,
+    fontSize: TYPE.caption,
+    marginTop: SPACE[3],
+    marginBottom: SPACE[1.5],
+  },
   input: {
     borderWidth: 1,
-    borderColor: L.border,
+    borderColor: LIGHT.border,
     borderRadius: RADIUS.field,
-    backgroundColor: L.card,
+    backgroundColor: LIGHT.card,
     paddingHorizontal: SPACE[3],
     paddingVertical: SPACE[2.5],
-    color: L.text,
+    color: LIGHT.text,
     fontSize: TYPE.body,
   },
-  inputInvalid: { borderColor: L.red },
-  error: { color: L.red, fontSize: TYPE.caption, marginTop: SPACE[1] },
+  inputInvalid: { borderColor: LIGHT.red },
+  error: { color: LIGHT.red, fontSize: TYPE.caption, marginTop: SPACE[1] },
 });

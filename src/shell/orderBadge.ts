@@ -1,6 +1,6 @@
 import type { Lang } from '../i18n/lang';
 import { t, tDyn } from '../i18n/t';
-import { L } from './tokens';
+import { LIGHT } from './tokens';
 
 /** The colours of an order's status badge. */
 export interface BadgeStyle {
@@ -9,16 +9,16 @@ export interface BadgeStyle {
   border: string;
 }
 
-const GREEN: BadgeStyle = { fg: L.green, bg: L.greenBg, border: L.greenBorder };
+const GREEN: BadgeStyle = { fg: LIGHT.green, bg: LIGHT.greenBg, border: LIGHT.greenBorder };
 const STYLES: Record<string, BadgeStyle> = {
   confirmed: GREEN,
-  pending_approval: { fg: L.amberText, bg: L.amberBg, border: L.amberBorder },
+  pending_approval: { fg: LIGHT.amberText, bg: LIGHT.amberBg, border: LIGHT.amberBorder },
   approved: GREEN,
   dispatched: GREEN,
-  rejected: { fg: L.red, bg: L.redBg, border: L.redBorder },
+  rejected: { fg: LIGHT.red, bg: LIGHT.redBg, border: LIGHT.redBorder },
 };
 // A status this app does not know yet reads as neutral.
-const UNKNOWN: BadgeStyle = { fg: L.slate, bg: L.slateBg, border: L.border };
+const UNKNOWN: BadgeStyle = { fg: LIGHT.slate, bg: LIGHT.slateBg, border: LIGHT.border };
 
 export function orderBadgeStyle(status: string): BadgeStyle {
   return Object.prototype.hasOwnProperty.call(STYLES, status) ? STYLES[status] : UNKNOWN;

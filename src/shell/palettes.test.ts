@@ -4,31 +4,31 @@ import { ORDER_STATUSES } from '../core/records';
 import { markerColors, statusColor } from './coordMapLayout';
 import { orderBadgeStyle } from './orderBadge';
 import { contrast, MARK_AA, TEXT_AA, tooClose } from './testColours';
-import { C, L, MAP, MGR, TOUR_THEME } from './tokens';
+import { DARK, LIGHT, MAP, MGR, TOUR_THEME } from './tokens';
 
 const VISIT_STATUSES = ['ordered', 'visited', 'issue', 'new_prospect', 'planned'];
 
 type Case = [where: string, fg: string, bg: string[]];
 
 const DARK_GROUNDS = {
-  navy: C.navy,
-  navyDeep: C.navyDeep,
-  surface: C.surface,
-  surface2: C.surface2,
+  navy: DARK.navy,
+  navyDeep: DARK.navyDeep,
+  surface: DARK.surface,
+  surface2: DARK.surface2,
 };
-const LIGHT_GROUNDS = { bg: L.bg, card: L.card, subtle: L.subtle };
+const LIGHT_GROUNDS = { bg: LIGHT.bg, card: LIGHT.card, subtle: LIGHT.subtle };
 
 // The orange buttons' white label is not here: at 3.0:1 it falls short of AA.
 test.each<Case>([
   ...Object.entries(DARK_GROUNDS).flatMap(([name, ground]) =>
     (['text', 'muted', 'accentText', 'valid', 'escalated'] as const).map((role): Case => [
       `${role} on ${name}`,
-      C[role],
+      DARK[role],
       [ground],
     ]),
   ),
   ...Object.entries(LIGHT_GROUNDS).flatMap(([name, ground]) =>
-    (['text', 'muted'] as const).map((role): Case => [`${role} on ${name}`, L[role], [ground]]),
+    (['text', 'muted'] as const).map((role): Case => [`${role} on ${name}`, LIGHT[role], [ground]]),
   ),
   ...[...ORDER_STATUSES, 'on_hold'].map((status): Case => {
     const { fg, bg } = orderBadgeStyle(status);
@@ -38,7 +38,7 @@ test.each<Case>([
     const { fg, bg } = statusColor(status);
     return [
       [`the ${status} visit badge`, fg, [bg]],
-      [`the ${status} visit status on a card`, fg, [L.card]],
+      [`the ${status} visit status on a card`, fg, [LIGHT.card]],
     ];
   }),
   ['a tour step', TOUR_THEME.white, [TOUR_THEME.bg]],
@@ -49,7 +49,7 @@ test.each<Case>([
   ...(['coverage', 'pending', 'calm', 'quiet', 'risk', 'riskNone'] as const).map((role): Case => [
     `the ${role} figure on the command card`,
     MGR[role],
-    [MGR.tile, C.navy],
+    [MGR.tile, DARK.navy],
   ]),
 ])('%s can be read', (_where, fg, bg) => {
   expect(contrast(fg, ...bg)).toBeGreaterThanOrEqual(TEXT_AA);

@@ -1,6 +1,6 @@
 import type { CompanyType } from '../core/companies';
 import type { GlyphName } from './PrimaryButton';
-import { L, SKU } from './tokens';
+import { LIGHT, SKU } from './tokens';
 
 /** The badge of a stock item's category: its glyph and the glyph, fill and border colours. */
 export interface CategoryVisual {
@@ -36,9 +36,9 @@ const BY_COMPANY: Partial<Record<CompanyType, CategoryVisual>> = {
 
 const PLAIN: CategoryVisual = {
   icon: 'package-variant-closed',
-  fg: L.blue,
-  bg: L.blueBg,
-  border: L.blueBorder,
+  fg: LIGHT.blue,
+  bg: LIGHT.blueBg,
+  border: LIGHT.blueBorder,
 };
 
 /** The visual of a category; a category no rule knows takes the company's own. */

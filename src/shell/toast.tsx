@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { C, RADIUS, SPACE, TYPE } from './tokens';
+import { DARK, RADIUS, SPACE, TYPE } from './tokens';
 import { Txt } from './Txt';
 import { useColumn } from './useColumn';
 
@@ -201,7 +201,7 @@ function ToastView({ line, edge }: { line: ToastLine; edge: { top?: number; bott
         style={[styles.pill, { maxWidth: colW - 2 * SPACE[4] }, failed && styles.failed]}
       >
         {failed && (
-          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={C.issueMark} />
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={DARK.issueMark} />
         )}
         <Txt bold style={[styles.text, failed && styles.failedText]}>
           {line.text}
@@ -217,14 +217,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE[2],
-    backgroundColor: C.surface,
-    borderColor: C.accentText,
+    backgroundColor: DARK.surface,
+    borderColor: DARK.accentText,
     borderWidth: 1,
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACE[4],
     paddingVertical: SPACE[2],
   },
-  failed: { borderColor: C.issueMark, borderRadius: RADIUS.card },
-  text: { color: C.accentText, fontSize: TYPE.detail, flexShrink: 1 },
-  failedText: { color: C.text },
+  failed: { borderColor: DARK.issueMark, borderRadius: RADIUS.card },
+  text: { color: DARK.accentText, fontSize: TYPE.detail, flexShrink: 1 },
+  failedText: { color: DARK.text },
 });

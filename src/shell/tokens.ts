@@ -2,7 +2,7 @@
 // Screens take their values from here, so that one look stays one look across the app.
 
 /** The dark palette of the shell: bars, onboarding, dark sheets, the camera. */
-export const C = {
+export const DARK = {
   navy: '#0C1844',
   navyDeep: '#060B24',
   surface: '#111A42',
@@ -53,7 +53,7 @@ export const C = {
 } as const;
 
 /** The light palette of screen content: cards, lists, forms, light sheets. */
-export const L = {
+export const LIGHT = {
   bg: '#F2F5FA',
   card: '#FFFFFF',
   subtle: '#E8EEF8',

@@ -2,12 +2,12 @@ import { formatDate } from '../i18n/format';
 import { layoutStamp } from './layoutStamp';
 import { BASE, type Measure, type StampPrimitive } from './primitives';
 import type { StampFields } from './settings';
-import { AT, BARE, DATE, FULL, measure, settings } from './layoutTestKit';
+import { TAKEN_AT, BARE, DATE, FULL, measure, settings } from './layoutTestKit';
 
 const texts = (prims: StampPrimitive[]) => prims.flatMap((p) => (p.k === 'text' ? [p] : []));
 
 test('the date this file relies on', () => {
-  expect(formatDate(AT, 'en')).toBe(DATE);
+  expect(formatDate(TAKEN_AT, 'en')).toBe(DATE);
 });
 
 // Whole stamps are compared as pictures in stampPixels.test.ts; here are the rules of their parts.

@@ -2,7 +2,7 @@ import { formatDate } from '../i18n/format';
 import { layoutStampFooter } from './layoutStampFooter';
 import type { StampPrimitive } from './primitives';
 import type { StampData, StampFields } from './settings';
-import { AT, BARE, DATE, FULL, measure, settings } from './layoutTestKit';
+import { TAKEN_AT, BARE, DATE, FULL, measure, settings } from './layoutTestKit';
 
 const NOTHING: StampData = { ...BARE, code: '' };
 const ALL_OFF: StampFields = {
@@ -18,7 +18,7 @@ const ALL_OFF: StampFields = {
 };
 
 test('the date this file relies on', () => {
-  expect(formatDate(AT, 'en')).toBe(DATE);
+  expect(formatDate(TAKEN_AT, 'en')).toBe(DATE);
 });
 
 // Whole footers are compared as pictures in stampPixels.test.ts; here are the rules of their parts.

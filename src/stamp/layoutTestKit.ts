@@ -7,11 +7,11 @@ export const measure: Measure = (text, size, bold) =>
   Array.from(text).reduce((w, ch) => w + (hasJapanese(ch) ? 1 : 0.5) * size, 0) * (bold ? 1.1 : 1);
 
 // 09:07 WIB on Monday 5 January 2026.
-export const AT = new Date(Date.UTC(2026, 0, 5, 2, 7, 3));
+export const TAKEN_AT = new Date(Date.UTC(2026, 0, 5, 2, 7, 3));
 export const DATE = 'Monday, 5 January 2026';
 
 export const FULL: StampData = {
-  at: AT,
+  at: TAKEN_AT,
   lat: -6.2,
   lon: 106.816666,
   accuracy: 8,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { View } from 'react-native';
 
-import { C } from '../../shell/tokens';
+import { DARK } from '../../shell/tokens';
 
 /** The app's small mark: a shield with a check on the accent colour. */
 export function AppBrandMark({ size = 34 }: { size?: number }) {
@@ -13,13 +13,17 @@ export function AppBrandMark({ size = 34 }: { size?: number }) {
         width: size,
         height: size,
         borderRadius: Math.round(size * 0.28),
-        backgroundColor: C.accent,
+        backgroundColor: DARK.accent,
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
       }}
     >
-      <MaterialCommunityIcons name="shield-check" size={Math.round(size * 0.6)} color={C.white} />
+      <MaterialCommunityIcons
+        name="shield-check"
+        size={Math.round(size * 0.6)}
+        color={DARK.white}
+      />
     </View>
   );
 }

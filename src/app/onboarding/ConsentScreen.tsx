@@ -5,7 +5,7 @@ import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import type { StringKey } from '../../i18n/strings';
 import { type GlyphName, PrimaryButton } from '../../shell/PrimaryButton';
-import { C, RADIUS, SPACE, TYPE } from '../../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
 import { BrandHeader } from './BrandHeader';
@@ -46,7 +46,7 @@ export function ConsentScreen({ lang, onToggleLang, onAgree }: ConsentScreenProp
           {TILES.map((tile) => (
             <View key={tile.head} style={styles.tile}>
               <View style={styles.tileIcon}>
-                <MaterialCommunityIcons name={tile.glyph} size={22} color={C.blueLine} />
+                <MaterialCommunityIcons name={tile.glyph} size={22} color={DARK.blueLine} />
               </View>
               <View style={styles.tileText}>
                 <Txt bold style={styles.tileHead}>
@@ -71,7 +71,7 @@ export function ConsentScreen({ lang, onToggleLang, onAgree }: ConsentScreenProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: DARK.navyDeep, alignItems: 'center' },
   column: { flex: 1 },
   header: { paddingHorizontal: SPACE[4], paddingTop: SPACE[3], paddingBottom: SPACE[2] },
   scroll: { flex: 1 },
@@ -86,38 +86,38 @@ const styles = StyleSheet.create({
     padding: SPACE[4.5],
     borderRadius: RADIUS.frame,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.navy,
+    borderColor: DARK.line,
+    backgroundColor: DARK.navy,
     marginBottom: SPACE[1],
   },
   title: { fontSize: TYPE.display, lineHeight: 30 },
-  lead: { fontSize: TYPE.body, lineHeight: 21, color: C.muted },
+  lead: { fontSize: TYPE.body, lineHeight: 21, color: DARK.muted },
   tile: {
     flexDirection: 'row',
     gap: SPACE[3],
     padding: SPACE[3.5],
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface,
   },
   tileIcon: {
     width: 40,
     height: 40,
     borderRadius: RADIUS.field,
-    backgroundColor: C.surface2,
+    backgroundColor: DARK.surface2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileText: { flex: 1, gap: 3 },
   tileHead: { fontSize: TYPE.strong, lineHeight: 21 },
-  tileBody: { fontSize: TYPE.detail, lineHeight: 19, color: C.muted },
+  tileBody: { fontSize: TYPE.detail, lineHeight: 19, color: DARK.muted },
   footer: {
     paddingHorizontal: SPACE[4],
     paddingTop: SPACE[3],
     gap: SPACE[1.5],
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: C.line,
-    backgroundColor: C.navyDeep,
+    borderTopColor: DARK.line,
+    backgroundColor: DARK.navyDeep,
   },
 });

@@ -5,7 +5,7 @@ import { log } from '../../core/log';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { openUrl } from '../../platform/openUrl';
-import { C, RADIUS, SPACE, TYPE } from '../../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 
 const DEFAULT_GALLERY_ORIGIN = 'https://brintmoor.com';
@@ -36,7 +36,7 @@ export function GalleryLine({ lang }: GalleryLineProps) {
       hitSlop={6}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="arrow-left" size={16} color={C.accentText} />
+      <MaterialCommunityIcons name="arrow-left" size={16} color={DARK.accentText} />
       <Txt numberOfLines={1} style={styles.text}>
         {label}
       </Txt>
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[3.5],
     borderRadius: RADIUS.pill,
   },
-  pressed: { backgroundColor: C.surface2 },
-  text: { fontSize: TYPE.detail, color: C.accentText, textDecorationLine: 'underline' },
+  pressed: { backgroundColor: DARK.surface2 },
+  text: { fontSize: TYPE.detail, color: DARK.accentText, textDecorationLine: 'underline' },
 });

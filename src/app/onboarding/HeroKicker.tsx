@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
-import { C, L, RADIUS, SPACE, TYPE } from '../../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 
 /** The small "enterprise field operations" pill above the onboarding titles. */
@@ -28,9 +28,9 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
   },
-  dot: { width: 7, height: 7, borderRadius: RADIUS.pill, backgroundColor: L.greenBorder },
-  text: { fontSize: TYPE.micro, letterSpacing: 1, color: C.accentText, flexShrink: 1 },
+  dot: { width: 7, height: 7, borderRadius: RADIUS.pill, backgroundColor: LIGHT.greenBorder },
+  text: { fontSize: TYPE.micro, letterSpacing: 1, color: DARK.accentText, flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
-import { C, RADIUS, SPACE, TYPE } from '../../shell/tokens';
+import { DARK, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 
 export interface LangButtonProps {
@@ -22,7 +22,7 @@ export function LangButton({ lang, onToggle }: LangButtonProps) {
       hitSlop={6}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="translate" size={15} color={C.accentText} />
+      <MaterialCommunityIcons name="translate" size={15} color={DARK.accentText} />
       <Txt numberOfLines={1} style={styles.text}>
         {`${t(lang, 'langCode')} | ${next}`}
       </Txt>
@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE[2.5],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface2,
+    borderColor: DARK.line,
+    backgroundColor: DARK.surface2,
     flexShrink: 1,
   },
   pressed: { opacity: 0.8 },

@@ -15,7 +15,7 @@ import { Card } from '../../shell/Card';
 import { CompanyCard } from '../../shell/CompanyCard';
 import { FigureLine } from '../../shell/FigureLine';
 import { crewParts, initialOf, locText } from '../../shell/format';
-import { C, L, RADIUS, SPACE, TOUR_THEME, TYPE } from '../../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TOUR_THEME, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
 import { BrandHeader } from './BrandHeader';
@@ -109,7 +109,9 @@ export function MemberScreen({
             <Txt bold accessibilityRole="header" style={styles.stepTitle}>
               {t(lang, 'stepCompany')}
             </Txt>
-            {busy && <ActivityIndicator size="small" color={L.cta} testID="company-switching" />}
+            {busy && (
+              <ActivityIndicator size="small" color={LIGHT.cta} testID="company-switching" />
+            )}
           </View>
           <View accessibilityRole="radiogroup" style={styles.list}>
             {COMPANY_TYPES.map((type) => (
@@ -195,7 +197,7 @@ export function MemberScreen({
                       </Txt>
                       <FigureLine lead={sub.crew} figure={sub.target} style={styles.crewSub} />
                     </View>
-                    <MaterialCommunityIcons name="chevron-right" size={22} color={L.muted} />
+                    <MaterialCommunityIcons name="chevron-right" size={22} color={LIGHT.muted} />
                   </Card>
                 );
               })}
@@ -244,23 +246,23 @@ function PersonaCard({
         style={[
           styles.personaAvatar,
           field
-            ? { backgroundColor: L.greenBg, borderColor: L.greenBorder }
-            : { backgroundColor: C.navy, borderColor: C.navy },
+            ? { backgroundColor: LIGHT.greenBg, borderColor: LIGHT.greenBorder }
+            : { backgroundColor: DARK.navy, borderColor: DARK.navy },
         ]}
       >
-        <MaterialCommunityIcons name={glyph} size={22} color={field ? L.green : C.white} />
+        <MaterialCommunityIcons name={glyph} size={22} color={field ? LIGHT.green : DARK.white} />
       </View>
       <View
         style={[
           styles.personaBadge,
           field
-            ? { backgroundColor: L.greenBg, borderColor: L.greenBorder }
-            : { backgroundColor: L.blueBg, borderColor: L.blueBorder },
+            ? { backgroundColor: LIGHT.greenBg, borderColor: LIGHT.greenBorder }
+            : { backgroundColor: LIGHT.blueBg, borderColor: LIGHT.blueBorder },
         ]}
       >
         <Txt
           numberOfLines={2}
-          style={[styles.personaBadgeText, { color: field ? L.green : L.blue }]}
+          style={[styles.personaBadgeText, { color: field ? LIGHT.green : LIGHT.blue }]}
         >
           {badge}
         </Txt>
@@ -273,25 +275,25 @@ function PersonaCard({
         {role}
       </Txt>
       <Txt style={styles.personaPitch}>{pitch}</Txt>
-      <View style={[styles.launch, { backgroundColor: field ? L.cta : C.navy }]}>
+      <View style={[styles.launch, { backgroundColor: field ? LIGHT.cta : DARK.navy }]}>
         <Txt numberOfLines={2} style={styles.launchText}>
           {launch}
         </Txt>
-        <MaterialCommunityIcons name="arrow-right" size={16} color={C.white} />
+        <MaterialCommunityIcons name="arrow-right" size={16} color={DARK.white} />
       </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: L.bg, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: LIGHT.bg, alignItems: 'center' },
   scroll: { gap: SPACE[5.5] },
   grow: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.88 },
   busy: { opacity: 0.55 },
 
   hero: {
-    backgroundColor: C.navy,
+    backgroundColor: DARK.navy,
     borderBottomLeftRadius: RADIUS.hero,
     borderBottomRightRadius: RADIUS.hero,
     paddingHorizontal: SPACE[4],
@@ -299,7 +301,7 @@ const styles = StyleSheet.create({
     gap: SPACE[3],
   },
   heroTitle: { fontSize: TYPE.hero, lineHeight: 31, marginTop: SPACE[0.5] },
-  heroHint: { fontSize: TYPE.body, lineHeight: 21, color: C.muted },
+  heroHint: { fontSize: TYPE.body, lineHeight: 21, color: DARK.muted },
   tour: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -326,11 +328,11 @@ const styles = StyleSheet.create({
 
   section: { paddingHorizontal: SPACE[4], gap: SPACE[2.5] },
   stepHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2.5] },
-  stepTitle: { color: L.text, flexShrink: 1, lineHeight: 22 },
+  stepTitle: { color: LIGHT.text, flexShrink: 1, lineHeight: 22 },
   list: { gap: SPACE[2.5] },
 
   card: { borderRadius: RADIUS.panel },
-  cardPressed: { backgroundColor: L.subtle },
+  cardPressed: { backgroundColor: LIGHT.subtle },
 
   personaRow: { flexDirection: 'row', gap: SPACE[2.5], alignItems: 'stretch' },
   persona: { flex: 1, minWidth: 0, padding: SPACE[3], gap: SPACE[1.5] },
@@ -351,9 +353,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   personaBadgeText: { fontSize: TYPE.micro },
-  personaName: { color: L.text },
-  personaRole: { fontSize: TYPE.small, color: L.muted },
-  personaPitch: { fontSize: TYPE.caption, lineHeight: 16, color: L.muted, flexGrow: 1 },
+  personaName: { color: LIGHT.text },
+  personaRole: { fontSize: TYPE.small, color: LIGHT.muted },
+  personaPitch: { fontSize: TYPE.caption, lineHeight: 16, color: LIGHT.muted, flexGrow: 1 },
   launch: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -365,9 +367,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[1.5],
     borderRadius: RADIUS.control,
   },
-  launchText: { fontSize: TYPE.small, color: C.white, textAlign: 'center', flexShrink: 1 },
+  launchText: { fontSize: TYPE.small, color: DARK.white, textAlign: 'center', flexShrink: 1 },
 
-  crewHead: { fontSize: TYPE.detail, color: L.muted },
+  crewHead: { fontSize: TYPE.detail, color: LIGHT.muted },
   crewRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -381,9 +383,9 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: L.subtle,
+    backgroundColor: LIGHT.subtle,
   },
-  avatarText: { color: L.text },
-  crewName: { color: L.text },
-  crewSub: { fontSize: TYPE.small, color: L.muted, marginTop: 1 },
+  avatarText: { color: LIGHT.text },
+  crewName: { color: LIGHT.text },
+  crewSub: { fontSize: TYPE.small, color: LIGHT.muted, marginTop: 1 },
 });

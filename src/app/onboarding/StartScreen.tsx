@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Lang } from '../../i18n/lang';
 import { t } from '../../i18n/t';
 import { PrimaryButton } from '../../shell/PrimaryButton';
-import { C, L, RADIUS, SPACE, TYPE } from '../../shell/tokens';
+import { DARK, LIGHT, RADIUS, SPACE, TYPE } from '../../shell/tokens';
 import { Txt } from '../../shell/Txt';
 import { useColumn, useSafeInsets } from '../../shell/useColumn';
 import { BrandHeader } from './BrandHeader';
@@ -38,7 +38,7 @@ export function StartScreen({ lang, failed, onRetry, onToggleLang }: StartScreen
             {isFailed ? (
               <>
                 <View style={[styles.mark, styles.markFailed]}>
-                  <MaterialCommunityIcons name="wifi-off" size={30} color={L.red} />
+                  <MaterialCommunityIcons name="wifi-off" size={30} color={LIGHT.red} />
                 </View>
                 <Txt accessibilityRole="alert" style={styles.message}>
                   {failed || t(lang, 'startFailed')}
@@ -48,7 +48,7 @@ export function StartScreen({ lang, failed, onRetry, onToggleLang }: StartScreen
             ) : (
               <>
                 <View style={styles.mark}>
-                  <ActivityIndicator size="large" color={C.accent} />
+                  <ActivityIndicator size="large" color={DARK.accent} />
                 </View>
                 <Txt accessibilityLiveRegion="polite" style={styles.message}>
                   {t(lang, 'starting')}
@@ -63,7 +63,7 @@ export function StartScreen({ lang, failed, onRetry, onToggleLang }: StartScreen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.navyDeep, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: DARK.navyDeep, alignItems: 'center' },
   column: { flex: 1 },
   header: { paddingHorizontal: SPACE[4], paddingTop: SPACE[3], paddingBottom: SPACE[2] },
   center: {
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[7],
     borderRadius: RADIUS.dialog,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.navy,
+    borderColor: DARK.line,
+    backgroundColor: DARK.navy,
   },
   mark: {
     width: 72,
@@ -88,10 +88,10 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.surface,
+    backgroundColor: DARK.surface,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: DARK.line,
   },
-  markFailed: { backgroundColor: L.redBg, borderColor: L.redBorder },
-  message: { fontSize: TYPE.base, lineHeight: 22, textAlign: 'center', color: C.text },
+  markFailed: { backgroundColor: LIGHT.redBg, borderColor: LIGHT.redBorder },
+  message: { fontSize: TYPE.base, lineHeight: 22, textAlign: 'center', color: DARK.text },
 });
