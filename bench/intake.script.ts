@@ -242,7 +242,8 @@ async function main(): Promise<void> {
     ...options,
     disk: {
       fsync: ((_fd: number, done: (error: null) => void) => done(null)) as typeof fsync,
-      syncDir: () => undefined,
+      syncDir: async () => undefined,
+      syncFile: async () => undefined,
     },
   });
   unflushed.ctx.db.pragma('synchronous = NORMAL');

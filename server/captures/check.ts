@@ -5,7 +5,6 @@ import type { ReceiptClaims } from '../../src/core/receipt';
 import type { CaptureRecord, CheckAnswer } from '../../src/core/records';
 import type { ServerContext } from '../infra/context';
 import { isStorageError } from '../infra/errors';
-import { fileDigest } from '../infra/fileDigest';
 import { mediaDirOf, mediaUrl } from '../media/files';
 import { mediaOf } from '../media/repository';
 import { findProject } from '../projects/repository';
@@ -31,7 +30,7 @@ export async function checkCode(
   const dir = mediaDirOf(ctx, visit.id);
   let changed = !media.file;
   for (const stored of Object.values(media)) {
-    if (!changed && (await fileDigest(join(dir, stored.file_name))) !== stored.sha256)
+    if (!changed && (await ctx.digests.of(join(dir, stored.file_name))) !== stored.sha256)
       changed = true;
   }
   if (changed) flags.push('file_changed');
@@ -74,6 +73,9 @@ function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): Re
   };
 }
 
+/** Runs the write that keeps a receipt; intake's defers its flush to the proof's own. */
+export type Commit = <T>(keep: () => T) => T;
+
 /**
  * The proof's receipt, signed now when it has none yet: at intake, or on the first check of a
  * proof whose signing did not finish (the server stopped in between).
@@ -82,11 +84,12 @@ export async function receiptOf(
   ctx: ServerContext,
   visit: VisitRow,
   row: CaptureRow,
+  commit: Commit = (keep) => keep(),
 ): Promise<string> {
   if (row.receipt) return row.receipt;
   const jws = await ctx.receipts.sign(receiptClaims(ctx, visit, row));
   try {
-    return keepReceipt(ctx.db, visit.id, row.id, jws);
+    return commit(() => keepReceipt(ctx.db, visit.id, row.id, jws));
   } catch (error) {
     // The proof is stored; a disk with no room for its receipt signs it again at a later check.
     if (isStorageError(error)) return jws;
@@ -99,10 +102,11 @@ export async function withReceipt(
   ctx: ServerContext,
   visit: VisitRow,
   record: CaptureRecord,
+  commit?: Commit,
 ): Promise<CaptureRecord> {
   const row = captureBy(ctx.db, visit.id, 'id', record.id);
   if (!row) return record;
-  return { ...record, receipt: await receiptOf(ctx, visit, row) };
+  return { ...record, receipt: await receiptOf(ctx, visit, row, commit) };
 }
 
 /** The proof with this code or digest in any live visit, and its visit; the public check's lookup. */

@@ -284,7 +284,7 @@ describe('a disk or database that cannot store answers "try again later"', () =>
 });
 
 describe('a proof answered 201 survives a power cut', () => {
-  test('its files and their folders are flushed before the record is committed, and the commit is flushed', async () => {
+  test('its files and their folders are flushed before the record is committed, and the commit before the answer', async () => {
     const calls: string[] = [];
     const names = new Map<number, string>();
     let committed = () => false;
@@ -307,7 +307,11 @@ describe('a proof answered 201 survives a power cut', () => {
       syncDir: (dir: string) => {
         const name = relative(server.dataDir, dir) || 'the data folder';
         calls.push(`flush folder ${name}${committed() ? ' after the commit' : ''}`);
-        NODE_DISK.syncDir(dir);
+        return NODE_DISK.syncDir(dir);
+      },
+      syncFile: (path: string) => {
+        calls.push(`flush ${basename(path)}${committed() ? ' after the commit' : ''}`);
+        return NODE_DISK.syncFile(path);
       },
     };
     server = await startTestServer(undefined, { disk });
@@ -336,8 +340,11 @@ describe('a proof answered 201 survives a power cut', () => {
         'move to ID-poster.jpg',
         'move to ID-thumb.jpg',
         'flush folder media/VISIT',
+        // The proof's commit (and its receipt's), flushed on the thread pool rather than by SQLite
+        // on the request thread.
+        'flush kavelo.db-wal after the commit',
       ]);
-      // SQLite flushes its log on every commit (2: FULL), not only at checkpoints.
+      // Every other commit is flushed by SQLite itself (2: FULL), not only at checkpoints.
       expect(server.app.ctx.db.pragma('synchronous', { simple: true })).toBe(2);
     } finally {
       reader.close();

@@ -10,6 +10,7 @@ import { judgeCaptureTime } from '../../src/core/timeAnchor';
 import { insertEvent } from '../attendance/repository';
 import { refuseOutOfSequence } from '../attendance/rules';
 import type { ServerContext } from '../infra/context';
+import { commitWithoutFlush } from '../infra/db';
 import { HttpError, storageFailure } from '../infra/errors';
 import { refuseAtCap } from '../infra/recordCaps';
 import { newMediaKey } from '../media/files';
@@ -17,10 +18,10 @@ import { insertMedia, type MediaRole } from '../media/repository';
 import { openIssue } from '../projects/repository';
 import type { VisitRow } from '../visits/repository';
 import { warningFlags } from './flags';
-import type { ProofFiles } from './proofContent';
+import type { ProofFile, ProofFiles } from './proofContent';
 import { recordsOf } from './records';
 import { captureBy, countOfKind, hasFileDigest, insertCapture } from './repository';
-import { type IntakeDisk, NODE_DISK, type ReceivedFile } from './uploadForm';
+import { type IntakeDisk, NODE_DISK } from './uploadForm';
 
 export interface CaptureCaps {
   photosPerVisit: number;
@@ -34,11 +35,13 @@ export type StoreResult = { state: 'stored' | 'replayed'; record: CaptureRecord 
 /**
  * Records a received upload, or finds the one it repeats. Everything is decided in one
  * transaction, so that two sends of one proof can never both be stored. The files are moved into
- * place in the same transaction, and their folder flushed before the commit: a record never names
- * a file that is not there, not even after a power cut, and a file that was moved for a record
- * that failed is removed again.
+ * place first, and their folder flushed (on the thread pool) before the transaction begins: a
+ * record never names a file that is not there, not even after a power cut. Files moved for a record
+ * that is refused, fails or was stored before are removed again; a crash in between leaves them to
+ * the clean-up at the next start. The commit is on the disk once `flushCommits` has resolved, which
+ * the caller awaits before it answers.
  */
-export function storeCapture(
+export async function storeCapture(
   ctx: ServerContext,
   visit: VisitRow,
   memberId: string,
@@ -47,21 +50,29 @@ export function storeCapture(
   files: ProofFiles,
   caps: CaptureCaps,
   disk: Pick<IntakeDisk, 'rename' | 'syncDir'> = NODE_DISK,
-): StoreResult {
+): Promise<StoreResult> {
+  const toPlace = [files.file, files.poster, files.preview].filter((file) => file !== undefined);
   const placed: string[] = [];
-  try {
-    return recordCapture(ctx, visit, memberId, id, meta, files, caps, (toPlace) => {
-      for (const file of toPlace) {
-        disk.rename(file.tempPath, file.path);
-        placed.push(file.path);
-      }
-      // The files share the visit's folder.
-      disk.syncDir(dirname(toPlace[0].path));
-    });
-  } catch (error) {
+  const removePlaced = () => {
     for (const path of placed) rmSync(path, { force: true });
+  };
+  let stored: StoreResult;
+  try {
+    for (const file of toPlace) {
+      disk.rename(file.tempPath, file.path);
+      placed.push(file.path);
+    }
+    // The files share the visit's folder.
+    await disk.syncDir(dirname(files.file.path));
+    stored = commitWithoutFlush(ctx.db, () =>
+      recordCapture(ctx, visit, memberId, id, meta, files, caps),
+    );
+  } catch (error) {
+    removePlaced();
     throw storageFailure(error);
   }
+  if (stored.state === 'replayed') removePlaced();
+  return stored;
 }
 
 function recordCapture(
@@ -72,7 +83,6 @@ function recordCapture(
   meta: CaptureMeta,
   files: ProofFiles,
   caps: CaptureCaps,
-  place: (files: ReceivedFile[]) => void,
 ): StoreResult {
   const { db } = ctx;
   const receivedAt = ctx.now();
@@ -142,7 +152,7 @@ function recordCapture(
       sha256: files.file.sha256,
       file_size: files.file.size,
     });
-    const roles: [MediaRole, ReceivedFile | undefined][] = [
+    const roles: [MediaRole, ProofFile | undefined][] = [
       ['file', files.file],
       ['poster', files.poster],
       ['thumb', files.preview],
@@ -176,7 +186,6 @@ function recordCapture(
     ) {
       openIssue(db, visit.id, meta.projectId);
     }
-    place(roles.flatMap(([, file]) => (file ? [file] : [])));
     return {
       state: 'stored',
       record: recordsOf(db, visit.id, [captureBy(db, visit.id, 'id', id)!])[0],

@@ -1,7 +1,8 @@
 // What the files of an upload must be before a proof is recorded: a photo decodes whole at the size
 // its meta gives; a video is a readable MP4 or QuickTime file within the app's length, and its
 // poster decodes. The preview is made from the photo or the poster on the way, and waits under a
-// temporary name, like the upload's own files, until the proof is recorded.
+// temporary name, like the upload's own files, until the proof is recorded. The files' digests are
+// taken meanwhile in workers, from the bytes as they are on the disk.
 import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { CaptureMeta } from '../../src/core/captureMeta';
+import type { ServerContext } from '../infra/context';
 import { storageFailure } from '../infra/errors';
 import { previewOf } from '../infra/images';
 import {
@@ -18,40 +20,52 @@ import {
   type ReceivedFile,
   writeFlushed,
 } from './uploadForm';
-import type { VideoProbe } from '../infra/videos';
+
+/** A file of a proof with the digest its record keeps. */
+export interface ProofFile extends ReceivedFile {
+  sha256: string;
+}
 
 export interface ProofFiles {
-  file: ReceivedFile;
-  poster?: ReceivedFile;
+  file: ProofFile;
+  poster?: ProofFile;
   /** Made here; shown by lists and the proof check. */
-  preview?: ReceivedFile;
+  preview?: ProofFile;
+}
+
+/** The digest of a file just received; one that cannot be read back is the disk's fault. */
+async function digestOf(digests: ServerContext['digests'], file: ReceivedFile): Promise<ProofFile> {
+  const sha256 = await digests.of(file.tempPath);
+  if (sha256 === null) throw storageFailure(new Error(`${file.tempPath} could not be read back`));
+  return { ...file, sha256 };
 }
 
 /** Checks the received files and adds the preview; a refusal (400) says which file and why. */
 export async function checkProofContent(
   meta: CaptureMeta,
-  files: Omit<ProofFiles, 'preview'>,
+  received: { file: ReceivedFile; poster?: ReceivedFile },
   dir: string,
   id: string,
-  videos: VideoProbe,
+  workers: Pick<ServerContext, 'videos' | 'digests'>,
   log?: FastifyBaseLogger,
   disk: IntakeDisk = NODE_DISK,
 ): Promise<ProofFiles> {
-  let preview: Buffer | undefined;
-  if (meta.kind === 'photo') {
-    preview = await previewOf(files.file.tempPath, 'file', meta, log);
-  } else {
-    // Both at once: the video is read in a worker, the poster decoded on sharp's threads.
-    const [, poster] = await Promise.all([
-      videos.check(files.file.tempPath, 'file'),
-      files.poster && previewOf(files.poster.tempPath, 'poster', undefined, log),
-    ]);
-    preview = poster;
-  }
+  // All at once: the digests and the video in workers, the pictures decoded on sharp's threads.
+  const [file, poster, preview] = await Promise.all([
+    digestOf(workers.digests, received.file),
+    received.poster && digestOf(workers.digests, received.poster),
+    meta.kind === 'photo'
+      ? previewOf(received.file.tempPath, 'file', meta, log)
+      : Promise.all([
+          workers.videos.check(received.file.tempPath, 'file'),
+          received.poster && previewOf(received.poster.tempPath, 'poster', undefined, log),
+        ]).then(([, made]) => made),
+  ]);
+  const files: ProofFiles = poster ? { file, poster } : { file };
   if (!preview) return files;
   const name = `${id}-thumb.jpg`;
   const path = join(dir, name);
-  const made: ReceivedFile = {
+  const made: ProofFile = {
     tempPath: path + PART_SUFFIX,
     path,
     name,

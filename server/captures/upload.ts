@@ -1,11 +1,13 @@
 // Taking in one proof upload: the form streamed to disk, its meta and files checked, the proof
-// recorded and its receipt signed. A refused upload leaves no file behind.
+// recorded and its receipt signed, and both flushed to the disk before the answer. A refused
+// upload leaves no file behind.
 import { rmSync } from 'node:fs';
 
 import type { FastifyRequest } from 'fastify';
 
 import type { CaptureRecord } from '../../src/core/records';
 import type { ServerContext } from '../infra/context';
+import { commitWithoutFlush, flushCommits } from '../infra/db';
 import { badRequest, notFound, storageFailure } from '../infra/errors';
 import { mediaDirOf } from '../media/files';
 import { projectExists } from '../projects/repository';
@@ -31,7 +33,7 @@ export async function takeProof(
   }
   const dir = mediaDirOf(ctx, visit.id);
   try {
-    makeFolder(dir, disk);
+    await makeFolder(dir, disk);
   } catch (error) {
     throw storageFailure(error);
   }
@@ -64,18 +66,26 @@ export async function takeProof(
       { file, poster: form.poster },
       dir,
       id,
-      ctx.videos,
+      ctx,
       request.log,
       disk,
     );
-    stored = storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
+    stored = await storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
   } catch (error) {
     discard();
     throw error;
   }
-  if (stored.state === 'replayed') {
-    discard();
-    return { status: 200, record: stored.record };
+  if (stored.state === 'replayed') discard();
+  const record =
+    stored.state === 'stored'
+      ? await withReceipt(ctx, visit, stored.record, (keep) => commitWithoutFlush(ctx.db, keep))
+      : stored.record;
+  // Answered once it is on the disk. A proof whose flush fails keeps its files: it is committed, and
+  // sent again it is found stored.
+  try {
+    await flushCommits(ctx.db, disk.syncFile);
+  } catch (error) {
+    throw storageFailure(error);
   }
-  return { status: 201, record: await withReceipt(ctx, visit, stored.record) };
+  return { status: stored.state === 'stored' ? 201 : 200, record };
 }

@@ -1,17 +1,14 @@
 // Receiving the multipart form of a proof: files stream to disk under names chosen here, with their
-// size, leading bytes and SHA-256 checked on the way. They wait under a temporary name until the
-// proof is recorded; a refused form leaves no file behind. Every file is flushed to the disk before
-// it counts as received, so that a proof answered 201 survives a power cut.
-import { createHash } from 'node:crypto';
+// size and leading bytes checked on the way. They wait under a temporary name until the proof is
+// recorded; a refused form leaves no file behind. Every file is flushed to the disk before it counts
+// as received, so that a proof answered 201 survives a power cut. Their digests are taken off the
+// request thread once they are written (see proofContent.ts).
 import {
   close,
-  closeSync,
   createWriteStream,
   fsync,
-  fsyncSync,
   mkdirSync,
   open,
-  openSync,
   renameSync,
   rmSync,
   write,
@@ -24,6 +21,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, storageFailure } from '../infra/errors';
+import { syncDir, syncFile } from '../infra/flush';
 
 /**
  * The file operations of taking in a proof; tests put failing ones in to play a full disk, or
@@ -37,19 +35,10 @@ export interface IntakeDisk {
   fsync: typeof fsync;
   close: typeof close;
   rename: typeof renameSync;
-  /** Flushes a folder, so that the names made or moved in it last. */
-  syncDir(dir: string): void;
-}
-
-function syncDir(dir: string): void {
-  // Windows opens no folder as a file; NTFS journals its names itself.
-  if (process.platform === 'win32') return;
-  const fd = openSync(dir, 'r');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
+  /** Flushes a folder, so that the names made or moved in it last; on the thread pool. */
+  syncDir(dir: string): Promise<void>;
+  /** Flushes a file written by someone else (the database's log); on the thread pool. */
+  syncFile(path: string): Promise<void>;
 }
 
 export const NODE_DISK: IntakeDisk = {
@@ -60,13 +49,19 @@ export const NODE_DISK: IntakeDisk = {
   close,
   rename: renameSync,
   syncDir,
+  syncFile,
 };
 
 /** Makes `dir` where missing; each folder made is flushed into its parent. */
-export function makeFolder(dir: string, disk: Pick<IntakeDisk, 'syncDir'> = NODE_DISK): void {
+export async function makeFolder(
+  dir: string,
+  disk: Pick<IntakeDisk, 'syncDir'> = NODE_DISK,
+): Promise<void> {
   const first = mkdirSync(dir, { recursive: true });
   if (first === undefined) return;
-  for (let made = dir; made !== dirname(first); made = dirname(made)) disk.syncDir(dirname(made));
+  for (let made = dir; made !== dirname(first); made = dirname(made)) {
+    await disk.syncDir(dirname(made));
+  }
 }
 
 /**
@@ -110,7 +105,6 @@ export interface ReceivedFile {
   name: string;
   mime: 'image/jpeg' | 'video/mp4';
   size: number;
-  sha256: string;
 }
 
 export interface ReceivedForm {
@@ -185,8 +179,7 @@ async function storePart(
   mime: keyof typeof TYPES,
   limit: number,
   disk: IntakeDisk,
-): Promise<{ size: number; sha256: string }> {
-  const hash = createHash('sha256');
+): Promise<{ size: number }> {
   let size = 0;
   let head = Buffer.alloc(0);
   let refusal: HttpError | null = null;
@@ -206,7 +199,6 @@ async function storePart(
           return done();
         }
       }
-      hash.update(chunk);
       done(null, chunk);
     },
   });
@@ -229,7 +221,7 @@ async function storePart(
     refusal = badRequest(`${field} is not ${TYPES[mime].label}.`, 'bad_file');
   }
   if (refusal) throw refusal;
-  return { size, sha256: hash.digest('hex') };
+  return { size };
 }
 
 /**

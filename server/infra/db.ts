@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { syncFile } from './flush';
+
 export type Db = Database.Database;
 
 /** Raise when the schema changes: an older data folder is then started afresh (demo data lives 24 h). */
@@ -123,4 +125,80 @@ export function prepared(db: Db, sql: string): Database.Statement {
   let statement = cache.get(sql);
   if (!statement) cache.set(sql, (statement = db.prepare(sql)));
   return statement;
+}
+
+/** SQLite's synchronous = FULL. */
+const FULL = 2;
+
+interface LogFlushes {
+  /** The flush under way, which may have begun before the latest commits. */
+  running: Promise<void> | null;
+  /** The flush that begins once that one ends; it covers every commit made until then. */
+  next: Promise<void> | null;
+}
+
+const logFlushes = new WeakMap<Db, LogFlushes>();
+
+/** Flushes the write-ahead log with every commit made so far. */
+function flushLog(db: Db, sync: (path: string) => Promise<void>): Promise<void> {
+  let state = logFlushes.get(db);
+  if (!state) logFlushes.set(db, (state = { running: null, next: null }));
+  const flushes = state;
+  const start = (): Promise<void> => {
+    const flush = sync(`${db.name}-wal`).finally(() => {
+      if (flushes.running === flush) flushes.running = null;
+    });
+    flushes.running = flush;
+    return flush;
+  };
+  if (flushes.next) return flushes.next;
+  if (!flushes.running) return start();
+  // A flush that began before a commit may not hold it: the commit waits for the next one.
+  flushes.next = flushes.running
+    .catch(() => undefined)
+    .then(() => {
+      flushes.next = null;
+      return start();
+    });
+  return flushes.next;
+}
+
+const inWal = new WeakMap<Db, boolean>();
+/** Databases with commits made here without their flush. */
+const unflushed = new WeakSet<Db>();
+
+/**
+ * Runs `commit` (a transaction, or a statement on its own) without holding up this thread, and
+ * every request on it, while the disk flushes: its commits are made at synchronous = NORMAL, and
+ * they are on the disk, as every commit at FULL is, once `flushCommits` has resolved, which the
+ * caller awaits before it answers. A commit that a power cut takes with it has not been answered
+ * yet, so its sender still has it to send again. Outside WAL mode, or on a database that flushes
+ * less than FULL anyway, `commit` runs as usual and there is nothing to flush.
+ */
+export function commitWithoutFlush<T>(db: Db, commit: () => T): T {
+  let wal = inWal.get(db);
+  if (wal === undefined) {
+    inWal.set(db, (wal = db.pragma('journal_mode', { simple: true }) === 'wal'));
+  }
+  const { synchronous } = prepared(db, 'PRAGMA synchronous').get() as { synchronous: number };
+  if (!wal || synchronous < FULL) return commit();
+  prepared(db, 'PRAGMA synchronous = NORMAL').run();
+  try {
+    // Counted before the work: a commit of it may have happened before it throws.
+    unflushed.add(db);
+    return commit();
+  } finally {
+    prepared(db, `PRAGMA synchronous = ${synchronous}`).run();
+  }
+}
+
+/**
+ * Flushes the write-ahead log, on the thread pool, with every commit made so far: once for all the
+ * commits made while the last flush was under way.
+ */
+export function flushCommits(
+  db: Db,
+  sync: (path: string) => Promise<void> = syncFile,
+): Promise<void> {
+  return unflushed.has(db) ? flushLog(db, sync) : Promise.resolve();
 }

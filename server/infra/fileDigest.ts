@@ -1,22 +1,13 @@
-// The SHA-256 of a stored file, read and hashed in a worker thread: a check of a long video must not
-// hold up the requests of everyone else.
+// The SHA-256 of a stored file, read and hashed in a worker pool: a photo costs a millisecond of a
+// core and a long video far more, which the request thread cannot spare.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { Worker } from 'node:worker_threads';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 
-// Plain JavaScript, so that it runs the same under tsx, Jest and node.
-const WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { createHash } = require('node:crypto');
-const { createReadStream } = require('node:fs');
-const hash = createHash('sha256');
-createReadStream(workerData.path, { highWaterMark: 1024 * 1024 })
-  .on('data', (chunk) => hash.update(chunk))
-  .on('end', () => parentPort.postMessage({ digest: hash.digest('hex') }))
-  .on('error', () => parentPort.postMessage({ digest: null }));
-`;
+import { Piscina } from 'piscina';
 
-/** The same, on this thread; for when no worker can be had. */
+/** The same, on this thread; for when the pool fails. */
 export function digestHere(path: string): Promise<string | null> {
   return new Promise((resolve) => {
     const hash = createHash('sha256');
@@ -27,29 +18,31 @@ export function digestHere(path: string): Promise<string | null> {
   });
 }
 
-/** The file's SHA-256 in hexadecimal, or null when it cannot be read (gone, say). */
-export function fileDigest(path: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(WORKER, { eval: true, workerData: { path } });
-    } catch {
-      resolve(digestHere(path));
-      return;
-    }
-    let answered = false;
-    worker.once('message', ({ digest }: { digest: string | null }) => {
-      answered = true;
-      resolve(digest);
-      void worker.terminate();
-    });
-    // A worker that fails says nothing about the file: it is hashed here instead.
-    const lost = () => {
-      if (answered) return;
-      answered = true;
-      resolve(digestHere(path));
-    };
-    worker.once('error', lost);
-    worker.once('exit', lost);
+/** Hashing keeps up with the decoding of the same files (on libuv's threads) with a few threads. */
+const DIGEST_THREADS = Math.max(2, Math.ceil(availableParallelism() / 4));
+
+/** The server's digest workers; closed with it. */
+export class FileDigests {
+  private readonly pool = new Piscina<{ path: string }, string | null>({
+    filename: join(__dirname, 'digestWorker.js'),
+    minThreads: 0,
+    maxThreads: DIGEST_THREADS,
+    idleTimeout: 30_000,
+    // Nobody reads the pool's timings; recording them costs the request thread on every file.
+    recordTiming: false,
   });
+
+  /** The file's SHA-256 in hexadecimal, or null when it cannot be read (gone, say). */
+  async of(path: string): Promise<string | null> {
+    try {
+      return await this.pool.run({ path });
+    } catch {
+      // A failed worker says nothing about the file.
+      return digestHere(path);
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
 }
