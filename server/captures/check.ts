@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 
 import type { ReceiptClaims } from '../../src/core/receipt';
-import type { CaptureRecord, CheckAnswer } from '../../src/core/records';
+import type { CheckAnswer } from '../../src/core/records';
 import type { ServerContext } from '../infra/context';
 import { isStorageError } from '../infra/errors';
 import { mediaDirOf, mediaUrl } from '../media/files';
@@ -50,12 +50,12 @@ export async function checkCode(
   if (row.address) answer.address = row.address;
   if (projectName !== undefined) answer.projectName = projectName;
   if (row.condition_tag) answer.conditionTag = row.condition_tag;
-  answer.receipt = await receiptOf(ctx, visit, row);
+  answer.receipt = receiptOf(ctx, visit, row);
   return answer;
 }
 
 /** What the receipt vouches for: the proof as it arrived, with the flags raised then. */
-function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): ReceiptClaims {
+export function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): ReceiptClaims {
   return {
     code: row.code,
     sha256: row.sha256,
@@ -73,40 +73,20 @@ function receiptClaims(ctx: ServerContext, visit: VisitRow, row: CaptureRow): Re
   };
 }
 
-/** Runs the write that keeps a receipt; intake's defers its flush to the proof's own. */
-export type Commit = <T>(keep: () => T) => T;
-
 /**
- * The proof's receipt, signed now when it has none yet: at intake, or on the first check of a
- * proof whose signing did not finish (the server stopped in between).
+ * The proof's receipt, signed now when it has none: a proof is signed within its own commit at
+ * intake, but one stored by an older server may have been left without.
  */
-export async function receiptOf(
-  ctx: ServerContext,
-  visit: VisitRow,
-  row: CaptureRow,
-  commit: Commit = (keep) => keep(),
-): Promise<string> {
+export function receiptOf(ctx: ServerContext, visit: VisitRow, row: CaptureRow): string {
   if (row.receipt) return row.receipt;
-  const jws = await ctx.receipts.sign(receiptClaims(ctx, visit, row));
+  const jws = ctx.receipts.sign(receiptClaims(ctx, visit, row));
   try {
-    return commit(() => keepReceipt(ctx.db, visit.id, row.id, jws));
+    return keepReceipt(ctx.db, visit.id, row.id, jws);
   } catch (error) {
     // The proof is stored; a disk with no room for its receipt signs it again at a later check.
     if (isStorageError(error)) return jws;
     throw error;
   }
-}
-
-/** Signs the receipt of a just-stored proof and hands back its record with it. */
-export async function withReceipt(
-  ctx: ServerContext,
-  visit: VisitRow,
-  record: CaptureRecord,
-  commit?: Commit,
-): Promise<CaptureRecord> {
-  const row = captureBy(ctx.db, visit.id, 'id', record.id);
-  if (!row) return record;
-  return { ...record, receipt: await receiptOf(ctx, visit, row, commit) };
 }
 
 /** The proof with this code or digest in any live visit, and its visit; the public check's lookup. */

@@ -20,7 +20,8 @@ import type { VisitRow } from '../visits/repository';
 import { warningFlags } from './flags';
 import type { ProofFile, ProofFiles } from './proofContent';
 import { recordsOf } from './records';
-import { captureBy, countOfKind, hasFileDigest, insertCapture } from './repository';
+import { receiptClaims } from './check';
+import { captureBy, countOfKind, hasFileDigest, insertCapture, keepReceipt } from './repository';
 import { type IntakeDisk, NODE_DISK } from './uploadForm';
 
 export interface CaptureCaps {
@@ -179,6 +180,9 @@ function recordCapture(
         taken_at: meta.takenAt,
       });
     }
+    const row = captureBy(db, visit.id, 'id', id)!;
+    // Signed within the proof's own commit: a stored proof always has its receipt.
+    row.receipt = keepReceipt(db, visit.id, id, ctx.receipts.sign(receiptClaims(ctx, visit, row)));
     // A proof that reports a problem escalates its outlet, as a check-in with the issue flag does.
     if (
       meta.projectId &&
@@ -186,9 +190,6 @@ function recordCapture(
     ) {
       openIssue(db, visit.id, meta.projectId);
     }
-    return {
-      state: 'stored',
-      record: recordsOf(db, visit.id, [captureBy(db, visit.id, 'id', id)!])[0],
-    };
+    return { state: 'stored', record: recordsOf(db, visit.id, [row])[0] };
   })();
 }

@@ -7,11 +7,10 @@ import type { FastifyRequest } from 'fastify';
 
 import type { CaptureRecord } from '../../src/core/records';
 import type { ServerContext } from '../infra/context';
-import { commitWithoutFlush, flushCommits } from '../infra/db';
+import { flushCommits } from '../infra/db';
 import { badRequest, notFound, storageFailure } from '../infra/errors';
 import { mediaDirOf } from '../media/files';
 import { projectExists } from '../projects/repository';
-import { withReceipt } from './check';
 import { newCaptureId, type StoreResult, storeCapture } from './intake';
 import type { CaptureLimits } from './limits';
 import { parseCaptureMeta } from './meta';
@@ -76,10 +75,6 @@ export async function takeProof(
     throw error;
   }
   if (stored.state === 'replayed') discard();
-  const record =
-    stored.state === 'stored'
-      ? await withReceipt(ctx, visit, stored.record, (keep) => commitWithoutFlush(ctx.db, keep))
-      : stored.record;
   // Answered once it is on the disk. A proof whose flush fails keeps its files: it is committed, and
   // sent again it is found stored.
   try {
@@ -87,5 +82,5 @@ export async function takeProof(
   } catch (error) {
     throw storageFailure(error);
   }
-  return { status: stored.state === 'stored' ? 201 : 200, record };
+  return { status: stored.state === 'stored' ? 201 : 200, record: stored.record };
 }

@@ -4,7 +4,7 @@
 // as received, so that a proof answered 201 survives a power cut. Their digests are taken off the
 // request thread once they are written (see proofContent.ts).
 import {
-  close,
+  closeSync,
   createWriteStream,
   fsync,
   mkdirSync,
@@ -15,7 +15,7 @@ import {
   writev,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Readable, Transform, Writable } from 'node:stream';
+import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
@@ -33,7 +33,7 @@ export interface IntakeDisk {
   writev: typeof writev;
   /** Flushes a file's bytes before it is closed. */
   fsync: typeof fsync;
-  close: typeof close;
+  close(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void;
   rename: typeof renameSync;
   /** Flushes a folder, so that the names made or moved in it last; on the thread pool. */
   syncDir(dir: string): Promise<void>;
@@ -41,12 +41,26 @@ export interface IntakeDisk {
   syncFile(path: string): Promise<void>;
 }
 
+/**
+ * Closes a file at once rather than on the thread pool: its bytes are flushed by then (or it is a
+ * refused upload's, to be removed), so closing touches no disk and costs less than the trip.
+ */
+function closeAtOnce(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void {
+  let failure: NodeJS.ErrnoException | null = null;
+  try {
+    closeSync(fd);
+  } catch (error) {
+    failure = error as NodeJS.ErrnoException;
+  }
+  if (done) process.nextTick(done, failure);
+}
+
 export const NODE_DISK: IntakeDisk = {
   open,
   write,
   writev,
   fsync,
-  close,
+  close: closeAtOnce,
   rename: renameSync,
   syncDir,
   syncFile,
@@ -77,14 +91,41 @@ async function closedAfter(out: NodeJS.WritableStream, writing: Promise<void>): 
   }
 }
 
-/** Writes `bytes` as a new file at `path`, flushed to the disk before this resolves. */
+/** A callback-style file operation of `disk`, awaited. */
+const call = <T = void>(
+  operation: (done: (error: NodeJS.ErrnoException | null, value?: T) => void) => void,
+) =>
+  new Promise<T>((resolve, reject) =>
+    operation((error, value) => (error ? reject(error) : resolve(value as T))),
+  );
+
+/**
+ * Writes `bytes` as a new file at `path`, flushed to the disk and closed before this resolves.
+ * Plain calls rather than a stream: a preview is written in one go.
+ */
 export async function writeFlushed(
   path: string,
   bytes: Buffer,
   disk: IntakeDisk = NODE_DISK,
 ): Promise<void> {
-  const out = createWriteStream(path, { flags: 'wx', fs: disk, flush: true });
-  await closedAfter(out, pipeline(Readable.from([bytes]), out));
+  const fd = await call<number>((done) => disk.open(path, 'wx', 0o666, done));
+  let failure: unknown = null;
+  try {
+    let at = 0;
+    while (at < bytes.length) {
+      at += await call<number>((done) => disk.write(fd, bytes, at, bytes.length - at, null, done));
+    }
+    await call((done) => disk.fsync(fd, done));
+  } catch (error) {
+    failure = error;
+  }
+  // Closed in any case, and the write's failure is the one told.
+  try {
+    await call((done) => disk.close(fd, done));
+  } catch (error) {
+    failure ??= error;
+  }
+  if (failure) throw failure;
 }
 
 /** Marks a file still being written, or waiting for its record. */
