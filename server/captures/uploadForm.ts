@@ -15,7 +15,7 @@ import {
   writev,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Transform, Writable } from 'node:stream';
+import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
@@ -224,35 +224,45 @@ async function storePart(
   let size = 0;
   let head = Buffer.alloc(0);
   let refusal: HttpError | null = null;
-  const meter = new Transform({
-    highWaterMark: WRITE_BUFFER,
-    transform(chunk: Buffer, _encoding, done) {
-      size += chunk.length;
-      if (refusal) return done();
-      if (size > limit) {
-        refusal = tooLarge(`${field} is larger than ${sizeText(limit)}.`);
-        return done();
+  /** Counts and checks a chunk on its way to the disk; after a refusal nothing more is written. */
+  const admit = (chunk: Buffer): boolean => {
+    size += chunk.length;
+    if (refusal) return false;
+    if (size > limit) {
+      refusal = tooLarge(`${field} is larger than ${sizeText(limit)}.`);
+      return false;
+    }
+    if (head.length < HEAD_BYTES) {
+      head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      if (head.length === HEAD_BYTES && !TYPES[mime].check(head)) {
+        refusal = badRequest(`${field} is not ${TYPES[mime].label}.`, 'bad_file');
+        return false;
       }
-      if (head.length < HEAD_BYTES) {
-        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
-        if (head.length === HEAD_BYTES && !TYPES[mime].check(head)) {
-          refusal = badRequest(`${field} is not ${TYPES[mime].label}.`, 'bad_file');
-          return done();
-        }
-      }
-      done(null, chunk);
-    },
-  });
+    }
+    return true;
+  };
   const out = createWriteStream(path, {
     flags: 'wx',
     highWaterMark: WRITE_BUFFER,
     fs: disk,
     flush: true,
   });
+  // The chunks are admitted where the file takes them, rather than by a stream of its own in
+  // between: each chunk of an upload passes every stream on its way on the request thread.
+  const { _write: write, _writev: writev } = out;
+  out._write = (chunk: Buffer, encoding, done) =>
+    admit(chunk) ? write.call(out, chunk, encoding, done) : done();
+  if (writev) {
+    out._writev = (chunks, done) => {
+      const admitted = chunks.filter(({ chunk }) => admit(chunk as Buffer));
+      if (admitted.length === 0) done();
+      else writev.call(out, admitted, done);
+    };
+  }
   let diskError: unknown = null;
   out.on('error', (error) => (diskError ??= error));
   try {
-    await closedAfter(out, pipeline(stream, meter, out));
+    await closedAfter(out, pipeline(stream, out));
   } catch (error) {
     // The disk's fault is no fault of the form: the same upload may well be stored later.
     throw diskError ? storageFailure(diskError) : error;
