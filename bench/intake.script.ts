@@ -1,8 +1,9 @@
 // npm run bench -- intake: what taking in a proof costs (multipart parsing, checks, decoding,
 // digests, preview, database, and flushing it all to the disk) next to its floor, a bare endpoint of
 // the same server that writes the same photo to disk with the upload path's buffer size, flushes it
-// and decodes it to its preview as the intake must. Both run on the same thread pool, in the same
-// process. The figures are the time of one upload and how many are taken in a second, at 1, 8 and
+// and decodes it to its preview as the intake must, the flush beside the decoding as the intake does
+// them. Both run in the same process, on the same threads: libuv's pool, the server's disk workers
+// and its picture workers. The figures are the time of one upload and how many are taken in a second, at 1, 8 and
 // 32 uploads at once. A second server in the same process takes the same uploads without flushing
 // (no fsync, SQLite at synchronous = NORMAL), which shows what the promise that a proof answered 201
 // survives a power cut costs. Each path also shows how long the servers' main thread was busy a
@@ -10,14 +11,7 @@
 // every other request. The client runs in a process of its own, so that its buffers and
 // collections do not land on the server's clock.
 import { spawn } from 'node:child_process';
-import {
-  createWriteStream,
-  type fsync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
@@ -25,6 +19,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { buildApp } from '../server/app';
 import { WRITE_BUFFER } from '../server/captures/uploadForm';
+import { flushedDigest, flushPath, writeNewFile } from '../server/infra/diskWorkers';
 import { previewOf, sharp } from '../server/infra/images';
 import { DEFAULT_THREAD_POOL } from '../server/infra/settings';
 import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } from './proofForm';
@@ -241,25 +236,23 @@ async function main(): Promise<void> {
     dataDir: unflushedDir,
     ...options,
     disk: {
-      fsync: ((_fd: number, done: (error: null) => void) => done(null)) as typeof fsync,
+      flushReceived: (path) => flushedDigest(path, false),
+      writeFlushed: (path, bytes) => writeNewFile(path, bytes, false),
       syncDir: async () => undefined,
       syncFile: async () => undefined,
     },
   });
   unflushed.ctx.db.pragma('synchronous = NORMAL');
   // The floor, only for this run: the photo straight to a file with the upload path's buffer size,
-  // flushed before the file is closed, then decoded to its preview as the intake does.
+  // then flushed and decoded to its preview, both at once, as the intake does.
   let written = 0;
   const size = { width: PHOTO_WIDTH, height: PHOTO_HEIGHT + FOOTER_HEIGHT };
   await app.register(async (bare) => {
     bare.addContentTypeParser('application/octet-stream', (_request, _payload, done) => done(null));
     bare.post('/bench/floor', async (request) => {
       const path = join(dataDir, `floor-${written++}.jpg`);
-      await pipeline(
-        request.raw,
-        createWriteStream(path, { highWaterMark: WRITE_BUFFER, flush: true }),
-      );
-      await previewOf(path, 'file', size);
+      await pipeline(request.raw, createWriteStream(path, { highWaterMark: WRITE_BUFFER }));
+      await Promise.all([flushPath(path), previewOf(path, 'file', size)]);
       return { ok: true };
     });
     bare.get('/bench/busy', async () => ({ ms: performance.eventLoopUtilization().active }));

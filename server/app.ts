@@ -15,7 +15,6 @@ import { answerSerializer } from './infra/answers';
 import type { ServerContext } from './infra/context';
 import { openDb } from './infra/db';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './infra/errors';
-import { FileDigests } from './infra/fileDigest';
 import { loggerOptions, type ServerLogLevel } from './infra/logger';
 import { receiptSigner } from './infra/receiptSigner';
 import { DEFAULT_RECORD_CAPS, type RecordCaps } from './infra/recordCaps';
@@ -122,7 +121,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     visitTtlMs: options.visitTtlMs ?? VISIT_TTL_MS,
     timeSigner: timeSigner(options.dataDir, (message) => notices.push(message)),
     videos: new VideoProbe(),
-    digests: new FileDigests(),
     receipts: await receiptSigner(
       options.dataDir,
       (message) => notices.push(message),
@@ -156,7 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    await Promise.all([ctx.videos.close(), ctx.digests.close()]);
+    await ctx.videos.close();
     ctx.db.close();
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ReceiptClaims } from '../../src/core/receipt';
 import type { CheckAnswer } from '../../src/core/records';
 import type { ServerContext } from '../infra/context';
+import { fileDigest } from '../infra/diskWorkers';
 import { isStorageError } from '../infra/errors';
 import { mediaDirOf, mediaUrl } from '../media/files';
 import { mediaOf } from '../media/repository';
@@ -30,7 +31,7 @@ export async function checkCode(
   const dir = mediaDirOf(ctx, visit.id);
   let changed = !media.file;
   for (const stored of Object.values(media)) {
-    if (!changed && (await ctx.digests.of(join(dir, stored.file_name))) !== stored.sha256)
+    if (!changed && (await fileDigest(join(dir, stored.file_name))) !== stored.sha256)
       changed = true;
   }
   if (changed) flags.push('file_changed');

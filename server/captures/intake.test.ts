@@ -1,15 +1,17 @@
 // Taking in proofs when things go wrong: refusals that a client still sending can read, a disk or
 // database that cannot store, which must never read as a refusal, an upload cut off at any moment,
-// and a power cut right after the answer.
+// and a power cut right after the answer. And what taking one in leaves to the request thread.
 import Database from 'better-sqlite3';
+import nodeCrypto from 'node:crypto';
 import { once } from 'node:events';
 import * as fs from 'node:fs';
+import nodeFs from 'node:fs';
 import { connect } from 'node:net';
 import { basename, join, relative } from 'node:path';
 
 import { MAX_STAMP_JSON_CHARS } from '../../src/core/limits';
 import { slowLink, startTestServer, type TestServer } from '../testServer';
-import { anchoredMeta, PHOTO, photoMeta, timeAnchor, VIDEO } from '../testProofs';
+import { anchoredMeta, distinctJpeg, PHOTO, photoMeta, timeAnchor, VIDEO } from '../testProofs';
 import { NODE_DISK } from './uploadForm';
 
 const KB = 1024;
@@ -50,7 +52,7 @@ function videoMeta(overrides: Record<string, unknown> = {}, photo = photoMeta())
   };
 }
 
-function form(meta: Record<string, unknown>, file = PHOTO): FormData {
+function form(meta: Record<string, unknown>, file: Buffer = PHOTO): FormData {
   const body = new FormData();
   const video = meta.kind === 'video';
   body.append(
@@ -286,33 +288,32 @@ describe('a disk or database that cannot store answers "try again later"', () =>
 describe('a proof answered 201 survives a power cut', () => {
   test('its files and their folders are flushed before the record is committed, and the commit before the answer', async () => {
     const calls: string[] = [];
-    const names = new Map<number, string>();
+    // Flushes asked for before the commit that end only after it, and whether the log's has ended.
+    const lateFlushes: string[] = [];
+    let logFlushed = false;
     let committed = () => false;
+    const flush = <T>(what: string, run: () => Promise<T>) => {
+      const before = !committed();
+      calls.push(`flush ${what}${before ? '' : ' after the commit'}`);
+      return run().then((value) => {
+        if (before && committed()) lateFlushes.push(what);
+        if (what === 'kavelo.db-wal') logFlushed = true;
+        return value;
+      });
+    };
     const disk = {
-      open: ((path: fs.PathLike, ...rest: unknown[]) => {
-        const done = rest.pop() as (error: Error | null, fd: number) => void;
-        (fs.open as Function)(path, ...rest, (error: Error | null, fd: number) => {
-          if (!error) names.set(fd, basename(String(path)));
-          done(error, fd);
-        });
-      }) as typeof fs.open,
-      fsync: ((fd: number, done: (error: Error | null) => void) => {
-        calls.push(`flush ${names.get(fd)}${committed() ? ' after the commit' : ''}`);
-        fs.fsync(fd, done);
-      }) as typeof fs.fsync,
+      flushReceived: (path: string) => flush(basename(path), () => NODE_DISK.flushReceived(path)),
+      writeFlushed: (path: string, bytes: Uint8Array) =>
+        flush(basename(path), () => NODE_DISK.writeFlushed(path, bytes)),
       rename: (from: fs.PathLike, to: fs.PathLike) => {
         calls.push(`move to ${basename(String(to))}`);
         fs.renameSync(from, to);
       },
-      syncDir: (dir: string) => {
-        const name = relative(server.dataDir, dir) || 'the data folder';
-        calls.push(`flush folder ${name}${committed() ? ' after the commit' : ''}`);
-        return NODE_DISK.syncDir(dir);
-      },
-      syncFile: (path: string) => {
-        calls.push(`flush ${basename(path)}${committed() ? ' after the commit' : ''}`);
-        return NODE_DISK.syncFile(path);
-      },
+      syncDir: (dir: string) =>
+        flush(`folder ${relative(server.dataDir, dir) || 'the data folder'}`, () =>
+          NODE_DISK.syncDir(dir),
+        ),
+      syncFile: (path: string) => flush(basename(path), () => NODE_DISK.syncFile(path)),
     };
     server = await startTestServer(undefined, { disk });
     const v = await visit();
@@ -328,6 +329,7 @@ describe('a proof answered 201 survives a power cut', () => {
         body: form(meta),
       });
       expect(res.status).toBe(201);
+      expect([lateFlushes, logFlushed]).toEqual([[], true]);
       const id = find.get(meta.code) as string;
       expect(calls.map((call) => call.replaceAll(id, 'ID').replace(v.visitId, 'VISIT'))).toEqual([
         // The first proof of the visit makes its folder, and the first of the server the media folder.
@@ -349,6 +351,38 @@ describe('a proof answered 201 survives a power cut', () => {
     } finally {
       reader.close();
     }
+  });
+});
+
+describe('a proof whose log cannot be flushed', () => {
+  test('answers "try again later", and sent again is found stored with its files', async () => {
+    let failFlush = true;
+    const disk = {
+      syncFile: (path: string) =>
+        failFlush
+          ? Promise.reject(Object.assign(new Error('EIO: from the test'), { code: 'EIO' }))
+          : NODE_DISK.syncFile(path),
+    };
+    server = await startTestServer(undefined, { disk });
+    const v = await visit();
+    const meta = anchoredMeta(await timeAnchor(server.base));
+    const send = () =>
+      fetch(`${server.base}/kavelo/api/captures`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(meta),
+      });
+    const refused = await send();
+    expect([refused.status, (await refused.json()).error]).toEqual([503, 'storage_failed']);
+    // The record was committed before the flush failed: its files stay with it.
+    const kept = mediaFiles(v).sort();
+    expect(kept).toHaveLength(2);
+    failFlush = false;
+    const again = await send();
+    expect(again.status).toBe(200);
+    expect(mediaFiles(v).sort()).toEqual(kept);
+    const check = await server.request(`/check/${meta.code}`, { token: v.token, member: v.rep });
+    expect(check.body.status).toBe('valid');
   });
 });
 
@@ -392,5 +426,46 @@ describe('an upload cut off leaves no file, whatever happens first', () => {
     release();
     await until(() => opened);
     await until(() => mediaFiles(v).length === 0);
+  });
+});
+
+describe('taking in a proof leaves the request thread to the requests', () => {
+  test('the upload is flushed and hashed off it, and its digest is that of the stored file', async () => {
+    server = await startTestServer();
+    const v = await visit();
+    const file = distinctJpeg();
+    const digest = nodeCrypto.createHash('sha256').update(file).digest('hex');
+    // Every byte this thread hashes (tokens, receipts) is seen here.
+    const hashed: Buffer[] = [];
+    const createHash = nodeCrypto.createHash;
+    const spy = jest.spyOn(nodeCrypto, 'createHash').mockImplementation((...args) => {
+      const hash = createHash(...args);
+      const update = hash.update.bind(hash);
+      hash.update = ((data: nodeCrypto.BinaryLike, ...rest: []) => {
+        hashed.push(Buffer.from(data as Uint8Array));
+        return update(data, ...rest);
+      }) as typeof hash.update;
+      return hash;
+    });
+    const fsyncSync = jest.spyOn(nodeFs, 'fsyncSync');
+    let record: { sha256: string; fileUrl: string };
+    try {
+      const res = await fetch(`${server.base}/kavelo/api/captures`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(anchoredMeta(await timeAnchor(server.base)), file),
+      });
+      expect(res.status).toBe(201);
+      record = await res.json();
+    } finally {
+      spy.mockRestore();
+      fsyncSync.mockRestore();
+    }
+    expect(record.sha256).toBe(digest);
+    const stored = (await server.request(record.fileUrl.replace('/kavelo/api', ''))).bytes;
+    expect(nodeCrypto.createHash('sha256').update(stored).digest('hex')).toBe(digest);
+    expect(hashed.length).toBeGreaterThan(0);
+    expect(hashed.filter((bytes) => bytes.length >= 64 && file.includes(bytes))).toEqual([]);
+    expect(fsyncSync).not.toHaveBeenCalled();
   });
 });

@@ -65,7 +65,7 @@ export async function takeProof(
       { file, poster: form.poster },
       dir,
       id,
-      ctx,
+      ctx.videos,
       request.log,
       disk,
     );

@@ -1,12 +1,11 @@
 // Receiving the multipart form of a proof: files stream to disk under names chosen here, with their
 // size and leading bytes checked on the way. They wait under a temporary name until the proof is
-// recorded; a refused form leaves no file behind. Every file is flushed to the disk before it counts
-// as received, so that a proof answered 201 survives a power cut. Their digests are taken off the
-// request thread once they are written (see proofContent.ts).
+// recorded; a refused form leaves no file behind. Every file is flushed to the disk before the
+// proof is recorded, so that a proof answered 201 survives a power cut; the flush and the digest
+// are taken together off the request thread once the file is written (see proofContent.ts).
 import {
   closeSync,
   createWriteStream,
-  fsync,
   mkdirSync,
   open,
   renameSync,
@@ -21,29 +20,32 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, storageFailure } from '../infra/errors';
-import { syncDir, syncFile } from '../infra/flush';
+import { flushedDigest, flushPath, syncDir, writeNewFile } from '../infra/diskWorkers';
 
 /**
  * The file operations of taking in a proof; tests put failing ones in to play a full disk, or
  * recording ones to see what is flushed when.
  */
 export interface IntakeDisk {
+  /** The upload's file as it streams in. */
   open: typeof open;
   write: typeof write;
   writev: typeof writev;
-  /** Flushes a file's bytes before it is closed. */
-  fsync: typeof fsync;
   close(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void;
   rename: typeof renameSync;
-  /** Flushes a folder, so that the names made or moved in it last; on the thread pool. */
+  /** Flushes a received file and answers its SHA-256 as the disk holds it. */
+  flushReceived(path: string): Promise<string>;
+  /** Writes a new file (the preview), flushed; answers the SHA-256 of its bytes. */
+  writeFlushed(path: string, bytes: Uint8Array): Promise<string>;
+  /** Flushes a folder, so that the names made or moved in it last. */
   syncDir(dir: string): Promise<void>;
-  /** Flushes a file written by someone else (the database's log); on the thread pool. */
+  /** Flushes a file written by someone else (the database's log). */
   syncFile(path: string): Promise<void>;
 }
 
 /**
- * Closes a file at once rather than on the thread pool: its bytes are flushed by then (or it is a
- * refused upload's, to be removed), so closing touches no disk and costs less than the trip.
+ * Closes a file at once rather than on the thread pool: closing touches no disk (a received file
+ * is flushed after, a refused one removed), and costs less than the trip.
  */
 function closeAtOnce(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void {
   let failure: NodeJS.ErrnoException | null = null;
@@ -59,11 +61,12 @@ export const NODE_DISK: IntakeDisk = {
   open,
   write,
   writev,
-  fsync,
   close: closeAtOnce,
   rename: renameSync,
+  flushReceived: (path) => flushedDigest(path),
+  writeFlushed: (path, bytes) => writeNewFile(path, bytes),
   syncDir,
-  syncFile,
+  syncFile: flushPath,
 };
 
 /** Makes `dir` where missing; each folder made is flushed into its parent. */
@@ -89,43 +92,6 @@ async function closedAfter(out: NodeJS.WritableStream, writing: Promise<void>): 
   } finally {
     await closed;
   }
-}
-
-/** A callback-style file operation of `disk`, awaited. */
-const call = <T = void>(
-  operation: (done: (error: NodeJS.ErrnoException | null, value?: T) => void) => void,
-) =>
-  new Promise<T>((resolve, reject) =>
-    operation((error, value) => (error ? reject(error) : resolve(value as T))),
-  );
-
-/**
- * Writes `bytes` as a new file at `path`, flushed to the disk and closed before this resolves.
- * Plain calls rather than a stream: a preview is written in one go.
- */
-export async function writeFlushed(
-  path: string,
-  bytes: Buffer,
-  disk: IntakeDisk = NODE_DISK,
-): Promise<void> {
-  const fd = await call<number>((done) => disk.open(path, 'wx', 0o666, done));
-  let failure: unknown = null;
-  try {
-    let at = 0;
-    while (at < bytes.length) {
-      at += await call<number>((done) => disk.write(fd, bytes, at, bytes.length - at, null, done));
-    }
-    await call((done) => disk.fsync(fd, done));
-  } catch (error) {
-    failure = error;
-  }
-  // Closed in any case, and the write's failure is the one told.
-  try {
-    await call((done) => disk.close(fd, done));
-  } catch (error) {
-    failure ??= error;
-  }
-  if (failure) throw failure;
 }
 
 /** Marks a file still being written, or waiting for its record. */
@@ -245,7 +211,6 @@ async function storePart(
     flags: 'wx',
     highWaterMark: WRITE_BUFFER,
     fs: disk,
-    flush: true,
   });
   // The chunks are admitted where the file takes them, rather than by a stream of its own in
   // between: each chunk of an upload passes every stream on its way on the request thread.

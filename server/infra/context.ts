@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import type { FileDigests } from './fileDigest';
 import type { ReceiptSigner } from './receiptSigner';
 import type { TimeSigner } from './timeSigner';
 import type { VideoProbe } from './videos';
@@ -15,8 +14,6 @@ export interface ServerContext {
   /** Signs and checks the time anchors of GET /time. */
   timeSigner: TimeSigner;
   videos: VideoProbe;
-  /** Hashes stored files off the request thread. */
-  digests: FileDigests;
   /** Signs the receipts of proofs; its public key is published as a JWKS. */
   receipts: ReceiptSigner;
 }

@@ -1,9 +1,11 @@
-// Statements are prepared once per database and kept for its life.
+// Statements are prepared once per database and kept for its life. Commits whose log is flushed on
+// the thread pool: none is answered before a flush that began after it has ended, and the connection
+// stays at synchronous = FULL for every other write.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDb, prepared } from './db';
+import { commitWithoutFlush, type Db, flushCommits, openDb, prepared } from './db';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -32,4 +34,88 @@ test('a query is prepared once per database, and each database keeps its own', (
     one.close();
     other.close();
   }
+});
+
+describe('commits whose log is flushed on the thread pool', () => {
+  let db: Db;
+  beforeEach(() => {
+    db = freshDb();
+    db.exec('CREATE TABLE IF NOT EXISTS t (n INTEGER)');
+  });
+  afterEach(() => db.close());
+
+  /** Flushes that end when the test says; each knows how many commits were made when it began. */
+  function heldFlushes() {
+    let commits = 0;
+    const flushes: { after: number; path: string; end(error?: Error): void }[] = [];
+    const sync = (path: string) =>
+      new Promise<void>((resolve, reject) =>
+        flushes.push({ after: commits, path, end: (error) => (error ? reject(error) : resolve()) }),
+      );
+    const answered: number[] = [];
+    /** Commits `n` and answers once it is flushed, as intake does. */
+    const commit = (n: number) => {
+      commitWithoutFlush(db, () =>
+        db.transaction(() => {
+          db.prepare('INSERT INTO t VALUES (?)').run(n);
+          commits += 1;
+        })(),
+      );
+      return flushCommits(db, sync).then(() => void answered.push(n));
+    };
+    return { flushes, answered, commit };
+  }
+
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  test('a commit is answered once a flush of the log that began after it has ended', async () => {
+    const { flushes, answered, commit } = heldFlushes();
+    const first = commit(1);
+    // Made while the first flush is under way, which may not hold them: they wait for the next.
+    const second = commit(2);
+    const third = commit(3);
+    expect(flushes.map((flush) => [flush.after, flush.path])).toEqual([
+      [1, join(dirs[dirs.length - 1], 'kavelo.db-wal')],
+    ]);
+    flushes[0].end();
+    await first;
+    await settled();
+    expect(answered).toEqual([1]);
+    expect(flushes.map((flush) => flush.after)).toEqual([1, 3]);
+    flushes[1].end();
+    await Promise.all([second, third]);
+    expect(answered).toEqual([1, 2, 3]);
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+
+  test('a failed flush fails the commits that wait for it, and the next is tried afresh', async () => {
+    const { flushes, answered, commit } = heldFlushes();
+    const first = commit(1);
+    flushes[0].end(Object.assign(new Error('EIO: from the test'), { code: 'EIO' }));
+    await expect(first).rejects.toMatchObject({ code: 'EIO' });
+    const second = commit(2);
+    flushes[1].end();
+    await second;
+    expect(answered).toEqual([2]);
+  });
+
+  test('a write that fails is rolled back and leaves the connection at FULL', () => {
+    expect(() =>
+      commitWithoutFlush(db, () =>
+        db.transaction(() => {
+          db.prepare('INSERT INTO t VALUES (?)').run(1);
+          throw new Error('refused');
+        })(),
+      ),
+    ).toThrow('refused');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 0 });
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+
+  test('a database that flushes each commit itself is not flushed again', async () => {
+    db.pragma('journal_mode = DELETE');
+    commitWithoutFlush(db, () => db.prepare('INSERT INTO t VALUES (1)').run());
+    await flushCommits(db, () => Promise.reject(new Error('flushed again')));
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
 });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { syncFile } from './flush';
+import { flushPath } from './diskWorkers';
 
 export type Db = Database.Database;
 
@@ -198,7 +198,7 @@ export function commitWithoutFlush<T>(db: Db, commit: () => T): T {
  */
 export function flushCommits(
   db: Db,
-  sync: (path: string) => Promise<void> = syncFile,
+  sync: (path: string) => Promise<void> = flushPath,
 ): Promise<void> {
   return unflushed.has(db) ? flushLog(db, sync) : Promise.resolve();
 }
