@@ -11,7 +11,14 @@
 // every other request. The client runs in a process of its own, so that its buffers and
 // collections do not land on the server's clock.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
@@ -174,6 +181,7 @@ async function client(
       await burst(count, floor, 200, f);
       await burst(count, () => capture(visits[turn++ % concurrency]), 201, c);
       await burst(count, () => capture(unflushedVisits[unflushedTurn++ % concurrency]), 201, u);
+      await fetch(`${base}/bench/tidy`, { method: 'POST' });
     }
     for (const [path, round] of [
       [samples.captures, c],
@@ -256,6 +264,19 @@ async function main(): Promise<void> {
       return { ok: true };
     });
     bare.get('/bench/busy', async () => ({ ms: performance.eventLoopUtilization().active }));
+    // Between bursts, the files written so far go (a run writes some 25 GB); the visits' folders
+    // stay, so that each upload finds its folder as it would.
+    bare.post('/bench/tidy', async () => {
+      for (const name of readdirSync(dataDir)) {
+        if (name.startsWith('floor-')) rmSync(join(dataDir, name), { force: true });
+      }
+      for (const media of [join(dataDir, 'media'), join(unflushedDir, 'media')]) {
+        for (const visit of readdirSync(media)) {
+          for (const file of readdirSync(join(media, visit))) rmSync(join(media, visit, file));
+        }
+      }
+      return { ok: true };
+    });
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const unflushedBase = await unflushed.listen({ port: 0, host: '127.0.0.1' });
