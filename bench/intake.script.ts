@@ -76,6 +76,8 @@ async function client(
   concurrency: number,
 ): Promise<Samples> {
   const jpeg = readFileSync(jpegPath);
+  // One copy of the photo that every form shares.
+  const photo = new Blob([new Uint8Array(jpeg)]);
   const timed = async (send: () => Promise<Response>, expected: number) => {
     const start = process.hrtime.bigint();
     const res = await send();
@@ -95,7 +97,7 @@ async function client(
     return { at, token: body.token, member };
   };
   const capture = (visit: { at: string; token: string; member: string }) => {
-    const form = captureForm(jpeg);
+    const form = captureForm(photo);
     return () =>
       fetch(`${visit.at}/kavelo/api/captures`, {
         method: 'POST',
