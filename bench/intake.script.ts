@@ -26,7 +26,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { buildApp } from '../server/app';
 import { WRITE_BUFFER } from '../server/captures/uploadForm';
-import { flushedDigest, flushPath, writeNewFile } from '../server/infra/diskWorkers';
+import { flushPath, placeFiles } from '../server/infra/diskWorkers';
 import { previewOf, sharp } from '../server/infra/images';
 import { DEFAULT_THREAD_POOL } from '../server/infra/settings';
 import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } from './proofForm';
@@ -246,8 +246,7 @@ async function main(): Promise<void> {
     dataDir: unflushedDir,
     ...options,
     disk: {
-      flushReceived: (path) => flushedDigest(path, false),
-      writeFlushed: (path, bytes) => writeNewFile(path, bytes, false),
+      flushPlaced: (dir, paths) => placeFiles(dir, paths, false),
       syncDir: async () => undefined,
       syncFile: async () => undefined,
     },

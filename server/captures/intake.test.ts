@@ -302,9 +302,10 @@ describe('a proof answered 201 survives a power cut', () => {
       });
     };
     const disk = {
-      flushReceived: (path: string) => flush(basename(path), () => NODE_DISK.flushReceived(path)),
-      writeFlushed: (path: string, bytes: Uint8Array) =>
-        flush(basename(path), () => NODE_DISK.writeFlushed(path, bytes)),
+      flushPlaced: (dir: string, paths: string[]) =>
+        flush(`${paths.map((path) => basename(path)).join(', ')}, then their folder`, () =>
+          NODE_DISK.flushPlaced(dir, paths),
+        ),
       rename: (from: fs.PathLike, to: fs.PathLike) => {
         calls.push(`move to ${basename(String(to))}`);
         fs.renameSync(from, to);
@@ -335,13 +336,10 @@ describe('a proof answered 201 survives a power cut', () => {
         // The first proof of the visit makes its folder, and the first of the server the media folder.
         'flush folder media',
         'flush folder the data folder',
-        'flush ID-file.mp4.part',
-        'flush ID-poster.jpg.part',
-        'flush ID-thumb.jpg.part',
         'move to ID-file.mp4',
         'move to ID-poster.jpg',
         'move to ID-thumb.jpg',
-        'flush folder media/VISIT',
+        'flush ID-file.mp4, ID-poster.jpg, ID-thumb.jpg, then their folder',
         // The proof's commit (and its receipt's), flushed on the thread pool rather than by SQLite
         // on the request thread.
         'flush kavelo.db-wal after the commit',

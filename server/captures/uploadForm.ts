@@ -2,7 +2,7 @@
 // size and leading bytes checked on the way. They wait under a temporary name until the proof is
 // recorded; a refused form leaves no file behind. Every file is flushed to the disk before the
 // proof is recorded, so that a proof answered 201 survives a power cut; the flush and the digest
-// are taken together off the request thread once the file is written (see proofContent.ts).
+// are taken together off the request thread once the file is in place (see intake.ts).
 import {
   closeSync,
   createWriteStream,
@@ -20,7 +20,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, storageFailure } from '../infra/errors';
-import { flushedDigest, flushPath, syncDir, writeNewFile } from '../infra/diskWorkers';
+import { flushPath, placeFiles, syncDir } from '../infra/diskWorkers';
 
 /**
  * The file operations of taking in a proof; tests put failing ones in to play a full disk, or
@@ -33,11 +33,12 @@ export interface IntakeDisk {
   writev: typeof writev;
   close(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void;
   rename: typeof renameSync;
-  /** Flushes a received file and answers its SHA-256 as the disk holds it. */
-  flushReceived(path: string): Promise<string>;
-  /** Writes a new file (the preview), flushed; answers the SHA-256 of its bytes. */
-  writeFlushed(path: string, bytes: Uint8Array): Promise<string>;
-  /** Flushes a folder, so that the names made or moved in it last. */
+  /**
+   * Flushes files just moved into `dir`, then the folder that names them; answers each file's
+   * SHA-256 as the disk holds it.
+   */
+  flushPlaced(dir: string, paths: string[]): Promise<string[]>;
+  /** Flushes a folder, so that the names made in it last. */
   syncDir(dir: string): Promise<void>;
   /** Flushes a file written by someone else (the database's log). */
   syncFile(path: string): Promise<void>;
@@ -45,7 +46,7 @@ export interface IntakeDisk {
 
 /**
  * Closes a file at once rather than on the thread pool: closing touches no disk (a received file
- * is flushed after, a refused one removed), and costs less than the trip.
+ * is flushed once it is in place, a refused one removed), and costs less than the trip.
  */
 function closeAtOnce(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void {
   let failure: NodeJS.ErrnoException | null = null;
@@ -63,8 +64,7 @@ export const NODE_DISK: IntakeDisk = {
   writev,
   close: closeAtOnce,
   rename: renameSync,
-  flushReceived: (path) => flushedDigest(path),
-  writeFlushed: (path, bytes) => writeNewFile(path, bytes),
+  flushPlaced: (dir, paths) => placeFiles(dir, paths),
   syncDir,
   syncFile: flushPath,
 };

@@ -5,7 +5,7 @@
 // so that it runs the same under tsx, Jest and node.
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
-const { closeSync, fsyncSync, openSync, readSync, writeSync } = require('node:fs');
+const { closeSync, fsyncSync, openSync, readSync } = require('node:fs');
 
 const CHUNK = 1024 * 1024;
 // A worker does one task at a time, so one buffer serves every file.
@@ -31,27 +31,28 @@ function withFile(path, flags, work) {
 const TASKS = {
   /** Flushes a file or folder. */
   flush: ({ path }) => withFile(path, 'r', (fd) => void fsyncSync(fd)),
-  /** The file's SHA-256, flushed first unless told otherwise. */
-  digest: ({ path, flush }) =>
-    withFile(path, 'r', (fd) => {
-      if (flush) fsyncSync(fd);
-      return digestOf(fd);
-    }),
-  /** Writes a new file, flushed unless told otherwise; answers the SHA-256 of its bytes. */
-  write: ({ path, bytes, flush }) => {
-    const data = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    return withFile(path, 'wx', (fd) => {
-      let at = 0;
-      while (at < data.length) at += writeSync(fd, data, at, data.length - at);
-      if (flush) fsyncSync(fd);
-      return createHash('sha256').update(data).digest('hex');
-    });
+  /**
+   * Flushes files just moved into `dir`, then the folder that names them; answers each file's
+   * SHA-256 as the disk holds it. Flushing can be left out (a benchmark's server that does not).
+   */
+  place: ({ dir, paths, flush }) => {
+    const digests = paths.map((path) =>
+      withFile(path, 'r', (fd) => {
+        if (flush) fsyncSync(fd);
+        return digestOf(fd);
+      }),
+    );
+    // Windows opens no folder as a file; NTFS journals its names itself.
+    if (flush && process.platform !== 'win32') withFile(dir, 'r', (fd) => void fsyncSync(fd));
+    return digests;
   },
+  /** A stored file's SHA-256. */
+  digest: ({ path }) => withFile(path, 'r', digestOf),
 };
 
 /**
- * @param {{ task: keyof typeof TASKS, path: string, flush?: boolean, bytes?: Uint8Array }} input
- * @returns {{ value?: string }| { error: { code: string, message: string } }}
+ * @param {{ task: 'flush' | 'digest', path: string } | { task: 'place', dir: string, paths: string[], flush: boolean }} input
+ * @returns {{ value?: string | string[] } | { error: { code: string, message: string } }}
  */
 module.exports = function diskWork(input) {
   try {

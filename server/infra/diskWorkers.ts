@@ -8,16 +8,15 @@ import { join } from 'node:path';
 import { Piscina } from 'piscina';
 
 type Task =
-  | { task: 'flush'; path: string }
-  | { task: 'digest'; path: string; flush: boolean }
-  | { task: 'write'; path: string; bytes: Uint8Array; flush: boolean };
-type Answer = { value?: string } | { error: { code: string; message: string } };
+  | { task: 'flush' | 'digest'; path: string }
+  | { task: 'place'; dir: string; paths: string[]; flush: boolean };
+type Answer = { value?: string | string[] } | { error: { code: string; message: string } };
 
 /**
  * Flushes mostly wait for the disk, which takes several at once into one journal commit; hashing
  * a photo takes a millisecond of a core.
  */
-const DISK_THREADS = 8;
+const DISK_THREADS = 6;
 
 // One pool for the process: its idle threads end after a while and never keep the process alive.
 const pool = new Piscina<Task, Answer>({
@@ -29,7 +28,7 @@ const pool = new Piscina<Task, Answer>({
   recordTiming: false,
 });
 
-async function run(task: Task): Promise<string | undefined> {
+async function run(task: Task): Promise<string | string[] | undefined> {
   const answer = await pool.run(task);
   if ('error' in answer) {
     throw Object.assign(new Error(answer.error.message), { code: answer.error.code });
@@ -49,14 +48,12 @@ export async function syncDir(dir: string): Promise<void> {
   await flushPath(dir);
 }
 
-/** Flushes a file just written (unless `flush` is false); answers its SHA-256 as the disk holds it. */
-export async function flushedDigest(path: string, flush = true): Promise<string> {
-  return (await run({ task: 'digest', path, flush }))!;
-}
-
-/** Writes `bytes` as a new file, flushed (unless `flush` is false); answers their SHA-256. */
-export async function writeNewFile(path: string, bytes: Uint8Array, flush = true): Promise<string> {
-  return (await run({ task: 'write', path, bytes, flush }))!;
+/**
+ * Flushes files just moved into `dir` (unless `flush` is false), then the folder that names them, in
+ * one trip; answers each file's SHA-256 as the disk holds it.
+ */
+export async function placeFiles(dir: string, paths: string[], flush = true): Promise<string[]> {
+  return (await run({ task: 'place', dir, paths, flush })) as string[];
 }
 
 /** The same, on this thread; for when the pool fails. */
@@ -74,10 +71,10 @@ function digestHere(path: string): Promise<string | null> {
 export async function fileDigest(path: string): Promise<string | null> {
   let answer: Answer;
   try {
-    answer = await pool.run({ task: 'digest', path, flush: false });
+    answer = await pool.run({ task: 'digest', path });
   } catch {
     // A failed worker says nothing about the file.
     return digestHere(path);
   }
-  return 'error' in answer ? null : answer.value!;
+  return 'error' in answer ? null : (answer.value as string);
 }

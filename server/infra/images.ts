@@ -24,6 +24,8 @@ export const MAX_PIXELS = 50_000_000;
 
 type Preview =
   | { preview: Uint8Array }
+  | { written: number }
+  | { error: { code: string; message: string } }
   | {
       refused: 'header' | 'format' | 'size' | 'pixels' | 'decode';
       width?: number;
@@ -36,6 +38,7 @@ type Preview =
 const pool = new Piscina<
   {
     path: string;
+    into?: string;
     size?: { width: number; height: number };
     side: number;
     quality: number;
@@ -51,6 +54,9 @@ const pool = new Piscina<
   recordTiming: false,
 });
 
+/** A picture's size, as the meta gives it. */
+type Size = { width: number; height: number };
+
 /**
  * Decodes the JPEG at `path` to its end and answers its preview. A file that is no JPEG, that does
  * not decode (cut short, damaged) or whose frame is not `size` is refused, and the refusal says
@@ -59,20 +65,46 @@ const pool = new Piscina<
 export async function previewOf(
   path: string,
   field: string,
-  size?: { width: number; height: number },
+  size?: Size,
   log?: FastifyBaseLogger,
 ): Promise<Buffer> {
+  const made = (await decode(path, undefined, field, size, log)) as { preview: Uint8Array };
+  return Buffer.from(made.preview.buffer, made.preview.byteOffset, made.preview.byteLength);
+}
+
+/**
+ * The same, with the preview written to a new file at `into` rather than handed back: its bytes
+ * never reach this thread. Answers the preview's size; a disk that cannot take it fails with the
+ * disk's error.
+ */
+export async function writePreview(
+  path: string,
+  into: string,
+  field: string,
+  size?: Size,
+  log?: FastifyBaseLogger,
+): Promise<number> {
+  return ((await decode(path, into, field, size, log)) as { written: number }).written;
+}
+
+async function decode(
+  path: string,
+  into: string | undefined,
+  field: string,
+  size: Size | undefined,
+  log: FastifyBaseLogger | undefined,
+): Promise<{ preview: Uint8Array } | { written: number }> {
   const made = await pool.run({
     path,
+    into,
     size: size && { width: size.width, height: size.height },
     side: THUMB_SIDE,
     quality: PREVIEW_QUALITY,
     maxPixels: MAX_PIXELS,
   });
-  if ('preview' in made) {
-    const { preview } = made;
-    return Buffer.from(preview.buffer, preview.byteOffset, preview.byteLength);
-  }
+  if ('preview' in made || 'written' in made) return made;
+  if ('error' in made)
+    throw Object.assign(new Error(made.error.message), { code: made.error.code });
   const { width, height } = made;
   switch (made.refused) {
     case 'header':

@@ -1,7 +1,9 @@
-// Worker of the proof pictures: decodes a photo or poster whole and makes its preview. sharp does
-// the decoding on libuv's threads either way; what runs here is sharp's own JavaScript around each
-// picture, which would otherwise take the request thread. Only the small preview comes back, moved
-// rather than copied. Plain JavaScript, so that it runs the same under tsx, Jest and node.
+// Worker of the proof pictures: decodes a photo or poster whole and makes its preview, which it
+// writes to the file it is given or hands back, moved rather than copied. sharp does the decoding
+// on libuv's threads either way; what runs here is sharp's own JavaScript around each picture,
+// which would otherwise take the request thread. Plain JavaScript, so that it runs the same under
+// tsx, Jest and node.
+const { writeFile } = require('node:fs/promises');
 const { move, transferableSymbol, valueSymbol } = require('piscina');
 const sharp = require('sharp');
 
@@ -9,10 +11,10 @@ const sharp = require('sharp');
 sharp.cache(false);
 
 /**
- * @param {{ path: string, size?: { width: number, height: number }, side: number, quality: number, maxPixels: number }} task
- * @returns {Promise<{ preview: Uint8Array } | { refused: 'header' | 'format' | 'size' | 'pixels' | 'decode', width?: number, height?: number, reason?: string }>}
+ * @param {{ path: string, into?: string, size?: { width: number, height: number }, side: number, quality: number, maxPixels: number }} task
+ * @returns {Promise<{ preview: Uint8Array } | { written: number } | { error: { code: string, message: string } } | { refused: 'header' | 'format' | 'size' | 'pixels' | 'decode', width?: number, height?: number, reason?: string }>}
  */
-module.exports = async function preview({ path, size, side, quality, maxPixels }) {
+module.exports = async function preview({ path, into, size, side, quality, maxPixels }) {
   let header;
   try {
     // The header alone, whatever size it claims: a refusal then says what it claims.
@@ -42,6 +44,15 @@ module.exports = async function preview({ path, size, side, quality, maxPixels }
       .toBuffer();
   } catch (error) {
     return { refused: 'decode', reason: String(error) };
+  }
+  if (into) {
+    try {
+      await writeFile(into, data, { flag: 'wx' });
+    } catch (error) {
+      // Its code tells a full disk from a failing one; an error sent between threads loses it.
+      return { error: { code: String(error.code ?? ''), message: String(error.message) } };
+    }
+    return { written: data.length };
   }
   // Only a whole buffer of its own can be moved.
   const jpeg =
