@@ -26,7 +26,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { buildApp } from '../server/app';
 import { WRITE_BUFFER } from '../server/captures/uploadForm';
-import { flushPath, placeFiles } from '../server/infra/diskWorkers';
+import { flushedDigest, flushPath } from '../server/infra/diskWorkers';
 import { previewOf, sharp } from '../server/infra/images';
 import { DEFAULT_THREAD_POOL } from '../server/infra/settings';
 import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } from './proofForm';
@@ -246,7 +246,8 @@ async function main(): Promise<void> {
     dataDir: unflushedDir,
     ...options,
     disk: {
-      flushPlaced: (dir, paths) => placeFiles(dir, paths, false),
+      flushReceived: (path) => flushedDigest(path, false),
+      flushPlaced: async () => undefined,
       syncDir: async () => undefined,
       syncFile: async () => undefined,
     },

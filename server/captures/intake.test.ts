@@ -302,6 +302,7 @@ describe('a proof answered 201 survives a power cut', () => {
       });
     };
     const disk = {
+      flushReceived: (path: string) => flush(basename(path), () => NODE_DISK.flushReceived(path)),
       flushPlaced: (dir: string, paths: string[]) =>
         flush(`${paths.map((path) => basename(path)).join(', ')}, then their folder`, () =>
           NODE_DISK.flushPlaced(dir, paths),
@@ -336,10 +337,14 @@ describe('a proof answered 201 survives a power cut', () => {
         // The first proof of the visit makes its folder, and the first of the server the media folder.
         'flush folder media',
         'flush folder the data folder',
+        // Each received file as soon as it is written, beside the decoding.
+        'flush ID-file.mp4.part',
+        'flush ID-poster.jpg.part',
         'move to ID-file.mp4',
         'move to ID-poster.jpg',
         'move to ID-thumb.jpg',
-        'flush ID-file.mp4, ID-poster.jpg, ID-thumb.jpg, then their folder',
+        // The preview, written meanwhile, and the folder that names them all.
+        'flush ID-thumb.jpg, then their folder',
         // The proof's commit (and its receipt's), flushed on the thread pool rather than by SQLite
         // on the request thread.
         'flush kavelo.db-wal after the commit',

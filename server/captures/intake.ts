@@ -18,11 +18,11 @@ import { insertMedia, type MediaRole } from '../media/repository';
 import { openIssue } from '../projects/repository';
 import type { VisitRow } from '../visits/repository';
 import { warningFlags } from './flags';
-import type { ProofFiles } from './proofContent';
+import type { ProofFile, ProofFiles } from './proofContent';
 import { recordsOf } from './records';
 import { receiptClaims } from './check';
 import { captureBy, countOfKind, hasFileDigest, insertCapture, keepReceipt } from './repository';
-import { type IntakeDisk, NODE_DISK, type ReceivedFile } from './uploadForm';
+import { type IntakeDisk, NODE_DISK } from './uploadForm';
 
 export interface CaptureCaps {
   photosPerVisit: number;
@@ -31,20 +31,16 @@ export interface CaptureCaps {
 
 export const newCaptureId = () => `c-${randomBytes(9).toString('base64url')}`;
 
-/** A file of a proof in place, with the digest its record keeps. */
-type ProofFile = ReceivedFile & { sha256: string };
-
 export type StoreResult = { state: 'stored' | 'replayed'; record: CaptureRecord };
 
 /**
  * Records a received upload, or finds the one it repeats. Everything is decided in one
  * transaction, so that two sends of one proof can never both be stored. The files are moved into
- * place first, then flushed, hashed and their folder flushed, in one trip off the request thread,
- * before the transaction begins: a record never names a file that is not there, not even after a
- * power cut, and its digests are those of the bytes the disk holds. Files moved for a record that
- * is refused, fails or was stored before are removed again; a crash in between leaves them to the
- * clean-up at the next start. The commit is on the disk once `flushCommits` has resolved, which
- * the caller awaits before it answers.
+ * place first, and the preview and their folder flushed (off the request thread) before the
+ * transaction begins: a record never names a file that is not there, not even after a power cut.
+ * Files moved for a record that is refused, fails or was stored before are removed again; a crash
+ * in between leaves them to the clean-up at the next start. The commit is on the disk once
+ * `flushCommits` has resolved, which the caller awaits before it answers.
  */
 export async function storeCapture(
   ctx: ServerContext,
@@ -52,13 +48,11 @@ export async function storeCapture(
   memberId: string,
   id: string,
   meta: CaptureMeta,
-  received: ProofFiles,
+  files: ProofFiles,
   caps: CaptureCaps,
   disk: Pick<IntakeDisk, 'rename' | 'flushPlaced'> = NODE_DISK,
 ): Promise<StoreResult> {
-  const toPlace = [received.file, received.poster, received.preview].filter(
-    (file) => file !== undefined,
-  );
+  const toPlace = [files.file, files.poster, files.preview].filter((file) => file !== undefined);
   const placed: string[] = [];
   const removePlaced = () => {
     for (const path of placed) rmSync(path, { force: true });
@@ -69,14 +63,8 @@ export async function storeCapture(
       disk.rename(file.tempPath, file.path);
       placed.push(file.path);
     }
-    // The files share the visit's folder.
-    const digests = await disk.flushPlaced(dirname(received.file.path), placed);
-    const [file, ...rest] = toPlace.map((placedFile, i) => ({ ...placedFile, sha256: digests[i] }));
-    const files: ProofFiles<ProofFile> = {
-      file,
-      poster: received.poster && rest.shift(),
-      preview: received.preview && rest.shift(),
-    };
+    // The files share the visit's folder; the received ones are flushed already.
+    await disk.flushPlaced(dirname(files.file.path), files.preview ? [files.preview.path] : []);
     stored = commitWithoutFlush(ctx.db, () =>
       recordCapture(ctx, visit, memberId, id, meta, files, caps),
     );
@@ -94,7 +82,7 @@ function recordCapture(
   memberId: string,
   id: string,
   meta: CaptureMeta,
-  files: ProofFiles<ProofFile>,
+  files: ProofFiles,
   caps: CaptureCaps,
 ): StoreResult {
   const { db } = ctx;

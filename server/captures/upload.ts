@@ -67,6 +67,7 @@ export async function takeProof(
       id,
       ctx.videos,
       request.log,
+      disk,
     );
     stored = await storeCapture(ctx, visit, memberId, id, meta, files, limits, disk);
   } catch (error) {

@@ -2,7 +2,7 @@
 // size and leading bytes checked on the way. They wait under a temporary name until the proof is
 // recorded; a refused form leaves no file behind. Every file is flushed to the disk before the
 // proof is recorded, so that a proof answered 201 survives a power cut; the flush and the digest
-// are taken together off the request thread once the file is in place (see intake.ts).
+// are taken together off the request thread once the file is written (see proofContent.ts).
 import {
   closeSync,
   createWriteStream,
@@ -20,7 +20,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, storageFailure } from '../infra/errors';
-import { flushPath, placeFiles, syncDir } from '../infra/diskWorkers';
+import { flushedDigest, flushPath, placeFiles, syncDir } from '../infra/diskWorkers';
 
 /**
  * The file operations of taking in a proof; tests put failing ones in to play a full disk, or
@@ -33,11 +33,10 @@ export interface IntakeDisk {
   writev: typeof writev;
   close(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void;
   rename: typeof renameSync;
-  /**
-   * Flushes files just moved into `dir`, then the folder that names them; answers each file's
-   * SHA-256 as the disk holds it.
-   */
-  flushPlaced(dir: string, paths: string[]): Promise<string[]>;
+  /** Flushes a received file and answers its SHA-256 as the disk holds it. */
+  flushReceived(path: string): Promise<string>;
+  /** Flushes files just moved into `dir` that are not flushed yet, then the folder. */
+  flushPlaced(dir: string, paths: string[]): Promise<void>;
   /** Flushes a folder, so that the names made in it last. */
   syncDir(dir: string): Promise<void>;
   /** Flushes a file written by someone else (the database's log). */
@@ -46,7 +45,7 @@ export interface IntakeDisk {
 
 /**
  * Closes a file at once rather than on the thread pool: closing touches no disk (a received file
- * is flushed once it is in place, a refused one removed), and costs less than the trip.
+ * is flushed after, a refused one removed), and costs less than the trip.
  */
 function closeAtOnce(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void {
   let failure: NodeJS.ErrnoException | null = null;
@@ -64,6 +63,7 @@ export const NODE_DISK: IntakeDisk = {
   writev,
   close: closeAtOnce,
   rename: renameSync,
+  flushReceived: (path) => flushedDigest(path),
   flushPlaced: (dir, paths) => placeFiles(dir, paths),
   syncDir,
   syncFile: flushPath,
@@ -133,6 +133,8 @@ const TYPES = {
 const HEAD_BYTES = 12;
 /** Stream and write buffer of the intake: chunks queue up while a write is under way rather than holding the upload back. */
 export const WRITE_BUFFER = 1024 * 1024;
+/** A received file is written in steps of this much: a stamped photo (some 2 MB) in one. */
+const HOLD_BYTES = 4 * 1024 * 1024;
 
 export const tooLarge = (message: string) => new HttpError(413, 'too_large', message);
 
@@ -213,17 +215,35 @@ async function storePart(
     fs: disk,
   });
   // The chunks are admitted where the file takes them, rather than by a stream of its own in
-  // between: each chunk of an upload passes every stream on its way on the request thread.
-  const { _write: write, _writev: writev } = out;
-  out._write = (chunk: Buffer, encoding, done) =>
-    admit(chunk) ? write.call(out, chunk, encoding, done) : done();
-  if (writev) {
-    out._writev = (chunks, done) => {
-      const admitted = chunks.filter(({ chunk }) => admit(chunk as Buffer));
-      if (admitted.length === 0) done();
-      else writev.call(out, admitted, done);
-    };
-  }
+  // between: each chunk of an upload passes every stream on its way on the request thread. They
+  // are held until there are HOLD_BYTES of them or the part ends, so that a photo goes to the disk
+  // in one write: each write is a trip from the request thread to the thread pool.
+  const writev = out._writev!.bind(out);
+  let held: { chunk: Buffer; encoding: BufferEncoding }[] = [];
+  let heldBytes = 0;
+  const hold = (chunk: Buffer, encoding: BufferEncoding) => {
+    if (!admit(chunk)) return;
+    held.push({ chunk, encoding });
+    heldBytes += chunk.length;
+  };
+  const release = (done: (error?: Error | null) => void) => {
+    const batch = held;
+    held = [];
+    heldBytes = 0;
+    if (batch.length === 0) done();
+    else writev(batch, done);
+  };
+  out._write = (chunk: Buffer, encoding, done) => {
+    hold(chunk, encoding);
+    if (heldBytes >= HOLD_BYTES) release(done);
+    else done();
+  };
+  out._writev = (chunks, done) => {
+    for (const { chunk, encoding } of chunks) hold(chunk as Buffer, encoding);
+    if (heldBytes >= HOLD_BYTES) release(done);
+    else done();
+  };
+  out._final = release;
   let diskError: unknown = null;
   out.on('error', (error) => (diskError ??= error));
   try {

@@ -31,28 +31,23 @@ function withFile(path, flags, work) {
 const TASKS = {
   /** Flushes a file or folder. */
   flush: ({ path }) => withFile(path, 'r', (fd) => void fsyncSync(fd)),
-  /**
-   * Flushes files just moved into `dir`, then the folder that names them; answers each file's
-   * SHA-256 as the disk holds it. Flushing can be left out (a benchmark's server that does not).
-   */
-  place: ({ dir, paths, flush }) => {
-    const digests = paths.map((path) =>
-      withFile(path, 'r', (fd) => {
-        if (flush) fsyncSync(fd);
-        return digestOf(fd);
-      }),
-    );
+  /** Flushes files just moved into `dir`, then the folder that names them. */
+  place: ({ dir, paths }) => {
+    for (const path of paths) withFile(path, 'r', (fd) => void fsyncSync(fd));
     // Windows opens no folder as a file; NTFS journals its names itself.
-    if (flush && process.platform !== 'win32') withFile(dir, 'r', (fd) => void fsyncSync(fd));
-    return digests;
+    if (process.platform !== 'win32') withFile(dir, 'r', (fd) => void fsyncSync(fd));
   },
-  /** A stored file's SHA-256. */
-  digest: ({ path }) => withFile(path, 'r', digestOf),
+  /** A file's SHA-256, flushed first when asked: a received one, as the disk holds it. */
+  digest: ({ path, flush }) =>
+    withFile(path, 'r', (fd) => {
+      if (flush) fsyncSync(fd);
+      return digestOf(fd);
+    }),
 };
 
 /**
- * @param {{ task: 'flush' | 'digest', path: string } | { task: 'place', dir: string, paths: string[], flush: boolean }} input
- * @returns {{ value?: string | string[] } | { error: { code: string, message: string } }}
+ * @param {{ task: 'flush', path: string } | { task: 'digest', path: string, flush: boolean } | { task: 'place', dir: string, paths: string[] }} input
+ * @returns {{ value?: string } | { error: { code: string, message: string } }}
  */
 module.exports = function diskWork(input) {
   try {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileDigest, flushPath, placeFiles } from './diskWorkers';
+import { fileDigest, flushedDigest, flushPath, placeFiles } from './diskWorkers';
 
 let dir: string;
 beforeEach(() => {
@@ -15,19 +15,18 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-test('files placed in a folder are flushed and answer the digests of their bytes', async () => {
-  const files = [new Uint8Array(3 * 1024 * 1024 + 7).map((_, i) => i % 251), new Uint8Array(0)];
-  const paths = files.map((bytes, i) => {
-    const path = join(dir, `file-${i}`);
-    writeFileSync(path, bytes);
-    return path;
-  });
-  expect(await placeFiles(dir, paths)).toEqual(files.map(sha256));
-  expect(await fileDigest(paths[0])).toBe(sha256(files[0]));
+test('a received file is flushed and answers the digest of its bytes, as a stored one does', async () => {
+  const bytes = new Uint8Array(3 * 1024 * 1024 + 7).map((_, i) => i % 251);
+  const path = join(dir, 'received');
+  writeFileSync(path, bytes);
+  expect(await flushedDigest(path)).toBe(sha256(bytes));
+  expect(await fileDigest(path)).toBe(sha256(bytes));
+  await placeFiles(dir, [path]);
 });
 
 test.each<[string, () => Promise<unknown>, string]>([
   ['a flush of a file that is gone', () => flushPath(join(dir, 'gone')), 'ENOENT'],
+  ['the digest of a received file that is gone', () => flushedDigest(join(dir, 'gone')), 'ENOENT'],
   ['placing a file that is gone', () => placeFiles(dir, [join(dir, 'gone')]), 'ENOENT'],
   ['placing into a folder that is gone', () => placeFiles(join(dir, 'gone'), []), 'ENOENT'],
 ])('%s fails with its code', async (_name, work, code) => {

@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import { Piscina } from 'piscina';
 
 type Task =
-  | { task: 'flush' | 'digest'; path: string }
-  | { task: 'place'; dir: string; paths: string[]; flush: boolean };
-type Answer = { value?: string | string[] } | { error: { code: string; message: string } };
+  | { task: 'flush'; path: string }
+  | { task: 'digest'; path: string; flush: boolean }
+  | { task: 'place'; dir: string; paths: string[] };
+type Answer = { value?: string } | { error: { code: string; message: string } };
 
 /**
  * Flushes mostly wait for the disk, which takes several at once into one journal commit; hashing
@@ -28,7 +29,7 @@ const pool = new Piscina<Task, Answer>({
   recordTiming: false,
 });
 
-async function run(task: Task): Promise<string | string[] | undefined> {
+async function run(task: Task): Promise<string | undefined> {
   const answer = await pool.run(task);
   if ('error' in answer) {
     throw Object.assign(new Error(answer.error.message), { code: answer.error.code });
@@ -48,12 +49,14 @@ export async function syncDir(dir: string): Promise<void> {
   await flushPath(dir);
 }
 
-/**
- * Flushes files just moved into `dir` (unless `flush` is false), then the folder that names them, in
- * one trip; answers each file's SHA-256 as the disk holds it.
- */
-export async function placeFiles(dir: string, paths: string[], flush = true): Promise<string[]> {
-  return (await run({ task: 'place', dir, paths, flush })) as string[];
+/** Flushes a file just written (unless `flush` is false); answers its SHA-256 as the disk holds it. */
+export async function flushedDigest(path: string, flush = true): Promise<string> {
+  return (await run({ task: 'digest', path, flush }))!;
+}
+
+/** Flushes files just moved into `dir`, then the folder that names them, in one trip. */
+export async function placeFiles(dir: string, paths: string[]): Promise<void> {
+  await run({ task: 'place', dir, paths });
 }
 
 /** The same, on this thread; for when the pool fails. */
@@ -71,10 +74,10 @@ function digestHere(path: string): Promise<string | null> {
 export async function fileDigest(path: string): Promise<string | null> {
   let answer: Answer;
   try {
-    answer = await pool.run({ task: 'digest', path });
+    answer = await pool.run({ task: 'digest', path, flush: false });
   } catch {
     // A failed worker says nothing about the file.
     return digestHere(path);
   }
-  return 'error' in answer ? null : (answer.value as string);
+  return 'error' in answer ? null : answer.value!;
 }

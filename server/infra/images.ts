@@ -24,7 +24,7 @@ export const MAX_PIXELS = 50_000_000;
 
 type Preview =
   | { preview: Uint8Array }
-  | { written: number }
+  | { written: number; sha256: string }
   | { error: { code: string; message: string } }
   | {
       refused: 'header' | 'format' | 'size' | 'pixels' | 'decode';
@@ -74,8 +74,8 @@ export async function previewOf(
 
 /**
  * The same, with the preview written to a new file at `into` rather than handed back: its bytes
- * never reach this thread. Answers the preview's size; a disk that cannot take it fails with the
- * disk's error.
+ * never reach this thread. Answers the preview's size and SHA-256; a disk that cannot take it fails
+ * with the disk's error.
  */
 export async function writePreview(
   path: string,
@@ -83,8 +83,9 @@ export async function writePreview(
   field: string,
   size?: Size,
   log?: FastifyBaseLogger,
-): Promise<number> {
-  return ((await decode(path, into, field, size, log)) as { written: number }).written;
+): Promise<{ size: number; sha256: string }> {
+  const made = (await decode(path, into, field, size, log)) as { written: number; sha256: string };
+  return { size: made.written, sha256: made.sha256 };
 }
 
 async function decode(
@@ -93,7 +94,7 @@ async function decode(
   field: string,
   size: Size | undefined,
   log: FastifyBaseLogger | undefined,
-): Promise<{ preview: Uint8Array } | { written: number }> {
+): Promise<{ preview: Uint8Array } | { written: number; sha256: string }> {
   const made = await pool.run({
     path,
     into,

@@ -3,6 +3,7 @@
 // on libuv's threads either way; what runs here is sharp's own JavaScript around each picture,
 // which would otherwise take the request thread. Plain JavaScript, so that it runs the same under
 // tsx, Jest and node.
+const { createHash } = require('node:crypto');
 const { writeFile } = require('node:fs/promises');
 const { move, transferableSymbol, valueSymbol } = require('piscina');
 const sharp = require('sharp');
@@ -12,7 +13,7 @@ sharp.cache(false);
 
 /**
  * @param {{ path: string, into?: string, size?: { width: number, height: number }, side: number, quality: number, maxPixels: number }} task
- * @returns {Promise<{ preview: Uint8Array } | { written: number } | { error: { code: string, message: string } } | { refused: 'header' | 'format' | 'size' | 'pixels' | 'decode', width?: number, height?: number, reason?: string }>}
+ * @returns {Promise<{ preview: Uint8Array } | { written: number, sha256: string } | { error: { code: string, message: string } } | { refused: 'header' | 'format' | 'size' | 'pixels' | 'decode', width?: number, height?: number, reason?: string }>}
  */
 module.exports = async function preview({ path, into, size, side, quality, maxPixels }) {
   let header;
@@ -52,7 +53,7 @@ module.exports = async function preview({ path, into, size, side, quality, maxPi
       // Its code tells a full disk from a failing one; an error sent between threads loses it.
       return { error: { code: String(error.code ?? ''), message: String(error.message) } };
     }
-    return { written: data.length };
+    return { written: data.length, sha256: createHash('sha256').update(data).digest('hex') };
   }
   // Only a whole buffer of its own can be moved.
   const jpeg =
