@@ -3,13 +3,14 @@
 // the same server that writes the same photo to disk with the upload path's buffer size, flushes it
 // and decodes it to its preview as the intake must, the flush beside the decoding as the intake does
 // them. Both run in the same process, on the same threads: libuv's pool, the server's disk workers
-// and its picture workers. The figures are the time of one upload and how many are taken in a second, at 1, 8 and
-// 32 uploads at once. A second server in the same process takes the same uploads without flushing
-// (no fsync, SQLite at synchronous = NORMAL), which shows what the promise that a proof answered 201
-// survives a power cut costs. Each path also shows how long the servers' main thread was busy a
-// proof (its event loop's active time over the bursts of that path): what it spends there holds up
-// every other request. The client runs in a process of its own, so that its buffers and
-// collections do not land on the server's clock.
+// and its picture workers. The figures are the time of one upload and how many are taken in a
+// second, at 1, 8 and 32 uploads at once; the ratios to the floor are the medians of each round's,
+// whose bursts alternate between the paths. A second server in the same process takes the same
+// uploads without flushing (no fsync, SQLite at synchronous = NORMAL), which shows what the
+// promise that a proof answered 201 survives a power cut costs. Each path also shows how long the
+// servers' main thread was busy a proof (its event loop's active time over the bursts of that
+// path): what it spends there holds up every other request. The client runs in a process of its
+// own, so that its buffers and collections do not land on the server's clock.
 import { spawn } from 'node:child_process';
 import {
   createWriteStream,
@@ -63,6 +64,11 @@ interface Samples {
   floor: Path;
   /** The round's median time of an upload over the floor's. */
   rounds: number[];
+  /**
+   * The round's proofs a second over the floor's. Each round's bursts alternate, so a ratio within a
+   * round meets the same load of a shared machine on both sides; their median is the figure.
+   */
+  rateRounds: number[];
 }
 
 /**
@@ -169,6 +175,7 @@ async function client(
     unflushed: { times: [], rates: [], busy: [] },
     floor: { times: [], rates: [], busy: [] },
     rounds: [],
+    rateRounds: [],
   };
   for (let round = 0; round < ROUNDS; round++) {
     // Visits enough to keep every upload under the demo cap.
@@ -195,6 +202,7 @@ async function client(
       path.busy.push(round.busy / round.times.length);
     }
     samples.rounds.push(median(c.times) / median(f.times));
+    samples.rateRounds.push((c.answers * f.ms) / (c.ms * f.answers));
   }
   return samples;
 }
@@ -311,8 +319,11 @@ async function main(): Promise<void> {
       row('POST /captures:', capture);
       row('POST /captures, no flushes:', unflushedCapture);
       const timeRatio = capture.ms / floor.ms;
-      const rateRatio = capture.rate / floor.rate;
+      const rateRatio = median(samples.rateRounds);
       print(`    time ratio per round: ${samples.rounds.map((r) => r.toFixed(2)).join(' ')}`);
+      print(
+        `    proofs/s ratio per round: ${samples.rateRounds.map((r) => r.toFixed(2)).join(' ')}`,
+      );
       if (concurrency === 1) {
         const timeOk = timeRatio <= MAX_TIME_RATIO;
         ok &&= timeOk;
