@@ -1,6 +1,6 @@
-// Statements are prepared once per database and kept for its life. Commits whose log is flushed on
-// the thread pool: none is answered before a flush that began after it has ended, and the connection
-// stays at synchronous = FULL for every other write.
+// Statements are prepared once per database and kept for its life. Commits whose log is flushed off
+// the request thread: none is answered before a flush that began after it has ended, and the
+// connection stays at synchronous = FULL for every other write.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,7 +36,7 @@ test('a query is prepared once per database, and each database keeps its own', (
   }
 });
 
-describe('commits whose log is flushed on the thread pool', () => {
+describe('commits whose log is flushed off the request thread', () => {
   let db: Db;
   beforeEach(() => {
     db = freshDb();
@@ -66,29 +66,26 @@ describe('commits whose log is flushed on the thread pool', () => {
     return { flushes, answered, commit };
   }
 
-  const settled = () => new Promise((resolve) => setImmediate(resolve));
-
   test('a commit is answered once a flush of the log that began after it has ended', async () => {
     const { flushes, answered, commit } = heldFlushes();
     const first = commit(1);
-    // Made while the first flush is under way, which may not hold them: they wait for the next.
+    // Made while the first flush is under way, which may not hold them: each starts its own.
     const second = commit(2);
     const third = commit(3);
-    expect(flushes.map((flush) => [flush.after, flush.path])).toEqual([
-      [1, join(dirs[dirs.length - 1], 'kavelo.db-wal')],
-    ]);
+    expect(flushes.map((flush) => [flush.after, flush.path])).toEqual(
+      [1, 2, 3].map((after) => [after, join(dirs[dirs.length - 1], 'kavelo.db-wal')]),
+    );
+    flushes[2].end();
+    await third;
+    expect(answered).toEqual([3]);
     flushes[0].end();
-    await first;
-    await settled();
-    expect(answered).toEqual([1]);
-    expect(flushes.map((flush) => flush.after)).toEqual([1, 3]);
     flushes[1].end();
-    await Promise.all([second, third]);
-    expect(answered).toEqual([1, 2, 3]);
+    await Promise.all([first, second]);
+    expect(answered).toEqual([3, 1, 2]);
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
   });
 
-  test('a failed flush fails the commits that wait for it, and the next is tried afresh', async () => {
+  test('a failed flush fails the answer of its commit, and the next is flushed afresh', async () => {
     const { flushes, answered, commit } = heldFlushes();
     const first = commit(1);
     flushes[0].end(Object.assign(new Error('EIO: from the test'), { code: 'EIO' }));

@@ -130,39 +130,6 @@ export function prepared(db: Db, sql: string): Database.Statement {
 /** SQLite's synchronous = FULL. */
 const FULL = 2;
 
-interface LogFlushes {
-  /** The flush under way, which may have begun before the latest commits. */
-  running: Promise<void> | null;
-  /** The flush that begins once that one ends; it covers every commit made until then. */
-  next: Promise<void> | null;
-}
-
-const logFlushes = new WeakMap<Db, LogFlushes>();
-
-/** Flushes the write-ahead log with every commit made so far. */
-function flushLog(db: Db, sync: (path: string) => Promise<void>): Promise<void> {
-  let state = logFlushes.get(db);
-  if (!state) logFlushes.set(db, (state = { running: null, next: null }));
-  const flushes = state;
-  const start = (): Promise<void> => {
-    const flush = sync(`${db.name}-wal`).finally(() => {
-      if (flushes.running === flush) flushes.running = null;
-    });
-    flushes.running = flush;
-    return flush;
-  };
-  if (flushes.next) return flushes.next;
-  if (!flushes.running) return start();
-  // A flush that began before a commit may not hold it: the commit waits for the next one.
-  flushes.next = flushes.running
-    .catch(() => undefined)
-    .then(() => {
-      flushes.next = null;
-      return start();
-    });
-  return flushes.next;
-}
-
 const inWal = new WeakMap<Db, boolean>();
 /** Databases with commits made here without their flush. */
 const unflushed = new WeakSet<Db>();
@@ -193,12 +160,13 @@ export function commitWithoutFlush<T>(db: Db, commit: () => T): T {
 }
 
 /**
- * Flushes the write-ahead log, on the thread pool, with every commit made so far: once for all the
- * commits made while the last flush was under way.
+ * Flushes the write-ahead log with every commit made so far, off this thread. Each caller starts a
+ * flush of its own rather than waiting for one under way to end (which may not hold its commit):
+ * the file system takes flushes that come together into one commit of its journal anyway.
  */
 export function flushCommits(
   db: Db,
   sync: (path: string) => Promise<void> = flushPath,
 ): Promise<void> {
-  return unflushed.has(db) ? flushLog(db, sync) : Promise.resolve();
+  return unflushed.has(db) ? sync(`${db.name}-wal`) : Promise.resolve();
 }

@@ -4,7 +4,7 @@
 // which would otherwise take the request thread. Plain JavaScript, so that it runs the same under
 // tsx, Jest and node.
 const { createHash } = require('node:crypto');
-const { writeFile } = require('node:fs/promises');
+const { writeFileSync } = require('node:fs');
 const { move, transferableSymbol, valueSymbol } = require('piscina');
 const sharp = require('sharp');
 
@@ -48,7 +48,9 @@ module.exports = async function preview({ path, into, size, side, quality, maxPi
   }
   if (into) {
     try {
-      await writeFile(into, data, { flag: 'wx' });
+      // Here rather than on libuv's threads, where the write would wait behind the pictures being
+      // decoded: 60 KB into the page cache is over in no time.
+      writeFileSync(into, data, { flag: 'wx' });
     } catch (error) {
       // Its code tells a full disk from a failing one; an error sent between threads loses it.
       return { error: { code: String(error.code ?? ''), message: String(error.message) } };
