@@ -36,11 +36,26 @@ export const dialectOf = (db: Db): DbDialect =>
 
 // ---- Transactions ----
 
+/**
+ * How a write's commit reaches the disk. By default each commit waits for its log's flush, on the
+ * request thread on SQLite (synchronous = FULL). With `flushLog`, SQLite makes the commit at
+ * synchronous = NORMAL, which leaves the log unflushed, and the write resolves only once `flushLog`
+ * (off the request thread) has flushed the log after it: answered, the commit is on the disk just
+ * as at FULL. PostgreSQL commits as always; its server flushes its own log.
+ */
+export interface WriteOptions {
+  flushLog?: (logPath: string) => Promise<void>;
+}
+
 interface OpenTransaction {
   open: boolean;
   root: Db;
   /** What runs once the transaction has committed. */
   after: (() => void)[];
+  /** Asks the driver to commit at NORMAL. */
+  lowerSync: boolean;
+  /** The log that holds the commit unflushed, once the driver has made it at NORMAL. */
+  unflushedLog?: string;
 }
 
 const running = new AsyncLocalStorage<OpenTransaction>();
@@ -56,15 +71,43 @@ function refuseOutsideTransaction(): void {
 }
 
 /**
+ * A write that is committed, and that reads will find, but whose log could not be flushed: it is
+ * not known to be on the disk. It fails with its flush's code (ENOSPC, EIO), and carries what the
+ * write answered.
+ */
+export class UnflushedCommit<T = unknown> extends Error {
+  readonly code: string;
+
+  constructor(
+    readonly result: T,
+    cause: unknown,
+  ) {
+    super(`The write is committed, but its log could not be flushed: ${String(cause)}`, { cause });
+    this.code = codeOf(cause);
+  }
+}
+
+/**
  * Runs `work` in one transaction: all of it is stored, or none. On SQLite transactions take the
  * write lock at their start and run one at a time (its one connection is theirs until they end),
  * so two requests never interleave inside one.
  */
-export async function transaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+export async function transaction<T>(
+  db: Db,
+  work: (tx: Db) => Promise<T>,
+  options: WriteOptions = {},
+): Promise<T> {
   if (running.getStore()?.open) throw new Error('Transactions do not nest.');
-  const state: OpenTransaction = { open: true, root: db, after: [] };
-  const result = await db.transaction().execute((tx) =>
-    running.run(state, async () => {
+  const state: OpenTransaction = {
+    open: false,
+    root: db,
+    after: [],
+    lowerSync: options.flushLog !== undefined,
+  };
+  // The driver sees the state from the begin to the end of the transaction.
+  const result = await running.run(state, () =>
+    db.transaction().execute(async (tx) => {
+      state.open = true;
       try {
         return await work(tx);
       } finally {
@@ -72,7 +115,13 @@ export async function transaction<T>(db: Db, work: (tx: Db) => Promise<T>): Prom
       }
     }),
   );
-  for (const hook of state.after) hook();
+  try {
+    if (state.unflushedLog) await options.flushLog!(state.unflushedLog);
+  } catch (error) {
+    throw new UnflushedCommit(result, error);
+  } finally {
+    for (const hook of state.after) hook();
+  }
   return result;
 }
 
@@ -109,35 +158,125 @@ export async function lockVisit(tx: Db, visitId: string): Promise<void> {
 }
 
 /** A write of one visit: its transaction, with the visit's lock taken first. */
-export function visitWrite<T>(db: Db, visitId: string, work: (tx: Db) => Promise<T>): Promise<T> {
-  return transaction(db, async (tx) => {
-    await lockVisit(tx, visitId);
-    return work(tx);
-  });
+export function visitWrite<T>(
+  db: Db,
+  visitId: string,
+  work: (tx: Db) => Promise<T>,
+  options?: WriteOptions,
+): Promise<T> {
+  return transaction(
+    db,
+    async (tx) => {
+      await lockVisit(tx, visitId);
+      return work(tx);
+    },
+    options,
+  );
 }
 
 // ---- SQLite ----
 
+/** SQLite's synchronous = FULL: a commit waits for its log's flush. */
+const FULL = 2;
+
+const run = (connection: DatabaseConnection, text: string) =>
+  connection.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text));
+
 class SqliteServerDriver extends SqliteDriver {
+  /** The level the connection was at before a commit lowered it, until it is restored. */
+  private lowered: number | null = null;
+  private inWal: boolean | undefined;
+
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly file: PreparedFile,
+  ) {
+    super(settings);
+  }
+
   override async acquireConnection(): Promise<DatabaseConnection> {
     refuseOutsideTransaction();
-    return super.acquireConnection();
+    const connection = await super.acquireConnection();
+    // A level that the end of a transaction could not restore is restored before anyone else
+    // runs anything on the connection.
+    if (this.lowered !== null) {
+      try {
+        await this.restore(connection);
+      } catch (error) {
+        await super.releaseConnection();
+        throw error;
+      }
+    }
+    return connection;
   }
 
   // The write lock from the start: a transaction reads what it then writes on, and a second server
   // on the same file must not read the same stock in between.
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const state = running.getStore();
+    if (state?.lowerSync) {
+      // Lowered only while this transaction holds the one connection (it is restored before the
+      // connection is handed back), so that no other transaction, and no statement on its own,
+      // ever commits at this level. The level cannot change inside a transaction: hence here.
+      const level = (await run(connection, 'pragma synchronous')).rows[0].synchronous as number;
+      this.inWal ??= (await run(connection, 'pragma journal_mode')).rows[0].journal_mode === 'wal';
+      // Outside WAL mode a commit writes the database file itself; a database set to flush less
+      // than FULL is not flushed more for this.
+      if (this.inWal && level >= FULL) {
+        this.lowered = level;
+        await run(connection, 'pragma synchronous = NORMAL');
+        state.unflushedLog = `${this.file.name}-wal`;
+      }
+    }
+    try {
+      await run(connection, 'begin immediate');
+    } catch (error) {
+      await this.restoreAfter(connection);
+      throw error;
+    }
+  }
+
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await super.commitTransaction(connection);
+    await this.restoreAfter(connection);
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.rollbackTransaction(connection);
+    } finally {
+      await this.restoreAfter(connection);
+    }
+  }
+
+  /** A level that cannot be restored now is restored before the connection's next use. */
+  private async restoreAfter(connection: DatabaseConnection): Promise<void> {
+    if (this.lowered === null) return;
+    try {
+      await this.restore(connection);
+    } catch {
+      // See acquireConnection.
+    }
+  }
+
+  /** Back to the level before the commit; a transaction still open is rolled back first. */
+  private async restore(connection: DatabaseConnection): Promise<void> {
+    if (this.file.inTransaction) await run(connection, 'rollback');
+    await run(connection, `pragma synchronous = ${this.lowered}`);
+    this.lowered = null;
   }
 }
 
 class SqliteServerDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly file: PreparedFile,
+  ) {
     super(settings);
   }
 
   override createDriver() {
-    return new SqliteServerDriver(this.settings);
+    return new SqliteServerDriver(this.settings, this.file);
   }
 }
 
@@ -152,6 +291,7 @@ const MAX_STATEMENTS = 1000;
 export function preparedOnce(file: Database.Database) {
   const statements = new Map<string, Database.Statement>();
   return {
+    name: file.name,
     close: () => file.close(),
     get inTransaction() {
       return file.inTransaction;
@@ -166,6 +306,8 @@ export function preparedOnce(file: Database.Database) {
     },
   };
 }
+
+type PreparedFile = ReturnType<typeof preparedOnce>;
 
 const sqliteFiles = new WeakMap<Db, Database.Database>();
 
@@ -264,8 +406,9 @@ function sqliteDb(file: Database.Database): Db {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  const prepared = preparedOnce(file);
   const db = new Kysely<Tables>({
-    dialect: new SqliteServerDialect({ database: preparedOnce(file) }),
+    dialect: new SqliteServerDialect({ database: prepared }, prepared),
   });
   sqliteFiles.set(db, file);
   return db;
