@@ -32,6 +32,7 @@ import { flushedDigest, flushPath } from '../server/infra/diskWorkers';
 import { previewOf, sharp } from '../server/infra/images';
 import { DEFAULT_THREAD_POOL } from '../server/infra/settings';
 import { captureForm, FOOTER_HEIGHT, PHOTO_HEIGHT, PHOTO_WIDTH, stampedJpeg } from './proofForm';
+import { openStreams } from './streamListeners';
 
 const ROUNDS = 7;
 const PER_ROUND = 16;
@@ -45,6 +46,12 @@ const MAX_TIME_RATIO = 1.5;
 const BUSY = 32;
 const MIN_RATE_RATIO = 0.9;
 const MIN_RATE = 250;
+/**
+ * Open event streams beside the uploads, spread over the visits the proofs go to, so that each proof
+ * wakes its visit's share of them; at most this many times the time of an upload without them.
+ */
+const STREAMS = 1000;
+const MAX_STREAMS_RATIO = 1.1;
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -72,6 +79,19 @@ interface Samples {
   rateRounds: number[];
 }
 
+/** The streams run: uploads with the streams open and without, and what the listeners read. */
+interface StreamSamples {
+  open: Path;
+  none: Path;
+  /** The round's median time of an upload with the streams over without. */
+  rounds: number[];
+  /** The round's proofs a second without the streams over with them. */
+  rateRounds: number[];
+  /** Frames the listeners read, and what every stream should have had of its visit's log. */
+  frames: number;
+  expected: number;
+}
+
 /**
  * The client side: rounds of uploads (to the server at `base`, and to the one that does not flush
  * at `unflushedBase`) and of the floor's requests, `concurrency` requests under way at once.
@@ -81,7 +101,8 @@ async function client(
   unflushedBase: string,
   jpegPath: string,
   concurrency: number,
-): Promise<Samples> {
+  streams: boolean,
+): Promise<Samples | StreamSamples> {
   const jpeg = readFileSync(jpegPath);
   // One copy of the photo that every form shares.
   const photo = new Blob([new Uint8Array(jpeg)]);
@@ -165,6 +186,8 @@ async function client(
 
   const visitsOf = (at: string) =>
     Promise.all(Array.from({ length: concurrency }, () => startVisit(at)));
+  const tidy = () => fetch(`${base}/bench/tidy`, { method: 'POST' });
+  if (streams) return streamRounds();
   // Every path warms first (JIT, the databases, the image library, the workers).
   for (const visits of [await visitsOf(base), await visitsOf(unflushedBase)]) {
     let turn = 0;
@@ -191,7 +214,7 @@ async function client(
       await burst(count, floor, 200, f);
       await burst(count, () => capture(visits[turn++ % concurrency]), 201, c);
       await burst(count, () => capture(unflushedVisits[unflushedTurn++ % concurrency]), 201, u);
-      await fetch(`${base}/bench/tidy`, { method: 'POST' });
+      await tidy();
     }
     for (const [path, round] of [
       [samples.captures, c],
@@ -206,14 +229,71 @@ async function client(
     samples.rateRounds.push((c.answers * f.ms) / (c.ms * f.answers));
   }
   return samples;
+
+  /**
+   * Each round's uploads go to fresh visits: a quarter of them with no stream open, half with the
+   * streams open on those visits, the last quarter with them closed again, so that both meet the
+   * same moments of a shared machine.
+   */
+  async function streamRounds(): Promise<StreamSamples> {
+    const warm = await visitsOf(base);
+    let warmTurn = 0;
+    await burst(3 * concurrency, () => capture(warm[warmTurn++ % concurrency]), 201);
+    const samples: StreamSamples = {
+      open: { times: [], rates: [], busy: [] },
+      none: { times: [], rates: [], busy: [] },
+      rounds: [],
+      rateRounds: [],
+      frames: 0,
+      expected: 0,
+    };
+    const count = 4 * concurrency;
+    // As many bursts a round as a path has above: one without streams, two with, one without.
+    const quarter = PER_ROUND / 4 / 4;
+    for (let round = 0; round < ROUNDS; round++) {
+      const visits = await visitsOf(base);
+      let turn = 0;
+      const upload = () => capture(visits[turn++ % concurrency]);
+      const [o, n] = [spent(), spent()];
+      const bursts = async (times: number, into: Spent) => {
+        for (let i = 0; i < times; i++) {
+          await burst(count, upload, 201, into);
+          await tidy();
+        }
+      };
+      await bursts(quarter, n);
+      const open = await openStreams(
+        base,
+        visits.map((visit) => visit.token),
+        STREAMS,
+      );
+      await bursts(2 * quarter, o);
+      // Each stream has had every event of its visit: the proofs before it opened, from the log.
+      samples.expected += STREAMS * ((3 * quarter * count) / concurrency);
+      samples.frames += await open.close();
+      await bursts(quarter, n);
+      for (const [path, spentOn] of [
+        [samples.open, o],
+        [samples.none, n],
+      ] as const) {
+        path.times.push(...spentOn.times);
+        path.rates.push((spentOn.answers * 1000) / spentOn.ms);
+        path.busy.push(spentOn.busy / spentOn.times.length);
+      }
+      samples.rounds.push(median(o.times) / median(n.times));
+      samples.rateRounds.push((n.answers * o.ms) / (n.ms * o.answers));
+    }
+    return samples;
+  }
 }
 
-function runClient(
+function runClient<T = Samples>(
   base: string,
   unflushedBase: string,
   jpegPath: string,
   concurrency: number,
-): Promise<Samples> {
+  streams = false,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -225,6 +305,7 @@ function runClient(
         unflushedBase,
         jpegPath,
         String(concurrency),
+        ...(streams ? ['--streams'] : []),
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
@@ -248,7 +329,13 @@ async function main(): Promise<void> {
     rateLimits: RATE_LIMITS,
     pressure: false,
   } as const;
-  const app = await buildApp({ dataDir, ...options });
+  const app = await buildApp({
+    dataDir,
+    ...options,
+    // The streams run: a few dozen streams to each of its visits, beside the uploads' connections.
+    streams: { perVisit: 64, total: STREAMS + 100 },
+    connections: { maxConnections: 2 * STREAMS },
+  });
   // The same server as before proofs were flushed: no fsync, and commits at synchronous = NORMAL.
   const unflushedDir = join(dataDir, 'unflushed');
   const unflushed = await buildApp({
@@ -298,8 +385,14 @@ async function main(): Promise<void> {
       `intake: ${(jpeg.length / 1024 / 1024).toFixed(2)} MB stamped JPEG, ${ROUNDS} rounds, ` +
         `medians; thread pool ${pool}, ${sharp.concurrency()} thread per picture`,
     );
+    const row = (name: string, path: { ms: number; rate: number; busy: number }) =>
+      print(
+        `    ${name.padEnd(32)}${path.ms.toFixed(2).padStart(8)} ms ` +
+          `${path.rate.toFixed(1).padStart(7)} proofs/s ` +
+          `${path.busy.toFixed(2).padStart(6)} ms main thread`,
+      );
     for (const concurrency of CONCURRENCY) {
-      const samples = await runClient(base, unflushedBase, jpegPath, concurrency);
+      const samples = await runClient<Samples>(base, unflushedBase, jpegPath, concurrency);
       const [capture, unflushedCapture, floor] = [
         samples.captures,
         samples.unflushed,
@@ -309,12 +402,6 @@ async function main(): Promise<void> {
         rate: median(path.rates),
         busy: median(path.busy),
       }));
-      const row = (name: string, path: { ms: number; rate: number; busy: number }) =>
-        print(
-          `    ${name.padEnd(32)}${path.ms.toFixed(2).padStart(8)} ms ` +
-            `${path.rate.toFixed(1).padStart(7)} proofs/s ` +
-            `${path.busy.toFixed(2).padStart(6)} ms main thread`,
-        );
       print(`  concurrency ${concurrency}:`);
       row('floor (write, flush, decode):', floor);
       row('POST /captures:', capture);
@@ -351,6 +438,32 @@ async function main(): Promise<void> {
           `(${(capture.ms / unflushedCapture.ms).toFixed(3)} × the upload without them)`,
       );
     }
+    const streams = await runClient<StreamSamples>(base, unflushedBase, jpegPath, BUSY, true);
+    const [open, none] = [streams.open, streams.none].map((path) => ({
+      ms: median(path.times),
+      rate: median(path.rates),
+      busy: median(path.busy),
+    }));
+    print(
+      `  concurrency ${BUSY} with ${STREAMS.toLocaleString('en-US')} event streams open on the ` +
+        `visits the proofs go to, against none:`,
+    );
+    row('POST /captures, no streams:', none);
+    row('POST /captures, streams open:', open);
+    print(`    time ratio per round: ${streams.rounds.map((r) => r.toFixed(2)).join(' ')}`);
+    print(`    proofs/s ratio per round: ${streams.rateRounds.map((r) => r.toFixed(2)).join(' ')}`);
+    const timeRatio = median(streams.rounds);
+    const rateRatio = median(streams.rateRounds);
+    const streamsOk = timeRatio <= MAX_STREAMS_RATIO && rateRatio <= MAX_STREAMS_RATIO;
+    ok &&= streamsOk;
+    print(
+      `    time ${timeRatio.toFixed(3)} × without the streams, proofs/s without them ` +
+        `${rateRatio.toFixed(3)} × with (goal both ≤ ${MAX_STREAMS_RATIO}) ${verdict(streamsOk)}`,
+    );
+    print(
+      `    events the streams read: ${streams.frames.toLocaleString('en-US')} of ` +
+        streams.expected.toLocaleString('en-US'),
+    );
     process.exitCode = ok ? 0 : 1;
   } finally {
     await Promise.all([app.close(), unflushed.close()]);
@@ -359,7 +472,8 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[2] === '--client') {
-  client(process.argv[3], process.argv[4], process.argv[5], Number(process.argv[6])).then(
+  const [base, unflushedBase, jpegPath, concurrency, streams] = process.argv.slice(3);
+  client(base, unflushedBase, jpegPath, Number(concurrency), streams === '--streams').then(
     (samples) => process.stdout.write(JSON.stringify(samples)),
     (error: unknown) => {
       console.error(error);
