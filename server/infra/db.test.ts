@@ -6,7 +6,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 
 import { buildApp } from '../app';
@@ -21,6 +21,7 @@ import {
 import { readEvents } from '../testEvents';
 import { startTestServer } from '../testServer';
 import {
+  builtOnce,
   type Db,
   MIGRATED_VERSION,
   openDatabase,
@@ -368,25 +369,61 @@ test.each(['mysql://kavelo:hunter2@db/kavelo', 'kavelo:hunter2@db/kavelo', 'sqli
   },
 );
 
-describe('a write whose log is flushed after its commit', () => {
-  /** A database of the run's engine with a table of its own; `dir` is its data folder. */
-  async function openTestDb() {
-    const dir = tempDir();
-    const databaseUrl = TEST_POSTGRES ? await createTestDatabase() : undefined;
-    const db = await openDatabase({
-      dataDir: dir,
-      mediaDir: join(dir, 'media'),
-      databaseUrl,
-      notice: () => {},
-    });
-    await sql`CREATE TABLE t (n INTEGER, level TEXT)`.execute(db);
-    const close = async () => {
-      await db.destroy();
-      if (databaseUrl) await dropTestDatabase(databaseUrl);
-    };
-    return { db, dir, close };
-  }
+/** A database of the run's engine with a table of its own; `dir` is its data folder. */
+async function openTestDb() {
+  const dir = tempDir();
+  const databaseUrl = TEST_POSTGRES ? await createTestDatabase() : undefined;
+  const db = await openDatabase({
+    dataDir: dir,
+    mediaDir: join(dir, 'media'),
+    databaseUrl,
+    notice: () => {},
+  });
+  await sql`CREATE TABLE t (n INTEGER, level TEXT)`.execute(db);
+  const close = async () => {
+    await db.destroy();
+    if (databaseUrl) await dropTestDatabase(databaseUrl);
+  };
+  return { db, dir, close };
+}
 
+/** The test's own table, as the query layer types it. */
+const tableT = (db: Db) => db as unknown as Kysely<{ t: { n: number; level: string | null } }>;
+
+test("a query built once runs with each call's values, its own constants kept", async () => {
+  const { db, close } = await openTestDb();
+  try {
+    const byLevel = builtOnce((on: Db, level: string, least: number) =>
+      tableT(on)
+        .selectFrom('t')
+        .select('n')
+        .where('level', '=', level)
+        .where('n', '>=', least)
+        .where('n', '<', 100)
+        .orderBy('n'),
+    );
+    await sql`INSERT INTO t VALUES (1, 'a'), (2, 'a'), (3, 'b'), (200, 'b')`.execute(db);
+    const ns = async (level: string, least: number) =>
+      (await byLevel(db, level, least)).map((row) => row.n);
+    expect([await ns('a', 0), await ns('a', 2), await ns('b', 0)]).toEqual([[1, 2], [2], [3]]);
+    // A call with a value Kysely would leave out of the query is built afresh, as Kysely builds it.
+    const insert = builtOnce((on: Db, level?: string) =>
+      tableT(on).insertInto('t').values({ n: 9, level }),
+    );
+    await insert(db, undefined);
+    await insert(db, 'c');
+    expect(
+      await rowsOf(db, sql`SELECT level FROM t WHERE n = 9 ORDER BY level IS NULL, level`),
+    ).toEqual([{ level: 'c' }, { level: null }]);
+    // A query that does not take its value as a parameter is refused at once.
+    const hidden = builtOnce((on: Db, _level: string) => tableT(on).selectFrom('t').select('n'));
+    await expect(hidden(db, 'a')).rejects.toThrow(/not one of its parameters/);
+  } finally {
+    await close();
+  }
+});
+
+describe('a write whose log is flushed after its commit', () => {
   const level = async (db: Db) =>
     String((await rowsOf(db, sql<{ synchronous: number }>`PRAGMA synchronous`))[0].synchronous);
   const stored = async (db: Db) =>

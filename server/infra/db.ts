@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  type Compilable,
+  type Insertable,
   CompiledQuery,
   type DatabaseConnection,
   Kysely,
@@ -33,6 +35,65 @@ export type DbDialect = 'sqlite' | 'postgres';
 
 export const dialectOf = (db: Db): DbDialect =>
   db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+
+// ---- Queries built once ----
+
+// Stand-ins for a query's values while it is built; no value a request sends contains a NUL.
+const standIn = (i: number) => `\u0000value ${i}\u0000`;
+
+/**
+ * A query whose shape does not depend on its values, built and compiled once per engine and then
+ * run with each call's values: building a query with Kysely and compiling it costs the request
+ * thread some 10 to 30 µs, running the compiled one a few. `build` gets stand-ins for the values and
+ * must not look at them; a call with a value undefined (which Kysely would leave out of the query)
+ * is built afresh. Answers the query's rows.
+ */
+export function builtOnce<A extends unknown[], R>(
+  build: (db: Db, ...values: A) => Compilable<R>,
+): (db: Db, ...values: A) => Promise<R[]> {
+  const compiled = new Map<DbDialect, { query: CompiledQuery<R>; slots: number[] }>();
+  return async (db, ...values) => {
+    if (values.includes(undefined)) return (await db.executeQuery(build(db, ...values))).rows;
+    const dialect = dialectOf(db);
+    let made = compiled.get(dialect);
+    if (!made) {
+      const standIns = values.map((_, i) => standIn(i)) as A;
+      const query = build(db, ...standIns).compile();
+      // Each parameter is a value's, or a constant of the query itself.
+      const slots = query.parameters.map((parameter) => standIns.indexOf(parameter));
+      if (!values.every((_, i) => slots.includes(i))) {
+        throw new Error(`A value of the query is not one of its parameters: ${query.sql}`);
+      }
+      compiled.set(dialect, (made = { query, slots }));
+    }
+    const { query, slots } = made;
+    const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : values[slot]));
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
+}
+
+const rowInserts = new Map<string, (db: Db, ...values: unknown[]) => Promise<unknown[]>>();
+
+/** Inserts one row of plain values, the query built once for each table and set of columns. */
+export async function insertRow<T extends keyof Tables>(
+  db: Db,
+  table: T,
+  row: Insertable<Tables[T]>,
+): Promise<void> {
+  const values = row as Record<string, unknown>;
+  const columns = Object.keys(values).filter((column) => values[column] !== undefined);
+  const key = `${table} ${columns.join(' ')}`;
+  let insert = rowInserts.get(key);
+  if (!insert) {
+    insert = builtOnce((tx, ...given: unknown[]) =>
+      tx
+        .insertInto(table)
+        .values(Object.fromEntries(columns.map((column, i) => [column, given[i]])) as never),
+    );
+    rowInserts.set(key, insert);
+  }
+  await insert(db, ...columns.map((column) => values[column]));
+}
 
 // ---- Transactions ----
 
@@ -135,6 +196,15 @@ export function afterCommit(hook: () => void): void {
 /** The database a transaction runs on. */
 export const rootOf = (db: Db): Db => running.getStore()?.root ?? db;
 
+// Every write of a visit takes it: built once (for each engine).
+const lockVisitQuery = builtOnce((tx, visitId: string) =>
+  tx
+    .selectFrom('visits')
+    .select('id')
+    .where('id', '=', visitId)
+    .$if(dialectOf(tx) === 'postgres', (q) => q.forNoKeyUpdate()),
+);
+
 /**
  * Takes the visit's write lock in the running transaction, first thing: the writes of one visit
  * run one after the other, however many servers take them (on SQLite every write transaction does
@@ -142,12 +212,7 @@ export const rootOf = (db: Db): Db => running.getStore()?.root ?? db;
  * id) is still so when it commits. 404 when the visit is gone meanwhile.
  */
 export async function lockVisit(tx: Db, visitId: string): Promise<void> {
-  const visit = await tx
-    .selectFrom('visits')
-    .select('id')
-    .where('id', '=', visitId)
-    .$if(dialectOf(tx) === 'postgres', (q) => q.forNoKeyUpdate())
-    .executeTakeFirst();
+  const [visit] = await lockVisitQuery(tx, visitId);
   if (!visit) {
     throw new HttpError(
       404,
