@@ -27,6 +27,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { buildApp } from '../server/app';
 import { WRITE_BUFFER } from '../server/captures/uploadForm';
+import { DEFAULT_STREAM_LIMITS } from '../server/events/stream';
 import { sqliteFileOf } from '../server/infra/db';
 import { flushedDigest, flushPath } from '../server/infra/diskWorkers';
 import { previewOf, sharp } from '../server/infra/images';
@@ -47,10 +48,13 @@ const BUSY = 32;
 const MIN_RATE_RATIO = 0.9;
 const MIN_RATE = 250;
 /**
- * Open event streams beside the uploads, spread over the visits the proofs go to, so that each proof
- * wakes its visit's share of them; at most this many times the time of an upload without them.
+ * Open event streams beside the uploads: as many to each visit as the server lets one visit have,
+ * over visits enough for all of them, and the proofs spread over the same visits, so that every
+ * proof wakes a visit's worth of streams and every stream hears of proofs. At most this many times
+ * the time of an upload without them.
  */
 const STREAMS = 1000;
+const STREAM_VISITS = STREAMS / DEFAULT_STREAM_LIMITS.perVisit;
 const MAX_STREAMS_RATIO = 1.1;
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -251,9 +255,9 @@ async function client(
     // As many bursts a round as a path has above: one without streams, two with, one without.
     const quarter = PER_ROUND / 4 / 4;
     for (let round = 0; round < ROUNDS; round++) {
-      const visits = await visitsOf(base);
+      const visits = await Promise.all(Array.from({ length: STREAM_VISITS }, () => startVisit()));
       let turn = 0;
-      const upload = () => capture(visits[turn++ % concurrency]);
+      const upload = () => capture(visits[turn++ % visits.length]);
       const [o, n] = [spent(), spent()];
       const bursts = async (times: number, into: Spent) => {
         for (let i = 0; i < times; i++) {
@@ -269,7 +273,9 @@ async function client(
       );
       await bursts(2 * quarter, o);
       // Each stream has had every event of its visit: the proofs before it opened, from the log.
-      samples.expected += STREAMS * ((3 * quarter * count) / concurrency);
+      samples.expected += STREAMS * ((3 * quarter * count) / visits.length);
+      // The last proofs' events reach every stream before they close.
+      await new Promise((resolve) => setTimeout(resolve, 500));
       samples.frames += await open.close();
       await bursts(quarter, n);
       for (const [path, spentOn] of [
@@ -333,7 +339,7 @@ async function main(): Promise<void> {
     dataDir,
     ...options,
     // The streams run: a few dozen streams to each of its visits, beside the uploads' connections.
-    streams: { perVisit: 64, total: STREAMS + 100 },
+    streams: { total: STREAMS + 100 },
     connections: { maxConnections: 2 * STREAMS },
   });
   // The same server as before proofs were flushed: no fsync, and commits at synchronous = NORMAL.
@@ -445,8 +451,9 @@ async function main(): Promise<void> {
       busy: median(path.busy),
     }));
     print(
-      `  concurrency ${BUSY} with ${STREAMS.toLocaleString('en-US')} event streams open on the ` +
-        `visits the proofs go to, against none:`,
+      `  concurrency ${BUSY} with ${STREAMS.toLocaleString('en-US')} event streams open, ` +
+        `${DEFAULT_STREAM_LIMITS.perVisit} to each of the ${STREAM_VISITS} visits the proofs go ` +
+        'to, against none:',
     );
     row('POST /captures, no streams:', none);
     row('POST /captures, streams open:', open);

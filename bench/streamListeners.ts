@@ -56,6 +56,9 @@ async function listen(base: string, tokens: string[]): Promise<void> {
     tokens.map(async (token) => {
       const reader = await readEvents(base, token);
       if (reader.status !== 200) throw new Error(`stream answered ${reader.status}`);
+      // What arrived with the answer's head came before these could be set.
+      frames += reader.frames.length;
+      reader.frames.length = 0;
       reader.keepFrames = false;
       reader.onFrame = () => void frames++;
       return reader;
