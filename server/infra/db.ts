@@ -113,20 +113,22 @@ interface OpenTransaction {
   root: Db;
   /** What runs once the transaction has committed. */
   after: (() => void)[];
-  /** Asks the driver to commit at NORMAL. */
-  lowerSync: boolean;
-  /** The log that holds the commit unflushed, once the driver has made it at NORMAL. */
-  unflushedLog?: string;
 }
 
-const running = new AsyncLocalStorage<OpenTransaction>();
+/** The transactions under way, by the query layer their work runs on. */
+const transactions = new WeakMap<Db, OpenTransaction>();
 
 /**
  * A query on the database itself from inside a transaction would not see the transaction's own
- * writes, and on SQLite (one connection) it would wait for the transaction forever.
+ * writes, and on SQLite (one connection) it would wait for the transaction forever. Telling one
+ * apart takes its async context, and tracking that costs every promise of the process (a
+ * multiple of an await's own time), so the check is made where every path of the code runs: in
+ * the tests.
  */
+const inWork = process.env.NODE_ENV === 'test' ? new AsyncLocalStorage<OpenTransaction>() : null;
+
 function refuseOutsideTransaction(): void {
-  if (running.getStore()?.open) {
+  if (inWork?.getStore()?.open) {
     throw new Error('A query inside a transaction must run on the transaction, not the database.');
   }
 }
@@ -158,26 +160,25 @@ export async function transaction<T>(
   work: (tx: Db) => Promise<T>,
   options: WriteOptions = {},
 ): Promise<T> {
-  if (running.getStore()?.open) throw new Error('Transactions do not nest.');
-  const state: OpenTransaction = {
-    open: false,
-    root: db,
-    after: [],
-    lowerSync: options.flushLog !== undefined,
-  };
-  // The driver sees the state from the begin to the end of the transaction.
-  const result = await running.run(state, () =>
-    db.transaction().execute(async (tx) => {
-      state.open = true;
+  if (transactions.has(db) || inWork?.getStore()?.open) {
+    throw new Error('Transactions do not nest.');
+  }
+  const state: OpenTransaction = { open: true, root: db, after: [] };
+  const inTransaction = (on: Db) =>
+    on.transaction().execute(async (tx) => {
+      transactions.set(tx, state);
       try {
-        return await work(tx);
+        return await (inWork ? inWork.run(state, () => work(tx)) : work(tx));
       } finally {
         state.open = false;
       }
-    }),
-  );
+    });
+  const driver = options.flushLog && sqliteDrivers.get(db);
+  const { result, unflushedLog } = driver
+    ? await driver.committedAtNormal(db, inTransaction)
+    : { result: await inTransaction(db), unflushedLog: undefined };
   try {
-    if (state.unflushedLog) await options.flushLog!(state.unflushedLog);
+    if (unflushedLog) await options.flushLog!(unflushedLog);
   } catch (error) {
     throw new UnflushedCommit(result, error);
   } finally {
@@ -186,15 +187,15 @@ export async function transaction<T>(
   return result;
 }
 
-/** Runs `hook` once the running transaction has committed (at once outside one). */
-export function afterCommit(hook: () => void): void {
-  const state = running.getStore();
+/** Runs `hook` once the transaction `tx` has committed (at once outside one). */
+export function afterCommit(tx: Db, hook: () => void): void {
+  const state = transactions.get(tx);
   if (state?.open) state.after.push(hook);
   else hook();
 }
 
 /** The database a transaction runs on. */
-export const rootOf = (db: Db): Db => running.getStore()?.root ?? db;
+export const rootOf = (db: Db): Db => transactions.get(db)?.root ?? db;
 
 // Every write of a visit takes it: built once (for each engine).
 const lockVisitQuery = builtOnce((tx, visitId: string) =>
@@ -278,50 +279,47 @@ class SqliteServerDriver extends SqliteDriver {
   // The write lock from the start: a transaction reads what it then writes on, and a second server
   // on the same file must not read the same stock in between.
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const state = running.getStore();
-    if (state?.lowerSync) {
-      // Lowered only while this transaction holds the one connection (it is restored before the
-      // connection is handed back), so that no other transaction, and no statement on its own,
-      // ever commits at this level. The level cannot change inside a transaction: hence here.
-      const level = (await run(connection, 'pragma synchronous')).rows[0].synchronous as number;
-      this.inWal ??= (await run(connection, 'pragma journal_mode')).rows[0].journal_mode === 'wal';
-      // Outside WAL mode a commit writes the database file itself; a database set to flush less
-      // than FULL is not flushed more for this.
-      if (this.inWal && level >= FULL) {
-        this.lowered = level;
-        await run(connection, 'pragma synchronous = NORMAL');
-        state.unflushedLog = `${this.file.name}-wal`;
+    await run(connection, 'begin immediate');
+  }
+
+  /**
+   * Runs `inTransaction` on the one connection at synchronous = NORMAL, and answers with its result
+   * the log that holds its commit unflushed (none when the database was not at FULL in WAL mode:
+   * outside WAL a commit writes the database file itself, and a database set to flush less is not
+   * flushed more for this). The level is lowered only once the connection is held for this, and
+   * set back before it is let go, so that no other transaction, and no statement on its own, ever
+   * commits at it. It cannot change inside a transaction: hence around it.
+   */
+  async committedAtNormal<T>(
+    db: Db,
+    inTransaction: (on: Db) => Promise<T>,
+  ): Promise<{ result: T; unflushedLog: string | undefined }> {
+    const pragma = async <R>(held: Db, text: string) =>
+      (await held.executeQuery<R>(CompiledQuery.raw(text))).rows;
+    return db.connection().execute(async (held) => {
+      const [{ synchronous: level }] = await pragma<{ synchronous: number }>(
+        held,
+        'pragma synchronous',
+      );
+      this.inWal ??=
+        (await pragma<{ journal_mode: string }>(held, 'pragma journal_mode'))[0].journal_mode ===
+        'wal';
+      if (!this.inWal || level < FULL) {
+        return { result: await inTransaction(held), unflushedLog: undefined };
       }
-    }
-    try {
-      await run(connection, 'begin immediate');
-    } catch (error) {
-      await this.restoreAfter(connection);
-      throw error;
-    }
-  }
-
-  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await super.commitTransaction(connection);
-    await this.restoreAfter(connection);
-  }
-
-  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    try {
-      await super.rollbackTransaction(connection);
-    } finally {
-      await this.restoreAfter(connection);
-    }
-  }
-
-  /** A level that cannot be restored now is restored before the connection's next use. */
-  private async restoreAfter(connection: DatabaseConnection): Promise<void> {
-    if (this.lowered === null) return;
-    try {
-      await this.restore(connection);
-    } catch {
-      // See acquireConnection.
-    }
+      this.lowered = level;
+      await pragma(held, 'pragma synchronous = NORMAL');
+      try {
+        return { result: await inTransaction(held), unflushedLog: `${this.file.name}-wal` };
+      } finally {
+        try {
+          await pragma(held, `pragma synchronous = ${level}`);
+          this.lowered = null;
+        } catch {
+          // Set back before the connection's next use (see acquireConnection).
+        }
+      }
+    });
   }
 
   /** Back to the level before the commit; a transaction still open is rolled back first. */
@@ -340,10 +338,14 @@ class SqliteServerDialect extends SqliteDialect {
     super(settings);
   }
 
+  driver?: SqliteServerDriver;
+
   override createDriver() {
-    return new SqliteServerDriver(this.settings, this.file);
+    return (this.driver = new SqliteServerDriver(this.settings, this.file));
   }
 }
+
+const sqliteDrivers = new WeakMap<Db, SqliteServerDriver>();
 
 /** Statements kept at most; the queries of the code are far fewer. */
 const MAX_STATEMENTS = 1000;
@@ -472,9 +474,9 @@ function sqliteDb(file: Database.Database): Db {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const prepared = preparedOnce(file);
-  const db = new Kysely<Tables>({
-    dialect: new SqliteServerDialect({ database: prepared }, prepared),
-  });
+  const dialect = new SqliteServerDialect({ database: prepared }, prepared);
+  const db = new Kysely<Tables>({ dialect });
+  sqliteDrivers.set(db, dialect.driver!);
   sqliteFiles.set(db, file);
   return db;
 }
