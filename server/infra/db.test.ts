@@ -2,7 +2,7 @@
 // brought up to today's with every record kept, and the migrations run once however many servers
 // start on one database at a time.
 import Database from 'better-sqlite3';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,6 +26,7 @@ import {
   MIGRATED_VERSION,
   openDatabase,
   preparedOnce,
+  sqliteFileOf,
   transaction,
   UnflushedCommit,
   visitWrite,
@@ -422,6 +423,30 @@ test("a query built once runs with each call's values, its own constants kept", 
     await close();
   }
 });
+
+sqliteOnly.test(
+  'the log is copied into the database by a thread of its own, not by the connection',
+  async () => {
+    const { db, dir, close } = await openTestDb();
+    try {
+      const file = sqliteFileOf(db)!;
+      expect(file.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      const size = () => statSync(join(dir, 'kavelo.db')).size;
+      const before = size();
+      // Some 2 MB in the log, which the connection alone would never copy now.
+      for (let i = 0; i < 8; i++) {
+        await sql`INSERT INTO t VALUES (${i}, ${'x'.repeat(256 * 1024)})`.execute(db);
+      }
+      const end = Date.now() + 10_000;
+      while (size() < before + 2 * 1024 * 1024) {
+        if (Date.now() > end) throw new Error('the log was not copied in time');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    } finally {
+      await close();
+    }
+  },
+);
 
 describe('a write whose log is flushed after its commit', () => {
   const level = async (db: Db) =>

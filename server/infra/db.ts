@@ -22,6 +22,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { type Checkpoints, checkpointElsewhere } from './checkpoints';
 import { HttpError } from './errors';
 import { migrate, unknownMigrations } from './migrations';
 import type { Tables } from './tables';
@@ -249,6 +250,8 @@ const run = (connection: DatabaseConnection, text: string) =>
   connection.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text));
 
 class SqliteServerDriver extends SqliteDriver {
+  /** Checkpoints made on a thread of their own, once the database is brought up. */
+  checkpoints?: Checkpoints;
   /** The level the connection was at before a commit lowered it, until it is restored. */
   private lowered: number | null = null;
   private inWal: boolean | undefined;
@@ -320,6 +323,11 @@ class SqliteServerDriver extends SqliteDriver {
         }
       }
     });
+  }
+
+  override async destroy(): Promise<void> {
+    await this.checkpoints?.close();
+    await super.destroy();
   }
 
   /** Back to the level before the commit; a transaction still open is rolled back first. */
@@ -501,6 +509,10 @@ async function openSqlite(options: DatabaseOptions): Promise<Db> {
     await migrate(db);
     if (file.pragma('user_version', { simple: true }) !== MIGRATED_VERSION) {
       file.pragma(`user_version = ${MIGRATED_VERSION}`);
+    }
+    // A database held to this process (a full disk at the start) takes no second connection.
+    if (file.pragma('locking_mode', { simple: true }) !== 'exclusive') {
+      sqliteDrivers.get(db)!.checkpoints = checkpointElsewhere(file);
     }
   } catch (error) {
     await db.destroy();
