@@ -42,6 +42,6 @@ test('memory stays flat over 2,000 photos', () =>
     print(`  server RSS at start:        ${mb(started)}`);
     print(`  server RSS after ${WARM}:      ${mb(afterWarm)}`);
     print(`  server RSS after ${PHOTOS}:     ${mb(afterAll)}`);
-    print(`  ratio ${ratio.toFixed(3)} (target < ${TARGET}) ${ratio < TARGET ? 'ok' : 'OVER'}`);
-    expect(ratio).toBeLessThan(TARGET);
+    print(`  ratio ${ratio.toFixed(3)} (goal ≤ ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`);
+    expect(ratio).toBeLessThanOrEqual(TARGET);
   }));

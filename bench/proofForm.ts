@@ -44,8 +44,12 @@ const code = () => {
   return `${c.slice(0, 4)}-${c.slice(4, 8)}-${c.slice(8)}`;
 };
 
-/** The multipart form of one photo proof with fresh ids, as plain bytes. */
-export function captureForm(jpeg: Buffer): { body: Uint8Array<ArrayBuffer>; type: string } {
+/**
+ * The multipart form of one photo proof with fresh ids. A photo given as a Blob is not copied into
+ * each form: a client that copies 2 MB for every upload spends what it would take from the server
+ * on a shared machine.
+ */
+export function captureForm(photo: Blob | Uint8Array<ArrayBuffer>): { body: Blob; type: string } {
   const now = Date.now();
   const meta = {
     clientId: randomBytes(12).toString('hex'),
@@ -70,18 +74,14 @@ export function captureForm(jpeg: Buffer): { body: Uint8Array<ArrayBuffer>; type
     conditionTag: 'shelf_audit',
   };
   const boundary = `----kavelo${randomBytes(8).toString('hex')}`;
-  const parts = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${meta.code}.jpg"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    jpeg,
-    Buffer.from(
-      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="meta"\r\n\r\n` +
-        `${JSON.stringify(meta)}\r\n--${boundary}--\r\n`,
-    ),
+  const body = new Blob([
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${meta.code}.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n',
+    photo,
+    `\r\n--${boundary}\r\nContent-Disposition: form-data; name="meta"\r\n\r\n` +
+      `${JSON.stringify(meta)}\r\n--${boundary}--\r\n`,
   ]);
-  return { body: new Uint8Array(parts), type: `multipart/form-data; boundary=${boundary}` };
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 
 // Run on its own, it writes the photo to the path given: Jest's runtime cannot load CanvasKit.

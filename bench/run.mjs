@@ -6,6 +6,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withThreadPool } from '../scripts/server.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const KINDS = ['.bench.ts', '.browser.ts', '.script.ts'];
@@ -24,8 +26,10 @@ if (unknown.length) {
 const files = (names.length ? names : known).map((name) => `bench/${fileOf(name)}`);
 const underJest = files.filter((file) => file.endsWith('.bench.ts'));
 const scripts = files.filter((file) => !file.endsWith('.bench.ts'));
+// The servers they start get the thread pool the demo server runs with.
 const run = (command, args) =>
-  spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
+  spawnSync(command, args, { cwd: root, stdio: 'inherit', env: withThreadPool(process.env) })
+    .status ?? 1;
 
 let status = 0;
 if (underJest.length) {

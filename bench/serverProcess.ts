@@ -85,7 +85,7 @@ export async function uploadPhoto(
   visit: BenchVisit,
   jpeg: Buffer,
 ): Promise<{ thumbUrl: string }> {
-  const form = captureForm(jpeg);
+  const form = captureForm(new Uint8Array(jpeg));
   const res = await fetch(`${base}/kavelo/api/captures`, {
     method: 'POST',
     headers: {

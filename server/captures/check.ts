@@ -2,18 +2,19 @@
 import { join } from 'node:path';
 
 import type { ReceiptClaims } from '../../src/core/receipt';
-import type { CaptureRecord, CheckAnswer } from '../../src/core/records';
+import type { CheckAnswer } from '../../src/core/records';
 import type { ServerContext } from '../infra/context';
+import type { Db } from '../infra/db';
+import { fileDigest } from '../infra/diskWorkers';
 import { isStorageError } from '../infra/errors';
-import { fileDigest } from '../infra/fileDigest';
 import { mediaDirOf, mediaUrl } from '../media/files';
 import { mediaOf } from '../media/repository';
 import { findProject } from '../projects/repository';
 import { findVisit, type VisitRow } from '../visits/repository';
 import { captureBy, capturesAnywhere, type CaptureRow, flagsOf, keepReceipt } from './repository';
 
-const projectNameOf = async (ctx: ServerContext, row: CaptureRow) =>
-  row.project_id ? (await findProject(ctx.db, row.visit_id, row.project_id))?.name : undefined;
+const projectNameOf = async (db: Db, row: CaptureRow) =>
+  row.project_id ? (await findProject(db, row.visit_id, row.project_id))?.name : undefined;
 
 /**
  * The verdict on a code within the visit. The stored files (the upload, a poster, the preview) are
@@ -35,7 +36,7 @@ export async function checkCode(
       changed = true;
   }
   if (changed) flags.push('file_changed');
-  const projectName = await projectNameOf(ctx, row);
+  const projectName = await projectNameOf(ctx.db, row);
   const answer: CheckAnswer = {
     status: flags.length ? 'flagged' : 'valid',
     takenAt: row.taken_at,
@@ -56,8 +57,13 @@ export async function checkCode(
 }
 
 /** What the receipt vouches for: the proof as it arrived, with the flags raised then. */
-async function receiptClaims(
+/**
+ * What the receipt vouches for: the proof as it arrived, with the flags raised then. `db` is the
+ * database or the transaction that has just stored the proof.
+ */
+export async function receiptClaims(
   ctx: ServerContext,
+  db: Db,
   visit: VisitRow,
   row: CaptureRow,
 ): Promise<ReceiptClaims> {
@@ -72,15 +78,15 @@ async function receiptClaims(
     lon: row.lon,
     accuracy: row.accuracy,
     mocked: row.mocked === 1,
-    projectName: (await projectNameOf(ctx, row)) ?? null,
+    projectName: (await projectNameOf(db, row)) ?? null,
     companyName: visit.company_name,
     flags: flagsOf(row),
   };
 }
 
 /**
- * The proof's receipt, signed now when it has none yet: at intake, or on the first check of a
- * proof whose signing did not finish (the server stopped in between).
+ * The proof's receipt, signed now when it has none: a proof is signed within its own commit at
+ * intake, but one stored by an older server may have been left without.
  */
 export async function receiptOf(
   ctx: ServerContext,
@@ -88,7 +94,7 @@ export async function receiptOf(
   row: CaptureRow,
 ): Promise<string> {
   if (row.receipt) return row.receipt;
-  const jws = await ctx.receipts.sign(await receiptClaims(ctx, visit, row));
+  const jws = ctx.receipts.sign(await receiptClaims(ctx, ctx.db, visit, row));
   try {
     return await keepReceipt(ctx.db, visit.id, row.id, jws);
   } catch (error) {
@@ -96,17 +102,6 @@ export async function receiptOf(
     if (isStorageError(error)) return jws;
     throw error;
   }
-}
-
-/** Signs the receipt of a just-stored proof and hands back its record with it. */
-export async function withReceipt(
-  ctx: ServerContext,
-  visit: VisitRow,
-  record: CaptureRecord,
-): Promise<CaptureRecord> {
-  const row = await captureBy(ctx.db, visit.id, 'id', record.id);
-  if (!row) return record;
-  return { ...record, receipt: await receiptOf(ctx, visit, row) };
 }
 
 /** The proof with this code or digest in any live visit, and its visit; the public check's lookup. */

@@ -1,9 +1,11 @@
 // Taking in proofs when things go wrong: refusals that a client still sending can read, a disk or
 // database that cannot store, which must never read as a refusal, an upload cut off at any moment,
-// and a power cut right after the answer.
+// and a power cut right after the answer. And what taking one in leaves to the request thread.
 import Database from 'better-sqlite3';
+import nodeCrypto from 'node:crypto';
 import { once } from 'node:events';
 import * as fs from 'node:fs';
+import nodeFs from 'node:fs';
 import { connect } from 'node:net';
 import { basename, join, relative } from 'node:path';
 
@@ -11,9 +13,9 @@ import { sql } from 'kysely';
 
 import { MAX_STAMP_JSON_CHARS } from '../../src/core/limits';
 import { sqliteFileOf } from '../infra/db';
-import { refuseInserts, rowsOf } from '../testDatabase';
+import { refuseInserts, rowsOf, sqliteOnly } from '../testDatabase';
 import { slowLink, startTestServer, type TestServer } from '../testServer';
-import { anchoredMeta, PHOTO, photoMeta, timeAnchor, VIDEO } from '../testProofs';
+import { anchoredMeta, distinctJpeg, PHOTO, photoMeta, timeAnchor, VIDEO } from '../testProofs';
 import { NODE_DISK } from './uploadForm';
 
 const KB = 1024;
@@ -54,7 +56,7 @@ function videoMeta(overrides: Record<string, unknown> = {}, photo = photoMeta())
   };
 }
 
-function form(meta: Record<string, unknown>, file = PHOTO): FormData {
+function form(meta: Record<string, unknown>, file: Buffer = PHOTO): FormData {
   const body = new FormData();
   const video = meta.kind === 'video';
   body.append(
@@ -294,31 +296,36 @@ describe('a disk or database that cannot store answers "try again later"', () =>
 });
 
 describe('a proof answered 201 survives a power cut', () => {
-  test('its files and their folders are flushed before the record is committed, and the commit is flushed', async () => {
+  test('its files and their folders are flushed before the record is committed, and the commit before the answer', async () => {
     const calls: string[] = [];
-    const names = new Map<number, string>();
+    // Flushes asked for before the commit that end only after it, and whether the log's has ended.
+    const lateFlushes: string[] = [];
+    let logFlushed = false;
     let committed = () => false;
+    const flush = <T>(what: string, run: () => Promise<T>) => {
+      const before = !committed();
+      calls.push(`flush ${what}${before ? '' : ' after the commit'}`);
+      return run().then((value) => {
+        if (before && committed()) lateFlushes.push(what);
+        if (what === 'kavelo.db-wal') logFlushed = true;
+        return value;
+      });
+    };
     const disk = {
-      open: ((path: fs.PathLike, ...rest: unknown[]) => {
-        const done = rest.pop() as (error: Error | null, fd: number) => void;
-        (fs.open as Function)(path, ...rest, (error: Error | null, fd: number) => {
-          if (!error) names.set(fd, basename(String(path)));
-          done(error, fd);
-        });
-      }) as typeof fs.open,
-      fsync: ((fd: number, done: (error: Error | null) => void) => {
-        calls.push(`flush ${names.get(fd)}${committed() ? ' after the commit' : ''}`);
-        fs.fsync(fd, done);
-      }) as typeof fs.fsync,
+      flushReceived: (path: string) => flush(basename(path), () => NODE_DISK.flushReceived(path)),
+      flushPlaced: (dir: string, paths: string[]) =>
+        flush(`${paths.map((path) => basename(path)).join(', ')}, then their folder`, () =>
+          NODE_DISK.flushPlaced(dir, paths),
+        ),
       rename: (from: fs.PathLike, to: fs.PathLike) => {
         calls.push(`move to ${basename(String(to))}`);
         fs.renameSync(from, to);
       },
-      syncDir: (dir: string) => {
-        const name = relative(server.dataDir, dir) || 'the data folder';
-        calls.push(`flush folder ${name}${committed() ? ' after the commit' : ''}`);
-        NODE_DISK.syncDir(dir);
-      },
+      syncDir: (dir: string) =>
+        flush(`folder ${relative(server.dataDir, dir) || 'the data folder'}`, () =>
+          NODE_DISK.syncDir(dir),
+        ),
+      syncFile: (path: string) => flush(basename(path), () => NODE_DISK.syncFile(path)),
     };
     server = await startTestServer(undefined, { disk });
     const v = await visit();
@@ -337,6 +344,7 @@ describe('a proof answered 201 survives a power cut', () => {
         body: form(meta),
       });
       expect(res.status).toBe(201);
+      expect([lateFlushes, logFlushed]).toEqual([[], file !== undefined]);
       const [{ id }] = await rowsOf(
         server.app.ctx.db,
         sql<{ id: string }>`SELECT id FROM captures WHERE code = ${meta.code}`,
@@ -345,16 +353,20 @@ describe('a proof answered 201 survives a power cut', () => {
         // The first proof of the visit makes its folder, and the first of the server the media folder.
         'flush folder media',
         'flush folder the data folder',
+        // Each received file as soon as it is written, beside the decoding.
         'flush ID-file.mp4.part',
         'flush ID-poster.jpg.part',
-        'flush ID-thumb.jpg.part',
         'move to ID-file.mp4',
         'move to ID-poster.jpg',
         'move to ID-thumb.jpg',
-        'flush folder media/VISIT',
+        // The preview, written meanwhile, and the folder that names them all.
+        'flush ID-thumb.jpg, then their folder',
+        // SQLite's commit of the proof with its receipt, made at NORMAL, is flushed off the request
+        // thread before the answer; PostgreSQL flushes its own log at the commit.
+        ...(file ? ['flush kavelo.db-wal after the commit'] : []),
       ]);
       if (file) {
-        // SQLite flushes its log on every commit (2: FULL), not only at checkpoints.
+        // Every other commit is flushed by SQLite itself (2: FULL), not only at checkpoints.
         expect(file.pragma('synchronous', { simple: true })).toBe(2);
       } else {
         // PostgreSQL answers a commit once its log is flushed, whatever the database's default.
@@ -367,6 +379,39 @@ describe('a proof answered 201 survives a power cut', () => {
     } finally {
       reader?.close();
     }
+  });
+});
+
+// PostgreSQL flushes its own log at the commit.
+sqliteOnly.describe('a proof whose log cannot be flushed', () => {
+  test('answers "try again later", and sent again is found stored with its files', async () => {
+    let failFlush = true;
+    const disk = {
+      syncFile: (path: string) =>
+        failFlush
+          ? Promise.reject(Object.assign(new Error('EIO: from the test'), { code: 'EIO' }))
+          : NODE_DISK.syncFile(path),
+    };
+    server = await startTestServer(undefined, { disk });
+    const v = await visit();
+    const meta = anchoredMeta(await timeAnchor(server.base));
+    const send = () =>
+      fetch(`${server.base}/kavelo/api/captures`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(meta),
+      });
+    const refused = await send();
+    expect([refused.status, (await refused.json()).error]).toEqual([503, 'storage_failed']);
+    // The record was committed before the flush failed: its files stay with it.
+    const kept = mediaFiles(v).sort();
+    expect(kept).toHaveLength(2);
+    failFlush = false;
+    const again = await send();
+    expect(again.status).toBe(200);
+    expect(mediaFiles(v).sort()).toEqual(kept);
+    const check = await server.request(`/check/${meta.code}`, { token: v.token, member: v.rep });
+    expect(check.body.status).toBe('valid');
   });
 });
 
@@ -410,5 +455,46 @@ describe('an upload cut off leaves no file, whatever happens first', () => {
     release();
     await until(() => opened);
     await until(() => mediaFiles(v).length === 0);
+  });
+});
+
+describe('taking in a proof leaves the request thread to the requests', () => {
+  test('the upload is flushed and hashed off it, and its digest is that of the stored file', async () => {
+    server = await startTestServer();
+    const v = await visit();
+    const file = distinctJpeg();
+    const digest = nodeCrypto.createHash('sha256').update(file).digest('hex');
+    // Every byte this thread hashes (tokens, receipts) is seen here.
+    const hashed: Buffer[] = [];
+    const createHash = nodeCrypto.createHash;
+    const spy = jest.spyOn(nodeCrypto, 'createHash').mockImplementation((...args) => {
+      const hash = createHash(...args);
+      const update = hash.update.bind(hash);
+      hash.update = ((data: nodeCrypto.BinaryLike, ...rest: []) => {
+        hashed.push(Buffer.from(data as Uint8Array));
+        return update(data, ...rest);
+      }) as typeof hash.update;
+      return hash;
+    });
+    const fsyncSync = jest.spyOn(nodeFs, 'fsyncSync');
+    let record: { sha256: string; fileUrl: string };
+    try {
+      const res = await fetch(`${server.base}/kavelo/api/captures`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${v.token}`, 'X-Member-Id': v.rep },
+        body: form(anchoredMeta(await timeAnchor(server.base)), file),
+      });
+      expect(res.status).toBe(201);
+      record = await res.json();
+    } finally {
+      spy.mockRestore();
+      fsyncSync.mockRestore();
+    }
+    expect(record.sha256).toBe(digest);
+    const stored = (await server.request(record.fileUrl.replace('/kavelo/api', ''))).bytes;
+    expect(nodeCrypto.createHash('sha256').update(stored).digest('hex')).toBe(digest);
+    expect(hashed.length).toBeGreaterThan(0);
+    expect(hashed.filter((bytes) => bytes.length >= 64 && file.includes(bytes))).toEqual([]);
+    expect(fsyncSync).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // Stored proofs and their signed receipts.
 import type { AttendanceType, CaptureRecord } from '../../src/core/records';
-import type { Db, StoredRow } from '../infra/db';
+import { builtOnce, type Db, insertRow, type StoredRow } from '../infra/db';
 
 /** A stored row as the queries below read it. */
 export type CaptureRow = Omit<StoredRow<'captures'>, 'rowid' | 'attendance_type'> & {
@@ -92,17 +92,27 @@ const withReceipt = (db: Db) =>
 
 const CAPTURE_BY = { id: 'c.id', code: 'c.code', clientId: 'c.client_id' } as const;
 
+// Looked up by every proof taken in, several times: built once (one query for each key).
+const captureQueries = Object.fromEntries(
+  Object.entries(CAPTURE_BY).map(([key, column]) => [
+    key,
+    builtOnce((db, visitId: string, value: string) =>
+      withReceipt(db).where('c.visit_id', '=', visitId).where(column, '=', value),
+    ),
+  ]),
+) as Record<
+  keyof typeof CAPTURE_BY,
+  (db: Db, visitId: string, value: string) => Promise<CaptureRow[]>
+>;
+
 /** One proof of the visit with its receipt, by its id, code or client id. */
-export function captureBy(
+export async function captureBy(
   db: Db,
   visitId: string,
   key: keyof typeof CAPTURE_BY,
   value: string,
 ): Promise<CaptureRow | undefined> {
-  return withReceipt(db)
-    .where('c.visit_id', '=', visitId)
-    .where(CAPTURE_BY[key], '=', value)
-    .executeTakeFirst();
+  return (await captureQueries[key](db, visitId, value))[0];
 }
 
 /** Newest first, with their receipts; only the member's own when `memberId` is given. */
@@ -155,35 +165,40 @@ export async function codesOf(db: Db, visitId: string): Promise<Map<string, stri
   return new Map(rows.map((r) => [r.id, r.code]));
 }
 
+const countOfKindQuery = builtOnce((db, visitId: string, kind: CaptureRow['kind']) =>
+  db
+    .selectFrom('captures')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('visit_id', '=', visitId)
+    .where('kind', '=', kind),
+);
+
 export async function countOfKind(
   db: Db,
   visitId: string,
   kind: CaptureRow['kind'],
 ): Promise<number> {
-  const { n } = await db
-    .selectFrom('captures')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('visit_id', '=', visitId)
-    .where('kind', '=', kind)
-    .executeTakeFirstOrThrow();
-  return Number(n);
+  return Number((await countOfKindQuery(db, visitId, kind))[0].n);
 }
 
-/** Whether a proof of the visit was stored with these very bytes. */
-export async function hasFileDigest(db: Db, visitId: string, sha256: string): Promise<boolean> {
-  return !!(await db
+const fileDigestQuery = builtOnce((db, visitId: string, sha256: string) =>
+  db
     .selectFrom('captures')
     .select('id')
     .where('sha256', '=', sha256)
     .where('visit_id', '=', visitId)
-    .limit(1)
-    .executeTakeFirst());
+    .limit(1),
+);
+
+/** Whether a proof of the visit was stored with these very bytes. */
+export async function hasFileDigest(db: Db, visitId: string, sha256: string): Promise<boolean> {
+  return (await fileDigestQuery(db, visitId, sha256)).length > 0;
 }
 
 export type NewCapture = Omit<CaptureRow, 'receipt'>;
 
 export async function insertCapture(db: Db, row: NewCapture): Promise<void> {
-  await db.insertInto('captures').values(row).execute();
+  await insertRow(db, 'captures', row);
 }
 
 /** The proofs with this code or file digest in any visit, the first received first. */
@@ -202,22 +217,27 @@ export function capturesAnywhere(
 }
 
 /** Keeps the first receipt signed for a proof; answers the one kept. */
+const insertReceiptQuery = builtOnce((db, visitId: string, captureId: string, jws: string) =>
+  db
+    .insertInto('receipts')
+    .values({ visit_id: visitId, capture_id: captureId, jws })
+    .onConflict((oc) => oc.columns(['visit_id', 'capture_id']).doNothing()),
+);
+const receiptQuery = builtOnce((db, visitId: string, captureId: string) =>
+  db
+    .selectFrom('receipts')
+    .select('jws')
+    .where('visit_id', '=', visitId)
+    .where('capture_id', '=', captureId),
+);
+
 export async function keepReceipt(
   db: Db,
   visitId: string,
   captureId: string,
   jws: string,
 ): Promise<string> {
-  await db
-    .insertInto('receipts')
-    .values({ visit_id: visitId, capture_id: captureId, jws })
-    .onConflict((oc) => oc.columns(['visit_id', 'capture_id']).doNothing())
-    .execute();
-  const kept = await db
-    .selectFrom('receipts')
-    .select('jws')
-    .where('visit_id', '=', visitId)
-    .where('capture_id', '=', captureId)
-    .executeTakeFirst();
+  await insertReceiptQuery(db, visitId, captureId, jws);
+  const [kept] = await receiptQuery(db, visitId, captureId);
   return kept?.jws ?? jws;
 }

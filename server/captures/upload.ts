@@ -1,5 +1,6 @@
 // Taking in one proof upload: the form streamed to disk, its meta and files checked, the proof
-// recorded and its receipt signed. A refused upload leaves no file behind.
+// recorded and its receipt signed, and both flushed to the disk before the answer. A refused
+// upload leaves no file behind.
 import { rmSync } from 'node:fs';
 
 import type { FastifyRequest } from 'fastify';
@@ -9,7 +10,6 @@ import type { ServerContext } from '../infra/context';
 import { badRequest, notFound, storageFailure } from '../infra/errors';
 import { mediaDirOf } from '../media/files';
 import { projectExists } from '../projects/repository';
-import { withReceipt } from './check';
 import { newCaptureId, type StoreResult, storeCapture } from './intake';
 import type { CaptureLimits } from './limits';
 import { parseCaptureMeta } from './meta';
@@ -31,7 +31,7 @@ export async function takeProof(
   }
   const dir = mediaDirOf(ctx, visit.id);
   try {
-    makeFolder(dir, disk);
+    await makeFolder(dir, disk);
   } catch (error) {
     throw storageFailure(error);
   }
@@ -73,9 +73,6 @@ export async function takeProof(
     discard();
     throw error;
   }
-  if (stored.state === 'replayed') {
-    discard();
-    return { status: 200, record: stored.record };
-  }
-  return { status: 201, record: await withReceipt(ctx, visit, stored.record) };
+  if (stored.state === 'replayed') discard();
+  return { status: stored.state === 'stored' ? 201 : 200, record: stored.record };
 }

@@ -1,72 +1,84 @@
 // Receiving the multipart form of a proof: files stream to disk under names chosen here, with their
-// size, leading bytes and SHA-256 checked on the way. They wait under a temporary name until the
-// proof is recorded; a refused form leaves no file behind. Every file is flushed to the disk before
-// it counts as received, so that a proof answered 201 survives a power cut.
-import { createHash } from 'node:crypto';
+// size and leading bytes checked on the way. They wait under a temporary name until the proof is
+// recorded; a refused form leaves no file behind. Every file is flushed to the disk before the
+// proof is recorded, so that a proof answered 201 survives a power cut; the flush and the digest
+// are taken together off the request thread once the file is written (see proofContent.ts).
 import {
-  close,
   closeSync,
   createWriteStream,
-  fsync,
-  fsyncSync,
   mkdirSync,
   open,
-  openSync,
   renameSync,
   rmSync,
   write,
   writev,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Readable, Transform, Writable } from 'node:stream';
+import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, storageFailure } from '../infra/errors';
+import { flushedDigest, flushPath, placeFiles, syncDir } from '../infra/diskWorkers';
 
 /**
  * The file operations of taking in a proof; tests put failing ones in to play a full disk, or
  * recording ones to see what is flushed when.
  */
 export interface IntakeDisk {
+  /** The upload's file as it streams in. */
   open: typeof open;
   write: typeof write;
   writev: typeof writev;
-  /** Flushes a file's bytes before it is closed. */
-  fsync: typeof fsync;
-  close: typeof close;
+  close(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void;
   rename: typeof renameSync;
-  /** Flushes a folder, so that the names made or moved in it last. */
-  syncDir(dir: string): void;
+  /** Flushes a received file and answers its SHA-256 as the disk holds it. */
+  flushReceived(path: string): Promise<string>;
+  /** Flushes files just moved into `dir` that are not flushed yet, then the folder. */
+  flushPlaced(dir: string, paths: string[]): Promise<void>;
+  /** Flushes a folder, so that the names made in it last. */
+  syncDir(dir: string): Promise<void>;
+  /** Flushes a file written by someone else (the database's log). */
+  syncFile(path: string): Promise<void>;
 }
 
-function syncDir(dir: string): void {
-  // Windows opens no folder as a file; NTFS journals its names itself.
-  if (process.platform === 'win32') return;
-  const fd = openSync(dir, 'r');
+/**
+ * Closes a file at once rather than on the thread pool: closing touches no disk (a received file
+ * is flushed after, a refused one removed), and costs less than the trip.
+ */
+function closeAtOnce(fd: number, done?: (error: NodeJS.ErrnoException | null) => void): void {
+  let failure: NodeJS.ErrnoException | null = null;
   try {
-    fsyncSync(fd);
-  } finally {
     closeSync(fd);
+  } catch (error) {
+    failure = error as NodeJS.ErrnoException;
   }
+  if (done) process.nextTick(done, failure);
 }
 
 export const NODE_DISK: IntakeDisk = {
   open,
   write,
   writev,
-  fsync,
-  close,
+  close: closeAtOnce,
   rename: renameSync,
+  flushReceived: (path) => flushedDigest(path),
+  flushPlaced: (dir, paths) => placeFiles(dir, paths),
   syncDir,
+  syncFile: flushPath,
 };
 
 /** Makes `dir` where missing; each folder made is flushed into its parent. */
-export function makeFolder(dir: string, disk: Pick<IntakeDisk, 'syncDir'> = NODE_DISK): void {
+export async function makeFolder(
+  dir: string,
+  disk: Pick<IntakeDisk, 'syncDir'> = NODE_DISK,
+): Promise<void> {
   const first = mkdirSync(dir, { recursive: true });
   if (first === undefined) return;
-  for (let made = dir; made !== dirname(first); made = dirname(made)) disk.syncDir(dirname(made));
+  for (let made = dir; made !== dirname(first); made = dirname(made)) {
+    await disk.syncDir(dirname(made));
+  }
 }
 
 /**
@@ -80,16 +92,6 @@ async function closedAfter(out: NodeJS.WritableStream, writing: Promise<void>): 
   } finally {
     await closed;
   }
-}
-
-/** Writes `bytes` as a new file at `path`, flushed to the disk before this resolves. */
-export async function writeFlushed(
-  path: string,
-  bytes: Buffer,
-  disk: IntakeDisk = NODE_DISK,
-): Promise<void> {
-  const out = createWriteStream(path, { flags: 'wx', fs: disk, flush: true });
-  await closedAfter(out, pipeline(Readable.from([bytes]), out));
 }
 
 /** Marks a file still being written, or waiting for its record. */
@@ -110,7 +112,6 @@ export interface ReceivedFile {
   name: string;
   mime: 'image/jpeg' | 'video/mp4';
   size: number;
-  sha256: string;
 }
 
 export interface ReceivedForm {
@@ -132,6 +133,8 @@ const TYPES = {
 const HEAD_BYTES = 12;
 /** Stream and write buffer of the intake: chunks queue up while a write is under way rather than holding the upload back. */
 export const WRITE_BUFFER = 1024 * 1024;
+/** A received file is written in steps of this much: a stamped photo (some 2 MB) in one. */
+const HOLD_BYTES = 4 * 1024 * 1024;
 
 export const tooLarge = (message: string) => new HttpError(413, 'too_large', message);
 
@@ -185,41 +188,66 @@ async function storePart(
   mime: keyof typeof TYPES,
   limit: number,
   disk: IntakeDisk,
-): Promise<{ size: number; sha256: string }> {
-  const hash = createHash('sha256');
+): Promise<{ size: number }> {
   let size = 0;
   let head = Buffer.alloc(0);
   let refusal: HttpError | null = null;
-  const meter = new Transform({
-    highWaterMark: WRITE_BUFFER,
-    transform(chunk: Buffer, _encoding, done) {
-      size += chunk.length;
-      if (refusal) return done();
-      if (size > limit) {
-        refusal = tooLarge(`${field} is larger than ${sizeText(limit)}.`);
-        return done();
+  /** Counts and checks a chunk on its way to the disk; after a refusal nothing more is written. */
+  const admit = (chunk: Buffer): boolean => {
+    size += chunk.length;
+    if (refusal) return false;
+    if (size > limit) {
+      refusal = tooLarge(`${field} is larger than ${sizeText(limit)}.`);
+      return false;
+    }
+    if (head.length < HEAD_BYTES) {
+      head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      if (head.length === HEAD_BYTES && !TYPES[mime].check(head)) {
+        refusal = badRequest(`${field} is not ${TYPES[mime].label}.`, 'bad_file');
+        return false;
       }
-      if (head.length < HEAD_BYTES) {
-        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
-        if (head.length === HEAD_BYTES && !TYPES[mime].check(head)) {
-          refusal = badRequest(`${field} is not ${TYPES[mime].label}.`, 'bad_file');
-          return done();
-        }
-      }
-      hash.update(chunk);
-      done(null, chunk);
-    },
-  });
+    }
+    return true;
+  };
   const out = createWriteStream(path, {
     flags: 'wx',
     highWaterMark: WRITE_BUFFER,
     fs: disk,
-    flush: true,
   });
+  // The chunks are admitted where the file takes them, rather than by a stream of its own in
+  // between: each chunk of an upload passes every stream on its way on the request thread. They
+  // are held until there are HOLD_BYTES of them or the part ends, so that a photo goes to the disk
+  // in one write: each write is a trip from the request thread to the thread pool.
+  const writev = out._writev!.bind(out);
+  let held: { chunk: Buffer; encoding: BufferEncoding }[] = [];
+  let heldBytes = 0;
+  const hold = (chunk: Buffer, encoding: BufferEncoding) => {
+    if (!admit(chunk)) return;
+    held.push({ chunk, encoding });
+    heldBytes += chunk.length;
+  };
+  const release = (done: (error?: Error | null) => void) => {
+    const batch = held;
+    held = [];
+    heldBytes = 0;
+    if (batch.length === 0) done();
+    else writev(batch, done);
+  };
+  out._write = (chunk: Buffer, encoding, done) => {
+    hold(chunk, encoding);
+    if (heldBytes >= HOLD_BYTES) release(done);
+    else done();
+  };
+  out._writev = (chunks, done) => {
+    for (const { chunk, encoding } of chunks) hold(chunk as Buffer, encoding);
+    if (heldBytes >= HOLD_BYTES) release(done);
+    else done();
+  };
+  out._final = release;
   let diskError: unknown = null;
   out.on('error', (error) => (diskError ??= error));
   try {
-    await closedAfter(out, pipeline(stream, meter, out));
+    await closedAfter(out, pipeline(stream, out));
   } catch (error) {
     // The disk's fault is no fault of the form: the same upload may well be stored later.
     throw diskError ? storageFailure(diskError) : error;
@@ -229,7 +257,7 @@ async function storePart(
     refusal = badRequest(`${field} is not ${TYPES[mime].label}.`, 'bad_file');
   }
   if (refusal) throw refusal;
-  return { size, sha256: hash.digest('hex') };
+  return { size };
 }
 
 /**

@@ -43,7 +43,7 @@ async function tell(tx: Db, channel: string, visitId: string, local: (feed: Even
     return;
   }
   const feed = feeds.get(rootOf(tx));
-  if (feed) afterCommit(() => local(feed));
+  if (feed) afterCommit(tx, () => local(feed));
 }
 
 /**

@@ -1,7 +1,7 @@
 // Each visit's event log and the webhook's outbox of events still to be delivered.
 import { sql } from 'kysely';
 
-import { type Db, dialectOf } from '../infra/db';
+import { builtOnce, type Db, dialectOf } from '../infra/db';
 
 export interface EventRow {
   visit_id: string;
@@ -16,14 +16,9 @@ export interface EventRow {
  * Appends an event to the visit's log; answers its place in it. In the write's transaction, which
  * holds the visit's lock, so no other write takes the same place.
  */
-export async function insertEvent(
-  db: Db,
-  visitId: string,
-  type: string,
-  at: number,
-  data: string,
-): Promise<number> {
-  const { seq } = await db
+// Every stored write appends one: built once.
+const insertEventQuery = builtOnce((db, visitId: string, type: string, at: number, data: string) =>
+  db
     .insertInto('visit_events')
     .values({
       visit_id: visitId,
@@ -32,26 +27,39 @@ export async function insertEvent(
       at,
       data,
     })
-    .returning('seq')
-    .executeTakeFirstOrThrow();
+    .returning('seq'),
+);
+
+export async function insertEvent(
+  db: Db,
+  visitId: string,
+  type: string,
+  at: number,
+  data: string,
+): Promise<number> {
+  const [{ seq }] = await insertEventQuery(db, visitId, type, at, data);
   return Number(seq);
 }
 
 /** The visit's events after `afterSeq`, oldest first, at most `limit`. */
+// Read by every stream an event wakes: built once.
+const eventsAfterQuery = builtOnce((db, visitId: string, afterSeq: number, limit: number) =>
+  db
+    .selectFrom('visit_events')
+    .selectAll()
+    .where('visit_id', '=', visitId)
+    .where('seq', '>', afterSeq)
+    .orderBy('seq')
+    .limit(limit),
+);
+
 export function eventsAfter(
   db: Db,
   visitId: string,
   afterSeq: number,
   limit: number,
 ): Promise<EventRow[]> {
-  return db
-    .selectFrom('visit_events')
-    .selectAll()
-    .where('visit_id', '=', visitId)
-    .where('seq', '>', afterSeq)
-    .orderBy('seq')
-    .limit(limit)
-    .execute();
+  return eventsAfterQuery(db, visitId, afterSeq, limit);
 }
 
 export async function lastEventSeq(db: Db, visitId: string): Promise<number> {

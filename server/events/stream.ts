@@ -109,6 +109,10 @@ export class EventStreams {
     socket.setTimeout(0);
     socket.setNoDelay(true);
     reply.hijack();
+    // The body runs until the connection closes (it is closed with the stream), so its events need
+    // no chunk framing: each goes out as one plain write, which costs the request thread less for
+    // every stream an event reaches.
+    res.useChunkedEncodingByDefault = false;
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',

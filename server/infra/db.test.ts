@@ -2,7 +2,7 @@
 // brought up to today's with every record kept, and the migrations run once however many servers
 // start on one database at a time.
 import Database from 'better-sqlite3';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,7 +22,17 @@ import {
 } from '../testDatabase';
 import { readEvents } from '../testEvents';
 import { startTestServer } from '../testServer';
-import { MIGRATED_VERSION, openDatabase, preparedOnce, transaction, visitWrite } from './db';
+import {
+  builtOnce,
+  type Db,
+  MIGRATED_VERSION,
+  openDatabase,
+  preparedOnce,
+  sqliteFileOf,
+  transaction,
+  UnflushedCommit,
+  visitWrite,
+} from './db';
 import { migrate, MIGRATIONS } from './migrations';
 import { readSettings } from './settings';
 
@@ -528,3 +538,191 @@ test.each(['mysql://kavelo:hunter2@db/kavelo', 'kavelo:hunter2@db/kavelo', 'sqli
     );
   },
 );
+
+/** A database of the run's engine with a table of its own; `dir` is its data folder. */
+async function openTestDb() {
+  const dir = tempDir();
+  const databaseUrl = TEST_POSTGRES ? await createTestDatabase() : undefined;
+  const db = await openDatabase({
+    dataDir: dir,
+    mediaDir: join(dir, 'media'),
+    databaseUrl,
+    notice: () => {},
+  });
+  await sql`CREATE TABLE t (n INTEGER, level TEXT)`.execute(db);
+  const close = async () => {
+    await db.destroy();
+    if (databaseUrl) await dropTestDatabase(databaseUrl);
+  };
+  return { db, dir, close };
+}
+
+/** The test's own table, as the query layer types it. */
+const tableT = (db: Db) => db as unknown as Kysely<{ t: { n: number; level: string | null } }>;
+
+test("a query built once runs with each call's values, its own constants kept", async () => {
+  const { db, close } = await openTestDb();
+  try {
+    const byLevel = builtOnce((on: Db, level: string, least: number) =>
+      tableT(on)
+        .selectFrom('t')
+        .select('n')
+        .where('level', '=', level)
+        .where('n', '>=', least)
+        .where('n', '<', 100)
+        .orderBy('n'),
+    );
+    await sql`INSERT INTO t VALUES (1, 'a'), (2, 'a'), (3, 'b'), (200, 'b')`.execute(db);
+    const ns = async (level: string, least: number) =>
+      (await byLevel(db, level, least)).map((row) => row.n);
+    expect([await ns('a', 0), await ns('a', 2), await ns('b', 0)]).toEqual([[1, 2], [2], [3]]);
+    // A call with a value Kysely would leave out of the query is built afresh, as Kysely builds it.
+    const insert = builtOnce((on: Db, level?: string) =>
+      tableT(on).insertInto('t').values({ n: 9, level }),
+    );
+    await insert(db, undefined);
+    await insert(db, 'c');
+    expect(
+      await rowsOf(db, sql`SELECT level FROM t WHERE n = 9 ORDER BY level IS NULL, level`),
+    ).toEqual([{ level: 'c' }, { level: null }]);
+    // A query that does not take its value as a parameter is refused at once.
+    const hidden = builtOnce((on: Db, _level: string) => tableT(on).selectFrom('t').select('n'));
+    await expect(hidden(db, 'a')).rejects.toThrow(/not one of its parameters/);
+  } finally {
+    await close();
+  }
+});
+
+sqliteOnly.test(
+  'the log is copied into the database by a thread of its own, not by the connection',
+  async () => {
+    const { db, dir, close } = await openTestDb();
+    try {
+      const file = sqliteFileOf(db)!;
+      expect(file.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      const size = () => statSync(join(dir, 'kavelo.db')).size;
+      const before = size();
+      // Some 2 MB in the log, which the connection alone would never copy now.
+      for (let i = 0; i < 8; i++) {
+        await sql`INSERT INTO t VALUES (${i}, ${'x'.repeat(256 * 1024)})`.execute(db);
+      }
+      const end = Date.now() + 10_000;
+      while (size() < before + 2 * 1024 * 1024) {
+        if (Date.now() > end) throw new Error('the log was not copied in time');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    } finally {
+      await close();
+    }
+  },
+);
+
+describe('a write whose log is flushed after its commit', () => {
+  const level = async (db: Db) =>
+    String((await rowsOf(db, sql<{ synchronous: number }>`PRAGMA synchronous`))[0].synchronous);
+  const stored = async (db: Db) =>
+    (await rowsOf(db, sql<{ n: number; level: string }>`SELECT n, level FROM t ORDER BY n`)).map(
+      (row): [number, string] => [row.n, row.level],
+    );
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
+  async function until(done: () => boolean, ms = 8000) {
+    const end = Date.now() + ms;
+    while (!done()) {
+      if (Date.now() > end) throw new Error('condition not met in time');
+      await tick();
+    }
+  }
+
+  sqliteOnly.test(
+    'is committed at NORMAL while it holds the one connection, everything else at FULL, and resolves once its flush has ended',
+    async () => {
+      const { db, dir, close } = await openTestDb();
+      try {
+        const flushes: { path: string; seen: [number, string][]; end: () => void }[] = [];
+        const flushLog = async (path: string) => {
+          // The commit is made, and visible, before its log is flushed.
+          const seen = await stored(db);
+          await new Promise<void>((end) => flushes.push({ path, seen, end }));
+        };
+        const resolved = new Set<number>();
+        const write = (n: number, lowered: boolean) =>
+          transaction(
+            db,
+            async (tx) => {
+              await tick();
+              await sql`INSERT INTO t VALUES (${n}, ${await level(tx)})`.execute(tx);
+              await tick();
+            },
+            lowered ? { flushLog } : {},
+          ).then(() => void resolved.add(n));
+        // Writes of both kinds and statements on their own, all waiting for the connection at once.
+        const levelsAlone: string[] = [];
+        const all = Array.from({ length: 12 }, (_, n) =>
+          n % 3 === 2
+            ? level(db).then((seen) => void levelsAlone.push(seen))
+            : write(n, n % 3 === 0),
+        );
+        const lowered = [0, 3, 6, 9];
+        await until(() => flushes.length === lowered.length);
+        const ordinary = [1, 4, 7, 10];
+        await until(() => ordinary.every((n) => resolved.has(n)));
+        expect(lowered.filter((n) => resolved.has(n))).toEqual([]);
+        expect(flushes.map((flush) => flush.path)).toEqual(
+          lowered.map(() => join(dir, 'kavelo.db-wal')),
+        );
+        for (const [i, n] of lowered.entries()) {
+          expect(flushes[i].seen).toContainEqual([n, '1']);
+        }
+        for (const flush of flushes) flush.end();
+        await Promise.all(all);
+        expect(await stored(db)).toEqual(
+          [...lowered, ...ordinary].sort((a, b) => a - b).map((n) => [n, n % 3 === 0 ? '1' : '2']),
+        );
+        expect(levelsAlone).toEqual(['2', '2', '2', '2']);
+        expect(await level(db)).toBe('2');
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  test.each<[string, boolean]>([
+    ['a write that fails is rolled back', false],
+    ['a write whose flush fails is stored, and fails with the flush’s code', true],
+  ])('%s', async (_name, commits) => {
+    const { db, close } = await openTestDb();
+    const flushed: string[] = [];
+    const failure = Object.assign(new Error('EIO: from the test'), { code: 'EIO' });
+    try {
+      const write = transaction(
+        db,
+        async (tx) => {
+          await sql`INSERT INTO t VALUES (1, 'x')`.execute(tx);
+          if (!commits) throw new Error('refused');
+          return 'answer';
+        },
+        {
+          flushLog: async (path) => {
+            flushed.push(path);
+            throw failure;
+          },
+        },
+      );
+      if (commits && TEST_POSTGRES) {
+        expect(await write).toBe('answer');
+      } else if (commits) {
+        const error = await write.catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(UnflushedCommit);
+        expect(error).toMatchObject({ code: 'EIO', result: 'answer', cause: failure });
+      } else {
+        await expect(write).rejects.toThrow('refused');
+      }
+      // PostgreSQL flushes its own log at the commit.
+      expect(flushed).toHaveLength(commits && !TEST_POSTGRES ? 1 : 0);
+      expect(await stored(db)).toEqual(commits ? [[1, 'x']] : []);
+      if (!TEST_POSTGRES) expect(await level(db)).toBe('2');
+    } finally {
+      await close();
+    }
+  });
+});

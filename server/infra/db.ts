@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  type Compilable,
+  type Insertable,
   CompiledQuery,
   type DatabaseConnection,
   Kysely,
@@ -20,6 +22,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { type Checkpoints, checkpointElsewhere } from './checkpoints';
 import { HttpError } from './errors';
 import { migrate, unknownMigrations } from './migrations';
 import type { Tables } from './tables';
@@ -34,7 +37,77 @@ export type DbDialect = 'sqlite' | 'postgres';
 export const dialectOf = (db: Db): DbDialect =>
   db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 
+// ---- Queries built once ----
+
+// Stand-ins for a query's values while it is built; no value a request sends contains a NUL.
+const standIn = (i: number) => `\u0000value ${i}\u0000`;
+
+/**
+ * A query whose shape does not depend on its values, built and compiled once per engine and then
+ * run with each call's values: building a query with Kysely and compiling it costs the request
+ * thread some 10 to 30 µs, running the compiled one a few. `build` gets stand-ins for the values and
+ * must not look at them; a call with a value undefined (which Kysely would leave out of the query)
+ * is built afresh. Answers the query's rows.
+ */
+export function builtOnce<A extends unknown[], R>(
+  build: (db: Db, ...values: A) => Compilable<R>,
+): (db: Db, ...values: A) => Promise<R[]> {
+  const compiled = new Map<DbDialect, { query: CompiledQuery<R>; slots: number[] }>();
+  return async (db, ...values) => {
+    if (values.includes(undefined)) return (await db.executeQuery(build(db, ...values))).rows;
+    const dialect = dialectOf(db);
+    let made = compiled.get(dialect);
+    if (!made) {
+      const standIns = values.map((_, i) => standIn(i)) as A;
+      const query = build(db, ...standIns).compile();
+      // Each parameter is a value's, or a constant of the query itself.
+      const slots = query.parameters.map((parameter) => standIns.indexOf(parameter));
+      if (!values.every((_, i) => slots.includes(i))) {
+        throw new Error(`A value of the query is not one of its parameters: ${query.sql}`);
+      }
+      compiled.set(dialect, (made = { query, slots }));
+    }
+    const { query, slots } = made;
+    const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : values[slot]));
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
+}
+
+const rowInserts = new Map<string, (db: Db, ...values: unknown[]) => Promise<unknown[]>>();
+
+/** Inserts one row of plain values, the query built once for each table and set of columns. */
+export async function insertRow<T extends keyof Tables>(
+  db: Db,
+  table: T,
+  row: Insertable<Tables[T]>,
+): Promise<void> {
+  const values = row as Record<string, unknown>;
+  const columns = Object.keys(values).filter((column) => values[column] !== undefined);
+  const key = `${table} ${columns.join(' ')}`;
+  let insert = rowInserts.get(key);
+  if (!insert) {
+    insert = builtOnce((tx, ...given: unknown[]) =>
+      tx
+        .insertInto(table)
+        .values(Object.fromEntries(columns.map((column, i) => [column, given[i]])) as never),
+    );
+    rowInserts.set(key, insert);
+  }
+  await insert(db, ...columns.map((column) => values[column]));
+}
+
 // ---- Transactions ----
+
+/**
+ * How a write's commit reaches the disk. By default each commit waits for its log's flush, on the
+ * request thread on SQLite (synchronous = FULL). With `flushLog`, SQLite makes the commit at
+ * synchronous = NORMAL, which leaves the log unflushed, and the write resolves only once `flushLog`
+ * (off the request thread) has flushed the log after it: answered, the commit is on the disk just
+ * as at FULL. PostgreSQL commits as always; its server flushes its own log.
+ */
+export interface WriteOptions {
+  flushLog?: (logPath: string) => Promise<void>;
+}
 
 interface OpenTransaction {
   open: boolean;
@@ -43,15 +116,38 @@ interface OpenTransaction {
   after: (() => void)[];
 }
 
-const running = new AsyncLocalStorage<OpenTransaction>();
+/** The transactions under way, by the query layer their work runs on. */
+const transactions = new WeakMap<Db, OpenTransaction>();
 
 /**
  * A query on the database itself from inside a transaction would not see the transaction's own
- * writes, and on SQLite (one connection) it would wait for the transaction forever.
+ * writes, and on SQLite (one connection) it would wait for the transaction forever. Telling one
+ * apart takes its async context, and tracking that costs every promise of the process (a
+ * multiple of an await's own time), so the check is made where every path of the code runs: in
+ * the tests.
  */
+const inWork = process.env.NODE_ENV === 'test' ? new AsyncLocalStorage<OpenTransaction>() : null;
+
 function refuseOutsideTransaction(): void {
-  if (running.getStore()?.open) {
+  if (inWork?.getStore()?.open) {
     throw new Error('A query inside a transaction must run on the transaction, not the database.');
+  }
+}
+
+/**
+ * A write that is committed, and that reads will find, but whose log could not be flushed: it is
+ * not known to be on the disk. It fails with its flush's code (ENOSPC, EIO), and carries what the
+ * write answered.
+ */
+export class UnflushedCommit<T = unknown> extends Error {
+  readonly code: string;
+
+  constructor(
+    readonly result: T,
+    cause: unknown,
+  ) {
+    super(`The write is committed, but its log could not be flushed: ${String(cause)}`, { cause });
+    this.code = codeOf(cause);
   }
 }
 
@@ -60,31 +156,56 @@ function refuseOutsideTransaction(): void {
  * write lock at their start and run one at a time (its one connection is theirs until they end),
  * so two requests never interleave inside one.
  */
-export async function transaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
-  if (running.getStore()?.open) throw new Error('Transactions do not nest.');
+export async function transaction<T>(
+  db: Db,
+  work: (tx: Db) => Promise<T>,
+  options: WriteOptions = {},
+): Promise<T> {
+  if (transactions.has(db) || inWork?.getStore()?.open) {
+    throw new Error('Transactions do not nest.');
+  }
   const state: OpenTransaction = { open: true, root: db, after: [] };
-  const result = await db.transaction().execute((tx) =>
-    running.run(state, async () => {
+  const inTransaction = (on: Db) =>
+    on.transaction().execute(async (tx) => {
+      transactions.set(tx, state);
       try {
-        return await work(tx);
+        return await (inWork ? inWork.run(state, () => work(tx)) : work(tx));
       } finally {
         state.open = false;
       }
-    }),
-  );
-  for (const hook of state.after) hook();
+    });
+  const driver = options.flushLog && sqliteDrivers.get(db);
+  const { result, unflushedLog } = driver
+    ? await driver.committedAtNormal(db, inTransaction)
+    : { result: await inTransaction(db), unflushedLog: undefined };
+  try {
+    if (unflushedLog) await options.flushLog!(unflushedLog);
+  } catch (error) {
+    throw new UnflushedCommit(result, error);
+  } finally {
+    for (const hook of state.after) hook();
+  }
   return result;
 }
 
-/** Runs `hook` once the running transaction has committed (at once outside one). */
-export function afterCommit(hook: () => void): void {
-  const state = running.getStore();
+/** Runs `hook` once the transaction `tx` has committed (at once outside one). */
+export function afterCommit(tx: Db, hook: () => void): void {
+  const state = transactions.get(tx);
   if (state?.open) state.after.push(hook);
   else hook();
 }
 
 /** The database a transaction runs on. */
-export const rootOf = (db: Db): Db => running.getStore()?.root ?? db;
+export const rootOf = (db: Db): Db => transactions.get(db)?.root ?? db;
+
+// Every write of a visit takes it: built once (for each engine).
+const lockVisitQuery = builtOnce((tx, visitId: string) =>
+  tx
+    .selectFrom('visits')
+    .select('id')
+    .where('id', '=', visitId)
+    .$if(dialectOf(tx) === 'postgres', (q) => q.forNoKeyUpdate()),
+);
 
 /**
  * Takes the visit's write lock in the running transaction, first thing: the writes of one visit
@@ -93,12 +214,7 @@ export const rootOf = (db: Db): Db => running.getStore()?.root ?? db;
  * id) is still so when it commits. 404 when the visit is gone meanwhile.
  */
 export async function lockVisit(tx: Db, visitId: string): Promise<void> {
-  const visit = await tx
-    .selectFrom('visits')
-    .select('id')
-    .where('id', '=', visitId)
-    .$if(dialectOf(tx) === 'postgres', (q) => q.forNoKeyUpdate())
-    .executeTakeFirst();
+  const [visit] = await lockVisitQuery(tx, visitId);
   if (!visit) {
     throw new HttpError(
       404,
@@ -109,37 +225,135 @@ export async function lockVisit(tx: Db, visitId: string): Promise<void> {
 }
 
 /** A write of one visit: its transaction, with the visit's lock taken first. */
-export function visitWrite<T>(db: Db, visitId: string, work: (tx: Db) => Promise<T>): Promise<T> {
-  return transaction(db, async (tx) => {
-    await lockVisit(tx, visitId);
-    return work(tx);
-  });
+export function visitWrite<T>(
+  db: Db,
+  visitId: string,
+  work: (tx: Db) => Promise<T>,
+  options?: WriteOptions,
+): Promise<T> {
+  return transaction(
+    db,
+    async (tx) => {
+      await lockVisit(tx, visitId);
+      return work(tx);
+    },
+    options,
+  );
 }
 
 // ---- SQLite ----
 
+/** SQLite's synchronous = FULL: a commit waits for its log's flush. */
+const FULL = 2;
+
+const run = (connection: DatabaseConnection, text: string) =>
+  connection.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text));
+
 class SqliteServerDriver extends SqliteDriver {
+  /** Checkpoints made on a thread of their own, once the database is brought up. */
+  checkpoints?: Checkpoints;
+  /** The level the connection was at before a commit lowered it, until it is restored. */
+  private lowered: number | null = null;
+  private inWal: boolean | undefined;
+
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly file: PreparedFile,
+  ) {
+    super(settings);
+  }
+
   override async acquireConnection(): Promise<DatabaseConnection> {
     refuseOutsideTransaction();
-    return super.acquireConnection();
+    const connection = await super.acquireConnection();
+    // A level that the end of a transaction could not restore is restored before anyone else
+    // runs anything on the connection.
+    if (this.lowered !== null) {
+      try {
+        await this.restore(connection);
+      } catch (error) {
+        await super.releaseConnection();
+        throw error;
+      }
+    }
+    return connection;
   }
 
   // The write lock from the start: a transaction reads what it then writes on, and a second server
   // on the same file must not read the same stock in between.
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    await run(connection, 'begin immediate');
+  }
+
+  /**
+   * Runs `inTransaction` on the one connection at synchronous = NORMAL, and answers with its result
+   * the log that holds its commit unflushed (none when the database was not at FULL in WAL mode:
+   * outside WAL a commit writes the database file itself, and a database set to flush less is not
+   * flushed more for this). The level is lowered only once the connection is held for this, and
+   * set back before it is let go, so that no other transaction, and no statement on its own, ever
+   * commits at it. It cannot change inside a transaction: hence around it.
+   */
+  async committedAtNormal<T>(
+    db: Db,
+    inTransaction: (on: Db) => Promise<T>,
+  ): Promise<{ result: T; unflushedLog: string | undefined }> {
+    const pragma = async <R>(held: Db, text: string) =>
+      (await held.executeQuery<R>(CompiledQuery.raw(text))).rows;
+    return db.connection().execute(async (held) => {
+      const [{ synchronous: level }] = await pragma<{ synchronous: number }>(
+        held,
+        'pragma synchronous',
+      );
+      this.inWal ??=
+        (await pragma<{ journal_mode: string }>(held, 'pragma journal_mode'))[0].journal_mode ===
+        'wal';
+      if (!this.inWal || level < FULL) {
+        return { result: await inTransaction(held), unflushedLog: undefined };
+      }
+      this.lowered = level;
+      await pragma(held, 'pragma synchronous = NORMAL');
+      try {
+        return { result: await inTransaction(held), unflushedLog: `${this.file.name}-wal` };
+      } finally {
+        try {
+          await pragma(held, `pragma synchronous = ${level}`);
+          this.lowered = null;
+        } catch {
+          // Set back before the connection's next use (see acquireConnection).
+        }
+      }
+    });
+  }
+
+  override async destroy(): Promise<void> {
+    await this.checkpoints?.close();
+    await super.destroy();
+  }
+
+  /** Back to the level before the commit; a transaction still open is rolled back first. */
+  private async restore(connection: DatabaseConnection): Promise<void> {
+    if (this.file.inTransaction) await run(connection, 'rollback');
+    await run(connection, `pragma synchronous = ${this.lowered}`);
+    this.lowered = null;
   }
 }
 
 class SqliteServerDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly file: PreparedFile,
+  ) {
     super(settings);
   }
 
+  driver?: SqliteServerDriver;
+
   override createDriver() {
-    return new SqliteServerDriver(this.settings);
+    return (this.driver = new SqliteServerDriver(this.settings, this.file));
   }
 }
+
+const sqliteDrivers = new WeakMap<Db, SqliteServerDriver>();
 
 /** Statements kept at most; the queries of the code are far fewer. */
 const MAX_STATEMENTS = 1000;
@@ -152,6 +366,7 @@ const MAX_STATEMENTS = 1000;
 export function preparedOnce(file: Database.Database) {
   const statements = new Map<string, Database.Statement>();
   return {
+    name: file.name,
     close: () => file.close(),
     get inTransaction() {
       return file.inTransaction;
@@ -166,6 +381,8 @@ export function preparedOnce(file: Database.Database) {
     },
   };
 }
+
+type PreparedFile = ReturnType<typeof preparedOnce>;
 
 const sqliteFiles = new WeakMap<Db, Database.Database>();
 
@@ -264,9 +481,10 @@ function sqliteDb(file: Database.Database): Db {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({
-    dialect: new SqliteServerDialect({ database: preparedOnce(file) }),
-  });
+  const prepared = preparedOnce(file);
+  const dialect = new SqliteServerDialect({ database: prepared }, prepared);
+  const db = new Kysely<Tables>({ dialect });
+  sqliteDrivers.set(db, dialect.driver!);
   sqliteFiles.set(db, file);
   return db;
 }
@@ -291,6 +509,10 @@ async function openSqlite(options: DatabaseOptions): Promise<Db> {
     await migrate(db);
     if (file.pragma('user_version', { simple: true }) !== MIGRATED_VERSION) {
       file.pragma(`user_version = ${MIGRATED_VERSION}`);
+    }
+    // A database held to this process (a full disk at the start) takes no second connection.
+    if (file.pragma('locking_mode', { simple: true }) !== 'exclusive') {
+      sqliteDrivers.get(db)!.checkpoints = checkpointElsewhere(file);
     }
   } catch (error) {
     await db.destroy();

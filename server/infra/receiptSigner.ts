@@ -1,11 +1,17 @@
 // The Ed25519 key that signs proof receipts. Made once per data folder (or taken from the file
 // that KAVELO_SIGNING_KEY names) and kept readable by the server's user only, so that receipts
 // handed out before a restart still verify against the published key.
-import { createPrivateKey, generateKeyPairSync, type KeyObject, randomBytes } from 'node:crypto';
+import {
+  createPrivateKey,
+  generateKeyPairSync,
+  type KeyObject,
+  randomBytes,
+  sign as signBytes,
+} from 'node:crypto';
 import { chmodSync, linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { calculateJwkThumbprint, CompactSign, exportJWK, type JWK } from 'jose';
+import { base64url, calculateJwkThumbprint, exportJWK, type JWK } from 'jose';
 
 import { canonicalJson, RECEIPT_TYPE, type ReceiptClaims } from '../../src/core/receipt';
 
@@ -15,7 +21,8 @@ export interface ReceiptSigner {
   kid: string;
   /** The public key set to publish. */
   jwks: { keys: JWK[] };
-  sign(claims: ReceiptClaims): Promise<string>;
+  /** The claims as a compact JWS; at once, so that a proof is signed within its own commit. */
+  sign(claims: ReceiptClaims): string;
 }
 
 function readPrivateKey(file: string): KeyObject | null {
@@ -86,12 +93,15 @@ export async function receiptSigner(
   const { d: _private, ...publicJwk } = await exportJWK(privateKey);
   const kid = await calculateJwkThumbprint(publicJwk);
   const jwk: JWK = { ...publicJwk, kid, alg: 'EdDSA', use: 'sig' };
+  // jose signs only asynchronously; Node's Ed25519 gives the compact JWS it makes byte for byte (the
+  // same header, and Ed25519 signatures are deterministic), and jose still checks it.
+  const header = base64url.encode(JSON.stringify({ alg: 'EdDSA', kid, typ: RECEIPT_TYPE }));
   return {
     kid,
     jwks: { keys: [jwk] },
-    sign: (claims) =>
-      new CompactSign(new TextEncoder().encode(canonicalJson(claims)))
-        .setProtectedHeader({ alg: 'EdDSA', kid, typ: RECEIPT_TYPE })
-        .sign(privateKey),
+    sign: (claims) => {
+      const input = `${header}.${base64url.encode(canonicalJson(claims))}`;
+      return `${input}.${signBytes(null, Buffer.from(input), privateKey).toString('base64url')}`;
+    },
   };
 }

@@ -1,5 +1,5 @@
 // The stored files of the visits' proofs: one row per file, found by its link's random key.
-import type { Db } from '../infra/db';
+import { builtOnce, type Db, insertRow } from '../infra/db';
 
 export type MediaRole = 'file' | 'poster' | 'thumb';
 
@@ -17,7 +17,7 @@ export interface MediaRow {
 export type CaptureMedia = Partial<Record<MediaRole, MediaRow>>;
 
 export async function insertMedia(db: Db, row: MediaRow): Promise<void> {
-  await db.insertInto('media').values(row).execute();
+  await insertRow(db, 'media', row);
 }
 
 const MEDIA_COLUMNS = [
@@ -34,6 +34,15 @@ export function findMediaByKey(db: Db, key: string): Promise<MediaRow | undefine
   return db.selectFrom('media').select(MEDIA_COLUMNS).where('key', '=', key).executeTakeFirst();
 }
 
+// A proof's own files are read for every proof taken in: built once.
+const filesOfCapture = builtOnce((db, visitId: string, captureId: string) =>
+  db
+    .selectFrom('media')
+    .select(MEDIA_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .where('capture_id', '=', captureId),
+);
+
 /** The files of one proof, or of every proof of the visit, by proof. */
 export async function mediaOf(
   db: Db,
@@ -41,12 +50,10 @@ export async function mediaOf(
   captureId?: string,
 ): Promise<Map<string, CaptureMedia>> {
   const byCapture = new Map<string, CaptureMedia>();
-  const rows = await db
-    .selectFrom('media')
-    .select(MEDIA_COLUMNS)
-    .where('visit_id', '=', visitId)
-    .$if(captureId !== undefined, (q) => q.where('capture_id', '=', captureId!))
-    .execute();
+  const rows =
+    captureId === undefined
+      ? await db.selectFrom('media').select(MEDIA_COLUMNS).where('visit_id', '=', visitId).execute()
+      : await filesOfCapture(db, visitId, captureId);
   for (const row of rows) {
     byCapture.set(row.capture_id, { ...byCapture.get(row.capture_id), [row.role]: row });
   }

@@ -1,7 +1,7 @@
 // The visit's outlets, sites and facilities, the prospects among them, and what orders and
 // check-ins change on them (route status, condition, receivables).
 import type { Project } from '../../src/core/types';
-import type { Db } from '../infra/db';
+import { builtOnce, type Db } from '../infra/db';
 import { compact } from '../infra/rows';
 
 interface ProjectRow {
@@ -75,27 +75,29 @@ export async function listProjects(db: Db, visitId: string): Promise<Project[]> 
   return rows.map(projectOf);
 }
 
+const projectQuery = builtOnce((db, visitId: string, id: string) =>
+  db
+    .selectFrom('projects')
+    .select(PROJECT_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .where('id', '=', id),
+);
+
 export async function findProject(
   db: Db,
   visitId: string,
   id: string,
 ): Promise<Project | undefined> {
-  const row = await db
-    .selectFrom('projects')
-    .select(PROJECT_COLUMNS)
-    .where('visit_id', '=', visitId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const [row] = await projectQuery(db, visitId, id);
   return row && projectOf(row);
 }
 
+const projectIdQuery = builtOnce((db, visitId: string, id: string) =>
+  db.selectFrom('projects').select('id').where('visit_id', '=', visitId).where('id', '=', id),
+);
+
 export async function projectExists(db: Db, visitId: string, id: string): Promise<boolean> {
-  return !!(await db
-    .selectFrom('projects')
-    .select('id')
-    .where('visit_id', '=', visitId)
-    .where('id', '=', id)
-    .executeTakeFirst());
+  return (await projectIdQuery(db, visitId, id)).length > 0;
 }
 
 /** The names of the visit's outlets by id. */

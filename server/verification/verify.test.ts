@@ -1,16 +1,23 @@
 // The public checks over real HTTP: signed receipts against the served JWKS, the lookup by file
 // digest, their rate limit, and the offline checker a receiver of a proof runs.
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, createPrivateKey } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { gps as readGps, parse } from 'exifr';
-import { compactVerify, createLocalJWKSet, type JSONWebKeySet } from 'jose';
+import {
+  CompactSign,
+  compactVerify,
+  createLocalJWKSet,
+  decodeProtectedHeader,
+  type JSONWebKeySet,
+} from 'jose';
 
 import { exifDateTime, withExif } from '../../src/core/exif';
+import { canonicalJson } from '../../src/core/receipt';
 
 import { RECEIPT_KEY_FILE } from '../infra/receiptSigner';
 import { startTestServer, type TestServer } from '../testServer';
@@ -103,6 +110,15 @@ describe('signed receipts', () => {
       companyName: expect.any(String),
       flags: [],
     });
+    // Signed without jose (within the proof's own commit), yet what jose makes of the same claims
+    // with the same key, to the byte.
+    const header = decodeProtectedHeader(record.receipt);
+    expect(header).toEqual({ alg: 'EdDSA', kid: keys.keys[0].kid, typ: 'kavelo-receipt+json' });
+    const key = createPrivateKey(readFileSync(join(server.dataDir, RECEIPT_KEY_FILE), 'utf8'));
+    const byJose = await new CompactSign(new TextEncoder().encode(canonicalJson(claims!)))
+      .setProtectedHeader({ alg: 'EdDSA', kid: header.kid, typ: header.typ })
+      .sign(key);
+    expect(record.receipt).toBe(byJose);
     // The check answer and the visit's list carry the same receipt.
     const check = await server.request(`/check/${record.code}`, { token: v.token });
     expect(check.body.receipt).toBe(record.receipt);

@@ -1,7 +1,7 @@
 // The visits, their devices' tokens and their members.
 import type { CompanyType } from '../../src/core/companies';
 import type { Member } from '../../src/core/types';
-import type { Db } from '../infra/db';
+import { builtOnce, type Db } from '../infra/db';
 import { compact } from '../infra/rows';
 
 export interface VisitRow {
@@ -91,13 +91,17 @@ export async function insertToken(
     .execute();
 }
 
-export async function visitOfToken(db: Db, tokenHash: string): Promise<VisitRow | undefined> {
-  return (await db
+// Every request with a token asks: built once.
+const visitOfTokenQuery = builtOnce((db, tokenHash: string) =>
+  db
     .selectFrom('tokens as t')
     .innerJoin('visits as v', 'v.id', 't.visit_id')
     .selectAll('v')
-    .where('t.token_hash', '=', tokenHash)
-    .executeTakeFirst()) as VisitRow | undefined;
+    .where('t.token_hash', '=', tokenHash),
+);
+
+export async function visitOfToken(db: Db, tokenHash: string): Promise<VisitRow | undefined> {
+  return (await visitOfTokenQuery(db, tokenHash))[0] as VisitRow | undefined;
 }
 
 export async function isExpiredToken(db: Db, tokenHash: string): Promise<boolean> {
@@ -172,17 +176,20 @@ export async function listMembers(db: Db, visitId: string): Promise<Member[]> {
   return rows.map(memberOf);
 }
 
+const memberQuery = builtOnce((db, visitId: string, memberId: string) =>
+  db
+    .selectFrom('members')
+    .select(MEMBER_COLUMNS)
+    .where('visit_id', '=', visitId)
+    .where('id', '=', memberId),
+);
+
 export async function findMember(
   db: Db,
   visitId: string,
   memberId: string,
 ): Promise<Member | undefined> {
-  const row = await db
-    .selectFrom('members')
-    .select(MEMBER_COLUMNS)
-    .where('visit_id', '=', visitId)
-    .where('id', '=', memberId)
-    .executeTakeFirst();
+  const [row] = await memberQuery(db, visitId, memberId);
   return row && memberOf(row);
 }
 
