@@ -8,7 +8,15 @@ import { join } from 'node:path';
 
 import { sqliteFileOf } from './infra/db';
 import { TEST_POSTGRES } from './testDatabase';
-import { startTestServer, type TestServer } from './testServer';
+import {
+  checkinBody,
+  orderBody,
+  prospectBody,
+  startTestServer,
+  startVisit,
+  type TestServer,
+  type TestVisit,
+} from './testServer';
 import { anchoredMeta, distinctJpeg, timeAnchor, uploadPhoto } from './testProofs';
 
 const mountPoint = mkdtempSync(join(tmpdir(), 'kavelo-small-disk-'));
@@ -86,25 +94,10 @@ onSmallDisk('on a full disk', () => {
     rmdirSync(mountPoint);
   });
 
-  interface Visit {
-    id: string;
-    joinKey: string;
-    token: string;
-    rep: string;
-    manager: string;
-    pendingOrder: string;
-  }
+  type Visit = TestVisit & { pendingOrder: string };
 
   async function visit(): Promise<Visit> {
-    const res = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
-    const { members } = res.body as { members: { id: string; role: string }[] };
-    const v = {
-      id: res.body.visitId,
-      joinKey: new URL(res.body.joinUrl).searchParams.get('k')!,
-      token: res.body.token,
-      rep: members.find((m) => m.role === 'field')!.id,
-      manager: members.find((m) => m.role === 'manager')!.id,
-    };
+    const v = await startVisit(server);
     // An order over the discount a rep may give waits for the manager.
     const order = await server.request('/orders', {
       method: 'POST',
@@ -119,12 +112,8 @@ onSmallDisk('on a full disk', () => {
   const firstItem = async (token: string, member: string) =>
     (await server.request('/inventory', { token, member })).body.items[0].id as string;
 
-  const order_ = (itemId: string, discountPct = 0) => ({
-    projectId: 'p-01',
-    paymentTerm: 'TOP 14 Hari',
-    notes: '',
-    items: [{ itemId, qty: 1, discountPct }],
-  });
+  const order_ = (itemId: string, discountPct = 0) =>
+    orderBody({ paymentTerm: 'TOP 14 Hari', items: [{ itemId, qty: 1, discountPct }] });
 
   /** The writes a phone makes, each as it would send it. */
   const WRITES: [string, (v: Visit) => ReturnType<typeof send>][] = [
@@ -137,19 +126,7 @@ onSmallDisk('on a full disk', () => {
           method: 'POST',
           token: v.token,
           member: v.rep,
-          body: {
-            projectId: 'p-01',
-            lat: -6.2,
-            lon: 106.8,
-            accuracy: 8,
-            fieldStatus: 'taking_order',
-            conditionTag: 'shelf_audit',
-            conditionScore: 75,
-            shelfOk: true,
-            promoOk: false,
-            issueFlag: false,
-            note: 'Restock next week',
-          },
+          body: checkinBody(),
         }),
     ],
     [
@@ -159,18 +136,7 @@ onSmallDisk('on a full disk', () => {
           method: 'POST',
           token: v.token,
           member: v.rep,
-          body: {
-            name: 'Toko Berkah Makmur',
-            category: 'Toko Sembako / Ritel',
-            address: 'Jl. Kemang Raya',
-            lat: -6.25,
-            lon: 106.81,
-            contactName: 'Bpk. Hendro',
-            contactPhone: '0812-8800-1122',
-            creditLimit: 15000000,
-            customerNote: '',
-            isProspect: true,
-          },
+          body: prospectBody(),
         }),
     ],
     [

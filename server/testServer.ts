@@ -123,6 +123,73 @@ export async function startTestServer(
   return server;
 }
 
+export interface TestVisit {
+  id: string;
+  joinKey: string;
+  token: string;
+  /** The first field rep. */
+  rep: string;
+  manager: string;
+}
+
+/** Starts a visit of `companyType` on the server, as a phone's first launch does. */
+export async function startVisit(server: TestServer, companyType = 'fmcg'): Promise<TestVisit> {
+  const res = await server.request('/visits', { method: 'POST', body: { companyType } });
+  if (res.status !== 201) {
+    throw new Error(`Starting a visit answered ${res.status}: ${JSON.stringify(res.body)}`);
+  }
+  const members = res.body.members as { id: string; role: string }[];
+  return {
+    id: res.body.visitId,
+    joinKey: new URL(res.body.joinUrl).searchParams.get('k')!,
+    token: res.body.token,
+    rep: members.find((m) => m.role === 'field')!.id,
+    manager: members.find((m) => m.role === 'manager')!.id,
+  };
+}
+
+type Over = Record<string, unknown>;
+
+// Bodies of the writes a rep sends, as the app sends them, for an outlet and an item of the fmcg
+// demo world; `over` changes or adds fields.
+
+export const checkinBody = (over: Over = {}) => ({
+  projectId: 'p-01',
+  lat: -6.2,
+  lon: 106.8,
+  accuracy: 8,
+  fieldStatus: 'taking_order',
+  conditionTag: 'shelf_audit',
+  conditionScore: 75,
+  shelfOk: true,
+  promoOk: false,
+  issueFlag: false,
+  note: 'Restock next week',
+  ...over,
+});
+
+export const prospectBody = (over: Over = {}) => ({
+  name: 'Toko Berkah Makmur',
+  category: 'Toko Sembako / Ritel',
+  address: 'Jl. Kemang Raya',
+  lat: -6.25,
+  lon: 106.81,
+  contactName: 'Bpk. Hendro',
+  contactPhone: '0812-8800-1122',
+  creditLimit: 15000000,
+  customerNote: '',
+  isProspect: true,
+  ...over,
+});
+
+export const orderBody = (over: Over = {}) => ({
+  projectId: 'p-01',
+  paymentTerm: 'COD',
+  notes: '',
+  items: [{ itemId: 'sku-01', qty: 1, discountPct: 0 }],
+  ...over,
+});
+
 /**
  * A TCP link to `port` whose answers arrive `delayMs` late, as on a phone network. A reset from the
  * server reaches the client at once and drops what it had not yet received, as a reset does on

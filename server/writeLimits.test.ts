@@ -2,63 +2,18 @@
 // prospects, check-ins and orders are bounded, check-in positions follow the proofs' rules, and a
 // visit's prospects, check-ins and orders are capped as its photos and videos are.
 import { TEXT_MAX } from '../src/core/limits';
-import { startTestServer, type TestServer } from './testServer';
+import {
+  checkinBody,
+  orderBody,
+  prospectBody,
+  startTestServer,
+  startVisit,
+  type TestServer,
+  type TestVisit as Visit,
+} from './testServer';
 
 let server: TestServer;
 afterEach(() => server?.close());
-
-interface Visit {
-  token: string;
-  rep: string;
-  manager: string;
-}
-
-async function visit(): Promise<Visit> {
-  const res = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
-  const members = res.body.members as { id: string; role: string }[];
-  return {
-    token: res.body.token,
-    rep: members.find((m) => m.role === 'field')!.id,
-    manager: members.find((m) => m.role === 'manager')!.id,
-  };
-}
-
-const prospect = (over: Record<string, unknown> = {}) => ({
-  name: 'Toko Berkah Makmur',
-  category: 'Toko Sembako / Ritel',
-  address: 'Jl. Kemang Raya',
-  lat: -6.25,
-  lon: 106.81,
-  contactName: 'Bpk. Hendro',
-  contactPhone: '0812-8800-1122',
-  creditLimit: 15000000,
-  customerNote: '',
-  isProspect: true,
-  ...over,
-});
-
-const checkin = (over: Record<string, unknown> = {}) => ({
-  projectId: 'p-01',
-  lat: -6.2,
-  lon: 106.8,
-  accuracy: 8,
-  fieldStatus: 'at_customer',
-  conditionTag: 'shelf_audit',
-  conditionScore: 88,
-  shelfOk: true,
-  promoOk: true,
-  issueFlag: false,
-  note: '',
-  ...over,
-});
-
-const order = (over: Record<string, unknown> = {}) => ({
-  projectId: 'p-01',
-  paymentTerm: 'COD',
-  notes: '',
-  items: [{ itemId: 'sku-01', qty: 1, discountPct: 0 }],
-  ...over,
-});
 
 const WRITES = {
   prospect: ['/projects', 'POST'],
@@ -91,27 +46,32 @@ describe('texts', () => {
   });
 
   test.each<[string, keyof typeof WRITES, unknown, number]>([
-    ['name', 'prospect', prospect({ name: over(TEXT_MAX.name) }), TEXT_MAX.name],
-    ['category', 'prospect', prospect({ category: over(TEXT_MAX.name) }), TEXT_MAX.name],
-    ['address', 'prospect', prospect({ address: over(TEXT_MAX.address) }), TEXT_MAX.address],
-    ['contactName', 'prospect', prospect({ contactName: over(TEXT_MAX.name) }), TEXT_MAX.name],
+    ['name', 'prospect', prospectBody({ name: over(TEXT_MAX.name) }), TEXT_MAX.name],
+    ['category', 'prospect', prospectBody({ category: over(TEXT_MAX.name) }), TEXT_MAX.name],
+    ['address', 'prospect', prospectBody({ address: over(TEXT_MAX.address) }), TEXT_MAX.address],
+    ['contactName', 'prospect', prospectBody({ contactName: over(TEXT_MAX.name) }), TEXT_MAX.name],
     [
       'contactPhone',
       'prospect',
-      prospect({ contactPhone: '0'.repeat(TEXT_MAX.phone + 1) }),
+      prospectBody({ contactPhone: '0'.repeat(TEXT_MAX.phone + 1) }),
       TEXT_MAX.phone,
     ],
-    ['customerNote', 'prospect', prospect({ customerNote: over(TEXT_MAX.note) }), TEXT_MAX.note],
-    ['projectId', 'checkin', checkin({ projectId: over(TEXT_MAX.id) }), TEXT_MAX.id],
-    ['conditionTag', 'checkin', checkin({ conditionTag: over(TEXT_MAX.id) }), TEXT_MAX.id],
-    ['note', 'checkin', checkin({ note: over(TEXT_MAX.note) }), TEXT_MAX.note],
-    ['projectId', 'order', order({ projectId: over(TEXT_MAX.id) }), TEXT_MAX.id],
-    ['paymentTerm', 'order', order({ paymentTerm: over(TEXT_MAX.id) }), TEXT_MAX.id],
-    ['notes', 'order', order({ notes: over(TEXT_MAX.note) }), TEXT_MAX.note],
+    [
+      'customerNote',
+      'prospect',
+      prospectBody({ customerNote: over(TEXT_MAX.note) }),
+      TEXT_MAX.note,
+    ],
+    ['projectId', 'checkin', checkinBody({ projectId: over(TEXT_MAX.id) }), TEXT_MAX.id],
+    ['conditionTag', 'checkin', checkinBody({ conditionTag: over(TEXT_MAX.id) }), TEXT_MAX.id],
+    ['note', 'checkin', checkinBody({ note: over(TEXT_MAX.note) }), TEXT_MAX.note],
+    ['projectId', 'order', orderBody({ projectId: over(TEXT_MAX.id) }), TEXT_MAX.id],
+    ['paymentTerm', 'order', orderBody({ paymentTerm: over(TEXT_MAX.id) }), TEXT_MAX.id],
+    ['notes', 'order', orderBody({ notes: over(TEXT_MAX.note) }), TEXT_MAX.note],
     [
       'items.0.itemId',
       'order',
-      order({ items: [{ itemId: over(TEXT_MAX.id), qty: 1, discountPct: 0 }] }),
+      orderBody({ items: [{ itemId: over(TEXT_MAX.id), qty: 1, discountPct: 0 }] }),
       TEXT_MAX.id,
     ],
     [
@@ -121,7 +81,7 @@ describe('texts', () => {
       TEXT_MAX.note,
     ],
   ])('%s, too long in the %s, is refused with 400 naming it', async (field, write, body, max) => {
-    const v = await visit();
+    const v = await startVisit(server);
     const before = await held(v);
     const res = await send(v, write, body);
     expect(res.status).toBe(400);
@@ -135,8 +95,8 @@ describe('texts', () => {
     ['digits, spaces, +, - and parentheses', '+62 (21) 8800-1122', 201],
     ['nothing', '', 201],
   ])('a phone number of %s is answered %i', async (_name, contactPhone, status) => {
-    const v = await visit();
-    const res = await send(v, 'prospect', prospect({ contactPhone }));
+    const v = await startVisit(server);
+    const res = await send(v, 'prospect', prospectBody({ contactPhone }));
     expect(res.status).toBe(status);
     if (status === 400) {
       expect(res.body).toEqual({
@@ -148,11 +108,11 @@ describe('texts', () => {
   });
 
   test('one 60,000-character word is refused, and texts at their maximum are taken', async () => {
-    const v = await visit();
-    const word = await send(v, 'prospect', prospect({ name: 'W'.repeat(60_000) }));
+    const v = await startVisit(server);
+    const word = await send(v, 'prospect', prospectBody({ name: 'W'.repeat(60_000) }));
     expect([word.status, word.body.error]).toEqual([400, 'bad_prospect']);
 
-    const full = prospect({
+    const full = prospectBody({
       name: 'N'.repeat(TEXT_MAX.name),
       category: 'C'.repeat(TEXT_MAX.name),
       address: 'A'.repeat(TEXT_MAX.address),
@@ -171,12 +131,12 @@ describe('texts', () => {
     const padded = await send(
       v,
       'prospect',
-      prospect({ name: `  ${'N'.repeat(TEXT_MAX.name)}  ` }),
+      prospectBody({ name: `  ${'N'.repeat(TEXT_MAX.name)}  ` }),
     );
     expect(padded.status).toBe(201);
     const note = 'n'.repeat(TEXT_MAX.note);
-    expect((await send(v, 'checkin', checkin({ note }))).status).toBe(201);
-    expect((await send(v, 'order', order({ notes: note }))).status).toBe(201);
+    expect((await send(v, 'checkin', checkinBody({ note }))).status).toBe(201);
+    expect((await send(v, 'order', orderBody({ notes: note }))).status).toBe(201);
   });
 });
 
@@ -193,9 +153,9 @@ describe('check-in positions', () => {
     ['a latitude without a longitude', { lon: null }, 'lon'],
     ['a longitude without a latitude', { lat: null }, 'lat'],
   ])('%s is refused and leaves the outlet unvisited', async (_name, change, field) => {
-    const v = await visit();
+    const v = await startVisit(server);
     const before = await held(v);
-    const res = await send(v, 'checkin', checkin(change));
+    const res = await send(v, 'checkin', checkinBody(change));
     expect([res.status, res.body.error]).toEqual([400, 'bad_checkin']);
     expect(res.body.message).toMatch(new RegExp(`^${field}: `));
     expect(await held(v)).toEqual(before);
@@ -205,13 +165,13 @@ describe('check-in positions', () => {
   });
 
   test('the edges of the globe and no position at all are taken', async () => {
-    const v = await visit();
+    const v = await startVisit(server);
     for (const position of [
       { lat: -90, lon: 180, accuracy: 0 },
       { lat: 90, lon: -180, accuracy: 1_000_000 },
       { lat: null, lon: null, accuracy: 8 },
     ]) {
-      expect((await send(v, 'checkin', checkin(position))).status).toBe(201);
+      expect((await send(v, 'checkin', checkinBody(position))).status).toBe(201);
     }
   });
 });
@@ -224,11 +184,11 @@ describe('caps per visit', () => {
   });
 
   test.each<[keyof typeof WRITES, () => unknown]>([
-    ['prospect', () => prospect()],
-    ['checkin', () => checkin()],
-    ['order', () => order()],
+    ['prospect', () => prospectBody()],
+    ['checkin', () => checkinBody()],
+    ['order', () => orderBody()],
   ])('past the cap, one more %s answers 429 with its kind and adds nothing', async (kind, body) => {
-    const v = await visit();
+    const v = await startVisit(server);
     expect((await send(v, kind, body())).status).toBe(201);
     expect((await send(v, kind, body())).status).toBe(201);
     const before = await held(v);
@@ -239,6 +199,6 @@ describe('caps per visit', () => {
     ]);
     expect(await held(v)).toEqual(before);
     // Another visit has caps of its own.
-    expect((await send(await visit(), kind, body())).status).toBe(201);
+    expect((await send(await startVisit(server), kind, body())).status).toBe(201);
   });
 });

@@ -1,14 +1,7 @@
 // Clock events, recorded from attendance selfies as they are stored.
-import type { AttendanceType } from '../../src/core/records';
-import type { Db } from '../infra/db';
+import type { Db, StoredRow } from '../infra/db';
 
-export interface AttendanceEventRow {
-  id: string;
-  capture_id: string;
-  member_id: string;
-  type: AttendanceType;
-  taken_at: number;
-}
+export type AttendanceEventRow = Omit<StoredRow<'attendance_events'>, 'visit_id' | 'rowid'>;
 
 export async function insertEvent(
   db: Db,

@@ -1,47 +1,18 @@
 // Check-ins and prospects over HTTP, as the route screen sends them and the manager reads them back.
 import { photoMeta, uploadPhoto } from '../testProofs';
-import { startTestServer, type TestServer } from '../testServer';
+import {
+  checkinBody,
+  prospectBody,
+  startTestServer,
+  startVisit,
+  type TestServer,
+} from '../testServer';
 
 let server: TestServer;
 beforeEach(async () => {
   server = await startTestServer();
 });
 afterEach(() => server.close());
-
-async function visit() {
-  const res = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
-  const rep = res.body.members.find((m: { role: string }) => m.role === 'field');
-  return { token: res.body.token as string, rep: rep.id as string };
-}
-
-const checkin = (over: Record<string, unknown> = {}) => ({
-  projectId: '',
-  lat: -6.2,
-  lon: 106.8,
-  accuracy: 8,
-  fieldStatus: 'taking_order',
-  conditionTag: 'shelf_audit',
-  conditionScore: 75,
-  shelfOk: true,
-  promoOk: false,
-  issueFlag: false,
-  note: 'Restock next week',
-  ...over,
-});
-
-const prospect = (over: Record<string, unknown> = {}) => ({
-  name: 'Toko Berkah Makmur',
-  category: 'Toko Sembako / Ritel',
-  address: 'Jl. Kemang Raya',
-  lat: -6.25,
-  lon: 106.81,
-  contactName: 'Bpk. Hendro',
-  contactPhone: '0812-8800-1122',
-  creditLimit: 15000000,
-  customerNote: '',
-  isProspect: true,
-  ...over,
-});
 
 const world = async (token: string, rep: string) =>
   (await server.request('/me', { token, member: rep })).body;
@@ -52,14 +23,14 @@ test.each([
 ])(
   'a check-in (issue flag %s) marks the outlet %s and moves the member',
   async (issueFlag, status) => {
-    const v = await visit();
+    const v = await startVisit(server);
     const before = await world(v.token, v.rep);
     const outlet = before.projects[1];
     const res = await server.request('/checkins', {
       method: 'POST',
       token: v.token,
       member: v.rep,
-      body: checkin({ projectId: outlet.id, issueFlag, lat: -6.21, lon: 106.83 }),
+      body: checkinBody({ projectId: outlet.id, issueFlag, lat: -6.21, lon: 106.83 }),
     });
     expect(res.status).toBe(201);
     expect(res.body.checkin).toMatchObject({
@@ -89,23 +60,23 @@ test.each([
 );
 
 test('a check-in without a position keeps the last one; bad check-ins are refused', async () => {
-  const v = await visit();
+  const v = await startVisit(server);
   const { projects, member } = await world(v.token, v.rep);
   const ok = await server.request('/checkins', {
     method: 'POST',
     token: v.token,
     member: v.rep,
-    body: checkin({ projectId: projects[0].id, lat: null, lon: null }),
+    body: checkinBody({ projectId: projects[0].id, lat: null, lon: null }),
   });
   expect(ok.status).toBe(201);
   const after = (await world(v.token, v.rep)).member;
   expect([after.lastLat, after.lastLon]).toEqual([member.lastLat, member.lastLon]);
 
   for (const [body, status] of [
-    [checkin({ projectId: 'nope' }), 404],
-    [checkin({ projectId: projects[0].id, conditionScore: 101 }), 400],
-    [checkin({ projectId: projects[0].id, fieldStatus: 'asleep' }), 400],
-    [checkin({ projectId: projects[0].id, lat: 'x' }), 400],
+    [checkinBody({ projectId: 'nope' }), 404],
+    [checkinBody({ projectId: projects[0].id, conditionScore: 101 }), 400],
+    [checkinBody({ projectId: projects[0].id, fieldStatus: 'asleep' }), 400],
+    [checkinBody({ projectId: projects[0].id, lat: 'x' }), 400],
   ] as const) {
     const res = await server.request('/checkins', {
       method: 'POST',
@@ -119,13 +90,13 @@ test('a check-in without a position keeps the last one; bad check-ins are refuse
 });
 
 test('a prospect joins the visit as a new outlet with a code and a CRM reference', async () => {
-  const v = await visit();
+  const v = await startVisit(server);
   const before = (await world(v.token, v.rep)).projects;
   const res = await server.request('/projects', {
     method: 'POST',
     token: v.token,
     member: v.rep,
-    body: prospect({ name: '  Toko Baru  ' }),
+    body: prospectBody({ name: '  Toko Baru  ' }),
   });
   expect(res.status).toBe(201);
   expect(res.body.crmSyncRef).toMatch(/^CRM-PROS-[A-Z2-9]{6}$/);
@@ -149,13 +120,13 @@ test.each([
   ['a longitude off the globe', { lon: 181 }, 'lon'],
   ['a negative credit limit', { creditLimit: -1 }, 'creditLimit'],
 ])('a prospect with %s is refused with 400 naming the field', async (_, over, field) => {
-  const v = await visit();
+  const v = await startVisit(server);
   const before = (await world(v.token, v.rep)).projects.length;
   const res = await server.request('/projects', {
     method: 'POST',
     token: v.token,
     member: v.rep,
-    body: prospect(over),
+    body: prospectBody(over),
   });
   expect([res.status, res.body.error, res.body.field]).toEqual([400, 'bad_prospect', field]);
   expect(res.body.message).toEqual(expect.any(String));
@@ -166,12 +137,12 @@ test.each([
   ['no X-Member-Id', undefined],
   ['a member of another visit', 'other'],
 ])('a check-in or a prospect with %s is refused with 403 and stores nothing', async (_, who) => {
-  const v = await visit();
-  const member = who === 'other' ? (await visit()).rep : undefined;
+  const v = await startVisit(server);
+  const member = who === 'other' ? (await startVisit(server)).rep : undefined;
   const before = await world(v.token, v.rep);
   const writes: [string, unknown][] = [
-    ['/checkins', checkin({ projectId: before.projects[0].id })],
-    ['/projects', prospect()],
+    ['/checkins', checkinBody({ projectId: before.projects[0].id })],
+    ['/projects', prospectBody()],
   ];
   for (const [path, body] of writes) {
     const res = await server.request(path, { method: 'POST', token: v.token, member, body });
@@ -182,7 +153,7 @@ test.each([
 });
 
 test('an order leaves an open issue open; a later check-in without the issue closes it', async () => {
-  const v = await visit();
+  const v = await startVisit(server);
   const outlet = (await world(v.token, v.rep)).projects[2].id as string;
   const items = (await server.request('/inventory', { token: v.token, member: v.rep })).body.items;
   const item = items.find((it: { available: number }) => it.available > 2);
@@ -199,7 +170,7 @@ test('an order leaves an open issue open; a later check-in without the issue clo
       method: 'POST',
       token: v.token,
       member: v.rep,
-      body: checkin({ projectId: outlet, issueFlag }),
+      body: checkinBody({ projectId: outlet, issueFlag }),
     });
     expect(res.status).toBe(201);
   };
@@ -234,7 +205,7 @@ test.each([
   ['an escalation', { conditionTag: 'shelf_audit', issueEscalated: true }, 'issue'],
   ['neither', { conditionTag: 'shelf_audit', issueEscalated: undefined }, 'planned'],
 ])('a proof with %s leaves its outlet as expected', async (_, over, status) => {
-  const v = await visit();
+  const v = await startVisit(server);
   const outlet = (await world(v.token, v.rep)).projects.find(
     (p: { visitStatus: string }) => p.visitStatus === 'planned',
   );

@@ -2,7 +2,15 @@
 // first record answers again, nothing is stored or reserved twice, and the id never covers another
 // write.
 import type { RecordCaps } from '../infra/recordCaps';
-import { startTestServer, type TestServer } from '../testServer';
+import {
+  checkinBody,
+  orderBody,
+  prospectBody,
+  startTestServer,
+  startVisit,
+  type TestServer,
+  type TestVisit as Visit,
+} from '../testServer';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -10,63 +18,13 @@ afterEach(() => server?.close());
 // Caps of one: a repeat that counted again would be refused.
 const ONE_EACH: RecordCaps = { prospectsPerVisit: 1, checkinsPerVisit: 1, ordersPerVisit: 1 };
 
-interface Visit {
-  token: string;
-  rep: string;
-  manager: string;
-}
-
-async function startVisit(): Promise<Visit> {
-  const res = await server.request('/visits', { method: 'POST', body: { companyType: 'fmcg' } });
-  const members = res.body.members as { id: string; role: string }[];
-  return {
-    token: res.body.token,
-    rep: members.find((m) => m.role === 'field')!.id,
-    manager: members.find((m) => m.role === 'manager')!.id,
-  };
-}
-
 let ids = 0;
 const newClientId = () => (++ids).toString(16).padStart(24, 'a');
 
-const checkin = (over: Record<string, unknown> = {}) => ({
-  projectId: 'p-02',
-  lat: -6.2,
-  lon: 106.8,
-  accuracy: 8,
-  fieldStatus: 'taking_order',
-  conditionTag: 'shelf_audit',
-  conditionScore: 75,
-  shelfOk: true,
-  promoOk: false,
-  issueFlag: false,
-  note: 'Restock next week',
-  ...over,
-});
-
-const prospect = (over: Record<string, unknown> = {}) => ({
-  name: 'Toko Berkah Makmur',
-  category: 'Toko Sembako / Ritel',
-  address: 'Jl. Kemang Raya',
-  lat: -6.25,
-  lon: 106.81,
-  contactName: 'Bpk. Hendro',
-  contactPhone: '0812-8800-1122',
-  creditLimit: 15000000,
-  customerNote: '',
-  isProspect: true,
-  ...over,
-});
-
 const QTY = 3;
 // A discount over 5 % waits for the manager.
-const order = (over: Record<string, unknown> = {}) => ({
-  projectId: 'p-01',
-  paymentTerm: 'COD',
-  notes: 'Before the weekend',
-  items: [{ itemId: 'sku-01', qty: QTY, discountPct: 8 }],
-  ...over,
-});
+const order = (over: Record<string, unknown> = {}) =>
+  orderBody({ items: [{ itemId: 'sku-01', qty: QTY, discountPct: 8 }], ...over });
 
 interface Write {
   method: string;
@@ -118,8 +76,8 @@ interface Case {
 const CASES: Record<string, Case> = {
   'a check-in': {
     write: async () => ({ method: 'POST', path: '/checkins', member: 'rep' }),
-    body: (clientId) => checkin({ clientId }),
-    changed: (clientId) => checkin({ clientId, conditionScore: 40 }),
+    body: (clientId) => checkinBody({ clientId }),
+    changed: (clientId) => checkinBody({ clientId, conditionScore: 40 }),
     status: 201,
     count: (h) => h.checkins.length,
     reserves: 0,
@@ -127,8 +85,8 @@ const CASES: Record<string, Case> = {
   },
   'a prospect': {
     write: async () => ({ method: 'POST', path: '/projects', member: 'rep' }),
-    body: (clientId) => prospect({ clientId }),
-    changed: (clientId) => prospect({ clientId, name: 'Toko Lain' }),
+    body: (clientId) => prospectBody({ clientId }),
+    changed: (clientId) => prospectBody({ clientId, name: 'Toko Lain' }),
     status: 201,
     count: (h) => h.projects.length,
     reserves: 0,
@@ -166,7 +124,7 @@ test.each(KINDS)(
   async (kind) => {
     server = await startTestServer(undefined, { recordCaps: ONE_EACH });
     const c = CASES[kind];
-    const v = await startVisit();
+    const v = await startVisit(server);
     const write = await c.write(v);
     const before = await held(v);
     const clientId = newClientId();
@@ -198,7 +156,7 @@ test.each(KINDS)(
 test.each(KINDS)('%s sent four times at once is stored once', async (kind) => {
   server = await startTestServer();
   const c = CASES[kind];
-  const v = await startVisit();
+  const v = await startVisit(server);
   const write = await c.write(v);
   const before = await held(v);
   const clientId = newClientId();
@@ -214,14 +172,14 @@ test.each(KINDS)('%s sent four times at once is stored once', async (kind) => {
 
 test('a clientId stands for one write of one member in one visit; without one, writes are new', async () => {
   server = await startTestServer();
-  const [one, two] = [await startVisit(), await startVisit()];
+  const [one, two] = [await startVisit(server), await startVisit(server)];
   const checkins: Write = { method: 'POST', path: '/checkins', member: 'rep' };
   const checkinsOf = async (v: Visit) =>
     (await server.request('/checkins', { token: v.token })).body.checkins;
   const clientId = newClientId();
 
-  const inOne = await send(one, checkins, checkin({ clientId }));
-  const inTwo = await send(two, checkins, checkin({ clientId }));
+  const inOne = await send(one, checkins, checkinBody({ clientId }));
+  const inTwo = await send(two, checkins, checkinBody({ clientId }));
   expect([inOne.status, inTwo.status]).toEqual([201, 201]);
   expect(inTwo.body.checkin.id).not.toBe(inOne.body.checkin.id);
   expect(await checkinsOf(one)).toEqual([inOne.body.checkin]);
@@ -235,14 +193,14 @@ test('a clientId stands for one write of one member in one visit; without one, w
   );
   expect([asOrder.status, asOrder.body.error]).toEqual([409, 'client_id_reused']);
   expect(asOrder.body.message).toMatch(/^clientId: already used for a check-in in this visit/);
-  const asManager = await send(one, { ...checkins, member: 'manager' }, checkin({ clientId }));
+  const asManager = await send(one, { ...checkins, member: 'manager' }, checkinBody({ clientId }));
   expect([asManager.status, asManager.body.error]).toEqual([409, 'client_id_reused']);
 
   // Old apps send none: each send is a check-in of its own.
-  for (let i = 0; i < 2; i++) expect((await send(two, checkins, checkin())).status).toBe(201);
+  for (let i = 0; i < 2; i++) expect((await send(two, checkins, checkinBody())).status).toBe(201);
   expect(await checkinsOf(two)).toHaveLength(3);
 
-  const malformed = await send(one, checkins, checkin({ clientId: 'ABC' }));
+  const malformed = await send(one, checkins, checkinBody({ clientId: 'ABC' }));
   expect([malformed.status, malformed.body]).toEqual([
     400,
     {

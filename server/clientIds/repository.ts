@@ -1,11 +1,7 @@
 // The client ids of a visit's writes, each with the record its write stored.
-import type { Db } from '../infra/db';
+import type { Db, StoredRow } from '../infra/db';
 
-export interface ClientWriteRow {
-  kind: string;
-  record_id: string;
-  digest: string;
-}
+export type ClientWriteRow = Pick<StoredRow<'client_writes'>, 'kind' | 'record_id' | 'digest'>;
 
 /**
  * Claims `clientId` within the visit for a write of `kind` storing `recordId`: true when it was

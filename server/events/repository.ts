@@ -1,16 +1,10 @@
 // Each visit's event log and the webhook's outbox of events still to be delivered.
 import { sql } from 'kysely';
 
-import { builtOnce, type Db, dialectOf } from '../infra/db';
+import { builtOnce, type Db, dialectOf, type StoredRow } from '../infra/db';
 
-export interface EventRow {
-  visit_id: string;
-  seq: number;
-  type: string;
-  at: number;
-  /** JSON. */
-  data: string;
-}
+/** Its `data` is JSON. */
+export type EventRow = StoredRow<'visit_events'>;
 
 /**
  * Appends an event to the visit's log; answers its place in it. In the write's transaction, which
@@ -73,16 +67,9 @@ export async function lastEventSeq(db: Db, visitId: string): Promise<number> {
 
 // ---- Webhook outbox ----
 
-export interface DeliveryRow {
-  visit_id: string;
-  seq: number;
-  message_id: string;
-  attempts: number;
-  next_at: number;
-  type: string;
-  at: number;
-  data: string;
-}
+/** A delivery with its event. */
+export type DeliveryRow = Omit<StoredRow<'webhook_outbox'>, 'claimed_until'> &
+  Pick<EventRow, 'type' | 'at' | 'data'>;
 
 export async function insertDelivery(
   db: Db,

@@ -12,18 +12,9 @@ import type { Db, StoredRow } from '../infra/db';
 /** A stored row as the queries below read it. */
 type OrderRow = Omit<StoredRow<'orders'>, 'visit_id' | 'status'> & { status: OrderStatus };
 
-interface LineRow {
-  order_id: string;
-  id: string;
-  item_id: string;
-  sku: string;
-  name: string;
-  unit: string;
-  qty: number;
-  unit_price_idr: number;
-  discount_pct: number;
-  line_total_idr: number;
-}
+export type NewLine = Omit<StoredRow<'order_lines'>, 'visit_id'>;
+
+type LineRow = Omit<NewLine, 'sort'>;
 
 type DeliveryColumns = Pick<
   OrderRow,
@@ -76,8 +67,6 @@ function benefitOf(r: OrderRow): CustomerBenefit | undefined {
     savingIdr: Number(r.discount_idr),
   };
 }
-
-export type NewLine = LineRow & { sort: number };
 
 const lineOf = (r: LineRow): OrderLine => ({
   id: r.id,

@@ -112,39 +112,50 @@ async function send(
 const report = (v: Visit, kind: string, lang = 'en') =>
   server.request(`/reports/${kind}?lang=${lang}`, { token: v.token });
 
-let files = 0;
-function saved(bytes: Buffer, ext: string): string {
-  const path = join(work, `r${++files}.${ext}`);
-  writeFileSync(path, bytes);
-  return path;
-}
-const pdfText = (pdf: string) => execFileSync('pdftotext', ['-layout', pdf, '-']).toString();
-const pdfFonts = (pdf: string) => execFileSync('pdffonts', [pdf]).toString();
-/** The pictures placed in the PDF, as pdfimages lists them: pixel size and encoding. */
-const pdfImages = (pdf: string) =>
-  execFileSync('pdfimages', ['-list', pdf])
-    .toString()
-    .split('\n')
-    .slice(2)
-    .filter((line) => line.trim())
-    .map((line) => {
-      const [page, , , width, height, , , , enc] = line.trim().split(/\s+/);
-      return { page: Number(page), width: Number(width), height: Number(height), enc };
-    });
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-/** Every page rendered to PNG by pdftoppm, as raw RGB. */
-async function pages(pdf: string) {
-  const prefix = join(work, `page${++files}`);
-  execFileSync('pdftoppm', ['-r', '30', '-png', pdf, prefix]);
-  const names = readdirSync(work)
-    .filter((n) => n.startsWith(`page${files}-`))
-    .sort();
-  return Promise.all(
-    names.map((n) =>
-      sharp(join(work, n)).removeAlpha().raw().toBuffer({ resolveWithObject: true }),
-    ),
-  );
+let files = 0;
+/** A PDF as poppler's readers see it, from a file of its bytes; each read runs when asked. */
+function readPdf(bytes: Buffer) {
+  const pdf = join(work, `r${++files}.pdf`);
+  writeFileSync(pdf, bytes);
+  return {
+    /** Its text, laid out as on the page (pdftotext). */
+    text: () => execFileSync('pdftotext', ['-layout', pdf, '-']).toString(),
+    /** The fonts it embeds, as pdffonts lists them. */
+    fonts: () => execFileSync('pdffonts', [pdf]).toString(),
+    /** The pictures placed in it, as pdfimages lists them: pixel size and encoding. */
+    images: () =>
+      execFileSync('pdfimages', ['-list', pdf])
+        .toString()
+        .split('\n')
+        .slice(2)
+        .filter((line) => line.trim())
+        .map((line) => {
+          const [page, , , width, height, , , , enc] = line.trim().split(/\s+/);
+          return { page: Number(page), width: Number(width), height: Number(height), enc };
+        }),
+    /** Every page rendered to PNG by pdftoppm, as raw RGB. */
+    pages: async () => {
+      const prefix = join(work, `page${++files}`);
+      execFileSync('pdftoppm', ['-r', '30', '-png', pdf, prefix]);
+      const names = readdirSync(work)
+        .filter((n) => n.startsWith(`page${files}-`))
+        .sort();
+      return Promise.all(
+        names.map((n) =>
+          sharp(join(work, n)).removeAlpha().raw().toBuffer({ resolveWithObject: true }),
+        ),
+      );
+    },
+  };
+}
+
+/** The visit's photo report in `lang`, as a PDF answered 200. */
+async function photoPdf(v: Visit, lang = 'en') {
+  const res = await report(v, 'photos.pdf', lang);
+  expect([res.status, res.type]).toEqual([200, 'application/pdf']);
+  return readPdf(res.bytes);
 }
 
 /** Share of a page's pixels near `colour`. */
@@ -193,18 +204,15 @@ test('the photo report shows each stamped picture with its code, link, tag, flag
     { file: distinctVideo(), poster: await stamped(400, 300, CYAN) },
   );
 
-  const res = await report(v, 'photos.pdf', 'en');
-  expect(res.status).toBe(200);
-  expect(res.type).toBe('application/pdf');
-  const pdf = saved(res.bytes, 'pdf');
-  const rendered = await pages(pdf);
+  const pdf = await photoPdf(v, 'en');
+  const rendered = await pdf.pages();
   // The stamped pictures themselves are on the page, the photo's footer band with them.
   const all = (colour: typeof MAGENTA) => Math.max(...rendered.map((p) => share(p, colour)));
   expect(all(MAGENTA)).toBeGreaterThan(0.04);
   expect(all(CYAN)).toBeGreaterThan(0.02);
   expect(share(rendered[0], { r: 20, g: 24, b: 36 })).toBeGreaterThan(0.005);
 
-  const text = pdfText(pdf);
+  const text = pdf.text();
   for (const proof of [photo, video]) {
     expect(text).toContain(proof.code);
     expect(text).toContain(`http://demo.test/v/${proof.code}`);
@@ -214,12 +222,12 @@ test('the photo report shows each stamped picture with its code, link, tag, flag
   expect(text).toContain('Mock GPS location');
   expect(text).toContain('Video: stamped poster');
   expect(text).toContain('Proofs: 2');
-  expect(pdfFonts(pdf)).toMatch(/Carlito/);
+  expect(pdf.fonts()).toMatch(/Carlito/);
 
-  const ja = saved((await report(v, 'photos.pdf', 'ja')).bytes, 'pdf');
-  expect(pdfFonts(ja)).toMatch(/NotoSansJP/);
-  expect(pdfText(ja)).toContain('検証リンク');
-  expect(pdfText(ja)).toContain('スタンプ写真証跡レポート');
+  const ja = await photoPdf(v, 'ja');
+  expect(ja.fonts()).toMatch(/NotoSansJP/);
+  expect(ja.text()).toContain('検証リンク');
+  expect(ja.text()).toContain('スタンプ写真証跡レポート');
 
   // A stored picture whose bytes changed since upload is reported as changed, not as valid.
   const [{ file_name }] = await rowsOf(
@@ -229,7 +237,7 @@ test('the photo report shows each stamped picture with its code, link, tag, flag
     }>`SELECT file_name FROM media WHERE capture_id = ${photo.id} AND role = 'file'`,
   );
   appendFileSync(join(server.dataDir, 'media', v.visitId, file_name), 'tampered');
-  const after = pdfText(saved((await report(v, 'photos.pdf', 'en')).bytes, 'pdf'));
+  const after = (await photoPdf(v, 'en')).text();
   expect(after).toContain('File changed since upload');
   expect(after).toContain('Flagged: 2');
 });
@@ -257,8 +265,8 @@ test('the pictures are placed at the size they are shown, each listed with the d
 
   const res = await report(v, 'photos.pdf', 'en');
   expect(res.status).toBe(200);
-  const pdf = saved(res.bytes, 'pdf');
-  expect(pdfImages(pdf).map(({ width, height, enc }) => [width, height, enc])).toEqual([
+  const pdf = readPdf(res.bytes);
+  expect(pdf.images().map(({ width, height, enc }) => [width, height, enc])).toEqual([
     [1000, 750, 'jpeg'],
     [800, 600, 'jpeg'],
     [1000, 563, 'jpeg'],
@@ -267,7 +275,7 @@ test('the pictures are placed at the size they are shown, each listed with the d
   expect(res.bytes.length).toBeLessThan(grain.length / 2);
 
   // Each proof is listed with the SHA-256 of the file stored for it, which stays the proof.
-  const text = pdfText(pdf).replace(/\s+/g, ' ');
+  const text = pdf.text().replace(/\s+/g, ' ');
   const stored = await rowsOf(
     server.app.ctx.db,
     sql<{
@@ -352,9 +360,9 @@ test.each(FILES)(
         `attachment; filename="${filename}"`,
       );
       if (kind === 'photos.pdf') {
-        const pdf = saved(res.bytes, 'pdf');
-        expect(await pages(pdf)).toHaveLength(1);
-        expect(pdfText(pdf)).toContain(lang === 'en' ? 'Proofs: 0' : '証跡: 0');
+        const pdf = readPdf(res.bytes);
+        expect(await pdf.pages()).toHaveLength(1);
+        expect(pdf.text()).toContain(lang === 'en' ? 'Proofs: 0' : '証跡: 0');
         continue;
       }
       const sheets = await workbook(res.bytes);
@@ -553,7 +561,7 @@ test('names with bidirectional controls read as they are written in the PDF and 
   expect(placed.status).toBe(201);
   const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
-  const text = pdfText(saved((await report(v, 'photos.pdf')).bytes, 'pdf'));
+  const text = (await photoPdf(v)).text();
   expect(text).toContain(proof.code);
   for (const shown of ['Toko gnp.exe', 'Jl. Sudirman no. 5', 'fton']) expect(text).toContain(shown);
   expect(text).not.toMatch(BIDI);
@@ -579,9 +587,9 @@ test('emoji in notes are set in Noto Emoji in the PDF, the words around them as 
   const notes = ['Rak kosong 😟 stok habis', 'Oke 👍🏽 sudah dicek ✅', '在庫切れ🚫です'];
   for (const note of notes) await send(v, { note }, { file: await stamped(800, 600, CYAN) });
   for (const lang of ['en', 'ja']) {
-    const pdf = saved((await report(v, 'photos.pdf', lang)).bytes, 'pdf');
-    expect(pdfFonts(pdf)).toMatch(/NotoEmoji/);
-    const text = pdfText(pdf);
+    const pdf = await photoPdf(v, lang);
+    expect(pdf.fonts()).toMatch(/NotoEmoji/);
+    const text = pdf.text();
     for (const shown of ['Rak kosong 😟 stok habis', '👍', 'sudah dicek ✅', '在庫切れ🚫です']) {
       expect(text).toContain(shown);
     }
@@ -589,9 +597,7 @@ test('emoji in notes are set in Noto Emoji in the PDF, the words around them as 
   // Without an emoji in it, a report embeds no emoji face.
   const plain = await visit();
   await send(plain, { note: 'Rak depan penuh' }, { file: await stamped(800, 600, CYAN) });
-  expect(pdfFonts(saved((await report(plain, 'photos.pdf')).bytes, 'pdf'))).not.toMatch(
-    /NotoEmoji/,
-  );
+  expect((await photoPdf(plain)).fonts()).not.toMatch(/NotoEmoji/);
 });
 
 test('an unknown report is 404; no token, no report', async () => {
@@ -624,7 +630,7 @@ test('a download link gives its report once, without the token, for a minute', a
   expect(got.headers.get('content-disposition')).toBe(
     'attachment; filename="kavelo-photo-report.pdf"',
   );
-  expect(pdfText(saved(Buffer.from(await got.arrayBuffer()), 'pdf'))).toContain(
+  expect(readPdf(Buffer.from(await got.arrayBuffer())).text()).toContain(
     'スタンプ写真証跡レポート',
   );
   const again = await fetchLink(url);
@@ -713,9 +719,9 @@ test('the photo report of 200 proofs streams: pictures are read as the reader ta
   await building;
   await new Promise((resolve) => out.once('end', resolve));
   expect(reads).toBe(200);
-  const pdf = saved(Buffer.concat(chunks), 'pdf');
-  expect(pdfText(pdf).match(/COPY-\d{4}/g)?.length).toBeGreaterThanOrEqual(199 * 2);
-  expect(pdfImages(pdf)).toHaveLength(200);
+  const pdf = readPdf(Buffer.concat(chunks));
+  expect(pdf.text().match(/COPY-\d{4}/g)?.length).toBeGreaterThanOrEqual(199 * 2);
+  expect(pdf.images()).toHaveLength(200);
 
   // A reader that goes away mid-way stops the building; it does not wait for it for ever.
   reads = 0;
@@ -766,10 +772,9 @@ test('a visit whose stored texts are one 60,000-character word gives its reports
   );
 
   const started = Date.now();
-  const pdf = await report(v, 'photos.pdf');
-  expect(pdf.status).toBe(200);
+  const pdf = await photoPdf(v);
   expect(Date.now() - started).toBeLessThan(5000);
-  const text = pdfText(saved(pdf.bytes, 'pdf'));
+  const text = pdf.text();
   expect(text).toContain(proof.code);
   expect(text).toContain('W…');
 

@@ -1,13 +1,7 @@
 // The one-time links of report files, kept by digest.
-import type { Db } from '../infra/db';
+import type { Db, StoredRow } from '../infra/db';
 
-export interface ReportLinkRow {
-  digest: string;
-  visit_id: string;
-  kind: string;
-  lang: string;
-  expires_at: number;
-}
+export type ReportLinkRow = StoredRow<'report_links'>;
 
 /**
  * Keeps a new link, after the visit's links that are past `now` and all but its newest `keep - 1`

@@ -1,28 +1,12 @@
 // The visits, their devices' tokens and their members.
 import type { CompanyType } from '../../src/core/companies';
 import type { Member } from '../../src/core/types';
-import { builtOnce, type Db } from '../infra/db';
+import { builtOnce, type Db, type StoredRow } from '../infra/db';
 import { compact } from '../infra/rows';
 
-export interface VisitRow {
-  id: string;
-  company_type: CompanyType;
-  company_name: string;
-  join_key: string;
-  created_at: number;
-  expires_at: number;
-}
+export type VisitRow = Omit<StoredRow<'visits'>, 'company_type'> & { company_type: CompanyType };
 
-interface MemberRow {
-  id: string;
-  name: string;
-  role: string;
-  crew: string | null;
-  target_daily_idr: number | null;
-  last_lat: number | null;
-  last_lon: number | null;
-  field_status: string | null;
-}
+type MemberRow = Omit<StoredRow<'members'>, 'visit_id' | 'sort'>;
 
 /** A member as the seed describes one; the id is made when the visit starts. */
 export type NewMember = Omit<Member, 'id'>;

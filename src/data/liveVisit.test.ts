@@ -6,7 +6,7 @@
 import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo, connect, createServer, type Socket } from 'node:net';
 
-import { hashKey, MutationObserver, type QueryClient, QueryObserver } from '@tanstack/react-query';
+import { hashKey, type QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { anchoredMeta, photoMeta, timeAnchor, uploadPhoto } from '../../server/testProofs';
 import { readEvents } from '../../server/testEvents';
@@ -17,13 +17,18 @@ import {
   type TestVisit,
 } from '../../jest/visitServer';
 import type { VisitEvent } from '../core/events';
-import type { VisitScope } from './queryKeys';
+import {
+  createTestQueryClient,
+  filledQueryClient,
+  runMutation as write,
+  VISIT_QUERIES,
+  type VisitQuery,
+} from './testQueryClient';
 
 type Api = typeof import('./api');
 type Reader = typeof import('./eventReader');
 type Live = typeof import('./liveVisit');
 type Client = typeof import('./queryClient');
-type TestClient = typeof import('./testQueryClient');
 type Queries = typeof import('./queries');
 type Mutations = typeof import('./mutations');
 type Foreground = typeof import('../platform/eventStream.node');
@@ -33,7 +38,6 @@ let api: Api;
 let startEventReader: Reader['startEventReader'];
 let live: Live;
 let client: Client;
-let createTestQueryClient: TestClient['createTestQueryClient'];
 let queries: Queries['queries'];
 let mutations: Mutations['mutations'];
 let reportForeground: Foreground['reportForeground'];
@@ -45,7 +49,6 @@ beforeAll(async () => {
   ({ startEventReader } = require('./eventReader'));
   live = require('./liveVisit');
   client = require('./queryClient');
-  ({ createTestQueryClient } = require('./testQueryClient'));
   ({ queries } = require('./queries'));
   ({ mutations } = require('./mutations'));
   ({ reportForeground, streamRequests } = require('../platform/eventStream'));
@@ -53,10 +56,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const startVisit = () => startTestVisit(server);
-
-async function write<V>(filled: QueryClient, options: { mutationFn?: unknown }, variables: V) {
-  return new MutationObserver(filled, options as never).mutate(variables as never);
-}
 
 const scopeOf = (v: TestVisit) => ({ companyType: 'fmcg' as const, visitId: v.visitId });
 
@@ -336,33 +335,6 @@ describe('answers that are not a stream', () => {
   });
 });
 
-const NAMES = [
-  'me',
-  'orders',
-  'mine',
-  'teamCaptures',
-  'attendanceToday',
-  'inventory',
-  'orderBook',
-  'teamStatus',
-  'approvals',
-  'attendanceList',
-] as const;
-type Name = (typeof NAMES)[number];
-
-/** A client holding an answer of every query, for the rep and the manager, and of another visit. */
-function filledClient(v: TestVisit) {
-  const filled = createTestQueryClient();
-  const scopes: VisitScope[] = [v.rep, v.manager].map((m) => ({ ...scopeOf(v), memberId: m.id }));
-  const other = { companyType: 'fmcg' as const, visitId: 'another-visit', memberId: v.rep.id };
-  for (const scope of [...scopes, other]) {
-    for (const name of NAMES) filled.setQueryData(queries[name](scope).queryKey, {} as never);
-  }
-  const askedAgain = (scope: VisitScope) =>
-    NAMES.filter((name) => filled.getQueryState(queries[name](scope).queryKey)?.isInvalidated);
-  return { filled, scopes, other, askedAgain };
-}
-
 const selfie = async (v: TestVisit) => {
   const meta = anchoredMeta(await timeAnchor(server.base), { attendanceType: 'in', projectId: '' });
   await uploadPhoto(server.base, v.token, v.rep.id, meta);
@@ -379,8 +351,15 @@ async function typesAfter(v: TestVisit, after: number): Promise<string[]> {
 
 // Each event another phone's write appends, and the queries it asks again: the same the write's
 // own mutation asks on the phone that made it. A decision needs an order placed first.
-const ORDER_QUERIES: Name[] = ['me', 'orders', 'inventory', 'orderBook', 'teamStatus', 'approvals'];
-test.each<[string[], Name[], (v: TestVisit, placed: any) => Promise<unknown>, boolean]>([
+const ORDER_QUERIES: VisitQuery[] = [
+  'me',
+  'orders',
+  'inventory',
+  'orderBook',
+  'teamStatus',
+  'approvals',
+];
+test.each<[string[], VisitQuery[], (v: TestVisit, placed: any) => Promise<unknown>, boolean]>([
   [['checkin.created'], ['me', 'teamStatus'], checkin, false],
   [['project.created'], ['me', 'teamStatus'], prospect, false],
   [['order.placed'], ORDER_QUERIES, pendingOrder, false],
@@ -393,22 +372,23 @@ test.each<[string[], Name[], (v: TestVisit, placed: any) => Promise<unknown>, bo
   ],
   [
     ['proof.stored', 'attendance.recorded'],
-    NAMES.filter((name) => !['orders', 'inventory', 'orderBook'].includes(name)),
+    VISIT_QUERIES.filter((name) => !['orders', 'inventory', 'orderBook'].includes(name)),
     selfie,
     false,
   ],
 ])('%j asks again %j, for every member of the visit', async (types, expected, write, order) => {
   const v = await startVisit();
   const placed = order ? await pendingOrder(v) : null;
-  const { filled, scopes, other, askedAgain } = filledClient(v);
+  const { filled, scopes, other, askedAgain, fill } = filledQueryClient(queries, scopeOf(v), [
+    v.rep.id,
+    v.manager.id,
+  ]);
   const listener = live.listenToVisit(filled, scopeOf(v), v.token, FAST);
   const invalidated = () => scopes.every((scope) => askedAgain(scope).length > 0);
   if (placed) {
     // The replayed order asks first; then the answers are fresh again.
     await until(invalidated, 'the replayed order');
-    for (const scope of [...scopes, other]) {
-      for (const name of NAMES) filled.setQueryData(queries[name](scope).queryKey, {} as never);
-    }
+    fill();
   }
   const before = listener.reader.lastEventId;
   await write(v, placed);
@@ -421,7 +401,9 @@ test.each<[string[], Name[], (v: TestVisit, placed: any) => Promise<unknown>, bo
 
 // This phone's own write has asked again what it changed; its event must not ask a second time.
 // Each row: the write made here, and a query on screen that it changes.
-test.each<[string, Name, (filled: QueryClient, v: TestVisit, placed: any) => Promise<unknown>]>([
+test.each<
+  [string, VisitQuery, (filled: QueryClient, v: TestVisit, placed: any) => Promise<unknown>]
+>([
   [
     'a check-in',
     'me',

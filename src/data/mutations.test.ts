@@ -1,13 +1,18 @@
 // Each write against the real demo server asks again the queries that read what it changed, for
 // every member of its visit and for no other visit; every answer it changed is among them.
-import { MutationObserver, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { photoMeta, uploadPhoto } from '../../server/testProofs';
 import { startVisitServer } from '../../jest/visitServer';
 import type { TestServer } from '../../server/testServer';
 import type { Member, Project } from '../core/types';
 import type { VisitScope } from './queryKeys';
-import { createTestQueryClient } from './testQueryClient';
+import {
+  filledQueryClient,
+  runMutation as write,
+  VISIT_QUERIES,
+  type VisitQuery,
+} from './testQueryClient';
 
 type Api = typeof import('./api');
 type Mutations = typeof import('./mutations');
@@ -37,39 +42,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const NAMES = [
-  'me',
-  'orders',
-  'mine',
-  'teamCaptures',
-  'attendanceToday',
-  'inventory',
-  'orderBook',
-  'teamStatus',
-  'approvals',
-  'attendanceList',
-] as const;
-type Name = (typeof NAMES)[number];
-
-/** A client holding an answer of every query, for the rep and the manager, and of another visit. */
-function filledClient() {
-  const filled = createTestQueryClient();
-  const scopes = [rep, manager].map((m) => ({ ...visit, memberId: m.id }));
-  const other = { companyType: 'fmcg' as const, visitId: 'another-visit', memberId: rep.id };
-  for (const scope of [...scopes, other]) {
-    for (const name of NAMES) filled.setQueryData(queries[name](scope).queryKey, {} as never);
-  }
-  const askedAgain = (scope: VisitScope) =>
-    NAMES.filter((name) => filled.getQueryState(queries[name](scope).queryKey)?.isInvalidated);
-  return { filled, scopes, other, askedAgain };
-}
-
 /** Every query's answer from the server, as each of the two members reads it. */
 async function answers() {
   const all: Record<string, unknown> = {};
   for (const member of [rep, manager]) {
     api.setAuth(token, member.id);
-    for (const name of NAMES) {
+    for (const name of VISIT_QUERIES) {
       const queryFn = queries[name]({ ...visit, memberId: member.id }).queryFn as () => unknown;
       all[`${member.id} ${name}`] = JSON.stringify(await queryFn());
     }
@@ -77,16 +55,12 @@ async function answers() {
   return all;
 }
 
-async function write<V>(filled: QueryClient, options: { mutationFn?: unknown }, variables: V) {
-  return new MutationObserver(filled, options as never).mutate(variables as never);
-}
-
 const inventoryItem = async () =>
   (await server.request('/inventory', { token, member: rep.id })).body.items.find(
     (item: { available: number }) => item.available >= 5,
   ).id as string;
 
-test.each<[string, Name[], (filled: QueryClient) => Promise<unknown>]>([
+test.each<[string, VisitQuery[], (filled: QueryClient) => Promise<unknown>]>([
   [
     'a check-in',
     ['me', 'teamStatus'],
@@ -181,7 +155,10 @@ test.each<[string, Name[], (filled: QueryClient) => Promise<unknown>]>([
     },
   ],
 ])('%s asks again %j, for every member of the visit', async (_name, expected, run) => {
-  const { filled, scopes, other, askedAgain } = filledClient();
+  const { filled, scopes, other, askedAgain } = filledQueryClient(queries, visit, [
+    rep.id,
+    manager.id,
+  ]);
   const before = await answers();
   await run(filled);
   for (const scope of scopes) expect(askedAgain(scope)).toEqual(expected);
@@ -193,7 +170,7 @@ test.each<[string, Name[], (filled: QueryClient) => Promise<unknown>]>([
 });
 
 test('a refused write asks nothing again', async () => {
-  const { filled, scopes } = filledClient();
+  const { filled, scopes } = filledQueryClient(queries, visit, [rep.id, manager.id]);
   api.setAuth(token, rep.id);
   // A rep may not decide orders: 403.
   const refused = write(filled, mutations.decision(filled, visit), {
@@ -203,7 +180,7 @@ test('a refused write asks nothing again', async () => {
   });
   await expect(refused).rejects.toMatchObject({ status: 403 });
   for (const scope of scopes) {
-    for (const name of NAMES) {
+    for (const name of VISIT_QUERIES) {
       expect(filled.getQueryState(queries[name](scope).queryKey)?.isInvalidated).toBe(false);
     }
   }
