@@ -20,7 +20,7 @@ const TOOLKIT = 'This layer runs without React, React Native and Expo.';
 test.each([
   ['src/core/wrong.ts', 'apiMe', '../data/api', 'core may not import data'],
   ['src/core/wrong.ts', 'useState', 'react', TOOLKIT],
-  ['src/i18n/wrong.ts', 'C', '../shell/palette', 'i18n may not import shell'],
+  ['src/i18n/wrong.ts', 'DARK', '../shell/tokens', 'i18n may not import shell'],
   ['src/stamp/wrong.ts', 'NO_FIX', '../context/fixTypes', 'stamp may not import context'],
   ['src/data/wrong.ts', 'syncTime', '../context/trustedTime', 'data may not import context'],
   ['src/queue/wrong.ts', 'runStartup', '../app/startup', 'queue may not import root'],

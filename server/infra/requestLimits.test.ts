@@ -181,6 +181,9 @@ test('checking a large stored file is hashed off the thread that answers request
   const v = await visit();
   const meta = anchoredMeta(await timeAnchor(server.base));
   const proof = await uploadPhoto(server.base, v.token, v.member, meta);
+  const check = () => server.request(`/check/${meta.code}`, { token: v.token });
+  // The hashing threads start on first use; that start is not what is measured here.
+  expect((await check()).body.status).toBe('valid');
   // The stored file becomes a 256 MB one (sparse, so cheap to make), recorded as it now is.
   const size = 256 * 1024 * 1024;
   const file = join(server.dataDir, 'media', visitIdOf(v), `${proof.id}-file.jpg`);
@@ -199,7 +202,6 @@ test('checking a large stored file is hashed off the thread that answers request
   await sql`UPDATE media SET sha256 = ${digest} WHERE capture_id = ${proof.id} AND role = 'file'`.execute(
     db,
   );
-  const check = () => server.request(`/check/${meta.code}`, { token: v.token });
 
   // Alone: the thread that serves requests is idle while the file is hashed.
   const before = perf.eventLoopUtilization();
