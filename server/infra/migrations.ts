@@ -528,11 +528,25 @@ async function orderCodes(db: AnyDb): Promise<void> {
   }
 }
 
+/**
+ * Intake counts a visit's proofs of one kind against its cap on every proof: from the index alone,
+ * not by reading each of the visit's rows.
+ */
+async function capturesByKind(db: AnyDb): Promise<void> {
+  await db.schema
+    .createIndex('captures_visit_kind')
+    .ifNotExists()
+    .on('captures')
+    .columns(['visit_id', 'kind'])
+    .execute();
+}
+
 /** The steps by name; the names sort in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001-schema-5': { up: schemaOfVersion5 },
   '0002-shared-instances': { up: sharedInstances },
   '0003-order-codes': { up: orderCodes },
+  '0004-captures-by-kind': { up: capturesByKind },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...MIGRATIONS }) };
