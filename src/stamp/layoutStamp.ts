@@ -127,6 +127,45 @@ export function text(
   return { k: 'text', x, y, text: value, size, bold, color };
 }
 
+/**
+ * A head row's clock that starts at `left`: the time, its divider `gap` after it, and the date
+ * with the zone under it beside the divider. `end` is where the clock ends (`left` without one).
+ */
+export function clockHead(
+  measure: Measure,
+  { time, date, zone }: StampTexts,
+  unit: number,
+  left: number,
+  timeSize: number,
+  detailSize: number,
+  gap: number,
+): { clockH: number; timeW: number; timeSpan: number; end: number } {
+  const clockH = time || date ? timeSize * 1.05 : 0;
+  const timeW = time ? measure(time, timeSize, true) : 0;
+  const timeSpan = time ? timeW + gap : 0;
+  const end = clockH
+    ? left +
+      timeSpan +
+      4 * unit +
+      Math.max(date ? measure(date, detailSize + unit, true) : 0, measure(zone, detailSize, false))
+    : left;
+  return { clockH, timeW, timeSpan, end };
+}
+
+/** The date and, under it, the zone of a clock head, from `top` down, after the divider. */
+export function pushDateZone(
+  out: StampPrimitive[],
+  { date, zone }: StampTexts,
+  unit: number,
+  dateX: number,
+  top: number,
+  detailSize: number,
+): void {
+  const dateSize = detailSize + unit;
+  if (date) out.push(text(dateX, top + dateSize * 0.8, date, dateSize, true, WHITE));
+  out.push(text(dateX, top + detailSize * 1.45 + detailSize * 0.8, zone, detailSize, false, SOFT));
+}
+
 /** The stamp drawn over a video under review, in the lower part of a width × height surface. */
 export function layoutStamp(
   measure: Measure,
@@ -157,10 +196,11 @@ interface Surface {
 
 function band(
   { measure, width, height, unit }: Surface,
-  { time, date, zone, mapKey }: StampTexts,
+  texts: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampPrimitive[] {
+  const { time, mapKey } = texts;
   const margin = 16 * unit;
   const detailSize = 13.5 * unit;
   const timeSize = 40 * unit;
@@ -169,15 +209,8 @@ function band(
   const detailsW = width - 2 * margin - (mapKey ? mapSide + 12 * unit : 0);
   const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
   const detailsH = linesHeight(lines);
-  const clockH = time || date ? timeSize * 1.05 : 0;
-  // The time with the gap to its divider; the date and the zone stand after it.
-  const timeSpan = time ? measure(time, timeSize, true) + 12 * unit : 0;
-  const clockEnd = clockH
-    ? margin +
-      timeSpan +
-      4 * unit +
-      Math.max(date ? measure(date, detailSize + unit, true) : 0, measure(zone, detailSize, false))
-    : margin;
+  const clock = clockHead(measure, texts, unit, margin, timeSize, detailSize, 12 * unit);
+  const { clockH, timeSpan, end: clockEnd } = clock;
   const logoRoom = width - margin - clockEnd - 12 * unit;
   const logo = logoBox(data, settings, unit, logoRoom, 76 * unit, 34 * unit);
   const headH = Math.max(clockH, logo ? logo.h : 0);
@@ -202,12 +235,7 @@ function band(
         fill: ORANGE,
       });
     }
-    const dateX = margin + timeSpan + 4 * unit;
-    const dateSize = detailSize + unit;
-    if (date)
-      out.push(text(dateX, headTop + 4 * unit + dateSize * 0.8, date, dateSize, true, WHITE));
-    const zoneY = headTop + 4 * unit + detailSize * 1.45 + detailSize * 0.8;
-    out.push(text(dateX, zoneY, zone, detailSize, false, SOFT));
+    pushDateZone(out, texts, unit, margin + timeSpan + 4 * unit, headTop + 4 * unit, detailSize);
   }
   if (logo) pushLogo(out, logo, width - margin - logo.w, headTop + (headH - logo.h) / 2, unit);
   const bodyTop = headH ? headTop + headH + 8 * unit : headTop;

@@ -1,14 +1,16 @@
 import { detailLines, linesHeight, pushLines } from './detailLines';
 import {
   stampTexts,
+  clockHead,
   logoBox,
+  pushDateZone,
   pushLogo,
   pushMap,
   stampScale,
   text,
   type StampTexts,
 } from './layoutStamp';
-import { NAVY, ORANGE, SOFT, WHITE, type Measure, type StampPrimitive } from './primitives';
+import { NAVY, ORANGE, WHITE, type Measure, type StampPrimitive } from './primitives';
 import type { StampData, StampSettings } from './settings';
 
 export interface StampFooter {
@@ -55,10 +57,11 @@ interface FooterArea {
 
 function panelFooter(
   { measure, width, top, unit }: FooterArea,
-  { time, date, zone, mapKey }: StampTexts,
+  texts: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampFooter {
+  const { time, mapKey } = texts;
   const margin = 10 * unit;
   const cardW = width - 2 * margin;
   const inset = 12 * unit;
@@ -69,15 +72,11 @@ function panelFooter(
   const detailsW = cardW - 2 * inset - (mapKey ? mapSide + margin : 0);
   const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
   const detailsH = linesHeight(lines);
-  const clockH = time || date ? timeSize * 1.05 : 0;
-  // The time with the gap to its divider; the date and the zone stand after it.
-  const timeSpan = time ? measure(time, timeSize, true) + 10 * unit : 0;
-  const clockEnd = clockH
-    ? inset +
-      timeSpan +
-      4 * unit +
-      Math.max(date ? measure(date, detailSize + unit, true) : 0, measure(zone, detailSize, false))
-    : inset;
+  const {
+    clockH,
+    timeSpan,
+    end: clockEnd,
+  } = clockHead(measure, texts, unit, inset, timeSize, detailSize, 10 * unit);
   const logoRoom = cardW - inset - clockEnd - 10 * unit;
   const logo = logoBox(data, settings, unit, logoRoom, 68 * unit, 30 * unit);
   const headH = Math.max(clockH, logo ? logo.h : 0);
@@ -110,12 +109,7 @@ function panelFooter(
         fill: ORANGE,
       });
     }
-    const dateX = textX + timeSpan + 4 * unit;
-    const dateSize = detailSize + unit;
-    if (date)
-      prims.push(text(dateX, headTop + 3 * unit + dateSize * 0.8, date, dateSize, true, WHITE));
-    const zoneY = headTop + 3 * unit + detailSize * 1.45 + detailSize * 0.8;
-    prims.push(text(dateX, zoneY, zone, detailSize, false, SOFT));
+    pushDateZone(prims, texts, unit, textX + timeSpan + 4 * unit, headTop + 3 * unit, detailSize);
   }
   if (logo) {
     pushLogo(prims, logo, margin + cardW - inset - logo.w, headTop + (headH - logo.h) / 2, unit);
@@ -128,10 +122,11 @@ function panelFooter(
 
 function stripFooter(
   { measure, width, top, unit }: FooterArea,
-  { time, date, zone, mapKey }: StampTexts,
+  texts: StampTexts,
   data: StampData,
   settings: StampSettings,
 ): StampFooter {
+  const { time, mapKey } = texts;
   const isBand = settings.layout === 'band';
   const isPlain = settings.layout === 'plain';
   const margin = 15 * unit;
@@ -142,16 +137,12 @@ function stripFooter(
   const detailsW = width - 2 * margin - (mapKey ? mapSide + 12 * unit : 0);
   const lines = detailLines(measure, data, settings, unit, detailsW, detailSize);
   const detailsH = linesHeight(lines);
-  const clockH = time || date ? timeSize * 1.05 : 0;
-  const timeW = time ? measure(time, timeSize, true) : 0;
-  // The time with the gap to its divider; the date and the zone stand after it.
-  const timeSpan = time ? timeW + 12 * unit : 0;
-  const clockEnd = clockH
-    ? margin +
-      timeSpan +
-      4 * unit +
-      Math.max(date ? measure(date, detailSize + unit, true) : 0, measure(zone, detailSize, false))
-    : margin;
+  const {
+    clockH,
+    timeW,
+    timeSpan,
+    end: clockEnd,
+  } = clockHead(measure, texts, unit, margin, timeSize, detailSize, 12 * unit);
   const logoRoom = width - margin - clockEnd - 12 * unit;
   const logo = logoBox(data, settings, unit, logoRoom, 76 * unit, 34 * unit);
   const headH = Math.max(clockH, logo ? logo.h : 0);
@@ -190,12 +181,7 @@ function stripFooter(
             },
       );
     }
-    const dateX = margin + timeSpan + 4 * unit;
-    const dateSize = detailSize + unit;
-    if (date)
-      prims.push(text(dateX, headTop + 4 * unit + dateSize * 0.8, date, dateSize, true, WHITE));
-    const zoneY = headTop + 4 * unit + detailSize * 1.45 + detailSize * 0.8;
-    prims.push(text(dateX, zoneY, zone, detailSize, false, SOFT));
+    pushDateZone(prims, texts, unit, margin + timeSpan + 4 * unit, headTop + 4 * unit, detailSize);
   }
   if (logo) pushLogo(prims, logo, width - margin - logo.w, headTop + (headH - logo.h) / 2, unit);
   const bodyTop = headH ? headTop + headH + 8 * unit : headTop;
