@@ -373,6 +373,13 @@ test('a new export takes over when the app opens again, in its one window, and l
   const other = await context.newPage();
   await other.goto(`${base}/`);
   await consent(other).waitFor();
+  // The other window has asked the new worker too (on its load, once registered), before this
+  // one reloads: a window that is loading again may not be counted yet, and the scenario is two
+  // windows of the old export both open.
+  await other.waitForLoadState('load');
+  await other.evaluate(
+    `navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(() => true)`,
+  );
   await page.reload();
   await consent(page).waitFor();
   expect(await pageBundle(page)).toBe(before);
